@@ -1,0 +1,63 @@
+import Fastify, { type FastifyInstance } from 'fastify';
+import cors from '@fastify/cors';
+import multipart from '@fastify/multipart';
+import rateLimit from '@fastify/rate-limit';
+import type { Ctx } from './context.ts';
+import { registerErrorHandling } from './plugins/errors.ts';
+import { registerAuth } from './plugins/auth.ts';
+import { registerDocs } from './plugins/docs.ts';
+import accounts from './routes/accounts.ts';
+import images from './routes/images.ts';
+import geocoding from './routes/geocoding.ts';
+
+export interface ApiOptions {
+  logger?: boolean;
+  /** Extra origins allowed to call the API from a browser (the web app's own is always allowed). */
+  corsOrigins?: string[];
+}
+
+/** The JSON API the app talks to. */
+export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({
+    logger: opts.logger ? { level: ctx.config.logLevel, redact: ['req.headers.authorization'] } : false,
+    routerOptions: { ignoreTrailingSlash: true },
+    bodyLimit: 1024 * 1024,
+    trustProxy: false,
+  });
+  registerErrorHandling(app);
+  await app.register(cors, {
+    origin: (origin, cb) => {
+      const allowed = [ctx.config.appUrl, ...(opts.corsOrigins ?? [])];
+      cb(null, !origin || allowed.includes(origin));
+    },
+    methods: ['GET', 'POST', 'PUT', 'DELETE'],
+  });
+  await app.register(rateLimit, {
+    max: ctx.config.apiMaxPerMinute,
+    timeWindow: 60_000,
+    // A session's budget follows its token; anonymous calls share their address's.
+    keyGenerator: (request) => request.headers.authorization ?? request.ip,
+    errorResponseBuilder: () => ({
+      statusCode: 429,
+      error: 'Muitas requisições. Aguarde um pouco e tente novamente.',
+    }),
+  });
+  await app.register(multipart, {
+    attachFieldsToBody: 'keyValues',
+    limits: {
+      fileSize: ctx.config.maxFileBytes,
+      files: ctx.config.maxFiles,
+      fields: 200,
+      fieldSize: 256 * 1024,
+      parts: 250,
+    },
+  });
+  await registerDocs(app);
+  registerAuth(app, ctx);
+  await app.register(async (scope) => {
+    await accounts(scope, ctx);
+    await images(scope, ctx);
+    await geocoding(scope, ctx);
+  });
+  return app;
+}

@@ -1,0 +1,77 @@
+import path from 'node:path';
+
+export interface Config {
+  host: string;
+  apiPort: number;
+  sitePort: number;
+  appPort: number;
+  /** Public addresses, as phones and browsers reach the three listeners. */
+  apiUrl: string;
+  siteUrl: string;
+  appUrl: string;
+  dataDir: string;
+  databaseUrl: string | undefined;
+  webDist: string;
+  pageSize: number;
+  sessionIdleDays: number;
+  timeZone: string;
+  supportPhone: string;
+  locationiqUrl: string;
+  locationiqToken: string;
+  maxFileBytes: number;
+  maxFiles: number;
+  loginMaxPerWindow: number;
+  loginWindowMs: number;
+  apiMaxPerMinute: number;
+  logLevel: string;
+  scryptCost: number;
+}
+
+type Env = Record<string, string | undefined>;
+
+function int(env: Env, key: string, fallback: number): number {
+  const raw = env[key];
+  if (raw === undefined || raw === '') return fallback;
+  const n = Number(raw);
+  if (!Number.isInteger(n) || n < 0) throw new Error(`${key} must be a whole number, got "${raw}"`);
+  return n;
+}
+
+function trimSlash(url: string): string {
+  return url.replace(/\/+$/, '');
+}
+
+const repoRoot = path.resolve(import.meta.dirname, '..', '..');
+
+export function loadConfig(env: Env = process.env): Config {
+  const host = env.HOST || '127.0.0.1';
+  const apiPort = int(env, 'API_PORT', 3333);
+  const sitePort = int(env, 'SITE_PORT', 3334);
+  const appPort = int(env, 'APP_PORT', 8081);
+  const dbUrl = env.DATABASE_URL && /^postgres(ql)?:\/\//.test(env.DATABASE_URL) ? env.DATABASE_URL : undefined;
+  return {
+    host,
+    apiPort,
+    sitePort,
+    appPort,
+    apiUrl: trimSlash(env.PUBLIC_API_URL || `http://${host}:${apiPort}`),
+    siteUrl: trimSlash(env.PUBLIC_SITE_URL || `http://${host}:${sitePort}`),
+    appUrl: trimSlash(env.PUBLIC_APP_URL || `http://${host}:${appPort}`),
+    dataDir: path.resolve(env.DATA_DIR || path.join(repoRoot, 'data')),
+    databaseUrl: dbUrl,
+    webDist: path.resolve(env.WEB_DIST || path.join(repoRoot, 'app', 'dist')),
+    pageSize: Math.max(1, int(env, 'PAGE_SIZE', 20)),
+    sessionIdleDays: Math.max(1, int(env, 'SESSION_IDLE_DAYS', 30)),
+    timeZone: env.SHOP_TIME_ZONE || 'America/Sao_Paulo',
+    supportPhone: env.SUPPORT_PHONE || '5511999999999',
+    locationiqUrl: trimSlash(env.LOCATIONIQ_URL || `http://${host}:${apiPort}/geocoding`),
+    locationiqToken: env.LOCATIONIQ_TOKEN || 'local',
+    maxFileBytes: int(env, 'MAX_FILE_BYTES', 5 * 1024 * 1024),
+    maxFiles: int(env, 'MAX_FILES', 5),
+    loginMaxPerWindow: Math.max(1, int(env, 'LOGIN_MAX_TRIES', 10)),
+    loginWindowMs: int(env, 'LOGIN_WINDOW_MS', 15 * 60 * 1000),
+    apiMaxPerMinute: Math.max(1, int(env, 'API_MAX_PER_MINUTE', 3000)),
+    logLevel: env.LOG_LEVEL || 'info',
+    scryptCost: int(env, 'SCRYPT_COST', 2 ** 15),
+  };
+}

@@ -1,0 +1,14 @@
+import crypto from 'node:crypto';
+
+/** Opaque, URL-safe, unguessable record identifier. */
+export function newId(): string {
+  return crypto.randomBytes(12).toString('base64url');
+}
+
+export function newToken(): string {
+  return crypto.randomBytes(32).toString('base64url');
+}
+
+export function sha256(data: string | Buffer): string {
+  return crypto.createHash('sha256').update(data).digest('hex');
+}

@@ -1,0 +1,81 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { forbidden, unauthorized } from '../lib/errors.ts';
+import { sha256 } from '../lib/ids.ts';
+
+/**
+ * Who may call a route:
+ * - `public`: anyone;
+ * - `staff`: any session of the shop (list, read and create);
+ * - `manager`: the owner or an employee with administrator access (change and delete);
+ * - `owner`: the owner only (employees, profile, store settings).
+ */
+export type Access = 'public' | 'staff' | 'manager' | 'owner';
+
+export type Role = 'owner' | 'admin' | 'employee';
+
+export interface Session {
+  tokenHash: string;
+  shopId: string;
+  employeeId: string | null;
+  role: Role;
+}
+
+declare module 'fastify' {
+  interface FastifyContextConfig {
+    access?: Access;
+  }
+  interface FastifyRequest {
+    session: Session | null;
+  }
+}
+
+/** The session of a request that passed a non-public route's check. */
+export function sessionOf(request: FastifyRequest): Session {
+  if (!request.session) throw unauthorized();
+  return request.session;
+}
+
+export function canManage(s: Session): boolean {
+  return s.role !== 'employee';
+}
+
+// Writing last_seen_at on every request would turn each read into a write.
+const TOUCH_EVERY_MS = 60_000;
+
+function bearer(request: FastifyRequest): string | null {
+  const h = request.headers.authorization;
+  if (!h) return null;
+  const m = /^Bearer (.+)$/.exec(h);
+  if (!m) return null;
+  const token = m[1].trim();
+  // The app sends the word false when it has no token stored.
+  if (!token || token === 'false' || token.length > 200) return null;
+  return token;
+}
+
+export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
+  const sessions = ctx.repos.sessions;
+  const idleMs = ctx.config.sessionIdleDays * 24 * 60 * 60 * 1000;
+  app.decorateRequest('session', null);
+
+  app.addHook('onRequest', async (request) => {
+    const access = request.routeOptions.config.access ?? 'staff';
+    if (access === 'public') return;
+    const token = bearer(request);
+    if (!token) throw unauthorized();
+    const tokenHash = sha256(token);
+    const row = await sessions.find(tokenHash);
+    if (!row) throw unauthorized();
+    const now = Date.now();
+    if (now - Number(row.last_seen_at) > idleMs) {
+      await sessions.revoke(tokenHash);
+      throw unauthorized();
+    }
+    if (now - Number(row.last_seen_at) > TOUCH_EVERY_MS) await sessions.touch(tokenHash, now);
+    const role: Role = row.employee_id === null ? 'owner' : row.employee_admin ? 'admin' : 'employee';
+    request.session = { tokenHash, shopId: row.shop_id, employeeId: row.employee_id, role };
+    if (access === 'manager' && role === 'employee') throw forbidden();
+    if (access === 'owner' && role !== 'owner') throw forbidden();
+  });
+}

@@ -1,0 +1,47 @@
+import type { FastifyError, FastifyInstance } from 'fastify';
+import { HttpError } from '../lib/errors.ts';
+
+const GENERIC = 'Erro interno do servidor. Tente novamente mais tarde.';
+
+function validationMessage(err: FastifyError): string {
+  const first = err.validation?.[0];
+  if (!first) return 'Dados inválidos.';
+  const params = first.params as Record<string, unknown>;
+  const where = first.instancePath ? first.instancePath.replace(/^\//, '').replace(/\//g, '.') : '';
+  const field = (params.missingProperty as string | undefined) ?? where;
+  if (first.keyword === 'required') return `O campo ${field} é obrigatório.`;
+  return field ? `Valor inválido no campo ${field}.` : 'Dados inválidos.';
+}
+
+/** Every refusal leaves as `{ error }` in Portuguese; causes of 500s go to the log only. */
+export function registerErrorHandling(app: FastifyInstance): void {
+  app.setErrorHandler((err: FastifyError, request, reply) => {
+    if (err instanceof HttpError) return reply.status(err.statusCode).send({ error: err.message });
+    if (err.validation) return reply.status(400).send({ error: validationMessage(err) });
+    const code = err.code ?? '';
+    if (
+      code === 'FST_ERR_CTP_BODY_TOO_LARGE' ||
+      code === 'FST_REQ_FILE_TOO_LARGE' ||
+      code === 'FST_PARTS_LIMIT' ||
+      code === 'FST_FILES_LIMIT' ||
+      code === 'FST_FIELDS_LIMIT'
+    )
+      return reply.status(413).send({ error: 'O envio é grande demais.' });
+    if (err.statusCode === 429)
+      return reply.status(429).send({ error: 'Muitas requisições. Aguarde um pouco e tente novamente.' });
+    if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
+      const msg =
+        code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
+          ? 'Tipo de conteúdo não aceito.'
+          : code.startsWith('FST_ERR_CTP') || err instanceof SyntaxError
+            ? 'Corpo da requisição inválido.'
+            : code === 'FST_INVALID_MULTIPART_CONTENT_TYPE'
+              ? 'Formulário inválido.'
+              : 'Requisição inválida.';
+      return reply.status(err.statusCode).send({ error: msg });
+    }
+    request.log.error({ err }, 'unhandled error');
+    return reply.status(500).send({ error: GENERIC });
+  });
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'Endereço não encontrado.' }));
+}

@@ -1,0 +1,53 @@
+import type { Kysely } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+export interface LiveSession {
+  token_hash: string;
+  shop_id: string;
+  employee_id: string | null;
+  last_seen_at: number;
+  /** The employee's current right, read with the session so a change applies at once. */
+  employee_admin: number | null;
+}
+
+export function sessionsRepo(db: Kysely<Database>) {
+  return {
+    async create(tokenHash: string, shopId: string, employeeId: string | null, now: number): Promise<void> {
+      await db
+        .insertInto('sessions')
+        .values({ token_hash: tokenHash, shop_id: shopId, employee_id: employeeId, created_at: now, last_seen_at: now })
+        .execute();
+    },
+    find(tokenHash: string): Promise<LiveSession | undefined> {
+      return db
+        .selectFrom('sessions')
+        .leftJoin('employees', 'employees.id', 'sessions.employee_id')
+        .select([
+          'sessions.token_hash',
+          'sessions.shop_id',
+          'sessions.employee_id',
+          'sessions.last_seen_at',
+          'employees.admin as employee_admin',
+        ])
+        .where('sessions.token_hash', '=', tokenHash)
+        .executeTakeFirst();
+    },
+    async touch(tokenHash: string, now: number): Promise<void> {
+      await db.updateTable('sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();
+    },
+    async revoke(tokenHash: string): Promise<void> {
+      await db.deleteFrom('sessions').where('token_hash', '=', tokenHash).execute();
+    },
+    async revokeEmployee(employeeId: string): Promise<void> {
+      await db.deleteFrom('sessions').where('employee_id', '=', employeeId).execute();
+    },
+    async revokeOwnerExcept(shopId: string, keepTokenHash: string): Promise<void> {
+      await db
+        .deleteFrom('sessions')
+        .where('shop_id', '=', shopId)
+        .where('employee_id', 'is', null)
+        .where('token_hash', '!=', keepTokenHash)
+        .execute();
+    },
+  };
+}

@@ -1,0 +1,70 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database, UsersTable } from '../db/schema.ts';
+
+export type UserRow = Selectable<UsersTable>;
+
+/** Profile fields the owner writes through sign-up and profile editing. */
+export interface ProfileFields {
+  nome: string;
+  nome_empresa: string;
+  email: string;
+  celular: string;
+  telefone_adicional: string;
+  doc: string;
+  rg: string;
+  tipo: string;
+  endereco: string;
+  numero: string;
+  bairro: string;
+  cidade: string;
+  estado: string;
+  cep: string;
+}
+
+export interface StoreConfig {
+  titulo_banner: string;
+  descricao_banner: string;
+  accent_color: string;
+  texto_botao: string;
+  acao_botao: string;
+  pagina_contato: boolean;
+}
+
+export function usersRepo(db: Kysely<Database>) {
+  return {
+    byId(id: string) {
+      return db.selectFrom('users').selectAll().where('id', '=', id).executeTakeFirst();
+    },
+    byEmailKey(emailKey: string) {
+      return db.selectFrom('users').selectAll().where('email_key', '=', emailKey).executeTakeFirst();
+    },
+    bySlugKey(slugKey: string) {
+      return db.selectFrom('users').selectAll().where('slug_key', '=', slugKey).executeTakeFirst();
+    },
+    async insert(row: UserRow): Promise<void> {
+      await db.insertInto('users').values(row).execute();
+    },
+    async updateProfile(
+      id: string,
+      fields: ProfileFields & { email_key: string; foto_key: string | null; senha_hash?: string },
+      now: number,
+    ): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({ ...fields, updated_at: now })
+        .where('id', '=', id)
+        .execute();
+    },
+    async updateStore(
+      id: string,
+      values: { slug: string; slug_key: string; config_json: string; banner_key: string | null },
+      now: number,
+    ): Promise<void> {
+      await db
+        .updateTable('users')
+        .set({ ...values, updated_at: now })
+        .where('id', '=', id)
+        .execute();
+    },
+  };
+}

@@ -1,0 +1,120 @@
+import { filePart } from '../lib/uploads.ts';
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+export const TIPOS_PESSOA = ['Pessoa Física', 'Pessoa Jurídica'] as const;
+export const TEXTOS_BOTAO = [
+  'Adicionar ao carrinho',
+  'Comprar',
+  'Saiba mais',
+  'Contato',
+  'Pedir',
+  'Reservar',
+  'Tenho interesse',
+] as const;
+export const ACOES_BOTAO = ['whatsapp'] as const;
+
+const pictureRef = {
+  type: 'object',
+  properties: { url: { type: 'string' } },
+} as const;
+
+export const storeConfigSchema = {
+  type: 'object',
+  properties: {
+    titulo_banner: { type: 'string' },
+    descricao_banner: { type: 'string' },
+    accent_color: { type: 'string' },
+    texto_botao: { type: 'string' },
+    acao_botao: { type: 'string' },
+    pagina_contato: { type: 'boolean' },
+  },
+} as const;
+
+/** The shop's user record as every account answer carries it (no hash, no push ids). */
+export const userRecord = {
+  type: 'object',
+  properties: {
+    _id: { type: 'string' },
+    nome: { type: 'string' },
+    nome_empresa: { type: 'string' },
+    email: { type: 'string' },
+    foto: pictureRef,
+    doc: { type: 'string' },
+    rg: { type: 'string' },
+    celular: { type: 'string' },
+    telefone_adicional: { type: 'string' },
+    tipo: { type: 'string' },
+    endereco: { type: 'string' },
+    numero: { type: 'string' },
+    bairro: { type: 'string' },
+    cidade: { type: 'string' },
+    estado: { type: 'string' },
+    cep: { type: 'string' },
+    slug: { type: 'string' },
+    config: storeConfigSchema,
+    banner: pictureRef,
+    created_at: { type: 'string' },
+  },
+} as const;
+
+export const errorAnswer = { type: 'object', properties: { error: { type: 'string' } } } as const;
+
+const profileProps = {
+  nome: text(200),
+  nome_empresa: text(200),
+  email: text(254),
+  celular: text(40),
+  telefone_adicional: text(40),
+  doc: text(40),
+  rg: text(40),
+  tipo: text(40),
+  endereco: text(300),
+  numero: text(40),
+  bairro: text(200),
+  cidade: text(200),
+  estado: text(100),
+  cep: text(20),
+} as const;
+
+export const registerBody = {
+  type: 'object',
+  properties: { ...profileProps, senha: text(200), foto: filePart },
+} as const;
+
+export const profileBody = {
+  type: 'object',
+  properties: { _id: text(100), ...profileProps, senha: text(200), foto: filePart },
+} as const;
+
+export const storeConfigBody = {
+  type: 'object',
+  properties: {
+    _id: text(100),
+    slug: text(100),
+    titulo_banner: text(200),
+    descricao_banner: text(1000),
+    accent_color: text(20),
+    texto_botao: text(100),
+    acao_botao: text(100),
+    pagina_contato: text(10),
+    banner: filePart,
+  },
+} as const;
+
+export const loginBody = {
+  type: 'object',
+  required: ['email', 'senha'],
+  properties: { email: text(254), senha: text(200) },
+} as const;
+
+export const loginAnswer = {
+  type: 'object',
+  properties: { token: { type: 'string' }, user: userRecord, admin: { type: 'boolean' } },
+} as const;
+
+export const userAnswer = { type: 'object', properties: { user: userRecord } } as const;
+export const messageAnswer = { type: 'object', properties: { message: { type: 'string' } } } as const;
+export const pushAnswer = {
+  type: 'object',
+  properties: { tipo: { type: 'string' }, info: { type: 'string' }, error: { type: 'string' } },
+} as const;

@@ -1,0 +1,377 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { Ctx } from '../context.ts';
+import { sessionOf } from '../plugins/auth.ts';
+import { badRequest, conflict, forbidden, unauthorized } from '../lib/errors.ts';
+import { foldKey, isCnpj, isCpf, isEmail, onlyDigits } from '../lib/documents.ts';
+import { newId, newToken, sha256 } from '../lib/ids.ts';
+import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/passwords.ts';
+import { Limiter } from '../lib/limiter.ts';
+import { pictureBytes, storePicture } from '../lib/uploads.ts';
+import { iso, pictureUrl, formFlag } from '../lib/records.ts';
+import type { ProfileFields, StoreConfig, UserRow } from '../repos/users.ts';
+import {
+  ACOES_BOTAO,
+  TEXTOS_BOTAO,
+  TIPOS_PESSOA,
+  loginAnswer,
+  loginBody,
+  messageAnswer,
+  profileBody,
+  pushAnswer,
+  registerBody,
+  storeConfigBody,
+  userAnswer,
+} from './accounts.schemas.ts';
+
+type Form = Record<string, unknown>;
+
+const WRONG_LOGIN = 'E-mail ou senha incorretos.';
+
+function str(form: Form, key: string): string {
+  const v = form[key];
+  return typeof v === 'string' ? v : '';
+}
+
+/** The shop's record as the app reads it; secrets and push ids never leave. */
+export function userRecord(ctx: Ctx, u: UserRow) {
+  const config = u.config_json ? (JSON.parse(u.config_json) as StoreConfig) : undefined;
+  return {
+    _id: u.id,
+    nome: u.nome,
+    nome_empresa: u.nome_empresa,
+    email: u.email,
+    foto: { url: pictureUrl(ctx.config, u.foto_key, 'perfil') },
+    doc: u.doc,
+    rg: u.rg,
+    celular: u.celular,
+    telefone_adicional: u.telefone_adicional,
+    tipo: u.tipo,
+    endereco: u.endereco,
+    numero: u.numero,
+    bairro: u.bairro,
+    cidade: u.cidade,
+    estado: u.estado,
+    cep: u.cep,
+    slug: u.slug ?? undefined,
+    config,
+    banner: { url: pictureUrl(ctx.config, u.banner_key, 'banner') },
+    created_at: iso(u.created_at),
+  };
+}
+
+/** The checks of the sign-up form, run again here since the app can be bypassed. */
+function readProfile(form: Form): ProfileFields {
+  const p: ProfileFields = {
+    nome: str(form, 'nome').trim(),
+    nome_empresa: str(form, 'nome_empresa').trim(),
+    email: str(form, 'email').trim(),
+    celular: onlyDigits(str(form, 'celular')),
+    telefone_adicional: onlyDigits(str(form, 'telefone_adicional')),
+    doc: onlyDigits(str(form, 'doc')),
+    rg: onlyDigits(str(form, 'rg')),
+    tipo: str(form, 'tipo'),
+    endereco: str(form, 'endereco').trim(),
+    numero: str(form, 'numero').trim(),
+    bairro: str(form, 'bairro').trim(),
+    cidade: str(form, 'cidade').trim(),
+    estado: str(form, 'estado').trim(),
+    cep: str(form, 'cep').trim(),
+  };
+  const missing: [keyof ProfileFields, string][] = [
+    ['nome', 'Nome'],
+    ['nome_empresa', 'Nome da empresa'],
+    ['email', 'E-mail'],
+    ['celular', 'Celular'],
+    ['endereco', 'Endereço'],
+    ['numero', 'Número'],
+    ['cidade', 'Cidade'],
+    ['estado', 'Estado'],
+    ['cep', 'CEP'],
+  ];
+  for (const [key, label] of missing) if (!p[key]) throw badRequest(`O campo ${label} é obrigatório.`);
+  if (!isEmail(p.email)) throw badRequest('Informe um e-mail válido.');
+  if (!(TIPOS_PESSOA as readonly string[]).includes(p.tipo))
+    throw badRequest('Tipo de pessoa inválido: escolha Pessoa Física ou Pessoa Jurídica.');
+  if (p.tipo === 'Pessoa Física') {
+    if (!p.doc) throw badRequest('O campo CPF é obrigatório.');
+    if (!isCpf(p.doc)) throw badRequest('Informe um CPF válido.');
+  } else {
+    if (!p.doc) throw badRequest('O campo CNPJ é obrigatório.');
+    if (!isCnpj(p.doc)) throw badRequest('Informe um CNPJ válido.');
+  }
+  return p;
+}
+
+function readStoreConfig(form: Form): { slug: string; config: StoreConfig } {
+  const slug = str(form, 'slug').trim();
+  if (!slug) throw badRequest('O slug é obrigatório.');
+  if (!/^[A-Za-z0-9]{1,22}$/.test(slug)) throw badRequest('O slug deve ter de 1 a 22 letras ou números.');
+  const config: StoreConfig = {
+    titulo_banner: str(form, 'titulo_banner').trim(),
+    descricao_banner: str(form, 'descricao_banner').trim(),
+    accent_color: str(form, 'accent_color').trim(),
+    texto_botao: str(form, 'texto_botao'),
+    acao_botao: str(form, 'acao_botao'),
+    pagina_contato: formFlag(form.pagina_contato),
+  };
+  if (!config.titulo_banner) throw badRequest('O título do banner é obrigatório.');
+  if (!config.descricao_banner) throw badRequest('A descrição do banner é obrigatória.');
+  if (!/^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(config.accent_color))
+    throw badRequest('Informe uma cor válida.');
+  if (!(TEXTOS_BOTAO as readonly string[]).includes(config.texto_botao)) throw badRequest('Escolha o texto do botão.');
+  if (!(ACOES_BOTAO as readonly string[]).includes(config.acao_botao))
+    throw badRequest('Escolha uma ação para o botão.');
+  return { slug, config };
+}
+
+function clientAddress(request: FastifyRequest): string {
+  return request.ip;
+}
+
+export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { users, employees, sessions, push } = ctx.repos;
+  const cost = ctx.config.scryptCost;
+  const perAccount = new Limiter(ctx.config.loginMaxPerWindow, ctx.config.loginWindowMs);
+  const perAddress = new Limiter(ctx.config.loginMaxPerWindow * 5, ctx.config.loginWindowMs);
+
+  async function openSession(shopId: string, employeeId: string | null): Promise<string> {
+    const token = newToken();
+    await sessions.create(sha256(token), shopId, employeeId, Date.now());
+    return token;
+  }
+
+  /** Counts failures per account and per address; a success forgives the account's. */
+  async function checkLogin(
+    request: FastifyRequest,
+    kind: 'owner' | 'employee',
+    email: string,
+    senha: string,
+    hashOf: (key: string) => Promise<string | undefined>,
+  ): Promise<void> {
+    const key = foldKey(email);
+    const accountKey = `${kind}:${key}`;
+    const addressKey = clientAddress(request);
+    perAccount.check(accountKey);
+    perAddress.check(addressKey);
+    const hash = await hashOf(key);
+    const ok = hash ? await verifyPassword(senha, hash) : (await burnPasswordCheck(senha, cost), false);
+    if (!ok) {
+      perAccount.hit(accountKey);
+      perAddress.hit(addressKey);
+      throw unauthorized(WRONG_LOGIN);
+    }
+    perAccount.reset(accountKey);
+  }
+
+  app.post(
+    '/auth/register',
+    {
+      config: { access: 'public' },
+      schema: {
+        tags: ['conta'],
+        summary: 'Cadastra uma loja (conta do dono)',
+        consumes: ['multipart/form-data'],
+        body: registerBody,
+        response: { 200: messageAnswer },
+      },
+    },
+    async (request) => {
+      const form = request.body as Form;
+      const profile = readProfile(form);
+      const senha = str(form, 'senha');
+      if (!senha) throw badRequest('O campo Senha é obrigatório.');
+      const emailKey = foldKey(profile.email);
+      if (await users.byEmailKey(emailKey)) throw conflict('Este e-mail já está cadastrado.');
+      const bytes = pictureBytes(form.foto);
+      const fotoKey = bytes ? await storePicture(ctx.images, bytes) : null;
+      const now = Date.now();
+      try {
+        await users.insert({
+          id: newId(),
+          ...profile,
+          email_key: emailKey,
+          senha_hash: await hashPassword(senha, cost),
+          foto_key: fotoKey,
+          banner_key: null,
+          slug: null,
+          slug_key: null,
+          config_json: null,
+          created_at: now,
+          updated_at: now,
+        });
+      } catch (err) {
+        // Two sign-ups racing for one e-mail: the unique index decides.
+        if (await users.byEmailKey(emailKey)) throw conflict('Este e-mail já está cadastrado.');
+        throw err;
+      }
+      return { message: 'Cadastro realizado com sucesso!' };
+    },
+  );
+
+  app.post(
+    '/auth/login',
+    {
+      config: { access: 'public' },
+      schema: { tags: ['conta'], summary: 'Login do dono da loja', body: loginBody, response: { 200: loginAnswer } },
+    },
+    async (request) => {
+      const { email, senha } = request.body as { email: string; senha: string };
+      let user: UserRow | undefined;
+      await checkLogin(request, 'owner', email, senha, async (key) => {
+        user = await users.byEmailKey(key);
+        return user?.senha_hash;
+      });
+      const token = await openSession(user!.id, null);
+      return { token, user: userRecord(ctx, user!), admin: false };
+    },
+  );
+
+  app.post(
+    '/auth/employee_login',
+    {
+      config: { access: 'public' },
+      schema: { tags: ['conta'], summary: 'Login de funcionário', body: loginBody, response: { 200: loginAnswer } },
+    },
+    async (request) => {
+      const { email, senha } = request.body as { email: string; senha: string };
+      let employee: Awaited<ReturnType<typeof employees.byEmailKey>>;
+      await checkLogin(request, 'employee', email, senha, async (key) => {
+        employee = await employees.byEmailKey(key);
+        return employee?.senha_hash;
+      });
+      const shop = await users.byId(employee!.shop_id);
+      if (!shop) throw unauthorized();
+      const token = await openSession(shop.id, employee!.id);
+      return { token, user: userRecord(ctx, shop), admin: employee!.admin === 1 };
+    },
+  );
+
+  app.get(
+    '/user/logged',
+    {
+      config: { access: 'staff' },
+      schema: { tags: ['conta'], summary: 'Confere a sessão', response: { 200: userAnswer } },
+    },
+    async (request) => {
+      const user = await users.byId(sessionOf(request).shopId);
+      if (!user) throw unauthorized();
+      return { user: userRecord(ctx, user) };
+    },
+  );
+
+  app.get(
+    '/user/logout',
+    {
+      config: { access: 'staff' },
+      schema: { tags: ['conta'], summary: 'Encerra a sessão', response: { 200: messageAnswer } },
+    },
+    async (request) => {
+      await sessions.revoke(sessionOf(request).tokenHash);
+      return { message: 'Sessão encerrada.' };
+    },
+  );
+
+  app.put(
+    '/user',
+    {
+      config: { access: 'owner' },
+      schema: {
+        tags: ['conta'],
+        summary: 'Atualiza o perfil do dono',
+        consumes: ['multipart/form-data'],
+        body: profileBody,
+        response: { 200: messageAnswer },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const form = request.body as Form;
+      const id = str(form, '_id');
+      if (id && id !== s.shopId) throw forbidden();
+      const profile = readProfile(form);
+      const current = await users.byId(s.shopId);
+      if (!current) throw unauthorized();
+      const emailKey = foldKey(profile.email);
+      if (emailKey !== current.email_key && (await users.byEmailKey(emailKey)))
+        throw conflict('Este e-mail já está cadastrado.');
+      const bytes = pictureBytes(form.foto);
+      const fotoKey = bytes ? await storePicture(ctx.images, bytes) : current.foto_key;
+      const senha = str(form, 'senha');
+      await users.updateProfile(
+        s.shopId,
+        {
+          ...profile,
+          email_key: emailKey,
+          foto_key: fotoKey,
+          ...(senha ? { senha_hash: await hashPassword(senha, cost) } : {}),
+        },
+        Date.now(),
+      );
+      // A new password shuts out whoever else held the old one.
+      if (senha) await sessions.revokeOwnerExcept(s.shopId, s.tokenHash);
+      return { message: 'Perfil atualizado.' };
+    },
+  );
+
+  app.put(
+    '/user/config',
+    {
+      config: { access: 'owner' },
+      schema: {
+        tags: ['conta'],
+        summary: 'Atualiza as configurações da loja online',
+        consumes: ['multipart/form-data'],
+        body: storeConfigBody,
+        response: { 200: messageAnswer },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const form = request.body as Form;
+      const id = str(form, '_id');
+      if (id && id !== s.shopId) throw forbidden();
+      const { slug, config } = readStoreConfig(form);
+      const slugKey = foldKey(slug);
+      const holder = await users.bySlugKey(slugKey);
+      if (holder && holder.id !== s.shopId) throw conflict('Este slug já está em uso por outra loja.');
+      const current = await users.byId(s.shopId);
+      if (!current) throw unauthorized();
+      const bytes = pictureBytes(form.banner);
+      const bannerKey = bytes ? await storePicture(ctx.images, bytes) : current.banner_key;
+      try {
+        await users.updateStore(
+          s.shopId,
+          { slug, slug_key: slugKey, config_json: JSON.stringify(config), banner_key: bannerKey },
+          Date.now(),
+        );
+      } catch (err) {
+        const again = await users.bySlugKey(slugKey);
+        if (again && again.id !== s.shopId) throw conflict('Este slug já está em uso por outra loja.');
+        throw err;
+      }
+      return { message: 'Configurações atualizadas.' };
+    },
+  );
+
+  app.put(
+    '/user/enable_push',
+    {
+      config: { access: 'staff' },
+      schema: {
+        tags: ['conta'],
+        summary: 'Registra o aparelho para avisos de novos pedidos',
+        querystring: { type: 'object', properties: { playerId: { type: 'string', maxLength: 300 } } },
+        response: { 200: pushAnswer, 400: pushAnswer },
+      },
+    },
+    async (request, reply) => {
+      const playerId = ((request.query as { playerId?: string }).playerId ?? '').trim();
+      if (!playerId) {
+        const info = 'Identificador do aparelho ausente.';
+        return reply.status(400).send({ tipo: 'error', info, error: info });
+      }
+      await push.register(sessionOf(request).shopId, playerId, Date.now());
+      return { tipo: 'success', info: 'Aparelho registrado para receber avisos.' };
+    },
+  );
+}

@@ -1,0 +1,78 @@
+import fs from 'node:fs';
+import path from 'node:path';
+import Fastify, { type FastifyInstance } from 'fastify';
+import fastifyStatic from '@fastify/static';
+import type { Config } from './config.ts';
+import { DEFAULT_PICTURES } from './lib/records.ts';
+
+/** The settings the web build reads at load time, so other ports and hosts need no rebuild. */
+export function webSettings(config: Config) {
+  return {
+    api_url: config.apiUrl,
+    site_url: config.siteUrl,
+    support_phone: config.supportPhone,
+    default_image_url: `${config.apiUrl}/images/${DEFAULT_PICTURES.produto}`,
+    default_profile_image_url: `${config.apiUrl}/images/${DEFAULT_PICTURES.perfil}`,
+    default_banner_image_url: `${config.apiUrl}/images/${DEFAULT_PICTURES.banner}`,
+    locationiq_url: config.locationiqUrl,
+    locationiqToken: config.locationiqToken,
+  };
+}
+
+/** JSON that is safe inside a <script> element. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+function missingBuild(dist: string): string {
+  return `<!doctype html><html lang="pt-BR"><meta charset="utf-8"><title>Merkanto PDV</title>
+<body style="font-family:sans-serif;padding:2em"><h1>Merkanto PDV</h1>
+<p>A versão web do app ainda não foi gerada (${dist.replace(/[<&>]/g, '')}). Rode <code>npm start</code> na raiz do projeto.</p></body></html>`;
+}
+
+/** Serves the exported web app with its runtime settings injected into index.html. */
+export async function buildWeb(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false });
+  const dist = config.webDist;
+  const indexFile = path.join(dist, 'index.html');
+  let index: string | null = null;
+  const page = (): string => {
+    if (index === null && fs.existsSync(indexFile)) {
+      const html = fs.readFileSync(indexFile, 'utf8');
+      const tag = `<script>window.__APP_CONFIG__ = ${scriptJson(webSettings(config))};</script>`;
+      index = html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
+    }
+    return index ?? missingBuild(dist);
+  };
+
+  if (fs.existsSync(dist)) {
+    await app.register(fastifyStatic, {
+      root: dist,
+      index: false,
+      wildcard: true,
+      setHeaders(res, file) {
+        // Exported bundles and assets carry their hash in the name.
+        res.header(
+          'cache-control',
+          /[\\/]_expo[\\/]|[\\/]assets[\\/]/.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
+        );
+      },
+    });
+  }
+  const sendIndex = (reply: import('fastify').FastifyReply) =>
+    reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page());
+  app.get('/', (_req, reply) => sendIndex(reply));
+  app.get('/index.html', (_req, reply) => sendIndex(reply));
+  // Deep links (a reload on /Clientes, say) get the app, which routes by the address.
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url.split('?')[0];
+    if (request.method === 'GET' && !path.extname(url)) return sendIndex(reply);
+    return reply.status(404).type('text/plain').send('Not found');
+  });
+  return app;
+}
