@@ -1,0 +1,161 @@
+import React from 'react';
+import { Image, KeyboardAvoidingView, Linking, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import Theme from '../components/Theme';
+import GradientButton from '../components/GradientButton';
+import LinkButton from '../components/LinkButton';
+import AlertModal from '../components/AlertModal';
+import ActionButton from '../components/ActionButton';
+import Utils from '../core/Utils';
+import { settings } from '../core/settings';
+import { goTo } from '../core/navigation';
+import UserService from '../services/UserService';
+import FuncionarioService from '../services/FuncionarioService';
+import { keyboardBehavior } from '../core/keyboard';
+
+interface State {
+  email: string;
+  senha: string;
+  funcionario: boolean;
+  modalVisible: boolean;
+  loading: boolean;
+  alerta: string;
+  tipoModal: string;
+}
+
+type Field = 'email' | 'senha';
+
+/** Owner and employee login; a session found valid by start-up opens the logged-in area. */
+export default class Login extends React.Component<object, State> {
+  state: State = {
+    email: '',
+    senha: '',
+    funcionario: false,
+    modalVisible: false,
+    loading: false,
+    alerta: '',
+    tipoModal: '',
+  };
+
+  componentDidMount() {
+    void Utils.setEmployee(false);
+  }
+
+  onChangeHandler = (field: Field, value: string) => {
+    this.setState({ [field]: value } as Pick<State, Field>);
+  };
+
+  erro(alerta: string) {
+    this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta });
+  }
+
+  login = async () => {
+    const { email, senha, funcionario } = this.state;
+    if (email === '') {
+      this.erro('Informe um e-mail válido!');
+      return;
+    }
+    this.setState({ modalVisible: true, loading: true });
+    const response = funcionario ? await FuncionarioService.login(email, senha) : await UserService.login(email, senha);
+    if (response.status === undefined) {
+      this.erro('Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.');
+      return;
+    }
+    if (response.status >= 300) {
+      this.erro(response.data?.error ?? 'Não foi possível entrar.');
+      return;
+    }
+    if (response.status !== 200) {
+      this.setState({ modalVisible: false, loading: false });
+      return;
+    }
+    this.setState({ modalVisible: false, loading: false });
+    await Utils.setToken(response.data.token, response.data.user);
+    await Utils.setEmployee(funcionario);
+    await Utils.setEmployeeAdmin(response.data.admin);
+    goTo('AuthLoading');
+  };
+
+  fecharModal = () => this.setState({ modalVisible: false, loading: false });
+
+  suporte = () => {
+    void Linking.openURL(`https://wa.me/${settings.support_phone}`);
+  };
+
+  render() {
+    const { email, senha, funcionario } = this.state;
+    return (
+      <View style={{ flex: 1, backgroundColor: Theme.colors.background }}>
+        <KeyboardAvoidingView behavior={keyboardBehavior} style={{ flex: 1 }}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <Image source={require('../images/logo.png')} resizeMode="contain" style={styles.logo} accessibilityLabel="Merkanto PDV" />
+            <Text style={styles.intro}>Informe seu e-mail e senha para entrar</Text>
+            <TextInput
+              style={Theme.theme.input}
+              placeholder="E-mail"
+              placeholderTextColor={Theme.colors.grey}
+              keyboardType="email-address"
+              autoCapitalize="none"
+              autoCorrect={false}
+              value={email}
+              onChangeText={(v) => this.onChangeHandler('email', v)}
+              testID="login-email"
+            />
+            <TextInput
+              style={Theme.theme.input}
+              placeholder="Senha"
+              placeholderTextColor={Theme.colors.grey}
+              secureTextEntry
+              value={senha}
+              onChangeText={(v) => this.onChangeHandler('senha', v)}
+              onSubmitEditing={this.login}
+              testID="login-senha"
+            />
+            <View style={styles.switchRow}>
+              <Switch
+                value={funcionario}
+                onValueChange={() => this.setState((s) => ({ funcionario: !s.funcionario }))}
+                trackColor={{ true: Theme.colors.primary, false: Theme.colors.overlay }}
+                thumbColor={Theme.colors.background}
+                accessibilityLabel="Entrar como funcionário"
+                testID="login-funcionario"
+              />
+              <Text style={styles.switchText}>Entrar como funcionário</Text>
+            </View>
+            <GradientButton text="Entrar" action={this.login} />
+            <View style={styles.center}>
+              <LinkButton text="Crie uma conta" action={() => goTo('Cadastro')} />
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <ActionButton icon="help-circle" action={this.suporte} accessibilityLabel="Ajuda pelo WhatsApp" />
+        <AlertModal
+          visible={this.state.modalVisible}
+          tipo={this.state.tipoModal}
+          mensagem={this.state.alerta}
+          loading={this.state.loading}
+          onCancel={this.fecharModal}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = {
+  content: { flexGrow: 1, justifyContent: 'center' as const, padding: Theme.metrics.largeMargin },
+  logo: { width: '100%' as const, height: 90, marginBottom: Theme.metrics.largeMargin },
+  intro: {
+    fontFamily: 'Muli-Regular',
+    fontSize: Theme.fonts.regular,
+    color: Theme.colors.dark,
+    textAlign: 'center' as const,
+    marginBottom: Theme.metrics.largeMargin,
+  },
+  switchRow: { flexDirection: 'row' as const, alignItems: 'center' as const, marginBottom: Theme.metrics.largeMargin },
+  switchText: {
+    fontFamily: 'Muli-Regular',
+    fontSize: Theme.fonts.regular,
+    color: Theme.colors.dark,
+    marginLeft: Theme.metrics.baseMargin,
+  },
+  center: { alignItems: 'center' as const, marginTop: Theme.metrics.baseMargin },
+};

@@ -1,0 +1,137 @@
+import React from 'react';
+import { Text } from 'react-native';
+import { NavigationContainer } from '@react-navigation/native';
+import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
+import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
+import Feather from '@expo/vector-icons/Feather';
+import Theme from '../components/Theme';
+import HeaderCloseButton from '../components/HeaderCloseButton';
+import AuthLoading from './AuthLoading';
+import { SCREENS } from './screens';
+import { ROUTES, TABS, routesOf, type RouteName, type TabName } from './routes';
+import { goBack, linking, navigationRef } from './navigation';
+
+const Root = createStackNavigator();
+const AppStack = createStackNavigator();
+const AuthStack = createStackNavigator();
+const Tabs = createBottomTabNavigator();
+const tabStacks = Object.fromEntries(TABS.map((t) => [t.name, createStackNavigator()])) as Record<
+  TabName,
+  ReturnType<typeof createStackNavigator>
+>;
+
+const NO_SWIPE: RouteName[] = ['Home', 'WelcomeScreen', 'Sucesso'];
+
+function headerLeft(text: string) {
+  const Left = () => <Text style={Theme.theme.headerSubtitle}>{text}</Text>;
+  return Left;
+}
+
+const CloseRight = () => <HeaderCloseButton action={goBack} />;
+
+/** The header every stack gives its screens, with the stack's own left text by default. */
+function stackOptions(defaultTitle: string): StackNavigationOptions {
+  return {
+    headerStyle: Theme.theme.header,
+    headerTitle: '',
+    headerTintColor: Theme.colors.light,
+    headerLeft: headerLeft(defaultTitle),
+    headerRight: () => null,
+    cardStyle: { backgroundColor: Theme.colors.background },
+  };
+}
+
+function routeOptions(name: RouteName): StackNavigationOptions {
+  const info = ROUTES[name];
+  return {
+    ...(info.title === null ? { headerShown: false } : { headerLeft: headerLeft(info.title) }),
+    ...(info.close ? { headerRight: CloseRight } : {}),
+    ...(NO_SWIPE.includes(name) ? { gestureEnabled: false } : {}),
+  };
+}
+
+function screensOf(Stack: ReturnType<typeof createStackNavigator>, names: RouteName[]) {
+  return names.map((name) => (
+    <Stack.Screen
+      key={name}
+      name={name}
+      component={SCREENS[name as Exclude<RouteName, 'AuthLoading'>]}
+      options={routeOptions(name)}
+    />
+  ));
+}
+
+function tabStack(name: Exclude<TabName, 'Home'>) {
+  const Stack = tabStacks[name];
+  const TabStack = () => (
+    <Stack.Navigator screenOptions={stackOptions(name)}>
+      {screensOf(Stack, routesOf({ area: 'App', tab: name }))}
+    </Stack.Navigator>
+  );
+  TabStack.displayName = `${name}Stack`;
+  return TabStack;
+}
+
+const TAB_CONTENT: Record<TabName, React.ComponentType<object>> = {
+  Home: SCREENS.Home,
+  Vendas: tabStack('Vendas'),
+  Produtos: tabStack('Produtos'),
+  Clientes: tabStack('Clientes'),
+  Fornecedores: tabStack('Fornecedores'),
+};
+
+function HomeTabs() {
+  return (
+    <Tabs.Navigator
+      screenOptions={{
+        headerShown: false,
+        tabBarActiveTintColor: Theme.colors.primary,
+        tabBarInactiveTintColor: Theme.colors.grey,
+        tabBarShowLabel: true,
+        tabBarStyle: { borderTopWidth: 0 },
+        tabBarLabelStyle: { fontFamily: 'Muli-Regular' },
+      }}
+    >
+      {TABS.map((t) => (
+        <Tabs.Screen
+          key={t.name}
+          name={t.name}
+          component={TAB_CONTENT[t.name]}
+          options={{
+            title: t.title,
+            tabBarButtonTestID: `tab-${t.name}`,
+            tabBarIcon: ({ color }) => (
+              <Feather name={t.icon as React.ComponentProps<typeof Feather>['name']} size={20} color={color} />
+            ),
+          }}
+        />
+      ))}
+    </Tabs.Navigator>
+  );
+}
+
+function AppArea() {
+  return (
+    <AppStack.Navigator screenOptions={stackOptions('')}>
+      <AppStack.Screen name="Home" component={HomeTabs} options={{ headerShown: false, gestureEnabled: false }} />
+      {screensOf(AppStack, routesOf({ area: 'App' }))}
+    </AppStack.Navigator>
+  );
+}
+
+function AuthArea() {
+  return <AuthStack.Navigator screenOptions={stackOptions('')}>{screensOf(AuthStack, routesOf({ area: 'Auth' }))}</AuthStack.Navigator>;
+}
+
+/** The root switch: one area alive at a time, the start-up screen first. */
+export default function AppNavigator() {
+  return (
+    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => 'Merkanto PDV' }}>
+      <Root.Navigator initialRouteName="AuthLoading" screenOptions={{ headerShown: false, animation: 'none' }}>
+        <Root.Screen name="AuthLoading" component={AuthLoading} />
+        <Root.Screen name="App" component={AppArea} />
+        <Root.Screen name="Auth" component={AuthArea} />
+      </Root.Navigator>
+    </NavigationContainer>
+  );
+}

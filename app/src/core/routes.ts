@@ -1,0 +1,105 @@
+/** Every route of the app, where it lives and the text its header shows on the left. */
+
+export type Area = 'AuthLoading' | 'App' | 'Auth';
+export type TabName = 'Home' | 'Vendas' | 'Produtos' | 'Clientes' | 'Fornecedores';
+
+export interface RouteInfo {
+  area: Area;
+  /** The tab whose stack holds the route; absent for routes of the area's own stack. */
+  tab?: TabName;
+  /** Left text of the header; null when the route shows no header. */
+  title: string | null;
+  close: boolean;
+  /** Web address of the route. */
+  path: string;
+}
+
+const app = (title: string, path: string): RouteInfo => ({ area: 'App', title, close: true, path });
+const tab = (t: TabName, title: string, path: string, close = true): RouteInfo => ({
+  area: 'App',
+  tab: t,
+  title,
+  close,
+  path,
+});
+
+export const ROUTES = {
+  AuthLoading: { area: 'AuthLoading', title: null, close: false, path: '' },
+  // The dashboard tab; the App stack's own `Home` route is the tab bar that holds it.
+  Home: { area: 'App', tab: 'Home', title: null, close: false, path: 'inicio' },
+
+  Vendas: tab('Vendas', 'Vendas', 'vendas', false),
+  CadastrarVenda: tab('Vendas', 'Cadastrar venda', 'vendas/cadastrar'),
+  EditarVenda: tab('Vendas', 'Editar venda', 'vendas/editar'),
+  VerVenda: tab('Vendas', 'Comprovante', 'vendas/comprovante'),
+
+  Produtos: tab('Produtos', 'Produtos', 'produtos', false),
+  CadastrarProduto: tab('Produtos', 'Cadastrar produto', 'produtos/cadastrar'),
+  EditarProduto: tab('Produtos', 'Editar produto', 'produtos/editar'),
+  VerProduto: tab('Produtos', 'Ver produto', 'produtos/ver'),
+  CadastrarCategoria: tab('Produtos', 'Cadatrar categoria', 'categorias/cadastrar'),
+  EditarCategoria: tab('Produtos', 'Editar categoria', 'categorias/editar'),
+  Categorias: tab('Produtos', 'Categorias', 'categorias'),
+  CadastrarAtributo: tab('Produtos', 'CADASTRAR ATRIBUTO', 'atributos/cadastrar'),
+  EditarAtributo: tab('Produtos', 'Editar atributo', 'atributos/editar'),
+  Atributos: tab('Produtos', 'Atributos', 'atributos'),
+  VerCatalogo: tab('Produtos', 'Catálogo', 'catalogo'),
+
+  Clientes: tab('Clientes', 'Clientes', 'clientes', false),
+  CadastrarCliente: tab('Clientes', 'Cadastrar cliente', 'clientes/cadastrar'),
+  EditarCliente: tab('Clientes', 'Editar cliente', 'clientes/editar'),
+  VerCliente: tab('Clientes', 'Ver cliente', 'clientes/ver'),
+
+  Fornecedores: tab('Fornecedores', 'Fornecedores', 'fornecedores', false),
+  CadastrarFornecedor: tab('Fornecedores', 'Cadastrar fornecedor', 'fornecedores/cadastrar'),
+  EditarFornecedor: tab('Fornecedores', 'Editar fornecedor', 'fornecedores/editar'),
+  VerFornecedor: tab('Fornecedores', 'Ver fornecedor', 'fornecedores/ver'),
+
+  CadastrarFuncionario: app('Cadastrar funcionário', 'funcionarios/cadastrar'),
+  EditarFuncionario: app('Editar funcionário', 'funcionarios/editar'),
+  Funcionarios: app('Funcionários', 'funcionarios'),
+  Pedidos: app('Pedidos', 'pedidos'),
+  EditarPedido: app('Editar pedido', 'pedidos/editar'),
+  Estoque: app('Estoque', 'estoque'),
+  Perfil: app('Perfil', 'perfil'),
+  EditarPerfil: app('Perfil', 'perfil/editar'),
+  Faturamento: app('Faturamento', 'faturamento'),
+  Configuracoes: app('Configurações', 'configuracoes'),
+
+  Login: { area: 'Auth', title: null, close: false, path: 'login' },
+  Cadastro: { area: 'Auth', title: 'Cadastro', close: true, path: 'cadastro' },
+  WelcomeScreen: { area: 'Auth', title: null, close: false, path: 'bem-vindo' },
+  Sucesso: { area: 'Auth', title: null, close: false, path: 'sucesso' },
+} satisfies Record<string, RouteInfo>;
+
+export type RouteName = keyof typeof ROUTES;
+
+export function routeInfo(name: string): RouteInfo | undefined {
+  return (ROUTES as Record<string, RouteInfo>)[name];
+}
+
+/** Routes in the order their navigator lists them. */
+export function routesOf(where: { area: Area; tab?: TabName }): RouteName[] {
+  return (Object.keys(ROUTES) as RouteName[]).filter((name) => {
+    const r: RouteInfo = ROUTES[name];
+    return r.area === where.area && r.tab === where.tab && !(name === 'Home' && where.tab === undefined);
+  });
+}
+
+export const TABS: { name: TabName; title: string; icon: string }[] = [
+  { name: 'Home', title: 'Início', icon: 'home' },
+  { name: 'Vendas', title: 'Vendas', icon: 'shopping-cart' },
+  { name: 'Produtos', title: 'Produtos', icon: 'box' },
+  { name: 'Clientes', title: 'Clientes', icon: 'users' },
+  { name: 'Fornecedores', title: 'Fornecedores', icon: 'truck' },
+];
+
+/** First screen of each stack. */
+export const INITIAL: Record<string, RouteName> = {
+  App: 'Home',
+  Auth: 'Login',
+  Vendas: 'Vendas',
+  Produtos: 'Produtos',
+  Clientes: 'Clientes',
+  Fornecedores: 'Fornecedores',
+};
