@@ -9,6 +9,14 @@ import { registerDocs } from './plugins/docs.ts';
 import accounts from './routes/accounts.ts';
 import images from './routes/images.ts';
 import geocoding from './routes/geocoding.ts';
+import employees from './routes/employees.ts';
+import suppliers from './routes/suppliers.ts';
+import clients from './routes/clients.ts';
+import categories from './routes/categories.ts';
+import attributes from './routes/attributes.ts';
+import products from './routes/products.ts';
+import sales from './routes/sales.ts';
+import orders from './routes/orders.ts';
 
 export interface ApiOptions {
   logger?: boolean;
@@ -58,6 +66,14 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     await accounts(scope, ctx);
     await images(scope, ctx);
     await geocoding(scope, ctx);
+    await employees(scope, ctx);
+    await suppliers(scope, ctx);
+    await clients(scope, ctx);
+    await categories(scope, ctx);
+    await attributes(scope, ctx);
+    await products(scope, ctx);
+    await sales(scope, ctx);
+    await orders(scope, ctx);
   });
   return app;
 }

@@ -1,10 +1,16 @@
 import type { Migration } from 'kysely';
 import type { Engine } from '../index.ts';
 import { accounts } from './001_accounts.ts';
+import { contacts } from './002_contacts.ts';
+import { catalogue } from './003_catalogue.ts';
+import { sales } from './004_sales.ts';
 
 /** Versioned migrations, applied in name order on both engines. */
 export function migrations(engine: Engine): Record<string, Migration> {
   return {
     '001_accounts': accounts(engine),
+    '002_contacts': contacts(engine),
+    '003_catalogue': catalogue(engine),
+    '004_sales': sales(engine),
   };
 }

@@ -1,0 +1,4 @@
+import type { FastifyInstance } from 'fastify';
+import type { Ctx } from '../context.ts';
+
+export default async function sales(_app: FastifyInstance, _ctx: Ctx): Promise<void> {}
