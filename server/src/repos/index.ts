@@ -4,6 +4,9 @@ import { usersRepo } from './users.ts';
 import { employeesRepo } from './employees.ts';
 import { sessionsRepo } from './sessions.ts';
 import { pushRepo } from './push.ts';
+import { suppliersRepo } from './suppliers.ts';
+import { clientsRepo } from './clients.ts';
+import { productsRepo } from './products.ts';
 
 export function makeRepos(db: Kysely<Database>) {
   return {
@@ -11,6 +14,9 @@ export function makeRepos(db: Kysely<Database>) {
     employees: employeesRepo(db),
     sessions: sessionsRepo(db),
     push: pushRepo(db),
+    suppliers: suppliersRepo(db),
+    clients: clientsRepo(db),
+    products: productsRepo(db),
   };
 }
 
