@@ -1,0 +1,83 @@
+import { devLog } from '../core/log';
+import { settings } from '../core/settings';
+import { api, type Api, type Form } from './api';
+import type {
+  AddressAnswer,
+  Answer,
+  ApiResponse,
+  ApiResult,
+  JsonRecord,
+  LoggedAnswer,
+  LoginAnswer,
+  PushAnswer,
+} from './types';
+
+/** The account operations: logins, sign-up, profile and store settings, session check, push registration. */
+export class UserServiceClass {
+  constructor(
+    private readonly http: Api,
+    private readonly geocodingUrl: string,
+    private readonly geocodingKey: string,
+  ) {}
+
+  /** Owner login; sends no token, even when one is stored. */
+  login(email: string, senha: string): Promise<ApiResult<Answer<LoginAnswer>>> {
+    return this.http.write('POST', '/auth/login', { email, senha }, { auth: 'none' });
+  }
+
+  /** Sign-up form: profile fields then the `foto` file part. */
+  cadastrar(form: Form): Promise<ApiResult<Answer<JsonRecord>>> {
+    return this.http.write('POST', '/auth/register', form, { auth: 'none' });
+  }
+
+  /** Profile form of the owner. */
+  atualizar(form: Form): Promise<ApiResult<Answer<JsonRecord>>> {
+    return this.http.write('PUT', '/user', form);
+  }
+
+  /** Online store settings form, with the `banner` file part. */
+  atualizar_config(form: Form): Promise<ApiResult<Answer<JsonRecord>>> {
+    return this.http.write('PUT', '/user/config', form);
+  }
+
+  /** Reverse geocoding of a point on LocationIQ (or the backend's stand-in for it). */
+  getAddress(lat: number, lon: number): Promise<ApiResult<Answer<AddressAnswer>>> {
+    const query = `key=${this.geocodingKey}&lat=${lat}&lon=${lon}&format=json`;
+    return this.http.request('GET', `/v1/reverse.php?${query}`, undefined, {
+      auth: 'none',
+      base: this.geocodingUrl,
+    });
+  }
+
+  /**
+   * Registers this device for push notices. Uses the token the session check last read, and
+   * reports nothing to the caller: a failure only matters to developers.
+   */
+  async ativar_push(playerId: string): Promise<void> {
+    const result = await this.http.request<PushAnswer>(
+      'PUT',
+      `/user/enable_push/?playerId=${playerId}`,
+      {},
+      { auth: 'current' },
+    );
+    if (result.status === undefined) {
+      devLog('push registration got no answer');
+    } else if (result.data?.tipo === 'error') {
+      devLog('push registration refused', result.data.info);
+    }
+  }
+
+  /** The session check: the answer (with `user`) while the token is accepted, false otherwise, offline included. */
+  logado(): Promise<ApiResponse<LoggedAnswer> | false> {
+    return this.http.check<LoggedAnswer>('/user/logged');
+  }
+
+  /** Ends the session on the backend; the device forgets the token whatever this yields. */
+  sair(): Promise<ApiResult<JsonRecord>> {
+    return this.http.read('/user/logout');
+  }
+}
+
+const UserService = new UserServiceClass(api, settings.locationiq_url, settings.locationiqToken);
+
+export default UserService;

@@ -1,0 +1,126 @@
+import Utils from '../core/Utils';
+import { devLog } from '../core/log';
+import { settings } from '../core/settings';
+import { Form } from './form';
+import { toFormData } from './formData';
+import type { ApiResponse, ApiResult, JsonRecord, NoAnswer } from './types';
+
+export { Form } from './form';
+export type { FilePart, FormValue } from './form';
+export type { Answer, ApiResponse, ApiResult, NoAnswer, Refusal } from './types';
+
+export type WriteMethod = 'POST' | 'PUT' | 'DELETE';
+export type Method = 'GET' | WriteMethod;
+
+/**
+ * - `token`: read the token from device storage (it becomes the current token) and send it;
+ * - `current`: send the current token as last read, without going to storage;
+ * - `none`: no Authorization header at all.
+ */
+export type Auth = 'token' | 'current' | 'none';
+
+/** A JSON record body, or a multipart form. */
+export type Body = object | Form;
+
+export interface RequestOptions {
+  auth?: Auth;
+  /** Another service's base address (the geocoding one); the backend's by default. */
+  base?: string;
+}
+
+let currentToken: string | false = false;
+
+/** The token that an authenticated request last read from device storage, shared by every service. */
+export function getCurrentToken(): string | false {
+  return currentToken;
+}
+
+function noAnswer(): NoAnswer {
+  return {};
+}
+
+/** Status 200 exactly is what every screen treats as success. */
+export function isSuccess<T>(result: ApiResult<T> | false): result is ApiResponse<T> {
+  return result !== false && result.status === 200;
+}
+
+/** A status of 300 or more: the backend said no, and `data.error` says why. */
+export function isRefusal<T>(result: ApiResult<T> | false): result is ApiResponse<T> {
+  return result !== false && result.status !== undefined && result.status >= 300;
+}
+
+function is2xx(status: number): boolean {
+  return status >= 200 && status <= 299;
+}
+
+async function readBody(response: Response): Promise<unknown> {
+  const text = await response.text();
+  if (!text) return {};
+  try {
+    return JSON.parse(text);
+  } catch {
+    // A proxy's error page, say: the status still tells the caller what happened.
+    return {};
+  }
+}
+
+/** The request layer every service goes through. Nothing here throws: outcomes are values. */
+export class Api {
+  /** Taken once: changing settings later does not move running services. */
+  constructor(readonly baseUrl: string) {}
+
+  /** One request; the answer whatever its status, or an empty result when none came. */
+  async request<T = JsonRecord>(
+    method: Method,
+    path: string,
+    body?: Body,
+    options: RequestOptions = {},
+  ): Promise<ApiResult<T>> {
+    try {
+      const auth = options.auth ?? 'token';
+      const headers: Record<string, string> = {};
+      if (auth === 'token') currentToken = await Utils.getToken();
+      if (auth !== 'none') headers.Authorization = `Bearer ${currentToken}`;
+      let payload: FormData | string | undefined;
+      if (body instanceof Form) {
+        // fetch writes the multipart type with its boundary itself.
+        payload = await toFormData(body);
+      } else if (body !== undefined) {
+        headers['Content-Type'] = 'application/json';
+        payload = JSON.stringify(body);
+      }
+      const response = await fetch(`${options.base ?? this.baseUrl}${path}`, { method, headers, body: payload });
+      const data = (await readBody(response)) as T;
+      return { status: response.status, data };
+    } catch (error) {
+      devLog('request failed', method, path, error);
+      return noAnswer();
+    }
+  }
+
+  /** Creations, changes and deletions: the caller sees refusals too. */
+  write<T = JsonRecord>(
+    method: WriteMethod,
+    path: string,
+    body?: Body,
+    options?: RequestOptions,
+  ): Promise<ApiResult<T>> {
+    return this.request<T>(method, path, body, options);
+  }
+
+  /** Lists and reports: only a 2xx answer counts; anything else reads as a failure without status or data. */
+  async read<T = JsonRecord>(path: string, options?: RequestOptions): Promise<ApiResult<T>> {
+    const result = await this.request<T>('GET', path, undefined, options);
+    return result.status !== undefined && is2xx(result.status) ? result : noAnswer();
+  }
+
+  /** A yes/no question to the backend: the 2xx answer, or false for anything else. */
+  async check<T = JsonRecord>(path: string, options?: RequestOptions): Promise<ApiResponse<T> | false> {
+    const result = await this.request<T>('GET', path, undefined, options);
+    return result.status !== undefined && is2xx(result.status) ? result : false;
+  }
+}
+
+export const api = new Api(settings.api_url);
+
+export default api;
