@@ -27,13 +27,20 @@ async function openLogin(page: Page): Promise<void> {
   await page.getByText('Informe seu e-mail e senha para entrar').waitFor();
 }
 
+const entrar = (page: Page) => page.getByRole('button', { name: 'ENTRAR', exact: true });
+
 async function fillLogin(page: Page, email: string, senha: string): Promise<void> {
   await page.getByPlaceholder('E-mail').fill(email);
   await page.getByPlaceholder('Senha').fill(senha);
 }
 
 async function expectTabs(page: Page): Promise<void> {
-  for (const title of TAB_TITLES) await page.getByRole('tab', { name: title }).or(page.getByText(title, { exact: true })).first().waitFor();
+  for (const title of TAB_TITLES)
+    await page
+      .getByRole('tab', { name: title })
+      .or(page.getByText(title, { exact: true }))
+      .first()
+      .waitFor();
 }
 
 function track(page: Page, path: string): Request[] {
@@ -49,7 +56,7 @@ describe('start-up and login', () => {
     const { context, page } = await newPage(browser, { initialized: false });
     const checks = track(page, '/user/logged');
     await page.goto(server.addresses.web);
-    await page.getByText('CONCLUIR', { exact: false }).click();
+    await page.getByRole('button', { name: 'CONCLUIR' }).click();
     await page.getByText('Informe seu e-mail e senha para entrar').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('@merkantoApp:initialized')), 'MERKANTO_PDV');
     // The first run asks nothing of the backend; the start after "Concluir" does.
@@ -69,7 +76,7 @@ describe('start-up and login', () => {
     const sent = track(page, '/auth/login');
     await openLogin(page);
     await page.getByPlaceholder('Senha').fill('qualquer');
-    await page.getByText('ENTRAR', { exact: false }).click();
+    await entrar(page).click();
     await page.getByText('Informe um e-mail válido!').waitFor();
     assert.equal(sent.length, 0);
     await context.close();
@@ -79,7 +86,7 @@ describe('start-up and login', () => {
     const { context, page } = await newPage(browser);
     await openLogin(page);
     await fillLogin(page, owner.email, 'senha-errada');
-    await page.getByText('ENTRAR', { exact: false }).click();
+    await entrar(page).click();
     const message = page.getByText('E-mail ou senha incorretos.');
     await message.waitFor();
     await screenshot(page, 'login-error');
@@ -99,7 +106,7 @@ describe('start-up and login', () => {
       await new Promise((r) => setTimeout(r, 400));
       await route.continue();
     });
-    await page.getByText('ENTRAR', { exact: false }).click();
+    await entrar(page).click();
     await page.getByTestId('alert-modal-loading').waitFor();
     await screenshot(page, 'login-waiting');
     await expectTabs(page);
@@ -118,14 +125,19 @@ describe('start-up and login', () => {
   });
 
   test('with "Entrar como funcionário" on, the employee endpoint is used and the flag stored', async () => {
-    await addEmployee(server, owner.email, { nome: 'João', email: 'joao@loja.com.br', senha: 'joao1234', admin: false });
+    await addEmployee(server, owner.email, {
+      nome: 'João',
+      email: 'joao@loja.com.br',
+      senha: 'joao1234',
+      admin: false,
+    });
     const { context, page } = await newPage(browser);
     const ownerLogins = track(page, '/auth/login');
     const employeeLogins = track(page, '/auth/employee_login');
     await openLogin(page);
     await fillLogin(page, 'joao@loja.com.br', 'joao1234');
     await page.getByLabel('Entrar como funcionário').click();
-    await page.getByText('ENTRAR', { exact: false }).click();
+    await entrar(page).click();
     await expectTabs(page);
     assert.equal(employeeLogins.length, 1);
     assert.equal(ownerLogins.length, 0);

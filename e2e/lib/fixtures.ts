@@ -16,8 +16,7 @@ export async function addEmployee(
   const db = new Database(path.join(server.dataDir, 'merkanto.sqlite'));
   try {
     const shop = db.prepare('SELECT id FROM users WHERE email_key = ?').get(ownerEmail.toLowerCase()) as
-      | { id: string }
-      | undefined;
+      { id: string } | undefined;
     if (!shop) throw new Error(`no shop for ${ownerEmail}`);
     const now = Date.now();
     db.prepare(

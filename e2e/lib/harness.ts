@@ -97,7 +97,8 @@ export async function newPage(
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'pt-BR' });
   if (initialized) {
     await context.addInitScript(() => {
-      if (!localStorage.getItem('@merkantoApp:initialized')) localStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV');
+      if (!localStorage.getItem('@merkantoApp:initialized'))
+        localStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV');
     });
   }
   const page = await context.newPage();

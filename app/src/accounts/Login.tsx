@@ -1,6 +1,7 @@
 import React from 'react';
 import { Image, KeyboardAvoidingView, Linking, ScrollView, Switch, Text, TextInput, View } from 'react-native';
 import Theme from '../components/Theme';
+import logo from '../images/logo.png';
 import GradientButton from '../components/GradientButton';
 import LinkButton from '../components/LinkButton';
 import AlertModal from '../components/AlertModal';
@@ -87,7 +88,7 @@ export default class Login extends React.Component<object, State> {
       <View style={{ flex: 1, backgroundColor: Theme.colors.background }}>
         <KeyboardAvoidingView behavior={keyboardBehavior} style={{ flex: 1 }}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Image source={require('../images/logo.png')} resizeMode="contain" style={styles.logo} accessibilityLabel="Merkanto PDV" />
+            <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityLabel="Merkanto PDV" />
             <Text style={styles.intro}>Informe seu e-mail e senha para entrar</Text>
             <TextInput
               style={Theme.theme.input}

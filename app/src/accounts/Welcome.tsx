@@ -10,8 +10,23 @@ export default class Welcome extends React.Component {
 
   render() {
     return (
-      <View style={{ flex: 1, justifyContent: 'center', padding: Theme.metrics.largeMargin, backgroundColor: Theme.colors.background }}>
-        <Text style={{ fontFamily: 'Muli-Bold', fontSize: Theme.fonts.huge, color: Theme.colors.primary, textAlign: 'center', marginBottom: 40 }}>
+      <View
+        style={{
+          flex: 1,
+          justifyContent: 'center',
+          padding: Theme.metrics.largeMargin,
+          backgroundColor: Theme.colors.background,
+        }}
+      >
+        <Text
+          style={{
+            fontFamily: 'Muli-Bold',
+            fontSize: Theme.fonts.huge,
+            color: Theme.colors.primary,
+            textAlign: 'center',
+            marginBottom: 40,
+          }}
+        >
           Merkanto PDV
         </Text>
         <GradientButton text="Concluir" action={this.concluir} />

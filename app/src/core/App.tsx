@@ -1,21 +1,22 @@
 import 'react-native-gesture-handler';
 import React from 'react';
-import { ActivityIndicator, View } from 'react-native';
+import { View } from 'react-native';
 import { useFonts } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Theme from '../components/Theme';
-import { fontMap } from '../components/fonts';
+import Spinner from '../components/Spinner';
+import { fontMap, iconFontMap } from '../components/fonts';
 import AppNavigator from './AppNavigator';
 import { useUpdates } from './updates';
 
 /** Root view: the navigation map, once the fonts are in, kept current by the update policy. */
 export default function App() {
-  const [loaded, error] = useFonts(fontMap);
+  const [loaded, error] = useFonts({ ...fontMap, ...iconFontMap });
   useUpdates();
   if (!loaded && !error) {
     return (
       <View style={Theme.theme.containerLoading}>
-        <ActivityIndicator size={40} color={Theme.colors.light} />
+        <Spinner color={Theme.colors.light} />
       </View>
     );
   }

@@ -9,7 +9,7 @@ import HeaderCloseButton from '../components/HeaderCloseButton';
 import AuthLoading from './AuthLoading';
 import { SCREENS } from './screens';
 import { ROUTES, TABS, routesOf, type RouteName, type TabName } from './routes';
-import { goBack, linking, navigationRef } from './navigation';
+import { goBack, linking, navigationRef, onNavigationReady } from './navigation';
 
 const Root = createStackNavigator();
 const AppStack = createStackNavigator();
@@ -120,13 +120,22 @@ function AppArea() {
 }
 
 function AuthArea() {
-  return <AuthStack.Navigator screenOptions={stackOptions('')}>{screensOf(AuthStack, routesOf({ area: 'Auth' }))}</AuthStack.Navigator>;
+  return (
+    <AuthStack.Navigator screenOptions={stackOptions('')}>
+      {screensOf(AuthStack, routesOf({ area: 'Auth' }))}
+    </AuthStack.Navigator>
+  );
 }
 
 /** The root switch: one area alive at a time, the start-up screen first. */
 export default function AppNavigator() {
   return (
-    <NavigationContainer ref={navigationRef} linking={linking} documentTitle={{ formatter: () => 'Merkanto PDV' }}>
+    <NavigationContainer
+      ref={navigationRef}
+      linking={linking}
+      onReady={onNavigationReady}
+      documentTitle={{ formatter: () => 'Merkanto PDV' }}
+    >
       <Root.Navigator initialRouteName="AuthLoading" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Root.Screen name="AuthLoading" component={AuthLoading} />
         <Root.Screen name="App" component={AppArea} />

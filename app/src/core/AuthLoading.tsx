@@ -1,6 +1,8 @@
 import React from 'react';
-import { ActivityIndicator, Animated, Easing, StatusBar, View } from 'react-native';
+import { Animated, Easing, StatusBar, View } from 'react-native';
 import Theme from '../components/Theme';
+import Spinner from '../components/Spinner';
+import icon from '../images/icon.png';
 import Utils from './Utils';
 import UserService from '../services/UserService';
 import { goTo } from './navigation';
@@ -46,12 +48,14 @@ export default class AuthLoading extends React.Component {
       <View style={Theme.theme.containerLoading} testID="auth-loading">
         <StatusBar backgroundColor={Theme.colors.secondary} barStyle="light-content" />
         <Animated.Image
-          source={require('../images/icon.png')}
+          source={icon}
           resizeMode="contain"
           accessibilityLabel="Merkanto PDV"
           style={{ width: 160, height: 160, opacity: this.appear, transform: [{ scale }] }}
         />
-        <ActivityIndicator size={40} color={Theme.colors.light} style={{ marginTop: 30 }} />
+        <View style={{ marginTop: 30 }}>
+          <Spinner color={Theme.colors.light} />
+        </View>
       </View>
     );
   }

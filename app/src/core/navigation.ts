@@ -39,6 +39,15 @@ function nestedParams(links: string[], params: Params): Nested {
   return { screen: head, params: nestedParams(rest, params), initial: false };
 }
 
+let pending: (() => void) | null = null;
+
+/** Runs a move asked for before the navigation container was ready. */
+export function onNavigationReady(): void {
+  const run = pending;
+  pending = null;
+  run?.();
+}
+
 /**
  * Goes to a route by name, wherever it lives: inside the open area a stack that already
  * holds it returns to it (merging the parameters), otherwise it is pushed, and a tab's
@@ -46,7 +55,12 @@ function nestedParams(links: string[], params: Params): Nested {
  */
 export function goTo(name: string, params?: Params): void {
   const info = routeInfo(name);
-  if (!info || !navigationRef.isReady()) return;
+  if (!info) return;
+  if (!navigationRef.isReady()) {
+    // The start-up screen decides before the container has finished mounting.
+    pending = () => goTo(name, params);
+    return;
+  }
   const links = chain(name as RouteName, info);
   const root = navigationRef.getRootState();
   const current = root?.routes[root.index ?? 0]?.name;
