@@ -1,0 +1,127 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import type { SuppliersTable } from '../db/tables/suppliers.ts';
+import { byName, pageCount, pageDocs, pageSlice, type Paged } from '../lib/lists.ts';
+import { iso } from '../lib/records.ts';
+
+export type SupplierRow = Selectable<SuppliersTable>;
+
+/** What a supplier form writes; everything else of a row is the server's. */
+export type SupplierFields = Pick<
+  SupplierRow,
+  'nome' | 'email' | 'telefone' | 'doc' | 'tipo' | 'endereco' | 'numero' | 'bairro' | 'cidade' | 'estado' | 'cep'
+>;
+
+export interface SupplierRecord extends SupplierFields {
+  _id: string;
+  created_at: string;
+}
+
+export function supplierRecord(r: SupplierRow): SupplierRecord {
+  return {
+    _id: r.id,
+    nome: r.nome,
+    email: r.email,
+    telefone: r.telefone,
+    doc: r.doc,
+    tipo: r.tipo,
+    endereco: r.endereco,
+    numero: r.numero,
+    bairro: r.bairro,
+    cidade: r.cidade,
+    estado: r.estado,
+    cep: r.cep,
+    created_at: iso(r.created_at),
+  };
+}
+
+export function suppliersRepo(db: Kysely<Database>) {
+  return {
+    async insert(row: SupplierRow): Promise<void> {
+      await db.insertInto('suppliers').values(row).execute();
+    },
+
+    async byIdForShop(shopId: string, id: string): Promise<SupplierRecord | undefined> {
+      const row = await db
+        .selectFrom('suppliers')
+        .selectAll()
+        .where('shop_id', '=', shopId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row && supplierRecord(row);
+    },
+
+    /**
+     * Those of the given ids that are suppliers of the shop, with their names: what another
+     * record needs to check its references and to embed them. Ids of other shops are left out.
+     */
+    namesForShop(shopId: string, ids: readonly string[]): Promise<{ id: string; nome: string }[]> {
+      if (!ids.length) return Promise.resolve([]);
+      return db
+        .selectFrom('suppliers')
+        .select(['id', 'nome'])
+        .where('shop_id', '=', shopId)
+        .where('id', 'in', [...ids])
+        .execute();
+    },
+
+    /** False when the shop has no such supplier. */
+    async update(shopId: string, id: string, fields: SupplierFields, now: number): Promise<boolean> {
+      const res = await db
+        .updateTable('suppliers')
+        .set({ ...fields, updated_at: now })
+        .where('shop_id', '=', shopId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return res.numUpdatedRows > 0n;
+    },
+
+    async delete(shopId: string, id: string): Promise<boolean> {
+      const res = await db
+        .deleteFrom('suppliers')
+        .where('shop_id', '=', shopId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return res.numDeletedRows > 0n;
+    },
+
+    async page(shopId: string, page: number, pageSize: number): Promise<Paged<SupplierRecord>> {
+      const { limit, offset } = pageSlice(page, pageSize);
+      const counted = await db
+        .selectFrom('suppliers')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('shop_id', '=', shopId)
+        .executeTakeFirstOrThrow();
+      const pages = pageCount(Number(counted.n), pageSize);
+      // Ids first, from the index alone, so a deep offset skips index entries rather than rows.
+      const ids = await db
+        .selectFrom('suppliers')
+        .select('id')
+        .where('shop_id', '=', shopId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      if (!ids.length) return { docs: [], pages };
+      const rows = await db
+        .selectFrom('suppliers')
+        .selectAll()
+        .where('shop_id', '=', shopId)
+        .where(
+          'id',
+          'in',
+          ids.map((r) => r.id),
+        )
+        .execute();
+      const byId = new Map(rows.map((r) => [r.id, r]));
+      const newestFirst = ids.map((r) => byId.get(r.id)).filter((r): r is SupplierRow => r !== undefined);
+      return { docs: pageDocs(newestFirst).map(supplierRecord), pages };
+    },
+
+    async all(shopId: string): Promise<SupplierRecord[]> {
+      const rows = await db.selectFrom('suppliers').selectAll().where('shop_id', '=', shopId).execute();
+      return byName(rows, (r) => r.nome).map(supplierRecord);
+    },
+  };
+}

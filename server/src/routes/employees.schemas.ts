@@ -1,0 +1,37 @@
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+export const employeeBody = {
+  type: 'object',
+  properties: { nome: text(200), email: text(254), senha: text(200), admin: { type: 'boolean' } },
+} as const;
+
+export const employeeUpdateBody = {
+  type: 'object',
+  properties: { _id: text(100), ...employeeBody.properties },
+} as const;
+
+/** Never the password or its hash. */
+export const employeeRecord = {
+  type: 'object',
+  properties: {
+    _id: { type: 'string' },
+    nome: { type: 'string' },
+    email: { type: 'string' },
+    admin: { type: 'boolean' },
+    created_at: { type: 'string' },
+  },
+} as const;
+
+export const employeeList = {
+  type: 'object',
+  properties: { funcionarios: { type: 'array', items: employeeRecord } },
+} as const;
+
+export const employeeAnswer = {
+  type: 'object',
+  properties: { message: { type: 'string' }, funcionario: employeeRecord },
+} as const;
+
+export const employeeDeleteQuery = { type: 'object', properties: { funcionarioId: text(100) } } as const;
+
+export const messageAnswer = { type: 'object', properties: { message: { type: 'string' } } } as const;
