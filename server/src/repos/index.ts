@@ -6,6 +6,8 @@ import { sessionsRepo } from './sessions.ts';
 import { pushRepo } from './push.ts';
 import { suppliersRepo } from './suppliers.ts';
 import { clientsRepo } from './clients.ts';
+import { categoriesRepo } from './categories.ts';
+import { attributesRepo } from './attributes.ts';
 import { productsRepo } from './products.ts';
 
 export function makeRepos(db: Kysely<Database>) {
@@ -16,6 +18,8 @@ export function makeRepos(db: Kysely<Database>) {
     push: pushRepo(db),
     suppliers: suppliersRepo(db),
     clients: clientsRepo(db),
+    categories: categoriesRepo(db),
+    attributes: attributesRepo(db),
     products: productsRepo(db),
   };
 }

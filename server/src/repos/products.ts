@@ -1,18 +1,47 @@
-import type { Kysely } from 'kysely';
+import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import '../db/tables/products.ts';
+import type { ProductsTable } from '../db/tables/products.ts';
+import type { CategoryRow } from './categories.ts';
+import { byName, pageCount, pageSlice, type Paged } from '../lib/lists.ts';
 
 export const TIPO_PRODUTO = 'Produto';
 export const TIPO_SERVICO = 'Serviço';
+export const TIPOS_ITEM = [TIPO_PRODUTO, TIPO_SERVICO] as const;
 
-/** Ids per IN (...) list: well under the bound-parameter limits of both engines. */
-const CHUNK = 500;
+export type ProductRow = Selectable<ProductsTable>;
 
-function chunks<T>(items: T[]): T[][] {
-  const out: T[][] = [];
-  for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
-  return out;
+/** What the product form writes; the links are replaced as a whole on every save. */
+export interface ProductInput {
+  tipo: string;
+  nome: string;
+  preco: number;
+  preco_custo: number;
+  descricao: string;
+  marca: string;
+  codigo_interno: string;
+  codigo_barras: string;
+  estoque: number;
+  observacao: string;
+  mostrar_loja: boolean;
+  categoriaId: string;
+  supplierIds: string[];
+  attributeIds: string[];
+  imageKeys: string[];
 }
+
+/** A product with its relations, as the answers embed them. */
+export interface ProductView {
+  row: ProductRow;
+  categoria: CategoryRow | undefined;
+  fornecedores: { id: string; nome: string }[];
+  atributos: { id: string; nome: string; valor: string }[];
+  imageKeys: string[];
+}
+
+/** A reference in the form that is not a record of the shop. */
+export type ProductProblem = 'categoria' | 'fornecedores' | 'atributos';
+
+export type SaveResult = { ok: true; id: string } | { ok: false; problem: ProductProblem | 'missing' };
 
 /** What a sale needs of each product it sells, to check it and keep a snapshot of it. */
 export interface SaleProduct {
@@ -32,8 +61,345 @@ export interface StockChange {
   delta: number;
 }
 
+/** Ids per IN (...) list: well under the bound-parameter limits of both engines. */
+const CHUNK = 500;
+
+function chunks<T>(items: readonly T[]): T[][] {
+  const out: T[][] = [];
+  for (let i = 0; i < items.length; i += CHUNK) out.push(items.slice(i, i + CHUNK));
+  return out;
+}
+
+/** Sort key for ties in SQL: lower case without accents, so both engines agree. */
+export function nameKey(nome: string): string {
+  return nome.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+function group<T extends { product_id: string }>(rows: T[]): Map<string, T[]> {
+  const m = new Map<string, T[]>();
+  for (const r of rows) {
+    const list = m.get(r.product_id);
+    if (list) list.push(r);
+    else m.set(r.product_id, [r]);
+  }
+  return m;
+}
+
 export function productsRepo(db: Kysely<Database>) {
+  /**
+   * Loads the relations of many products in one query per relation (per chunk of ids when
+   * `ids` is given, else for the whole shop). Links to suppliers that no longer exist drop out.
+   */
+  async function views(shopId: string, rows: ProductRow[], whole: boolean): Promise<ProductView[]> {
+    if (!rows.length) return [];
+    const idChunks: (string[] | null)[] = whole ? [null] : chunks(rows.map((r) => r.id));
+    const sups: { product_id: string; id: string; nome: string }[] = [];
+    const atts: { product_id: string; id: string; nome: string; valor: string }[] = [];
+    const imgs: { product_id: string; image_key: string }[] = [];
+    for (const ids of idChunks) {
+      let sq = db
+        .selectFrom('product_suppliers')
+        .innerJoin('suppliers', (j) =>
+          j
+            .onRef('suppliers.id', '=', 'product_suppliers.supplier_id')
+            .onRef('suppliers.shop_id', '=', 'product_suppliers.shop_id'),
+        )
+        .select(['product_suppliers.product_id', 'suppliers.id', 'suppliers.nome'])
+        .where('product_suppliers.shop_id', '=', shopId);
+      let aq = db
+        .selectFrom('product_attributes')
+        .innerJoin('attributes', 'attributes.id', 'product_attributes.attribute_id')
+        .select(['product_attributes.product_id', 'attributes.id', 'attributes.nome', 'attributes.valor'])
+        .where('product_attributes.shop_id', '=', shopId);
+      let iq = db.selectFrom('product_images').select(['product_id', 'image_key']).where('shop_id', '=', shopId);
+      if (ids) {
+        sq = sq.where('product_suppliers.product_id', 'in', ids);
+        aq = aq.where('product_attributes.product_id', 'in', ids);
+        iq = iq.where('product_id', 'in', ids);
+      }
+      sups.push(...(await sq.orderBy('product_suppliers.position').execute()));
+      atts.push(...(await aq.orderBy('product_attributes.position').execute()));
+      imgs.push(...(await iq.orderBy('position').execute()));
+    }
+    const categoryIds = [...new Set(rows.map((r) => r.categoria_id))];
+    const cats: CategoryRow[] = [];
+    for (const ids of whole ? [null] : chunks(categoryIds)) {
+      let cq = db.selectFrom('categories').selectAll().where('shop_id', '=', shopId);
+      if (ids) cq = cq.where('id', 'in', ids);
+      cats.push(...(await cq.execute()));
+    }
+    const catById = new Map(cats.map((c) => [c.id, c]));
+    const supsBy = group(sups);
+    const attsBy = group(atts);
+    const imgsBy = group(imgs);
+    return rows.map((row) => ({
+      row,
+      categoria: catById.get(row.categoria_id),
+      fornecedores: (supsBy.get(row.id) ?? []).map((s) => ({ id: s.id, nome: s.nome })),
+      atributos: (attsBy.get(row.id) ?? []).map((a) => ({ id: a.id, nome: a.nome, valor: a.valor })),
+      imageKeys: (imgsBy.get(row.id) ?? []).map((i) => i.image_key),
+    }));
+  }
+
+  /** Checks the suppliers and attributes against the shop inside the transaction, then links them. */
+  async function writeLinks(
+    trx: Kysely<Database>,
+    shopId: string,
+    productId: string,
+    input: ProductInput,
+  ): Promise<'fornecedores' | 'atributos' | null> {
+    const supplierIds = [...new Set(input.supplierIds)];
+    const attributeIds = [...new Set(input.attributeIds)];
+    if (supplierIds.length) {
+      const found = await trx
+        .selectFrom('suppliers')
+        .select('id')
+        .where('shop_id', '=', shopId)
+        .where('id', 'in', supplierIds)
+        .execute();
+      if (found.length !== supplierIds.length) return 'fornecedores';
+    }
+    if (attributeIds.length) {
+      const found = await trx
+        .selectFrom('attributes')
+        .select('id')
+        .where('shop_id', '=', shopId)
+        .where('id', 'in', attributeIds)
+        .execute();
+      if (found.length !== attributeIds.length) return 'atributos';
+    }
+    if (supplierIds.length)
+      await trx
+        .insertInto('product_suppliers')
+        .values(
+          supplierIds.map((id, position) => ({ product_id: productId, supplier_id: id, shop_id: shopId, position })),
+        )
+        .execute();
+    if (attributeIds.length)
+      await trx
+        .insertInto('product_attributes')
+        .values(
+          attributeIds.map((id, position) => ({ product_id: productId, attribute_id: id, shop_id: shopId, position })),
+        )
+        .execute();
+    if (input.imageKeys.length)
+      await trx
+        .insertInto('product_images')
+        .values(
+          input.imageKeys.map((key, position) => ({
+            product_id: productId,
+            position,
+            shop_id: shopId,
+            image_key: key,
+          })),
+        )
+        .execute();
+    return null;
+  }
+
+  function columns(input: ProductInput) {
+    const service = input.tipo === TIPO_SERVICO;
+    return {
+      tipo: input.tipo,
+      nome: input.nome,
+      nome_key: nameKey(input.nome),
+      preco: input.preco,
+      preco_custo: input.preco_custo,
+      descricao: input.descricao,
+      marca: service ? '' : input.marca,
+      codigo_interno: input.codigo_interno,
+      codigo_barras: input.codigo_barras,
+      estoque: service ? 0 : input.estoque,
+      observacao: input.observacao,
+      mostrar_loja: input.mostrar_loja ? 1 : 0,
+      categoria_id: input.categoriaId,
+    };
+  }
+
+  function serviceless(input: ProductInput): ProductInput {
+    return input.tipo === TIPO_SERVICO ? { ...input, supplierIds: [], attributeIds: [], marca: '', estoque: 0 } : input;
+  }
+
+  /** Rolls the transaction back with a reason instead of an error. */
+  class Refused extends Error {
+    constructor(readonly problem: ProductProblem | 'missing') {
+      super(problem);
+    }
+  }
+
+  async function refusedAs(run: () => Promise<string>): Promise<SaveResult> {
+    try {
+      return { ok: true, id: await run() };
+    } catch (err) {
+      if (err instanceof Refused) return { ok: false, problem: err.problem };
+      throw err;
+    }
+  }
+
   return {
+    async create(shopId: string, id: string, raw: ProductInput, now: number): Promise<SaveResult> {
+      const input = serviceless(raw);
+      return refusedAs(() =>
+        db.transaction().execute(async (trx) => {
+          // The category is checked before the row goes in, so its foreign key cannot fail.
+          const cat = await trx
+            .selectFrom('categories')
+            .select('id')
+            .where('shop_id', '=', shopId)
+            .where('id', '=', input.categoriaId)
+            .executeTakeFirst();
+          if (!cat) throw new Refused('categoria');
+          await trx
+            .insertInto('products')
+            .values({ id, shop_id: shopId, ...columns(input), created_at: now, updated_at: now })
+            .execute();
+          const problem = await writeLinks(trx, shopId, id, input);
+          if (problem) throw new Refused(problem);
+          return id;
+        }),
+      );
+    },
+
+    /** Replaces the fields, suppliers, attributes and photos of one of the shop's products. */
+    async update(shopId: string, id: string, raw: ProductInput, now: number): Promise<SaveResult> {
+      const input = serviceless(raw);
+      return refusedAs(() =>
+        db.transaction().execute(async (trx) => {
+          const cat = await trx
+            .selectFrom('categories')
+            .select('id')
+            .where('shop_id', '=', shopId)
+            .where('id', '=', input.categoriaId)
+            .executeTakeFirst();
+          if (!cat) throw new Refused('categoria');
+          const res = await trx
+            .updateTable('products')
+            .set({ ...columns(input), updated_at: now })
+            .where('shop_id', '=', shopId)
+            .where('id', '=', id)
+            .executeTakeFirst();
+          if (res.numUpdatedRows === 0n) throw new Refused('missing');
+          // Dangling links (a supplier deleted since) go with the old set.
+          await trx.deleteFrom('product_suppliers').where('product_id', '=', id).execute();
+          await trx.deleteFrom('product_attributes').where('product_id', '=', id).execute();
+          await trx.deleteFrom('product_images').where('product_id', '=', id).execute();
+          const problem = await writeLinks(trx, shopId, id, input);
+          if (problem) throw new Refused(problem);
+          return id;
+        }),
+      );
+    },
+
+    /** The first reference of the form that is not a record of the shop, checked before any picture is stored. */
+    async checkRefs(shopId: string, raw: ProductInput): Promise<ProductProblem | null> {
+      const input = serviceless(raw);
+      const cat = await db
+        .selectFrom('categories')
+        .select('id')
+        .where('shop_id', '=', shopId)
+        .where('id', '=', input.categoriaId)
+        .executeTakeFirst();
+      if (!cat) return 'categoria';
+      for (const [table, ids, problem] of [
+        ['suppliers', [...new Set(input.supplierIds)], 'fornecedores'],
+        ['attributes', [...new Set(input.attributeIds)], 'atributos'],
+      ] as const) {
+        if (!ids.length) continue;
+        const found = await db
+          .selectFrom(table)
+          .select('id')
+          .where('shop_id', '=', shopId)
+          .where('id', 'in', ids)
+          .execute();
+        if (found.length !== ids.length) return problem;
+      }
+      return null;
+    },
+
+    async exists(shopId: string, id: string): Promise<boolean> {
+      const r = await db
+        .selectFrom('products')
+        .select('id')
+        .where('shop_id', '=', shopId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return !!r;
+    },
+
+    async view(shopId: string, id: string): Promise<ProductView | undefined> {
+      const row = await db
+        .selectFrom('products')
+        .selectAll()
+        .where('shop_id', '=', shopId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return row ? (await views(shopId, [row], false))[0] : undefined;
+    },
+
+    async delete(shopId: string, id: string): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const found = await trx
+          .selectFrom('products')
+          .select('id')
+          .where('shop_id', '=', shopId)
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (!found) return false;
+        for (const t of ['product_suppliers', 'product_attributes', 'product_images'] as const)
+          await trx.deleteFrom(t).where('product_id', '=', id).execute();
+        await trx.deleteFrom('products').where('id', '=', id).execute();
+        return true;
+      });
+    },
+
+    /** Every item of the shop, products and services, alphabetical. */
+    async all(shopId: string): Promise<ProductView[]> {
+      const rows = await db.selectFrom('products').selectAll().where('shop_id', '=', shopId).orderBy('id').execute();
+      return views(
+        shopId,
+        byName(rows, (r) => r.nome),
+        true,
+      );
+    },
+
+    /** Products only (services keep no stock), fewest units first, ties by name. */
+    async stockPage(shopId: string, page: number, pageSize: number): Promise<Paged<ProductView>> {
+      const { limit, offset } = pageSlice(page, pageSize);
+      const counted = await db
+        .selectFrom('products')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('shop_id', '=', shopId)
+        .where('tipo', '=', TIPO_PRODUTO)
+        .executeTakeFirstOrThrow();
+      const pages = pageCount(Number(counted.n), pageSize);
+      // Ids first, from the covering index alone, so a deep page skips index entries, not rows.
+      const ids = await db
+        .selectFrom('products')
+        .select('id')
+        .where('shop_id', '=', shopId)
+        .where('tipo', '=', TIPO_PRODUTO)
+        .orderBy('estoque')
+        .orderBy('nome_key')
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      if (!ids.length) return { docs: [], pages };
+      const rows = await db
+        .selectFrom('products')
+        .selectAll()
+        .where('shop_id', '=', shopId)
+        .where(
+          'id',
+          'in',
+          ids.map((r) => r.id),
+        )
+        .execute();
+      const byId = new Map(rows.map((r) => [r.id, r]));
+      const ordered = ids.map((r) => byId.get(r.id)).filter((r): r is ProductRow => r !== undefined);
+      return { docs: await views(shopId, ordered, false), pages };
+    },
+
     /** The shop's products among `ids` (others' and unknown ids are left out), each once. */
     async productsForSale(shopId: string, ids: string[]): Promise<SaleProduct[]> {
       const wanted = [...new Set(ids.filter((id) => typeof id === 'string' && id))];

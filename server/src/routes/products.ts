@@ -1,4 +1,273 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { sessionOf } from '../plugins/auth.ts';
+import { badRequest, notFound } from '../lib/errors.ts';
+import { newId } from '../lib/ids.ts';
+import { pageNumber } from '../lib/lists.ts';
+import { formFlag, iso, pictureUrl } from '../lib/records.ts';
+import { storePicture } from '../lib/uploads.ts';
+import { sniffImage } from '../storage/images.ts';
+import { categoryRecord } from '../repos/categories.ts';
+import {
+  TIPO_PRODUTO,
+  TIPOS_ITEM,
+  type ProductInput,
+  type ProductProblem,
+  type ProductView,
+} from '../repos/products.ts';
+import {
+  messageAnswer,
+  pageQuery,
+  productAnswer,
+  productBody,
+  productDeleteQuery,
+  productList,
+  productPage,
+  productUpdateBody,
+} from './products.schemas.ts';
 
-export default async function products(_app: FastifyInstance, _ctx: Ctx): Promise<void> {}
+type Form = Record<string, unknown>;
+
+const NOT_FOUND = 'Produto não encontrado.';
+const MAX_PHOTOS = 5;
+const MAX_LINKS = 100;
+
+const PROBLEMS: Record<ProductProblem, string> = {
+  categoria: 'A categoria escolhida não foi encontrada.',
+  fornecedores: 'Um dos fornecedores escolhidos não foi encontrado.',
+  atributos: 'Um dos atributos escolhidos não foi encontrado.',
+};
+
+function str(form: Form, key: string): string {
+  const v = form[key];
+  return typeof v === 'string' ? v : '';
+}
+
+/** A repeated text part (one id per part) as a list; a single part arrives as a plain text. */
+function ids(form: Form, key: string, label: string): string[] {
+  const raw = form[key];
+  if (raw === undefined || raw === null) return [];
+  const list = Array.isArray(raw) ? raw : [raw];
+  const out: string[] = [];
+  for (const v of list) {
+    if (typeof v !== 'string' || v.length > 100) throw badRequest(`Valor inválido no campo ${label}.`);
+    if (v.trim()) out.push(v.trim());
+  }
+  if (out.length > MAX_LINKS) throw badRequest(`Escolha no máximo ${MAX_LINKS} ${label.toLowerCase()}.`);
+  return out;
+}
+
+/** Whole cents (or units) as decimal text; anything else is refused rather than guessed. */
+function whole(form: Form, key: string, label: string, signed: boolean): number {
+  const text = str(form, key).trim();
+  if (!text) throw badRequest(`O campo ${label} é obrigatório.`);
+  const n = Number(text);
+  if (!(signed ? /^-?\d+$/ : /^\d+$/).test(text) || !Number.isSafeInteger(n))
+    throw badRequest(
+      signed
+        ? `O campo ${label} deve ser um número inteiro.`
+        : `O campo ${label} deve ser um valor em centavos, sem casas decimais.`,
+    );
+  return n;
+}
+
+/** The photos of the form, in the order sent, each checked by its bytes before any is stored. */
+function photos(form: Form): Buffer[] {
+  const raw = form.file;
+  if (raw === undefined || raw === null || raw === '') return [];
+  const list = Array.isArray(raw) ? raw : [raw];
+  const out: Buffer[] = [];
+  for (const v of list) {
+    if (!Buffer.isBuffer(v) || (v.length && !sniffImage(v)))
+      throw badRequest('Envie as fotos como imagens JPEG ou PNG.');
+    // An empty file part is what a form sends when no file was chosen.
+    if (v.length) out.push(v);
+  }
+  if (out.length > MAX_PHOTOS) throw badRequest(`Envie no máximo ${MAX_PHOTOS} fotos.`);
+  return out;
+}
+
+/** The product form's own checks, run again here, plus the types the database needs. */
+function readProduct(form: Form): { input: ProductInput; pictures: Buffer[] } {
+  // The accented name may arrive decomposed (NFD) from some keyboards.
+  const tipo = str(form, 'tipo').normalize('NFC');
+  if (!(TIPOS_ITEM as readonly string[]).includes(tipo)) throw badRequest('O campo Tipo deve ser Produto ou Serviço.');
+  const product = tipo === TIPO_PRODUTO;
+  const nome = str(form, 'nome').trim();
+  if (!nome) throw badRequest('O campo Nome é obrigatório.');
+  const preco = whole(form, 'preco', 'Preço', false);
+  const precoCusto = whole(form, 'preco_custo', 'Preço de Custo', false);
+  const descricao = str(form, 'descricao').trim();
+  if (!descricao) throw badRequest('O campo Descrição é obrigatório.');
+  const categoriaId = str(form, 'categoria').trim();
+  if (!categoriaId) throw badRequest('O campo Categoria é obrigatório.');
+  const estoque = product ? whole(form, 'estoque', 'Estoque', true) : 0;
+  const pictures = photos(form);
+  if (!pictures.length) throw badRequest('Adicione pelo menos uma foto.');
+  return {
+    input: {
+      tipo,
+      nome,
+      preco,
+      preco_custo: precoCusto,
+      descricao,
+      marca: product ? str(form, 'marca').trim() : '',
+      codigo_interno: str(form, 'codigo_interno').trim(),
+      codigo_barras: str(form, 'codigo_barras').trim(),
+      estoque,
+      observacao: str(form, 'observacao').trim(),
+      mostrar_loja: formFlag(form.mostrar_loja),
+      categoriaId,
+      supplierIds: product ? ids(form, 'fornecedores', 'Fornecedores') : [],
+      attributeIds: product ? ids(form, 'atributos', 'Atributos') : [],
+      imageKeys: [],
+    },
+    pictures,
+  };
+}
+
+export default async function products(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const repo = ctx.repos.products;
+
+  /** The record as the app reads it; the cost price only for those who may see money figures. */
+  function record(v: ProductView, showCost: boolean) {
+    const r = v.row;
+    return {
+      _id: r.id,
+      tipo: r.tipo,
+      nome: r.nome,
+      preco: Number(r.preco),
+      preco_custo: showCost ? Number(r.preco_custo) : undefined,
+      descricao: r.descricao,
+      marca: r.marca,
+      codigo_interno: r.codigo_interno,
+      codigo_barras: r.codigo_barras,
+      estoque: Number(r.estoque),
+      mostrar_loja: r.mostrar_loja === 1,
+      observacao: r.observacao,
+      categoria: v.categoria ? categoryRecord(v.categoria) : undefined,
+      images: v.imageKeys.map((key) => ({ url: pictureUrl(ctx.config, key, 'produto') })),
+      fornecedores: v.fornecedores.map((f) => ({ _id: f.id, nome: f.nome })),
+      atributos: v.atributos.map((a) => ({ _id: a.id, nome: a.nome, valor: a.valor })),
+      created_at: iso(r.created_at),
+    };
+  }
+
+  /** Checks references, then stores the photos: a refused form leaves no picture behind. */
+  async function prepare(shopId: string, form: Form): Promise<ProductInput> {
+    const { input, pictures } = readProduct(form);
+    const problem = await repo.checkRefs(shopId, input);
+    if (problem) throw badRequest(PROBLEMS[problem]);
+    const keys: string[] = [];
+    for (const bytes of pictures) keys.push(await storePicture(ctx.images, bytes));
+    return { ...input, imageKeys: keys };
+  }
+
+  app.get(
+    '/produtos/all',
+    {
+      config: { access: 'staff' },
+      schema: {
+        tags: ['produtos'],
+        summary: 'Todos os produtos e serviços, em ordem alfabética',
+        response: { 200: productList },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const showCost = s.role !== 'employee';
+      return { produtos: (await repo.all(s.shopId)).map((v) => record(v, showCost)) };
+    },
+  );
+
+  app.get(
+    '/produtos/stock',
+    {
+      config: { access: 'staff' },
+      schema: {
+        tags: ['produtos'],
+        summary: 'Estoque dos produtos (sem serviços), do menor para o maior',
+        querystring: pageQuery,
+        response: { 200: productPage },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const showCost = s.role !== 'employee';
+      const page = pageNumber((request.query as { page?: unknown }).page);
+      const { docs, pages } = await repo.stockPage(s.shopId, page, ctx.config.pageSize);
+      return { produtos: { docs: docs.map((v) => record(v, showCost)), pages } };
+    },
+  );
+
+  app.post(
+    '/produtos',
+    {
+      config: { access: 'staff' },
+      schema: {
+        tags: ['produtos'],
+        summary: 'Cadastra um produto ou serviço',
+        consumes: ['multipart/form-data'],
+        body: productBody,
+        response: { 200: productAnswer },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const input = await prepare(s.shopId, (request.body ?? {}) as Form);
+      const saved = await repo.create(s.shopId, newId(), input, Date.now());
+      if (!saved.ok) throw saved.problem === 'missing' ? notFound(NOT_FOUND) : badRequest(PROBLEMS[saved.problem]);
+      const view = await repo.view(s.shopId, saved.id);
+      if (!view) throw notFound(NOT_FOUND);
+      return { message: 'Cadastro concluído com sucesso!', produto: record(view, s.role !== 'employee') };
+    },
+  );
+
+  app.put(
+    '/produtos',
+    {
+      config: { access: 'manager' },
+      schema: {
+        tags: ['produtos'],
+        summary: 'Atualiza um produto ou serviço; as fotos enviadas substituem as anteriores',
+        consumes: ['multipart/form-data'],
+        body: productUpdateBody,
+        response: { 200: productAnswer },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const form = (request.body ?? {}) as Form;
+      const id = str(form, '_id').trim();
+      if (!id) throw badRequest('Informe o produto a atualizar (_id).');
+      // An unknown id is not found whatever else the form holds.
+      if (!(await repo.exists(s.shopId, id))) throw notFound(NOT_FOUND);
+      const input = await prepare(s.shopId, form);
+      const saved = await repo.update(s.shopId, id, input, Date.now());
+      if (!saved.ok) throw saved.problem === 'missing' ? notFound(NOT_FOUND) : badRequest(PROBLEMS[saved.problem]);
+      const view = await repo.view(s.shopId, id);
+      if (!view) throw notFound(NOT_FOUND);
+      return { message: 'Produto atualizado com sucesso!', produto: record(view, true) };
+    },
+  );
+
+  app.delete(
+    '/produtos',
+    {
+      config: { access: 'manager' },
+      schema: {
+        tags: ['produtos'],
+        summary: 'Exclui um produto ou serviço; as vendas já feitas guardam seus dados',
+        querystring: productDeleteQuery,
+        response: { 200: messageAnswer },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const id = (request.query as { produtoId?: string }).produtoId ?? '';
+      if (!id) throw badRequest('Informe o produto a excluir (produtoId).');
+      if (!(await repo.delete(s.shopId, id))) throw notFound(NOT_FOUND);
+      return { message: 'Produto excluído.' };
+    },
+  );
+}

@@ -37,6 +37,8 @@ export function catalogue(_engine: Engine): Migration {
         .addColumn('shop_id', 'text', (c) => c.notNull())
         .addColumn('tipo', 'text', (c) => c.notNull())
         .addColumn('nome', 'text', (c) => c.notNull())
+        // Lower case without accents: the same tie order on both engines, whatever their collation.
+        .addColumn('nome_key', 'text', (c) => c.notNull())
         .addColumn('preco', 'bigint', (c) => c.notNull())
         .addColumn('preco_custo', 'bigint', (c) => c.notNull())
         .addColumn('descricao', 'text', (c) => c.notNull())
@@ -55,7 +57,7 @@ export function catalogue(_engine: Engine): Migration {
       await db.schema
         .createIndex('products_shop_stock')
         .on('products')
-        .columns(['shop_id', 'tipo', 'estoque', 'nome', 'id'])
+        .columns(['shop_id', 'tipo', 'estoque', 'nome_key', 'id'])
         .execute();
       await db.schema.createIndex('products_category').on('products').column('categoria_id').execute();
 

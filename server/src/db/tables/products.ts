@@ -4,6 +4,7 @@ export interface ProductsTable {
   shop_id: string;
   tipo: string;
   nome: string;
+  nome_key: string;
   preco: number;
   preco_custo: number;
   descricao: string;

@@ -1,0 +1,30 @@
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const attributeProps = { nome: text(200), valor: text(500) } as const;
+
+export const attributeBody = { type: 'object', properties: attributeProps } as const;
+export const attributeUpdateBody = { type: 'object', properties: { _id: text(100), ...attributeProps } } as const;
+
+export const attributeRecord = {
+  type: 'object',
+  properties: {
+    _id: { type: 'string' },
+    nome: { type: 'string' },
+    valor: { type: 'string' },
+    created_at: { type: 'string' },
+  },
+} as const;
+
+export const attributeList = {
+  type: 'object',
+  properties: { atributos: { type: 'array', items: attributeRecord } },
+} as const;
+
+export const attributeAnswer = {
+  type: 'object',
+  properties: { message: { type: 'string' }, atributo: attributeRecord },
+} as const;
+
+export const attributeDeleteQuery = { type: 'object', properties: { atributoId: text(100) } } as const;
+
+export const messageAnswer = { type: 'object', properties: { message: { type: 'string' } } } as const;

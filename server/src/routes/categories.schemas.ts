@@ -1,0 +1,30 @@
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+const categoryProps = { titulo: text(200), descricao: text(2000) } as const;
+
+export const categoryBody = { type: 'object', properties: categoryProps } as const;
+export const categoryUpdateBody = { type: 'object', properties: { _id: text(100), ...categoryProps } } as const;
+
+export const categoryRecord = {
+  type: 'object',
+  properties: {
+    _id: { type: 'string' },
+    titulo: { type: 'string' },
+    descricao: { type: 'string' },
+    created_at: { type: 'string' },
+  },
+} as const;
+
+export const categoryList = {
+  type: 'object',
+  properties: { categorias: { type: 'array', items: categoryRecord } },
+} as const;
+
+export const categoryAnswer = {
+  type: 'object',
+  properties: { message: { type: 'string' }, categoria: categoryRecord },
+} as const;
+
+export const categoryDeleteQuery = { type: 'object', properties: { categoriaId: text(100) } } as const;
+
+export const messageAnswer = { type: 'object', properties: { message: { type: 'string' } } } as const;

@@ -1,0 +1,87 @@
+import { categoryRecord } from './categories.schemas.ts';
+
+const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+
+/** Text parts of the product form; repeated parts and files are read by the route itself. */
+const productProps = {
+  tipo: text(40),
+  nome: text(200),
+  preco: text(30),
+  preco_custo: text(30),
+  descricao: text(5000),
+  codigo_interno: text(100),
+  codigo_barras: text(100),
+  observacao: text(5000),
+  mostrar_loja: text(10),
+  categoria: text(100),
+  marca: text(200),
+  estoque: text(30),
+  fornecedores: { description: 'um _id de fornecedor por parte' },
+  atributos: { description: 'um _id de atributo por parte' },
+  file: { description: 'até 5 fotos (JPEG ou PNG), na ordem de exibição' },
+} as const;
+
+export const productBody = { type: 'object', properties: productProps } as const;
+export const productUpdateBody = { type: 'object', properties: { _id: text(100), ...productProps } } as const;
+
+export const productRecord = {
+  type: 'object',
+  properties: {
+    _id: { type: 'string' },
+    tipo: { type: 'string' },
+    nome: { type: 'string' },
+    preco: { type: 'integer' },
+    preco_custo: { type: 'integer' },
+    descricao: { type: 'string' },
+    marca: { type: 'string' },
+    codigo_interno: { type: 'string' },
+    codigo_barras: { type: 'string' },
+    estoque: { type: 'integer' },
+    mostrar_loja: { type: 'boolean' },
+    observacao: { type: 'string' },
+    categoria: categoryRecord,
+    images: { type: 'array', items: { type: 'object', properties: { url: { type: 'string' } } } },
+    fornecedores: {
+      type: 'array',
+      items: { type: 'object', properties: { _id: { type: 'string' }, nome: { type: 'string' } } },
+    },
+    atributos: {
+      type: 'array',
+      items: {
+        type: 'object',
+        properties: { _id: { type: 'string' }, nome: { type: 'string' }, valor: { type: 'string' } },
+      },
+    },
+    created_at: { type: 'string' },
+  },
+} as const;
+
+export const productList = {
+  type: 'object',
+  properties: { produtos: { type: 'array', items: productRecord } },
+} as const;
+
+// The page is not typed here: a bad one reads as page 1 instead of a refusal.
+export const pageQuery = {
+  type: 'object',
+  properties: { page: { description: 'página, a partir de 1' } },
+} as const;
+
+export const productPage = {
+  type: 'object',
+  properties: {
+    produtos: {
+      type: 'object',
+      properties: { docs: { type: 'array', items: productRecord }, pages: { type: 'integer' } },
+    },
+  },
+} as const;
+
+export const productAnswer = {
+  type: 'object',
+  properties: { message: { type: 'string' }, produto: productRecord },
+} as const;
+
+export const productDeleteQuery = { type: 'object', properties: { produtoId: text(100) } } as const;
+
+export const messageAnswer = { type: 'object', properties: { message: { type: 'string' } } } as const;
