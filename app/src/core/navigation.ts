@@ -34,8 +34,9 @@ type Nested = { screen: string; params?: Nested | Params; initial?: boolean; mer
 
 function nestedParams(links: string[], params: Params): Nested {
   const [head, ...rest] = links;
-  if (rest.length === 0) return { screen: head, params, merge: true, pop: true };
-  // Keep a tab's first screen below the one opened on it, so going back shows the tab's list.
+  // `initial: false` keeps a stack's first screen below the one opened on it when the stack
+  // is created by this move, so going back from it shows the tab's list.
+  if (rest.length === 0) return { screen: head, params, merge: true, pop: true, initial: false };
   return { screen: head, params: nestedParams(rest, params), initial: false };
 }
 
