@@ -11,6 +11,7 @@ import {
   type TestApp,
 } from '../helpers/app.ts';
 import { newId } from '../../src/lib/ids.ts';
+import type { SupplierFields } from '../../src/repos/suppliers.ts';
 
 type Rec = Record<string, unknown> & { _id: string; nome: string };
 type PageAnswer = { fornecedores: { docs: Rec[]; pages: number } };
@@ -179,10 +180,10 @@ describe('suppliers', () => {
         await t2.ctx.repos.suppliers.insert({
           id: ids[i],
           shop_id: shop.id,
-          ...(supplier({ nome: `F${i}` }) as Record<string, string>),
+          ...(supplier({ nome: `F${i}` }) as SupplierFields),
           created_at: base + at,
           updated_at: base + at,
-        } as Parameters<typeof t2.ctx.repos.suppliers.insert>[0]);
+        });
       }
       assert.deepEqual(await page('1'), { names: ['F4', 'F5', 'F6'], pages: 3 });
       assert.deepEqual(await page('2'), { names: ['F1', 'F2', 'F3'], pages: 3 });
