@@ -1,0 +1,641 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { KyselyPlugin } from 'kysely';
+import {
+  TEST_API_URL,
+  bearer,
+  createEmployee,
+  createTestApp,
+  employeeLogin,
+  json,
+  registerOwner,
+  sendForm,
+  type TestApp,
+} from '../helpers/app.ts';
+import { JPEG, PNG, freshPng, sha256hex } from '../helpers/fixtures.ts';
+import { file, type FormSpec } from '../helpers/multipart.ts';
+import { productsRepo } from '../../src/repos/products.ts';
+
+type Ref = { _id: string; nome: string };
+type Product = {
+  _id: string;
+  tipo: string;
+  nome: string;
+  preco: number;
+  preco_custo?: number;
+  descricao: string;
+  marca: string;
+  codigo_interno: string;
+  codigo_barras: string;
+  estoque: number;
+  mostrar_loja: boolean;
+  observacao: string;
+  categoria: { _id: string; titulo: string; descricao: string };
+  images: { url: string }[];
+  fornecedores: Ref[];
+  atributos: (Ref & { valor: string })[];
+  created_at: string;
+};
+type Who = 'owner' | 'admin' | 'employee' | 'other';
+
+const PAGE_SIZE = 3;
+const MAX_FILE = 64 * 1024;
+
+async function filesUnder(dir: string): Promise<number> {
+  try {
+    const entries = await fs.readdir(dir, { recursive: true, withFileTypes: true });
+    return entries.filter((e) => e.isFile()).length;
+  } catch {
+    return 0;
+  }
+}
+
+describe('products', () => {
+  let t: TestApp;
+  let shopId = '';
+  let otherShopId = '';
+  const tokens: Record<Who, string> = { owner: '', admin: '', employee: '', other: '' };
+  const as = (who: Who) => bearer(tokens[who]);
+  const ids = { categoria: '', outraCategoria: '', fornA: '', fornB: '', cor: '', tam: '', theirCategoria: '' };
+
+  const form = (overrides: FormSpec = {}): FormSpec => ({
+    tipo: 'Produto',
+    nome: 'Café em grãos',
+    preco: '2590',
+    preco_custo: '1400',
+    descricao: 'Pacote de 500 g',
+    codigo_interno: '0042',
+    codigo_barras: '7891234567895',
+    observacao: 'Torra média',
+    mostrar_loja: 'true',
+    categoria: ids.categoria,
+    marca: 'Serra Azul',
+    estoque: '12',
+    fornecedores: [ids.fornB, ids.fornA],
+    atributos: [ids.cor],
+    file: [file(PNG, '1700000000000_u_0.jpg'), file(JPEG, '1700000000001_u_1.jpg')],
+    ...overrides,
+  });
+  const post = (spec: FormSpec, who: Who = 'owner') => sendForm(t, 'POST', '/produtos', spec, as(who));
+  const put = (spec: FormSpec, who: Who = 'owner') => sendForm(t, 'PUT', '/produtos', spec, as(who));
+  const del = (id: string, who: Who = 'owner') =>
+    t.inject({ method: 'DELETE', url: `/produtos?produtoId=${encodeURIComponent(id)}`, headers: as(who) });
+  const createOk = async (spec: FormSpec = form(), who: Who = 'owner') => {
+    const res = await post(spec, who);
+    assert.equal(res.statusCode, 200, res.body);
+    return json<{ produto: Product }>(res).produto;
+  };
+  const all = async (who: Who = 'owner') => {
+    const res = await t.inject({ method: 'GET', url: '/produtos/all', headers: as(who) });
+    assert.equal(res.statusCode, 200, res.body);
+    return json<{ produtos: Product[] }>(res).produtos;
+  };
+  const stock = async (page: string, who: Who = 'owner') => {
+    const res = await t.inject({ method: 'GET', url: `/produtos/stock?page=${page}`, headers: as(who) });
+    assert.equal(res.statusCode, 200, res.body);
+    return json<{ produtos: { docs: Product[]; pages: number } }>(res).produtos;
+  };
+  const jsonPost = async (url: string, payload: object, who: Who = 'owner') => {
+    const res = await t.inject({ method: 'POST', url, headers: as(who), payload });
+    assert.equal(res.statusCode, 200, res.body);
+    return json<Record<string, { _id: string }>>(res);
+  };
+  const supplier = (nome: string, who: Who = 'owner') =>
+    jsonPost(
+      '/fornecedores',
+      {
+        nome,
+        email: 'vendas@exemplo.com.br',
+        telefone: '11987654321',
+        doc: '11222333000181',
+        tipo: 'Pessoa Jurídica',
+        endereco: 'Rua A',
+        numero: '1',
+        bairro: 'Centro',
+        cidade: 'Santos',
+        estado: 'SP',
+        cep: '11010-000',
+      },
+      who,
+    ).then((r) => r.fornecedor._id);
+
+  before(async () => {
+    t = await createTestApp({ config: { pageSize: PAGE_SIZE, maxFileBytes: MAX_FILE } });
+    const owner = await registerOwner(t);
+    const other = await registerOwner(t);
+    shopId = owner.id;
+    otherShopId = other.id;
+    tokens.owner = owner.token;
+    tokens.other = other.token;
+    const admin = await createEmployee(t, owner.id, { admin: true });
+    tokens.admin = (await employeeLogin(t, admin.email, admin.senha)).token;
+    const plain = await createEmployee(t, owner.id, { admin: false });
+    tokens.employee = (await employeeLogin(t, plain.email, plain.senha)).token;
+    ids.categoria = (await jsonPost('/categorias', { titulo: 'Mercearia', descricao: 'Secos' })).categoria._id;
+    ids.outraCategoria = (await jsonPost('/categorias', { titulo: 'Bebidas', descricao: 'Líquidos' })).categoria._id;
+    ids.theirCategoria = (await jsonPost('/categorias', { titulo: 'Deles', descricao: 'd' }, 'other')).categoria._id;
+    ids.fornA = await supplier('Atacadão Paulista');
+    ids.fornB = await supplier('Bom Grão Ltda');
+    ids.cor = (await jsonPost('/atributos', { nome: 'Torra', valor: 'Média' })).atributo._id;
+    ids.tam = (await jsonPost('/atributos', { nome: 'Peso', valor: '500 g' })).atributo._id;
+  });
+  after(() => t.close());
+
+  it('registers a product and answers it with its relations embedded', async () => {
+    const p = await createOk(form({ _id: 'escolhido', shop_id: otherShopId, created_at: '2001-01-01' }));
+    assert.notEqual(p._id, 'escolhido');
+    assert.deepEqual(Object.keys(p).sort(), [
+      '_id',
+      'atributos',
+      'categoria',
+      'codigo_barras',
+      'codigo_interno',
+      'created_at',
+      'descricao',
+      'estoque',
+      'fornecedores',
+      'images',
+      'marca',
+      'mostrar_loja',
+      'nome',
+      'observacao',
+      'preco',
+      'preco_custo',
+      'tipo',
+    ]);
+    assert.equal(p.tipo, 'Produto');
+    assert.equal(p.preco, 2590);
+    assert.equal(p.preco_custo, 1400);
+    assert.equal(p.estoque, 12);
+    assert.equal(p.mostrar_loja, true);
+    assert.equal(p.marca, 'Serra Azul');
+    assert.equal(p.codigo_barras, '7891234567895');
+    assert.equal(p.categoria._id, ids.categoria);
+    assert.equal(p.categoria.titulo, 'Mercearia');
+    // Suppliers and attributes keep the order chosen in the form.
+    assert.deepEqual(p.fornecedores, [
+      { _id: ids.fornB, nome: 'Bom Grão Ltda' },
+      { _id: ids.fornA, nome: 'Atacadão Paulista' },
+    ]);
+    assert.deepEqual(p.atributos, [{ _id: ids.cor, nome: 'Torra', valor: 'Média' }]);
+    // Photos in the order sent, addressed absolutely by the hash of their bytes.
+    assert.deepEqual(
+      p.images.map((i) => i.url),
+      [`${TEST_API_URL}/images/${sha256hex(PNG)}.png`, `${TEST_API_URL}/images/${sha256hex(JPEG)}.jpg`],
+    );
+    assert.deepEqual(
+      (await all()).find((x) => x._id === p._id),
+      p,
+    );
+    assert.equal((await del(p._id)).statusCode, 200);
+  });
+
+  it('keeps no stock, brand, suppliers or attributes for a service, even when sent', async () => {
+    const s = await createOk(form({ tipo: 'Serviço', nome: 'Moagem', mostrar_loja: 'false' }));
+    assert.equal(s.tipo, 'Serviço');
+    assert.equal(s.estoque, 0);
+    assert.equal(s.marca, '');
+    assert.deepEqual(s.fornecedores, []);
+    assert.deepEqual(s.atributos, []);
+    assert.equal(s.mostrar_loja, false);
+    // A decomposed "Serviço" (as some keyboards send it) is the same kind.
+    const nfd = await createOk(form({ tipo: 'Serviço'.normalize('NFD'), nome: 'Entrega', estoque: undefined }));
+    assert.equal(nfd.tipo, 'Serviço');
+    for (const id of [s._id, nfd._id]) await del(id);
+  });
+
+  it('replaces fields, links and the whole photo set on update', async () => {
+    const p = await createOk();
+    const second = freshPng();
+    const res = await put(
+      form({
+        _id: p._id,
+        nome: 'Café moído',
+        preco: '2790',
+        estoque: '-3',
+        categoria: ids.outraCategoria,
+        fornecedores: ids.fornA,
+        atributos: [ids.tam, ids.cor],
+        mostrar_loja: 'false',
+        file: [file(JPEG), file(second)],
+      }),
+    );
+    assert.equal(res.statusCode, 200, res.body);
+    const u = json<{ produto: Product }>(res).produto;
+    assert.equal(u._id, p._id);
+    assert.equal(u.created_at, p.created_at);
+    assert.equal(u.nome, 'Café moído');
+    assert.equal(u.preco, 2790);
+    assert.equal(u.estoque, -3);
+    assert.equal(u.mostrar_loja, false);
+    assert.equal(u.categoria.titulo, 'Bebidas');
+    assert.deepEqual(
+      u.fornecedores.map((f) => f._id),
+      [ids.fornA],
+    );
+    assert.deepEqual(
+      u.atributos.map((a) => a._id),
+      [ids.tam, ids.cor],
+    );
+    assert.deepEqual(
+      u.images.map((i) => i.url),
+      [`${TEST_API_URL}/images/${sha256hex(JPEG)}.jpg`, `${TEST_API_URL}/images/${sha256hex(second)}.png`],
+    );
+    // Turning it into a service drops what a service does not keep.
+    const svc = await put(form({ _id: p._id, tipo: 'Serviço' }));
+    assert.equal(svc.statusCode, 200, svc.body);
+    const s = json<{ produto: Product }>(svc).produto;
+    assert.deepEqual([s.estoque, s.fornecedores, s.atributos], [0, [], []]);
+    await del(p._id);
+  });
+
+  it('lists every item alphabetically and the stock of products only, fewest first', async () => {
+    const t2 = await createTestApp({ config: { pageSize: PAGE_SIZE } });
+    try {
+      const o = await registerOwner(t2);
+      const h = bearer(o.token);
+      const catRes = await t2.inject({
+        method: 'POST',
+        url: '/categorias',
+        headers: h,
+        payload: { titulo: 'Geral', descricao: 'g' },
+      });
+      const categoria = json<{ categoria: { _id: string } }>(catRes).categoria._id;
+      const items: [string, string, string][] = [
+        ['Produto', 'banana', '5'],
+        ['Produto', 'Água mineral', '5'],
+        ['Produto', 'abacate', '5'],
+        ['Produto', 'Uva', '-2'],
+        ['Serviço', 'Entrega', ''],
+        ['Produto', 'Óleo', '0'],
+        ['Produto', 'Zabumba', '10'],
+        ['Produto', 'maçã', '3'],
+      ];
+      for (const [tipo, nome, estoque] of items) {
+        const res = await sendForm(
+          t2,
+          'POST',
+          '/produtos',
+          {
+            tipo,
+            nome,
+            preco: '100',
+            preco_custo: '50',
+            descricao: 'd',
+            mostrar_loja: 'true',
+            categoria,
+            estoque,
+            file: file(PNG),
+          },
+          h,
+        );
+        assert.equal(res.statusCode, 200, res.body);
+      }
+      const whole = await t2.inject({ method: 'GET', url: '/produtos/all', headers: h });
+      assert.deepEqual(
+        json<{ produtos: Product[] }>(whole).produtos.map((p) => p.nome),
+        ['abacate', 'Água mineral', 'banana', 'Entrega', 'maçã', 'Óleo', 'Uva', 'Zabumba'],
+      );
+      const page = async (p: string) => {
+        const res = await t2.inject({ method: 'GET', url: `/produtos/stock?page=${p}`, headers: h });
+        assert.equal(res.statusCode, 200, res.body);
+        const body = json<{ produtos: { docs: Product[]; pages: number } }>(res).produtos;
+        return { names: body.docs.map((d) => `${d.nome}:${d.estoque}`), pages: body.pages };
+      };
+      assert.deepEqual(await page('1'), { names: ['Uva:-2', 'Óleo:0', 'maçã:3'], pages: 3 });
+      assert.deepEqual(await page('2'), { names: ['abacate:5', 'Água mineral:5', 'banana:5'], pages: 3 });
+      assert.deepEqual(await page('3'), { names: ['Zabumba:10'], pages: 3 });
+      assert.deepEqual(await page('4'), { names: [], pages: 3 });
+      for (const bad of ['0', '-1', 'abc', '1.5', ''])
+        assert.deepEqual((await page(bad)).names, ['Uva:-2', 'Óleo:0', 'maçã:3'], bad);
+    } finally {
+      await t2.close();
+    }
+  });
+
+  it('lets a deleted supplier vanish from the products that named it', async () => {
+    const gone = await supplier('Fornecedor Passageiro');
+    const p = await createOk(form({ fornecedores: [gone, ids.fornA] }));
+    const res = await t.inject({ method: 'DELETE', url: `/fornecedores?fornecedorId=${gone}`, headers: as('owner') });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.deepEqual(
+      (await all()).find((x) => x._id === p._id)?.fornecedores.map((f) => f._id),
+      [ids.fornA],
+    );
+    // Saving the product again (the app sends the suppliers it shows) leaves no dangling link.
+    const again = await put(form({ _id: p._id, fornecedores: [ids.fornA] }));
+    assert.equal(again.statusCode, 200, again.body);
+    const links = await t.ctx.db.db
+      .selectFrom('product_suppliers')
+      .select('supplier_id')
+      .where('product_id', '=', p._id)
+      .execute();
+    assert.deepEqual(
+      links.map((l) => l.supplier_id),
+      [ids.fornA],
+    );
+    await del(p._id);
+  });
+
+  it('never shows the cost price to an employee without administrator access', async () => {
+    const p = await createOk();
+    const made = await createOk(form({ nome: 'Feito pelo funcionário' }), 'employee');
+    assert.equal('preco_custo' in made, false);
+    for (const who of ['owner', 'admin', 'employee'] as const) {
+      const listed = (await all(who)).find((x) => x._id === p._id);
+      const stocked = (await stock('1', who)).docs;
+      assert.ok(listed, who);
+      assert.ok(stocked.length > 0, who);
+      if (who === 'employee') {
+        assert.equal('preco_custo' in listed, false);
+        assert.ok(stocked.every((d) => !('preco_custo' in d)));
+      } else {
+        assert.equal(listed.preco_custo, 1400, who);
+        assert.ok(stocked.every((d) => typeof d.preco_custo === 'number'));
+      }
+    }
+    // The employee's product was stored with its cost, which the owner sees.
+    assert.equal((await all()).find((x) => x._id === made._id)?.preco_custo, 1400);
+    for (const id of [p._id, made._id]) await del(id);
+  });
+
+  it('lets every session list and create, and only managers change or delete', async () => {
+    for (const who of ['owner', 'admin', 'employee'] as const) {
+      const p = await createOk(form({ nome: `Item de ${who}` }), who);
+      const upd = await put(form({ _id: p._id, nome: `Mudado por ${who}` }), who);
+      const rem = await del(p._id, who);
+      if (who === 'employee') {
+        assert.equal(upd.statusCode, 403);
+        assert.equal(rem.statusCode, 403);
+        assert.match(json<{ error: string }>(upd).error, /permissão/);
+        assert.equal((await all()).find((x) => x._id === p._id)?.nome, `Item de ${who}`);
+        await del(p._id);
+      } else {
+        assert.equal(upd.statusCode, 200, upd.body);
+        assert.equal(rem.statusCode, 200, rem.body);
+      }
+    }
+    for (const url of ['/produtos/all', '/produtos/stock?page=1'])
+      assert.equal((await t.inject({ method: 'GET', url })).statusCode, 401);
+  });
+
+  it('keeps each shop to its own items and references', async () => {
+    const p = await createOk();
+    assert.equal(
+      (await all('other')).some((x) => x._id === p._id),
+      false,
+    );
+    assert.equal(
+      (await stock('1', 'other')).docs.some((x) => x._id === p._id),
+      false,
+    );
+    const upd = await put(
+      form({ _id: p._id, nome: 'Sequestrado', categoria: ids.theirCategoria, fornecedores: [], atributos: [] }),
+      'other',
+    );
+    assert.equal(upd.statusCode, 404);
+    assert.equal((await del(p._id, 'other')).statusCode, 404);
+    assert.deepEqual(
+      (await all()).find((x) => x._id === p._id),
+      p,
+    );
+
+    const theirSupplier = await supplier('Fornecedor Deles', 'other');
+    const base = { categoria: ids.theirCategoria, fornecedores: [], atributos: [] };
+    const before = (await all('other')).length;
+    const refs: [string, FormSpec, RegExp][] = [
+      ['my category', { ...base, categoria: ids.categoria }, /categoria/],
+      ['my supplier', { ...base, fornecedores: [theirSupplier, ids.fornA] }, /fornecedor/],
+      ['my attribute', { ...base, atributos: [ids.cor] }, /atributo/],
+    ];
+    for (const [name, spec, message] of refs) {
+      const res = await post(form(spec), 'other');
+      assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
+      assert.match(json<{ error: string }>(res).error, message, name);
+    }
+    assert.equal((await all('other')).length, before);
+    // Their own references are fine.
+    const theirs = await createOk(form({ ...base, fornecedores: [theirSupplier] }), 'other');
+    assert.deepEqual(theirs.fornecedores, [{ _id: theirSupplier, nome: 'Fornecedor Deles' }]);
+    await del(p._id);
+  });
+
+  it('refuses a bad form with a Portuguese error, storing neither item nor photo', async () => {
+    const existing = await createOk(form({ nome: 'Alvo de edição' }));
+    const count = (await all()).length;
+    const stored = await filesUnder(t.imagesDir);
+    const fresh = () => file(freshPng());
+    const huge = 'x'.repeat(100_000);
+    const cases: [string, FormSpec, number, RegExp][] = [
+      ['no kind', { tipo: undefined }, 400, /Tipo/],
+      ['unknown kind', { tipo: 'Pacote' }, 400, /Tipo/],
+      ['no name', { nome: '' }, 400, /Nome é obrigatório/],
+      ['blank name', { nome: '   ' }, 400, /Nome é obrigatório/],
+      ['no price', { preco: undefined }, 400, /Preço é obrigatório/],
+      ['price with a comma', { preco: '25,90' }, 400, /Preço/],
+      ['fractional price', { preco: '25.5' }, 400, /Preço/],
+      ['negative price', { preco: '-100' }, 400, /Preço/],
+      ['price beyond a safe integer', { preco: '99999999999999999999' }, 400, /Preço/],
+      ['no cost price', { preco_custo: '' }, 400, /Preço de Custo é obrigatório/],
+      ['no description', { descricao: undefined }, 400, /Descrição é obrigatório/],
+      ['no category', { categoria: '' }, 400, /Categoria é obrigatório/],
+      ['unknown category', { categoria: 'nao-existe' }, 400, /categoria/],
+      ['no stock for a product', { estoque: '' }, 400, /Estoque é obrigatório/],
+      ['stock in words', { estoque: 'doze' }, 400, /Estoque/],
+      ['fractional stock', { estoque: '1.5' }, 400, /Estoque/],
+      ['unknown supplier', { fornecedores: [ids.fornA, 'nao-existe'] }, 400, /fornecedor/],
+      ['unknown attribute', { atributos: 'nao-existe' }, 400, /atributo/],
+      ['no photo', { file: undefined }, 400, /foto/],
+      ['an empty file part only', { file: file(Buffer.alloc(0)) }, 400, /foto/],
+      ['six photos', { file: [fresh(), fresh(), fresh(), fresh(), fresh(), fresh()] }, 413, /./],
+      ['a text file named .jpg', { file: file(Buffer.from('não sou imagem'), 'foto.jpg') }, 400, /JPEG ou PNG/],
+      [
+        'a GIF',
+        { file: [fresh(), file(Buffer.from('GIF89a\x01\x00\x01\x00'), 'a.gif', 'image/gif')] },
+        400,
+        /JPEG ou PNG/,
+      ],
+      ['a text part as the photo', { file: 'https://exemplo.com/foto.jpg' }, 400, /JPEG ou PNG/],
+      ['a photo over the size cap', { file: file(Buffer.concat([PNG, Buffer.alloc(MAX_FILE + 1)])) }, 413, /grande/],
+      ['the name twice', { nome: ['Um', 'Dois'] }, 400, /nome/],
+      ['a file as the name', { nome: file(freshPng()) }, 400, /nome/i],
+      ['100 KB name', { nome: huge }, 400, /nome/],
+      ['100 KB description', { descricao: huge }, 400, /descricao/],
+      ['a supplier id of 100 KB', { fornecedores: huge }, 400, /Fornecedores/],
+      ['NUL in the note', { observacao: 'a\u0000b' }, 400, /caracteres/],
+    ];
+    for (const [name, overrides, status, message] of cases) {
+      for (const [verb, res] of [
+        ['POST', await post(form(overrides))],
+        ['PUT', await put(form({ ...overrides, _id: existing._id }))],
+      ] as const) {
+        assert.equal(res.statusCode, status, `${verb} ${name}: ${res.body}`);
+        assert.match(json<{ error: string }>(res).error, message, `${verb} ${name}`);
+      }
+    }
+    assert.equal((await all()).length, count);
+    assert.deepEqual(
+      (await all()).find((x) => x._id === existing._id),
+      existing,
+    );
+    assert.equal(await filesUnder(t.imagesDir), stored, 'no picture was stored by a refused form');
+
+    const plain = await t.inject({
+      method: 'POST',
+      url: '/produtos',
+      headers: { ...as('owner'), 'content-type': 'application/json' },
+      payload: { tipo: 'Produto', nome: 'JSON' },
+    });
+    assert.ok(plain.statusCode >= 400 && plain.statusCode < 500, plain.body);
+    for (const [name, res] of [
+      ['PUT without _id', await put(form())],
+      ['PUT of an unknown id', await put(form({ _id: 'nao-existe' }))],
+      ['DELETE without id', await t.inject({ method: 'DELETE', url: '/produtos', headers: as('owner') })],
+      ['DELETE of an unknown id', await del("' OR '1'='1")],
+    ] as const) {
+      assert.ok([400, 404].includes(res.statusCode), `${name}: ${res.statusCode}`);
+      assert.equal(typeof json<{ error: string }>(res).error, 'string');
+    }
+    await del(existing._id);
+  });
+
+  it('stores hostile names and file names as plain data', async () => {
+    const sql = "Café'); DROP TABLE products; --";
+    const bytes = freshPng();
+    const p = await createOk(form({ nome: sql, file: file(bytes, '../../../etc/passwd', 'text/plain') }));
+    assert.equal(p.nome, sql);
+    assert.deepEqual(
+      p.images.map((i) => i.url),
+      [`${TEST_API_URL}/images/${sha256hex(bytes)}.png`],
+    );
+    const onDisk = await fs.readdir(t.imagesDir, { recursive: true });
+    assert.ok(onDisk.some((f) => path.basename(String(f)) === `${sha256hex(bytes)}.png`));
+    assert.ok(!onDisk.some((f) => String(f).includes('passwd')));
+    assert.ok((await all()).some((x) => x._id === p._id));
+    await del(p._id);
+  });
+
+  it('loads the lists with the same number of queries however many products there are', async () => {
+    let queries = 0;
+    const counter: KyselyPlugin = {
+      transformQuery: (args) => {
+        queries++;
+        return args.node;
+      },
+      transformResult: async (args) => args.result,
+    };
+    const repo = productsRepo(t.ctx.db.db.withPlugin(counter));
+    const t2 = await createTestApp();
+    try {
+      const o = await registerOwner(t2);
+      const db = t2.ctx.db.db;
+      const counted = productsRepo(db.withPlugin(counter));
+      await db
+        .insertInto('categories')
+        .values({ id: 'cat', shop_id: o.id, titulo: 'c', descricao: 'd', created_at: 1, updated_at: 1 })
+        .execute();
+      const addProducts = async (from: number, to: number) => {
+        for (let i = from; i < to; i++) {
+          const id = `p${i}`;
+          await db
+            .insertInto('products')
+            .values({
+              id,
+              shop_id: o.id,
+              tipo: 'Produto',
+              nome: `Item ${i}`,
+              nome_key: `item ${i}`,
+              preco: 100,
+              preco_custo: 50,
+              descricao: '',
+              marca: '',
+              codigo_interno: '',
+              codigo_barras: '',
+              estoque: i,
+              observacao: '',
+              mostrar_loja: 1,
+              categoria_id: 'cat',
+              created_at: i,
+              updated_at: i,
+            })
+            .execute();
+          await db
+            .insertInto('product_images')
+            .values({ product_id: id, position: 0, shop_id: o.id, image_key: `${id}.png` })
+            .execute();
+        }
+      };
+      const cost = async (run: () => Promise<unknown>) => {
+        queries = 0;
+        await run();
+        return queries;
+      };
+      await addProducts(0, 3);
+      const few = [await cost(() => counted.all(o.id)), await cost(() => counted.stockPage(o.id, 1, 20))];
+      await addProducts(3, 60);
+      const many = [await cost(() => counted.all(o.id)), await cost(() => counted.stockPage(o.id, 1, 20))];
+      assert.deepEqual(many, few);
+      assert.ok(few[0] <= 6, `whole list took ${few[0]} queries`);
+      assert.equal((await counted.all(o.id)).length, 60);
+      assert.equal((await counted.all(o.id))[59].imageKeys[0], 'p59.png');
+    } finally {
+      await t2.close();
+    }
+    assert.deepEqual(await repo.all('no-such-shop'), []);
+  });
+
+  it('gives sales their products and moves stock atomically, products only', async () => {
+    const p = await createOk(form({ estoque: '10' }));
+    const s = await createOk(form({ tipo: 'Serviço', nome: 'Instalação' }));
+    const theirs = await createOk(
+      form({ categoria: ids.theirCategoria, fornecedores: [], atributos: [], estoque: '10' }),
+      'other',
+    );
+    const repo = t.ctx.repos.products;
+
+    const found = await repo.productsForSale(shopId, [p._id, s._id, p._id, theirs._id, 'nao-existe']);
+    assert.deepEqual(found.map((f) => f.id).sort(), [p._id, s._id].sort());
+    const fp = found.find((f) => f.id === p._id);
+    assert.deepEqual(fp, {
+      id: p._id,
+      tipo: 'Produto',
+      nome: 'Café em grãos',
+      preco: 2590,
+      preco_custo: 1400,
+      estoque: 10,
+      observacao: 'Torra média',
+      image_key: `${sha256hex(PNG)}.png`,
+    });
+    assert.deepEqual(await repo.productsForSale(shopId, []), []);
+
+    const db = t.ctx.db.db;
+    await Promise.all(
+      Array.from({ length: 25 }, () =>
+        db.transaction().execute((trx) =>
+          repo.adjustStock(trx, shopId, [
+            { id: p._id, delta: -1 },
+            { id: s._id, delta: -1 },
+            { id: theirs._id, delta: -1 },
+          ]),
+        ),
+      ),
+    );
+    const after = await repo.productsForSale(shopId, [p._id, s._id]);
+    assert.equal(after.find((f) => f.id === p._id)?.estoque, -15);
+    assert.equal(after.find((f) => f.id === s._id)?.estoque, 0);
+    assert.equal((await repo.productsForSale(otherShopId, [theirs._id]))[0]?.estoque, 10);
+
+    // A rolled-back sale leaves the stock as it was.
+    await assert.rejects(
+      db.transaction().execute(async (trx) => {
+        await repo.adjustStock(trx, shopId, [{ id: p._id, delta: 5 }]);
+        throw new Error('sale refused');
+      }),
+    );
+    assert.equal((await repo.productsForSale(shopId, [p._id]))[0]?.estoque, -15);
+    for (const id of [p._id, s._id]) await del(id);
+    await del(theirs._id, 'other');
+  });
+});
