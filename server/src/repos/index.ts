@@ -9,6 +9,8 @@ import { clientsRepo } from './clients.ts';
 import { categoriesRepo } from './categories.ts';
 import { attributesRepo } from './attributes.ts';
 import { productsRepo } from './products.ts';
+import { salesRepo } from './sales.ts';
+import { ordersRepo } from './orders.ts';
 
 export function makeRepos(db: Kysely<Database>) {
   return {
@@ -21,6 +23,8 @@ export function makeRepos(db: Kysely<Database>) {
     categories: categoriesRepo(db),
     attributes: attributesRepo(db),
     products: productsRepo(db),
+    sales: salesRepo(db),
+    orders: ordersRepo(db),
   };
 }
 

@@ -1,4 +1,50 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { canManage, sessionOf } from '../plugins/auth.ts';
+import { badRequest, notFound } from '../lib/errors.ts';
+import { pageNumber } from '../lib/lists.ts';
+import { orderRecord } from '../repos/orders.ts';
+import { messageAnswer, orderDeleteQuery, orderPage, pageQuery } from './orders.schemas.ts';
 
-export default async function orders(_app: FastifyInstance, _ctx: Ctx): Promise<void> {}
+export default async function orders(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const repo = ctx.repos.orders;
+
+  app.get(
+    '/pedidos',
+    {
+      config: { access: 'staff' },
+      schema: {
+        tags: ['pedidos'],
+        summary: 'Lista os pedidos pendentes da loja online, dos mais novos aos mais antigos',
+        querystring: pageQuery,
+        response: { 200: orderPage },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const page = pageNumber((request.query as { page?: unknown }).page);
+      const { docs, pages } = await repo.page(s.shopId, page, ctx.config.pageSize);
+      return { pedidos: { docs: docs.map((r) => orderRecord(ctx.config, r, canManage(s))), pages } };
+    },
+  );
+
+  app.delete(
+    '/pedidos',
+    {
+      config: { access: 'manager' },
+      schema: {
+        tags: ['pedidos'],
+        summary: 'Exclui um pedido pendente (recusado, ou já aceito como venda)',
+        querystring: orderDeleteQuery,
+        response: { 200: messageAnswer },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const id = ((request.query as { pedidoId?: string }).pedidoId ?? '').trim();
+      if (!id) throw badRequest('Informe o pedido a excluir.');
+      if (!(await repo.delete(s.shopId, id))) throw notFound('Pedido não encontrado.');
+      return { message: 'Pedido excluído.' };
+    },
+  );
+}

@@ -1,4 +1,411 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { canManage, sessionOf } from '../plugins/auth.ts';
+import { badRequest, conflict, notFound } from '../lib/errors.ts';
+import { newId, sha256 } from '../lib/ids.ts';
+import { pageNumber } from '../lib/lists.ts';
+import { parseReportDate } from '../lib/dates.ts';
+import type { SaleProduct } from '../repos/products.ts';
+import { lineTotals, profits, saleRecord, type SaleLine, type SaleRow } from '../repos/sales.ts';
+import {
+  PAGAMENTOS,
+  STATUS,
+  messageAnswer,
+  pageQuery,
+  reportAnswer,
+  reportQuery,
+  saleAnswer,
+  saleBody,
+  saleDeleteQuery,
+  salePage,
+  saleUpdateBody,
+} from './sales.schemas.ts';
 
-export default async function sales(_app: FastifyInstance, _ctx: Ctx): Promise<void> {}
+type Body = Record<string, unknown>;
+
+const NOT_FOUND = 'Venda não encontrada.';
+const MAX_LINES = 200;
+const MAX_QTD = 100_000;
+/** Cents; a sale's amounts above this are a typing slip or a probe, never a real sale. */
+const MAX_CENTS = 1_000_000_000_000;
+const MAX_LINE_NOTE = 1000;
+
+function str(body: Body, key: string): string {
+  const v = body[key];
+  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
+}
+
+/** A whole number of cents from a form text. */
+function cents(body: Body, key: string, label: string): number {
+  const raw = str(body, key).trim();
+  if (!raw) throw badRequest(`O campo ${label} é obrigatório.`);
+  if (!/^-?\d+$/.test(raw)) throw badRequest(`O campo ${label} deve ser um valor inteiro em centavos.`);
+  const n = Number(raw);
+  if (!Number.isSafeInteger(n) || Math.abs(n) > MAX_CENTS)
+    throw badRequest(`O valor do campo ${label} é grande demais.`);
+  return n === 0 ? 0 : n;
+}
+
+interface Amounts {
+  desconto: number;
+  subtotal: number;
+  total: number;
+  valor_pago: number;
+}
+
+interface Terms extends Amounts {
+  pagamento: string;
+  status: string;
+  numero: string;
+  observacao: string;
+}
+
+/** Payment, status, texts and amounts, checked against the subtotal the lines add up to. */
+function readTerms(body: Body, linesSubtotal: number, subtotalMismatch: string): Terms {
+  const amounts: Amounts = {
+    desconto: cents(body, 'desconto', 'desconto'),
+    subtotal: cents(body, 'subtotal', 'subtotal'),
+    total: cents(body, 'total', 'total'),
+    valor_pago: cents(body, 'valor_pago', 'valor pago'),
+  };
+  // The accented names may arrive decomposed (NFD) from some keyboards.
+  const pagamento = str(body, 'pagamento').normalize('NFC').trim();
+  const status = str(body, 'status').normalize('NFC').trim();
+  if (!(PAGAMENTOS as readonly string[]).includes(pagamento))
+    throw badRequest(`Escolha uma forma de pagamento: ${PAGAMENTOS.join(', ')}.`);
+  if (!(STATUS as readonly string[]).includes(status))
+    throw badRequest(`Selecione o status do pedido: ${STATUS.join(', ')}.`);
+  if (amounts.desconto < 0) throw badRequest('O desconto não pode ser negativo.');
+  if (amounts.valor_pago < 0) throw badRequest('O valor pago não pode ser negativo.');
+  if (amounts.subtotal !== linesSubtotal) throw badRequest(subtotalMismatch);
+  if (amounts.desconto > amounts.subtotal) throw badRequest('O desconto não pode ser maior que o subtotal.');
+  if (amounts.total !== amounts.subtotal - amounts.desconto)
+    throw badRequest('O total deve ser o subtotal menos o desconto.');
+  return {
+    ...amounts,
+    pagamento,
+    status,
+    numero: str(body, 'numero').trim(),
+    observacao: str(body, 'observacao'),
+  };
+}
+
+/** A line as the app sends it; everything else it carries (the product's own fields) is ignored. */
+interface LineInput {
+  _id: string;
+  qtd: number;
+  preco: number;
+  observacao: string;
+}
+
+function readLines(raw: unknown): LineInput[] {
+  let value = raw;
+  if (value === undefined || value === '') throw badRequest('Selecione pelo menos um produto/serviço.');
+  if (Array.isArray(value) && value.some((v) => typeof v === 'string'))
+    throw badRequest('Envie os produtos da venda em uma única parte, como uma lista JSON.');
+  if (typeof value === 'string') {
+    try {
+      value = JSON.parse(value);
+    } catch {
+      throw badRequest('A lista de produtos da venda não é um JSON válido.');
+    }
+  }
+  if (!Array.isArray(value)) throw badRequest('Os produtos da venda devem vir em uma lista JSON.');
+  if (value.length === 0) throw badRequest('Selecione pelo menos um produto/serviço.');
+  if (value.length > MAX_LINES) throw badRequest(`Uma venda pode ter no máximo ${MAX_LINES} itens.`);
+  return value.map((item: unknown, i) => {
+    const n = i + 1;
+    if (item === null || typeof item !== 'object' || Array.isArray(item))
+      throw badRequest(`Item ${n} da venda: produto inválido.`);
+    const o = item as Record<string, unknown>;
+    const id = o._id;
+    if (typeof id !== 'string' || !id || id.length > 100) throw badRequest(`Item ${n} da venda: produto inválido.`);
+    const qtd = o.qtd;
+    if (typeof qtd !== 'number' || !Number.isInteger(qtd) || qtd < 1)
+      throw badRequest(`Item ${n} da venda: a quantidade deve ser um número inteiro maior que zero.`);
+    if (qtd > MAX_QTD) throw badRequest(`Item ${n} da venda: a quantidade máxima é ${MAX_QTD}.`);
+    const preco = o.preco;
+    if (typeof preco !== 'number' || !Number.isSafeInteger(preco) || preco < 0 || preco > MAX_CENTS)
+      throw badRequest(`Item ${n} da venda: o preço deve ser um valor inteiro em centavos, não negativo.`);
+    const note = o.observacao;
+    if (note !== undefined && note !== null && typeof note !== 'string')
+      throw badRequest(`Item ${n} da venda: a observação deve ser um texto.`);
+    if (typeof note === 'string' && note.length > MAX_LINE_NOTE)
+      throw badRequest(`Item ${n} da venda: a observação pode ter no máximo ${MAX_LINE_NOTE} caracteres.`);
+    return { _id: id, qtd, preco, observacao: note ?? '' };
+  });
+}
+
+function linesSubtotal(lines: LineInput[]): number {
+  let sum = 0;
+  for (const l of lines) {
+    sum += l.preco * l.qtd;
+    if (sum > MAX_CENTS) throw badRequest('O subtotal da venda é grande demais.');
+  }
+  return sum;
+}
+
+interface SaleInput extends Terms {
+  cliente: string;
+  identificador: string;
+  lines: LineInput[];
+}
+
+/** Everything a registration can check without the database. */
+function readSale(body: Body): SaleInput {
+  const cliente = str(body, 'cliente').trim();
+  if (!cliente) throw badRequest('Escolha um cliente.');
+  const lines = readLines(body.produtos);
+  const terms = readTerms(
+    body,
+    linesSubtotal(lines),
+    'O subtotal não confere com a soma dos produtos (preço x quantidade).',
+  );
+  const identificador = str(body, 'identificador').trim();
+  if (!identificador) throw badRequest('O campo identificador é obrigatório.');
+  return { cliente, identificador, lines, ...terms };
+}
+
+/** What makes two registrations the same request (a retry) rather than two different sales. */
+function fingerprint(s: SaleInput): string {
+  return sha256(
+    JSON.stringify([
+      s.cliente,
+      s.desconto,
+      s.subtotal,
+      s.total,
+      s.valor_pago,
+      s.pagamento,
+      s.status,
+      s.numero,
+      s.observacao,
+      s.lines.map((l) => [l._id, l.qtd, l.preco, l.observacao]),
+    ]),
+  );
+}
+
+export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<void> {
+  const { sales: repo, clients, products, orders } = ctx.repos;
+
+  /** A registration whose number is stored already: the same request again is fine, another is not. */
+  function replay(existing: SaleRow, hash: string, withCost: boolean) {
+    if (existing.request_hash !== hash)
+      throw conflict(`Já existe outra venda com o número #${existing.identificador}.`);
+    return { message: 'Venda cadastrada com sucesso!', venda: saleRecord(ctx.config, existing, withCost) };
+  }
+
+  app.get(
+    '/vendas',
+    {
+      config: { access: 'staff' },
+      schema: {
+        tags: ['vendas'],
+        summary: 'Lista as vendas, página a página, das mais novas às mais antigas',
+        querystring: pageQuery,
+        response: { 200: salePage },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const page = pageNumber((request.query as { page?: unknown }).page);
+      const { docs, pages } = await repo.page(s.shopId, page, ctx.config.pageSize);
+      return { vendas: { docs: docs.map((r) => saleRecord(ctx.config, r, canManage(s))), pages } };
+    },
+  );
+
+  app.get(
+    '/vendas/interval',
+    {
+      config: { access: 'staff' },
+      schema: {
+        tags: ['vendas'],
+        summary: 'Faturamento das vendas feitas entre start e end (inclusive)',
+        querystring: reportQuery,
+        response: { 200: reportAnswer },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const q = request.query as { start?: string; end?: string };
+      const start = parseReportDate(q.start ?? '', ctx.config.timeZone, 'start');
+      if (start === null) throw badRequest('Data inicial inválida.');
+      const endSecond = parseReportDate(q.end ?? '', ctx.config.timeZone, 'end');
+      if (endSecond === null) throw badRequest('Data final inválida.');
+      // Both forms stop at whole seconds: the end takes in the rest of its last second.
+      const end = endSecond + 999;
+      const [total_produtos, total_clientes, total_vendas, total_pedidos] = await Promise.all([
+        repo.catalogueCount(s.shopId),
+        clients.countForShop(s.shopId),
+        repo.countForShop(s.shopId),
+        orders.countForShop(s.shopId),
+      ]);
+      const counts = { total_produtos, total_clientes, total_vendas, total_pedidos };
+      if (!canManage(s)) {
+        return {
+          vendas: [],
+          total_bruto: 0,
+          total_lucro: 0,
+          valor_recebido: 0,
+          lucro_produto: 0,
+          lucro_servico: 0,
+          qtd_produtos: 0,
+          qtd_servicos: 0,
+          ...counts,
+        };
+      }
+      const [f, rows] = await Promise.all([repo.figures(s.shopId, start, end), repo.inPeriod(s.shopId, start, end)]);
+      return {
+        vendas: rows.map((r) => saleRecord(ctx.config, r, true)),
+        ...f,
+        total_lucro: f.lucro_produto + f.lucro_servico,
+        ...counts,
+      };
+    },
+  );
+
+  app.post(
+    '/vendas',
+    {
+      config: { access: 'staff' },
+      schema: {
+        tags: ['vendas'],
+        summary: 'Registra uma venda e baixa o estoque dos produtos',
+        consumes: ['multipart/form-data'],
+        body: saleBody,
+        response: { 200: saleAnswer },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const withCost = canManage(s);
+      const input = readSale((request.body ?? {}) as Body);
+      const hash = fingerprint(input);
+      const existing = await repo.byIdentificador(s.shopId, input.identificador);
+      if (existing) return replay(existing, hash, withCost);
+
+      const cliente = await clients.byIdForShop(s.shopId, input.cliente);
+      if (!cliente) throw badRequest('Cliente não encontrado.');
+      const found = new Map<string, SaleProduct>(
+        (
+          await products.productsForSale(
+            s.shopId,
+            input.lines.map((l) => l._id),
+          )
+        ).map((p) => [p.id, p]),
+      );
+      const lines: SaleLine[] = input.lines.map((l, i) => {
+        const p = found.get(l._id);
+        if (!p) throw badRequest(`Item ${i + 1} da venda: produto não encontrado.`);
+        return {
+          _id: p.id,
+          nome: p.nome,
+          preco: l.preco,
+          preco_custo: p.preco_custo,
+          tipo: p.tipo,
+          qtd: l.qtd,
+          observacao: l.observacao,
+          image_key: p.image_key,
+        };
+      });
+      const totals = lineTotals(lines);
+      const now = Date.now();
+      const row: SaleRow = {
+        id: newId(),
+        shop_id: s.shopId,
+        identificador: input.identificador,
+        numero: input.numero,
+        cliente_id: cliente._id,
+        cliente_json: JSON.stringify(cliente),
+        produtos_json: JSON.stringify(lines),
+        subtotal: input.subtotal,
+        desconto: input.desconto,
+        total: input.total,
+        valor_pago: input.valor_pago,
+        pagamento: input.pagamento,
+        status: input.status,
+        observacao: input.observacao,
+        ...totals,
+        ...profits(input.desconto, totals),
+        request_hash: hash,
+        created_at: now,
+        updated_at: now,
+      };
+      try {
+        await repo.insert(row);
+      } catch (err) {
+        // Two registrations racing with one number: the unique index let one through.
+        const winner = await repo.byIdentificador(s.shopId, input.identificador);
+        if (winner) return replay(winner, hash, withCost);
+        throw err;
+      }
+      return { message: 'Venda cadastrada com sucesso!', venda: saleRecord(ctx.config, row, withCost) };
+    },
+  );
+
+  app.put(
+    '/vendas',
+    {
+      config: { access: 'manager' },
+      schema: {
+        tags: ['vendas'],
+        summary: 'Altera número, desconto, pagamento, status, valor pago e observação de uma venda',
+        consumes: ['multipart/form-data'],
+        body: saleUpdateBody,
+        response: { 200: saleAnswer },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const body = (request.body ?? {}) as Body;
+      const id = str(body, '_id').trim();
+      if (!id) throw badRequest('Informe a venda a alterar.');
+      const sale = await repo.byId(s.shopId, id);
+      if (!sale) throw notFound(NOT_FOUND);
+      // The client, the number and the lines of a sale stay as registered: only its terms change.
+      const terms = readTerms(body, Number(sale.subtotal), 'O subtotal não confere com os produtos da venda.');
+      const change = {
+        desconto: terms.desconto,
+        total: terms.total,
+        valor_pago: terms.valor_pago,
+        pagamento: terms.pagamento,
+        status: terms.status,
+        numero: terms.numero,
+        observacao: terms.observacao,
+        ...profits(terms.desconto, {
+          valor_produtos: Number(sale.valor_produtos),
+          valor_servicos: Number(sale.valor_servicos),
+          custo_produtos: Number(sale.custo_produtos),
+          custo_servicos: Number(sale.custo_servicos),
+          qtd_produtos: Number(sale.qtd_produtos),
+          qtd_servicos: Number(sale.qtd_servicos),
+        }),
+      };
+      const now = Date.now();
+      if (!(await repo.update(s.shopId, id, change, now))) throw notFound(NOT_FOUND);
+      return {
+        message: 'Venda atualizada com sucesso!',
+        venda: saleRecord(ctx.config, { ...sale, ...change, updated_at: now }, true),
+      };
+    },
+  );
+
+  app.delete(
+    '/vendas',
+    {
+      config: { access: 'manager' },
+      schema: {
+        tags: ['vendas'],
+        summary: 'Exclui uma venda e devolve o estoque dos seus produtos',
+        querystring: saleDeleteQuery,
+        response: { 200: messageAnswer },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const id = ((request.query as { vendaId?: string }).vendaId ?? '').trim();
+      if (!id) throw badRequest('Informe a venda a excluir.');
+      if (!(await repo.delete(s.shopId, id))) throw notFound(NOT_FOUND);
+      return { message: 'Venda excluída.' };
+    },
+  );
+}

@@ -1,0 +1,323 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Config } from '../config.ts';
+import type { Database } from '../db/schema.ts';
+import type { SalesTable } from '../db/tables/sales.ts';
+import '../db/tables/sales.ts';
+import '../db/tables/products.ts';
+import { pageCount, pageDocs, pageSlice, type Paged } from '../lib/lists.ts';
+import { iso, pictureUrl } from '../lib/records.ts';
+import type { ClientRecord } from './clients.ts';
+import { productsRepo, TIPO_PRODUTO, type StockChange } from './products.ts';
+
+export type SaleRow = Selectable<SalesTable>;
+
+/** One line of a sale (or of a store order) as kept: the product as it was when sold. */
+export interface SaleLine {
+  _id: string;
+  nome: string;
+  /** Unit price as the customer saw it, in cents. */
+  preco: number;
+  /** The product's cost price at the time, in cents. */
+  preco_custo: number;
+  tipo: string;
+  qtd: number;
+  observacao: string;
+  image_key: string | null;
+}
+
+export interface LineRecord {
+  _id: string;
+  nome: string;
+  preco: number;
+  preco_custo?: number;
+  qtd: number;
+  observacao: string;
+  tipo: string;
+  images: { url: string }[];
+}
+
+export interface SaleRecord {
+  _id: string;
+  identificador: string;
+  numero: string;
+  cliente: ClientRecord;
+  produtos: LineRecord[];
+  subtotal: number;
+  desconto: number;
+  total: number;
+  valor_pago: number;
+  pagamento: string;
+  status: string;
+  observacao: string;
+  created_at: string;
+}
+
+export function lineRecord(config: Config, l: SaleLine, withCost: boolean): LineRecord {
+  return {
+    _id: l._id,
+    nome: l.nome,
+    preco: l.preco,
+    ...(withCost ? { preco_custo: l.preco_custo } : {}),
+    qtd: l.qtd,
+    observacao: l.observacao,
+    tipo: l.tipo,
+    images: l.image_key ? [{ url: pictureUrl(config, l.image_key, 'produto') }] : [],
+  };
+}
+
+export function saleLines(row: { produtos_json: string }): SaleLine[] {
+  return JSON.parse(row.produtos_json) as SaleLine[];
+}
+
+/** A sale as answers carry it; cost prices only for those who may see money figures. */
+export function saleRecord(config: Config, row: SaleRow, withCost: boolean): SaleRecord {
+  return {
+    _id: row.id,
+    identificador: row.identificador,
+    numero: row.numero,
+    cliente: JSON.parse(row.cliente_json) as ClientRecord,
+    produtos: saleLines(row).map((l) => lineRecord(config, l, withCost)),
+    subtotal: Number(row.subtotal),
+    desconto: Number(row.desconto),
+    total: Number(row.total),
+    valor_pago: Number(row.valor_pago),
+    pagamento: row.pagamento,
+    status: row.status,
+    observacao: row.observacao,
+    created_at: iso(row.created_at),
+  };
+}
+
+export interface LineTotals {
+  valor_produtos: number;
+  valor_servicos: number;
+  custo_produtos: number;
+  custo_servicos: number;
+  qtd_produtos: number;
+  qtd_servicos: number;
+}
+
+export function lineTotals(lines: SaleLine[]): LineTotals {
+  const t: LineTotals = {
+    valor_produtos: 0,
+    valor_servicos: 0,
+    custo_produtos: 0,
+    custo_servicos: 0,
+    qtd_produtos: 0,
+    qtd_servicos: 0,
+  };
+  for (const l of lines) {
+    if (l.tipo === TIPO_PRODUTO) {
+      t.valor_produtos += l.preco * l.qtd;
+      t.custo_produtos += l.preco_custo * l.qtd;
+      t.qtd_produtos += l.qtd;
+    } else {
+      t.valor_servicos += l.preco * l.qtd;
+      t.custo_servicos += l.preco_custo * l.qtd;
+      t.qtd_servicos += l.qtd;
+    }
+  }
+  return t;
+}
+
+/**
+ * Splits a discount between the product lines and the service lines in proportion to their
+ * values, in whole cents (the products' share rounded half up) that add up to the discount.
+ */
+export function discountShares(desconto: number, valorProdutos: number, valorServicos: number): [number, number] {
+  const whole = valorProdutos + valorServicos;
+  if (whole <= 0 || desconto === 0) return [0, 0];
+  // BigInt: discount x value can pass 2^53 for large sales.
+  const d = BigInt(desconto);
+  const p = BigInt(valorProdutos);
+  const w = BigInt(whole);
+  const produtos = Number((2n * d * p + w) / (2n * w));
+  return [produtos, desconto - produtos];
+}
+
+export function profits(desconto: number, t: LineTotals): { lucro_produto: number; lucro_servico: number } {
+  const [dp, ds] = discountShares(desconto, t.valor_produtos, t.valor_servicos);
+  return {
+    lucro_produto: t.valor_produtos - dp - t.custo_produtos,
+    lucro_servico: t.valor_servicos - ds - t.custo_servicos,
+  };
+}
+
+/** The stock each product line takes, one change per product, in id order (a fixed lock order). */
+function stockTaken(lines: SaleLine[], sign: 1 | -1): StockChange[] {
+  const byId = new Map<string, number>();
+  for (const l of lines) if (l.tipo === TIPO_PRODUTO) byId.set(l._id, (byId.get(l._id) ?? 0) + l.qtd);
+  return [...byId.entries()]
+    .sort(([a], [b]) => (a < b ? -1 : a > b ? 1 : 0))
+    .map(([id, qtd]) => ({ id, delta: sign * qtd }));
+}
+
+export type SaleChange = Pick<
+  SaleRow,
+  | 'desconto'
+  | 'total'
+  | 'valor_pago'
+  | 'pagamento'
+  | 'status'
+  | 'numero'
+  | 'observacao'
+  | 'lucro_produto'
+  | 'lucro_servico'
+>;
+
+export interface ReportFigures {
+  total_bruto: number;
+  valor_recebido: number;
+  lucro_produto: number;
+  lucro_servico: number;
+  qtd_produtos: number;
+  qtd_servicos: number;
+}
+
+export function salesRepo(db: Kysely<Database>) {
+  const products = productsRepo(db);
+
+  async function countForShop(shopId: string): Promise<number> {
+    const r = await db
+      .selectFrom('sales')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('shop_id', '=', shopId)
+      .executeTakeFirstOrThrow();
+    return Number(r.n);
+  }
+
+  return {
+    byId(shopId: string, id: string): Promise<SaleRow | undefined> {
+      return db.selectFrom('sales').selectAll().where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
+    },
+
+    byIdentificador(shopId: string, identificador: string): Promise<SaleRow | undefined> {
+      return db
+        .selectFrom('sales')
+        .selectAll()
+        .where('shop_id', '=', shopId)
+        .where('identificador', '=', identificador)
+        .executeTakeFirst();
+    },
+
+    /** Stores the sale and takes its products' stock, all or nothing. */
+    async insert(row: SaleRow): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        // The sale first: a duplicate number fails here, before any stock moves.
+        await trx.insertInto('sales').values(row).execute();
+        await products.adjustStock(trx, row.shop_id, stockTaken(saleLines(row), -1));
+      });
+    },
+
+    /** False when the shop has no such sale. Lines and stock are never touched. */
+    async update(shopId: string, id: string, change: SaleChange, now: number): Promise<boolean> {
+      const res = await db
+        .updateTable('sales')
+        .set({ ...change, updated_at: now })
+        .where('shop_id', '=', shopId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      return res.numUpdatedRows > 0n;
+    },
+
+    /** Removes the sale and gives its stock back, all or nothing; false when there is no such sale. */
+    async delete(shopId: string, id: string): Promise<boolean> {
+      return db.transaction().execute(async (trx) => {
+        const row = await trx
+          .selectFrom('sales')
+          .select(['id', 'produtos_json'])
+          .where('shop_id', '=', shopId)
+          .where('id', '=', id)
+          .executeTakeFirst();
+        if (!row) return false;
+        const res = await trx.deleteFrom('sales').where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
+        // A concurrent deletion of the same sale got there first: its stock is back already.
+        if (res.numDeletedRows === 0n) return false;
+        await products.adjustStock(trx, shopId, stockTaken(saleLines(row), 1));
+        return true;
+      });
+    },
+
+    countForShop,
+
+    async page(shopId: string, page: number, pageSize: number): Promise<Paged<SaleRow>> {
+      const { limit, offset } = pageSlice(page, pageSize);
+      const pages = pageCount(await countForShop(shopId), pageSize);
+      // Ids first, from the index alone, so a deep offset skips index entries rather than rows.
+      const ids = await db
+        .selectFrom('sales')
+        .select('id')
+        .where('shop_id', '=', shopId)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .limit(limit)
+        .offset(offset)
+        .execute();
+      if (!ids.length) return { docs: [], pages };
+      const rows = await db
+        .selectFrom('sales')
+        .selectAll()
+        .where('shop_id', '=', shopId)
+        .where(
+          'id',
+          'in',
+          ids.map((r) => r.id),
+        )
+        .execute();
+      const byId = new Map(rows.map((r) => [r.id, r]));
+      const newestFirst = ids.map((r) => byId.get(r.id)).filter((r): r is SaleRow => r !== undefined);
+      return { docs: pageDocs(newestFirst), pages };
+    },
+
+    /** The report's sums over the sales created in [start, end] (ms, both included). */
+    async figures(shopId: string, start: number, end: number): Promise<ReportFigures> {
+      const r = await db
+        .selectFrom('sales')
+        .where('shop_id', '=', shopId)
+        .where('created_at', '>=', start)
+        .where('created_at', '<=', end)
+        .select((eb) => [
+          eb.fn.coalesce(eb.fn.sum<number>('total'), eb.lit(0)).as('total_bruto'),
+          eb.fn.coalesce(eb.fn.sum<number>('valor_pago'), eb.lit(0)).as('valor_recebido'),
+          eb.fn.coalesce(eb.fn.sum<number>('lucro_produto'), eb.lit(0)).as('lucro_produto'),
+          eb.fn.coalesce(eb.fn.sum<number>('lucro_servico'), eb.lit(0)).as('lucro_servico'),
+          eb.fn.coalesce(eb.fn.sum<number>('qtd_produtos'), eb.lit(0)).as('qtd_produtos'),
+          eb.fn.coalesce(eb.fn.sum<number>('qtd_servicos'), eb.lit(0)).as('qtd_servicos'),
+        ])
+        .executeTakeFirstOrThrow();
+      return {
+        total_bruto: Number(r.total_bruto),
+        valor_recebido: Number(r.valor_recebido),
+        lucro_produto: Number(r.lucro_produto),
+        lucro_servico: Number(r.lucro_servico),
+        qtd_produtos: Number(r.qtd_produtos),
+        qtd_servicos: Number(r.qtd_servicos),
+      };
+    },
+
+    /** The sales created in [start, end], newest first. */
+    inPeriod(shopId: string, start: number, end: number): Promise<SaleRow[]> {
+      return db
+        .selectFrom('sales')
+        .selectAll()
+        .where('shop_id', '=', shopId)
+        .where('created_at', '>=', start)
+        .where('created_at', '<=', end)
+        .orderBy('created_at', 'desc')
+        .orderBy('id', 'desc')
+        .execute();
+    },
+
+    /** Every catalogue item of the shop, products and services. */
+    async catalogueCount(shopId: string): Promise<number> {
+      const r = await db
+        .selectFrom('products')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('shop_id', '=', shopId)
+        .executeTakeFirstOrThrow();
+      return Number(r.n);
+    },
+  };
+}
+
+export type SalesRepo = ReturnType<typeof salesRepo>;

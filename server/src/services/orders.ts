@@ -1,0 +1,122 @@
+import type { Ctx } from '../context.ts';
+import { badRequest } from '../lib/errors.ts';
+import { onlyDigits } from '../lib/documents.ts';
+import { newId } from '../lib/ids.ts';
+import { orderRecord, type OrderRecord, type OrderRow } from '../repos/orders.ts';
+import type { SaleLine } from '../repos/sales.ts';
+
+/** What a buyer sends from the store page; every member is checked, none is trusted. */
+export interface OrderRequest {
+  nome?: unknown;
+  telefone?: unknown;
+  observacao?: unknown;
+  itens?: unknown;
+}
+
+export interface PlacedOrder {
+  identificador: string;
+  total: number;
+  order: OrderRecord;
+}
+
+const MAX_ITEMS = 100;
+const MAX_QTD = 999;
+const MAX_NOTE = 1000;
+const NUMBER_TRIES = 20;
+
+interface Item {
+  id: string;
+  qtd: number;
+}
+
+function readItems(raw: unknown): Item[] {
+  if (!Array.isArray(raw) || raw.length === 0) throw badRequest('Seu carrinho está vazio.');
+  if (raw.length > MAX_ITEMS) throw badRequest(`Um pedido pode ter no máximo ${MAX_ITEMS} itens.`);
+  // One line per item: the same item twice in a cart is one line with both quantities.
+  const byId = new Map<string, number>();
+  for (const entry of raw) {
+    if (entry === null || typeof entry !== 'object' || Array.isArray(entry))
+      throw badRequest('Item do pedido inválido.');
+    const { _id, qtd } = entry as Record<string, unknown>;
+    if (typeof _id !== 'string' || !_id || _id.length > 100) throw badRequest('Item do pedido inválido.');
+    if (typeof qtd !== 'number' || !Number.isInteger(qtd) || qtd < 1 || qtd > MAX_QTD)
+      throw badRequest(`A quantidade de cada item deve ser um número inteiro de 1 a ${MAX_QTD}.`);
+    const sum = (byId.get(_id) ?? 0) + qtd;
+    if (sum > MAX_QTD) throw badRequest(`A quantidade de cada item deve ser um número inteiro de 1 a ${MAX_QTD}.`);
+    byId.set(_id, sum);
+  }
+  return [...byId.entries()].map(([id, qtd]) => ({ id, qtd }));
+}
+
+/**
+ * Stores a pending order placed in a shop's online store: only items the shop shows in its
+ * store, priced at their current prices, for a client of the shop found (or created) by the
+ * buyer's phone. The shop accepts it later by registering a sale with its number.
+ */
+export async function placeOrder(ctx: Ctx, shopId: string, req: OrderRequest): Promise<PlacedOrder> {
+  const { orders, products, clients } = ctx.repos;
+  const nome = typeof req.nome === 'string' ? req.nome.trim() : '';
+  if (!nome) throw badRequest('Informe seu nome.');
+  if (nome.length > 200) throw badRequest('O nome pode ter no máximo 200 caracteres.');
+  const telefone = typeof req.telefone === 'string' ? onlyDigits(req.telefone) : '';
+  if (telefone.length < 10 || telefone.length > 15) throw badRequest('Informe um telefone válido, com DDD.');
+  const observacao = req.observacao === undefined || req.observacao === null ? '' : req.observacao;
+  if (typeof observacao !== 'string') throw badRequest('A observação deve ser um texto.');
+  if (observacao.length > MAX_NOTE) throw badRequest(`A observação pode ter no máximo ${MAX_NOTE} caracteres.`);
+  const items = readItems(req.itens);
+
+  const ids = items.map((i) => i.id);
+  const [found, shown] = await Promise.all([products.productsForSale(shopId, ids), orders.shownInStore(shopId, ids)]);
+  const byId = new Map(found.map((p) => [p.id, p]));
+  const lines: SaleLine[] = items.map(({ id, qtd }) => {
+    const p = byId.get(id);
+    if (!p || !shown.has(id)) throw badRequest('Um dos itens do carrinho não está mais disponível na loja.');
+    return {
+      _id: p.id,
+      nome: p.nome,
+      preco: p.preco,
+      preco_custo: p.preco_custo,
+      tipo: p.tipo,
+      qtd,
+      observacao: '',
+      image_key: p.image_key,
+    };
+  });
+  const total = lines.reduce((sum, l) => sum + l.preco * l.qtd, 0);
+
+  const cliente = await clients.findOrCreateByPhone(shopId, { nome, telefone });
+  // The number is the time in ms, moved on while the shop already uses it (two orders in one
+  // millisecond, or a sale of the shop with that number, which would refuse the acceptance).
+  let candidate = Date.now();
+  for (let attempt = 0; ; attempt++) {
+    const identificador = String(candidate);
+    if (await orders.numberTaken(shopId, identificador)) {
+      candidate++;
+      continue;
+    }
+    const row: OrderRow = {
+      id: newId(),
+      shop_id: shopId,
+      identificador,
+      nome,
+      telefone,
+      cliente_id: cliente._id,
+      cliente_json: JSON.stringify(cliente),
+      produtos_json: JSON.stringify(lines),
+      total,
+      observacao,
+      created_at: Date.now(),
+    };
+    try {
+      await orders.insert(row);
+    } catch (err) {
+      // Another order took the number between the check and the insert.
+      if (attempt < NUMBER_TRIES && (await orders.numberTaken(shopId, identificador))) {
+        candidate++;
+        continue;
+      }
+      throw err;
+    }
+    return { identificador, total, order: orderRecord(ctx.config, row, false) };
+  }
+}
