@@ -6,6 +6,7 @@ import type { Ctx } from './context.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { registerAuth } from './plugins/auth.ts';
 import { registerDocs } from './plugins/docs.ts';
+import { registerInputGuard } from './plugins/input.ts';
 import accounts from './routes/accounts.ts';
 import images from './routes/images.ts';
 import geocoding from './routes/geocoding.ts';
@@ -43,8 +44,10 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
   await app.register(rateLimit, {
     max: ctx.config.apiMaxPerMinute,
     timeWindow: 60_000,
-    // A session's budget follows its token; anonymous calls share their address's.
-    keyGenerator: (request) => request.headers.authorization ?? request.ip,
+    // A session's budget follows its token; anonymous calls share their address's. Public
+    // routes always count by address, or any made-up Authorization header would buy a fresh budget.
+    keyGenerator: (request) =>
+      (request.routeOptions.config.access === 'public' ? undefined : request.headers.authorization) ?? request.ip,
     errorResponseBuilder: () => ({
       statusCode: 429,
       error: 'Muitas requisições. Aguarde um pouco e tente novamente.',
@@ -60,6 +63,8 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
       parts: 250,
     },
   });
+  // After multipart, whose own preValidation hook is what fills a form's body.
+  registerInputGuard(app);
   await registerDocs(app);
   registerAuth(app, ctx);
   await app.register(async (scope) => {

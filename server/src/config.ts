@@ -37,6 +37,14 @@ function int(env: Env, key: string, fallback: number): number {
   return n;
 }
 
+/** scrypt takes only a power of two above 1 as its cost; anything else fails every sign-up. */
+function powerOfTwo(env: Env, key: string, fallback: number): number {
+  const n = int(env, key, fallback);
+  if (n < 2 || (n & (n - 1)) !== 0 || n > 2 ** 20)
+    throw new Error(`${key} must be a power of two from 2 to 2^20, got "${n}"`);
+  return n;
+}
+
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
 }
@@ -72,6 +80,6 @@ export function loadConfig(env: Env = process.env): Config {
     loginWindowMs: int(env, 'LOGIN_WINDOW_MS', 15 * 60 * 1000),
     apiMaxPerMinute: Math.max(1, int(env, 'API_MAX_PER_MINUTE', 3000)),
     logLevel: env.LOG_LEVEL || 'info',
-    scryptCost: int(env, 'SCRYPT_COST', 2 ** 15),
+    scryptCost: powerOfTwo(env, 'SCRYPT_COST', 2 ** 15),
   };
 }

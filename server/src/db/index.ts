@@ -27,25 +27,56 @@ export interface OpenOptions {
   poolSize?: number;
 }
 
+/**
+ * PostgreSQL advisory lock held while a schema is migrated or dropped. Kysely's migrator reads
+ * the catalogue of every schema in the database (and resolves each table by name), so a schema
+ * dropped meanwhile, by another test file or instance, would make its start-up fail.
+ */
+export const PG_DDL_LOCK = 7_314_420_115;
+
+async function lockDdl(databaseUrl: string): Promise<pg.Client> {
+  const client = new pg.Client({ connectionString: databaseUrl });
+  await client.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [PG_DDL_LOCK]);
+  } catch (err) {
+    await client.end().catch(() => {});
+    throw err;
+  }
+  return client;
+}
+
 export async function openDb(opts: OpenOptions): Promise<Db> {
   let db: Kysely<Database>;
   let engine: Engine;
+  // Where Kysely keeps its own migration tables. It must be named on PostgreSQL: left
+  // unnamed, the migrator takes a kysely_migration table in ANY schema of the database
+  // for its own, so a second schema (another test's, say) would never be migrated.
+  let migrationSchema: string | undefined;
+  let ddlLock: pg.Client | null = null;
   if (opts.databaseUrl) {
     engine = 'postgres';
     const schema = opts.pgSchema;
+    if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('bad schema name');
+    ddlLock = await lockDdl(opts.databaseUrl);
     const pool = new pg.Pool({
       connectionString: opts.databaseUrl,
       max: opts.poolSize ?? 10,
       options: schema ? `-c search_path=${schema}` : undefined,
     });
-    if (schema) {
-      if (!/^[a-z_][a-z0-9_]*$/.test(schema)) throw new Error('bad schema name');
+    try {
       const c = await pool.connect();
       try {
-        await c.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+        if (schema) await c.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
+        migrationSchema = schema ?? (await c.query<{ s: string }>('SELECT current_schema() AS s')).rows[0]?.s;
       } finally {
         c.release();
       }
+      if (!migrationSchema) throw new Error('PostgreSQL has no current schema: set search_path or pass pgSchema');
+    } catch (err) {
+      await pool.end().catch(() => {});
+      await ddlLock.end().catch(() => {});
+      throw err;
     }
     db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
   } else {
@@ -59,8 +90,19 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
     sqlite.pragma('busy_timeout = 5000');
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   }
-  const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations(engine) } });
-  const { error, results } = await migrator.migrateToLatest();
+  const migrator = new Migrator({
+    db,
+    provider: { getMigrations: async () => migrations(engine) },
+    migrationTableSchema: migrationSchema,
+  });
+  let outcome: Awaited<ReturnType<Migrator['migrateToLatest']>>;
+  try {
+    outcome = await migrator.migrateToLatest();
+  } finally {
+    // Closing the session releases its advisory lock.
+    await ddlLock?.end().catch(() => {});
+  }
+  const { error, results } = outcome;
   if (error) {
     await db.destroy();
     const failed = results?.find((r) => r.status === 'Error');

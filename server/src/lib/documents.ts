@@ -38,7 +38,7 @@ export function isEmail(value: string): boolean {
   return EMAIL.test(String(value).toLowerCase());
 }
 
-/** Case- and accent-insensitive key for unique e-mails and slugs. */
+/** Case-insensitive key (trimmed, NFKC, lower case) for unique e-mails and slugs; accents still count. */
 export function foldKey(text: string): string {
   return text.trim().normalize('NFKC').toLowerCase();
 }

@@ -26,6 +26,12 @@ export class Limiter {
     } else e.count++;
   }
 
+  /** Takes back one counted try (one that turned out not to count, a success say). */
+  give(key: string, now = Date.now()): void {
+    const e = this.hits.get(key);
+    if (e && now - e.start < this.windowMs && e.count > 0) e.count--;
+  }
+
   reset(key: string): void {
     this.hits.delete(key);
   }

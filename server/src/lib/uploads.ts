@@ -9,7 +9,8 @@ export function pictureBytes(value: unknown): Buffer | null {
   if (value === undefined || value === null || value === '') return null;
   if (Array.isArray(value)) throw badRequest('Envie apenas uma imagem.');
   if (!Buffer.isBuffer(value)) throw badRequest(NOT_AN_IMAGE);
-  return value;
+  // An empty file part is what a form sends when no file was chosen.
+  return value.length ? value : null;
 }
 
 /** Checks a picture by its bytes and stores it; answers its content address. */

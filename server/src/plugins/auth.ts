@@ -46,7 +46,8 @@ const TOUCH_EVERY_MS = 60_000;
 function bearer(request: FastifyRequest): string | null {
   const h = request.headers.authorization;
   if (!h) return null;
-  const m = /^Bearer (.+)$/.exec(h);
+  // The scheme's name is case-insensitive (RFC 9110).
+  const m = /^Bearer\s+(.+)$/i.exec(h);
   if (!m) return null;
   const token = m[1].trim();
   // The app sends the word false when it has no token stored.
@@ -60,6 +61,8 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   app.decorateRequest('session', null);
 
   app.addHook('onRequest', async (request) => {
+    // An unknown address answers 404 to anyone; it holds nothing a session would guard.
+    if (request.is404) return;
     const access = request.routeOptions.config.access ?? 'staff';
     if (access === 'public') return;
     const token = bearer(request);

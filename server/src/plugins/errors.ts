@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError } from '../lib/errors.ts';
+import { failedWhileParsing } from './input.ts';
 
 const GENERIC = 'Erro interno do servidor. Tente novamente mais tarde.';
 
@@ -27,6 +28,8 @@ export function registerErrorHandling(app: FastifyInstance): void {
       code === 'FST_FIELDS_LIMIT'
     )
       return reply.status(413).send({ error: 'O envio é grande demais.' });
+    if (code === 'FST_INVALID_JSON_FIELD_ERROR' || code === 'FST_MP_PREMATURE_CLOSE')
+      return reply.status(400).send({ error: 'Formulário inválido.' });
     if (err.statusCode === 429)
       return reply.status(429).send({ error: 'Muitas requisições. Aguarde um pouco e tente novamente.' });
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
@@ -39,6 +42,12 @@ export function registerErrorHandling(app: FastifyInstance): void {
               ? 'Formulário inválido.'
               : 'Requisição inválida.';
       return reply.status(err.statusCode).send({ error: msg });
+    }
+    if (!err.statusCode && failedWhileParsing(request)) {
+      request.log.info({ err }, 'unreadable request body');
+      return reply
+        .status(400)
+        .send({ error: request.isMultipart() ? 'Formulário inválido.' : 'Corpo da requisição inválido.' });
     }
     request.log.error({ err }, 'unhandled error');
     return reply.status(500).send({ error: GENERIC });

@@ -69,7 +69,8 @@ function readProfile(form: Form): ProfileFields {
     telefone_adicional: onlyDigits(str(form, 'telefone_adicional')),
     doc: onlyDigits(str(form, 'doc')),
     rg: onlyDigits(str(form, 'rg')),
-    tipo: str(form, 'tipo'),
+    // The accented names may arrive decomposed (NFD) from some keyboards.
+    tipo: str(form, 'tipo').normalize('NFC'),
     endereco: str(form, 'endereco').trim(),
     numero: str(form, 'numero').trim(),
     bairro: str(form, 'bairro').trim(),
@@ -153,14 +154,15 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
     const addressKey = clientAddress(request);
     perAccount.check(accountKey);
     perAddress.check(addressKey);
+    // Counted before the (slow) password check, with no await in between: tries sent all at
+    // once would otherwise all pass the check above before the first failure was counted.
+    perAccount.hit(accountKey);
+    perAddress.hit(addressKey);
     const hash = await hashOf(key);
     const ok = hash ? await verifyPassword(senha, hash) : (await burnPasswordCheck(senha, cost), false);
-    if (!ok) {
-      perAccount.hit(accountKey);
-      perAddress.hit(addressKey);
-      throw unauthorized(WRONG_LOGIN);
-    }
+    if (!ok) throw unauthorized(WRONG_LOGIN);
     perAccount.reset(accountKey);
+    perAddress.give(addressKey);
   }
 
   app.post(
@@ -297,16 +299,19 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
       const bytes = pictureBytes(form.foto);
       const fotoKey = bytes ? await storePicture(ctx.images, bytes) : current.foto_key;
       const senha = str(form, 'senha');
-      await users.updateProfile(
-        s.shopId,
-        {
-          ...profile,
-          email_key: emailKey,
-          foto_key: fotoKey,
-          ...(senha ? { senha_hash: await hashPassword(senha, cost) } : {}),
-        },
-        Date.now(),
-      );
+      const senhaHash = senha ? await hashPassword(senha, cost) : undefined;
+      try {
+        await users.updateProfile(
+          s.shopId,
+          { ...profile, email_key: emailKey, foto_key: fotoKey, ...(senhaHash ? { senha_hash: senhaHash } : {}) },
+          Date.now(),
+        );
+      } catch (err) {
+        // Another shop took the e-mail between the check above and this write.
+        const holder = await users.byEmailKey(emailKey);
+        if (holder && holder.id !== s.shopId) throw conflict('Este e-mail já está cadastrado.');
+        throw err;
+      }
       // A new password shuts out whoever else held the old one.
       if (senha) await sessions.revokeOwnerExcept(s.shopId, s.tokenHash);
       return { message: 'Perfil atualizado.' };

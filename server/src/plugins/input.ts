@@ -1,0 +1,60 @@
+import type { FastifyInstance, FastifyRequest } from 'fastify';
+import { badRequest } from '../lib/errors.ts';
+
+const MAX_NODES = 100_000;
+
+/** True when some text inside a parsed body, query or params holds a NUL character. */
+export function hasNulText(value: unknown): boolean {
+  // Walked with a stack of its own: a deeply nested JSON body must not blow the call stack.
+  const stack: unknown[] = [value];
+  let seen = 0;
+  while (stack.length) {
+    const v = stack.pop();
+    if (++seen > MAX_NODES) return false;
+    if (typeof v === 'string') {
+      if (v.includes('\u0000')) return true;
+    } else if (Array.isArray(v)) {
+      for (const item of v) stack.push(item);
+    } else if (v !== null && typeof v === 'object' && !Buffer.isBuffer(v)) {
+      for (const [k, item] of Object.entries(v)) {
+        if (k.includes('\u0000')) return true;
+        stack.push(item);
+      }
+    }
+  }
+  return false;
+}
+
+type InputStage = 'arriving' | 'parsing' | 'checked';
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    inputStage: InputStage;
+  }
+}
+
+/**
+ * True when an error arose while the body was being read: the multipart parser (busboy)
+ * fails with plain errors (no boundary, the form cut short, an over-long boundary) that
+ * are the client's fault and must not leave as 500s.
+ */
+export function failedWhileParsing(request: FastifyRequest): boolean {
+  return request.inputStage === 'parsing';
+}
+
+/**
+ * Text with a NUL character is refused before any route reads it: PostgreSQL cannot store
+ * it (the query would fail with a 500) and SQLite would keep it, so the engines would differ.
+ * Register after the multipart plugin, whose own preValidation hook is what reads a form.
+ */
+export function registerInputGuard(app: FastifyInstance): void {
+  app.decorateRequest('inputStage', 'arriving');
+  app.addHook('preParsing', async (request) => {
+    request.inputStage = 'parsing';
+  });
+  app.addHook('preValidation', async (request) => {
+    request.inputStage = 'checked';
+    if (hasNulText(request.query) || hasNulText(request.params) || hasNulText(request.body))
+      throw badRequest('O envio contém caracteres inválidos.');
+  });
+}

@@ -1,0 +1,266 @@
+import crypto from 'node:crypto';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import pg from 'pg';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
+import { loadConfig, type Config } from '../../src/config.ts';
+import type { Ctx } from '../../src/context.ts';
+import { openDb, PG_DDL_LOCK, type Db, type Engine } from '../../src/db/index.ts';
+import { makeRepos } from '../../src/repos/index.ts';
+import { LocalImageStore } from '../../src/storage/images.ts';
+import type { PushNotice, PushSender } from '../../src/lib/push.ts';
+import { buildApi } from '../../src/api.ts';
+import { foldKey } from '../../src/lib/documents.ts';
+import { newId } from '../../src/lib/ids.ts';
+import { hashPassword } from '../../src/lib/passwords.ts';
+import { cpf, uniqueEmail } from './fixtures.ts';
+import { multipart, type FormSpec } from './multipart.ts';
+
+/** Which engine this run of the suite uses: TEST_ENGINE=postgres with TEST_DATABASE_URL, else SQLite. */
+export function testEngine(): { engine: Engine; url?: string } {
+  const wanted = process.env.TEST_ENGINE ?? 'sqlite';
+  if (wanted === 'sqlite') return { engine: 'sqlite' };
+  if (wanted !== 'postgres') throw new Error(`TEST_ENGINE must be sqlite or postgres, got "${wanted}"`);
+  const url = process.env.TEST_DATABASE_URL;
+  if (!url) throw new Error('TEST_ENGINE=postgres needs TEST_DATABASE_URL (postgres://...)');
+  return { engine: 'postgres', url };
+}
+
+/** Drops a test's schema under the lock migrations take, so no other file's start-up trips on it. */
+export async function dropSchema(url: string, schema: string): Promise<void> {
+  const client = new pg.Client({ connectionString: url });
+  await client.connect();
+  try {
+    await client.query('SELECT pg_advisory_lock($1)', [PG_DDL_LOCK]);
+    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+  } finally {
+    // Ending the session releases the lock.
+    await client.end();
+  }
+}
+
+export const TEST_API_URL = 'http://api.merkanto.test';
+
+export interface TestApp {
+  app: FastifyInstance;
+  ctx: Ctx;
+  config: Config;
+  engine: Engine;
+  imagesDir: string;
+  /** Every notice the push sender was asked to deliver. */
+  pushes: { deviceIds: string[]; notice: PushNotice }[];
+  inject(opts: InjectOptions): Promise<LightMyRequestResponse>;
+  close(): Promise<void>;
+}
+
+export interface TestAppOptions {
+  config?: Partial<Config>;
+  /** SQLite only: a file in the temp folder instead of ':memory:' (to reopen it, say). */
+  sqliteFile?: boolean;
+}
+
+/**
+ * A whole API over a database of its own: SQLite in memory, or a fresh PostgreSQL
+ * schema (dropped on close). Cheap scrypt, a temp images folder, a recording push sender.
+ */
+export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
+  const { engine, url } = testEngine();
+  const tmp = await fs.mkdtemp(path.join(os.tmpdir(), 'merkanto-test-'));
+  const config: Config = {
+    ...loadConfig({ DATA_DIR: tmp, PUBLIC_API_URL: TEST_API_URL, PUBLIC_APP_URL: 'http://app.merkanto.test' }),
+    scryptCost: 2 ** 10,
+    logLevel: 'silent',
+    ...opts.config,
+  };
+  const schema = engine === 'postgres' ? `test_${crypto.randomBytes(6).toString('hex')}` : undefined;
+  const cleanUp = async () => {
+    if (schema && url) await dropSchema(url, schema);
+    await fs.rm(tmp, { recursive: true, force: true });
+  };
+  let db: Db;
+  try {
+    db = await openDb(
+      engine === 'postgres'
+        ? { databaseUrl: url, pgSchema: schema, poolSize: 4 }
+        : { sqliteFile: opts.sqliteFile ? path.join(tmp, 'test.sqlite') : ':memory:' },
+    );
+  } catch (err) {
+    await cleanUp().catch(() => {});
+    throw err;
+  }
+  const pushes: TestApp['pushes'] = [];
+  const push: PushSender = {
+    async send(deviceIds, notice) {
+      pushes.push({ deviceIds, notice });
+    },
+  };
+  const imagesDir = path.join(tmp, 'images');
+  const ctx: Ctx = { config, db, repos: makeRepos(db.db), images: new LocalImageStore(imagesDir), push };
+  const app = await buildApi(ctx);
+  let closed = false;
+  return {
+    app,
+    ctx,
+    config,
+    engine,
+    imagesDir,
+    pushes,
+    inject: (o) => app.inject(o),
+    async close() {
+      if (closed) return;
+      closed = true;
+      try {
+        await app.close();
+        await db.close();
+      } finally {
+        await cleanUp();
+      }
+    },
+  };
+}
+
+export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });
+
+/** Parses a JSON answer, failing loudly when it is not JSON. */
+export function json<T = Record<string, unknown>>(res: LightMyRequestResponse): T {
+  const type = String(res.headers['content-type'] ?? '');
+  if (!type.startsWith('application/json')) throw new Error(`expected JSON, got ${type}: ${res.body.slice(0, 200)}`);
+  return JSON.parse(res.body) as T;
+}
+
+/** Sends a multipart form. */
+export function sendForm(
+  t: TestApp,
+  method: 'POST' | 'PUT',
+  url: string,
+  spec: FormSpec,
+  headers: Record<string, string> = {},
+): Promise<LightMyRequestResponse> {
+  const { payload, headers: h } = multipart(spec);
+  return t.inject({ method, url, payload, headers: { ...h, ...headers } });
+}
+
+export const DEFAULT_SENHA = 'segredo123';
+
+/** A complete, valid sign-up form (Pessoa Física); override any part. */
+export function ownerForm(overrides: FormSpec = {}): FormSpec {
+  return {
+    nome: 'Ana Souza',
+    nome_empresa: 'Mercadinho da Ana',
+    email: uniqueEmail(),
+    senha: DEFAULT_SENHA,
+    celular: '(11) 98765-4321',
+    telefone_adicional: '',
+    doc: cpf(),
+    rg: '12.345.678-9',
+    tipo: 'Pessoa Física',
+    endereco: 'Rua das Flores',
+    numero: '100',
+    bairro: 'Centro',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    cep: '01001-000',
+    ...overrides,
+  };
+}
+
+export interface LoginAnswer {
+  token: string;
+  user: Record<string, unknown> & { _id: string; email: string; foto: { url: string } };
+  admin: boolean;
+}
+
+export async function login(t: TestApp, email: string, senha = DEFAULT_SENHA): Promise<LoginAnswer> {
+  const res = await t.inject({ method: 'POST', url: '/auth/login', payload: { email, senha } });
+  if (res.statusCode !== 200) throw new Error(`login failed: ${res.statusCode} ${res.body}`);
+  return json<LoginAnswer>(res);
+}
+
+export interface Owner extends LoginAnswer {
+  email: string;
+  senha: string;
+  id: string;
+  form: FormSpec;
+}
+
+/** Signs a shop up through the API and logs its owner in. */
+export async function registerOwner(t: TestApp, overrides: FormSpec = {}): Promise<Owner> {
+  const form = ownerForm(overrides);
+  const res = await sendForm(t, 'POST', '/auth/register', form);
+  if (res.statusCode !== 200) throw new Error(`register failed: ${res.statusCode} ${res.body}`);
+  const email = String(form.email);
+  const senha = String(form.senha);
+  const answer = await login(t, email, senha);
+  return { ...answer, email, senha, id: answer.user._id, form };
+}
+
+export interface Employee {
+  id: string;
+  email: string;
+  senha: string;
+  admin: boolean;
+}
+
+/** Inserts an employee of a shop straight through the repos (their endpoints come later). */
+export async function createEmployee(
+  t: TestApp,
+  shopId: string,
+  opts: { admin?: boolean; email?: string; senha?: string; nome?: string } = {},
+): Promise<Employee> {
+  const email = opts.email ?? uniqueEmail('func');
+  const senha = opts.senha ?? 'senhaFunc1';
+  const now = Date.now();
+  const id = newId();
+  await t.ctx.repos.employees.insert({
+    id,
+    shop_id: shopId,
+    nome: opts.nome ?? 'Bruno Lima',
+    email,
+    email_key: foldKey(email),
+    senha_hash: await hashPassword(senha, t.config.scryptCost),
+    admin: opts.admin ? 1 : 0,
+    created_at: now,
+    updated_at: now,
+  });
+  return { id, email, senha, admin: !!opts.admin };
+}
+
+export async function employeeLogin(t: TestApp, email: string, senha: string): Promise<LoginAnswer> {
+  const res = await t.inject({ method: 'POST', url: '/auth/employee_login', payload: { email, senha } });
+  if (res.statusCode !== 200) throw new Error(`employee login failed: ${res.statusCode} ${res.body}`);
+  return json<LoginAnswer>(res);
+}
+
+/** Asserts a refusal: the status, a JSON body whose `error` is Portuguese text, nothing internal. */
+export function expectError(
+  res: LightMyRequestResponse,
+  status: number,
+  error?: string | RegExp,
+  opts: { extraKeys?: string[] } = {},
+): string {
+  if (res.statusCode !== status)
+    throw new Error(`expected ${status}, got ${res.statusCode}: ${res.body.slice(0, 300)}`);
+  const body = json(res);
+  const keys = Object.keys(body).sort();
+  const allowed = ['error', ...(opts.extraKeys ?? [])].sort();
+  if (JSON.stringify(keys) !== JSON.stringify(allowed))
+    throw new Error(`unexpected keys ${keys.join(',')}: ${res.body}`);
+  const msg = body.error;
+  if (typeof msg !== 'string' || !msg.trim()) throw new Error(`no error text: ${res.body}`);
+  // Fastify's and Ajv's own English texts must never reach the app.
+  if (/\b(the|must|should|is required|not found|bad request|unauthorized|forbidden|internal|error:)\b/i.test(msg))
+    throw new Error(`not Portuguese: ${msg}`);
+  if (/stack|\.ts:\d|node_modules|senha_hash|SQLITE|syntax error at/i.test(res.body))
+    throw new Error(`internals leaked: ${res.body}`);
+  if (typeof error === 'string' && msg !== error) throw new Error(`expected error "${error}", got "${msg}"`);
+  if (error instanceof RegExp && !error.test(msg)) throw new Error(`error "${msg}" does not match ${error}`);
+  return msg;
+}
+
+/** The shop's record as /user/logged answers it. */
+export async function loggedUser(t: TestApp, token: string): Promise<LoginAnswer['user']> {
+  const res = await t.inject({ method: 'GET', url: '/user/logged', headers: bearer(token) });
+  if (res.statusCode !== 200) throw new Error(`/user/logged: ${res.statusCode} ${res.body}`);
+  return json<{ user: LoginAnswer['user'] }>(res).user;
+}

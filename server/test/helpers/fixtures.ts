@@ -1,0 +1,113 @@
+import crypto from 'node:crypto';
+import zlib from 'node:zlib';
+
+/** Check digits computed here on their own, so the tests do not lean on the code under test. */
+function cpfDigit(digits: number[]): number {
+  const len = digits.length;
+  const sum = digits.reduce((acc, d, i) => acc + d * (len + 1 - i), 0);
+  const r = (sum * 10) % 11;
+  return r === 10 ? 0 : r;
+}
+
+function cnpjDigit(digits: number[]): number {
+  const weights = digits.length === 12 ? [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2] : [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2];
+  const sum = digits.reduce((acc, d, i) => acc + d * weights[i], 0);
+  const r = sum % 11;
+  return r < 2 ? 0 : 11 - r;
+}
+
+function randomDigits(n: number): number[] {
+  for (;;) {
+    const d = Array.from(crypto.randomBytes(n), (b) => b % 10);
+    if (!d.every((x) => x === d[0])) return d;
+  }
+}
+
+/** A valid CPF, formatted as people type it (000.000.000-00). */
+export function cpf(): string {
+  const d = randomDigits(9);
+  d.push(cpfDigit(d));
+  d.push(cpfDigit(d));
+  const s = d.join('');
+  return `${s.slice(0, 3)}.${s.slice(3, 6)}.${s.slice(6, 9)}-${s.slice(9)}`;
+}
+
+/** A valid CNPJ, formatted (00.000.000/0000-00). */
+export function cnpj(): string {
+  const d = [...randomDigits(8), 0, 0, 0, 1];
+  d.push(cnpjDigit(d));
+  d.push(cnpjDigit(d));
+  const s = d.join('');
+  return `${s.slice(0, 2)}.${s.slice(2, 5)}.${s.slice(5, 8)}/${s.slice(8, 12)}-${s.slice(12)}`;
+}
+
+/** Well-known valid documents, for tables. */
+export const KNOWN_CPF = '529.982.247-25';
+export const KNOWN_CNPJ = '11.222.333/0001-81';
+
+/** A real 1x1 baseline JPEG (631 bytes). */
+export const JPEG = Buffer.from(
+  '/9j/4AAQSkZJRgABAQEAYABgAAD/2wBDAAgGBgcGBQgHBwcJCQgKDBQNDAsLDBkSEw8UHRofHh0aHBwgJC4nICIsIxwcKDcpLDAxNDQ0Hyc5PTgy' +
+    'PC4zNDL/2wBDAQkJCQwLDBgNDRgyIRwhMjIyMjIyMjIyMjIyMjIyMjIyMjIyMjIyMjIyMjIyMjIyMjIyMjIyMjIyMjIyMjIyMjL/wAARCAABAAED' +
+    'ASIAAhEBAxEB/8QAHwAAAQUBAQEBAQEAAAAAAAAAAAECAwQFBgcICQoL/8QAtRAAAgEDAwIEAwUFBAQAAAF9AQIDAAQRBRIhMUEGE1FhByJxgRQy' +
+    'gZEII0KhscEVUtHwJDNicoIJChYXGBkaJSYnKCkqNDU2Nzg5OkNERUZHSElKU1RVVldYWVpjZGVmZ2hpanN0dXZ3eHl6g4SFhoeIiYqSk5SVlpeY' +
+    'mZqio6Slpqeoqaqys7S1tre4ubrCw8TFxsfIycrS09TV1tfY2drh4uPk5ebn6Onq8fLz9PX29/j5+v/EAB8BAAMBAQEBAQEBAQEAAAAAAAABAgME' +
+    'BQYHCAkKC//EALURAAIBAgQEAwQHBQQEAAECdwABAgMRBAUhMRMiMkEGUWEHcRMiMoEIFEKRoRYjM1LwFWJy0QoWJDThJfEXGBkaJicoKSo1Njc4' +
+    'OTpDREVGR0hJSlNUVVZXWFlaY2RlZmdoaWpzdHV2d3h5eoKDhIWGh4iJipKTlJWWl5iZmqKjpKWmp6ipqrKztLW2t7i5usLDxMXGx8jJytLT1NXW' +
+    '19jZ2uLj5OXm5+jp6vLz9PX29/j5+v/aAAwDAQACEQMRAD8A+iiiigD/2Q==',
+  'base64',
+);
+
+const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
+  let c = n;
+  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
+  return c >>> 0;
+});
+
+function crc32(buf: Buffer): number {
+  let c = 0xffffffff;
+  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
+  return (c ^ 0xffffffff) >>> 0;
+}
+
+function chunk(type: string, data: Buffer): Buffer {
+  const len = Buffer.alloc(4);
+  len.writeUInt32BE(data.length);
+  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
+  const crc = Buffer.alloc(4);
+  crc.writeUInt32BE(crc32(body));
+  return Buffer.concat([len, body, crc]);
+}
+
+/** A real 1x1 RGB PNG of the given colour; different colours give different bytes, so different keys. */
+export function png(rgb: [number, number, number] = [0, 0, 255]): Buffer {
+  const ihdr = Buffer.alloc(13);
+  ihdr.writeUInt32BE(1, 0);
+  ihdr.writeUInt32BE(1, 4);
+  ihdr[8] = 8; // bit depth
+  ihdr[9] = 2; // truecolour
+  const raw = Buffer.from([0, ...rgb]);
+  return Buffer.concat([
+    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+    chunk('IHDR', ihdr),
+    chunk('IDAT', zlib.deflateSync(raw)),
+    chunk('IEND', Buffer.alloc(0)),
+  ]);
+}
+
+export const PNG = png();
+
+/** A PNG of a random colour: a picture no other test uploaded. */
+export function freshPng(): Buffer {
+  const [r, g, b] = crypto.randomBytes(3);
+  return png([r, g, b]);
+}
+
+export const sha256hex = (b: Buffer) => crypto.createHash('sha256').update(b).digest('hex');
+
+let seq = 0;
+/** An e-mail address no other test uses. */
+export function uniqueEmail(prefix = 'dono'): string {
+  seq += 1;
+  return `${prefix}.${process.pid}.${seq}.${crypto.randomBytes(3).toString('hex')}@exemplo.com.br`;
+}
