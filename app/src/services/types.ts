@@ -116,3 +116,134 @@ export interface Funcionario {
   email: string;
   admin: boolean;
 }
+
+/** One page of a paged list: the records of the page and how many pages there are. */
+export interface Page<T> {
+  docs: T[];
+  pages: number;
+}
+
+/** The address and document fields that clients and suppliers share. */
+export interface Contato {
+  _id: string;
+  nome: string;
+  email: string;
+  /** Digits only. */
+  telefone: string;
+  /** CPF or CNPJ by `tipo`, digits only. */
+  doc: string;
+  tipo: TipoPessoa | string;
+  endereco: string;
+  numero: string;
+  bairro: string;
+  cidade: string;
+  estado: string;
+  /** As typed, with the mask's hyphen. */
+  cep: string;
+  created_at?: string;
+}
+
+export type Fornecedor = Contato;
+
+export interface Cliente extends Contato {
+  codigo?: string;
+  /** Year-month-day, or "" when not given. */
+  data_nascimento?: string;
+}
+
+export interface Categoria {
+  _id: string;
+  titulo: string;
+  descricao: string;
+  created_at?: string;
+}
+
+export interface Atributo {
+  _id: string;
+  nome: string;
+  valor: string;
+  created_at?: string;
+}
+
+export type TipoItem = 'Produto' | 'Serviço';
+
+/** A catalogue item, product or service. Money in whole cents. */
+export interface Produto {
+  _id: string;
+  tipo: TipoItem | string;
+  nome: string;
+  preco: number;
+  /** Absent for employees, who may not see costs. */
+  preco_custo?: number;
+  descricao: string;
+  marca?: string;
+  codigo_interno?: string;
+  codigo_barras?: string;
+  estoque?: number;
+  mostrar_loja?: boolean;
+  observacao?: string;
+  categoria?: Categoria;
+  images: Picture[];
+  fornecedores: Pick<Fornecedor, '_id' | 'nome'>[];
+  atributos: Pick<Atributo, '_id' | 'nome' | 'valor'>[];
+  created_at?: string;
+}
+
+/** A line of a stored sale or store order: the product as it was sold. Money in whole cents. */
+export interface ItemVenda {
+  _id: string;
+  nome: string;
+  preco: number;
+  preco_custo?: number;
+  qtd: number;
+  observacao: string;
+  tipo?: string;
+  images: Picture[];
+}
+
+/** A registered sale. Money in whole cents. */
+export interface Venda {
+  _id: string;
+  identificador: string;
+  numero: string;
+  cliente: Cliente;
+  produtos: ItemVenda[];
+  subtotal: number;
+  desconto: number;
+  total: number;
+  valor_pago: number;
+  pagamento: string;
+  status: string;
+  observacao: string;
+  created_at: string;
+}
+
+/** An order placed in the online store, waiting to be accepted as a sale. */
+export interface Pedido {
+  _id: string;
+  identificador: string;
+  /** The buyer's name. */
+  nome: string;
+  cliente: Cliente;
+  produtos: ItemVenda[];
+  total: number;
+  observacao: string;
+  created_at: string;
+}
+
+/** The figures of the sales of a period, in whole cents, and the shop's counts. */
+export interface Faturamento {
+  vendas?: Venda[];
+  total_bruto?: number;
+  total_lucro?: number;
+  valor_recebido?: number;
+  lucro_produto?: number;
+  lucro_servico?: number;
+  qtd_produtos?: number;
+  qtd_servicos?: number;
+  total_produtos?: number;
+  total_clientes?: number;
+  total_vendas?: number;
+  /** Pending store orders; may be absent, which reads as none. */
+  total_pedidos?: number;
+}

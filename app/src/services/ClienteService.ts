@@ -1,0 +1,70 @@
+import { api, Form, type Api } from './api';
+import type { Answer, ApiResult, Cliente, JsonRecord, Page } from './types';
+
+/**
+ * What the client forms send: telefone and doc as digits, cep with its hyphen, data_nascimento
+ * as year-month-day or "". `codigo` and `data_nascimento` go only with a new client, `_id` only
+ * with a change.
+ */
+export type ClienteInput = Omit<Cliente, '_id' | 'created_at'> & { _id?: string };
+
+export interface ClientesPage {
+  clientes: Page<Cliente>;
+}
+
+export interface ClientesAnswer {
+  clientes: Cliente[];
+}
+
+/** The shop's clients. Their bodies are multipart forms in which every part is sent, empty ones too. */
+export class ClienteServiceClass {
+  constructor(private readonly http: Api) {}
+
+  listar(page: number = 1): Promise<ApiResult<Answer<ClientesPage>>> {
+    return this.http.read(`/clientes?page=${page}`);
+  }
+
+  todos(): Promise<ApiResult<Answer<ClientesAnswer>>> {
+    return this.http.read('/clientes/all');
+  }
+
+  cadastrar(record: ClienteInput): Promise<ApiResult<Answer<JsonRecord>>> {
+    const form = new Form()
+      .append('nome', record.nome)
+      .append('email', record.email)
+      .append('telefone', record.telefone)
+      .append('doc', record.doc)
+      .append('codigo', record.codigo)
+      .append('data_nascimento', record.data_nascimento);
+    return this.http.write('POST', '/clientes', addressParts(form, record));
+  }
+
+  atualizar(record: ClienteInput): Promise<ApiResult<Answer<JsonRecord>>> {
+    const form = new Form()
+      .append('_id', record._id)
+      .append('nome', record.nome)
+      .append('email', record.email)
+      .append('telefone', record.telefone)
+      .append('doc', record.doc);
+    return this.http.write('PUT', '/clientes', addressParts(form, record));
+  }
+
+  deletar(id: string): Promise<ApiResult<Answer<JsonRecord>>> {
+    return this.http.write('DELETE', `/clientes?clienteId=${id}`);
+  }
+}
+
+function addressParts(form: Form, r: ClienteInput): Form {
+  return form
+    .append('tipo', r.tipo)
+    .append('endereco', r.endereco)
+    .append('numero', r.numero)
+    .append('bairro', r.bairro)
+    .append('cidade', r.cidade)
+    .append('estado', r.estado)
+    .append('cep', r.cep);
+}
+
+const ClienteService = new ClienteServiceClass(api);
+
+export default ClienteService;

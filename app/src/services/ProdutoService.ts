@@ -1,0 +1,92 @@
+import { api, Form, type Api, type FilePart } from './api';
+import type { Answer, ApiResult, JsonRecord, Page, Produto, TipoItem } from './types';
+
+/**
+ * What the product form sends. Prices in whole cents; `estoque` as typed; `categoria`,
+ * `fornecedores` and `atributos` as `_id`s. `_id` only when editing.
+ */
+export interface ProdutoInput {
+  _id?: string;
+  tipo: TipoItem;
+  nome: string;
+  preco: number;
+  preco_custo: number;
+  descricao: string;
+  codigo_interno: string;
+  codigo_barras: string;
+  observacao: string;
+  mostrar_loja: boolean;
+  categoria: string;
+  marca: string;
+  estoque: string;
+  fornecedores: readonly string[];
+  atributos: readonly string[];
+}
+
+export interface ProdutosPage {
+  produtos: Page<Produto>;
+}
+
+export interface ProdutosAnswer {
+  produtos: Produto[];
+}
+
+/** The catalogue: products and services. */
+export class ProdutoServiceClass {
+  constructor(private readonly http: Api) {}
+
+  /** The stock list, page by page. */
+  estoque(page: number = 1): Promise<ApiResult<Answer<ProdutosPage>>> {
+    return this.http.read(`/produtos/stock?page=${page}`);
+  }
+
+  todos(): Promise<ApiResult<Answer<ProdutosAnswer>>> {
+    return this.http.read('/produtos/all');
+  }
+
+  /**
+   * The photos go as `file` parts in the order given: the caller decides that order and names
+   * each file. The request carries every photo the item is to keep, stored ones included.
+   */
+  cadastrar(record: ProdutoInput, photos: readonly FilePart[]): Promise<ApiResult<Answer<JsonRecord>>> {
+    return this.http.write('POST', '/produtos', productParts(new Form(), record, photos));
+  }
+
+  atualizar(record: ProdutoInput, photos: readonly FilePart[]): Promise<ApiResult<Answer<JsonRecord>>> {
+    const form = new Form().append('_id', record._id);
+    return this.http.write('PUT', '/produtos', productParts(form, record, photos));
+  }
+
+  deletar(id: string): Promise<ApiResult<Answer<JsonRecord>>> {
+    return this.http.write('DELETE', `/produtos?produtoId=${id}`);
+  }
+}
+
+function productParts(form: Form, r: ProdutoInput, photos: readonly FilePart[]): Form {
+  form
+    .append('tipo', r.tipo)
+    .append('nome', r.nome)
+    .append('preco', r.preco)
+    .append('preco_custo', r.preco_custo)
+    .append('descricao', r.descricao)
+    .append('codigo_interno', r.codigo_interno)
+    .append('codigo_barras', r.codigo_barras)
+    .append('observacao', r.observacao)
+    .append('mostrar_loja', r.mostrar_loja)
+    .append('categoria', r.categoria);
+  // A service keeps no brand, stock, suppliers or attributes, even if the form still holds some
+  // from before the kind was switched.
+  if (r.tipo === 'Produto') {
+    form
+      .append('marca', r.marca)
+      .append('estoque', r.estoque)
+      .appendEach('fornecedores', r.fornecedores)
+      .appendEach('atributos', r.atributos);
+  }
+  for (const photo of photos) form.appendFile('file', photo);
+  return form;
+}
+
+const ProdutoService = new ProdutoServiceClass(api);
+
+export default ProdutoService;

@@ -1,0 +1,87 @@
+import { api, Form, type Api } from './api';
+import type { Answer, ApiResult, Faturamento, JsonRecord, Page, Venda } from './types';
+
+/** The terms of a sale that both its registration and its change send. Amounts in whole cents. */
+export interface VendaTermos {
+  /** The client's `_id`. */
+  cliente: string;
+  desconto: number;
+  subtotal: number;
+  total: number;
+  valor_pago: number;
+  pagamento: string;
+  status: string;
+  numero: string;
+  identificador: number | string;
+  observacao: string;
+}
+
+/** A new sale: its terms and its lines, each line with every field it holds. */
+export interface VendaInput extends VendaTermos {
+  produtos: readonly object[];
+}
+
+/** A change to a stored sale: its lines are never sent again. */
+export interface VendaUpdate extends VendaTermos {
+  _id: string;
+}
+
+export interface CadastrarVendaOptions {
+  /** A sale made from an accepted store order sends its lines before the observation. */
+  fromOrder?: boolean;
+}
+
+export interface VendasPage {
+  vendas: Page<Venda>;
+}
+
+/** The shop's sales and the billing report over a period. */
+export class VendaServiceClass {
+  constructor(private readonly http: Api) {}
+
+  listar(page: number = 1): Promise<ApiResult<Answer<VendasPage>>> {
+    return this.http.read(`/vendas?page=${page}`);
+  }
+
+  /** START and END go into the address exactly as given: the callers build their date forms. */
+  faturamento(start: string, end: string): Promise<ApiResult<Answer<Faturamento>>> {
+    return this.http.read(`/vendas/interval?start=${start}&end=${end}`);
+  }
+
+  /** The lines travel as one JSON text part. */
+  cadastrar(record: VendaInput, options: CadastrarVendaOptions = {}): Promise<ApiResult<Answer<JsonRecord>>> {
+    const produtos = JSON.stringify(record.produtos);
+    const form = termParts(new Form(), record);
+    if (options.fromOrder) form.append('produtos', produtos).append('observacao', record.observacao);
+    else form.append('observacao', record.observacao).append('produtos', produtos);
+    return this.http.write('POST', '/vendas', form.append('valor_pago', record.valor_pago));
+  }
+
+  atualizar(record: VendaUpdate): Promise<ApiResult<Answer<JsonRecord>>> {
+    const form = termParts(new Form().append('_id', record._id), record)
+      .append('observacao', record.observacao)
+      .append('valor_pago', record.valor_pago);
+    return this.http.write('PUT', '/vendas', form);
+  }
+
+  deletar(id: string): Promise<ApiResult<Answer<JsonRecord>>> {
+    return this.http.write('DELETE', `/vendas?vendaId=${id}`);
+  }
+}
+
+/** The parts from `cliente` to `identificador`, which every sale form starts with. */
+function termParts(form: Form, r: VendaTermos): Form {
+  return form
+    .append('cliente', r.cliente)
+    .append('desconto', r.desconto)
+    .append('subtotal', r.subtotal)
+    .append('total', r.total)
+    .append('pagamento', r.pagamento)
+    .append('status', r.status)
+    .append('numero', r.numero)
+    .append('identificador', r.identificador);
+}
+
+const VendaService = new VendaServiceClass(api);
+
+export default VendaService;
