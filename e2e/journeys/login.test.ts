@@ -103,11 +103,12 @@ describe('start-up and login', () => {
     await fillLogin(page, owner.email, owner.senha);
     // Hold the answer back a moment so the waiting box can be seen.
     await page.route('**/auth/login', async (route) => {
-      await new Promise((r) => setTimeout(r, 400));
+      await new Promise((r) => setTimeout(r, 1500));
       await route.continue();
     });
     await entrar(page).click();
     await page.getByTestId('alert-modal-loading').waitFor();
+    await page.waitForTimeout(600); // let the box finish fading in
     await screenshot(page, 'login-waiting');
     await expectTabs(page);
     const stored = await page.evaluate(() => ({
