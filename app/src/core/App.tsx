@@ -5,6 +5,7 @@ import { useFonts } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Theme from '../components/Theme';
 import Spinner from '../components/Spinner';
+import { ConfirmHost } from '../components/ConfirmDialog';
 import { fontMap, iconFontMap } from '../components/fonts';
 import AppNavigator from './AppNavigator';
 import { useUpdates } from './updates';
@@ -23,6 +24,7 @@ export default function App() {
   return (
     <SafeAreaProvider>
       <AppNavigator />
+      <ConfirmHost />
     </SafeAreaProvider>
   );
 }
