@@ -33,3 +33,6 @@ export { default as Spinner } from './Spinner';
 export type { SpinnerProps } from './Spinner';
 export { default as ThumbnailStrip } from './ThumbnailStrip';
 export type { ThumbnailStripProps } from './ThumbnailStrip';
+export { default as ItemList, NO_ITEMS_MSG } from './ItemList';
+export type { ItemListProps, ItemListTipo } from './ItemList';
+export * from './cards';

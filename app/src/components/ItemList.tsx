@@ -1,0 +1,191 @@
+import React from 'react';
+import { FlatList, ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+
+import Utils from '../core/Utils';
+import {
+  AtributoCard,
+  CategoriaCard,
+  ClienteCard,
+  EstoqueCard,
+  FornecedorCard,
+  FuncionarioCard,
+  PedidoCard,
+  ProdutoCard,
+  VendaCard,
+} from './cards';
+import type { CardProps, CardRecord } from './cards';
+import Theme from './Theme';
+
+/** The kinds of record a list can show, each with its card. */
+export type ItemListTipo =
+  'fornecedor' | 'cliente' | 'produto' | 'categoria' | 'atributo' | 'venda' | 'estoque' | 'funcionario' | 'pedido';
+
+type AnyCard = React.ComponentType<CardProps<CardRecord>>;
+
+// `tipo` is the screen's promise about its records; the list itself knows them only by `_id`.
+function byTipo<R extends CardRecord>(card: React.ComponentType<CardProps<R>>): AnyCard {
+  return card as unknown as AnyCard;
+}
+
+const CARDS: Record<ItemListTipo, AnyCard> = {
+  fornecedor: byTipo(FornecedorCard),
+  cliente: byTipo(ClienteCard),
+  produto: byTipo(ProdutoCard),
+  categoria: byTipo(CategoriaCard),
+  atributo: byTipo(AtributoCard),
+  venda: byTipo(VendaCard),
+  estoque: byTipo(EstoqueCard),
+  funcionario: byTipo(FuncionarioCard),
+  pedido: byTipo(PedidoCard),
+};
+
+function cardFor(tipo: string | undefined): AnyCard | undefined {
+  return tipo !== undefined && Object.prototype.hasOwnProperty.call(CARDS, tipo)
+    ? CARDS[tipo as ItemListTipo]
+    : undefined;
+}
+
+export const NO_ITEMS_MSG = 'Nenhum item cadastrado.';
+
+export interface ItemListProps<T extends CardRecord> {
+  itens: readonly T[];
+  tipo?: ItemListTipo | string;
+  onPressItem?: (item: T) => void;
+  edit?: (item: T) => void;
+  remove?: (id: string) => void;
+  noItemsMsg?: string;
+  loading?: boolean;
+  /** Asked for the next page near the end; the screen knows whether there is one. */
+  loadMore?: () => void;
+  refresh?: () => void;
+  testID?: string;
+}
+
+interface ItemListState {
+  employee: string | boolean;
+  employee_admin: string | boolean;
+}
+
+/**
+ * The one list of backend records: a card per record by `tipo`, pull-to-refresh, paging near the
+ * end and an empty view that reloads when tapped. Employees without admin access get no edit or
+ * remove buttons; until the device flags are read the screen's buttons are shown.
+ */
+export default class ItemList<T extends CardRecord> extends React.Component<ItemListProps<T>, ItemListState> {
+  state: ItemListState = { employee: true, employee_admin: true };
+
+  private mounted = false;
+
+  async componentDidMount() {
+    this.mounted = true;
+    const employee = await Utils.getEmployee();
+    const employee_admin = await Utils.getEmployeeAdmin();
+    if (this.mounted) this.setState({ employee, employee_admin });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  // Rows get these fixed functions rather than the screen's, which are often new on every
+  // redraw: memoised cards then skip redrawing when a page is appended.
+  private onPressItem = (item: T) => this.props.onPressItem?.(item);
+  private onEdit = (item: T) => this.props.edit?.(item);
+  private onRemove = (id: string) => this.props.remove?.(id);
+  private onEndReached = () => this.props.loadMore?.();
+  private onRefresh = () => this.props.refresh?.();
+  private keyExtractor = (item: T) => item._id;
+
+  private restricted(): boolean {
+    return Boolean(this.state.employee) && !this.state.employee_admin;
+  }
+
+  private renderItem = ({ item }: ListRenderItemInfo<T>) => {
+    const Card = cardFor(this.props.tipo);
+    if (!Card) return null;
+    const restricted = this.restricted();
+    return (
+      <Card
+        item={item}
+        action={this.props.onPressItem ? (this.onPressItem as (record: CardRecord) => void) : undefined}
+        edit={this.props.edit && !restricted ? (this.onEdit as (record: CardRecord) => void) : undefined}
+        remove={this.props.remove && !restricted ? this.onRemove : undefined}
+      />
+    );
+  };
+
+  render() {
+    const { itens, tipo, noItemsMsg = NO_ITEMS_MSG, loading = false, loadMore, testID = 'item-list' } = this.props;
+
+    if (itens.length === 0) {
+      if (loading) return <View style={styles.fill} testID={testID} />;
+      return (
+        <Pressable style={styles.empty} onPress={this.onRefresh} accessibilityRole="button" testID={`${testID}-vazia`}>
+          <Text style={[Theme.theme.subtitle, Theme.theme.textCenter]}>{noItemsMsg}</Text>
+          <Text style={[Theme.theme.textSmall, Theme.theme.textCenter, styles.emptyHint]}>
+            Toque aqui para atualizar.
+          </Text>
+        </Pressable>
+      );
+    }
+
+    const restricted = this.restricted();
+    // Rows redraw only when the list's inputs change; this names everything a row depends on
+    // besides its record.
+    const extraData = [
+      tipo,
+      Boolean(this.props.onPressItem),
+      Boolean(this.props.edit) && !restricted,
+      Boolean(this.props.remove) && !restricted,
+    ].join('|');
+
+    return (
+      <FlatList
+        style={styles.fill}
+        contentContainerStyle={styles.content}
+        data={itens}
+        extraData={extraData}
+        keyExtractor={this.keyExtractor}
+        renderItem={this.renderItem}
+        showsVerticalScrollIndicator={false}
+        onEndReached={loadMore ? this.onEndReached : undefined}
+        onEndReachedThreshold={0.1}
+        initialNumToRender={12}
+        maxToRenderPerBatch={12}
+        windowSize={7}
+        updateCellsBatchingPeriod={50}
+        refreshControl={
+          <RefreshControl
+            refreshing={loading}
+            onRefresh={this.onRefresh}
+            colors={[Theme.colors.primary]}
+            tintColor={Theme.colors.primary}
+            progressBackgroundColor={Theme.colors.background}
+          />
+        }
+        testID={testID}
+      />
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  fill: {
+    flex: 1,
+    backgroundColor: Theme.colors.background,
+  },
+  content: {
+    paddingVertical: Theme.metrics.smallMargin * 2,
+  },
+  empty: {
+    flex: 1,
+    alignItems: 'center',
+    justifyContent: 'center',
+    padding: Theme.metrics.largeMargin,
+    backgroundColor: Theme.colors.background,
+  },
+  emptyHint: {
+    color: Theme.colors.grey,
+    marginTop: Theme.metrics.smallMargin,
+  },
+});

@@ -1,0 +1,135 @@
+import React from 'react';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import RoundButton from '../RoundButton';
+import Theme from '../Theme';
+import type { CardProps, CardRecord } from './types';
+
+/**
+ * Where a card keeps its buttons: "corners" puts remove at the top right and edit at the bottom
+ * right; "side" puts both together at the bottom right, edit first.
+ */
+export type CardButtonLayout = 'corners' | 'side';
+
+export interface CardShellProps<T extends CardRecord> extends CardProps<T> {
+  /** The list kind, part of the card's test id. */
+  tipo: string;
+  layout?: CardButtonLayout;
+  /** Stock cards only show; they take no press. */
+  pressable?: boolean;
+  /** Draw both buttons even when the screen gives no action for them. */
+  alwaysButtons?: boolean;
+  children: React.ReactNode;
+}
+
+/**
+ * The frame every list card shares: the white card, the pressable body and the edit and remove
+ * buttons. The buttons sit beside the body rather than inside it, so a press on them never also
+ * opens the record and screen readers do not meet a button inside a button.
+ */
+export default function CardShell<T extends CardRecord>({
+  tipo,
+  item,
+  action,
+  edit,
+  remove,
+  layout = 'corners',
+  pressable = true,
+  alwaysButtons = false,
+  children,
+}: CardShellProps<T>) {
+  const testID = `card-${tipo}-${item._id}`;
+  const editButton =
+    edit || alwaysButtons ? (
+      <RoundButton
+        icon="edit-2"
+        color={Theme.colors.tertiary}
+        size="small"
+        accessibilityLabel="Editar"
+        testID={`${testID}-editar`}
+        action={edit ? () => edit(item) : undefined}
+      />
+    ) : null;
+  const removeButton =
+    remove || alwaysButtons ? (
+      <RoundButton
+        icon="trash-2"
+        color={Theme.colors.red}
+        size="small"
+        accessibilityLabel="Excluir"
+        testID={`${testID}-excluir`}
+        action={remove ? () => remove(item._id) : undefined}
+      />
+    ) : null;
+
+  let buttons: React.ReactNode = null;
+  if (editButton || removeButton) {
+    buttons =
+      layout === 'side' ? (
+        <View style={[styles.buttons, styles.buttonsSide]}>
+          {editButton}
+          {removeButton}
+        </View>
+      ) : (
+        <View style={[styles.buttons, styles.buttonsCorners]}>
+          {removeButton ?? <View style={styles.placeholder} />}
+          {editButton ?? <View style={styles.placeholder} />}
+        </View>
+      );
+  }
+
+  return (
+    <View style={styles.card} testID={testID}>
+      {pressable ? (
+        <Pressable
+          accessibilityRole="button"
+          onPress={action ? () => action(item) : undefined}
+          disabled={!action}
+          testID={`${testID}-abrir`}
+          style={({ pressed }) => [styles.body, pressed && styles.bodyPressed]}
+        >
+          {children}
+        </Pressable>
+      ) : (
+        <View style={styles.body}>{children}</View>
+      )}
+      {buttons}
+    </View>
+  );
+}
+
+const BUTTON_GAP = 8;
+
+const styles = StyleSheet.create({
+  card: {
+    ...StyleSheet.flatten(Theme.theme.card),
+    flexDirection: 'row',
+    padding: 0,
+    overflow: 'hidden',
+  },
+  body: {
+    flex: 1,
+    padding: Theme.metrics.baseMargin,
+  },
+  bodyPressed: {
+    backgroundColor: Theme.colors.light,
+  },
+  buttons: {
+    paddingVertical: 12,
+    paddingRight: 12,
+    paddingLeft: 4,
+  },
+  buttonsCorners: {
+    justifyContent: 'space-between',
+    gap: BUTTON_GAP,
+  },
+  buttonsSide: {
+    flexDirection: 'row',
+    alignItems: 'flex-end',
+    gap: BUTTON_GAP,
+  },
+  placeholder: {
+    width: 30,
+    height: 30,
+  },
+});

@@ -1,0 +1,56 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import Utils from '../../core/Utils';
+import Theme from '../Theme';
+import { CardPicture } from './CardParts';
+import CardShell from './CardShell';
+import type { Picture, Produto } from '../../services/types';
+import type { CardProps } from './types';
+
+/** The product fields the stock card reads. */
+export type EstoqueCardItem = Pick<Produto, '_id' | 'nome' | 'estoque'> & { images?: readonly Picture[] | null };
+
+/** Below this many units a product is flagged as running out. */
+export const LOW_STOCK = 10;
+
+// The stock list only shows levels; changes go through the product form.
+function EstoqueCard({ item }: CardProps<EstoqueCardItem>) {
+  const estoque = item.estoque ?? 0;
+  return (
+    <CardShell tipo="estoque" item={item} pressable={false}>
+      <View style={styles.row}>
+        <CardPicture images={item.images} testID={`card-estoque-${item._id}-foto`} />
+        <Text style={[Theme.theme.cardTitle, styles.name]} numberOfLines={2}>
+          {Utils.maiusculas(item.nome)}
+        </Text>
+        <Text
+          style={[
+            Theme.theme.title,
+            styles.stock,
+            { color: estoque < LOW_STOCK ? Theme.colors.red : Theme.colors.tertiary },
+          ]}
+          testID={`card-estoque-${item._id}-quantidade`}
+        >
+          {estoque}
+        </Text>
+      </View>
+    </CardShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  name: {
+    flex: 1,
+    marginTop: 4,
+  },
+  stock: {
+    marginLeft: Theme.metrics.smallMargin,
+  },
+});
+
+export default React.memo(EstoqueCard);

@@ -1,0 +1,27 @@
+import React from 'react';
+import { Text } from 'react-native';
+
+import Utils from '../../core/Utils';
+import Theme from '../Theme';
+import { CardLine } from './CardParts';
+import CardShell from './CardShell';
+import type { Fornecedor } from '../../services/types';
+import type { CardProps } from './types';
+
+/** The supplier fields the card reads. */
+export type FornecedorCardItem = Pick<Fornecedor, '_id' | 'nome' | 'doc' | 'email' | 'telefone'>;
+
+function FornecedorCard({ item, action, edit, remove }: CardProps<FornecedorCardItem>) {
+  return (
+    <CardShell tipo="fornecedor" item={item} action={action} edit={edit} remove={remove}>
+      <Text style={Theme.theme.cardTitle} numberOfLines={2}>
+        {Utils.maiusculas(item.nome)}
+      </Text>
+      <CardLine icon="file-text">{Utils.mascaraDoc(item.doc)}</CardLine>
+      <CardLine icon="mail">{item.email}</CardLine>
+      <CardLine icon="phone">{Utils.mascaraCelular(item.telefone)}</CardLine>
+    </CardShell>
+  );
+}
+
+export default React.memo(FornecedorCard);

@@ -1,0 +1,50 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import Utils from '../../core/Utils';
+import Theme from '../Theme';
+import { CardLine, CardPicture } from './CardParts';
+import CardShell from './CardShell';
+import type { Categoria, Picture, Produto } from '../../services/types';
+import type { CardProps } from './types';
+
+/** The product fields the card reads. Money in whole cents. */
+export type ProdutoCardItem = Pick<Produto, '_id' | 'tipo' | 'nome' | 'preco' | 'estoque'> & {
+  categoria?: Pick<Categoria, 'titulo'> | null;
+  images?: readonly Picture[] | null;
+};
+
+function ProdutoCard({ item, action, edit, remove }: CardProps<ProdutoCardItem>) {
+  return (
+    <CardShell tipo="produto" item={item} action={action} edit={edit} remove={remove}>
+      <View style={styles.row}>
+        <CardPicture images={item.images} testID={`card-produto-${item._id}-foto`} />
+        <View style={styles.content}>
+          <Text style={Theme.theme.cardTitle} numberOfLines={2}>
+            {Utils.maiusculas(item.nome)}
+          </Text>
+          <Text style={[Theme.theme.cardTitle, styles.price]}>{Utils.doubleToCurrency((item.preco ?? 0) / 100)}</Text>
+          {item.categoria?.titulo ? <CardLine icon="tag">{item.categoria.titulo}</CardLine> : null}
+          {item.tipo === 'Produto' ? <CardLine>{`${item.estoque ?? 0} no estoque`}</CardLine> : null}
+          {item.tipo === 'Serviço' ? <CardLine icon="sliders">{item.tipo}</CardLine> : null}
+        </View>
+      </View>
+    </CardShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  content: {
+    flex: 1,
+  },
+  price: {
+    color: Theme.colors.primary,
+    marginBottom: 0,
+  },
+});
+
+export default React.memo(ProdutoCard);

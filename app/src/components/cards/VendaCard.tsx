@@ -1,0 +1,39 @@
+import React from 'react';
+import { StyleSheet, Text } from 'react-native';
+
+import Utils from '../../core/Utils';
+import Theme from '../Theme';
+import { CardLine } from './CardParts';
+import CardShell from './CardShell';
+import { relativeTime } from './relativeTime';
+import type { Cliente, Venda } from '../../services/types';
+import type { CardProps } from './types';
+
+/** The sale fields the card reads. Money in whole cents. */
+export type VendaCardItem = Pick<Venda, '_id' | 'identificador' | 'created_at' | 'total' | 'status'> & {
+  cliente?: Pick<Cliente, 'nome'> | null;
+};
+
+function VendaCard({ item, action, edit, remove }: CardProps<VendaCardItem>) {
+  return (
+    <CardShell tipo="venda" item={item} action={action} edit={edit} remove={remove}>
+      <Text style={Theme.theme.cardTitle} numberOfLines={1}>
+        {'PEDIDO '}
+        <Text style={styles.number}>#{item.identificador}</Text>
+      </Text>
+      <CardLine icon="clock">{relativeTime(item.created_at)}</CardLine>
+      <CardLine icon="dollar-sign">
+        {Utils.doubleToCurrency((item.total ?? 0) / 100)}
+        {'  -  '}
+        {item.status}
+      </CardLine>
+      <CardLine icon="user">{item.cliente?.nome}</CardLine>
+    </CardShell>
+  );
+}
+
+const styles = StyleSheet.create({
+  number: { color: Theme.colors.tertiary },
+});
+
+export default React.memo(VendaCard);

@@ -1,0 +1,14 @@
+import { formatRelative, isValid, parseISO } from 'date-fns';
+import { ptBR } from 'date-fns/locale';
+
+/**
+ * Tells an ISO 8601 date-time against `now` in Brazilian Portuguese: "hoje às 14:30",
+ * "ontem às 09:05", the weekday within the past week, else the date. A missing or unreadable
+ * date gives an empty text rather than throwing while a list is drawn.
+ */
+export function relativeTime(iso: string | null | undefined, now: Date = new Date()): string {
+  if (!iso) return '';
+  const date = parseISO(iso);
+  if (!isValid(date)) return '';
+  return formatRelative(date, now, { locale: ptBR });
+}
