@@ -3,6 +3,11 @@ import type { RouteName } from './routes';
 import EmptyScreen from './EmptyScreen';
 import Login from '../accounts/Login';
 import Welcome from '../accounts/Welcome';
+import Clientes from '../contacts/Clientes';
+import { CadastrarCliente, EditarCliente } from '../contacts/ClienteForm';
+import { VerCliente, VerFornecedor } from '../contacts/ContatoDetalhes';
+import Fornecedores from '../contacts/Fornecedores';
+import { CadastrarFornecedor, EditarFornecedor } from '../contacts/FornecedorForm';
 
 /** The screen drawn for each route. */
 export const SCREENS: Record<Exclude<RouteName, 'AuthLoading'>, ComponentType<object>> = {
@@ -22,14 +27,14 @@ export const SCREENS: Record<Exclude<RouteName, 'AuthLoading'>, ComponentType<ob
   EditarAtributo: EmptyScreen,
   Atributos: EmptyScreen,
   VerCatalogo: EmptyScreen,
-  Clientes: EmptyScreen,
-  CadastrarCliente: EmptyScreen,
-  EditarCliente: EmptyScreen,
-  VerCliente: EmptyScreen,
-  Fornecedores: EmptyScreen,
-  CadastrarFornecedor: EmptyScreen,
-  EditarFornecedor: EmptyScreen,
-  VerFornecedor: EmptyScreen,
+  Clientes,
+  CadastrarCliente,
+  EditarCliente,
+  VerCliente,
+  Fornecedores,
+  CadastrarFornecedor,
+  EditarFornecedor,
+  VerFornecedor,
   CadastrarFuncionario: EmptyScreen,
   EditarFuncionario: EmptyScreen,
   Funcionarios: EmptyScreen,

@@ -1,0 +1,135 @@
+import React from 'react';
+import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import AlertModal from '../components/AlertModal';
+import ListButton from '../components/ListButton';
+import MaskedInput from '../components/MaskedInput';
+import Theme from '../components/Theme';
+import Utils from '../core/Utils';
+import { param } from '../core/navigation';
+import type { Contato } from '../services/types';
+import {
+  Campo,
+  CONTATO_VAZIO,
+  contatoDe,
+  formStyles,
+  PESSOA_FISICA,
+  PESSOA_JURIDICA,
+  type ContatoValores,
+} from './ContatoCampos';
+import { alertaFechado, fecharAlerta, type AlertState } from './saveFlow';
+import type { ScreenProps } from './screenProps';
+
+export type ContatoDetalhesState = ContatoValores & AlertState;
+
+export interface ContatoDetalhesProps extends ScreenProps {
+  /** The route parameter that holds the record: `cliente` or `fornecedor`. */
+  registro: 'cliente' | 'fornecedor';
+}
+
+export const SEM_APP = 'Não foi possível abrir um aplicativo para este contato.';
+
+/** The links the contact rows hand to the device; the phone is stored as digits, area code first. */
+export function contatoLinks(email: string, telefone: string) {
+  return {
+    email: `mailto:${email}`,
+    whatsapp: `https://wa.me/55${telefone}`,
+    ligar: `tel:${telefone}`,
+  };
+}
+
+/** A client or supplier, read-only, with mail, WhatsApp and call actions. Nothing here is fetched. */
+export default class ContatoDetalhes extends React.Component<ContatoDetalhesProps, ContatoDetalhesState> {
+  constructor(props: ContatoDetalhesProps) {
+    super(props);
+    const record = param<Partial<Contato> | undefined>(props.route, props.registro, undefined);
+    this.state = { ...CONTATO_VAZIO, ...contatoDe(record), ...alertaFechado };
+  }
+
+  abrir = async (url: string) => {
+    try {
+      await Linking.openURL(url);
+    } catch {
+      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: SEM_APP });
+    }
+  };
+
+  render() {
+    const s = this.state;
+    const links = contatoLinks(s.email, s.telefone);
+    const pessoa = s.tipo === PESSOA_FISICA;
+    return (
+      <View style={Theme.theme.container}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <View style={styles.fields}>
+            <Text style={Theme.theme.heading}>{`DADOS DA ${Utils.maiusculas(s.tipo)}`}</Text>
+            <Text style={Theme.theme.label}>Nome/Razão Social</Text>
+            <Campo editable={false} placeholder="Nome/Razão Social" value={s.nome} />
+            <Text style={Theme.theme.label}>Telefone/Celular</Text>
+            <MaskedInput kind="phone" editable={false} placeholder="Telefone/Celular" value={s.telefone} />
+            <Text style={Theme.theme.label}>{pessoa ? 'CPF' : 'CNPJ'}</Text>
+            <MaskedInput
+              kind={pessoa ? 'cpf' : 'cnpj'}
+              editable={false}
+              placeholder={pessoa ? 'CPF' : 'CNPJ'}
+              // A record of neither type has no mask its document could be shown through.
+              value={pessoa || s.tipo === PESSOA_JURIDICA ? s.doc : ''}
+            />
+            <Text style={Theme.theme.label}>E-mail</Text>
+            <Campo editable={false} placeholder="E-mail" value={s.email} />
+
+            <Text style={Theme.theme.heading}>ENDEREÇO</Text>
+            <Campo editable={false} placeholder="Endereço" value={s.endereco} />
+            <View style={formStyles.row}>
+              <Campo editable={false} placeholder="nº" value={s.numero} style={formStyles.numero} />
+              <Campo editable={false} placeholder="Bairro" value={s.bairro} style={formStyles.bairro} />
+            </View>
+            <Campo editable={false} placeholder="Cidade" value={s.cidade} />
+            <Campo editable={false} placeholder="Estado" value={s.estado} />
+            <MaskedInput kind="cep" editable={false} placeholder="CEP" value={s.cep} />
+          </View>
+          <ListButton
+            text="Enviar E-mail"
+            icon="envelope-o"
+            icon2
+            status="info"
+            center={false}
+            action={() => this.abrir(links.email)}
+          />
+          <ListButton
+            text="Whatsapp"
+            icon="whatsapp"
+            icon2
+            status="info"
+            center={false}
+            action={() => this.abrir(links.whatsapp)}
+          />
+          <ListButton
+            text="Ligar"
+            icon="phone"
+            icon2
+            status="info"
+            center={false}
+            action={() => this.abrir(links.ligar)}
+          />
+        </ScrollView>
+        <AlertModal
+          visible={s.modalVisible}
+          tipo={s.tipoModal}
+          mensagem={s.alerta}
+          loading={s.loading}
+          onCancel={() => this.setState(fecharAlerta)}
+        />
+      </View>
+    );
+  }
+}
+
+export const VerCliente = (props: ScreenProps) => <ContatoDetalhes {...props} registro="cliente" />;
+export const VerFornecedor = (props: ScreenProps) => <ContatoDetalhes {...props} registro="fornecedor" />;
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: Theme.metrics.largeMargin },
+  // The contact rows run the full width; only the values are inset.
+  fields: { paddingHorizontal: Theme.metrics.baseMargin, marginBottom: Theme.metrics.baseMargin },
+});

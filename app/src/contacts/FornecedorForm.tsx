@@ -1,0 +1,145 @@
+import React from 'react';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
+
+import AlertModal from '../components/AlertModal';
+import Theme from '../components/Theme';
+import Utils from '../core/Utils';
+import { keyboardBehavior } from '../core/keyboard';
+import { goTo, param } from '../core/navigation';
+import FornecedorService, { type FornecedorInput } from '../services/FornecedorService';
+import type { Fornecedor, TipoPessoa } from '../services/types';
+import {
+  CONTATO_VAZIO,
+  contatoDe,
+  DocumentoInput,
+  EmailInput,
+  EnderecoCampos,
+  formStyles,
+  NomeTelefone,
+  PESSOA_FISICA,
+  PESSOA_JURIDICA,
+  SalvarOuCancelar,
+  TipoPessoaButtons,
+  type CampoContato,
+  type ContatoValores,
+} from './ContatoCampos';
+import {
+  alertaFechado,
+  camposObrigatorios,
+  fecharAlerta,
+  salvarRegistro,
+  type AlertState,
+  type Validacao,
+} from './saveFlow';
+import type { ScreenProps } from './screenProps';
+
+export interface FornecedorFormState extends ContatoValores, AlertState {
+  _id: string;
+}
+
+export type FornecedorModo = 'cadastrar' | 'editar';
+
+export interface FornecedorFormProps extends ScreenProps {
+  modo: FornecedorModo;
+}
+
+// Products name their suppliers, so a supplier needs every way of reaching it; only the district may be left out.
+const OBRIGATORIOS = [
+  ['nome', 'O campo Nome/Razão Social é obrigatório\n'],
+  ['email', 'O campo E-mail é obrigatório\n'],
+  ['telefone', 'O campo Telefone é obrigatório\n'],
+  ['doc', 'O campo CPF/CNPJ é obrigatório\n'],
+  ['endereco', 'O campo Endereço é obrigatório\n'],
+  ['numero', 'O campo Número é obrigatório\n'],
+  ['cidade', 'O campo Cidade é obrigatório\n'],
+  ['estado', 'O campo Estado é obrigatório\n'],
+  ['cep', 'O campo CEP é obrigatório\n'],
+] as const;
+
+const ORDEM: readonly TipoPessoa[] = [PESSOA_JURIDICA, PESSOA_FISICA];
+
+/**
+ * Registers a supplier (`CadastrarFornecedor`) or changes the one the list handed over
+ * (`EditarFornecedor`). Unlike clients, suppliers go out as JSON.
+ */
+export default class FornecedorForm extends React.Component<FornecedorFormProps, FornecedorFormState> {
+  constructor(props: FornecedorFormProps) {
+    super(props);
+    const fornecedor =
+      props.modo === 'editar'
+        ? param<Partial<Fornecedor> | undefined>(props.route, 'fornecedor', undefined)
+        : undefined;
+    this.state = {
+      ...CONTATO_VAZIO,
+      _id: typeof fornecedor?._id === 'string' ? fornecedor._id : '',
+      ...contatoDe(fornecedor),
+      ...alertaFechado,
+    };
+  }
+
+  onChangeHandler = (campo: CampoContato, value: string) => {
+    this.setState({ [campo]: value } as Pick<FornecedorFormState, CampoContato>);
+  };
+
+  validacao(): Validacao {
+    return camposObrigatorios(this.state, OBRIGATORIOS);
+  }
+
+  /** Phone and document go as digits; everything else as typed. */
+  corpo(): FornecedorInput {
+    const s = this.state;
+    const registro: FornecedorInput = {
+      nome: s.nome,
+      email: s.email,
+      telefone: Utils.onlyNumbers(s.telefone),
+      doc: Utils.onlyNumbers(s.doc),
+      tipo: s.tipo,
+      endereco: s.endereco,
+      numero: s.numero,
+      bairro: s.bairro,
+      cidade: s.cidade,
+      estado: s.estado,
+      cep: s.cep,
+    };
+    return this.props.modo === 'editar' ? { _id: s._id, ...registro } : registro;
+  }
+
+  salvar = () => {
+    const novo = this.props.modo === 'cadastrar';
+    const corpo = this.corpo();
+    return salvarRegistro((alerta) => this.setState(alerta), {
+      validacao: this.validacao(),
+      enviar: () => (novo ? FornecedorService.cadastrar(corpo) : FornecedorService.atualizar(corpo)),
+      sucesso: novo ? 'Cadastro concluído com sucesso!' : 'Fornecedor atualizado com sucesso!',
+      depois: 'Fornecedores',
+    });
+  };
+
+  render() {
+    const s = this.state;
+    return (
+      <View style={Theme.theme.container}>
+        <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
+          <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+            <TipoPessoaButtons tipo={s.tipo} ordem={ORDEM} onChange={this.onChangeHandler} />
+            <NomeTelefone values={s} onChange={this.onChangeHandler} />
+            <DocumentoInput tipo={s.tipo} value={s.doc} onChange={this.onChangeHandler} />
+            <EmailInput value={s.email} onChange={this.onChangeHandler} />
+            <EnderecoCampos values={s} onChange={this.onChangeHandler} />
+            <SalvarOuCancelar salvar={this.salvar} cancelar={() => goTo('Fornecedores')} />
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <AlertModal
+          visible={s.modalVisible}
+          tipo={s.tipoModal}
+          mensagem={s.alerta}
+          loading={s.loading}
+          onCancel={() => this.setState(fecharAlerta)}
+        />
+      </View>
+    );
+  }
+}
+
+export const CadastrarFornecedor = (props: ScreenProps) => <FornecedorForm {...props} modo="cadastrar" />;
+export const EditarFornecedor = (props: ScreenProps) => <FornecedorForm {...props} modo="editar" />;

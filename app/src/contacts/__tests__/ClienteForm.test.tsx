@@ -1,0 +1,184 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import ClienteForm, { type ClienteModo } from '../ClienteForm';
+import ClienteService from '../../services/ClienteService';
+import { goTo } from '../../core/navigation';
+
+jest.mock('../../core/navigation', () => ({
+  ...jest.requireActual('../../core/navigation'),
+  goTo: jest.fn(),
+}));
+jest.mock('../../services/ClienteService', () => ({
+  __esModule: true,
+  default: { cadastrar: jest.fn(), atualizar: jest.fn() },
+}));
+
+const cadastrar = ClienteService.cadastrar as jest.Mock;
+const atualizar = ClienteService.atualizar as jest.Mock;
+
+const NOME = 'O campo Nome/Razão Social é obrigatório\n';
+const DOC = 'O campo CPF/CNPJ é obrigatório\n';
+
+const listado = {
+  _id: 'c1',
+  nome: 'Ana Lima',
+  email: 'ana@mail.com',
+  telefone: '11987654321',
+  doc: '12345678000199',
+  tipo: 'Pessoa Jurídica',
+  endereco: 'Rua A',
+  numero: '10',
+  bairro: 'Centro',
+  cidade: 'Recife',
+  estado: 'PE',
+  cep: '50000-000',
+  codigo: '77',
+  data_nascimento: '1990-12-25',
+};
+
+beforeEach(() => {
+  // Every success starts the timer of the return to the list.
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  cadastrar.mockResolvedValue({ status: 200, data: {} });
+  atualizar.mockResolvedValue({ status: 200, data: {} });
+});
+
+function open(modo: ClienteModo, cliente?: object) {
+  const ref = React.createRef<ClienteForm>();
+  render(<ClienteForm ref={ref} modo={modo} route={{ params: cliente ? { cliente } : undefined }} />);
+  return ref;
+}
+
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+afterEach(() => jest.useRealTimers());
+
+const salvar = () => fireEvent.press(screen.getByText('SALVAR '));
+
+describe('validacao', () => {
+  test.each([
+    [{ nome: '', doc: '' }, [NOME, DOC]],
+    [{ nome: 'Ana', doc: '' }, [DOC]],
+    [{ nome: '', doc: '123.4' }, [NOME]],
+    [{ nome: 'Ana', doc: '123.456.789-01' }, []],
+  ])('%j gives %j', (campos, msgs) => {
+    const ref = open('cadastrar');
+    act(() => ref.current!.setState(campos));
+    expect(ref.current!.validacao()).toEqual({ erros: msgs.length, msgs });
+  });
+});
+
+test('an empty form lists both messages in one error box and sends nothing', async () => {
+  open('cadastrar');
+  salvar();
+  expect(await screen.findByText(NOME + DOC)).toBeTruthy();
+  expect(screen.getByTestId('alert-modal-icon-x-circle')).toBeTruthy();
+  expect(cadastrar).not.toHaveBeenCalled();
+});
+
+test('a new client is sent with digits for phone and document, the hyphen of the postal code and an ISO birth date', async () => {
+  open('cadastrar');
+  type('Nome/Razão Social', 'Ana Lima');
+  type('Telefone/Celular', '11987654321');
+  type('CPF', '12345678901');
+  type('Data de Nascimento', '25121990');
+  type('CEP', '50000000');
+  expect(screen.getByPlaceholderText('CPF').props.value).toBe('123.456.789-01');
+  expect(screen.getByPlaceholderText('Telefone/Celular').props.value).toBe('(11) 98765-4321');
+  salvar();
+  await screen.findByText('Cadastro concluído com sucesso!');
+  expect(cadastrar).toHaveBeenCalledWith({
+    nome: 'Ana Lima',
+    email: '',
+    telefone: '11987654321',
+    doc: '12345678901',
+    tipo: 'Pessoa Física',
+    endereco: '',
+    numero: '',
+    bairro: '',
+    cidade: '',
+    estado: '',
+    cep: '50000-000',
+    codigo: '',
+    data_nascimento: '1990-12-25',
+  });
+});
+
+test('switching to a company keeps the document digits, shows them as CNPJ and still sends the birth date', async () => {
+  open('cadastrar');
+  type('Nome/Razão Social', 'Loja');
+  type('Data de Nascimento', '01/02/2003');
+  type('CPF', '12345678901');
+  fireEvent.press(screen.getByText(' Pessoa Jurídica '));
+  expect(screen.queryByPlaceholderText('Data de Nascimento')).toBeNull();
+  expect(screen.getByPlaceholderText('CNPJ').props.value).toBe('12.345.678/901');
+  salvar();
+  await screen.findByText('Cadastro concluído com sucesso!');
+  expect(cadastrar.mock.calls[0][0]).toMatchObject({ tipo: 'Pessoa Jurídica', data_nascimento: '2003-02-01' });
+});
+
+test('editing copies the record, sends _id without code or birth date and returns to the list 2000 ms later', async () => {
+  open('editar', listado);
+  expect(screen.getByPlaceholderText('CNPJ').props.value).toBe('12.345.678/0001-99');
+  expect(screen.getByPlaceholderText('Telefone/Celular').props.value).toBe('(11) 98765-4321');
+  expect(screen.queryByPlaceholderText('Código do Cliente')).toBeNull();
+  // The edit form lists the company type first, and it is the record's.
+  expect(screen.getAllByText(/^Pessoa /).map((t) => t.props.children)).toEqual([
+    ' Pessoa Jurídica ',
+    ' Pessoa Física ',
+  ]);
+  expect(screen.getAllByRole('button')[0].props.accessibilityState).toMatchObject({ selected: true });
+  salvar();
+  await act(async () => {});
+  expect(screen.getByText('Cliente atualizado com sucesso!')).toBeTruthy();
+  const body = atualizar.mock.calls[0][0];
+  expect(Object.keys(body)).toEqual([
+    '_id',
+    'nome',
+    'email',
+    'telefone',
+    'doc',
+    'tipo',
+    'endereco',
+    'numero',
+    'bairro',
+    'cidade',
+    'estado',
+    'cep',
+  ]);
+  expect(body).toMatchObject({ _id: 'c1', telefone: '11987654321', doc: '12345678000199', cep: '50000-000' });
+  // Closing the box does not stop the return.
+  fireEvent.press(screen.getByLabelText('Fechar'));
+  act(() => jest.advanceTimersByTime(1999));
+  expect(goTo).not.toHaveBeenCalled();
+  act(() => jest.advanceTimersByTime(1));
+  expect(goTo).toHaveBeenCalledWith('Clientes');
+});
+
+test('an edit form opened without a record is empty with the company type', () => {
+  const ref = open('editar');
+  expect(ref.current!.state).toMatchObject({ _id: '', nome: '', tipo: 'Pessoa Jurídica' });
+  expect(screen.getByPlaceholderText('CNPJ')).toBeTruthy();
+});
+
+test.each([
+  [
+    'a refusal shows the backend text',
+    { status: 422, data: { error: 'Documento já cadastrado.' } },
+    'Documento já cadastrado.',
+  ],
+  ['no answer says the server is out of reach', {}, /Não foi possível conectar ao servidor/],
+])('%s and keeps the typed values', async (_name, answer, text) => {
+  cadastrar.mockResolvedValue(answer);
+  open('cadastrar');
+  type('Nome/Razão Social', 'Ana');
+  type('CPF', '12345678901');
+  salvar();
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(goTo).not.toHaveBeenCalled();
+  fireEvent.press(screen.getByLabelText('Fechar'));
+  expect(screen.getByPlaceholderText('Nome/Razão Social').props.value).toBe('Ana');
+  expect(screen.getByPlaceholderText('CPF').props.value).toBe('123.456.789-01');
+});

@@ -1,0 +1,149 @@
+import React from 'react';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import Clientes from '../Clientes';
+import ClienteService from '../../services/ClienteService';
+import UserService from '../../services/UserService';
+import { confirmar } from '../../components/ConfirmDialog';
+import { goTo } from '../../core/navigation';
+
+jest.mock('../../core/navigation', () => ({
+  ...jest.requireActual('../../core/navigation'),
+  goTo: jest.fn(),
+}));
+jest.mock('../../services/ClienteService', () => ({
+  __esModule: true,
+  default: { listar: jest.fn(), deletar: jest.fn() },
+}));
+jest.mock('../../services/UserService', () => ({ __esModule: true, default: { logado: jest.fn() } }));
+jest.mock('../../components/ConfirmDialog', () => ({ confirmar: jest.fn() }));
+
+const listar = ClienteService.listar as jest.Mock;
+const deletar = ClienteService.deletar as jest.Mock;
+const logado = UserService.logado as jest.Mock;
+const confirm = confirmar as jest.Mock;
+
+const cliente = (id: string) => ({ _id: id, nome: `Cliente ${id}`, doc: '12345678901', tipo: 'Pessoa Física' });
+const page = (ids: string[], pages: number) => ({ status: 200, data: { clientes: { docs: ids.map(cliente), pages } } });
+
+/** Opens the list the way the navigator does: the screen mounts, then gains focus. */
+async function openList() {
+  let focus: () => void = () => {};
+  const navigation = { addListener: jest.fn((_e: 'focus', cb: () => void) => ((focus = cb), jest.fn())) };
+  const ref = React.createRef<Clientes>();
+  const view = render(<Clientes ref={ref} navigation={navigation} />);
+  await act(async () => focus());
+  return { ref, focus: () => act(async () => focus()), view };
+}
+
+const shown = () =>
+  screen.queryAllByTestId(/^card-cliente-\w+$/).map((c) => c.props.testID.replace('card-cliente-', ''));
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  logado.mockResolvedValue({ status: 200, data: { user: {} } });
+});
+
+test('each page is shown in reverse and later pages follow in page order', async () => {
+  listar.mockResolvedValueOnce(page(['a', 'b', 'c'], 2)).mockResolvedValueOnce(page(['d', 'e'], 2));
+  const { ref } = await openList();
+  expect(listar).toHaveBeenCalledWith();
+  expect(shown()).toEqual(['c', 'b', 'a']);
+  await act(() => ref.current!.loadMore());
+  expect(listar).toHaveBeenLastCalledWith(2);
+  expect(shown()).toEqual(['c', 'b', 'a', 'e', 'd']);
+  // The last page is in: the end of the list asks for nothing more.
+  await act(() => ref.current!.loadMore());
+  expect(listar).toHaveBeenCalledTimes(2);
+});
+
+test('coming back into view starts again from page 1, and a single page never pages', async () => {
+  listar.mockResolvedValueOnce(page(['a', 'b'], 2)).mockResolvedValueOnce(page(['c'], 2));
+  const { ref, focus } = await openList();
+  await act(() => ref.current!.loadMore());
+  listar.mockResolvedValueOnce(page(['x', 'y'], 1));
+  await focus();
+  expect(shown()).toEqual(['y', 'x']);
+  expect(ref.current!.state).toMatchObject({ page: 1, max_page: 1 });
+  await act(() => ref.current!.loadMore());
+  expect(listar).toHaveBeenCalledTimes(3);
+});
+
+test('an ended session goes to start-up and the reload still runs', async () => {
+  logado.mockResolvedValue(false);
+  listar.mockResolvedValue(page(['a'], 1));
+  await openList();
+  expect(goTo).toHaveBeenCalledWith('AuthLoading');
+  expect(listar).toHaveBeenCalled();
+});
+
+test('a failed page keeps the rows and is asked for again on the next scroll to the end', async () => {
+  listar
+    .mockResolvedValueOnce(page(['a'], 3))
+    .mockResolvedValueOnce({})
+    .mockResolvedValueOnce(page(['b'], 3));
+  const { ref } = await openList();
+  await act(() => ref.current!.loadMore());
+  expect(shown()).toEqual(['a']);
+  await act(() => ref.current!.loadMore());
+  expect(listar.mock.calls).toEqual([[], [2], [2]]);
+  expect(shown()).toEqual(['a', 'b']);
+});
+
+test('an empty shop shows the empty text, which reloads when tapped', async () => {
+  listar.mockResolvedValue(page([], 1));
+  await openList();
+  fireEvent.press(screen.getByText('Nenhum cliente cadastrado.'));
+  await waitFor(() => expect(listar).toHaveBeenCalledTimes(2));
+});
+
+describe('excluir', () => {
+  test('"SIM" hides the row before the backend answers; a refusal brings it back by a reload', async () => {
+    listar.mockResolvedValue(page(['a', 'b', 'c'], 1));
+    confirm.mockResolvedValue(true);
+    let answer: (r: object) => void = () => {};
+    deletar.mockReturnValue(new Promise((r) => (answer = r)));
+    const { ref } = await openList();
+    await act(() => void ref.current!.excluir('b'));
+    expect(confirm).toHaveBeenCalledWith('Excluir Cliente', 'Tem certeza que deseja excluir esse cliente?');
+    expect(deletar).toHaveBeenCalledWith('b');
+    expect(shown()).toEqual(['c', 'a']);
+    await act(async () => answer({ status: 403, data: { error: 'Sem permissão.' } }));
+    expect(shown()).toEqual(['c', 'b', 'a']);
+    expect(listar).toHaveBeenCalledTimes(2);
+    expect(screen.queryByText('Sem permissão.')).toBeNull();
+  });
+
+  test('a deletion that got no answer does not leave the row hidden, even if the reload fails too', async () => {
+    listar.mockResolvedValueOnce(page(['a', 'b'], 1)).mockResolvedValue({});
+    confirm.mockResolvedValue(true);
+    deletar.mockResolvedValue({});
+    const { ref } = await openList();
+    await act(() => ref.current!.excluir('a'));
+    expect(shown()).toEqual(['b', 'a']);
+  });
+
+  test('"NÃO" keeps the row and sends nothing; an accepted deletion does not reload', async () => {
+    listar.mockResolvedValue(page(['a', 'b'], 1));
+    confirm.mockResolvedValueOnce(false).mockResolvedValueOnce(true);
+    deletar.mockResolvedValue({ status: 200, data: {} });
+    const { ref } = await openList();
+    await act(() => ref.current!.excluir('a'));
+    expect(deletar).not.toHaveBeenCalled();
+    expect(shown()).toEqual(['b', 'a']);
+    await act(() => ref.current!.excluir('a'));
+    expect(shown()).toEqual(['b']);
+    expect(listar).toHaveBeenCalledTimes(1);
+  });
+});
+
+test('cards open the details and the edit form with the listed record; the round button adds', async () => {
+  listar.mockResolvedValue(page(['a'], 1));
+  await openList();
+  fireEvent.press(screen.getByTestId('card-cliente-a-abrir'));
+  expect(goTo).toHaveBeenLastCalledWith('VerCliente', { cliente: cliente('a') });
+  fireEvent.press(screen.getByTestId('card-cliente-a-editar'));
+  expect(goTo).toHaveBeenLastCalledWith('EditarCliente', { cliente: cliente('a') });
+  fireEvent.press(screen.getByLabelText('Adicionar'));
+  expect(goTo).toHaveBeenLastCalledWith('CadastrarCliente');
+});

@@ -1,0 +1,66 @@
+import React from 'react';
+import { Linking } from 'react-native';
+import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+
+import ContatoDetalhes from '../ContatoDetalhes';
+
+const fornecedor = {
+  _id: 'f1',
+  nome: 'Atacado Sul',
+  email: 'vendas@sul.com',
+  telefone: '51987654321',
+  doc: '12345678000199',
+  tipo: 'Pessoa Jurídica',
+  endereco: 'Av. Brasil',
+  numero: '500',
+  bairro: '',
+  cidade: 'Porto Alegre',
+  estado: 'RS',
+  cep: '90000-000',
+};
+
+let openURL: jest.SpyInstance;
+beforeEach(() => {
+  openURL = jest.spyOn(Linking, 'openURL').mockResolvedValue(true);
+});
+afterEach(() => openURL.mockRestore());
+
+const value = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value;
+
+test('shows the record through its masks and hands the three contact links to the device', () => {
+  render(<ContatoDetalhes registro="fornecedor" route={{ params: { fornecedor } }} />);
+  expect(screen.getByText('DADOS DA PESSOA JURÍDICA')).toBeTruthy();
+  expect(screen.getByText('CNPJ')).toBeTruthy();
+  expect(value('CNPJ')).toBe('12.345.678/0001-99');
+  expect(value('Telefone/Celular')).toBe('(51) 98765-4321');
+  expect(value('CEP')).toBe('90000-000');
+  expect(screen.getByPlaceholderText('Nome/Razão Social').props.editable).toBe(false);
+  fireEvent.press(screen.getByText(' Enviar E-mail '));
+  fireEvent.press(screen.getByText(' Whatsapp '));
+  fireEvent.press(screen.getByText(' Ligar '));
+  expect(openURL.mock.calls).toEqual([['mailto:vendas@sul.com'], ['https://wa.me/5551987654321'], ['tel:51987654321']]);
+});
+
+test.each([
+  ['a person', { tipo: 'Pessoa Física', doc: '12345678901' }, 'CPF', '123.456.789-01'],
+  ['neither type', { tipo: 'Outro', doc: '12345678901' }, 'CNPJ', ''],
+])('%s shows its document label and value', (_name, record, label, shown) => {
+  render(<ContatoDetalhes registro="cliente" route={{ params: { cliente: { ...fornecedor, ...record } } }} />);
+  expect(screen.getByText(label)).toBeTruthy();
+  expect(value(label)).toBe(shown);
+});
+
+test('without a record every value is empty, the heading names a company, and the mail link has no address', () => {
+  render(<ContatoDetalhes registro="cliente" />);
+  expect(screen.getByText('DADOS DA PESSOA JURÍDICA')).toBeTruthy();
+  expect(value('Nome/Razão Social')).toBe('');
+  fireEvent.press(screen.getByText(' Enviar E-mail '));
+  expect(openURL).toHaveBeenCalledWith('mailto:');
+});
+
+test('a link no app can open says so', async () => {
+  openURL.mockRejectedValue(new Error('no handler'));
+  render(<ContatoDetalhes registro="cliente" route={{ params: { cliente: fornecedor } }} />);
+  fireEvent.press(screen.getByText(' Ligar '));
+  await waitFor(() => expect(screen.getByText('Não foi possível abrir um aplicativo para este contato.')).toBeTruthy());
+});
