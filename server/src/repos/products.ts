@@ -385,19 +385,46 @@ export function productsRepo(db: Kysely<Database>) {
         .offset(offset)
         .execute();
       if (!ids.length) return { docs: [], pages };
+      // By primary key alone, as for the sales page: shop_id here would make SQLite walk the
+      // shop's whole catalogue index. The ids came from the shop's own range; the check keeps it.
       const rows = await db
         .selectFrom('products')
         .selectAll()
-        .where('shop_id', '=', shopId)
         .where(
           'id',
           'in',
           ids.map((r) => r.id),
         )
         .execute();
-      const byId = new Map(rows.map((r) => [r.id, r]));
+      const byId = new Map(rows.filter((r) => r.shop_id === shopId).map((r) => [r.id, r]));
       const ordered = ids.map((r) => byId.get(r.id)).filter((r): r is ProductRow => r !== undefined);
       return { docs: await views(shopId, ordered, false), pages };
+    },
+
+    /** Every catalogue item of the shop, products and services. */
+    async countForShop(shopId: string): Promise<number> {
+      const r = await db
+        .selectFrom('products')
+        .select((eb) => eb.fn.countAll<number>().as('n'))
+        .where('shop_id', '=', shopId)
+        .executeTakeFirstOrThrow();
+      return Number(r.n);
+    },
+
+    /** The ids among `ids` of the shop's catalogue items shown in its online store. */
+    async shownInStore(shopId: string, ids: string[]): Promise<Set<string>> {
+      const shown = new Set<string>();
+      for (const part of chunks([...new Set(ids)])) {
+        const rows = await db
+          .selectFrom('products')
+          .select('id')
+          .where('shop_id', '=', shopId)
+          .where('mostrar_loja', '=', 1)
+          .where('id', 'in', part)
+          .execute();
+        for (const r of rows) shown.add(r.id);
+      }
+      return shown;
     },
 
     /** The shop's products among `ids` (others' and unknown ids are left out), each once. */

@@ -143,6 +143,15 @@ export function profits(desconto: number, t: LineTotals): { lucro_produto: numbe
   };
 }
 
+/** Every figure a sale stores for the report, from its lines as sold and its discount. */
+export function saleFigures(
+  desconto: number,
+  lines: SaleLine[],
+): LineTotals & { lucro_produto: number; lucro_servico: number } {
+  const totals = lineTotals(lines);
+  return { ...totals, ...profits(desconto, totals) };
+}
+
 /** The stock each product line takes, one change per product, in id order (a fixed lock order). */
 function stockTaken(lines: SaleLine[], sign: 1 | -1): StockChange[] {
   const byId = new Map<string, number>();
@@ -254,17 +263,19 @@ export function salesRepo(db: Kysely<Database>) {
         .offset(offset)
         .execute();
       if (!ids.length) return { docs: [], pages };
+      // By primary key alone: with shop_id in the WHERE too, SQLite walks the shop's whole
+      // index range (every sale it ever made) instead of fetching the page's rows. The ids
+      // came from the shop's own range; the check in code keeps it that way.
       const rows = await db
         .selectFrom('sales')
         .selectAll()
-        .where('shop_id', '=', shopId)
         .where(
           'id',
           'in',
           ids.map((r) => r.id),
         )
         .execute();
-      const byId = new Map(rows.map((r) => [r.id, r]));
+      const byId = new Map(rows.filter((r) => r.shop_id === shopId).map((r) => [r.id, r]));
       const newestFirst = ids.map((r) => byId.get(r.id)).filter((r): r is SaleRow => r !== undefined);
       return { docs: pageDocs(newestFirst), pages };
     },
@@ -306,16 +317,6 @@ export function salesRepo(db: Kysely<Database>) {
         .orderBy('created_at', 'desc')
         .orderBy('id', 'desc')
         .execute();
-    },
-
-    /** Every catalogue item of the shop, products and services. */
-    async catalogueCount(shopId: string): Promise<number> {
-      const r = await db
-        .selectFrom('products')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('shop_id', '=', shopId)
-        .executeTakeFirstOrThrow();
-      return Number(r.n);
     },
   };
 }
