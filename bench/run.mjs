@@ -1,0 +1,114 @@
+// `npm run bench`: the server's throughput, latency and report figures on SQLite and on
+// PostgreSQL, and the web build against a minimal Expo app, each as a ratio measured in this
+// one run on this machine. Prints the table and writes it to bench/results/latest.md.
+// PostgreSQL: BENCH_DATABASE_URL, else a throwaway cluster of its own on PGPORT 55461.
+import fs from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { execFileSync } from 'node:child_process';
+import { runLoad } from './load.mjs';
+import { runWeb } from './web.mjs';
+import { startTagged } from './lib/proc.mjs';
+
+const root = path.resolve(import.meta.dirname, '..');
+process.chdir(root);
+const resultsDir = path.join(root, 'bench', 'results');
+fs.mkdirSync(resultsDir, { recursive: true });
+const started = Date.now();
+
+let pgUrl = process.env.BENCH_DATABASE_URL;
+let ownCluster = null;
+if (!pgUrl && process.env.BENCH_SKIP_PG !== '1') {
+  const env = { ...process.env, PGPORT: '55461' };
+  try {
+    pgUrl = execFileSync('bash', ['scripts/pg-start.sh'], { env, encoding: 'utf8', timeout: 60_000 }).trim();
+    ownCluster = env;
+  } catch (err) {
+    console.error(`PostgreSQL could not be started (${err.message}); its figures are left out.`);
+  }
+}
+
+const engines = ['sqlite', ...(pgUrl ? ['postgres'] : [])];
+const rows = [];
+const row = (figure, value, target, pass) => rows.push({ figure, value, target, pass });
+const ms = (x) => `${x.toFixed(1)} ms`;
+
+async function report(engine) {
+  const { ready } = startTagged(
+    'bench/report.mts',
+    { BENCH_ENGINE: engine, BENCH_DATABASE_URL: pgUrl ?? '' },
+    'RESULT',
+    { timeoutMs: 240_000 },
+  );
+  return ready;
+}
+
+try {
+  for (const engine of engines) {
+    console.log(`\n== ${engine}: load (32 connections, ${process.env.BENCH_SECONDS ?? 5} s each) ==`);
+    const load = await runLoad(engine, { BENCH_DATABASE_URL: pgUrl ?? '' });
+    for (const [name, label, min] of [
+      ['page', 'sales page (50k sales)', 0.4],
+      ['list', 'product list (500)', 0.4],
+      ['sale', 'register a 3-line sale', 0.25],
+    ]) {
+      const { route, bare, ratio } = load[name];
+      row(
+        `${engine}: ${label}, req/s vs bare`,
+        `${route.rps.toFixed(0)} / ${bare.rps.toFixed(0)} = ${(ratio * 100).toFixed(1)}%`,
+        `≥ ${min * 100}%`,
+        ratio >= min && route.bad === 0,
+      );
+      row(`${engine}: ${label}, p99`, `${route.p99} ms`, '< 50 ms', route.p99 < 50);
+    }
+    console.log(`\n== ${engine}: billing report ==`);
+    const r = await report(engine);
+    row(`${engine}: month report, 100k sales in shop`, ms(r.history[100000]), '< 100 ms', r.history[100000] < 100);
+    const flat = r.history[100000] / r.history[1000];
+    row(
+      `${engine}: month report, 1k → 10k → 100k history`,
+      `${ms(r.history[1000])} → ${ms(r.history[10000])} → ${ms(r.history[100000])} (×${flat.toFixed(2)})`,
+      'flat: ≤ ×1.5',
+      flat <= 1.5,
+    );
+    const growth = r.period[50000] / r.period[1000];
+    row(
+      `${engine}: report, 1k → 10k → 50k sales in period`,
+      `${ms(r.period[1000])} → ${ms(r.period[10000])} → ${ms(r.period[50000])} (×${growth.toFixed(1)})`,
+      'linear: ≤ ×75 for ×50',
+      growth <= 75,
+    );
+  }
+  console.log('\n== web build ==');
+  const w = await runWeb();
+  const size = w.sizes.app.gzip / w.sizes.minimal.gzip;
+  row(
+    'web: main bundle, gzipped, vs minimal app',
+    `${(w.sizes.app.gzip / 1024).toFixed(0)} KiB / ${(w.sizes.minimal.gzip / 1024).toFixed(0)} KiB = ×${size.toFixed(2)}`,
+    '≤ ×1.6',
+    size <= 1.6,
+  );
+  const paint = w.paint.app / w.paint.minimal;
+  row(
+    'web: login painted (median), vs minimal app',
+    `${ms(w.paint.app)} / ${ms(w.paint.minimal)} = ×${paint.toFixed(2)}`,
+    '≤ ×1.5',
+    paint <= 1.5,
+  );
+} finally {
+  if (ownCluster) execFileSync('bash', ['scripts/pg-stop.sh'], { env: ownCluster, stdio: 'inherit', timeout: 60_000 });
+}
+
+const when = new Date().toISOString().replace(/\.\d+Z$/, 'Z');
+const cpus = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
+const header = `Measured ${when} on ${cpus} CPUs (${os.cpus()[0]?.model ?? 'unknown CPU'}), Node ${process.version}.`;
+const table = [
+  '| figure | measured | target | result |',
+  '| --- | --- | --- | --- |',
+  ...rows.map((r) => `| ${r.figure} | ${r.value} | ${r.target} | ${r.pass ? 'PASS' : 'MISS'} |`),
+].join('\n');
+const minutes = ((Date.now() - started) / 60_000).toFixed(1);
+const text = `${header}\n\n${table}\n\nWhole run: ${minutes} min.${pgUrl ? '' : ' PostgreSQL was not measured.'}\n`;
+console.log(`\n${text}`);
+fs.writeFileSync(path.join(resultsDir, 'latest.md'), `# Benchmark results\n\n${text}`);
+console.log(`Written to ${path.relative(root, path.join(resultsDir, 'latest.md'))}.`);
