@@ -3,6 +3,15 @@ import type { RouteName } from './routes';
 import EmptyScreen from './EmptyScreen';
 import Login from '../accounts/Login';
 import Welcome from '../accounts/Welcome';
+import Atributos from '../catalogue/Atributos';
+import { CadastrarAtributo, EditarAtributo } from '../catalogue/AtributoForm';
+import Catalogo from '../catalogue/Catalogo';
+import Categorias from '../catalogue/Categorias';
+import { CadastrarCategoria, EditarCategoria } from '../catalogue/CategoriaForm';
+import Estoque from '../catalogue/Estoque';
+import ProdutoDetalhes from '../catalogue/ProdutoDetalhes';
+import { CadastrarProduto, EditarProduto } from '../catalogue/ProdutoForm';
+import Produtos from '../catalogue/Produtos';
 import Clientes from '../contacts/Clientes';
 import { CadastrarCliente, EditarCliente } from '../contacts/ClienteForm';
 import { VerCliente, VerFornecedor } from '../contacts/ContatoDetalhes';
@@ -16,17 +25,17 @@ export const SCREENS: Record<Exclude<RouteName, 'AuthLoading'>, ComponentType<ob
   CadastrarVenda: EmptyScreen,
   EditarVenda: EmptyScreen,
   VerVenda: EmptyScreen,
-  Produtos: EmptyScreen,
-  CadastrarProduto: EmptyScreen,
-  EditarProduto: EmptyScreen,
-  VerProduto: EmptyScreen,
-  CadastrarCategoria: EmptyScreen,
-  EditarCategoria: EmptyScreen,
-  Categorias: EmptyScreen,
-  CadastrarAtributo: EmptyScreen,
-  EditarAtributo: EmptyScreen,
-  Atributos: EmptyScreen,
-  VerCatalogo: EmptyScreen,
+  Produtos,
+  CadastrarProduto,
+  EditarProduto,
+  VerProduto: ProdutoDetalhes,
+  CadastrarCategoria,
+  EditarCategoria,
+  Categorias,
+  CadastrarAtributo,
+  EditarAtributo,
+  Atributos,
+  VerCatalogo: Catalogo,
   Clientes,
   CadastrarCliente,
   EditarCliente,
@@ -40,7 +49,7 @@ export const SCREENS: Record<Exclude<RouteName, 'AuthLoading'>, ComponentType<ob
   Funcionarios: EmptyScreen,
   Pedidos: EmptyScreen,
   EditarPedido: EmptyScreen,
-  Estoque: EmptyScreen,
+  Estoque,
   Perfil: EmptyScreen,
   EditarPerfil: EmptyScreen,
   Faturamento: EmptyScreen,

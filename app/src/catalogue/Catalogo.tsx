@@ -1,0 +1,142 @@
+import React from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import { confirmar } from '../components/ConfirmDialog';
+import ItemList from '../components/ItemList';
+import ListaLoading from '../components/ListaLoading';
+import Theme from '../components/Theme';
+import { semRegistro, verificarSessao } from '../core/listas';
+import { goTo } from '../core/navigation';
+import type { ScreenProps } from '../core/screenProps';
+import CategoriaService from '../services/CategoriaService';
+import ProdutoService from '../services/ProdutoService';
+import type { Categoria, Produto } from '../services/types';
+import { chavesDeBusca, filtrarPorBusca, filtrarPorCategoria, type ChavesBusca } from './catalogo';
+import Seletor, { opcoesDe } from './Seletor';
+
+interface State {
+  produtos_todos: Produto[];
+  produtos: Produto[];
+  categorias: Categoria[];
+  categoria_sel: string[];
+  busca: string;
+  loading: boolean;
+}
+
+const TEXTOS_CATEGORIA = {
+  prompt: 'Todas as categorias',
+  confirmar: 'Confirmar',
+  selecionados: 'selecionada',
+  buscar: 'Buscar categoria...',
+  remover: 'Remover tudo',
+};
+
+/** Every product and service of the shop, searched and narrowed to a category on the device. */
+export default class Catalogo extends React.Component<ScreenProps, State> {
+  state: State = { produtos_todos: [], produtos: [], categorias: [], categoria_sel: [], busca: '', loading: true };
+
+  private chaves: ChavesBusca = new Map();
+  private unsubscribeFocus?: () => void;
+  private mounted = false;
+
+  async componentDidMount() {
+    this.mounted = true;
+    this.unsubscribeFocus = this.props.navigation?.addListener('focus', this.refresh);
+    const result = await CategoriaService.listar();
+    if (!this.mounted) return;
+    if (result.status === 200) this.setState({ categorias: result.data.categorias ?? [] });
+    this.setState({ loading: false });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.unsubscribeFocus?.();
+  }
+
+  /** A push notice may mean a changed catalogue; the list starts over. */
+  onPushReceived = () => this.refresh();
+
+  refresh = async () => {
+    this.setState({ loading: true });
+    await verificarSessao();
+    const result = await ProdutoService.todos();
+    if (!this.mounted) return;
+    if (result.status === 200) {
+      const produtos = result.data.produtos ?? [];
+      this.chaves = chavesDeBusca(produtos);
+      this.setState({ produtos_todos: produtos, produtos });
+    }
+    this.setState({ loading: false });
+  };
+
+  filtrar = () => {
+    this.setState((s) => ({ produtos: filtrarPorBusca(s.produtos, s.busca, this.chaves) }));
+  };
+
+  onSelectCategoria = (ids: string[]) => {
+    this.setState((s) => ({ categoria_sel: ids, produtos: filtrarPorCategoria(s.produtos_todos, ids), busca: '' }));
+  };
+
+  excluir = async (id: string) => {
+    const sim = await confirmar('Excluir Produto', 'Tem certeza que deseja excluir esse produto/serviço?');
+    if (!sim) return;
+    this.setState((s) => ({
+      produtos: semRegistro(s.produtos, id).rows,
+      produtos_todos: semRegistro(s.produtos_todos, id).rows,
+    }));
+    const result = await ProdutoService.deletar(id);
+    if (result.status !== 200) void this.refresh();
+  };
+
+  // Fixed handlers, so typing in the search box does not hand the list new ones.
+  private editar = (produto: Produto) => goTo('EditarProduto', { produto });
+  private abrir = (produto: Produto) => goTo('VerProduto', { produto });
+
+  render() {
+    const s = this.state;
+    return (
+      <View style={Theme.theme.container}>
+        <View style={styles.filtros}>
+          <TextInput
+            placeholder="Buscar..."
+            placeholderTextColor={Theme.colors.grey}
+            autoCorrect={false}
+            autoCapitalize="none"
+            clearButtonMode="while-editing"
+            returnKeyType="search"
+            enterKeyHint="search"
+            value={s.busca}
+            onChangeText={(busca) => this.setState({ busca })}
+            onSubmitEditing={this.filtrar}
+            style={Theme.theme.input}
+            testID="catalogo-busca"
+          />
+          <Seletor
+            opcoes={opcoesDe(s.categorias, (c) => c.titulo)}
+            selecionados={s.categoria_sel}
+            onChange={this.onSelectCategoria}
+            textos={TEXTOS_CATEGORIA}
+            testID="catalogo-categoria"
+          />
+        </View>
+        <ItemList
+          itens={s.produtos}
+          tipo="produto"
+          loading={s.loading}
+          noItemsMsg="Nenhum produto cadastrado."
+          refresh={this.refresh}
+          remove={this.excluir}
+          edit={this.editar}
+          onPressItem={this.abrir}
+        />
+        <ListaLoading active={s.loading} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  filtros: {
+    paddingHorizontal: Theme.metrics.baseMargin,
+  },
+});

@@ -1,0 +1,89 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import ItemList from '../components/ItemList';
+import ListaLoading from '../components/ListaLoading';
+import Theme from '../components/Theme';
+import { verificarSessao } from '../core/listas';
+import type { ScreenProps } from '../core/screenProps';
+import ProdutoService from '../services/ProdutoService';
+import type { Produto } from '../services/types';
+
+interface State {
+  produtos: Produto[];
+  page: number;
+  max_page: number;
+  loading: boolean;
+}
+
+/**
+ * The products with their units in stock, fewest first as the backend sorts them, so what is
+ * running out shows at the top. Read-only: stock changes in the product form.
+ */
+export default class Estoque extends React.Component<ScreenProps, State> {
+  state: State = { produtos: [], page: 1, max_page: 1, loading: true };
+
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    void this.refresh();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private update(state: Partial<State> | ((s: State) => Partial<State> | null)) {
+    if (this.mounted) this.setState(state as State);
+  }
+
+  refresh = async () => {
+    this.update({ loading: true, page: 1 });
+    await verificarSessao();
+    // The stock rows keep the backend's order; unlike the record lists they are not reversed.
+    const result = await ProdutoService.estoque(1);
+    if (result.status === 200) {
+      this.update({ produtos: result.data.produtos?.docs ?? [], max_page: result.data.produtos?.pages ?? 1 });
+    }
+    this.update({ loading: false });
+  };
+
+  loadMore = async () => {
+    const page = this.state.page + 1;
+    if (page > this.state.max_page) return;
+    this.update({ page });
+    const result = await ProdutoService.estoque(page);
+    if (result.status === 200) {
+      const novos = result.data.produtos?.docs ?? [];
+      this.update((s) => ({ produtos: [...s.produtos, ...novos], loading: false }));
+    } else {
+      // Let the next scroll to the end ask for the same page again.
+      this.update((s) => (s.page === page ? { page: page - 1 } : null));
+    }
+  };
+
+  render() {
+    return (
+      <View style={Theme.theme.container}>
+        <Text style={[Theme.theme.text, styles.intro]}>Mostrando estoque de produtos em ordem crescente.</Text>
+        <ItemList
+          itens={this.state.produtos}
+          tipo="estoque"
+          loading={this.state.loading}
+          noItemsMsg="Nenhum produto no estoque."
+          refresh={this.refresh}
+          loadMore={this.loadMore}
+        />
+        <ListaLoading active={this.state.loading} />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  intro: {
+    paddingHorizontal: Theme.metrics.baseMargin,
+    color: Theme.colors.grey,
+  },
+});

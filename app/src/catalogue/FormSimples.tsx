@@ -1,0 +1,52 @@
+import React from 'react';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
+
+import AlertModal from '../components/AlertModal';
+import Theme from '../components/Theme';
+import { Campo, formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
+import { keyboardBehavior } from '../core/keyboard';
+import { fecharAlerta, type AlertState } from '../core/saveFlow';
+
+export interface CampoSimples {
+  placeholder: string;
+  value: string;
+  onChangeText: (value: string) => void;
+  capitalizar?: boolean;
+}
+
+export interface FormSimplesProps {
+  campos: readonly CampoSimples[];
+  alerta: AlertState;
+  setAlerta: (state: Pick<AlertState, 'modalVisible' | 'loading'>) => void;
+  salvar: () => void;
+  cancelar: () => void;
+}
+
+/** The layout the category and attribute forms share: two inputs, save or cancel, the message box. */
+export default function FormSimples({ campos, alerta, setAlerta, salvar, cancelar }: FormSimplesProps) {
+  return (
+    <View style={Theme.theme.container}>
+      <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
+        <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+          {campos.map((c) => (
+            <Campo
+              key={c.placeholder}
+              placeholder={c.placeholder}
+              autoCapitalize={c.capitalizar ? 'words' : 'sentences'}
+              value={c.value}
+              onChangeText={c.onChangeText}
+            />
+          ))}
+          <SalvarOuCancelar salvar={salvar} cancelar={cancelar} />
+        </ScrollView>
+      </KeyboardAvoidingView>
+      <AlertModal
+        visible={alerta.modalVisible}
+        tipo={alerta.tipoModal}
+        mensagem={alerta.alerta}
+        loading={alerta.loading}
+        onCancel={() => setAlerta(fecharAlerta)}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,157 @@
+import React from 'react';
+import { FlatList, Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+
+import Theme from '../components/Theme';
+import Utils from '../core/Utils';
+import { param } from '../core/navigation';
+import type { ScreenProps } from '../core/screenProps';
+import type { Produto } from '../services/types';
+import { PRODUTO, textoAtributo } from './produtoForm';
+
+export interface ProdutoDetalhesState {
+  nome: string;
+  preco: string;
+  descricao: string;
+  categoria: string;
+  tipo: string;
+  codigo_interno: string;
+  codigo_barras: string;
+  marca: string;
+  estoque: number | string;
+  fornecedores: { _id: string; nome: string }[];
+  atributos: { _id: string; nome: string; valor: string }[];
+  observacao: string;
+  images: { url?: string }[];
+}
+
+const VAZIO: ProdutoDetalhesState = {
+  nome: '',
+  preco: '',
+  descricao: '',
+  categoria: '',
+  tipo: '',
+  codigo_interno: '',
+  codigo_barras: '',
+  marca: '',
+  estoque: '',
+  fornecedores: [],
+  atributos: [],
+  observacao: '',
+  images: [],
+};
+
+/** The record's photos, one page per photo, each as high as the screen is wide. */
+export function Slider({ images }: { images: readonly { url?: string }[] }) {
+  const { width } = useWindowDimensions();
+  return (
+    <FlatList
+      horizontal
+      pagingEnabled
+      showsHorizontalScrollIndicator={false}
+      data={images}
+      keyExtractor={(item, index) => `${index}:${item.url ?? ''}`}
+      renderItem={({ item, index }) => (
+        <Image
+          source={{ uri: item.url }}
+          style={{ width, height: width }}
+          resizeMode="cover"
+          accessibilityLabel={`Foto ${index + 1}`}
+          testID={`produto-foto-${index}`}
+        />
+      )}
+      style={{ height: width }}
+      testID="produto-slider"
+    />
+  );
+}
+
+/** One line of the details: a bold label and, on the same line, its value. */
+function Linha({ label, children }: { label: string; children?: React.ReactNode }) {
+  return (
+    <View style={styles.linha}>
+      <Text style={Theme.theme.textBold}>{label}</Text>
+      <View style={styles.valor}>
+        {typeof children === 'string' || typeof children === 'number' ? (
+          <Text style={Theme.theme.text}>{children}</Text>
+        ) : (
+          children
+        )}
+      </View>
+    </View>
+  );
+}
+
+/** A catalogue item, read-only, as the catalogue list handed it over. Nothing here is fetched. */
+export default class ProdutoDetalhes extends React.Component<ScreenProps, ProdutoDetalhesState> {
+  constructor(props: ScreenProps) {
+    super(props);
+    const p = param<Partial<Produto> | undefined>(props.route, 'produto', undefined);
+    this.state = p
+      ? {
+          nome: p.nome ?? '',
+          preco: Utils.doubleToCurrency((p.preco ?? 0) / 100),
+          descricao: p.descricao ?? '',
+          categoria: p.categoria?.titulo ?? '',
+          tipo: p.tipo ?? '',
+          codigo_interno: p.codigo_interno ?? '',
+          codigo_barras: p.codigo_barras ?? '',
+          marca: p.marca ?? '',
+          estoque: p.estoque ?? '',
+          fornecedores: p.fornecedores ?? [],
+          atributos: p.atributos ?? [],
+          observacao: p.observacao ?? '',
+          images: p.images ?? [],
+        }
+      : VAZIO;
+  }
+
+  render() {
+    const s = this.state;
+    return (
+      <View style={Theme.theme.container}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Slider images={s.images} />
+          <View style={styles.campos}>
+            <Text style={Theme.theme.titleLarge}>{Utils.maiusculas(s.nome)}</Text>
+            <Text style={[Theme.theme.titleLarge, styles.preco]}>{s.preco}</Text>
+            <Text style={[Theme.theme.text, styles.descricao]}>{s.descricao}</Text>
+            <Linha label="CATEGORIA: ">{s.categoria}</Linha>
+            <Linha label="TIPO: ">{s.tipo}</Linha>
+            <Linha label="CÓDIGO INTERNO: ">{s.codigo_interno}</Linha>
+            <Linha label="CÓDIGO DE BARRAS: ">{s.codigo_barras}</Linha>
+            {s.tipo === PRODUTO ? (
+              <>
+                <Linha label="MARCA: ">{s.marca}</Linha>
+                <Linha label="ESTOQUE: ">{String(s.estoque)}</Linha>
+                <Linha label="FORNECEDORES: ">
+                  {s.fornecedores.map((f) => (
+                    <Text key={f._id} style={Theme.theme.text}>
+                      {f.nome}
+                    </Text>
+                  ))}
+                </Linha>
+                <Linha label="ATRIBUTOS: ">
+                  {s.atributos.map((a) => (
+                    <Text key={a._id} style={Theme.theme.text}>
+                      {textoAtributo(a)}
+                    </Text>
+                  ))}
+                </Linha>
+              </>
+            ) : null}
+            {s.observacao ? <Linha label="OBSERVAÇÕES: ">{s.observacao}</Linha> : null}
+          </View>
+        </ScrollView>
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: Theme.metrics.largeMargin },
+  campos: { padding: Theme.metrics.baseMargin },
+  preco: { color: Theme.colors.primary },
+  descricao: { marginVertical: Theme.metrics.smallMargin * 2 },
+  linha: { flexDirection: 'row', alignItems: 'flex-start', marginBottom: Theme.metrics.smallMargin * 2 },
+  valor: { flex: 1 },
+});

@@ -1,0 +1,381 @@
+import React from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import AlertModal from '../components/AlertModal';
+import IconButton from '../components/IconButton';
+import MoneyInput from '../components/MoneyInput';
+import OptionButton from '../components/OptionButton';
+import Theme from '../components/Theme';
+import ThumbnailStrip from '../components/ThumbnailStrip';
+import { Campo, formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
+import Utils from '../core/Utils';
+import { escolherImagem, limparImagensTemporarias } from '../core/imagePicker';
+import { keyboardBehavior } from '../core/keyboard';
+import { goBack, goTo, param } from '../core/navigation';
+import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/saveFlow';
+import type { ScreenProps } from '../core/screenProps';
+import AtributoService from '../services/AtributoService';
+import CategoriaService from '../services/CategoriaService';
+import FornecedorService from '../services/FornecedorService';
+import ProdutoService from '../services/ProdutoService';
+import type { Categoria, Fornecedor, Produto, User } from '../services/types';
+import {
+  corpoProduto,
+  fotosDoEnvio,
+  MAX_FOTOS,
+  PRODUTO,
+  PRODUTO_VAZIO,
+  SERVICO,
+  textoAtributo,
+  validarProduto,
+  valoresDoProduto,
+  type ProdutoValores,
+} from './produtoForm';
+import Seletor, { opcoesDe, type Opcao } from './Seletor';
+
+export type ProdutoModo = 'cadastrar' | 'editar';
+
+export interface ProdutoFormProps extends ScreenProps {
+  modo: ProdutoModo;
+}
+
+export interface ProdutoFormState extends ProdutoValores, AlertState {
+  _id: string;
+  fornecedores: Fornecedor[];
+  atributos: { _id: string; nome: string }[];
+  categorias: Categoria[];
+  user: User | false;
+  carregado: boolean;
+}
+
+type CampoTexto =
+  | 'nome'
+  | 'preco'
+  | 'preco_custo'
+  | 'descricao'
+  | 'marca'
+  | 'codigo_interno'
+  | 'codigo_barras'
+  | 'estoque'
+  | 'observacao';
+
+const TEXTOS_FORNECEDORES = {
+  prompt: 'Fornecedores...',
+  confirmar: 'Confirmar',
+  selecionados: 'selecionados',
+  buscar: 'Buscar fornecedores...',
+  remover: 'Remover tudo',
+};
+const TEXTOS_ATRIBUTOS = {
+  prompt: 'Atributos...',
+  confirmar: 'Confirmar',
+  selecionados: 'selecionados',
+  buscar: 'Buscar atributos...',
+  remover: 'Remover tudo',
+};
+const TEXTOS_CATEGORIA = {
+  prompt: 'Categoria',
+  confirmar: 'Confirmar',
+  selecionados: 'selecionada',
+  buscar: 'Buscar categoria...',
+  remover: 'Remover',
+};
+
+const TIPOS = [
+  { tipo: PRODUTO, icon: 'box' },
+  { tipo: SERVICO, icon: 'sliders' },
+] as const;
+
+/**
+ * Registers a catalogue item (`CadastrarProduto`) or changes the one the catalogue handed over
+ * (`EditarProduto`). The record goes out as a multipart form with every photo the item is to
+ * keep; this is the one place where a product's stock is written.
+ */
+export default class ProdutoForm extends React.Component<ProdutoFormProps, ProdutoFormState> {
+  private mounted = false;
+
+  constructor(props: ProdutoFormProps) {
+    super(props);
+    this.state = {
+      ...PRODUTO_VAZIO,
+      _id: '',
+      fornecedores: [],
+      atributos: [],
+      categorias: [],
+      user: false,
+      carregado: false,
+      ...alertaFechado,
+      loading: true,
+    };
+  }
+
+  componentDidMount() {
+    this.mounted = true;
+    void (this.props.modo === 'editar' ? this.carregarEdicao() : this.carregarCadastro());
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  private update(state: Partial<ProdutoFormState>) {
+    if (this.mounted) this.setState(state as ProdutoFormState);
+  }
+
+  private async carregarCadastro() {
+    this.update({ user: await Utils.getUser() });
+    await this.carregarListas();
+  }
+
+  private async carregarEdicao() {
+    this.update({ modalVisible: true, loading: true });
+    const produto = param<Partial<Produto> | undefined>(this.props.route, 'produto', undefined);
+    if (produto) {
+      this.update(valoresDoProduto(produto));
+      await this.carregarListas();
+      this.update({ carregado: true });
+    }
+    this.update({ user: await Utils.getUser() });
+    this.update(fecharAlerta);
+  }
+
+  /** The picker lists, one after the other; a list that fails to load stays empty. */
+  private async carregarListas() {
+    const fornecedores = await FornecedorService.todos();
+    if (fornecedores.status === 200)
+      this.update({ fornecedores: [...(fornecedores.data.fornecedores ?? [])].reverse() });
+    const categorias = await CategoriaService.listar();
+    if (categorias.status === 200) this.update({ categorias: [...(categorias.data.categorias ?? [])].reverse() });
+    const atributos = await AtributoService.listar();
+    if (atributos.status === 200) {
+      this.update({ atributos: (atributos.data.atributos ?? []).map((a) => ({ _id: a._id, nome: textoAtributo(a) })) });
+    }
+  }
+
+  onChangeHandler = (campo: CampoTexto, value: string) => {
+    this.setState({ [campo]: value } as Pick<ProdutoFormState, CampoTexto>);
+  };
+
+  private adicionarFoto = async (camera: boolean) => {
+    const uri = await escolherImagem({ aspect: [1, 1], quality: 0.8, camera });
+    if (uri) this.setState((s) => (s.images.length < MAX_FOTOS ? { images: [...s.images, uri] } : null));
+  };
+
+  escolherImagens = () => this.adicionarFoto(false);
+
+  tirarFoto = () => this.adicionarFoto(true);
+
+  removeImage = ({ index }: { index: number }) => {
+    this.setState((s) => ({ images: s.images.filter((_, i) => i !== index) }));
+  };
+
+  onSelectedFornecedorChange = (ids: string[]) => this.setState({ fornecedores_sel: ids });
+
+  onSelectedAtributoChange = (ids: string[]) => this.setState({ atributos_sel: ids });
+
+  onSelectedCategoriaChange = (ids: string[]) => this.setState({ categoria: ids.slice(0, 1) });
+
+  validacao(): Validacao {
+    return validarProduto(this.state);
+  }
+
+  salvar = () => {
+    const novo = this.props.modo === 'cadastrar';
+    const s = this.state;
+    const corpo = corpoProduto(s, novo ? undefined : s._id);
+    return salvarRegistro((alerta) => this.setState(alerta), {
+      validacao: this.validacao(),
+      enviar: async () => {
+        const fotos = fotosDoEnvio(s.images, s.user ? s.user._id : '', novo);
+        const result = novo
+          ? await ProdutoService.cadastrar(corpo, fotos)
+          : await ProdutoService.atualizar(corpo, fotos);
+        if (result.status === 200) await limparImagensTemporarias();
+        return result;
+      },
+      sucesso: novo ? 'Cadastro concluído com sucesso!' : 'Produto atualizado com sucesso!',
+      // Back to where the form was opened from: the products menu, or the catalogue for an edit.
+      depois: novo ? 'Produtos' : 'VerCatalogo',
+    });
+  };
+
+  private label(text: string) {
+    return this.props.modo === 'editar' ? <Text style={Theme.theme.label}>{text}</Text> : null;
+  }
+
+  private campo(campo: CampoTexto, placeholder: string, extra: Partial<React.ComponentProps<typeof Campo>> = {}) {
+    return (
+      <Campo
+        placeholder={placeholder}
+        value={this.state[campo]}
+        onChangeText={(v) => this.onChangeHandler(campo, v)}
+        {...extra}
+      />
+    );
+  }
+
+  render() {
+    const s = this.state;
+    const novo = this.props.modo === 'cadastrar';
+    const produto = s.tipo === PRODUTO;
+    const pickers = novo || s.carregado;
+    const fornecedores: Opcao[] = opcoesDe(s.fornecedores, (f) => f.nome);
+    const atributos: Opcao[] = opcoesDe(s.atributos, (a) => a.nome);
+    const categorias: Opcao[] = opcoesDe(s.categorias, (c) => c.titulo);
+    return (
+      <View style={Theme.theme.container}>
+        <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
+          <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+            {novo ? (
+              <View style={styles.options}>
+                {TIPOS.map((t) => (
+                  <OptionButton
+                    key={t.tipo}
+                    theme="dark"
+                    icon={t.icon}
+                    title={t.tipo}
+                    selected={s.tipo === t.tipo}
+                    action={() => this.setState({ tipo: t.tipo })}
+                  />
+                ))}
+              </View>
+            ) : null}
+
+            {s.images.length < MAX_FOTOS ? (
+              <>
+                <Text style={[Theme.theme.heading, styles.fotosTitulo]}>ADICIONAR FOTOS</Text>
+                <View style={styles.fotosBotoes}>
+                  <IconButton icon="image" text="DA GALERIA" action={this.escolherImagens} />
+                  <IconButton icon="camera" text="TIRAR FOTO" action={this.tirarFoto} />
+                </View>
+              </>
+            ) : null}
+            <ThumbnailStrip imagens={s.images} remover={this.removeImage} testID="produto-fotos" />
+
+            {this.label('Nome')}
+            {this.campo('nome', 'Nome', { autoCapitalize: 'words' })}
+            {this.label('Preço (R$)')}
+            <MoneyInput
+              placeholder="Preço (R$)"
+              value={s.preco}
+              onChangeText={(v) => this.onChangeHandler('preco', v)}
+            />
+            {this.label('Preço de custo (R$)')}
+            <MoneyInput
+              placeholder={novo ? 'Preço de Custo (R$)' : 'Preço de custo (R$)'}
+              value={s.preco_custo}
+              onChangeText={(v) => this.onChangeHandler('preco_custo', v)}
+            />
+            {this.label('Descrição')}
+            {this.campo('descricao', 'Descrição')}
+
+            {produto ? (
+              <>
+                {this.label('Marca')}
+                {this.campo('marca', 'Marca')}
+                {pickers ? (
+                  <>
+                    {this.label('Fornecedores')}
+                    <Seletor
+                      multiplo
+                      opcoes={fornecedores}
+                      selecionados={s.fornecedores_sel}
+                      onChange={this.onSelectedFornecedorChange}
+                      textos={TEXTOS_FORNECEDORES}
+                      testID="seletor-fornecedores"
+                    />
+                    {this.label('Atributos')}
+                    <Seletor
+                      multiplo
+                      opcoes={atributos}
+                      selecionados={s.atributos_sel}
+                      onChange={this.onSelectedAtributoChange}
+                      textos={TEXTOS_ATRIBUTOS}
+                      testID="seletor-atributos"
+                    />
+                  </>
+                ) : null}
+              </>
+            ) : null}
+
+            {pickers ? (
+              <>
+                {this.label('Categoria')}
+                <Seletor
+                  opcoes={categorias}
+                  selecionados={s.categoria}
+                  onChange={this.onSelectedCategoriaChange}
+                  textos={TEXTOS_CATEGORIA}
+                  testID="seletor-categoria"
+                />
+              </>
+            ) : null}
+
+            {this.label('Código Interno')}
+            {this.campo('codigo_interno', 'Código Interno', { keyboardType: 'numeric' })}
+            {this.label('Código de Barras')}
+            {this.campo('codigo_barras', 'Código de Barras', { keyboardType: 'numeric' })}
+            {produto ? (
+              <>
+                {this.label('Estoque')}
+                {this.campo('estoque', 'Estoque', { keyboardType: 'numeric' })}
+              </>
+            ) : null}
+            {this.campo('observacao', 'Observações', {
+              multiline: true,
+              textAlignVertical: 'top',
+              style: Theme.theme.inputMultiline,
+            })}
+
+            <View style={styles.switchRow}>
+              <Switch
+                value={s.mostrar_loja}
+                onValueChange={() => this.setState((st) => ({ mostrar_loja: !st.mostrar_loja }))}
+                trackColor={{ true: Theme.colors.primary, false: Theme.colors.greyLight }}
+                thumbColor={Theme.colors.background}
+                accessibilityLabel="Mostrar na loja?"
+                testID="produto-mostrar-loja"
+              />
+              <Text style={[Theme.theme.text, styles.switchText]}>Mostrar na loja?</Text>
+            </View>
+
+            <SalvarOuCancelar salvar={this.salvar} cancelar={() => (novo ? goTo('Produtos') : goBack())} />
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <AlertModal
+          visible={s.modalVisible}
+          tipo={s.tipoModal}
+          mensagem={s.alerta}
+          loading={s.loading}
+          onCancel={() => this.setState(fecharAlerta)}
+        />
+      </View>
+    );
+  }
+}
+
+export const CadastrarProduto = (props: ScreenProps) => <ProdutoForm {...props} modo="cadastrar" />;
+export const EditarProduto = (props: ScreenProps) => <ProdutoForm {...props} modo="editar" />;
+
+const styles = StyleSheet.create({
+  options: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginBottom: Theme.metrics.baseMargin,
+  },
+  fotosTitulo: {
+    textAlign: 'center',
+  },
+  fotosBotoes: {
+    flexDirection: 'row',
+    justifyContent: 'center',
+  },
+  switchRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    marginBottom: Theme.metrics.baseMargin,
+  },
+  switchText: {
+    marginLeft: Theme.metrics.baseMargin,
+  },
+});
