@@ -17,14 +17,18 @@ import { CadastrarCliente, EditarCliente } from '../contacts/ClienteForm';
 import { VerCliente, VerFornecedor } from '../contacts/ContatoDetalhes';
 import Fornecedores from '../contacts/Fornecedores';
 import { CadastrarFornecedor, EditarFornecedor } from '../contacts/FornecedorForm';
+import CadastrarVenda from '../sales/CadastrarVenda';
+import EditarVenda from '../sales/EditarVenda';
+import Vendas from '../sales/Vendas';
+import VerVenda from '../sales/VerVenda';
 
 /** The screen drawn for each route. */
 export const SCREENS: Record<Exclude<RouteName, 'AuthLoading'>, ComponentType<object>> = {
   Home: EmptyScreen,
-  Vendas: EmptyScreen,
-  CadastrarVenda: EmptyScreen,
-  EditarVenda: EmptyScreen,
-  VerVenda: EmptyScreen,
+  Vendas,
+  CadastrarVenda,
+  EditarVenda,
+  VerVenda,
   Produtos,
   CadastrarProduto,
   EditarProduto,

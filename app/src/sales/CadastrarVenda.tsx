@@ -1,0 +1,228 @@
+import React from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import AlertModal from '../components/AlertModal';
+import GradientButton from '../components/GradientButton';
+import RoundButton from '../components/RoundButton';
+import Theme from '../components/Theme';
+import { keyboardBehavior } from '../core/keyboard';
+import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/saveFlow';
+import type { ScreenProps } from '../core/screenProps';
+import ClienteService from '../services/ClienteService';
+import ProdutoService from '../services/ProdutoService';
+import VendaService, { type VendaInput } from '../services/VendaService';
+import type { Cliente, Produto } from '../services/types';
+import {
+  adicionarProduto,
+  aumentarQtd,
+  diminuirQtd,
+  escolhido,
+  observacaoDaLinha,
+  PAGAMENTO_LIST,
+  removerLinha,
+  STATUS_LIST,
+  subtotalDe,
+  type LinhaVenda,
+  type Opcao,
+} from './amounts';
+import SaleLineRow from './SaleLineRow';
+import SalePicker from './SalePicker';
+import SaleSummary, { descontoDoCampo } from './SaleSummary';
+import SaleTerms from './SaleTerms';
+import {
+  mensagensDosTermos,
+  montantesDosTermos,
+  MSG_CLIENTE,
+  MSG_PRODUTOS,
+  TERMOS_VAZIOS,
+  termosParaEnvio,
+  type CampoEscolha,
+  type CampoTermo,
+  type TermosVenda,
+} from './saleForm';
+
+export interface CadastrarVendaState extends TermosVenda, AlertState {
+  clientes: Cliente[];
+  cliente: string[];
+  produtos: Produto[];
+  produto_sel: string[];
+  produtos_sel: LinhaVenda[];
+  subtotal: number;
+  identificador: number;
+  pagamento_list: readonly Opcao[];
+  status_list: readonly Opcao[];
+}
+
+/** Registers a sale: a client, lines within the loaded stock, the terms, and the amounts as they follow. */
+export default class CadastrarVenda extends React.Component<ScreenProps, CadastrarVendaState> {
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = {
+      clientes: [],
+      cliente: [],
+      produtos: [],
+      produto_sel: [],
+      produtos_sel: [],
+      ...TERMOS_VAZIOS,
+      subtotal: 0,
+      // Taken once, so a retried save after a refusal keeps the same sale number.
+      identificador: Date.now(),
+      ...alertaFechado,
+      loading: true,
+      pagamento_list: PAGAMENTO_LIST,
+      status_list: STATUS_LIST,
+    };
+  }
+
+  private mounted = false;
+
+  async componentDidMount() {
+    this.mounted = true;
+    const produtos = await ProdutoService.todos();
+    if (produtos.status === 200 && this.mounted)
+      this.setState({ produtos: [...(produtos.data.produtos ?? [])].reverse() });
+    const clientes = await ClienteService.todos();
+    if (clientes.status === 200 && this.mounted)
+      this.setState({ clientes: [...(clientes.data.clientes ?? [])].reverse() });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  onChangeHandler = (campo: CampoTermo, value: string) => {
+    this.setState({ [campo]: value } as Pick<CadastrarVendaState, CampoTermo>);
+  };
+
+  onChoose = (campo: CampoEscolha | 'cliente' | 'produto_sel', value: string[]) => {
+    this.setState({ [campo]: value } as Pick<CadastrarVendaState, CampoEscolha>);
+  };
+
+  private mudarLinhas(mudar: (linhas: LinhaVenda[]) => LinhaVenda[]) {
+    this.setState((s) => ({ produtos_sel: mudar(s.produtos_sel) }), this.atualizarPreco);
+  }
+
+  addProduto = () => {
+    const produto = this.state.produtos.find((p) => p._id === escolhido(this.state.produto_sel));
+    if (produto) this.mudarLinhas((linhas) => adicionarProduto(linhas, produto));
+  };
+
+  aumentaQtd = (linha: LinhaVenda) => this.mudarLinhas((linhas) => aumentarQtd(linhas, linha));
+
+  diminuiQtd = (linha: LinhaVenda) => this.mudarLinhas((linhas) => diminuirQtd(linhas, linha));
+
+  removeProduto = (linha: LinhaVenda) => this.mudarLinhas((linhas) => removerLinha(linhas, linha));
+
+  onObsHandler = (linha: LinhaVenda, texto: string) => {
+    this.setState((s) => ({ produtos_sel: observacaoDaLinha(s.produtos_sel, linha, texto) }));
+  };
+
+  atualizarPreco = () => {
+    this.setState((s) => ({ subtotal: subtotalDe(s.produtos_sel) }));
+  };
+
+  validacao(): Validacao {
+    const msgs: string[] = [];
+    if (!escolhido(this.state.cliente)) msgs.push(MSG_CLIENTE);
+    if (this.state.produtos_sel.length === 0) msgs.push(MSG_PRODUTOS);
+    msgs.push(...mensagensDosTermos(this.state));
+    return { erros: msgs.length, msgs };
+  }
+
+  corpo(): VendaInput {
+    const s = this.state;
+    return {
+      ...termosParaEnvio(escolhido(s.cliente), s.subtotal, s.identificador, s),
+      produtos: s.produtos_sel,
+    };
+  }
+
+  salvar = () => {
+    const corpo = this.corpo();
+    return salvarRegistro((alerta) => this.setState(alerta), {
+      validacao: this.validacao(),
+      enviar: () => VendaService.cadastrar(corpo),
+      sucesso: 'Venda cadastrada com sucesso!',
+      depois: 'Vendas',
+    });
+  };
+
+  render() {
+    const s = this.state;
+    const m = montantesDosTermos(s.subtotal, s);
+    return (
+      <View style={Theme.theme.container}>
+        <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
+          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+            <SalePicker
+              data={s.clientes}
+              labelField="nome"
+              valueField="_id"
+              selected={s.cliente}
+              onChange={(v) => this.onChoose('cliente', v)}
+              placeholder="Cliente"
+              searchPlaceholder="Buscar cliente..."
+              testID="picker-cliente"
+            />
+            <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
+            {s.produtos_sel.map((linha) => (
+              <SaleLineRow
+                key={linha.key}
+                produto={linha}
+                handler={(texto) => this.onObsHandler(linha, texto)}
+                remove={() => this.removeProduto(linha)}
+                increase={() => this.aumentaQtd(linha)}
+                decrease={() => this.diminuiQtd(linha)}
+              />
+            ))}
+            <View style={styles.addRow}>
+              <View style={styles.productPicker}>
+                <SalePicker
+                  data={s.produtos}
+                  labelField="nome"
+                  valueField="_id"
+                  selected={s.produto_sel}
+                  onChange={(v) => this.onChoose('produto_sel', v)}
+                  placeholder="Escolha um produto..."
+                  searchPlaceholder="Buscar produtos..."
+                  testID="picker-produto"
+                />
+              </View>
+              <View style={styles.addButton}>
+                <RoundButton
+                  icon="plus"
+                  size="large"
+                  accessibilityLabel="Adicionar produto"
+                  disabled={s.produto_sel.length === 0}
+                  action={this.addProduto}
+                />
+              </View>
+            </View>
+            <SaleTerms values={s} onChange={this.onChangeHandler} onChoose={this.onChoose} />
+            <Text style={Theme.theme.titleLarge}>
+              {'PEDIDO '}
+              <Text style={styles.numero}>#{s.identificador}</Text>
+            </Text>
+            <SaleSummary subtotal={m.subtotal} desconto={descontoDoCampo(s.desconto)} total={m.total} />
+            <GradientButton text="Salvar" disabled={s.produtos_sel.length === 0} action={this.salvar} />
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <AlertModal
+          visible={s.modalVisible}
+          tipo={s.tipoModal}
+          mensagem={s.alerta}
+          loading={s.loading}
+          onCancel={() => this.setState(fecharAlerta)}
+        />
+      </View>
+    );
+  }
+}
+
+export const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: Theme.metrics.baseMargin, paddingBottom: Theme.metrics.largeMargin * 2 },
+  addRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
+  productPicker: { width: '75%' },
+  addButton: { paddingTop: 2 },
+  numero: { color: Theme.colors.tertiary },
+});

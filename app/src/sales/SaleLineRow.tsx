@@ -1,0 +1,113 @@
+import Feather from '@expo/vector-icons/Feather';
+import React from 'react';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+
+import Theme from '../components/Theme';
+import Utils from '../core/Utils';
+import type { Picture } from '../services/types';
+
+/** What a row reads from a line, whether it is being built or was stored with a sale. */
+export interface LinhaExibida {
+  nome: string;
+  preco: number;
+  qtd: number;
+  observacao?: string;
+  images?: readonly Picture[];
+}
+
+export interface SaleLineRowProps {
+  produto: LinhaExibida;
+  /** Receives the note once editing ends; without it the row is read-only. */
+  handler?: (texto: string) => void;
+  remove?: () => void;
+  increase?: () => void;
+  decrease?: () => void;
+}
+
+function Botao({
+  icon,
+  label,
+  color,
+  action,
+}: {
+  icon: 'minus-circle' | 'plus-circle' | 'trash-2';
+  label: string;
+  color: string;
+  action?: () => void;
+}) {
+  return (
+    <Pressable
+      onPress={action}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      hitSlop={10}
+      style={({ pressed }) => ({ opacity: pressed ? 0.5 : 1 })}
+    >
+      <Feather name={icon} size={22} color={color} />
+    </Pressable>
+  );
+}
+
+/** One line of a sale: picture, name, unit price, quantity and the line's own note. */
+export default function SaleLineRow({ produto, handler, remove, increase, decrease }: SaleLineRowProps) {
+  const editavel = handler !== undefined;
+  const inicial = produto.observacao ?? '';
+  const [observacao, setObservacao] = React.useState(inicial);
+  const url = produto.images?.[0]?.url || Utils.default_image_url;
+  return (
+    <View style={styles.row} testID="sale-line">
+      <View style={styles.top}>
+        <Image source={{ uri: url }} style={styles.picture} resizeMode="cover" />
+        <View style={styles.info}>
+          <Text style={Theme.theme.textBold} numberOfLines={2}>
+            {Utils.maiusculas(produto.nome)}
+          </Text>
+          <Text style={Theme.theme.text}>{Utils.doubleToCurrency(produto.preco / 100)}</Text>
+        </View>
+        {editavel ? (
+          <View style={styles.qtd}>
+            <Botao icon="minus-circle" label="Diminuir" color={Theme.colors.primary} action={decrease} />
+            <Text style={[Theme.theme.textBold, styles.numero]} testID="sale-line-qtd">
+              {produto.qtd}
+            </Text>
+            <Botao icon="plus-circle" label="Aumentar" color={Theme.colors.primary} action={increase} />
+          </View>
+        ) : (
+          <Text style={Theme.theme.textBold} testID="sale-line-qtd">{`x ${produto.qtd}`}</Text>
+        )}
+        {remove ? (
+          <View style={styles.remove}>
+            <Botao icon="trash-2" label="Excluir" color={Theme.colors.red} action={remove} />
+          </View>
+        ) : null}
+      </View>
+      {editavel || inicial !== '' ? (
+        <TextInput
+          placeholder="Observações"
+          placeholderTextColor={Theme.colors.grey}
+          editable={editavel}
+          value={editavel ? observacao : inicial}
+          onChangeText={setObservacao}
+          onBlur={() => handler?.(observacao)}
+          style={[Theme.theme.input, styles.obs]}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    borderBottomWidth: 1,
+    borderBottomColor: Theme.colors.light,
+    paddingVertical: Theme.metrics.smallMargin,
+    marginBottom: Theme.metrics.smallMargin,
+  },
+  top: { flexDirection: 'row', alignItems: 'center' },
+  picture: { width: 50, height: 50, borderRadius: Theme.metrics.smallRadius, marginRight: 10 },
+  info: { flex: 1, marginRight: 10 },
+  qtd: { flexDirection: 'row', alignItems: 'center', marginRight: 30 },
+  numero: { minWidth: 28, textAlign: 'center' },
+  remove: { position: 'absolute', top: 0, right: 0 },
+  obs: { marginTop: Theme.metrics.smallMargin, marginBottom: 0 },
+});

@@ -1,0 +1,77 @@
+import React from 'react';
+import { Text, TextInput } from 'react-native';
+
+import MoneyInput from '../components/MoneyInput';
+import Theme from '../components/Theme';
+import { escolhido, PAGAMENTO_LIST, PAGO_PARCIALMENTE, STATUS_LIST } from './amounts';
+import SalePicker from './SalePicker';
+import type { CampoEscolha, CampoTermo, TermosVenda } from './saleForm';
+
+export interface SaleTermsProps {
+  values: TermosVenda;
+  onChange: (campo: CampoTermo, value: string) => void;
+  onChoose: (campo: CampoEscolha, value: string[]) => void;
+  /** The edit and order screens put a caption over each field. */
+  legendas?: boolean;
+}
+
+function Legenda({ show, children }: { show: boolean; children: string }) {
+  return show ? <Text style={Theme.theme.label}>{children}</Text> : null;
+}
+
+/** Order number, discount, payment method, status, paid amount and note of a sale. */
+export default function SaleTerms({ values, onChange, onChoose, legendas = false }: SaleTermsProps) {
+  return (
+    <>
+      <Legenda show={legendas}>Nº do Pedido (na sua loja)</Legenda>
+      <TextInput
+        placeholder="Nº do Pedido (na sua loja)"
+        placeholderTextColor={Theme.colors.grey}
+        autoCapitalize="characters"
+        value={values.numero}
+        onChangeText={(v) => onChange('numero', v.toUpperCase())}
+        style={Theme.theme.input}
+      />
+      <Legenda show={legendas}>Desconto (R$)</Legenda>
+      <MoneyInput placeholder="Desconto (R$)" value={values.desconto} onChangeText={(v) => onChange('desconto', v)} />
+      <Legenda show={legendas}>Forma de Pagamento</Legenda>
+      <SalePicker
+        data={PAGAMENTO_LIST}
+        labelField="nome"
+        valueField="nome"
+        selected={values.pagamento}
+        onChange={(v) => onChoose('pagamento', v)}
+        placeholder="Forma de Pagamento"
+        testID="picker-pagamento"
+      />
+      <Legenda show={legendas}>Status</Legenda>
+      <SalePicker
+        data={STATUS_LIST}
+        labelField="nome"
+        valueField="nome"
+        selected={values.status}
+        onChange={(v) => onChoose('status', v)}
+        placeholder="Status"
+        testID="picker-status"
+      />
+      {escolhido(values.status) === PAGO_PARCIALMENTE ? (
+        <>
+          <Legenda show={legendas}>Valor Pago</Legenda>
+          <MoneyInput
+            placeholder="Valor Pago (R$)"
+            value={values.valor_pago}
+            onChangeText={(v) => onChange('valor_pago', v)}
+          />
+        </>
+      ) : null}
+      <TextInput
+        placeholder="Observações"
+        placeholderTextColor={Theme.colors.grey}
+        multiline
+        value={values.observacao}
+        onChangeText={(v) => onChange('observacao', v)}
+        style={[Theme.theme.input, Theme.theme.inputMultiline]}
+      />
+    </>
+  );
+}

@@ -1,0 +1,205 @@
+import React from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import AlertModal from '../components/AlertModal';
+import AvatarPicker from '../components/AvatarPicker';
+import ListButton from '../components/ListButton';
+import Separator from '../components/Separator';
+import Theme from '../components/Theme';
+import Utils from '../core/Utils';
+import { param } from '../core/navigation';
+import { alertaFechado, fecharAlerta, type AlertState } from '../core/saveFlow';
+import type { ScreenProps } from '../core/screenProps';
+import icon from '../images/icon.png';
+import type { Cliente, ItemVenda, User, Venda } from '../services/types';
+import { montantes, PAGO_PARCIALMENTE } from './amounts';
+import SaleLineRow from './SaleLineRow';
+import SaleSummary from './SaleSummary';
+import { shareReceipt } from './shareReceipt';
+
+export const ERRO_COMPROVANTE = 'Ocorreu um erro ao gerar o comprovante.';
+
+type Loja = Pick<User, 'nome_empresa' | 'doc' | 'endereco' | 'numero' | 'bairro' | 'cidade' | 'estado' | 'foto'>;
+
+export interface VerVendaState extends AlertState {
+  _id: string;
+  cliente: Partial<Cliente>;
+  pagamento: string;
+  status: string;
+  numero: string;
+  identificador: string;
+  observacao: string;
+  produtos: ItemVenda[];
+  /** Written amounts, "R$10,00". */
+  desconto: string;
+  valor_pago: string;
+  subtotal: number;
+  loja: Partial<Loja>;
+  pronto: boolean;
+}
+
+function texto(value: unknown): string {
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+/** The public site's host, which the receipt's footer shows without the scheme. */
+export function siteHost(url: string): string {
+  return url.replace(/^[a-z][a-z0-9+.-]*:\/\//i, '').replace(/\/.*$/, '');
+}
+
+function Campo({ label, children }: { label: string; children: string }) {
+  return (
+    <Text style={[Theme.theme.text, styles.campo]}>
+      <Text style={Theme.theme.textBold}>{label}</Text>
+      {children}
+    </Text>
+  );
+}
+
+/** One sale as a receipt under the shop's own header, sent on as a picture. Nothing is fetched. */
+export default class VerVenda extends React.Component<ScreenProps, VerVendaState> {
+  private area = React.createRef<View>();
+
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = {
+      _id: '',
+      cliente: {},
+      pagamento: '',
+      status: '',
+      numero: '',
+      identificador: '',
+      observacao: '',
+      produtos: [],
+      desconto: Utils.doubleToCurrency(0),
+      valor_pago: Utils.doubleToCurrency(0),
+      subtotal: 0,
+      loja: {},
+      pronto: false,
+      ...alertaFechado,
+      modalVisible: true,
+      loading: true,
+    };
+  }
+
+  private mounted = false;
+
+  async componentDidMount() {
+    this.mounted = true;
+    const venda = param<Partial<Venda> | undefined>(this.props.route, 'venda', undefined);
+    const user = await Utils.getUser();
+    if (!this.mounted) return;
+    this.setState({
+      _id: texto(venda?._id),
+      cliente: venda?.cliente ?? {},
+      pagamento: texto(venda?.pagamento),
+      status: texto(venda?.status),
+      numero: texto(venda?.numero),
+      identificador: texto(venda?.identificador),
+      observacao: texto(venda?.observacao),
+      produtos: venda?.produtos ?? [],
+      desconto: Utils.doubleToCurrency((venda?.desconto ?? 0) / 100),
+      valor_pago: Utils.doubleToCurrency((venda?.valor_pago ?? 0) / 100),
+      subtotal: (venda?.subtotal ?? 0) / 100,
+      loja: user || {},
+      pronto: true,
+      modalVisible: false,
+      loading: false,
+    });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  comprovante = async () => {
+    const outcome = await shareReceipt({
+      area: this.area,
+      titulo: 'Compartilhar Comprovante',
+      assunto: `Comprovante do pedido #${this.state.identificador}`,
+      nome: `comprovante-${this.state.identificador}`,
+    });
+    if (outcome === 'falhou' && this.mounted) {
+      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: ERRO_COMPROVANTE });
+    }
+  };
+
+  render() {
+    const s = this.state;
+    const loja = s.loja;
+    const m = montantes(s.subtotal, s.desconto, s.valor_pago, s.status);
+    return (
+      <View style={Theme.theme.container}>
+        {s.pronto ? (
+          <ScrollView contentContainerStyle={styles.content}>
+            <View ref={this.area} collapsable={false} style={styles.receipt} testID="comprovante">
+              <View style={styles.header}>
+                <View style={styles.avatar}>
+                  <AvatarPicker imagem={loja.foto?.url} testID="comprovante-foto" />
+                </View>
+                <View style={styles.shop}>
+                  <Text style={Theme.theme.title}>{Utils.maiusculas(texto(loja.nome_empresa))}</Text>
+                  <Text style={Theme.theme.textSmall}>{Utils.mascaraDoc(loja.doc)}</Text>
+                  <Text style={Theme.theme.textSmall}>{`${texto(loja.endereco)}, ${texto(loja.numero)}`}</Text>
+                  <Text style={Theme.theme.textSmall}>
+                    {`${texto(loja.bairro)}, ${texto(loja.cidade)} - ${texto(loja.estado)}`}
+                  </Text>
+                </View>
+              </View>
+              <Separator line marginBottom={10} />
+              <Text style={Theme.theme.titleLarge}>
+                {'PEDIDO '}
+                <Text style={styles.numero}>#{s.identificador}</Text>
+              </Text>
+              <Campo label="CLIENTE: ">{Utils.maiusculas(texto(s.cliente.nome))}</Campo>
+              <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
+              {s.produtos.map((linha, i) => (
+                <SaleLineRow key={`${linha._id}-${i}`} produto={linha} />
+              ))}
+              <Campo label="Nº do Pedido (na loja): ">{s.numero}</Campo>
+              <Campo label="Desconto (R$): ">{s.desconto}</Campo>
+              <Campo label="Forma de Pagamento: ">{s.pagamento}</Campo>
+              <Campo label="Status: ">{s.status}</Campo>
+              {s.status === PAGO_PARCIALMENTE ? <Campo label="Valor Pago: ">{s.valor_pago}</Campo> : null}
+              {s.observacao !== '' ? <Campo label="Observações: ">{s.observacao}</Campo> : null}
+              <Separator line marginBottom={0} />
+              <SaleSummary aPagar={m.aPagar} subtotal={m.subtotal} desconto={s.desconto} total={m.total} />
+              <View style={styles.footer}>
+                <Image source={icon} style={styles.icon} />
+                <Text style={Theme.theme.textBold}>Merkanto PDV</Text>
+                <Text style={styles.site}>{siteHost(Utils.site_url)}</Text>
+              </View>
+            </View>
+            <ListButton
+              text="Enviar Comprovante"
+              icon="share-2"
+              status="info"
+              center={false}
+              action={this.comprovante}
+            />
+          </ScrollView>
+        ) : null}
+        <AlertModal
+          visible={s.modalVisible}
+          tipo={s.tipoModal}
+          mensagem={s.alerta}
+          loading={s.loading}
+          onCancel={() => this.setState(fecharAlerta)}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, paddingBottom: Theme.metrics.largeMargin },
+  receipt: { backgroundColor: Theme.colors.background, padding: Theme.metrics.baseMargin },
+  header: { flexDirection: 'row', alignItems: 'center' },
+  avatar: { marginRight: Theme.metrics.baseMargin },
+  shop: { flex: 1 },
+  numero: { color: Theme.colors.tertiary },
+  campo: { marginBottom: 4 },
+  footer: { alignItems: 'center', marginTop: Theme.metrics.baseMargin },
+  icon: { width: 32, height: 32, marginBottom: 4 },
+  site: { ...Theme.theme.textSmall, fontSize: Theme.fonts.small, color: Theme.colors.grey },
+});
