@@ -80,10 +80,20 @@ try {
     );
   }
   console.log('\n== web build ==');
-  const w = await runWeb();
+  const w = await runWeb().catch((err) => {
+    console.error(`  web figures left out: ${err.message}`);
+    return null;
+  });
+  if (w) webRows(w);
+} finally {
+  if (ownCluster) execFileSync('bash', ['scripts/pg-stop.sh'], { env: ownCluster, stdio: 'inherit', timeout: 60_000 });
+}
+
+function webRows(w) {
+  const note = w.stale ? ' (last good build: the export failed)' : '';
   const size = w.sizes.app.gzip / w.sizes.minimal.gzip;
   row(
-    'web: main bundle, gzipped, vs minimal app',
+    `web: main bundle, gzipped, vs minimal app${note}`,
     `${(w.sizes.app.gzip / 1024).toFixed(0)} KiB / ${(w.sizes.minimal.gzip / 1024).toFixed(0)} KiB = ×${size.toFixed(2)}`,
     '≤ ×1.6',
     size <= 1.6,
@@ -95,8 +105,6 @@ try {
     '≤ ×1.5',
     paint <= 1.5,
   );
-} finally {
-  if (ownCluster) execFileSync('bash', ['scripts/pg-stop.sh'], { env: ownCluster, stdio: 'inherit', timeout: 60_000 });
 }
 
 const when = new Date().toISOString().replace(/\.\d+Z$/, 'Z');

@@ -8,7 +8,6 @@ import zlib from 'node:zlib';
 import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
-import { ensureWebBuild } from '../scripts/web-build.mjs';
 import { startTagged, stopChild } from './lib/proc.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -92,7 +91,17 @@ const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
 export async function runWeb() {
   const executablePath = findChromium() ?? '/usr/bin/chromium';
-  ensureWebBuild();
+  // In a child: the build script exits its process on failure, and a tree mid-edit by
+  // someone else should cost the web figures their freshness, not the whole run.
+  const build = spawnSync(process.execPath, ['scripts/web-build.mjs'], {
+    cwd: root,
+    stdio: 'inherit',
+    timeout: 300_000,
+  });
+  const stale = build.status !== 0;
+  if (stale && !fs.existsSync(path.join(root, 'app', 'dist', 'index.html')))
+    throw new Error('the app has no web build, and exporting one failed');
+  if (stale) console.log('  the web export failed: measuring the last build in app/dist instead');
   buildMinimal();
   const appDist = path.join(root, 'app', 'dist');
   const sizes = { app: mainBundle(appDist), minimal: mainBundle(minimalDist) };
@@ -124,7 +133,7 @@ export async function runWeb() {
       `  web: bundle ${sizes.app.gzip} B gz vs ${sizes.minimal.gzip} B gz;` +
         ` login painted ${paint.app.toFixed(0)} ms vs ${paint.minimal.toFixed(0)} ms`,
     );
-    return { sizes, paint, runs: times };
+    return { sizes, paint, runs: times, stale };
   } finally {
     await browser.close();
     await Promise.all([stopChild(app.child), stopChild(minimal.child)]);
