@@ -25,6 +25,15 @@ export interface Config {
   apiMaxPerMinute: number;
   logLevel: string;
   scryptCost: number;
+  /** Store orders: tries per buyer address and placed orders per shop, within one window. */
+  orderMaxPerAddress: number;
+  orderMaxPerShop: number;
+  orderWindowMs: number;
+  /** Who delivers new-order notices to phones: only the log, or Expo's push service. */
+  pushSender: 'log' | 'expo';
+  expoAccessToken: string | undefined;
+  /** How often an open event stream gets a comment line, so proxies keep it open. */
+  sseHeartbeatMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -47,6 +56,12 @@ function powerOfTwo(env: Env, key: string, fallback: number): number {
 
 function trimSlash(url: string): string {
   return url.replace(/\/+$/, '');
+}
+
+function pushSender(env: Env): Config['pushSender'] {
+  const v = (env.PUSH_SENDER || 'log').toLowerCase();
+  if (v !== 'log' && v !== 'expo') throw new Error(`PUSH_SENDER must be log or expo, got "${env.PUSH_SENDER}"`);
+  return v;
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -81,5 +96,11 @@ export function loadConfig(env: Env = process.env): Config {
     apiMaxPerMinute: Math.max(1, int(env, 'API_MAX_PER_MINUTE', 3000)),
     logLevel: env.LOG_LEVEL || 'info',
     scryptCost: powerOfTwo(env, 'SCRYPT_COST', 2 ** 15),
+    orderMaxPerAddress: Math.max(1, int(env, 'ORDER_MAX_PER_ADDRESS', 20)),
+    orderMaxPerShop: Math.max(1, int(env, 'ORDER_MAX_PER_SHOP', 100)),
+    orderWindowMs: int(env, 'ORDER_WINDOW_MS', 10 * 60 * 1000),
+    pushSender: pushSender(env),
+    expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
+    sseHeartbeatMs: Math.max(1000, int(env, 'SSE_HEARTBEAT_MS', 25_000)),
   };
 }

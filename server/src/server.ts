@@ -5,7 +5,7 @@ import type { Ctx } from './context.ts';
 import { openDb } from './db/index.ts';
 import { makeRepos } from './repos/index.ts';
 import { LocalImageStore } from './storage/images.ts';
-import { logPushSender, type PushSender } from './lib/push.ts';
+import { expoPushSender, logPushSender, type PushSender } from './lib/push.ts';
 import { buildApi } from './api.ts';
 import { buildSite } from './site.ts';
 import { buildWeb } from './web.ts';
@@ -19,6 +19,13 @@ export interface Running {
   close(): Promise<void>;
 }
 
+function defaultPushSender(config: Config): PushSender {
+  const log = (msg: string) => console.log(msg);
+  return config.pushSender === 'expo'
+    ? expoPushSender({ accessToken: config.expoAccessToken, log })
+    : logPushSender(log);
+}
+
 export async function createContext(config: Config, push?: PushSender): Promise<Ctx> {
   const db = await openDb({
     databaseUrl: config.databaseUrl,
@@ -29,7 +36,7 @@ export async function createContext(config: Config, push?: PushSender): Promise<
     db,
     repos: makeRepos(db.db),
     images: new LocalImageStore(path.join(config.dataDir, 'images')),
-    push: push ?? logPushSender((msg) => console.log(msg)),
+    push: push ?? defaultPushSender(config),
   };
 }
 
@@ -47,7 +54,7 @@ export async function startAll(config: Config, opts: { logger?: boolean } = {}):
   };
   const ctx = await createContext(config);
   const api = await buildApi(ctx, { logger: opts.logger });
-  const site = await buildSite(ctx);
+  const site = await buildSite(ctx, { logger: opts.logger });
   const web = await buildWeb(config);
   await api.listen({ host: config.host, port: config.apiPort });
   await site.listen({ host: config.host, port: config.sitePort });

@@ -1,0 +1,210 @@
+import { CART_ICON, cspHash, markup, scriptJson, type SafeHtml } from './html.ts';
+import type { ItemGroup } from './shop.ts';
+
+/**
+ * The cart, in the browser: kept in localStorage per shop, drawn with DOM calls (textContent
+ * only, never innerHTML), sent as JSON to the page's own order address. Static text, so the
+ * page's CSP allows it by its hash.
+ */
+export const CART_SCRIPT = `(() => {
+  const data = JSON.parse(document.getElementById('dados-loja').textContent);
+  const itens = data.itens;
+  const storeKey = 'merkanto-carrinho:' + data.chave;
+  const MAX = 999;
+  let cart = {};
+  try {
+    const saved = JSON.parse(localStorage.getItem(storeKey) || '{}');
+    for (const id of Object.keys(saved)) {
+      const q = Math.floor(Number(saved[id]));
+      if (itens[id] && q > 0) cart[id] = Math.min(MAX, q);
+    }
+  } catch (e) {}
+  const $ = (s) => document.querySelector(s);
+  const brl = (c) =>
+    'R$ ' + Math.floor(c / 100).toString().replace(/\\B(?=(\\d{3})+(?!\\d))/g, '.') + ',' + String(c % 100).padStart(2, '0');
+  const count = () => Object.values(cart).reduce((a, b) => a + b, 0);
+  const sum = () => Object.keys(cart).reduce((a, id) => a + cart[id] * itens[id].preco, 0);
+  const dlg = $('#carrinho');
+  const form = $('#pedido');
+  const msg = $('#msg');
+  const el = (tag, cls, text) => {
+    const e = document.createElement(tag);
+    if (cls) e.className = cls;
+    if (text !== undefined) e.textContent = text;
+    return e;
+  };
+  const save = () => {
+    try { localStorage.setItem(storeKey, JSON.stringify(cart)); } catch (e) {}
+  };
+  const set = (id, q) => {
+    if (!itens[id]) return;
+    if (q <= 0) delete cart[id];
+    else cart[id] = Math.min(MAX, q);
+    save();
+    draw();
+  };
+  function draw() {
+    const n = count();
+    $('#barra').hidden = n === 0;
+    document.querySelectorAll('[data-count]').forEach((e) => (e.textContent = String(n)));
+    document.querySelectorAll('[data-sum]').forEach((e) => (e.textContent = brl(sum())));
+    const list = $('#linhas');
+    list.replaceChildren();
+    const ids = Object.keys(cart);
+    $('#vazio').hidden = ids.length > 0;
+    form.hidden = ids.length === 0;
+    for (const id of ids) {
+      const it = itens[id];
+      const row = el('div', 'line');
+      const name = el('div', 'n');
+      name.append(el('b', '', it.nome), el('span', '', brl(it.preco) + ' cada'));
+      const qty = el('div', 'qty');
+      const minus = el('button', '', '\\u2212');
+      minus.type = 'button';
+      minus.setAttribute('aria-label', 'Diminuir');
+      minus.onclick = () => set(id, cart[id] - 1);
+      const out = el('output', '', String(cart[id]));
+      const plus = el('button', '', '+');
+      plus.type = 'button';
+      plus.setAttribute('aria-label', 'Aumentar');
+      plus.onclick = () => set(id, cart[id] + 1);
+      qty.append(minus, out, plus);
+      const rm = el('button', 'rm', 'Remover');
+      rm.type = 'button';
+      rm.onclick = () => set(id, 0);
+      row.append(name, qty, rm);
+      list.append(row);
+    }
+  }
+  const open = () => {
+    $('#feito').hidden = true;
+    $('#conteudo').hidden = false;
+    msg.hidden = true;
+    draw();
+    if (dlg.showModal) dlg.showModal();
+    else dlg.setAttribute('open', '');
+  };
+  document.addEventListener('click', (e) => {
+    const t = e.target instanceof Element ? e.target : null;
+    if (!t) return;
+    const add = t.closest('[data-add]');
+    if (add) {
+      const id = add.getAttribute('data-add');
+      set(id, (cart[id] || 0) + 1);
+      const label = add.textContent;
+      add.classList.add('added');
+      add.textContent = 'Adicionado \\u2713';
+      setTimeout(() => {
+        add.classList.remove('added');
+        add.textContent = label;
+      }, 900);
+    }
+    if (t.closest('[data-open]')) open();
+    if (t.closest('[data-close]') || t === dlg) dlg.close();
+  });
+  form.addEventListener('submit', async (e) => {
+    e.preventDefault();
+    const btn = form.querySelector('button[type=submit]');
+    const label = btn.textContent;
+    btn.disabled = true;
+    btn.textContent = 'Enviando...';
+    msg.hidden = true;
+    const body = {
+      nome: form.nome.value,
+      telefone: form.telefone.value,
+      observacao: form.observacao.value,
+      itens: Object.keys(cart).map((id) => ({ _id: id, qtd: cart[id] })),
+    };
+    try {
+      const res = await fetch(data.endpoint, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+      const answer = await res.json().catch(() => ({}));
+      if (!res.ok) throw new Error(answer.error || 'Não foi possível enviar o pedido. Tente novamente.');
+      cart = {};
+      save();
+      draw();
+      form.reset();
+      $('#conteudo').hidden = true;
+      $('#feito').hidden = false;
+      $('#numero').textContent = 'Pedido #' + answer.identificador;
+      $('#valor').textContent = 'Total: ' + brl(answer.total);
+      $('#abrir').href = answer.whatsapp;
+      location.href = answer.whatsapp;
+    } catch (err) {
+      msg.textContent = err instanceof TypeError ? 'Sem conexão. Verifique a internet e tente novamente.' : err.message;
+      msg.hidden = false;
+    } finally {
+      btn.disabled = false;
+      btn.textContent = label;
+    }
+  });
+  draw();
+})();`;
+
+export const CART_SCRIPT_HASH = cspHash(CART_SCRIPT);
+
+/** What the script needs to know of the items: only their names and prices, by id. */
+export function cartData(endpoint: string, key: string, groups: ItemGroup[]): string {
+  const itens: Record<string, { nome: string; preco: number }> = {};
+  for (const g of groups) for (const i of g.itens) itens[i.id] = { nome: i.nome, preco: i.preco };
+  return scriptJson({ endpoint, chave: key, itens });
+}
+
+/** The cart button fixed at the bottom and the cart sheet with the order form. */
+export function cartMarkup(): SafeHtml {
+  return markup`<div class="bar" id="barra" hidden>
+      <button type="button" data-open>
+        ${CART_ICON} Ver carrinho <span class="count" data-count>0</span
+        ><span class="sum" data-sum>R$ 0,00</span>
+      </button>
+    </div>
+    <dialog id="carrinho" aria-labelledby="titulo-carrinho">
+      <div class="sheet">
+        <header>
+          <h3 id="titulo-carrinho">Seu carrinho</h3>
+          <button type="button" class="x" data-close aria-label="Fechar">×</button>
+        </header>
+        <div class="scroll">
+          <div id="conteudo">
+            <div id="linhas"></div>
+            <p id="vazio" class="empty">Seu carrinho está vazio.</p>
+            <form id="pedido" class="order" novalidate>
+              <div class="total"><span>Total</span><span data-sum>R$ 0,00</span></div>
+              <label for="f-nome">Seu nome</label>
+              <input id="f-nome" name="nome" autocomplete="name" maxlength="200" required />
+              <label for="f-telefone">Telefone (WhatsApp)</label>
+              <input
+                id="f-telefone"
+                name="telefone"
+                type="tel"
+                inputmode="tel"
+                autocomplete="tel"
+                maxlength="20"
+                placeholder="(11) 91234-5678"
+                required
+              />
+              <label for="f-obs">Observação (opcional)</label>
+              <textarea
+                id="f-obs"
+                name="observacao"
+                maxlength="1000"
+                placeholder="Ex.: retiro na loja, sem cebola..."
+              ></textarea>
+              <p id="msg" class="msg err" role="alert" hidden></p>
+              <button type="submit" class="btn">Enviar pedido pelo WhatsApp</button>
+            </form>
+          </div>
+          <div id="feito" class="done" hidden>
+            <div class="ok-ico" aria-hidden="true">✓</div>
+            <h4 id="numero"></h4>
+            <p id="valor"></p>
+            <p>Seu pedido foi registrado. Agora é só confirmar com a loja pelo WhatsApp.</p>
+            <a id="abrir" class="btn wa" href="#" rel="noopener">Abrir WhatsApp</a>
+          </div>
+        </div>
+      </div>
+    </dialog>`;
+}

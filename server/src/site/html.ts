@@ -1,0 +1,88 @@
+import crypto from 'node:crypto';
+
+/** Markup already built (and escaped) by `markup`; the only kind of value written into a page as it stands. */
+export class SafeHtml {
+  constructor(readonly value: string) {}
+  toString(): string {
+    return this.value;
+  }
+}
+
+/** A cart drawn inline: emoji glyphs are missing on some phones and desktops. */
+export const CART_ICON = new SafeHtml(
+  '<svg class="ico" viewBox="0 0 24 24" width="20" height="20" aria-hidden="true" fill="none" stroke="currentColor" stroke-width="2" stroke-linecap="round" stroke-linejoin="round"><circle cx="9" cy="20" r="1.5"/><circle cx="18" cy="20" r="1.5"/><path d="M2.5 3h2.6l2.4 11.2a1.5 1.5 0 0 0 1.5 1.2h8.7a1.5 1.5 0 0 0 1.5-1.1L21 7H6"/></svg>',
+);
+
+const ENTITIES: Record<string, string> = { '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' };
+
+/** Escapes text for element content and for quoted attribute values alike. */
+export function escapeHtml(text: string): string {
+  return text.replace(/[&<>"']/g, (c) => ENTITIES[c]);
+}
+
+type Part = SafeHtml | string | number | boolean | null | undefined | readonly Part[];
+
+function render(value: Part): string {
+  if (value === null || value === undefined || value === false || value === true) return '';
+  if (value instanceof SafeHtml) return value.value;
+  if (Array.isArray(value)) return value.map(render).join('');
+  return escapeHtml(String(value));
+}
+
+/**
+ * Not named `html`: Prettier reformats templates under that tag as HTML, which would rewrite
+ * the inline script and style whose exact text the CSP hashes allow.
+ *
+ * Template tag for pages: every interpolated value is escaped unless it is SafeHtml, so a
+ * shop's texts (names, descriptions, titles) can never turn into markup.
+ */
+export function markup(strings: TemplateStringsArray, ...values: Part[]): SafeHtml {
+  let out = strings[0];
+  for (let i = 0; i < values.length; i++) out += render(values[i]) + strings[i + 1];
+  return new SafeHtml(out);
+}
+
+/** Cents as people read a price in Brazil: "R$ 1.234,56". */
+export function brl(cents: number): string {
+  const sign = cents < 0 ? '-' : '';
+  const abs = Math.abs(Math.round(cents));
+  const reais = Math.floor(abs / 100)
+    .toString()
+    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `${sign}R$ ${reais},${String(abs % 100).padStart(2, '0')}`;
+}
+
+/** The CSP source that allows exactly this inline script or style. */
+export function cspHash(text: string): string {
+  return `'sha256-${crypto.createHash('sha256').update(text, 'utf8').digest('base64')}'`;
+}
+
+/** JSON that is safe inside a <script> element. */
+export function scriptJson(value: unknown): string {
+  return JSON.stringify(value)
+    .replace(/</g, '\\u003c')
+    .replace(/>/g, '\\u003e')
+    .replace(/&/g, '\\u0026')
+    .replace(/\u2028/g, '\\u2028')
+    .replace(/\u2029/g, '\\u2029');
+}
+
+const HEX = /^#([0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
+export const DEFAULT_ACCENT = '#00b759';
+
+/** The shop's colour when it is a plain hex colour (it goes into CSS), else the default green. */
+export function accentColor(value: unknown): string {
+  return typeof value === 'string' && HEX.test(value.trim()) ? value.trim().toLowerCase() : DEFAULT_ACCENT;
+}
+
+/** Dark or white text, whichever reads better on the given colour. */
+export function textOn(hex: string): string {
+  let h = hex.slice(1);
+  if (h.length === 3) h = [...h].map((c) => c + c).join('');
+  const [r, g, b] = [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16) / 255);
+  const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+  const lum = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  // White reads as the brand's look on mid-tone colours (the default green among them);
+  // only light colours (yellow, pastels) get dark text.
+  return 1.05 / (lum + 0.05) >= 2.5 ? '#ffffff' : '#111111';
+}

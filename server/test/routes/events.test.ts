@@ -1,0 +1,204 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import http from 'node:http';
+import { createEmployee, employeeLogin, expectError, json } from '../helpers/app.ts';
+import { shopEvents } from '../../src/lib/events.ts';
+import { createSiteTest, seedShop, type SeededShop, type SiteTest } from '../site/helpers/site.ts';
+
+/** An open event stream read the way the web app reads it: fetch with the token in a header. */
+interface Stream {
+  res: Response;
+  /** Everything received so far. */
+  text(): string;
+  /** Waits until the received text satisfies `check`, or throws. */
+  until(check: (text: string) => boolean, ms?: number): Promise<string>;
+  /** Resolves when the server ends the stream. */
+  ended: Promise<void>;
+  abort(): void;
+}
+
+async function openStream(base: string, token: string, headers: Record<string, string> = {}): Promise<Stream> {
+  const ctl = new AbortController();
+  const res = await fetch(`${base}/eventos`, {
+    headers: { authorization: `Bearer ${token}`, ...headers },
+    signal: ctl.signal,
+  });
+  let received = '';
+  let wake: () => void = () => {};
+  const ended = (async () => {
+    if (!res.body) return;
+    const reader = res.body.getReader();
+    const dec = new TextDecoder();
+    try {
+      for (;;) {
+        const { done, value } = await reader.read();
+        if (done) return;
+        received += dec.decode(value, { stream: true });
+        wake();
+      }
+    } catch {
+      // aborted by the test
+    } finally {
+      wake();
+    }
+  })();
+  return {
+    res,
+    text: () => received,
+    ended,
+    abort: () => ctl.abort(),
+    async until(check, ms = 3000) {
+      const end = Date.now() + ms;
+      while (!check(received)) {
+        const left = end - Date.now();
+        if (left <= 0) throw new Error(`stream never matched; got:\n${received}`);
+        await new Promise<void>((r) => {
+          wake = r;
+          setTimeout(r, Math.min(left, 50));
+        });
+      }
+      return received;
+    },
+  };
+}
+
+/** The `event: pedido` frames of a stream's text, parsed. */
+function pedidos(text: string): { identificador: string }[] {
+  return text
+    .split('\n\n')
+    .filter((f) => f.startsWith('event: pedido\n'))
+    .map((f) => JSON.parse(f.split('\n')[1].replace(/^data: /, '')) as { identificador: string });
+}
+
+async function until(check: () => boolean, ms = 3000): Promise<void> {
+  const end = Date.now() + ms;
+  while (!check()) {
+    if (Date.now() > end) throw new Error('timed out');
+    await new Promise((r) => setTimeout(r, 10));
+  }
+}
+
+describe('GET /eventos', () => {
+  let t: SiteTest;
+  let base: string;
+  let shop: SeededShop;
+  let rival: SeededShop;
+  const open: Stream[] = [];
+  const stream = async (token: string, headers?: Record<string, string>) => {
+    const s = await openStream(base, token, headers);
+    open.push(s);
+    return s;
+  };
+  const buy = async (s: SeededShop, item: string) => {
+    const res = await t.order(s.id, {
+      nome: 'Comprador',
+      telefone: '11987654321',
+      itens: [{ _id: s.items[item], qtd: 1 }],
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    return json<{ identificador: string }>(res).identificador;
+  };
+
+  before(async () => {
+    t = await createSiteTest({ sseHeartbeatMs: 60 });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = t.app.server.address();
+    assert.ok(addr && typeof addr === 'object');
+    base = `http://127.0.0.1:${addr.port}`;
+    shop = await seedShop(t, { items: [{ nome: 'Pão', preco: 100, categoria: 'Padaria' }] });
+    rival = await seedShop(t, { items: [{ nome: 'Leite', preco: 500, categoria: 'Padaria' }] });
+  });
+  after(async () => {
+    for (const s of open) s.abort();
+    await t?.close();
+  });
+
+  it("streams its own shop's new orders, to the owner and the employees, and no other shop's", async () => {
+    const owner = await stream(shop.token);
+    assert.equal(owner.res.status, 200);
+    assert.match(String(owner.res.headers.get('content-type')), /^text\/event-stream/);
+    assert.equal(owner.res.headers.get('cache-control'), 'no-cache, no-transform');
+    const plain = await createEmployee(t, shop.id, { admin: false });
+    const employee = await stream((await employeeLogin(t, plain.email, plain.senha)).token);
+    const other = await stream(rival.token);
+
+    const theirs = await buy(rival, 'Leite');
+    const ours = await buy(shop, 'Pão');
+    await owner.until((x) => pedidos(x).length >= 1);
+    await employee.until((x) => pedidos(x).length >= 1);
+    await other.until((x) => pedidos(x).length >= 1);
+    assert.deepEqual(pedidos(owner.text()), [{ identificador: ours }]);
+    assert.deepEqual(pedidos(employee.text()), [{ identificador: ours }]);
+    assert.deepEqual(pedidos(other.text()), [{ identificador: theirs }]);
+    // The exact frame the web app parses.
+    assert.ok(owner.text().includes(`event: pedido\ndata: {"identificador":"${ours}"}\n\n`), owner.text());
+  });
+
+  it('needs a session in the Authorization header', async () => {
+    for (const headers of [{}, { authorization: 'Bearer false' }, { authorization: 'Bearer nao-existe' }]) {
+      const res = await t.inject({ method: 'GET', url: '/eventos', headers });
+      expectError(res, 401);
+    }
+    const viaQuery = await t.inject({ method: 'GET', url: `/eventos?token=${shop.token}` });
+    expectError(viaQuery, 401);
+  });
+
+  it("lets the web app's origin read the stream", async () => {
+    const s = await stream(shop.token, { origin: t.config.appUrl });
+    assert.equal(s.res.status, 200);
+    assert.equal(s.res.headers.get('access-control-allow-origin'), t.config.appUrl);
+  });
+
+  it('keeps the stream alive with comment lines and ends it when the session ends', async () => {
+    const hub = shopEvents(t.ctx);
+    const login = await employeeLogin(
+      t,
+      ...(await (async () => {
+        const e = await createEmployee(t, rival.id);
+        return [e.email, e.senha] as const;
+      })()),
+    );
+    const before = hub.listeners(rival.id);
+    const s = await stream(login.token);
+    await until(() => hub.listeners(rival.id) === before + 1);
+    await s.until((x) => x.includes(': ping\n\n'));
+    const out = await t.inject({
+      method: 'GET',
+      url: '/user/logout',
+      headers: { authorization: `Bearer ${login.token}` },
+    });
+    assert.ok(out.statusCode < 300, out.body);
+    await Promise.race([
+      s.ended,
+      new Promise((_, reject) => setTimeout(() => reject(new Error('stream outlived its session')), 2000)),
+    ]);
+    await until(() => hub.listeners(rival.id) === before);
+  });
+
+  it('lets go of a stream the client closed', async () => {
+    const hub = shopEvents(t.ctx);
+    const before = hub.listeners(shop.id);
+    // A plain socket, dropped at once (fetch's pool would keep a spare connection open behind it).
+    const req = http.get(`${base}/eventos`, { headers: { authorization: `Bearer ${shop.token}` } });
+    const res = await new Promise<http.IncomingMessage>((resolve) => req.on('response', resolve));
+    assert.equal(res.statusCode, 200);
+    await until(() => hub.listeners(shop.id) === before + 1);
+    req.destroy();
+    await until(() => hub.listeners(shop.id) === before);
+  });
+
+  it('ends open streams when the server closes, instead of waiting on them', async () => {
+    const local = await createSiteTest();
+    await local.app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = local.app.server.address();
+    assert.ok(addr && typeof addr === 'object');
+    const owner = await seedShop(local);
+    const s = await openStream(`http://127.0.0.1:${addr.port}`, owner.token);
+    await s.until((x) => x.includes(': conectado'));
+    const closed = local.close().then(() => 'closed');
+    const result = await Promise.race([closed, new Promise((r) => setTimeout(() => r('hung'), 3000))]);
+    s.abort();
+    assert.equal(result, 'closed');
+    await s.ended;
+  });
+});

@@ -1,0 +1,234 @@
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { bearer, expectError, json } from '../helpers/app.ts';
+import { createSiteTest, seedShop, type SeededShop, type SiteTest } from './helpers/site.ts';
+
+interface Placed {
+  identificador: string;
+  total: number;
+  whatsapp: string;
+}
+
+interface Order {
+  _id: string;
+  identificador: string;
+  nome: string;
+  total: number;
+  observacao: string;
+  cliente: { _id: string; nome: string; telefone: string };
+  produtos: { _id: string; nome: string; qtd: number; preco: number }[];
+}
+
+let addressSeq = 0;
+/** A buyer address no other case used, so the per-address limit stays out of the way. */
+const freshAddress = () => `10.1.${Math.floor(++addressSeq / 250)}.${(addressSeq % 250) + 1}`;
+
+async function pendingOrders(t: SiteTest, token: string): Promise<Order[]> {
+  const res = await t.inject({ method: 'GET', url: '/pedidos?page=1', headers: bearer(token) });
+  assert.equal(res.statusCode, 200, res.body);
+  return json<{ pedidos: { docs: Order[] } }>(res).pedidos.docs;
+}
+
+describe('placing store orders', () => {
+  let t: SiteTest;
+  let shop: SeededShop;
+  let rival: SeededShop;
+
+  before(async () => {
+    t = await createSiteTest({ pageSize: 50 });
+    shop = await seedShop(t, {
+      nome_empresa: 'Doceria da Ana',
+      celular: '(11) 98765-4321',
+      store: { slug: 'DoceriaAna' },
+      items: [
+        { nome: 'Bolo de festa', preco: 123456, categoria: 'Bolos' },
+        { nome: 'Brigadeiro', preco: 350, categoria: 'Doces' },
+        { nome: 'Receita secreta', preco: 999, categoria: 'Doces', mostrar_loja: false },
+      ],
+    });
+    rival = await seedShop(t, {
+      store: { slug: 'rival' },
+      items: [{ nome: 'Caneca', preco: 2500, categoria: 'Casa' }],
+    });
+  });
+  after(() => t?.close());
+
+  const place = (key: string, payload: unknown, remoteAddress = freshAddress()) =>
+    t.order(key, payload, { remoteAddress });
+
+  it('stores a pending order at the current prices and answers the WhatsApp address with its summary', async () => {
+    const before = (await pendingOrders(t, shop.token)).length;
+    const res = await place('doceriaana', {
+      nome: '  João Comprador ',
+      telefone: '(21) 99876-5432',
+      observacao: 'Entregar às 15h',
+      itens: [
+        { _id: shop.items['Brigadeiro'], qtd: 30 },
+        { _id: shop.items['Bolo de festa'], qtd: 1 },
+      ],
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const placed = json<Placed>(res);
+    assert.deepEqual(Object.keys(placed).sort(), ['identificador', 'total', 'whatsapp']);
+    assert.equal(placed.total, 30 * 350 + 123456);
+
+    const url = new URL(placed.whatsapp);
+    assert.equal(url.origin + url.pathname, 'https://wa.me/5511987654321');
+    const text = url.searchParams.get('text') ?? '';
+    assert.ok(placed.whatsapp.includes('text=' + encodeURIComponent(text)), 'text not URL-encoded as a whole');
+    for (const part of [
+      `#${placed.identificador}`,
+      '30x Brigadeiro — R$ 105,00',
+      '1x Bolo de festa — R$ 1.234,56',
+      'Total: R$ 1.339,56',
+      'Nome: João Comprador',
+      'Telefone: (21) 99876-5432',
+      'Observação: Entregar às 15h',
+    ])
+      assert.ok(text.includes(part), `summary lacks "${part}":\n${text}`);
+
+    const orders = await pendingOrders(t, shop.token);
+    assert.equal(orders.length, before + 1);
+    const stored = orders.find((o) => o.identificador === placed.identificador);
+    assert.ok(stored);
+    assert.equal(stored.nome, 'João Comprador');
+    assert.equal(stored.total, placed.total);
+    assert.equal(stored.observacao, 'Entregar às 15h');
+    assert.deepEqual(
+      stored.produtos.map((p) => [p._id, p.qtd, p.preco]).sort(),
+      [
+        [shop.items['Bolo de festa'], 1, 123456],
+        [shop.items['Brigadeiro'], 30, 350],
+      ].sort(),
+    );
+    // The buyer became a client of the shop, found again by phone on the next order.
+    assert.equal(stored.cliente.telefone, '21998765432');
+    const clients = await t.inject({ method: 'GET', url: '/clientes/all', headers: bearer(shop.token) });
+    const ids = json<{ clientes: { _id: string }[] }>(clients).clientes.map((c) => c._id);
+    assert.ok(ids.includes(stored.cliente._id));
+    const again = json<Placed>(
+      await place(shop.id, {
+        nome: 'João',
+        telefone: '21998765432',
+        itens: [{ _id: shop.items['Brigadeiro'], qtd: 1 }],
+      }),
+    );
+    const second = (await pendingOrders(t, shop.token)).find((o) => o.identificador === again.identificador);
+    assert.equal(second?.cliente._id, stored.cliente._id);
+    // None of it reached the other shop.
+    assert.equal((await pendingOrders(t, rival.token)).length, 0);
+  });
+
+  it('takes orders at the shop id as at the slug, leaving out the note when there is none', async () => {
+    const res = await place(shop.id, {
+      nome: 'Maria',
+      telefone: '11912345678',
+      itens: [{ _id: shop.items['Brigadeiro'], qtd: 2 }],
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const { whatsapp, total } = json<Placed>(res);
+    assert.equal(total, 700);
+    const text = new URL(whatsapp).searchParams.get('text') ?? '';
+    assert.match(text, /2x Brigadeiro — R\$ 7,00/);
+    assert.doesNotMatch(text, /Observação/);
+  });
+
+  it('refuses every bad order in Portuguese and stores nothing', async () => {
+    const ok = { nome: 'João', telefone: '11987654321' };
+    const item = (qtd: unknown, id = shop.items['Brigadeiro']) => ({ ...ok, itens: [{ _id: id, qtd }] });
+    const manyLines = Array.from({ length: 101 }, (_, i) => ({ _id: `item${i}`, qtd: 1 }));
+    const cases: [string, string, unknown, number][] = [
+      ['unknown shop', 'lojainexistente', item(1), 404],
+      ['unknown shop id shape', 'a.b', item(1), 404],
+      ['hidden item', 'doceriaana', item(1, shop.items['Receita secreta']), 400],
+      ["another shop's item", 'doceriaana', item(1, rival.items['Caneca']), 400],
+      ['unknown item', 'doceriaana', item(1, 'naoexiste'), 400],
+      ['qtd 0', 'doceriaana', item(0), 400],
+      ['qtd -1', 'doceriaana', item(-1), 400],
+      ['qtd 1.5', 'doceriaana', item(1.5), 400],
+      ['qtd 10^9', 'doceriaana', item(1e9), 400],
+      ['qtd as text', 'doceriaana', item('2'), 400],
+      ['too many lines', 'doceriaana', { ...ok, itens: manyLines }, 400],
+      ['empty cart', 'doceriaana', { ...ok, itens: [] }, 400],
+      ['no items at all', 'doceriaana', ok, 400],
+      ['missing name', 'doceriaana', { telefone: ok.telefone, itens: item(1).itens }, 400],
+      ['blank name', 'doceriaana', { ...item(1), nome: '   ' }, 400],
+      ['missing phone', 'doceriaana', { nome: ok.nome, itens: item(1).itens }, 400],
+      ['short phone', 'doceriaana', { ...item(1), telefone: '1234' }, 400],
+      ['note not text', 'doceriaana', { ...item(1), observacao: { x: 1 } }, 400],
+      ['NUL byte in the name', 'doceriaana', { ...item(1), nome: 'Jo\u0000ão' }, 400],
+      ['body is an array', 'doceriaana', [item(1)], 400],
+      ['body is a number', 'doceriaana', '42', 400],
+      ['malformed JSON', 'doceriaana', '{"nome": "João", "itens": [', 400],
+    ];
+    const stored = await t.ctx.repos.orders.countForShop(shop.id);
+    const clients = await t.ctx.repos.clients.countForShop(shop.id);
+    for (const [label, key, payload, status] of cases) {
+      const res = await place(key, payload);
+      try {
+        expectError(res, status);
+      } catch (err) {
+        throw new Error(`${label}: ${(err as Error).message}`);
+      }
+    }
+    const form = await t.site.inject({
+      method: 'POST',
+      url: '/doceriaana/pedidos',
+      payload: 'nome=Jo%C3%A3o&telefone=11987654321',
+      headers: { 'content-type': 'application/x-www-form-urlencoded' },
+      remoteAddress: freshAddress(),
+    });
+    expectError(form, 415);
+    const huge = await place('doceriaana', { ...item(1), observacao: 'x'.repeat(40 * 1024) });
+    expectError(huge, 413);
+    assert.equal(await t.ctx.repos.orders.countForShop(shop.id), stored);
+    assert.equal(await t.ctx.repos.clients.countForShop(shop.id), clients);
+    assert.equal((await pendingOrders(t, rival.token)).length, 0);
+  });
+});
+
+describe('order placing limits', () => {
+  let t: SiteTest;
+  let shop: SeededShop;
+  let other: SeededShop;
+
+  before(async () => {
+    t = await createSiteTest({ orderMaxPerAddress: 3, orderMaxPerShop: 4 });
+    shop = await seedShop(t, {
+      store: { slug: 'limitada' },
+      items: [{ nome: 'Pão', preco: 100, categoria: 'Padaria' }],
+    });
+    other = await seedShop(t, {
+      store: { slug: 'outra' },
+      items: [{ nome: 'Leite', preco: 500, categoria: 'Padaria' }],
+    });
+  });
+  after(() => t?.close());
+
+  const good = (s: SeededShop, name: string) => ({
+    nome: 'Cliente',
+    telefone: '11987654321',
+    itens: [{ _id: s.items[name], qtd: 1 }],
+  });
+
+  it('limits the tries of one address, refused ones included, and no other address', async () => {
+    const ip = '10.9.9.9';
+    assert.equal((await t.order('limitada', good(shop, 'Pão'), { remoteAddress: ip })).statusCode, 200);
+    expectError(await t.order('limitada', { nome: '' }, { remoteAddress: ip }), 400);
+    expectError(await t.order('naoexiste', good(shop, 'Pão'), { remoteAddress: ip }), 404);
+    expectError(await t.order('limitada', good(shop, 'Pão'), { remoteAddress: ip }), 429);
+    expectError(await t.order('outra', good(other, 'Leite'), { remoteAddress: ip }), 429);
+    assert.equal((await t.order('outra', good(other, 'Leite'), { remoteAddress: '10.9.9.10' })).statusCode, 200);
+  });
+
+  it('limits the orders one shop takes in a window, whatever the addresses, and no other shop', async () => {
+    let placed = 1; // one from the case above
+    for (let i = 0; placed < 4; i++, placed++) {
+      const res = await t.order('limitada', good(shop, 'Pão'), { remoteAddress: `10.8.0.${i + 1}` });
+      assert.equal(res.statusCode, 200, res.body);
+    }
+    expectError(await t.order('limitada', good(shop, 'Pão'), { remoteAddress: '10.8.1.1' }), 429);
+    assert.equal(await t.ctx.repos.orders.countForShop(shop.id), 4);
+    assert.equal((await t.order('outra', good(other, 'Leite'), { remoteAddress: '10.8.1.2' })).statusCode, 200);
+  });
+});
