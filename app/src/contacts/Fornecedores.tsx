@@ -6,6 +6,7 @@ import { confirmar } from '../components/ConfirmDialog';
 import ItemList from '../components/ItemList';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation';
+import { onPushReceived } from '../core/push';
 import FornecedorService from '../services/FornecedorService';
 import type { Fornecedor } from '../services/types';
 import ListaLoading from './ListaLoading';
@@ -24,13 +25,16 @@ export default class Fornecedores extends React.Component<ScreenProps, State> {
   state: State = { fornecedores: [], page: 1, max_page: 1, loading: false };
 
   private unsubscribeFocus?: () => void;
+  private unsubscribePush?: () => void;
 
   componentDidMount() {
     this.unsubscribeFocus = this.props.navigation?.addListener('focus', this.refresh);
+    this.unsubscribePush = onPushReceived(this.onPushReceived);
   }
 
   componentWillUnmount() {
     this.unsubscribeFocus?.();
+    this.unsubscribePush?.();
   }
 
   /** A push notice may mean a new or changed supplier anywhere; the list starts over. */

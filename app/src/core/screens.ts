@@ -3,6 +3,8 @@ import type { RouteName } from './routes';
 import EmptyScreen from './EmptyScreen';
 import Login from '../accounts/Login';
 import Welcome from '../accounts/Welcome';
+import Faturamento from '../sales/Faturamento';
+import Home from '../sales/Home';
 import Atributos from '../catalogue/Atributos';
 import { CadastrarAtributo, EditarAtributo } from '../catalogue/AtributoForm';
 import Catalogo from '../catalogue/Catalogo';
@@ -24,7 +26,7 @@ import VerVenda from '../sales/VerVenda';
 
 /** The screen drawn for each route. */
 export const SCREENS: Record<Exclude<RouteName, 'AuthLoading'>, ComponentType<object>> = {
-  Home: EmptyScreen,
+  Home,
   Vendas,
   CadastrarVenda,
   EditarVenda,
@@ -56,7 +58,7 @@ export const SCREENS: Record<Exclude<RouteName, 'AuthLoading'>, ComponentType<ob
   Estoque,
   Perfil: EmptyScreen,
   EditarPerfil: EmptyScreen,
-  Faturamento: EmptyScreen,
+  Faturamento,
   Configuracoes: EmptyScreen,
   Login,
   Cadastro: EmptyScreen,

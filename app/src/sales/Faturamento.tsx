@@ -1,0 +1,176 @@
+import React from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import AlertModal from '../components/AlertModal';
+import DateInput from '../components/DateInput';
+import { textOfDate } from '../components/DateInput.types';
+import RoundButton from '../components/RoundButton';
+import Theme from '../components/Theme';
+import { verificarSessao } from '../core/listas';
+import { param } from '../core/navigation';
+import { alertaFechado, fecharAlerta, type AlertState } from '../core/saveFlow';
+import type { ScreenProps } from '../core/screenProps';
+import Utils from '../core/Utils';
+import VendaService from '../services/VendaService';
+import type { Venda } from '../services/types';
+import { BillingList } from './dashboard/BillingList';
+import { periodoDoRelatorio } from './dashboard/periodo';
+
+export const ERRO_FATURAMENTO = 'Ocorreu um erro ao buscar o faturamento do período selecionado.';
+
+interface State extends AlertState {
+  start: string;
+  end: string;
+  vendas: Venda[];
+  lucro_produto: number;
+  lucro_servico: number;
+  total_lucro: number;
+  total_bruto: number;
+  valor_recebido: number;
+  carregado: boolean;
+}
+
+type Campo = 'start' | 'end';
+
+/**
+ * The billing report of a period of whole days: the backend's profit and amounts, what is
+ * still to receive, and the period's sales. Loads when opened with a period and when asked.
+ */
+export default class Faturamento extends React.Component<ScreenProps, State> {
+  constructor(props: ScreenProps) {
+    super(props);
+    const hoje = textOfDate(new Date());
+    this.state = {
+      start: hoje,
+      end: hoje,
+      vendas: [],
+      lucro_produto: 0,
+      lucro_servico: 0,
+      total_lucro: 0,
+      total_bruto: 0,
+      valor_recebido: 0,
+      carregado: false,
+      ...alertaFechado,
+      loading: true,
+    };
+  }
+
+  componentDidMount() {
+    const start = param<string | undefined>(this.props.route, 'start', undefined);
+    const end = param<string | undefined>(this.props.route, 'end', undefined);
+    if (start && end) this.setState({ start, end }, () => void this.refresh());
+  }
+
+  onChangeHandler = (campo: Campo, value: string) => {
+    this.setState({ [campo]: value } as Pick<State, Campo>);
+  };
+
+  refresh = async () => {
+    this.setState({ modalVisible: true, loading: true });
+    await verificarSessao();
+    const { start, end } = periodoDoRelatorio(this.state.start, this.state.end);
+    const result = await VendaService.faturamento(start, end);
+    if (result.status === 200) {
+      const d = result.data;
+      this.setState({
+        vendas: d.vendas ?? [],
+        lucro_produto: (d.lucro_produto ?? 0) / 100,
+        lucro_servico: (d.lucro_servico ?? 0) / 100,
+        total_lucro: (d.total_lucro ?? 0) / 100,
+        total_bruto: (d.total_bruto ?? 0) / 100,
+        valor_recebido: (d.valor_recebido ?? 0) / 100,
+        carregado: true,
+        // Only hidden: the spinner stays inside while the box fades out, never an empty message.
+        modalVisible: false,
+      });
+    } else {
+      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: ERRO_FATURAMENTO });
+    }
+  };
+
+  private renderGanhos() {
+    const s = this.state;
+    const aReceber = s.total_bruto - s.valor_recebido;
+    return (
+      <View testID="faturamento-ganhos">
+        <Text style={Theme.theme.heading}>SEUS GANHOS</Text>
+        <Linha rotulo="LUCRO DE PRODUTOS:" valor={s.lucro_produto} />
+        <Linha rotulo="LUCRO DE SERVIÇOS:" valor={s.lucro_servico} />
+        <Linha rotulo="LUCRO TOTAL: " valor={s.total_lucro} destaque />
+        <Linha rotulo="TOTAL DE VENDAS:" valor={s.total_bruto} />
+        <Linha rotulo="VALOR RECEBIDO: " valor={s.valor_recebido} />
+        <Linha rotulo="VALOR A RECEBER: " valor={aReceber > 0 ? aReceber : 0} />
+        <Text style={Theme.theme.heading}>HISTÓRICO</Text>
+        <BillingList vendas={s.vendas} />
+      </View>
+    );
+  }
+
+  render() {
+    const s = this.state;
+    return (
+      <View style={Theme.theme.container}>
+        <ScrollView contentContainerStyle={Theme.theme.scrollContent}>
+          <Text style={[Theme.theme.subtitle, styles.intro]}> Selecione abaixo o período </Text>
+          <View style={styles.periodo}>
+            <View style={styles.data}>
+              <Text style={Theme.theme.label}>Início</Text>
+              <DateInput
+                value={s.start}
+                placeholder="Data Inicial"
+                onChange={(v) => this.onChangeHandler('start', v)}
+                testID="faturamento-inicio"
+              />
+            </View>
+            <View style={styles.data}>
+              <Text style={Theme.theme.label}>Fim</Text>
+              <DateInput
+                value={s.end}
+                placeholder="Data Final"
+                onChange={(v) => this.onChangeHandler('end', v)}
+                testID="faturamento-fim"
+              />
+            </View>
+            <View style={styles.botao}>
+              <RoundButton icon="arrow-right" size="large" accessibilityLabel="Buscar" action={this.refresh} />
+            </View>
+          </View>
+          {s.vendas.length > 0 ? this.renderGanhos() : null}
+          {s.vendas.length === 0 && s.carregado ? (
+            <Text style={[Theme.theme.textBold, styles.vazio]}> Nenhum faturamento nesse período </Text>
+          ) : null}
+        </ScrollView>
+        <AlertModal
+          visible={s.modalVisible}
+          loading={s.loading}
+          tipo={s.tipoModal}
+          mensagem={s.alerta}
+          onCancel={() => this.setState(fecharAlerta)}
+        />
+      </View>
+    );
+  }
+}
+
+function Linha({ rotulo, valor, destaque = false }: { rotulo: string; valor: number; destaque?: boolean }) {
+  return (
+    <View style={styles.linha}>
+      <Text style={Theme.theme.textBold}>{rotulo}</Text>
+      <Text style={[Theme.theme.text, destaque && styles.destaque]}>{Utils.doubleToCurrency(valor)}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  intro: { textAlign: 'center', marginBottom: Theme.metrics.baseMargin },
+  periodo: { flexDirection: 'row', alignItems: 'flex-end' },
+  data: { flex: 1, marginRight: 10 },
+  botao: { marginBottom: 17 },
+  linha: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    paddingVertical: 4,
+  },
+  destaque: { color: Theme.colors.primary, fontSize: Theme.fonts.big },
+  vazio: { color: Theme.colors.red, textAlign: 'center', marginTop: Theme.metrics.largeMargin },
+});

@@ -1,0 +1,259 @@
+import React from 'react';
+import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import AlertModal from '../components/AlertModal';
+import Badge from '../components/Badge';
+import Theme from '../components/Theme';
+import { goTo } from '../core/navigation';
+import { identificadorPush, iniciarPush, onPushReceived } from '../core/push';
+import type { ScreenProps } from '../core/screenProps';
+import Utils from '../core/Utils';
+import UserService from '../services/UserService';
+import VendaService from '../services/VendaService';
+import type { User } from '../services/types';
+import { cartoesVisiveis, type Cartao } from './dashboard/cartoes';
+import DashboardCard from './dashboard/DashboardCard';
+import { mesAtual } from './dashboard/periodo';
+import { quemVe } from './dashboard/visibilidade';
+import { compartilharLink } from './shareLink';
+
+interface State {
+  user: Pick<User, '_id' | 'nome'> & Partial<User>;
+  employee: string | boolean;
+  employee_admin: string | boolean;
+  lucro: number;
+  mostrarLucro: boolean;
+  total_produtos: number;
+  total_clientes: number;
+  total_vendas: number;
+  total_pedidos: number;
+  /** Said only where the link could not be handed to a share sheet and was copied instead. */
+  aviso: string;
+}
+
+const CARD_STAGGER_MS = 100;
+
+/**
+ * The dashboard: the month's profit, the shop's counts and the cards of the main tasks. It also
+ * sets up push notices and registers the owner's device for them.
+ */
+export default class Home extends React.Component<ScreenProps, State> {
+  state: State = {
+    user: { _id: '', nome: '' },
+    employee: false,
+    employee_admin: false,
+    lucro: 0,
+    mostrarLucro: false,
+    total_produtos: 0,
+    total_clientes: 0,
+    total_vendas: 0,
+    total_pedidos: 0,
+    aviso: '',
+  };
+
+  private readonly figuras = new Animated.Value(0);
+  private readonly entradas = Array.from({ length: 6 }, () => new Animated.Value(0));
+  private unsubscribePush?: () => void;
+  private unsubscribeFocus?: () => void;
+  private unmounted = false;
+
+  constructor(props: ScreenProps) {
+    super(props);
+    iniciarPush();
+    this.unsubscribePush = onPushReceived(this.faturamento);
+  }
+
+  async componentDidMount() {
+    this.animarEntrada();
+    const employee = await Utils.getEmployee();
+    const employee_admin = await Utils.getEmployeeAdmin();
+    if (this.unmounted) return;
+    this.setState({ employee, employee_admin });
+    void this.faturamento();
+    if (quemVe({ employee, employee_admin }).registrarPush) void this.registrarPush();
+    await Utils.setPosition();
+    const user = await Utils.getUser();
+    if (this.unmounted) return;
+    if (user) this.setState({ user });
+    this.unsubscribeFocus = this.props.navigation?.addListener('focus', this.faturamento);
+    void this.faturamento();
+  }
+
+  componentWillUnmount() {
+    this.unmounted = true;
+    this.unsubscribePush?.();
+    this.unsubscribeFocus?.();
+  }
+
+  private async registrarPush() {
+    const id = await identificadorPush();
+    if (id) void UserService.ativar_push(id);
+  }
+
+  private animarEntrada() {
+    const timing = (value: Animated.Value) =>
+      Animated.timing(value, { toValue: 1, duration: 400, useNativeDriver: true });
+    Animated.parallel([timing(this.figuras), Animated.stagger(CARD_STAGGER_MS, this.entradas.map(timing))]).start();
+  }
+
+  faturamento = async () => {
+    const { start, end } = mesAtual();
+    const result = await VendaService.faturamento(start, end);
+    if (result.status !== 200 || this.unmounted) return;
+    const d = result.data;
+    this.setState({
+      lucro: Math.round((d.lucro_produto ?? 0) + (d.lucro_servico ?? 0)) / 100,
+      mostrarLucro: true,
+      total_produtos: d.total_produtos ?? 0,
+      total_clientes: d.total_clientes ?? 0,
+      total_vendas: d.total_vendas ?? 0,
+      total_pedidos: d.total_pedidos ?? 0,
+    });
+  };
+
+  compartilhar = async () => {
+    const stored = this.state.user._id ? this.state.user : await Utils.getUser();
+    const link = `${Utils.site_url}/${stored ? stored._id : ''}`;
+    const outcome = await compartilharLink({
+      titulo: 'Compartilhar Catálogo',
+      mensagem: 'Veja meu catálogo de produtos: \n',
+      link,
+      assunto: 'Veja meu catálogo de produtos',
+    });
+    if (outcome === 'copiado') this.setState({ aviso: `Link do catálogo copiado:\n${link}` });
+  };
+
+  private aparece(value: Animated.Value) {
+    return {
+      opacity: value,
+      transform: [{ translateY: value.interpolate({ inputRange: [0, 1], outputRange: [20, 0] }) }],
+    };
+  }
+
+  private acao(cartao: Cartao): () => void {
+    switch (cartao.destino) {
+      case 'compartilhar':
+        return () => void this.compartilhar();
+      default:
+        return () => goTo(cartao.destino, cartao.params?.());
+    }
+  }
+
+  private renderLucro() {
+    const { user, lucro } = this.state;
+    const foto = user.foto?.url || Utils.default_profile_image_url;
+    return (
+      <View style={styles.lucroRow} testID="home-lucro">
+        <View style={styles.lucroText}>
+          <Text style={styles.lucro} numberOfLines={1} adjustsFontSizeToFit>
+            <Text style={styles.moeda}>{'R$ '}</Text>
+            {Utils.doubleToCurrency(lucro, '')}
+          </Text>
+          <Text style={Theme.theme.label}>LUCRO ESSE MÊS</Text>
+        </View>
+        <Pressable onPress={() => goTo('Perfil')} accessibilityRole="button" accessibilityLabel="Perfil">
+          <Image source={{ uri: foto }} style={styles.foto} />
+        </Pressable>
+      </View>
+    );
+  }
+
+  render() {
+    const s = this.state;
+    const ve = quemVe(s);
+    const cartoes = cartoesVisiveis(ve, s.total_pedidos);
+    const linhas: Cartao[][] = [];
+    for (let i = 0; i < cartoes.length; i += 2) linhas.push(cartoes.slice(i, i + 2));
+    return (
+      <View style={Theme.theme.container}>
+        <ScrollView contentContainerStyle={styles.content}>
+          <Animated.View style={this.aparece(this.figuras)}>
+            {ve.lucro && s.user._id !== '' && s.mostrarLucro ? this.renderLucro() : null}
+            {ve.badge ? (
+              <Badge text="CONECTADO COMO FUNCIONÁRIO" style={styles.badge} testID="home-funcionario" />
+            ) : null}
+            <View style={styles.contagens}>
+              <Contagem valor={s.total_produtos} legenda="PRODUTOS" />
+              <Contagem valor={s.total_clientes} legenda="CLIENTES" />
+              <Contagem valor={s.total_vendas} legenda="VENDAS" />
+            </View>
+          </Animated.View>
+          {linhas.map((linha, l) => (
+            <View key={linha[0].titulo} style={styles.linha}>
+              {linha.map((cartao, c) => (
+                <Animated.View key={cartao.titulo} style={[styles.celula, this.aparece(this.entradas[l * 2 + c])]}>
+                  <DashboardCard
+                    titulo={cartao.titulo}
+                    subtitulo={cartao.subtitulo}
+                    icon={cartao.icon}
+                    badge={cartao.badge}
+                    action={this.acao(cartao)}
+                    testID={`home-card-${cartao.destino}`}
+                  />
+                </Animated.View>
+              ))}
+              {linha.length === 1 ? <View style={styles.celula} /> : null}
+            </View>
+          ))}
+        </ScrollView>
+        <AlertModal
+          visible={s.aviso !== ''}
+          tipo="info"
+          mensagem={s.aviso}
+          onCancel={() => this.setState({ aviso: '' })}
+        />
+      </View>
+    );
+  }
+}
+
+function Contagem({ valor, legenda }: { valor: number; legenda: string }) {
+  return (
+    <View style={styles.contagem} accessibilityLabel={`${valor} ${legenda}`}>
+      <Text style={Theme.theme.titleLarge}>{valor}</Text>
+      <Text style={Theme.theme.label}>{legenda}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  content: {
+    padding: Theme.metrics.baseMargin,
+    paddingTop: Theme.metrics.largeMargin,
+  },
+  lucroRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: Theme.metrics.baseMargin,
+  },
+  lucroText: { flex: 1, marginRight: Theme.metrics.baseMargin },
+  lucro: {
+    color: Theme.colors.primary,
+    fontFamily: Theme.theme.titleExtra.fontFamily,
+    fontSize: Theme.fonts.extra,
+  },
+  moeda: { fontSize: Theme.fonts.big },
+  foto: {
+    width: 56,
+    height: 56,
+    borderRadius: 28,
+    backgroundColor: Theme.colors.light,
+  },
+  badge: { marginBottom: Theme.metrics.baseMargin },
+  contagens: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    marginBottom: Theme.metrics.baseMargin,
+  },
+  contagem: {
+    flex: 1,
+    alignItems: 'center',
+    paddingVertical: 10,
+    marginHorizontal: Theme.metrics.smallMargin,
+    borderRadius: Theme.metrics.baseRadius,
+    backgroundColor: Theme.colors.light,
+  },
+  linha: { flexDirection: 'row' },
+  celula: { flex: 1 },
+});

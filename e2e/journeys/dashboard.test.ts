@@ -1,0 +1,157 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { registerOwner, type Owner } from '../lib/api.ts';
+import {
+  keepDeviceLogin,
+  loginAs,
+  newCategory,
+  newClient,
+  newProduct,
+  newSale,
+  type DeviceLogin,
+  type SeededProduct,
+} from '../lib/dashboard.ts';
+import { addEmployee } from '../lib/fixtures.ts';
+import { launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+interface Shop {
+  owner: Owner;
+  login: DeviceLogin;
+  cliente: { _id: string };
+  produto: SeededProduct;
+}
+
+/** A shop with one client and one store product of R$50,00 that cost R$20,00. */
+async function newShop(): Promise<Shop> {
+  const owner = await registerOwner(server.addresses);
+  const login = await loginAs(server.addresses, owner.email, owner.senha);
+  const cliente = await newClient(server.addresses, login.token, 'Joana Prado');
+  const categoria = await newCategory(server.addresses, login.token, 'Bebidas');
+  const produto = await newProduct(server.addresses, login.token, {
+    nome: 'Café especial',
+    preco: 5000,
+    preco_custo: 2000,
+    categoria: categoria._id,
+  });
+  return { owner, login, cliente, produto };
+}
+
+async function openApp(login: DeviceLogin): Promise<Page> {
+  const { context, page } = await newPage(browser);
+  await keepDeviceLogin(context, login);
+  await page.goto(server.addresses.web);
+  return page;
+}
+
+const card = (page: Page, titulo: string) => page.getByRole('button', { name: titulo, exact: true });
+const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
+
+describe('dashboard, billing report and store orders', () => {
+  test("the owner's dashboard shows the month's profit and counts, and the report its sales", async () => {
+    const shop = await newShop();
+    const { token } = shop.login;
+    // R$100,00 paid in full and R$50,00 still to pay; R$30,00 of profit on each unit.
+    await newSale(server.addresses, token, {
+      cliente: shop.cliente._id,
+      linhas: [{ produto: shop.produto, qtd: 2 }],
+      status: 'Pago',
+    });
+    await newSale(server.addresses, token, {
+      cliente: shop.cliente._id,
+      linhas: [{ produto: shop.produto, qtd: 1 }],
+      status: 'A pagar',
+    });
+    const page = await openApp(shop.login);
+
+    await page.getByTestId('home-lucro').waitFor();
+    assert.match(await text(page, 'home-lucro'), /R\$ 90,00\s+LUCRO ESSE MÊS/);
+    for (const [n, legenda] of [
+      ['1', 'PRODUTOS'],
+      ['1', 'CLIENTES'],
+      ['2', 'VENDAS'],
+    ])
+      await page.getByLabel(`${n} ${legenda}`, { exact: true }).waitFor();
+    for (const titulo of ['NOVA VENDA', 'ESTOQUE', 'COMPARTILHAR', 'FATURAMENTO', 'FUNCIONÁRIOS', 'PEDIDOS'])
+      await card(page, titulo).waitFor();
+    assert.equal(await page.getByText('CONECTADO COMO FUNCIONÁRIO').count(), 0);
+    await page.waitForTimeout(800);
+    await screenshot(page, 'dashboard-owner');
+
+    const report = page.waitForRequest(
+      (r) => new URL(r.url()).pathname === '/vendas/interval' && r.url().includes('T00'),
+    );
+    await card(page, 'FATURAMENTO').click();
+    const sent = new URL((await report).url());
+    const day = (d: Date) => d.toISOString().slice(0, 10);
+    const now = new Date();
+    const monthAgo = new Date(now);
+    monthAgo.setMonth(now.getMonth() - 1);
+    // The dates are local ones; far from midnight they agree with the UTC dates used here.
+    if (now.getHours() >= 2 && now.getHours() < 21) {
+      assert.equal(sent.searchParams.get('start'), `${day(monthAgo)}T00:00:00`);
+      assert.equal(sent.searchParams.get('end'), `${day(now)}T23:59:59`);
+    }
+
+    const ganhos = page.getByTestId('faturamento-ganhos');
+    await ganhos.waitFor();
+    const shown = await ganhos.innerText();
+    for (const [rotulo, valor] of [
+      ['LUCRO DE PRODUTOS:', 'R$90,00'],
+      ['LUCRO DE SERVIÇOS:', 'R$0,00'],
+      ['LUCRO TOTAL:', 'R$90,00'],
+      ['TOTAL DE VENDAS:', 'R$150,00'],
+      ['VALOR RECEBIDO:', 'R$100,00'],
+      ['VALOR A RECEBER:', 'R$50,00'],
+    ])
+      assert.match(shown, new RegExp(`${rotulo.replace('$', '\\$')}\\s+${valor.replace('$', '\\$')}`), rotulo);
+    await page.getByTestId('alert-modal-loading').waitFor({ state: 'detached' });
+    const rows = page.locator('[data-testid^="billing-row-"]');
+    assert.equal(await rows.count(), 2);
+    const rowTexts = await rows.allInnerTexts();
+    for (const row of rowTexts) assert.match(row, /^\d{2}\/\d{2}\/\d{4} às \d{2}:\d{2}:\d{2}/);
+    assert.ok(rowTexts.some((r) => /VALOR: R\$50,00/.test(r) && /A RECEBER: R\$50,00/.test(r)));
+    assert.ok(rowTexts.some((r) => /VALOR: R\$100,00/.test(r) && /PAGO: R\$100,00/.test(r)));
+    await screenshot(page, 'faturamento');
+
+    // A period long gone has no sales.
+    await page.getByLabel('Data Inicial').fill('2020-01-01');
+    await page.getByLabel('Data Final').fill('2020-01-31');
+    const empty = page.waitForResponse((r) => new URL(r.url()).searchParams.get('start') === '2020-01-01T00:00:00');
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await empty;
+    await page.getByText(' Nenhum faturamento nesse período ', { exact: true }).waitFor();
+    assert.equal(await ganhos.count(), 0);
+  });
+
+  test('an employee without administrator access sees the badge, the counts and the first three cards', async () => {
+    const shop = await newShop();
+    const employee = { nome: 'Caio', email: `caio.${Date.now()}@loja.com.br`, senha: 'segredo123', admin: false };
+    await addEmployee(server, shop.owner.email, employee);
+    const login = await loginAs(server.addresses, employee.email, employee.senha, true);
+    const page = await openApp(login);
+
+    await page.getByText('CONECTADO COMO FUNCIONÁRIO').waitFor();
+    await page.getByLabel('1 PRODUTOS', { exact: true }).waitFor();
+    await page.getByLabel('1 CLIENTES', { exact: true }).waitFor();
+    await page.getByLabel('0 VENDAS', { exact: true }).waitFor();
+    for (const titulo of ['NOVA VENDA', 'ESTOQUE', 'COMPARTILHAR']) await card(page, titulo).waitFor();
+    await page.waitForTimeout(800);
+    for (const titulo of ['FATURAMENTO', 'FUNCIONÁRIOS', 'PEDIDOS']) assert.equal(await card(page, titulo).count(), 0);
+    assert.equal(await page.getByTestId('home-lucro').count(), 0);
+    await screenshot(page, 'dashboard-employee');
+  });
+});
