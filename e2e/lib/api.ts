@@ -1,3 +1,4 @@
+import type { BrowserContext } from 'playwright-core';
 import type { Addresses } from './harness.ts';
 
 export interface Owner {
@@ -55,4 +56,90 @@ export async function registerOwner(addr: Addresses, overrides: Partial<Owner> =
   const res = await fetch(`${addr.api}/auth/register`, { method: 'POST', body: form });
   if (res.status !== 200) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
   return owner;
+}
+
+/** What the app keeps on the device after a login, to start a page already logged in. */
+export interface Session {
+  token: string;
+  user: Record<string, unknown>;
+  /** Set for employee logins; `admin` then says whether the employee has administrator access. */
+  employee?: { admin: boolean };
+}
+
+/** Logs in through the API, as the owner or as an employee, and returns what the login screen would store. */
+export async function apiLogin(
+  addr: Addresses,
+  email: string,
+  senha: string,
+  { employee = false }: { employee?: boolean } = {},
+): Promise<Session> {
+  const res = await fetch(`${addr.api}/auth/${employee ? 'employee_login' : 'login'}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, senha }),
+  });
+  if (res.status !== 200) throw new Error(`login failed: ${res.status} ${await res.text()}`);
+  const body = (await res.json()) as { token: string; user: Record<string, unknown>; admin: boolean };
+  return { token: body.token, user: body.user, employee: employee ? { admin: body.admin } : undefined };
+}
+
+/** A client's fields as the client form sends them; only `nome` and `doc` are required. */
+export type ClientFields = Partial<
+  Record<
+    | 'nome'
+    | 'email'
+    | 'telefone'
+    | 'doc'
+    | 'codigo'
+    | 'data_nascimento'
+    | 'tipo'
+    | 'endereco'
+    | 'numero'
+    | 'bairro'
+    | 'cidade'
+    | 'estado'
+    | 'cep',
+    string
+  >
+>;
+
+/** Registers a client through the API, the way the client form does (a multipart form). */
+export async function createClient(addr: Addresses, token: string, fields: ClientFields): Promise<{ _id: string }> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries({ tipo: 'Pessoa Física', ...fields })) form.append(k, v ?? '');
+  const res = await fetch(`${addr.api}/clientes`, {
+    method: 'POST',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  if (res.status !== 200) throw new Error(`client not created: ${res.status} ${await res.text()}`);
+  const body = (await res.json()) as { cliente: { _id: string } };
+  return body.cliente;
+}
+
+/** One page of a paged list endpoint (`clientes`, `fornecedores`, ...), as the backend orders it. */
+export async function listPage<T = Record<string, string>>(
+  addr: Addresses,
+  token: string,
+  kind: string,
+  page = 1,
+): Promise<{ docs: T[]; pages: number }> {
+  const res = await fetch(`${addr.api}/${kind}?page=${page}`, { headers: { Authorization: `Bearer ${token}` } });
+  if (res.status !== 200) throw new Error(`${kind} page ${page}: ${res.status} ${await res.text()}`);
+  return ((await res.json()) as Record<string, { docs: T[]; pages: number }>)[kind];
+}
+
+/**
+ * Starts every page of the context with the session already on the device, as the login screen
+ * leaves it: the token, the user record and, for employees, the two employee flags.
+ */
+export async function storeSession(context: BrowserContext, session: Session): Promise<void> {
+  await context.addInitScript((s: Session) => {
+    localStorage.setItem('@merkantoApp:token', s.token);
+    localStorage.setItem('@merkantoApp:user', JSON.stringify(s.user));
+    if (s.employee) localStorage.setItem('@merkantoApp:employee', 'true');
+    else localStorage.removeItem('@merkantoApp:employee');
+    if (s.employee?.admin) localStorage.setItem('@merkantoApp:employee_admin', 'true');
+    else localStorage.removeItem('@merkantoApp:employee_admin');
+  }, session);
 }
