@@ -21,4 +21,6 @@ export async function storePicture(images: ImageStore, bytes: Buffer): Promise<s
 }
 
 /** JSON schema of a file part as the multipart body parser hands it over. */
-export const filePart = { description: 'arquivo de imagem (JPEG ou PNG)' } as const;
+// No `type`: the part arrives as a Buffer, which a string type would refuse. The media type is
+// an annotation only, so validation passes it by; the docs show such a part as a file upload.
+export const filePart = { contentMediaType: 'image/*', description: 'arquivo de imagem (JPEG ou PNG)' } as const;

@@ -3,7 +3,6 @@ import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import type { OrdersTable } from '../db/tables/orders.ts';
 import '../db/tables/orders.ts';
-import '../db/tables/products.ts';
 import { pageCount, pageDocs, pageSlice, type Paged } from '../lib/lists.ts';
 import { iso } from '../lib/records.ts';
 import type { ClientRecord } from './clients.ts';
@@ -54,6 +53,17 @@ export function ordersRepo(db: Kysely<Database>) {
       return db.selectFrom('orders').selectAll().where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
     },
 
+    /** Whether a pending order of the shop carries the number. */
+    async isPending(shopId: string, identificador: string): Promise<boolean> {
+      const r = await db
+        .selectFrom('orders')
+        .select('id')
+        .where('shop_id', '=', shopId)
+        .where('identificador', '=', identificador)
+        .executeTakeFirst();
+      return r !== undefined;
+    },
+
     /** Whether the number is taken in the shop, by a pending order or by a sale. */
     async numberTaken(shopId: string, identificador: string): Promise<boolean> {
       const [order, sale] = await Promise.all([
@@ -71,19 +81,6 @@ export function ordersRepo(db: Kysely<Database>) {
           .executeTakeFirst(),
       ]);
       return order !== undefined || sale !== undefined;
-    },
-
-    /** The ids among `ids` of the shop's catalogue items shown in its online store. */
-    async shownInStore(shopId: string, ids: string[]): Promise<Set<string>> {
-      if (!ids.length) return new Set();
-      const rows = await db
-        .selectFrom('products')
-        .select('id')
-        .where('shop_id', '=', shopId)
-        .where('mostrar_loja', '=', 1)
-        .where('id', 'in', ids)
-        .execute();
-      return new Set(rows.map((r) => r.id));
     },
 
     async delete(shopId: string, id: string): Promise<boolean> {

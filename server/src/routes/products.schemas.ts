@@ -18,7 +18,10 @@ const productProps = {
   estoque: text(30),
   fornecedores: { description: 'um _id de fornecedor por parte' },
   atributos: { description: 'um _id de atributo por parte' },
-  file: { description: 'até 5 fotos (JPEG ou PNG), na ordem de exibição' },
+  file: {
+    contentMediaType: 'image/*',
+    description: 'até 5 fotos (JPEG ou PNG), uma parte por foto, na ordem de exibição',
+  },
 } as const;
 
 export const productBody = { type: 'object', properties: productProps } as const;

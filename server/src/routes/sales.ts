@@ -1,12 +1,12 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { canManage, sessionOf } from '../plugins/auth.ts';
-import { badRequest, conflict, notFound } from '../lib/errors.ts';
+import { badRequest, conflict, forbidden, notFound } from '../lib/errors.ts';
 import { newId, sha256 } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
 import { parseReportDate } from '../lib/dates.ts';
 import type { SaleProduct } from '../repos/products.ts';
-import { lineTotals, profits, saleRecord, type SaleLine, type SaleRow } from '../repos/sales.ts';
+import { profits, saleFigures, saleRecord, type SaleLine, type SaleRow } from '../repos/sales.ts';
 import {
   PAGAMENTOS,
   STATUS,
@@ -234,13 +234,15 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
       // Both forms stop at whole seconds: the end takes in the rest of its last second.
       const end = endSecond + 999;
       const [total_produtos, total_clientes, total_vendas, total_pedidos] = await Promise.all([
-        repo.catalogueCount(s.shopId),
+        products.countForShop(s.shopId),
         clients.countForShop(s.shopId),
         repo.countForShop(s.shopId),
         orders.countForShop(s.shopId),
       ]);
       const counts = { total_produtos, total_clientes, total_vendas, total_pedidos };
       if (!canManage(s)) {
+        // Units sold are counts, not money: a plain employee sees them, and no amount or sale.
+        const f = await repo.figures(s.shopId, start, end);
         return {
           vendas: [],
           total_bruto: 0,
@@ -248,8 +250,8 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
           valor_recebido: 0,
           lucro_produto: 0,
           lucro_servico: 0,
-          qtd_produtos: 0,
-          qtd_servicos: 0,
+          qtd_produtos: f.qtd_produtos,
+          qtd_servicos: f.qtd_servicos,
           ...counts,
         };
       }
@@ -282,6 +284,9 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
       const hash = fingerprint(input);
       const existing = await repo.byIdentificador(s.shopId, input.identificador);
       if (existing) return replay(existing, hash, withCost);
+      // Accepting a store order is registering a sale with its number, and that is a manager's call.
+      if (!canManage(s) && (await orders.isPending(s.shopId, input.identificador)))
+        throw forbidden('Apenas o dono ou um funcionário administrador pode aceitar pedidos da loja online.');
 
       const cliente = await clients.byIdForShop(s.shopId, input.cliente);
       if (!cliente) throw badRequest('Cliente não encontrado.');
@@ -307,7 +312,6 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
           image_key: p.image_key,
         };
       });
-      const totals = lineTotals(lines);
       const now = Date.now();
       const row: SaleRow = {
         id: newId(),
@@ -324,8 +328,7 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
         pagamento: input.pagamento,
         status: input.status,
         observacao: input.observacao,
-        ...totals,
-        ...profits(input.desconto, totals),
+        ...saleFigures(input.desconto, lines),
         request_hash: hash,
         created_at: now,
         updated_at: now,

@@ -66,7 +66,7 @@ export async function placeOrder(ctx: Ctx, shopId: string, req: OrderRequest): P
   const items = readItems(req.itens);
 
   const ids = items.map((i) => i.id);
-  const [found, shown] = await Promise.all([products.productsForSale(shopId, ids), orders.shownInStore(shopId, ids)]);
+  const [found, shown] = await Promise.all([products.productsForSale(shopId, ids), products.shownInStore(shopId, ids)]);
   const byId = new Map(found.map((p) => [p.id, p]));
   const lines: SaleLine[] = items.map(({ id, qtd }) => {
     const p = byId.get(id);

@@ -288,7 +288,7 @@ describe('billing report', () => {
     });
   });
 
-  it('gives a plain employee the counts only, and an admin employee everything', async () => {
+  it('gives a plain employee the counts and units sold only, and an admin employee everything', async () => {
     const plain = await report('2026-03-01T00:00:00', '2026-03-31T23:59:59', employeeToken);
     assert.deepEqual(plain, {
       vendas: [],
@@ -297,8 +297,8 @@ describe('billing report', () => {
       lucro_produto: 0,
       lucro_servico: 0,
       total_lucro: 0,
-      qtd_produtos: 0,
-      qtd_servicos: 0,
+      qtd_produtos: MARCH.qtd_produtos,
+      qtd_servicos: MARCH.qtd_servicos,
       ...COUNTS,
     });
     const admin = await report('2026-03-01T00:00:00', '2026-03-31T23:59:59', adminToken);
