@@ -9,7 +9,6 @@ import { addEmployee } from '../lib/fixtures.ts';
  * The browser build still draws the phone's confirmation (a no-op on the web), so no deletion can
  * be confirmed there yet; these journeys run and report without failing the suite until it can.
  */
-const PENDING_DIALOG = 'the in-app confirmation box is not in the browser build yet';
 
 let server: RunningServer;
 let browser: Browser;
@@ -157,7 +156,7 @@ describe('clients and suppliers', () => {
     await page.context().close();
   });
 
-  test('deleting a client asks first: "NÃO" keeps it, "SIM" removes it', { todo: PENDING_DIALOG }, async () => {
+  test('deleting a client asks first: "NÃO" keeps it, "SIM" removes it', async () => {
     const { session } = await newShop();
     await createClient(server.addresses, session.token, { nome: 'Ana Lima Souza', doc: '52998224725' });
     const page = await openTab(session, 'Clientes');
@@ -312,33 +311,29 @@ describe('clients and suppliers', () => {
     await page.context().close();
   });
 
-  test(
-    'a deletion the backend refuses hides the row at once and brings it back with a reload',
-    { todo: PENDING_DIALOG },
-    async () => {
-      const { session } = await newShop();
-      await createClient(server.addresses, session.token, { nome: 'Cliente Teimoso', doc: '52998224725' });
-      const page = await openTab(session, 'Clientes');
-      const row = page.getByText('CLIENTE TEIMOSO');
-      await row.waitFor();
-      let release: () => void = () => {};
-      const held = new Promise<void>((r) => (release = r));
-      await page.route('**/clientes?clienteId=*', async (route) => {
-        await held;
-        await route.fulfill({
-          status: 403,
-          contentType: 'application/json',
-          body: JSON.stringify({ error: 'Sem permissão.' }),
-        });
+  test('a deletion the backend refuses hides the row at once and brings it back with a reload', async () => {
+    const { session } = await newShop();
+    await createClient(server.addresses, session.token, { nome: 'Cliente Teimoso', doc: '52998224725' });
+    const page = await openTab(session, 'Clientes');
+    const row = page.getByText('CLIENTE TEIMOSO');
+    await row.waitFor();
+    let release: () => void = () => {};
+    const held = new Promise<void>((r) => (release = r));
+    await page.route('**/clientes?clienteId=*', async (route) => {
+      await held;
+      await route.fulfill({
+        status: 403,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'Sem permissão.' }),
       });
-      await page.getByLabel('Excluir', { exact: true }).click();
-      await page.getByText('SIM', { exact: true }).click();
-      await row.waitFor({ state: 'detached' });
-      release();
-      await row.waitFor();
-      assert.equal(await page.getByText('Sem permissão.').count(), 0);
-      assert.equal((await listPage(server.addresses, session.token, 'clientes')).docs.length, 1);
-      await page.context().close();
-    },
-  );
+    });
+    await page.getByLabel('Excluir', { exact: true }).click();
+    await page.getByText('SIM', { exact: true }).click();
+    await row.waitFor({ state: 'detached' });
+    release();
+    await row.waitFor();
+    assert.equal(await page.getByText('Sem permissão.').count(), 0);
+    assert.equal((await listPage(server.addresses, session.token, 'clientes')).docs.length, 1);
+    await page.context().close();
+  });
 });
