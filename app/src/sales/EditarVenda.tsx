@@ -80,8 +80,8 @@ export default class EditarVenda extends React.Component<ScreenProps, EditarVend
       identificador: String(venda?.identificador ?? ''),
       observacao: texto(venda?.observacao),
       pronto: true,
+      // The spinner stays in the box while it fades out, instead of an empty message.
       modalVisible: false,
-      loading: false,
     });
   }
 

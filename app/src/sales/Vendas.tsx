@@ -8,6 +8,7 @@ import ListaLoading from '../components/ListaLoading';
 import Theme from '../components/Theme';
 import { linhasDaPagina, semRegistro, verificarSessao } from '../core/listas';
 import { goTo } from '../core/navigation';
+import { onPushReceived } from '../core/push';
 import type { ScreenProps } from '../core/screenProps';
 import VendaService from '../services/VendaService';
 import type { Venda } from '../services/types';
@@ -24,12 +25,15 @@ export default class Vendas extends React.Component<ScreenProps, State> {
   state: State = { vendas: [], page: 1, max_page: 1, loading: false };
 
   private unsubscribeFocus?: () => void;
+  private unsubscribePush?: () => void;
 
   componentDidMount() {
+    this.unsubscribePush = onPushReceived(this.onPushReceived);
     this.unsubscribeFocus = this.props.navigation?.addListener('focus', this.refresh);
   }
 
   componentWillUnmount() {
+    this.unsubscribePush?.();
     this.unsubscribeFocus?.();
   }
 

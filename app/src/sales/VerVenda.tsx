@@ -103,8 +103,8 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
       subtotal: (venda?.subtotal ?? 0) / 100,
       loja: user || {},
       pronto: true,
+      // The spinner stays in the box while it fades out, instead of an empty message.
       modalVisible: false,
-      loading: false,
     });
   }
 
