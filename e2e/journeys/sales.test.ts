@@ -4,16 +4,13 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { ARTIFACTS, launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
-import { registerOwner } from '../lib/api.ts';
+import { apiLogin, createClient, registerOwner, storeSession, type Session } from '../lib/api.ts';
 import {
   addCategory,
-  addClient,
   addProduct,
   addSale,
   allProducts,
   jpegSize,
-  keepLogin,
-  loginAnswer,
   multipartFields,
   salesPage,
   type StoredProduct,
@@ -34,18 +31,22 @@ after(async () => {
 
 interface Shop {
   token: string;
-  cliente: { _id: string; nome: string };
+  cliente: { _id: string };
   cafe: StoredProduct;
   pao: StoredProduct;
 }
 
 /** A shop of its own per journey, with one client and two products in stock. */
-async function newShop(): Promise<Shop & { login: { token: string; user: Record<string, unknown> } }> {
+async function newShop(): Promise<Shop & { login: Session }> {
   const owner = await registerOwner(server.addresses);
-  const login = await loginAnswer(server.addresses, owner.email, owner.senha);
+  const login = await apiLogin(server.addresses, owner.email, owner.senha);
   const { token } = login;
   const categoria = (await addCategory(server.addresses, token, 'Padaria'))._id;
-  const cliente = await addClient(server.addresses, token, { nome: 'Ana Lima', email: 'ana@mail.com' });
+  const cliente = await createClient(server.addresses, token, {
+    nome: 'Ana Lima',
+    email: 'ana@mail.com',
+    doc: '52998224725',
+  });
   const cafe = await addProduct(server.addresses, token, { nome: 'Café coado', preco: 1999, estoque: 10, categoria });
   const pao = await addProduct(server.addresses, token, {
     nome: 'Pão de queijo',
@@ -57,9 +58,9 @@ async function newShop(): Promise<Shop & { login: { token: string; user: Record<
   return { login, token, cliente, cafe, pao };
 }
 
-async function openSales(login: { token: string; user: Record<string, unknown> }): Promise<Page> {
+async function openSales(login: Session): Promise<Page> {
   const { context, page } = await newPage(browser);
-  await keepLogin(context, login);
+  await storeSession(context, login);
   await page.goto(server.addresses.web);
   await page.getByTestId('tab-Vendas').click();
   return page;

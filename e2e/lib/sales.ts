@@ -1,5 +1,4 @@
 import zlib from 'node:zlib';
-import type { BrowserContext } from 'playwright-core';
 import type { Addresses } from './harness.ts';
 
 type Fields = Record<string, string>;
@@ -18,41 +17,6 @@ function form(fields: Fields): FormData {
   const f = new FormData();
   for (const [k, v] of Object.entries(fields)) f.append(k, v);
   return f;
-}
-
-/** The owner's login answer: the token and the user record the app keeps on the device. */
-export async function loginAnswer(
-  addr: Addresses,
-  email: string,
-  senha: string,
-): Promise<{ token: string; user: Record<string, unknown> }> {
-  const res = await fetch(`${addr.api}/auth/login`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ email, senha }),
-  });
-  if (res.status !== 200) throw new Error(`login failed: ${res.status} ${await res.text()}`);
-  return (await res.json()) as { token: string; user: Record<string, unknown> };
-}
-
-/** Every page of the context starts with that login already on the device. */
-export async function keepLogin(context: BrowserContext, login: { token: string; user: Record<string, unknown> }) {
-  await context.addInitScript(
-    (v: { token: string; user: string }) => {
-      localStorage.setItem('@merkantoApp:token', v.token);
-      localStorage.setItem('@merkantoApp:user', v.user);
-    },
-    { token: login.token, user: JSON.stringify(login.user) },
-  );
-}
-
-export async function addClient(
-  addr: Addresses,
-  token: string,
-  fields: Fields,
-): Promise<{ _id: string; nome: string }> {
-  const body = form({ tipo: 'Pessoa Física', doc: '52998224725', ...fields });
-  return (await call<{ cliente: { _id: string; nome: string } }>(addr, token, 'POST', '/clientes', body)).cliente;
 }
 
 export async function addCategory(addr: Addresses, token: string, titulo: string): Promise<{ _id: string }> {
