@@ -3,7 +3,8 @@ import type { Database } from '../db/schema.ts';
 import type { ClientsTable } from '../db/tables/clients.ts';
 import { onlyDigits } from '../lib/documents.ts';
 import { newId } from '../lib/ids.ts';
-import { byName, pageCount, pageDocs, pageSlice, type Paged } from '../lib/lists.ts';
+import { byName, type Paged } from '../lib/lists.ts';
+import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso } from '../lib/records.ts';
 
 export type ClientRow = Selectable<ClientsTable>;
@@ -50,14 +51,7 @@ export function clientsRepo(db: Kysely<Database>) {
     await db.insertInto('clients').values(row).execute();
   }
 
-  async function countForShop(shopId: string): Promise<number> {
-    const r = await db
-      .selectFrom('clients')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('shop_id', '=', shopId)
-      .executeTakeFirstOrThrow();
-    return Number(r.n);
-  }
+  const countForShop = (shopId: string): Promise<number> => countShopRows(db, 'clients', shopId);
 
   return {
     insert,
@@ -131,32 +125,8 @@ export function clientsRepo(db: Kysely<Database>) {
     countForShop,
 
     async page(shopId: string, page: number, pageSize: number): Promise<Paged<ClientRecord>> {
-      const { limit, offset } = pageSlice(page, pageSize);
-      const pages = pageCount(await countForShop(shopId), pageSize);
-      // Ids first, from the index alone, so a deep offset skips index entries rather than rows.
-      const ids = await db
-        .selectFrom('clients')
-        .select('id')
-        .where('shop_id', '=', shopId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      if (!ids.length) return { docs: [], pages };
-      const rows = await db
-        .selectFrom('clients')
-        .selectAll()
-        .where('shop_id', '=', shopId)
-        .where(
-          'id',
-          'in',
-          ids.map((r) => r.id),
-        )
-        .execute();
-      const byId = new Map(rows.map((r) => [r.id, r]));
-      const newestFirst = ids.map((r) => byId.get(r.id)).filter((r): r is ClientRow => r !== undefined);
-      return { docs: pageDocs(newestFirst).map(clientRecord), pages };
+      const found = await newestFirstPage(db, 'clients', shopId, page, pageSize);
+      return { docs: found.docs.map(clientRecord), pages: found.pages };
     },
 
     async all(shopId: string): Promise<ClientRecord[]> {

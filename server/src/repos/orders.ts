@@ -3,7 +3,8 @@ import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import type { OrdersTable } from '../db/tables/orders.ts';
 import '../db/tables/orders.ts';
-import { pageCount, pageDocs, pageSlice, type Paged } from '../lib/lists.ts';
+import type { Paged } from '../lib/lists.ts';
+import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso } from '../lib/records.ts';
 import type { ClientRecord } from './clients.ts';
 import { lineRecord, saleLines, type LineRecord } from './sales.ts';
@@ -35,14 +36,7 @@ export function orderRecord(config: Config, row: OrderRow, withCost: boolean): O
 }
 
 export function ordersRepo(db: Kysely<Database>) {
-  async function countForShop(shopId: string): Promise<number> {
-    const r = await db
-      .selectFrom('orders')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('shop_id', '=', shopId)
-      .executeTakeFirstOrThrow();
-    return Number(r.n);
-  }
+  const countForShop = (shopId: string): Promise<number> => countShopRows(db, 'orders', shopId);
 
   return {
     async insert(row: OrderRow): Promise<void> {
@@ -91,31 +85,8 @@ export function ordersRepo(db: Kysely<Database>) {
     countForShop,
 
     async page(shopId: string, page: number, pageSize: number): Promise<Paged<OrderRow>> {
-      const { limit, offset } = pageSlice(page, pageSize);
-      const pages = pageCount(await countForShop(shopId), pageSize);
-      const ids = await db
-        .selectFrom('orders')
-        .select('id')
-        .where('shop_id', '=', shopId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      if (!ids.length) return { docs: [], pages };
-      const rows = await db
-        .selectFrom('orders')
-        .selectAll()
-        .where('shop_id', '=', shopId)
-        .where(
-          'id',
-          'in',
-          ids.map((r) => r.id),
-        )
-        .execute();
-      const byId = new Map(rows.map((r) => [r.id, r]));
-      const newestFirst = ids.map((r) => byId.get(r.id)).filter((r): r is OrderRow => r !== undefined);
-      return { docs: pageDocs(newestFirst), pages };
+      const found = await newestFirstPage(db, 'orders', shopId, page, pageSize);
+      return { docs: found.docs, pages: found.pages };
     },
   };
 }

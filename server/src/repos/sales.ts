@@ -4,7 +4,8 @@ import type { Database } from '../db/schema.ts';
 import type { SalesTable } from '../db/tables/sales.ts';
 import '../db/tables/sales.ts';
 import '../db/tables/products.ts';
-import { pageCount, pageDocs, pageSlice, type Paged } from '../lib/lists.ts';
+import type { Paged } from '../lib/lists.ts';
+import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso, pictureUrl } from '../lib/records.ts';
 import type { ClientRecord } from './clients.ts';
 import { productsRepo, TIPO_PRODUTO, type StockChange } from './products.ts';
@@ -186,14 +187,7 @@ export interface ReportFigures {
 export function salesRepo(db: Kysely<Database>) {
   const products = productsRepo(db);
 
-  async function countForShop(shopId: string): Promise<number> {
-    const r = await db
-      .selectFrom('sales')
-      .select((eb) => eb.fn.countAll<number>().as('n'))
-      .where('shop_id', '=', shopId)
-      .executeTakeFirstOrThrow();
-    return Number(r.n);
-  }
+  const countForShop = (shopId: string): Promise<number> => countShopRows(db, 'sales', shopId);
 
   return {
     byId(shopId: string, id: string): Promise<SaleRow | undefined> {
@@ -250,34 +244,8 @@ export function salesRepo(db: Kysely<Database>) {
     countForShop,
 
     async page(shopId: string, page: number, pageSize: number): Promise<Paged<SaleRow>> {
-      const { limit, offset } = pageSlice(page, pageSize);
-      const pages = pageCount(await countForShop(shopId), pageSize);
-      // Ids first, from the index alone, so a deep offset skips index entries rather than rows.
-      const ids = await db
-        .selectFrom('sales')
-        .select('id')
-        .where('shop_id', '=', shopId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      if (!ids.length) return { docs: [], pages };
-      // By primary key alone: with shop_id in the WHERE too, SQLite walks the shop's whole
-      // index range (every sale it ever made) instead of fetching the page's rows. The ids
-      // came from the shop's own range; the check in code keeps it that way.
-      const rows = await db
-        .selectFrom('sales')
-        .selectAll()
-        .where(
-          'id',
-          'in',
-          ids.map((r) => r.id),
-        )
-        .execute();
-      const byId = new Map(rows.filter((r) => r.shop_id === shopId).map((r) => [r.id, r]));
-      const newestFirst = ids.map((r) => byId.get(r.id)).filter((r): r is SaleRow => r !== undefined);
-      return { docs: pageDocs(newestFirst), pages };
+      const found = await newestFirstPage(db, 'sales', shopId, page, pageSize);
+      return { docs: found.docs, pages: found.pages };
     },
 
     /** The report's sums over the sales created in [start, end] (ms, both included). */

@@ -1,7 +1,8 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { SuppliersTable } from '../db/tables/suppliers.ts';
-import { byName, pageCount, pageDocs, pageSlice, type Paged } from '../lib/lists.ts';
+import { byName, type Paged } from '../lib/lists.ts';
+import { newestFirstPage } from './newestFirst.ts';
 import { iso } from '../lib/records.ts';
 
 export type SupplierRow = Selectable<SuppliersTable>;
@@ -86,37 +87,8 @@ export function suppliersRepo(db: Kysely<Database>) {
     },
 
     async page(shopId: string, page: number, pageSize: number): Promise<Paged<SupplierRecord>> {
-      const { limit, offset } = pageSlice(page, pageSize);
-      const counted = await db
-        .selectFrom('suppliers')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('shop_id', '=', shopId)
-        .executeTakeFirstOrThrow();
-      const pages = pageCount(Number(counted.n), pageSize);
-      // Ids first, from the index alone, so a deep offset skips index entries rather than rows.
-      const ids = await db
-        .selectFrom('suppliers')
-        .select('id')
-        .where('shop_id', '=', shopId)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .limit(limit)
-        .offset(offset)
-        .execute();
-      if (!ids.length) return { docs: [], pages };
-      const rows = await db
-        .selectFrom('suppliers')
-        .selectAll()
-        .where('shop_id', '=', shopId)
-        .where(
-          'id',
-          'in',
-          ids.map((r) => r.id),
-        )
-        .execute();
-      const byId = new Map(rows.map((r) => [r.id, r]));
-      const newestFirst = ids.map((r) => byId.get(r.id)).filter((r): r is SupplierRow => r !== undefined);
-      return { docs: pageDocs(newestFirst).map(supplierRecord), pages };
+      const found = await newestFirstPage(db, 'suppliers', shopId, page, pageSize);
+      return { docs: found.docs.map(supplierRecord), pages: found.pages };
     },
 
     async all(shopId: string): Promise<SupplierRecord[]> {

@@ -1,0 +1,67 @@
+import type { Kysely, Selectable } from 'kysely';
+import type { Database } from '../db/schema.ts';
+import { pageCount, pageDocs, pageSlice, type Paged } from '../lib/lists.ts';
+
+interface ShopRow {
+  id: string;
+  shop_id: string;
+  created_at: number;
+}
+
+/** The tables whose lists are paged newest first. */
+export type NewestFirstTable = 'clients' | 'suppliers' | 'sales' | 'orders';
+
+// One query shape serves every table; their shared columns are all it touches.
+function shared(db: Kysely<Database>): Kysely<Record<string, ShopRow>> {
+  return db as unknown as Kysely<Record<string, ShopRow>>;
+}
+
+/** How many records of the table a shop has. */
+export async function countShopRows(db: Kysely<Database>, table: NewestFirstTable, shopId: string): Promise<number> {
+  const r = await shared(db)
+    .selectFrom(table as string)
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('shop_id', '=', shopId)
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+/**
+ * One page of a shop's records, newest first across pages and oldest first within the page.
+ * Ids come first, from the (shop_id, created_at, id) index alone, so a deep offset skips index
+ * entries rather than rows; the page's rows are then fetched by primary key only (with shop_id
+ * in that WHERE too, SQLite walks the shop's whole index range) and checked against the shop here.
+ */
+export async function newestFirstPage<T extends NewestFirstTable>(
+  db: Kysely<Database>,
+  table: T,
+  shopId: string,
+  page: number,
+  pageSize: number,
+): Promise<Paged<Selectable<Database[T]>>> {
+  const q = shared(db);
+  const { limit, offset } = pageSlice(page, pageSize);
+  const pages = pageCount(await countShopRows(db, table, shopId), pageSize);
+  const ids = await q
+    .selectFrom(table as string)
+    .select('id')
+    .where('shop_id', '=', shopId)
+    .orderBy('created_at', 'desc')
+    .orderBy('id', 'desc')
+    .limit(limit)
+    .offset(offset)
+    .execute();
+  if (!ids.length) return { docs: [], pages };
+  const rows = await q
+    .selectFrom(table as string)
+    .selectAll()
+    .where(
+      'id',
+      'in',
+      ids.map((r) => r.id),
+    )
+    .execute();
+  const byId = new Map(rows.filter((r) => r.shop_id === shopId).map((r) => [r.id, r]));
+  const newestFirst = ids.map((r) => byId.get(r.id)).filter((r): r is ShopRow => r !== undefined);
+  return { docs: pageDocs(newestFirst) as unknown as Selectable<Database[T]>[], pages };
+}
