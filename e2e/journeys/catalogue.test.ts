@@ -1,0 +1,249 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
+import { registerOwner } from '../lib/api.ts';
+import { createCategory, createProduct, createSupplier, logIn, ownerSession, solidPng } from '../lib/catalogue.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+/** A shop of its own for each journey, so their records never meet. */
+async function newShop() {
+  const owner = await registerOwner(server.addresses);
+  return ownerSession(server.addresses, owner.email, owner.senha);
+}
+
+async function openApp(session: { token: string; user: Record<string, unknown> }): Promise<Page> {
+  const { context, page } = await newPage(browser);
+  await logIn(context, session);
+  await recordForms(page);
+  await page.goto(server.addresses.web);
+  await page.getByTestId('tab-Produtos').click();
+  await page.getByText('Atributos de Produto', { exact: true }).waitFor();
+  return page;
+}
+
+const input = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+const productCards = (page: Page) =>
+  page.locator('[data-testid^="card-produto-"][data-testid$="-abrir"]').locator('visible=true');
+
+/** Picks one photo through the browser's file chooser, as "DA GALERIA" opens it. */
+async function addPhoto(page: Page, name: string, rgb: [number, number, number]) {
+  const chooser = page.waitForEvent('filechooser');
+  await visibleText(page, 'DA GALERIA').click();
+  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: solidPng(32, 32, rgb) });
+}
+
+/** Opens a picker, chooses the entries by their text and confirms. */
+async function pick(page: Page, testID: string, entries: string[], search?: string) {
+  await page.getByTestId(testID).locator('visible=true').first().click();
+  if (search) await page.getByPlaceholder(search, { exact: true }).fill(entries[0].slice(0, 4));
+  for (const entry of entries) await page.getByLabel(entry, { exact: true }).locator('visible=true').first().click();
+  const confirm = page.getByTestId(`${testID}-confirmar`).locator('visible=true');
+  if (await confirm.count()) await confirm.first().click();
+}
+
+/** The colour of a card's picture, read from the picture itself as the browser loaded it. */
+async function productPhotoColour(page: Page, card: Locator): Promise<number[]> {
+  const photo = card.locator('[data-testid$="-foto"]');
+  await photo.locator('img').waitFor({ state: 'attached' });
+  const src = await photo.locator('img').getAttribute('src');
+  assert.ok(src, 'the card shows a picture');
+  return page.evaluate(async (url) => {
+    const img = new Image();
+    img.crossOrigin = 'anonymous';
+    img.src = url;
+    await img.decode();
+    const canvas = document.createElement('canvas');
+    canvas.width = img.width;
+    canvas.height = img.height;
+    const ctx = canvas.getContext('2d')!;
+    ctx.drawImage(img, 0, 0);
+    return Array.from(ctx.getImageData(1, 1, 1, 1).data.slice(0, 3));
+  }, src);
+}
+
+type Part = { name: string; filename?: string; type?: string; value: string };
+
+/** Every multipart body the app sends is recorded in the page, part by part, in order. */
+async function recordForms(page: Page): Promise<void> {
+  await page.context().addInitScript(() => {
+    const sent: unknown[] = [];
+    Object.assign(window, { __forms: sent });
+    const original = window.fetch;
+    window.fetch = (input: RequestInfo | URL, init?: RequestInit) => {
+      if (init?.body instanceof FormData) {
+        sent.push({
+          method: init.method,
+          parts: Array.from(init.body.entries()).map(([name, v]) =>
+            typeof v === 'string'
+              ? { name, value: v }
+              : { name, filename: v.name, type: v.type, value: `<${v.size} bytes>` },
+          ),
+        });
+      }
+      return original(input, init);
+    };
+  });
+}
+
+async function lastForm(page: Page, method: string): Promise<Part[]> {
+  const forms = await page.evaluate(
+    () => (window as unknown as { __forms: { method: string; parts: Part[] }[] }).__forms,
+  );
+  const form = forms.filter((f) => f.method === method).at(-1);
+  assert.ok(form, `a ${method} form was sent`);
+  return form.parts;
+}
+
+describe('catalogue', () => {
+  test('a product with photos, supplier, attribute and category is registered, shown, detailed and edited', async () => {
+    const session = await newShop();
+    await createSupplier(server.addresses, session.token, 'Distribuidora Alfa');
+    const page = await openApp(session);
+
+    // A category and an attribute through their screens.
+    await visibleText(page, 'Categorias').click();
+    await visibleText(page, 'Nenhuma categoria cadastrada.').waitFor();
+    await page.getByLabel('Adicionar', { exact: true }).locator('visible=true').click();
+    await input(page, 'Título').fill('Bebidas');
+    await input(page, 'Descrição').fill('Sucos e refrigerantes');
+    await button(page, 'SALVAR').click();
+    await page.getByText('Cadastro concluído com sucesso!').waitFor();
+    await visibleText(page, 'BEBIDAS').waitFor();
+    await page.getByLabel('Fechar', { exact: true }).locator('visible=true').click();
+
+    await visibleText(page, 'Atributos de Produto').click();
+    await visibleText(page, 'Nenhum atributo cadastrado.').waitFor();
+    await page.getByLabel('Adicionar', { exact: true }).locator('visible=true').click();
+    await input(page, 'Nome').fill('Volume');
+    await input(page, 'Valor').fill('2 litros');
+    await button(page, 'SALVAR').click();
+    await page.getByText('Cadastro concluído com sucesso!').waitFor();
+    await visibleText(page, 'VOLUME').waitFor();
+    await page.getByLabel('Fechar', { exact: true }).locator('visible=true').click();
+
+    // The product form.
+    await visibleText(page, 'Adicionar Produto').click();
+    await button(page, 'SALVAR').click();
+    await page.getByText(/O campo Nome é obrigatório/).waitFor();
+    const erro = await page.getByText(/O campo Nome é obrigatório/).innerText();
+    for (const m of ['Preço', 'Preço de Custo', 'Descrição', 'Categoria', 'Estoque'])
+      assert.match(erro, new RegExp(`O campo ${m} é obrigatório`));
+    assert.match(erro, /Adicione pelo menos uma foto/);
+    await page.getByLabel('Fechar', { exact: true }).locator('visible=true').last().click();
+
+    await page.getByText(/O campo Nome é obrigatório/).waitFor({ state: 'hidden' });
+    await addPhoto(page, 'vermelha.png', [220, 30, 30]);
+    await addPhoto(page, 'azul.png', [30, 30, 220]);
+    await input(page, 'Nome').fill('Suco de Uva');
+    await input(page, 'Preço (R$)').pressSequentially('1999');
+    assert.equal(await input(page, 'Preço (R$)').inputValue(), '19,99');
+    await input(page, 'Preço de Custo (R$)').pressSequentially('850');
+    await input(page, 'Descrição').fill('Garrafa de vidro');
+    await input(page, 'Marca').fill('Vinícola Sul');
+    await pick(page, 'seletor-fornecedores', ['Distribuidora Alfa']);
+    await pick(page, 'seletor-atributos', ['Volume: 2 litros']);
+    await pick(page, 'seletor-categoria', ['Bebidas']);
+    await input(page, 'Código Interno').fill('77');
+    await input(page, 'Código de Barras').fill('7891234567890');
+    await input(page, 'Estoque').fill('25');
+    await input(page, 'Observações').fill('Manter refrigerado');
+    await screenshot(page, 'produto-form-fim');
+    await visibleText(page, 'ADICIONAR FOTOS').scrollIntoViewIfNeeded();
+    await screenshot(page, 'produto-form');
+
+    await button(page, 'SALVAR').click();
+    await page.getByText('Cadastro concluído com sucesso!').waitFor();
+    const body = await lastForm(page, 'POST');
+    const text = (name: string) => body.filter((p) => p.name === name).map((p) => p.value);
+    assert.deepEqual(
+      ['tipo', 'nome', 'preco', 'preco_custo', 'marca', 'estoque', 'mostrar_loja'].map((n) => text(n)[0]),
+      ['Produto', 'Suco de Uva', '1999', '850', 'Vinícola Sul', '25', 'true'],
+    );
+    assert.equal(text('fornecedores').length, 1);
+    assert.equal(text('atributos').length, 1);
+    const files = body.filter((p) => p.name === 'file').map((p) => p.filename ?? '');
+    const userId = String(session.user._id);
+    assert.equal(files.length, 2);
+    files.forEach((f, i) => assert.match(f, new RegExp(`^\\d{13}_${userId}_${i}\\.jpg$`)));
+    assert.ok(body.filter((p) => p.name === 'file').every((p) => p.type === 'image/jpeg'));
+    await visibleText(page, 'Atributos de Produto').waitFor();
+
+    // The catalogue: first photo, price and stock.
+    await visibleText(page, 'Catálogo').click();
+    const card = productCards(page).first();
+    await card.waitFor();
+    const cardText = await card.innerText();
+    for (const expected of ['SUCO DE UVA', 'R$19,99', 'Bebidas', '25 no estoque'])
+      assert.ok(cardText.includes(expected), cardText);
+    // Photos go out last added first, so the blue one is the item's main picture.
+    const firstPhoto = await productPhotoColour(page, card);
+    assert.deepEqual(firstPhoto, [30, 30, 220]);
+    await screenshot(page, 'catalogo');
+
+    // The details show every field.
+    await card.click();
+    await visibleText(page, 'Ver produto').waitFor();
+    const details = await page.locator('body').innerText();
+    for (const expected of [
+      'SUCO DE UVA',
+      'R$19,99',
+      'Garrafa de vidro',
+      'CATEGORIA: Bebidas',
+      'TIPO: Produto',
+      'CÓDIGO INTERNO: 77',
+      'CÓDIGO DE BARRAS: 7891234567890',
+      'MARCA: Vinícola Sul',
+      'ESTOQUE: 25',
+      'FORNECEDORES: Distribuidora Alfa',
+      'ATRIBUTOS: Volume: 2 litros',
+      'OBSERVAÇÕES: Manter refrigerado',
+    ])
+      assert.ok(details.replace(/\s*\n\s*/g, ' ').includes(expected), `${expected} in ${details}`);
+    assert.equal(await page.locator('[data-testid^="produto-foto-"]').locator('visible=true').count(), 2);
+    await screenshot(page, 'produto-detalhes');
+    await page.getByLabel('Fechar', { exact: true }).locator('visible=true').click();
+
+    // Edit: a new price and one photo fewer.
+    await productCards(page).first().waitFor();
+    await page.getByLabel('Editar', { exact: true }).locator('visible=true').first().click();
+    await visibleText(page, 'Editar produto').waitFor();
+    await visibleText(page, 'Preço de custo (R$)').waitFor();
+    assert.equal(await visibleText(page, 'Produto').count(), 0, 'no kind toggles on editing');
+    const preco = input(page, 'Preço (R$)');
+    assert.equal(await preco.inputValue(), '19,99');
+    await preco.fill('');
+    await preco.pressSequentially('2450');
+    await page.getByTestId('seletor-categoria').locator('visible=true').waitFor();
+    assert.equal(await page.locator('[data-testid^="produto-fotos-remove-"]').locator('visible=true').count(), 2);
+    await page.getByTestId('produto-fotos-remove-0').locator('visible=true').click();
+    await button(page, 'SALVAR').click();
+    await page.getByText('Produto atualizado com sucesso!').waitFor();
+    const changed = await lastForm(page, 'PUT');
+    assert.equal(changed[0].name, '_id');
+    assert.equal(changed.find((p) => p.name === 'preco')?.value, '2450');
+    assert.equal(changed.filter((p) => p.name === 'file').length, 1);
+
+    // Back on the catalogue, which reloads: the new price and the one photo left (the red one).
+    await page.getByText('R$24,50').locator('visible=true').waitFor();
+    const after = productCards(page).first();
+    assert.deepEqual(await productPhotoColour(page, after), [220, 30, 30]);
+    await after.click();
+    await visibleText(page, 'Ver produto').waitFor();
+    assert.equal(await page.locator('[data-testid^="produto-foto-"]').locator('visible=true').count(), 1);
+  });
+});
