@@ -52,11 +52,13 @@ function track(page: Page, path: string): Request[] {
 }
 
 describe('start-up and login', () => {
-  test('the first start shows the welcome, whose button leads to the login', async () => {
+  test('the first start shows the slides, whose "Concluir" leads to the login', async () => {
     const { context, page } = await newPage(browser, { initialized: false });
     const checks = track(page, '/user/logged');
     await page.goto(server.addresses.web);
-    await page.getByRole('button', { name: 'CONCLUIR' }).click();
+    await page.getByText('Bem vindo ao Merkanto PDV!').waitFor();
+    for (let i = 0; i < 6; i++) await page.getByText('Próximo', { exact: true }).click();
+    await page.getByText('Concluir', { exact: true }).click();
     await page.getByText('Informe seu e-mail e senha para entrar').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('@merkantoApp:initialized')), 'MERKANTO_PDV');
     // The first run asks nothing of the backend; the start after "Concluir" does.

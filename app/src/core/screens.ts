@@ -2,7 +2,14 @@ import type { ComponentType } from 'react';
 import type { RouteName } from './routes';
 import EmptyScreen from './EmptyScreen';
 import Login from '../accounts/Login';
-import Welcome from '../accounts/Welcome';
+import WelcomeScreen from '../accounts/Welcome';
+import Cadastro from '../accounts/Cadastro';
+import Sucesso from '../accounts/Sucesso';
+import Perfil from '../accounts/Perfil';
+import EditarPerfil from '../accounts/EditarPerfil';
+import Funcionarios from '../admin/Funcionarios';
+import { CadastrarFuncionario, EditarFuncionario } from '../admin/FuncionarioForm';
+import Configuracoes from '../admin/Configuracoes';
 import Faturamento from '../sales/Faturamento';
 import Home from '../sales/Home';
 import Atributos from '../catalogue/Atributos';
@@ -50,18 +57,18 @@ export const SCREENS: Record<Exclude<RouteName, 'AuthLoading'>, ComponentType<ob
   CadastrarFornecedor,
   EditarFornecedor,
   VerFornecedor,
-  CadastrarFuncionario: EmptyScreen,
-  EditarFuncionario: EmptyScreen,
-  Funcionarios: EmptyScreen,
+  CadastrarFuncionario,
+  EditarFuncionario,
+  Funcionarios,
   Pedidos: EmptyScreen,
   EditarPedido: EmptyScreen,
   Estoque,
-  Perfil: EmptyScreen,
-  EditarPerfil: EmptyScreen,
+  Perfil,
+  EditarPerfil,
   Faturamento,
-  Configuracoes: EmptyScreen,
+  Configuracoes,
   Login,
-  Cadastro: EmptyScreen,
-  WelcomeScreen: Welcome,
-  Sucesso: EmptyScreen,
+  Cadastro,
+  WelcomeScreen,
+  Sucesso,
 };

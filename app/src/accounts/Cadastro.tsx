@@ -1,0 +1,115 @@
+import React from 'react';
+import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
+
+import AlertModal from '../components/AlertModal';
+import Theme from '../components/Theme';
+import { formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
+import Utils from '../core/Utils';
+import { escolherImagem, limparImagensTemporarias } from '../core/imagePicker';
+import { keyboardBehavior } from '../core/keyboard';
+import { goTo } from '../core/navigation';
+import { alertaFechado, fecharAlerta, SEM_CONEXAO, type AlertState } from '../core/saveFlow';
+import UserService from '../services/UserService';
+import PerfilCampos from './PerfilCampos';
+import {
+  corpoCadastro,
+  FOTO_PERFIL,
+  PERFIL_VAZIO,
+  validacaoCadastro,
+  type CampoPerfil,
+  type PerfilValores,
+} from './perfil';
+
+export type CadastroState = PerfilValores & AlertState;
+
+function erro(alerta: string): AlertState {
+  return { modalVisible: true, loading: false, tipoModal: 'error', alerta };
+}
+
+/**
+ * Sign-up of a new shop owner. The shop's address starts from the device's last position; the
+ * account is not logged in here: the success screen leads through the slides to the login.
+ */
+export default class Cadastro extends React.Component<object, CadastroState> {
+  state: CadastroState = { ...PERFIL_VAZIO, ...alertaFechado };
+
+  private mounted = false;
+
+  componentDidMount() {
+    this.mounted = true;
+    void this.preencherEndereco();
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  /** Whatever the user typed in these three fields gives way to the geocoder's answer. */
+  async preencherEndereco() {
+    const [lon, lat] = (await Utils.getPosition()).coordinates;
+    const result = await UserService.getAddress(lat, lon);
+    if (result.status !== 200 || !this.mounted) return;
+    const address = result.data.address;
+    this.setState({
+      endereco: address?.road ?? '',
+      cidade: address?.city ?? '',
+      estado: address?.state ?? '',
+    });
+  }
+
+  onChangeHandler = (campo: CampoPerfil, value: string) => {
+    this.setState({ [campo]: value } as Pick<CadastroState, CampoPerfil>);
+  };
+
+  escolherImagem = async () => {
+    const foto = await escolherImagem(FOTO_PERFIL);
+    if (foto && this.mounted) this.setState({ foto });
+  };
+
+  validacao() {
+    return validacaoCadastro(this.state);
+  }
+
+  salvar = async () => {
+    const corpo = corpoCadastro(this.state);
+    const validacao = this.validacao();
+    if (validacao.erros > 0) {
+      this.setState(erro(validacao.msgs.join('')));
+      return;
+    }
+    this.setState({ modalVisible: true, loading: true });
+    const result = await UserService.cadastrar(corpo);
+    if (result.status === undefined) {
+      this.setState(erro(SEM_CONEXAO));
+    } else if (result.status >= 300) {
+      this.setState(erro(result.data?.error ?? ''));
+    } else if (result.status === 200) {
+      this.setState(fecharAlerta);
+      await limparImagensTemporarias();
+      goTo('Sucesso');
+    } else {
+      this.setState(fecharAlerta);
+    }
+  };
+
+  render() {
+    const s = this.state;
+    return (
+      <View style={Theme.theme.container}>
+        <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
+          <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+            <PerfilCampos values={s} onChange={this.onChangeHandler} escolherImagem={this.escolherImagem} />
+            <SalvarOuCancelar salvar={this.salvar} cancelar={() => goTo('Login')} />
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <AlertModal
+          visible={s.modalVisible}
+          tipo={s.tipoModal}
+          mensagem={s.alerta}
+          loading={s.loading}
+          onCancel={() => this.setState(fecharAlerta)}
+        />
+      </View>
+    );
+  }
+}

@@ -1,0 +1,94 @@
+import React from 'react';
+import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+
+import Badge from '../components/Badge';
+import ListButton from '../components/ListButton';
+import Loading from '../components/Loading';
+import Theme from '../components/Theme';
+import Utils from '../core/Utils';
+import { goTo } from '../core/navigation';
+import { settings } from '../core/settings';
+import UserService from '../services/UserService';
+import { linhasDoMenu, type Linha } from './menu';
+
+interface State {
+  employee: string | false;
+  employee_admin: string | false;
+  loading: boolean;
+}
+
+/** A logout waits this long for the backend before the device forgets the session anyway. */
+export const LOGOUT_TIMEOUT_MS = 5000;
+
+function esperar(ms: number): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, ms));
+}
+
+/** The account menu; what it offers depends on whether the owner or an employee is using the app. */
+export default class Perfil extends React.Component<object, State> {
+  state: State = { employee: false, employee_admin: false, loading: false };
+
+  private mounted = false;
+
+  async componentDidMount() {
+    this.mounted = true;
+    const employee = await Utils.getEmployee();
+    const employee_admin = await Utils.getEmployeeAdmin();
+    if (this.mounted) this.setState({ employee, employee_admin });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  /** The session ends on the device whatever the backend answers, or if it never does. */
+  sair = async () => {
+    this.setState({ loading: true });
+    await Promise.race([UserService.sair(), esperar(LOGOUT_TIMEOUT_MS)]);
+    await Utils.logout();
+    if (this.mounted) this.setState({ loading: false });
+    goTo('AuthLoading');
+  };
+
+  suporte = () => {
+    void Linking.openURL(`https://wa.me/${settings.support_phone}`);
+  };
+
+  private readonly acoes: Record<Linha, () => void> = {
+    configuracoes: () => goTo('Configuracoes'),
+    editarPerfil: () => goTo('EditarPerfil'),
+    funcionarios: () => goTo('Funcionarios'),
+    faturamento: () => goTo('Faturamento'),
+    suporte: this.suporte,
+    sair: () => void this.sair(),
+  };
+
+  render() {
+    const { employee, employee_admin, loading } = this.state;
+    if (loading) return <Loading />;
+    return (
+      <ScrollView style={Theme.theme.container}>
+        {employee ? (
+          <View style={styles.badge}>
+            <Badge text="CONECTADO COMO FUNCIONÁRIO" icon="info" testID="badge-funcionario" />
+          </View>
+        ) : null}
+        {linhasDoMenu(employee, employee_admin).map((linha) => (
+          <ListButton
+            key={linha.linha}
+            text={linha.texto}
+            icon={linha.icon}
+            status={linha.status}
+            center={false}
+            action={this.acoes[linha.linha]}
+            testID={`perfil-${linha.linha}`}
+          />
+        ))}
+      </ScrollView>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  badge: { alignItems: 'center', marginVertical: Theme.metrics.baseMargin },
+});

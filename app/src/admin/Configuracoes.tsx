@@ -1,0 +1,193 @@
+import React from 'react';
+import { KeyboardAvoidingView, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import AlertModal from '../components/AlertModal';
+import GradientButton from '../components/GradientButton';
+import LinkButton from '../components/LinkButton';
+import MaskedInput from '../components/MaskedInput';
+import Theme from '../components/Theme';
+import { Campo, formStyles } from '../contacts/ContatoCampos';
+import Utils from '../core/Utils';
+import { escolherImagem, limparImagensTemporarias } from '../core/imagePicker';
+import { keyboardBehavior } from '../core/keyboard';
+import { settings } from '../core/settings';
+import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState } from '../core/saveFlow';
+import UserService from '../services/UserService';
+import BannerPicker from './BannerPicker';
+import ColorWheel from './ColorWheel';
+import Escolha from './Escolha';
+import TitledModal from './TitledModal';
+import {
+  ACOES_BOTAO,
+  CONFIG_PADRAO,
+  configDe,
+  corpoConfig,
+  FOTO_BANNER,
+  siteHost,
+  SLUG_MASK,
+  TEXTOS_BOTAO,
+  validacaoConfig,
+  type ConfigValores,
+} from './config';
+
+export interface ConfiguracoesState extends ConfigValores, AlertState {
+  modalColorVisible: boolean;
+}
+
+type CampoTexto = 'slug' | 'titulo_banner' | 'descricao_banner' | 'accent_color' | 'texto_botao' | 'acao_botao';
+
+/**
+ * The shop's page on the public site: slug, banner, colour and buy button. Starts from the user
+ * record on the device; a save goes back through start-up, which stores the new settings.
+ */
+export default class Configuracoes extends React.Component<object, ConfiguracoesState> {
+  state: ConfiguracoesState = { ...CONFIG_PADRAO, modalColorVisible: false, ...alertaFechado };
+
+  private mounted = false;
+
+  async componentDidMount() {
+    this.mounted = true;
+    const user = await Utils.getUser();
+    if (this.mounted) this.setState(configDe(user));
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  onChangeHandler = (campo: CampoTexto, value: string) => {
+    this.setState({ [campo]: value } as Pick<ConfiguracoesState, CampoTexto>);
+  };
+
+  escolherImagem = async () => {
+    const banner = await escolherImagem(FOTO_BANNER);
+    if (banner && this.mounted) this.setState({ banner });
+  };
+
+  onSelectTextoBotaoChange = (selecionados: readonly string[]) => {
+    this.setState({ texto_botao: selecionados[0] ?? '' });
+  };
+
+  onSelectAcaoBotaoChange = (selecionados: readonly string[]) => {
+    this.setState({ acao_botao: selecionados[0] ?? '' });
+  };
+
+  escolherCor = (accent_color: string) => {
+    this.setState({ accent_color, modalColorVisible: false });
+  };
+
+  abrirLoja = () => {
+    void Linking.openURL(`${settings.site_url}/${this.state.slug}`);
+  };
+
+  validacao() {
+    return validacaoConfig(this.state);
+  }
+
+  salvar = () => {
+    const corpo = corpoConfig(this.state);
+    return salvarRegistro((alerta) => this.setState(alerta), {
+      validacao: this.validacao(),
+      enviar: async () => {
+        const result = await UserService.atualizar_config(corpo);
+        if (result.status === 200) await limparImagensTemporarias();
+        return result;
+      },
+      sucesso: 'Configurações atualizadas!',
+      depois: 'AuthLoading',
+    });
+  };
+
+  render() {
+    const s = this.state;
+    const wheelSize = (Theme.metrics.screenWidth * 2) / 3;
+    return (
+      <View style={Theme.theme.container}>
+        <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
+          <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+            <Pressable onPress={this.abrirLoja} accessibilityRole="link" style={styles.loja} testID="config-loja">
+              <Text style={styles.label}>
+                {'Sua loja: '}
+                <Text style={styles.endereco}>{`${siteHost()}/${s.slug}`}</Text>
+              </Text>
+            </Pressable>
+            <BannerPicker imagem={s.banner} action={this.escolherImagem} />
+            <Text style={styles.label}>Título do banner</Text>
+            <Campo
+              placeholder="Pode ser o nome da sua loja"
+              value={s.titulo_banner}
+              onChangeText={(v) => this.onChangeHandler('titulo_banner', v)}
+            />
+            <Text style={styles.label}>Descrição do banner</Text>
+            <Campo
+              placeholder="Texto abaixo do título no banner"
+              value={s.descricao_banner}
+              onChangeText={(v) => this.onChangeHandler('descricao_banner', v)}
+            />
+            <Text style={styles.label}>Cor principal: </Text>
+            <View style={styles.cor}>
+              <LinkButton
+                text={s.accent_color}
+                style={[Theme.theme.link, { color: s.accent_color }]}
+                action={() => this.setState({ modalColorVisible: true })}
+                testID="config-cor"
+              />
+            </View>
+            <Text style={styles.label}>Slug (url para sua loja)</Text>
+            <MaskedInput
+              kind="custom"
+              pattern={SLUG_MASK}
+              keyboardType="default"
+              autoCapitalize="none"
+              placeholder={`${siteHost()}/seu_slug`}
+              value={s.slug}
+              onChangeText={(v) => this.onChangeHandler('slug', v)}
+            />
+            <Text style={styles.label}>Texto do botão de compra</Text>
+            <Escolha
+              opcoes={TEXTOS_BOTAO}
+              value={s.texto_botao}
+              placeholder="Escolha uma opção"
+              onChange={this.onSelectTextoBotaoChange}
+              testID="config-texto-botao"
+            />
+            <Text style={styles.label}>Ação do botão de compra</Text>
+            <Escolha
+              opcoes={ACOES_BOTAO}
+              value={s.acao_botao}
+              placeholder="Escolha uma ação"
+              search
+              onChange={this.onSelectAcaoBotaoChange}
+              testID="config-acao-botao"
+            />
+            <View style={styles.actions}>
+              <GradientButton text="Atualizar" action={this.salvar} />
+            </View>
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <TitledModal visible={s.modalColorVisible} onCancel={() => this.setState({ modalColorVisible: false })}>
+          <Text style={styles.dica}>Toque no centro para escolher</Text>
+          <ColorWheel color={s.accent_color} onEscolher={this.escolherCor} size={wheelSize} />
+        </TitledModal>
+        <AlertModal
+          visible={s.modalVisible}
+          tipo={s.tipoModal}
+          mensagem={s.alerta}
+          loading={s.loading}
+          onCancel={() => this.setState(fecharAlerta)}
+        />
+      </View>
+    );
+  }
+}
+
+const text = StyleSheet.flatten(Theme.theme.text);
+
+const styles = StyleSheet.create({
+  loja: { paddingVertical: Theme.metrics.baseMargin },
+  label: { ...text, color: Theme.colors.dark, marginBottom: Theme.metrics.smallMargin },
+  endereco: { ...text, color: Theme.colors.primary },
+  cor: { alignItems: 'flex-start', marginBottom: Theme.metrics.baseMargin },
+  actions: { alignItems: 'center', marginTop: Theme.metrics.baseMargin },
+  dica: { ...text, color: Theme.colors.grey, marginBottom: Theme.metrics.baseMargin },
+});

@@ -1,0 +1,147 @@
+import React from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+
+import AlertModal from '../components/AlertModal';
+import Theme from '../components/Theme';
+import { Campo, EmailInput, formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
+import { keyboardBehavior } from '../core/keyboard';
+import { goTo, param } from '../core/navigation';
+import {
+  alertaFechado,
+  camposObrigatorios,
+  fecharAlerta,
+  salvarRegistro,
+  type AlertState,
+  type Validacao,
+} from '../core/saveFlow';
+import type { ScreenProps } from '../core/screenProps';
+import FuncionarioService from '../services/FuncionarioService';
+import type { Funcionario } from '../services/types';
+
+export interface FuncionarioFormState extends AlertState {
+  _id: string;
+  nome: string;
+  email: string;
+  senha: string;
+  admin: boolean;
+}
+
+type CampoFuncionario = 'nome' | 'email' | 'senha';
+
+export type FuncionarioModo = 'cadastrar' | 'editar';
+
+export interface FuncionarioFormProps extends ScreenProps {
+  modo: FuncionarioModo;
+}
+
+const OBRIGATORIOS: Record<FuncionarioModo, readonly (readonly [CampoFuncionario, string])[]> = {
+  cadastrar: [
+    ['nome', 'O campo Nome é obrigatório\n'],
+    ['email', 'O campo E-mail é obrigatório\n'],
+    ['senha', 'O campo Senha é obrigatório\n'],
+  ],
+  // An empty password keeps the employee's current one.
+  editar: [
+    ['nome', 'O campo Nome é obrigatório\n'],
+    ['email', 'O campo E-mail é obrigatório\n'],
+  ],
+};
+
+/**
+ * Registers an employee login (`CadastrarFuncionario`, administrator access on by default) or
+ * changes the one the list handed over (`EditarFuncionario`).
+ */
+export default class FuncionarioForm extends React.Component<FuncionarioFormProps, FuncionarioFormState> {
+  constructor(props: FuncionarioFormProps) {
+    super(props);
+    const novo = props.modo === 'cadastrar';
+    const f = novo ? undefined : param<Partial<Funcionario> | undefined>(props.route, 'funcionario', undefined);
+    this.state = {
+      _id: typeof f?._id === 'string' ? f._id : '',
+      nome: typeof f?.nome === 'string' ? f.nome : '',
+      email: typeof f?.email === 'string' ? f.email : '',
+      senha: '',
+      admin: novo ? true : Boolean(f?.admin),
+      ...alertaFechado,
+    };
+  }
+
+  onChangeHandler = (campo: CampoFuncionario, value: string) => {
+    this.setState({ [campo]: value } as Pick<FuncionarioFormState, CampoFuncionario>);
+  };
+
+  validacao(): Validacao {
+    return camposObrigatorios(this.state, OBRIGATORIOS[this.props.modo]);
+  }
+
+  salvar = () => {
+    const novo = this.props.modo === 'cadastrar';
+    const { _id, nome, email, senha, admin } = this.state;
+    return salvarRegistro((alerta) => this.setState(alerta), {
+      validacao: this.validacao(),
+      enviar: () =>
+        novo
+          ? FuncionarioService.cadastrar({ nome, email, senha, admin })
+          : FuncionarioService.atualizar({ _id, nome, email, senha, admin }),
+      sucesso: novo ? 'Cadastro concluído com sucesso!' : 'Funcionario atualizado com sucesso!',
+      depois: 'Funcionarios',
+    });
+  };
+
+  render() {
+    const s = this.state;
+    return (
+      <View style={Theme.theme.container}>
+        <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
+          <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
+            <Campo
+              placeholder="Nome"
+              autoCapitalize="words"
+              value={s.nome}
+              onChangeText={(v) => this.onChangeHandler('nome', v)}
+            />
+            <EmailInput value={s.email} onChange={(_, v) => this.onChangeHandler('email', v)} />
+            <Campo
+              placeholder="Senha"
+              secureTextEntry
+              autoCapitalize="none"
+              value={s.senha}
+              onChangeText={(v) => this.onChangeHandler('senha', v)}
+            />
+            <View style={styles.switchRow}>
+              <Switch
+                value={s.admin}
+                onValueChange={() => this.setState((st) => ({ admin: !st.admin }))}
+                trackColor={{ true: Theme.colors.primary, false: Theme.colors.overlay }}
+                thumbColor={Theme.colors.background}
+                accessibilityLabel="Acesso Administrador"
+                testID="funcionario-admin"
+              />
+              <Text style={styles.switchText}>Acesso Administrador</Text>
+            </View>
+            <SalvarOuCancelar salvar={this.salvar} cancelar={() => goTo('Funcionarios')} />
+          </ScrollView>
+        </KeyboardAvoidingView>
+        <AlertModal
+          visible={s.modalVisible}
+          tipo={s.tipoModal}
+          mensagem={s.alerta}
+          loading={s.loading}
+          onCancel={() => this.setState(fecharAlerta)}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  switchRow: { flexDirection: 'row', alignItems: 'center', marginBottom: Theme.metrics.baseMargin },
+  switchText: {
+    ...StyleSheet.flatten(Theme.theme.text),
+    color: Theme.colors.dark,
+    marginLeft: 10,
+  },
+});
+
+export const CadastrarFuncionario = (props: ScreenProps) => <FuncionarioForm {...props} modo="cadastrar" />;
+export const EditarFuncionario = (props: ScreenProps) => <FuncionarioForm {...props} modo="editar" />;
