@@ -9,6 +9,8 @@ import {
   newClient,
   newProduct,
   newSale,
+  placeStoreOrder,
+  listed,
   type DeviceLogin,
   type SeededProduct,
 } from '../lib/dashboard.ts';
@@ -59,6 +61,23 @@ async function openApp(login: DeviceLogin): Promise<Page> {
 
 const card = (page: Page, titulo: string) => page.getByRole('button', { name: titulo, exact: true });
 const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
+
+async function waitUntil(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
+/** Picks an entry of a sale picker. */
+async function pick(page: Page, picker: string, entry: string) {
+  await page.getByTestId(picker).click();
+  await page.getByTestId(`${picker} flatlist`).getByLabel(entry, { exact: true }).click();
+  await page.getByTestId(`${picker} flatlist`).waitFor({ state: 'hidden' });
+}
+
+const orderCards = (page: Page) => page.locator('[data-testid^="card-pedido-"]:not([data-testid$="-abrir"])');
 
 describe('dashboard, billing report and store orders', () => {
   test("the owner's dashboard shows the month's profit and counts, and the report its sales", async () => {
@@ -153,5 +172,85 @@ describe('dashboard, billing report and store orders', () => {
     for (const titulo of ['FATURAMENTO', 'FUNCIONÁRIOS', 'PEDIDOS']) assert.equal(await card(page, titulo).count(), 0);
     assert.equal(await page.getByTestId('home-lucro').count(), 0);
     await screenshot(page, 'dashboard-employee');
+  });
+
+  test('an accepted store order becomes a sale under its number, and another is deleted', async () => {
+    const shop = await newShop();
+    const { token } = shop.login;
+    const itens = [{ _id: shop.produto._id, qtd: 2 }];
+    const aceito = await placeStoreOrder(server.addresses, shop.login.user._id, {
+      nome: 'Rita Campos',
+      telefone: '11987650001',
+      observacao: 'Entregar à tarde',
+      itens,
+    });
+    const excluido = await placeStoreOrder(server.addresses, shop.login.user._id, {
+      nome: 'Otávio Reis',
+      telefone: '11987650002',
+      itens: [{ _id: shop.produto._id, qtd: 1 }],
+    });
+    const page = await openApp(shop.login);
+
+    const badge = page.getByTestId('home-card-Pedidos-badge');
+    await badge.waitFor();
+    assert.equal((await badge.innerText()).trim(), '2');
+    await card(page, 'PEDIDOS').click();
+    await page.getByText('Esses pedidos foram realizados em sua loja virtual', { exact: false }).waitFor();
+    await waitUntil(async () => (await orderCards(page).count()) === 2);
+
+    await orderCards(page)
+      .filter({ hasText: `#${aceito.identificador}` })
+      .click();
+    await page.getByText(`PEDIDO #${aceito.identificador}`, { exact: true }).waitFor();
+    await page.getByText('CLIENTE: RITA CAMPOS', { exact: true }).waitFor();
+    await page.getByText('CAFÉ ESPECIAL', { exact: true }).waitFor();
+    assert.equal(await page.getByPlaceholder('Observações', { exact: true }).inputValue(), 'Entregar à tarde');
+    const summary = await page.getByTestId('sale-summary').innerText();
+    assert.match(summary, /SUBTOTAL: R\$100,00/);
+    assert.match(summary, /DESCONTO: R\$ 0/);
+    await pick(page, 'picker-pagamento', 'Dinheiro');
+    await pick(page, 'picker-status', 'Pago');
+    await screenshot(page, 'pedido');
+
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/vendas');
+    await page.getByRole('button', { name: 'ACEITAR PEDIDO', exact: true }).click();
+    const body = (await sent).postData() ?? '';
+    const part = (name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body)?.[1];
+    assert.deepEqual(['subtotal', 'total', 'valor_pago', 'desconto', 'identificador', 'status'].map(part), [
+      '10000',
+      '10000',
+      '10000',
+      '0',
+      aceito.identificador,
+      'Pago',
+    ]);
+    await page.getByText('Venda cadastrada com sucesso!').waitFor();
+
+    // Back on the sales list by itself, the new sale under the order's number.
+    await page.locator('[data-testid^="card-venda-"]').getByText(`#${aceito.identificador}`).first().waitFor();
+    const pendentes = await listed<{ identificador: string }>(server.addresses, token, 'pedidos');
+    assert.deepEqual(
+      pendentes.map((p) => p.identificador),
+      [excluido.identificador],
+    );
+
+    // The order list, opened again, shows only the other order; that one goes with "SIM".
+    await page.goto(server.addresses.web);
+    await card(page, 'PEDIDOS').click();
+    await waitUntil(async () => (await orderCards(page).count()) === 1);
+    assert.equal(
+      await orderCards(page)
+        .filter({ hasText: `#${aceito.identificador}` })
+        .count(),
+      0,
+    );
+    await orderCards(page)
+      .filter({ hasText: `#${excluido.identificador}` })
+      .click();
+    await page.getByRole('button', { name: 'EXCLUIR PEDIDO', exact: true }).click();
+    await page.getByText('Tem certeza que deseja excluir esse pedido? Informe ao cliente sobre isso.').waitFor();
+    await page.getByRole('button', { name: 'SIM', exact: true }).click();
+    await page.getByText('Nenhum pedido pendente.').waitFor();
+    assert.deepEqual(await listed(server.addresses, token, 'pedidos'), []);
   });
 });

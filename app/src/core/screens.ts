@@ -10,8 +10,10 @@ import EditarPerfil from '../accounts/EditarPerfil';
 import Funcionarios from '../admin/Funcionarios';
 import { CadastrarFuncionario, EditarFuncionario } from '../admin/FuncionarioForm';
 import Configuracoes from '../admin/Configuracoes';
+import EditarPedido from '../sales/EditarPedido';
 import Faturamento from '../sales/Faturamento';
 import Home from '../sales/Home';
+import Pedidos from '../sales/Pedidos';
 import Atributos from '../catalogue/Atributos';
 import { CadastrarAtributo, EditarAtributo } from '../catalogue/AtributoForm';
 import Catalogo from '../catalogue/Catalogo';
@@ -60,8 +62,8 @@ export const SCREENS: Record<Exclude<RouteName, 'AuthLoading'>, ComponentType<ob
   CadastrarFuncionario,
   EditarFuncionario,
   Funcionarios,
-  Pedidos: EmptyScreen,
-  EditarPedido: EmptyScreen,
+  Pedidos,
+  EditarPedido,
   Estoque,
   Perfil,
   EditarPerfil,

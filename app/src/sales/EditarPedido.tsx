@@ -1,0 +1,195 @@
+import React from 'react';
+import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import AlertModal from '../components/AlertModal';
+import { confirmar } from '../components/ConfirmDialog';
+import GradientButton from '../components/GradientButton';
+import LinkButton from '../components/LinkButton';
+import Theme from '../components/Theme';
+import Utils from '../core/Utils';
+import { keyboardBehavior } from '../core/keyboard';
+import { goBack, param } from '../core/navigation';
+import {
+  alertaFechado,
+  fecharAlerta,
+  salvarRegistro,
+  SEM_CONEXAO,
+  type AlertState,
+  type Validacao,
+} from '../core/saveFlow';
+import type { ScreenProps } from '../core/screenProps';
+import PedidoService from '../services/PedidoService';
+import VendaService, { type VendaInput } from '../services/VendaService';
+import type { Cliente, ItemVenda, Pedido } from '../services/types';
+import SaleLineRow from './SaleLineRow';
+import SaleSummary, { descontoDoCampo } from './SaleSummary';
+import SaleTerms from './SaleTerms';
+import {
+  mensagensDosTermos,
+  montantesDosTermos,
+  termosParaEnvio,
+  type CampoEscolha,
+  type CampoTermo,
+  type TermosVenda,
+} from './saleForm';
+
+export interface EditarPedidoState extends TermosVenda, AlertState {
+  _id: string;
+  cliente: Partial<Cliente>;
+  /** The buyer's name as typed in the store. */
+  nome: string;
+  identificador: string;
+  produtos: ItemVenda[];
+  subtotal: number;
+  pronto: boolean;
+}
+
+function texto(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
+/**
+ * One pending order of the online store. Accepting it registers a sale under the order's
+ * number, with its lines exactly as the store took them, and then drops the order.
+ */
+export default class EditarPedido extends React.Component<ScreenProps, EditarPedidoState> {
+  constructor(props: ScreenProps) {
+    super(props);
+    this.state = {
+      _id: '',
+      cliente: {},
+      nome: '',
+      identificador: '',
+      produtos: [],
+      subtotal: 0,
+      numero: '',
+      desconto: '0',
+      pagamento: [],
+      status: [],
+      valor_pago: '',
+      observacao: '',
+      pronto: false,
+      ...alertaFechado,
+      modalVisible: true,
+      loading: true,
+    };
+  }
+
+  componentDidMount() {
+    const pedido = param<Partial<Pedido> | undefined>(this.props.route, 'pedido', undefined);
+    this.setState({
+      _id: texto(pedido?._id),
+      cliente: pedido?.cliente ?? {},
+      nome: texto(pedido?.nome),
+      identificador: String(pedido?.identificador ?? ''),
+      produtos: pedido?.produtos ?? [],
+      subtotal: (pedido?.total ?? 0) / 100,
+      observacao: texto(pedido?.observacao),
+      pronto: true,
+      modalVisible: false,
+      loading: false,
+    });
+  }
+
+  onChangeHandler = (campo: CampoTermo, value: string) => {
+    this.setState({ [campo]: value } as Pick<EditarPedidoState, CampoTermo>);
+  };
+
+  onChoose = (campo: CampoEscolha, value: string[]) => {
+    this.setState({ [campo]: value } as Pick<EditarPedidoState, CampoEscolha>);
+  };
+
+  validacao(): Validacao {
+    const msgs = mensagensDosTermos(this.state);
+    return { erros: msgs.length, msgs };
+  }
+
+  corpo(): VendaInput {
+    const s = this.state;
+    return { ...termosParaEnvio(texto(s.cliente._id), s.subtotal, s.identificador, s), produtos: s.produtos };
+  }
+
+  salvar = () => {
+    const corpo = this.corpo();
+    const id = this.state._id;
+    return salvarRegistro((alerta) => this.setState(alerta), {
+      validacao: this.validacao(),
+      enviar: async () => {
+        const result = await VendaService.cadastrar(corpo, { fromOrder: true });
+        // The sale stands even if the order cannot be dropped; it then just stays pending.
+        if (result.status === 200) await PedidoService.deletar(id);
+        return result;
+      },
+      sucesso: 'Venda cadastrada com sucesso!',
+      depois: 'Vendas',
+    });
+  };
+
+  excluir = async (id: string) => {
+    const sim = await confirmar(
+      'Excluir Pedido',
+      'Tem certeza que deseja excluir esse pedido? Informe ao cliente sobre isso.',
+    );
+    if (!sim) return;
+    const result = await PedidoService.deletar(id);
+    if (result.status !== undefined && result.status <= 201) {
+      goBack();
+    } else {
+      const alerta = result.status === undefined ? SEM_CONEXAO : (result.data?.error ?? '');
+      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta });
+    }
+  };
+
+  render() {
+    const s = this.state;
+    const m = montantesDosTermos(s.subtotal, s);
+    return (
+      <View style={Theme.theme.container}>
+        {s.pronto ? (
+          <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
+            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+              <Text style={Theme.theme.titleLarge}>
+                {'PEDIDO '}
+                <Text style={styles.numero}>#{s.identificador}</Text>
+              </Text>
+              <Text style={[Theme.theme.text, styles.cliente]}>
+                <Text style={Theme.theme.textBold}>CLIENTE: </Text>
+                {Utils.maiusculas(s.nome)}
+              </Text>
+              <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
+              {s.produtos.map((linha, i) => (
+                <SaleLineRow key={`${linha._id}-${i}`} produto={linha} />
+              ))}
+              <SaleTerms values={s} onChange={this.onChangeHandler} onChoose={this.onChoose} legendas />
+              <SaleSummary
+                aPagar={m.aPagar}
+                subtotal={m.subtotal}
+                desconto={descontoDoCampo(s.desconto)}
+                total={m.total}
+              />
+              <GradientButton text="Aceitar pedido" action={this.salvar} />
+              <View style={styles.ou}>
+                <Text style={Theme.theme.text}> ou </Text>
+                <LinkButton text="Excluir Pedido" style={Theme.theme.textError} action={() => this.excluir(s._id)} />
+              </View>
+            </ScrollView>
+          </KeyboardAvoidingView>
+        ) : null}
+        <AlertModal
+          visible={s.modalVisible}
+          tipo={s.tipoModal}
+          mensagem={s.alerta}
+          loading={s.loading}
+          onCancel={() => this.setState(fecharAlerta)}
+        />
+      </View>
+    );
+  }
+}
+
+const styles = StyleSheet.create({
+  content: { flexGrow: 1, padding: Theme.metrics.baseMargin, paddingBottom: Theme.metrics.largeMargin * 2 },
+  numero: { color: Theme.colors.tertiary },
+  cliente: { marginTop: Theme.metrics.smallMargin },
+  ou: { alignItems: 'center', marginTop: Theme.metrics.baseMargin },
+});
