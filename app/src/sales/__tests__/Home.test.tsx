@@ -1,0 +1,94 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { act, render, screen } from '@testing-library/react-native';
+import React from 'react';
+
+import { STORAGE_KEYS } from '../../core/storageKeys';
+import Utils from '../../core/Utils';
+import UserService from '../../services/UserService';
+import VendaService from '../../services/VendaService';
+import Home from '../Home';
+
+jest.mock('../../core/navigation', () => ({ goTo: jest.fn(), param: jest.fn() }));
+jest.mock('../../core/push', () => ({
+  iniciarPush: jest.fn(),
+  identificadorPush: jest.fn(async () => 'ExponentPushToken[abc]'),
+  onPushReceived: jest.fn(() => () => {}),
+}));
+jest.mock('../../services/VendaService', () => ({ __esModule: true, default: { faturamento: jest.fn() } }));
+jest.mock('../../services/UserService', () => ({ __esModule: true, default: { ativar_push: jest.fn() } }));
+
+const faturamento = VendaService.faturamento as jest.Mock;
+const ativarPush = UserService.ativar_push as jest.Mock;
+
+const CARDS = ['NOVA VENDA', 'ESTOQUE', 'COMPARTILHAR', 'FATURAMENTO', 'FUNCIONÁRIOS', 'PEDIDOS'];
+
+async function showHome(flags: { employee?: string; employee_admin?: string }, figures: Record<string, number>) {
+  await AsyncStorage.clear();
+  await AsyncStorage.setItem(STORAGE_KEYS.user, JSON.stringify({ _id: 'u1', nome: 'Maria' }));
+  if (flags.employee) await AsyncStorage.setItem(STORAGE_KEYS.employee, flags.employee);
+  if (flags.employee_admin) await AsyncStorage.setItem(STORAGE_KEYS.employeeAdmin, flags.employee_admin);
+  faturamento.mockResolvedValue({ status: 200, data: figures });
+  render(<Home navigation={{ addListener: () => () => {} }} />);
+  await act(async () => {
+    await new Promise((r) => setTimeout(r, 0));
+  });
+}
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.spyOn(Utils, 'setPosition').mockResolvedValue();
+});
+
+describe('the dashboard by who is logged in', () => {
+  const figures = { lucro_produto: 1234, lucro_servico: 66, total_produtos: 4, total_clientes: 2, total_vendas: 7 };
+
+  test.each([
+    ['the owner', {}, { lucro: true, badge: false, cards: CARDS, push: true }],
+    [
+      'an employee with admin access',
+      { employee: 'true', employee_admin: 'true' },
+      {
+        lucro: true,
+        badge: true,
+        cards: ['NOVA VENDA', 'ESTOQUE', 'COMPARTILHAR', 'FATURAMENTO', 'PEDIDOS'],
+        push: false,
+      },
+    ],
+    [
+      'an employee without admin access',
+      { employee: 'true' },
+      { lucro: false, badge: true, cards: ['NOVA VENDA', 'ESTOQUE', 'COMPARTILHAR'], push: false },
+    ],
+  ])('%s', async (_who, flags, expected) => {
+    await showHome(flags, figures);
+    expect(screen.queryByText('LUCRO ESSE MÊS') !== null).toBe(expected.lucro);
+    if (expected.lucro) expect(screen.getByTestId('home-lucro')).toHaveTextContent(/R\$ 13,00/);
+    expect(screen.queryByText('CONECTADO COMO FUNCIONÁRIO') !== null).toBe(expected.badge);
+    for (const [n, legenda] of [
+      ['4', 'PRODUTOS'],
+      ['2', 'CLIENTES'],
+      ['7', 'VENDAS'],
+    ])
+      expect(screen.getByLabelText(`${n} ${legenda}`)).toBeTruthy();
+    expect(CARDS.filter((t) => screen.queryByLabelText(t) !== null)).toEqual(expected.cards);
+    expect(ativarPush.mock.calls).toEqual(expected.push ? [['ExponentPushToken[abc]']] : []);
+  });
+
+  test('the orders card carries a bubble only while orders are pending', async () => {
+    await showHome({}, { ...figures, total_pedidos: 3 });
+    expect(screen.getByTestId('home-card-Pedidos-badge')).toHaveTextContent('3');
+    await showHome({}, figures);
+    expect(screen.queryByTestId('home-card-Pedidos-badge')).toBeNull();
+  });
+
+  test('a failed figures request keeps the zeros and hides the profit', async () => {
+    await AsyncStorage.clear();
+    faturamento.mockResolvedValue({});
+    render(<Home navigation={{ addListener: () => () => {} }} />);
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 0));
+    });
+    expect(screen.queryByText('LUCRO ESSE MÊS')).toBeNull();
+    expect(screen.getByLabelText('0 VENDAS')).toBeTruthy();
+  });
+});
