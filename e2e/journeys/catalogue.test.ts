@@ -246,4 +246,71 @@ describe('catalogue', () => {
     await visibleText(page, 'Ver produto').waitFor();
     assert.equal(await page.locator('[data-testid^="produto-foto-"]').locator('visible=true').count(), 1);
   });
+
+  test('a service has no brand, stock, supplier or attribute fields, on the form or in its details', async () => {
+    const session = await newShop();
+    await createCategory(server.addresses, session.token, 'Consertos');
+    const page = await openApp(session);
+    await visibleText(page, 'Adicionar Produto').click();
+    await input(page, 'Marca').fill('Marca esquecida');
+    await visibleText(page, 'Serviço').click();
+    for (const field of ['Marca', 'Estoque']) assert.equal(await input(page, field).count(), 0, field);
+    for (const picker of ['seletor-fornecedores', 'seletor-atributos'])
+      assert.equal(await page.getByTestId(picker).count(), 0, picker);
+
+    await addPhoto(page, 'servico.png', [40, 160, 40]);
+    await input(page, 'Nome').fill('Troca de tela');
+    await input(page, 'Preço (R$)').pressSequentially('15000');
+    await input(page, 'Preço de Custo (R$)').pressSequentially('4000');
+    await input(page, 'Descrição').fill('Tela original');
+    await pick(page, 'seletor-categoria', ['Consertos']);
+    await button(page, 'SALVAR').click();
+    await page.getByText('Cadastro concluído com sucesso!').waitFor();
+    const names = (await lastForm(page, 'POST')).map((p) => p.name);
+    for (const absent of ['marca', 'estoque', 'fornecedores', 'atributos']) assert.ok(!names.includes(absent), absent);
+
+    await visibleText(page, 'Atributos de Produto').waitFor();
+    await visibleText(page, 'Catálogo').click();
+    const card = productCards(page).first();
+    await card.waitFor();
+    assert.match(await card.innerText(), /TROCA DE TELA[\s\S]*R\$150,00[\s\S]*Serviço/);
+    await card.click();
+    await visibleText(page, 'Ver produto').waitFor();
+    const details = (await page.locator('body').innerText()).replace(/\s*\n\s*/g, ' ');
+    for (const shown of ['TIPO: Serviço', 'CATEGORIA: Consertos', 'CÓDIGO INTERNO:', 'CÓDIGO DE BARRAS:'])
+      assert.ok(details.includes(shown), shown);
+    for (const hidden of ['MARCA:', 'ESTOQUE:', 'FORNECEDORES:', 'ATRIBUTOS:', 'OBSERVAÇÕES:'])
+      assert.ok(!details.includes(hidden), hidden);
+  });
+
+  test('search in capitals and the category filter', async () => {
+    const session = await newShop();
+    const bebidas = await createCategory(server.addresses, session.token, 'Bebidas');
+    const padaria = await createCategory(server.addresses, session.token, 'Padaria');
+    const make = (nome: string, descricao: string, categoria: string) =>
+      createProduct(server.addresses, session.token, { nome, descricao, categoria, estoque: 5 });
+    await make('suco de laranja', 'natural', bebidas._id);
+    await make('água mineral', 'garrafa com gás', bebidas._id);
+    await make('pão de queijo', 'assado na hora', padaria._id);
+    const page = await openApp(session);
+    await visibleText(page, 'Catálogo').click();
+    await productCards(page).nth(2).waitFor();
+
+    const names = async () => (await productCards(page).allInnerTexts()).map((t) => t.split('\n')[0]).sort();
+    const busca = page.getByTestId('catalogo-busca').locator('visible=true');
+    await busca.fill('SUCO');
+    await busca.press('Enter');
+    assert.deepEqual(await names(), ['SUCO DE LARANJA']);
+    await busca.fill('GÁS');
+    await busca.press('Enter');
+    assert.deepEqual(await names(), [], 'a second search narrows the first');
+
+    await pick(page, 'catalogo-categoria', ['Bebidas']);
+    assert.equal(await busca.inputValue(), '', 'choosing a category clears the search');
+    assert.deepEqual(await names(), ['SUCO DE LARANJA', 'ÁGUA MINERAL'].sort());
+    await busca.fill('GÁS');
+    await busca.press('Enter');
+    assert.deepEqual(await names(), ['ÁGUA MINERAL'], 'the description is searched within the category');
+    await screenshot(page, 'catalogo-filtro');
+  });
 });
