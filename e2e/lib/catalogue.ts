@@ -92,7 +92,7 @@ export async function createProduct(
     estoque: String(fields.estoque ?? 0),
   };
   for (const [k, v] of Object.entries(values)) form.append(k, v);
-  form.append('file', new Blob([solidPng(8, 8, [200, 120, 40])], { type: 'image/png' }), 'foto.png');
+  form.append('file', new Blob([new Uint8Array(solidPng(8, 8, [200, 120, 40]))], { type: 'image/png' }), 'foto.png');
   const out = await send<{ produto: { _id: string } }>(addr, token, 'POST', '/produtos', form);
   return out.produto;
 }
