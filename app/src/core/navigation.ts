@@ -37,7 +37,8 @@ function nestedParams(links: string[], params: Params): Nested {
   // `initial: false` keeps a stack's first screen below the one opened on it when the stack
   // is created by this move, so going back from it shows the tab's list.
   if (rest.length === 0) return { screen: head, params, merge: true, pop: true, initial: false };
-  return { screen: head, params: nestedParams(rest, params), initial: false };
+  // `pop` at every level: a stack above a tab bar (the logged-in area) must also drop back to it.
+  return { screen: head, params: nestedParams(rest, params), initial: false, pop: true };
 }
 
 let pending: (() => void) | null = null;

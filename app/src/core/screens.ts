@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './routes';
-import EmptyScreen from './EmptyScreen';
 import Login from '../accounts/Login';
 import WelcomeScreen from '../accounts/Welcome';
 import Cadastro from '../accounts/Cadastro';

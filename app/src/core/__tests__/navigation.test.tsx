@@ -117,6 +117,14 @@ describe('going to a route by name', () => {
     expect(screen.getAllByLabelText('Fechar').length).toBeGreaterThan(0);
   });
 
+  test("a tab's route opened from a screen of the logged-in stack drops that screen", async () => {
+    await loggedIn();
+    act(() => goTo('Pedidos'));
+    act(() => goTo('Vendas'));
+    expect(focusedPath()).toEqual(['App', 'Home', 'Vendas', 'Vendas']);
+    expect(navigationRef.getRootState()!.routes[0].state!.routes.map((r) => r.name)).toEqual(['Home']);
+  });
+
   test('going to start-up discards the open area and decides again', async () => {
     await loggedIn();
     act(() => goTo('CadastrarVenda'));
