@@ -143,3 +143,26 @@ export async function storeSession(context: BrowserContext, session: Session): P
     else localStorage.removeItem('@merkantoApp:employee_admin');
   }, session);
 }
+
+/** The online store's settings, as the store settings screen sends them. */
+export interface StoreSettings {
+  slug: string;
+  titulo_banner: string;
+  descricao_banner: string;
+  accent_color: string;
+  texto_botao: string;
+  pagina_contato: boolean;
+}
+
+/** Saves the online store's settings through the API (a multipart form, like the settings screen's). */
+export async function saveStoreSettings(addr: Addresses, token: string, s: StoreSettings): Promise<void> {
+  const form = new FormData();
+  for (const [k, v] of Object.entries({ ...s, acao_botao: 'whatsapp', pagina_contato: String(s.pagina_contato) }))
+    form.append(k, v);
+  const res = await fetch(`${addr.api}/user/config`, {
+    method: 'PUT',
+    headers: { Authorization: `Bearer ${token}` },
+    body: form,
+  });
+  if (res.status !== 200) throw new Error(`store settings not saved: ${res.status} ${await res.text()}`);
+}
