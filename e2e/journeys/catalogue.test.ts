@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
 import { launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
 import { registerOwner } from '../lib/api.ts';
+import { allProducts } from '../lib/sales.ts';
 import { createCategory, createProduct, createSupplier, logIn, ownerSession, solidPng } from '../lib/catalogue.ts';
 
 let server: RunningServer;
@@ -37,6 +38,14 @@ async function openApp(session: { token: string; user: Record<string, unknown> }
 const input = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
+async function waitUntil(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
+  const end = Date.now() + timeout;
+  while (!(await check())) {
+    if (Date.now() > end) throw new Error('condition not met in time');
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
+
 const productCards = (page: Page) =>
   page.locator('[data-testid^="card-produto-"][data-testid$="-abrir"]').locator('visible=true');
 
@@ -283,7 +292,7 @@ describe('catalogue', () => {
       assert.ok(!details.includes(hidden), hidden);
   });
 
-  test('search in capitals and the category filter', async () => {
+  test('search in capitals, the category filter, and deleting an item with "SIM"', async () => {
     const session = await newShop();
     const bebidas = await createCategory(server.addresses, session.token, 'Bebidas');
     const padaria = await createCategory(server.addresses, session.token, 'Padaria');
@@ -292,6 +301,7 @@ describe('catalogue', () => {
     await make('suco de laranja', 'natural', bebidas._id);
     await make('água mineral', 'garrafa com gás', bebidas._id);
     await make('pão de queijo', 'assado na hora', padaria._id);
+    const storedNames = async () => (await allProducts(server.addresses, session.token)).map((p) => p.nome);
     const page = await openApp(session);
     await visibleText(page, 'Catálogo').click();
     await productCards(page).nth(2).waitFor();
@@ -312,5 +322,73 @@ describe('catalogue', () => {
     await busca.press('Enter');
     assert.deepEqual(await names(), ['ÁGUA MINERAL'], 'the description is searched within the category');
     await screenshot(page, 'catalogo-filtro');
+
+    // Deleting asks first: "NÃO" keeps the item, "SIM" removes it from the list and the shop.
+    const pergunta = page.getByText('Tem certeza que deseja excluir esse produto/serviço?');
+    const excluir = () => page.getByLabel('Excluir', { exact: true }).locator('visible=true').first().click();
+    await excluir();
+    await pergunta.waitFor();
+    await button(page, 'NÃO').click();
+    await pergunta.waitFor({ state: 'hidden' });
+    assert.deepEqual(await names(), ['ÁGUA MINERAL']);
+    assert.equal((await storedNames()).length, 3);
+
+    await excluir();
+    await pergunta.waitFor();
+    await button(page, 'SIM').click();
+    await pergunta.waitFor({ state: 'hidden' });
+    await visibleText(page, 'Nenhum produto cadastrado.').waitFor();
+    await waitUntil(async () => (await storedNames()).length === 2);
+    assert.deepEqual((await storedNames()).sort(), ['pão de queijo', 'suco de laranja']);
+
+    // The list read again from the backend no longer has it either.
+    await page.reload();
+    await page.getByTestId('tab-Produtos').click();
+    await visibleText(page, 'Catálogo').click();
+    await productCards(page).nth(1).waitFor();
+    assert.deepEqual(await names(), ['PÃO DE QUEIJO', 'SUCO DE LARANJA']);
+  });
+
+  test('the stock list shows products fewest first, with counts below 10 in red', async () => {
+    const session = await newShop();
+    const categoria = await createCategory(server.addresses, session.token, 'Mercearia');
+    const niveis: [string, number][] = [
+      ['Arroz', 25],
+      ['Feijão', 3],
+      ['Macarrão', 9],
+      ['Azeite', 10],
+      ['Café', 0],
+    ];
+    for (const [nome, estoque] of niveis)
+      await createProduct(server.addresses, session.token, { nome, estoque, categoria: categoria._id });
+
+    const { context, page } = await newPage(browser);
+    await logIn(context, session);
+    await page.goto(server.addresses.web);
+    await page.getByRole('button', { name: 'ESTOQUE', exact: true }).click();
+    await visibleText(page, 'Mostrando estoque de produtos em ordem crescente.').waitFor();
+    const counts = page.locator('[data-testid^="card-estoque-"][data-testid$="-quantidade"]').locator('visible=true');
+    await counts.nth(niveis.length - 1).waitFor();
+
+    const rows = await counts.evaluateAll((els) =>
+      els.map((el) => {
+        const card = el.closest<HTMLElement>('[data-testid^="card-estoque-"]:not([data-testid$="-quantidade"])');
+        return { card: card?.innerText ?? '', count: el.textContent, colour: getComputedStyle(el).color };
+      }),
+    );
+    const RED = 'rgb(255, 28, 66)'; // #FF1C42
+    const TERTIARY = 'rgb(50, 197, 122)'; // #32c57a
+    assert.deepEqual(
+      rows.map((r) => [r.card.split('\n')[0], r.count, r.colour]),
+      [
+        ['CAFÉ', '0', RED],
+        ['FEIJÃO', '3', RED],
+        ['MACARRÃO', '9', RED],
+        ['AZEITE', '10', TERTIARY],
+        ['ARROZ', '25', TERTIARY],
+      ],
+    );
+    await screenshot(page, 'estoque');
+    await context.close();
   });
 });
