@@ -1,8 +1,15 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { apiLogin, registerOwner, saveStoreSettings, storeSession } from '../lib/api.ts';
-import { listed, newCategory, newProduct } from '../lib/dashboard.ts';
+import {
+  apiLogin,
+  createCategory,
+  createProduct,
+  listed,
+  registerOwner,
+  saveStoreSettings,
+  storeSession,
+} from '../lib/api.ts';
 import { launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
 
 let server: RunningServer;
@@ -37,15 +44,15 @@ describe('online store orders', () => {
     const owner = await registerOwner(addr, { nome_empresa: 'Empório da Maria' });
     const session = await apiLogin(addr, owner.email, owner.senha);
     const shopId = String(session.user._id);
-    const bebidas = await newCategory(addr, session.token, 'Bebidas');
-    const padaria = await newCategory(addr, session.token, 'Padaria');
-    await newProduct(addr, session.token, {
+    const bebidas = await createCategory(addr, session.token, 'Bebidas');
+    const padaria = await createCategory(addr, session.token, 'Padaria');
+    await createProduct(addr, session.token, {
       nome: 'Café especial',
       preco: 5000,
       preco_custo: 2000,
       categoria: bebidas._id,
     });
-    await newProduct(addr, session.token, {
+    await createProduct(addr, session.token, {
       nome: 'Pão de queijo',
       preco: 1250,
       preco_custo: 500,
@@ -118,11 +125,13 @@ describe('online store orders', () => {
       whatsapp = new URL(route.request().url());
       await route.fulfill({ status: 200, contentType: 'text/html', body: '<title>WhatsApp</title>' });
     });
-    const placed = shop.waitForResponse((r) => r.request().method() === 'POST' && r.url().endsWith('/pedidos'));
     await cart.getByRole('button', { name: 'Enviar pedido pelo WhatsApp' }).click();
-    const answer = (await (await placed).json()) as { identificador: string; total: number };
-    assert.equal(answer.total, 11250);
     await shop.waitForURL(/^https:\/\/wa\.me\//);
+    // The page leaves for WhatsApp as soon as the answer comes, so the order is read back from the shop's list.
+    const pendentes = await listed<{ identificador: string; total: number }>(addr, session.token, 'pedidos');
+    assert.equal(pendentes.length, 1);
+    const answer = pendentes[0];
+    assert.equal(answer.total, 11250);
     assert.ok(whatsapp);
     assert.equal(whatsapp.pathname, '/5511987654321');
     assert.equal(
