@@ -31,8 +31,8 @@ import {
   salvarRegistro,
   type AlertState,
   type Validacao,
-} from './saveFlow';
-import type { ScreenProps } from './screenProps';
+} from '../core/saveFlow';
+import type { ScreenProps } from '../core/screenProps';
 
 export interface ClienteFormState extends ContatoValores, AlertState {
   _id: string;

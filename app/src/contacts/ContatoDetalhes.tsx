@@ -17,8 +17,8 @@ import {
   PESSOA_JURIDICA,
   type ContatoValores,
 } from './ContatoCampos';
-import { alertaFechado, fecharAlerta, type AlertState } from './saveFlow';
-import type { ScreenProps } from './screenProps';
+import { alertaFechado, fecharAlerta, type AlertState } from '../core/saveFlow';
+import type { ScreenProps } from '../core/screenProps';
 
 export type ContatoDetalhesState = ContatoValores & AlertState;
 

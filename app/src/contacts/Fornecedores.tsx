@@ -9,9 +9,9 @@ import { goTo } from '../core/navigation';
 import { onPushReceived } from '../core/push';
 import FornecedorService from '../services/FornecedorService';
 import type { Fornecedor } from '../services/types';
-import ListaLoading from './ListaLoading';
-import { linhasDaPagina, semRegistro, verificarSessao } from './listas';
-import type { ScreenProps } from './screenProps';
+import ListaLoading from '../components/ListaLoading';
+import { linhasDaPagina, semRegistro, verificarSessao } from '../core/listas';
+import type { ScreenProps } from '../core/screenProps';
 
 interface State {
   fornecedores: Fornecedor[];

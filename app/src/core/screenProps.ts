@@ -1,1 +1,5 @@
-export * from '../contacts/screenProps';
+/** What the navigator hands every screen of this tab: its parameters and the focus event. */
+export interface ScreenProps {
+  route?: { params?: object };
+  navigation?: { addListener(event: 'focus', listener: () => void): () => void };
+}
