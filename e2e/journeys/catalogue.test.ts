@@ -1,10 +1,18 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
-import { registerOwner } from '../lib/api.ts';
-import { allProducts } from '../lib/sales.ts';
-import { createCategory, createProduct, createSupplier, logIn, ownerSession, solidPng } from '../lib/catalogue.ts';
+import { launchBrowser, newPage, screenshot, startServer, waitUntil, type RunningServer } from '../lib/harness.ts';
+import {
+  allProducts,
+  apiLogin,
+  createCategory,
+  createProduct,
+  createSupplier,
+  registerOwner,
+  storeSession,
+  type Session,
+} from '../lib/api.ts';
+import { solidPng } from '../lib/pictures.ts';
 
 let server: RunningServer;
 let browser: Browser;
@@ -22,12 +30,12 @@ after(async () => {
 /** A shop of its own for each journey, so their records never meet. */
 async function newShop() {
   const owner = await registerOwner(server.addresses);
-  return ownerSession(server.addresses, owner.email, owner.senha);
+  return apiLogin(server.addresses, owner.email, owner.senha);
 }
 
-async function openApp(session: { token: string; user: Record<string, unknown> }): Promise<Page> {
+async function openApp(session: Session): Promise<Page> {
   const { context, page } = await newPage(browser);
-  await logIn(context, session);
+  await storeSession(context, session);
   await recordForms(page);
   await page.goto(server.addresses.web);
   await page.getByTestId('tab-Produtos').click();
@@ -38,14 +46,6 @@ async function openApp(session: { token: string; user: Record<string, unknown> }
 const input = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 const visibleText = (page: Page, text: string) => page.getByText(text, { exact: true }).locator('visible=true');
-async function waitUntil(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
-
 const productCards = (page: Page) =>
   page.locator('[data-testid^="card-produto-"][data-testid$="-abrir"]').locator('visible=true');
 
@@ -363,7 +363,7 @@ describe('catalogue', () => {
       await createProduct(server.addresses, session.token, { nome, estoque, categoria: categoria._id });
 
     const { context, page } = await newPage(browser);
-    await logIn(context, session);
+    await storeSession(context, session);
     await page.goto(server.addresses.web);
     await page.getByRole('button', { name: 'ESTOQUE', exact: true }).click();
     await visibleText(page, 'Mostrando estoque de produtos em ordem crescente.').waitFor();

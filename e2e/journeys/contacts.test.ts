@@ -1,7 +1,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
+import { launchBrowser, newPage, screenshot, startServer, waitUntil, type RunningServer } from '../lib/harness.ts';
 import { apiLogin, createClient, listPage, registerOwner, storeSession, type Owner, type Session } from '../lib/api.ts';
 import { addEmployee } from '../lib/fixtures.ts';
 
@@ -70,14 +70,6 @@ async function watchNavigations(page: Page): Promise<string[]> {
   cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => urls.push(e.url));
   await cdp.send('Page.enable');
   return urls;
-}
-
-async function waitUntil(check: () => boolean | Promise<boolean>, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 100));
-  }
 }
 
 describe('clients and suppliers', () => {

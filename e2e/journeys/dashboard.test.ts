@@ -1,21 +1,22 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
-import { registerOwner, type Owner } from '../lib/api.ts';
 import {
-  keepDeviceLogin,
-  loginAs,
-  newCategory,
-  newClient,
-  newProduct,
-  newSale,
-  placeStoreOrder,
+  apiLogin,
+  createCategory,
+  createClient,
+  createProduct,
+  createSale,
   listed,
-  type DeviceLogin,
-  type SeededProduct,
-} from '../lib/dashboard.ts';
+  placeStoreOrder,
+  registerOwner,
+  storeSession,
+  type Owner,
+  type Session,
+  type StoredProduct,
+} from '../lib/api.ts';
 import { addEmployee } from '../lib/fixtures.ts';
-import { launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
+import { launchBrowser, newPage, screenshot, startServer, waitUntil, type RunningServer } from '../lib/harness.ts';
 
 let server: RunningServer;
 let browser: Browser;
@@ -32,18 +33,18 @@ after(async () => {
 
 interface Shop {
   owner: Owner;
-  login: DeviceLogin;
+  login: Session;
   cliente: { _id: string };
-  produto: SeededProduct;
+  produto: StoredProduct;
 }
 
 /** A shop with one client and one store product of R$50,00 that cost R$20,00. */
 async function newShop(): Promise<Shop> {
   const owner = await registerOwner(server.addresses);
-  const login = await loginAs(server.addresses, owner.email, owner.senha);
-  const cliente = await newClient(server.addresses, login.token, 'Joana Prado');
-  const categoria = await newCategory(server.addresses, login.token, 'Bebidas');
-  const produto = await newProduct(server.addresses, login.token, {
+  const login = await apiLogin(server.addresses, owner.email, owner.senha);
+  const cliente = await createClient(server.addresses, login.token, { nome: 'Joana Prado', doc: '52998224725' });
+  const categoria = await createCategory(server.addresses, login.token, 'Bebidas');
+  const produto = await createProduct(server.addresses, login.token, {
     nome: 'Café especial',
     preco: 5000,
     preco_custo: 2000,
@@ -52,23 +53,15 @@ async function newShop(): Promise<Shop> {
   return { owner, login, cliente, produto };
 }
 
-async function openApp(login: DeviceLogin): Promise<Page> {
+async function openApp(login: Session): Promise<Page> {
   const { context, page } = await newPage(browser);
-  await keepDeviceLogin(context, login);
+  await storeSession(context, login);
   await page.goto(server.addresses.web);
   return page;
 }
 
 const card = (page: Page, titulo: string) => page.getByRole('button', { name: titulo, exact: true });
 const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
-
-async function waitUntil(check: () => Promise<boolean>, timeout = 10_000): Promise<void> {
-  const end = Date.now() + timeout;
-  while (!(await check())) {
-    if (Date.now() > end) throw new Error('condition not met in time');
-    await new Promise((r) => setTimeout(r, 100));
-  }
-}
 
 /** Picks an entry of a sale picker. */
 async function pick(page: Page, picker: string, entry: string) {
@@ -84,12 +77,12 @@ describe('dashboard, billing report and store orders', () => {
     const shop = await newShop();
     const { token } = shop.login;
     // R$100,00 paid in full and R$50,00 still to pay; R$30,00 of profit on each unit.
-    await newSale(server.addresses, token, {
+    await createSale(server.addresses, token, {
       cliente: shop.cliente._id,
       linhas: [{ produto: shop.produto, qtd: 2 }],
       status: 'Pago',
     });
-    await newSale(server.addresses, token, {
+    await createSale(server.addresses, token, {
       cliente: shop.cliente._id,
       linhas: [{ produto: shop.produto, qtd: 1 }],
       status: 'A pagar',
@@ -160,7 +153,7 @@ describe('dashboard, billing report and store orders', () => {
     const shop = await newShop();
     const employee = { nome: 'Caio', email: `caio.${Date.now()}@loja.com.br`, senha: 'segredo123', admin: false };
     await addEmployee(server, shop.owner.email, employee);
-    const login = await loginAs(server.addresses, employee.email, employee.senha, true);
+    const login = await apiLogin(server.addresses, employee.email, employee.senha, { employee: true });
     const page = await openApp(login);
 
     await page.getByText('CONECTADO COMO FUNCIONÁRIO').waitFor();

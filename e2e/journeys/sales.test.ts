@@ -4,17 +4,22 @@ import fs from 'node:fs';
 import path from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { ARTIFACTS, launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
-import { apiLogin, createClient, registerOwner, storeSession, type Session } from '../lib/api.ts';
 import {
-  addCategory,
-  addProduct,
-  addSale,
   allProducts,
-  jpegSize,
-  multipartFields,
-  salesPage,
+  apiLogin,
+  createCategory,
+  createClient,
+  createProduct,
+  createSale,
+  listPage,
+  registerOwner,
+  storeSession,
+  type Session,
   type StoredProduct,
-} from '../lib/sales.ts';
+  type StoredSale,
+} from '../lib/api.ts';
+import { multipartFields } from '../lib/multipart.ts';
+import { jpegSize } from '../lib/pictures.ts';
 
 let server: RunningServer;
 let browser: Browser;
@@ -41,19 +46,26 @@ async function newShop(): Promise<Shop & { login: Session }> {
   const owner = await registerOwner(server.addresses);
   const login = await apiLogin(server.addresses, owner.email, owner.senha);
   const { token } = login;
-  const categoria = (await addCategory(server.addresses, token, 'Padaria'))._id;
+  const categoria = (await createCategory(server.addresses, token, 'Padaria'))._id;
   const cliente = await createClient(server.addresses, token, {
     nome: 'Ana Lima',
     email: 'ana@mail.com',
     doc: '52998224725',
   });
-  const cafe = await addProduct(server.addresses, token, { nome: 'Café coado', preco: 1999, estoque: 10, categoria });
-  const pao = await addProduct(server.addresses, token, {
+  const cafe = await createProduct(server.addresses, token, {
+    nome: 'Café coado',
+    preco: 1999,
+    estoque: 10,
+    categoria,
+    mostrar_loja: false,
+  });
+  const pao = await createProduct(server.addresses, token, {
     nome: 'Pão de queijo',
     preco: 750,
     estoque: 5,
     categoria,
     observacao: 'Quentinho',
+    mostrar_loja: false,
   });
   return { login, token, cliente, cafe, pao };
 }
@@ -264,7 +276,7 @@ describe('sales', () => {
 
   test('the discount and status of a sale are changed, and a sale is deleted with "SIM"', async () => {
     const shop = await newShop();
-    const venda = await addSale(server.addresses, shop.token, {
+    const venda = await createSale(server.addresses, shop.token, {
       cliente: shop.cliente._id,
       linhas: [
         { produto: shop.cafe, qtd: 1 },
@@ -275,7 +287,7 @@ describe('sales', () => {
       pagamento: 'Dinheiro',
       valor_pago: 1000,
     });
-    const outra = await addSale(server.addresses, shop.token, {
+    const outra = await createSale(server.addresses, shop.token, {
       cliente: shop.cliente._id,
       linhas: [{ produto: shop.pao, qtd: 1 }],
       desconto: 0,
@@ -335,7 +347,8 @@ describe('sales', () => {
     await text(page, 'SIM').click();
     await page.getByTestId(`card-venda-${venda._id}`).waitFor({ state: 'detached' });
     await page.getByTestId(`card-venda-${outra._id}`).waitFor();
-    const left = async () => (await salesPage(server.addresses, shop.token)).docs.map((v) => v._id);
+    const left = async () =>
+      (await listPage<StoredSale>(server.addresses, shop.token, 'vendas')).docs.map((v) => v._id);
     for (let i = 0; i < 50 && (await left()).length > 1; i++) await page.waitForTimeout(100);
     assert.deepEqual(await left(), [outra._id]);
     await page.context().close();

@@ -1,5 +1,28 @@
 import type { BrowserContext } from 'playwright-core';
 import type { Addresses } from './harness.ts';
+import { solidPng } from './pictures.ts';
+
+/**
+ * One authorised call to the backend; a string body goes out as JSON, anything else (a form) as it
+ * is. Anything but a 200 fails the journey with the backend's answer.
+ */
+async function call<T>(addr: Addresses, token: string, method: string, path: string, body?: BodyInit): Promise<T> {
+  const json = typeof body === 'string';
+  const res = await fetch(`${addr.api}${path}`, {
+    method,
+    headers: { Authorization: `Bearer ${token}`, ...(json ? { 'Content-Type': 'application/json' } : {}) },
+    body,
+  });
+  if (res.status !== 200) throw new Error(`${method} ${path}: ${res.status} ${await res.text()}`);
+  return (await res.json()) as T;
+}
+
+/** A multipart form of text fields, as the app's forms send them. */
+function form(fields: Record<string, string>): FormData {
+  const f = new FormData();
+  for (const [k, v] of Object.entries(fields)) f.append(k, v);
+  return f;
+}
 
 export interface Owner {
   email: string;
@@ -34,8 +57,7 @@ export async function registerOwner(addr: Addresses, overrides: Partial<Owner> =
     nome_empresa: 'Mercadinho da Maria',
     ...overrides,
   };
-  const form = new FormData();
-  const fields: Record<string, string> = {
+  const fields = form({
     nome: owner.nome,
     nome_empresa: owner.nome_empresa,
     email: owner.email,
@@ -51,9 +73,8 @@ export async function registerOwner(addr: Addresses, overrides: Partial<Owner> =
     cidade: 'São Paulo',
     estado: 'SP',
     cep: '01000-000',
-  };
-  for (const [k, v] of Object.entries(fields)) form.append(k, v);
-  const res = await fetch(`${addr.api}/auth/register`, { method: 'POST', body: form });
+  });
+  const res = await fetch(`${addr.api}/auth/register`, { method: 'POST', body: fields });
   if (res.status !== 200) throw new Error(`sign-up failed: ${res.status} ${await res.text()}`);
   return owner;
 }
@@ -61,7 +82,8 @@ export async function registerOwner(addr: Addresses, overrides: Partial<Owner> =
 /** What the app keeps on the device after a login, to start a page already logged in. */
 export interface Session {
   token: string;
-  user: Record<string, unknown>;
+  /** The shop's record; its `_id` is also the shop's id on the public store pages. */
+  user: { _id: string } & Record<string, unknown>;
   /** Set for employee logins; `admin` then says whether the employee has administrator access. */
   employee?: { admin: boolean };
 }
@@ -79,7 +101,7 @@ export async function apiLogin(
     body: JSON.stringify({ email, senha }),
   });
   if (res.status !== 200) throw new Error(`login failed: ${res.status} ${await res.text()}`);
-  const body = (await res.json()) as { token: string; user: Record<string, unknown>; admin: boolean };
+  const body = (await res.json()) as { token: string; user: Session['user']; admin: boolean };
   return { token: body.token, user: body.user, employee: employee ? { admin: body.admin } : undefined };
 }
 
@@ -105,16 +127,153 @@ export type ClientFields = Partial<
 
 /** Registers a client through the API, the way the client form does (a multipart form). */
 export async function createClient(addr: Addresses, token: string, fields: ClientFields): Promise<{ _id: string }> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries({ tipo: 'Pessoa Física', ...fields })) form.append(k, v ?? '');
-  const res = await fetch(`${addr.api}/clientes`, {
-    method: 'POST',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
+  const values = Object.fromEntries(Object.entries({ tipo: 'Pessoa Física', ...fields }).map(([k, v]) => [k, v ?? '']));
+  return (await call<{ cliente: { _id: string } }>(addr, token, 'POST', '/clientes', form(values))).cliente;
+}
+
+/** A supplier with every field the backend requires, sent as JSON like the supplier form. */
+export async function createSupplier(addr: Addresses, token: string, nome: string): Promise<{ _id: string }> {
+  const body = {
+    nome,
+    email: 'vendas@fornecedor.com',
+    telefone: '1133334444',
+    doc: '12345678000199',
+    tipo: 'Pessoa Jurídica',
+    endereco: 'Rua do Comércio',
+    numero: '10',
+    bairro: 'Centro',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    cep: '01000-000',
+  };
+  return (await call<{ fornecedor: { _id: string } }>(addr, token, 'POST', '/fornecedores', JSON.stringify(body)))
+    .fornecedor;
+}
+
+export async function createCategory(addr: Addresses, token: string, titulo: string): Promise<{ _id: string }> {
+  const body = JSON.stringify({ titulo, descricao: `Itens de ${titulo}` });
+  return (await call<{ categoria: { _id: string } }>(addr, token, 'POST', '/categorias', body)).categoria;
+}
+
+/** A product or service as the backend keeps it; prices in cents. */
+export interface StoredProduct {
+  _id: string;
+  nome: string;
+  preco: number;
+  preco_custo: number;
+  estoque?: number;
+  observacao?: string;
+  images: { url?: string }[];
+}
+
+/** What a journey says about a product; the rest takes plain values. */
+export interface ProductFields {
+  nome: string;
+  categoria: string;
+  tipo?: 'Produto' | 'Serviço';
+  /** Cents; R$10,00 unless told. */
+  preco?: number;
+  /** Cents; half the price unless told. */
+  preco_custo?: number;
+  descricao?: string;
+  observacao?: string;
+  /** 100 units unless told, so that sales never run short. */
+  estoque?: number;
+  /** Shown in the online store unless told otherwise. */
+  mostrar_loja?: boolean;
+}
+
+/** A product with one photo part, the way the product form sends it. */
+export async function createProduct(addr: Addresses, token: string, p: ProductFields): Promise<StoredProduct> {
+  const preco = p.preco ?? 1000;
+  const body = form({
+    tipo: p.tipo ?? 'Produto',
+    nome: p.nome,
+    preco: String(preco),
+    preco_custo: String(p.preco_custo ?? Math.round(preco / 2)),
+    descricao: p.descricao ?? `Descrição de ${p.nome}`,
+    codigo_interno: '',
+    codigo_barras: '',
+    observacao: p.observacao ?? '',
+    mostrar_loja: String(p.mostrar_loja ?? true),
+    categoria: p.categoria,
+    marca: '',
+    estoque: String(p.estoque ?? 100),
   });
-  if (res.status !== 200) throw new Error(`client not created: ${res.status} ${await res.text()}`);
-  const body = (await res.json()) as { cliente: { _id: string } };
-  return body.cliente;
+  const photo = new Uint8Array(solidPng(4, 4, [230, 130, 30]));
+  body.append('file', new Blob([photo], { type: 'image/png' }), `${Date.now()}_foto.png`);
+  return (await call<{ produto: StoredProduct }>(addr, token, 'POST', '/produtos', body)).produto;
+}
+
+/** Every product and service of the shop, as the catalogue loads them. */
+export async function allProducts(addr: Addresses, token: string): Promise<StoredProduct[]> {
+  return (await call<{ produtos: StoredProduct[] }>(addr, token, 'GET', '/produtos/all')).produtos;
+}
+
+export interface StoredSale {
+  _id: string;
+  identificador: string;
+  subtotal: number;
+  desconto: number;
+  total: number;
+  valor_pago: number;
+  status: string;
+  pagamento: string;
+}
+
+let lastNumber = 0;
+
+/**
+ * A sale as the new-sale screen sends it, amounts in cents: no discount and paid in cash unless
+ * told, and the amount paid is the total when the status is "Pago", nothing otherwise.
+ */
+export async function createSale(
+  addr: Addresses,
+  token: string,
+  s: {
+    cliente: string;
+    linhas: { produto: StoredProduct; qtd: number }[];
+    status: string;
+    desconto?: number;
+    pagamento?: string;
+    valor_pago?: number;
+  },
+): Promise<StoredSale> {
+  const subtotal = s.linhas.reduce((sum, l) => sum + l.produto.preco * l.qtd, 0);
+  const desconto = s.desconto ?? 0;
+  const total = subtotal - desconto;
+  const produtos = s.linhas.map((l, i) => ({ ...l.produto, qtd: l.qtd, observacao: '', key: Date.now() + i }));
+  // Sale numbers are unique per shop, so two sales in the same millisecond still differ.
+  lastNumber = Math.max(Date.now(), lastNumber + 1);
+  const body = form({
+    cliente: s.cliente,
+    desconto: String(desconto),
+    subtotal: String(subtotal),
+    total: String(total),
+    pagamento: s.pagamento ?? 'Dinheiro',
+    status: s.status,
+    numero: '',
+    identificador: String(lastNumber),
+    observacao: '',
+    produtos: JSON.stringify(produtos),
+    valor_pago: String(s.valor_pago ?? (s.status === 'Pago' ? total : 0)),
+  });
+  return (await call<{ venda: StoredSale }>(addr, token, 'POST', '/vendas', body)).venda;
+}
+
+/** An order placed in the shop's online store, as a customer's cart sends it. */
+export async function placeStoreOrder(
+  addr: Addresses,
+  shopId: string,
+  o: { nome: string; telefone: string; observacao?: string; itens: { _id: string; qtd: number }[] },
+): Promise<{ identificador: string; total: number }> {
+  const res = await fetch(`${addr.site}/${shopId}/pedidos`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ observacao: '', ...o }),
+  });
+  if (res.status !== 200) throw new Error(`order not placed: ${res.status} ${await res.text()}`);
+  return (await res.json()) as { identificador: string; total: number };
 }
 
 /** One page of a paged list endpoint (`clientes`, `fornecedores`, ...), as the backend orders it. */
@@ -124,9 +283,12 @@ export async function listPage<T = Record<string, string>>(
   kind: string,
   page = 1,
 ): Promise<{ docs: T[]; pages: number }> {
-  const res = await fetch(`${addr.api}/${kind}?page=${page}`, { headers: { Authorization: `Bearer ${token}` } });
-  if (res.status !== 200) throw new Error(`${kind} page ${page}: ${res.status} ${await res.text()}`);
-  return ((await res.json()) as Record<string, { docs: T[]; pages: number }>)[kind];
+  return (await call<Record<string, { docs: T[]; pages: number }>>(addr, token, 'GET', `/${kind}?page=${page}`))[kind];
+}
+
+/** The records on the first page of a paged list endpoint. */
+export async function listed<T = Record<string, string>>(addr: Addresses, token: string, kind: string): Promise<T[]> {
+  return (await listPage<T>(addr, token, kind)).docs;
 }
 
 /**
@@ -156,13 +318,11 @@ export interface StoreSettings {
 
 /** Saves the online store's settings through the API (a multipart form, like the settings screen's). */
 export async function saveStoreSettings(addr: Addresses, token: string, s: StoreSettings): Promise<void> {
-  const form = new FormData();
-  for (const [k, v] of Object.entries({ ...s, acao_botao: 'whatsapp', pagina_contato: String(s.pagina_contato) }))
-    form.append(k, v);
-  const res = await fetch(`${addr.api}/user/config`, {
-    method: 'PUT',
-    headers: { Authorization: `Bearer ${token}` },
-    body: form,
-  });
-  if (res.status !== 200) throw new Error(`store settings not saved: ${res.status} ${await res.text()}`);
+  await call(
+    addr,
+    token,
+    'PUT',
+    '/user/config',
+    form({ ...s, acao_botao: 'whatsapp', pagina_contato: String(s.pagina_contato) }),
+  );
 }
