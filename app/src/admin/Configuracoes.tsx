@@ -5,6 +5,7 @@ import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
 import LinkButton from '../components/LinkButton';
 import MaskedInput from '../components/MaskedInput';
+import Seletor from '../components/Seletor';
 import Theme from '../components/Theme';
 import { Campo, formStyles } from '../contacts/ContatoCampos';
 import Utils from '../core/Utils';
@@ -15,7 +16,6 @@ import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState } from '..
 import UserService from '../services/UserService';
 import BannerPicker from './BannerPicker';
 import ColorWheel from './ColorWheel';
-import Escolha from './Escolha';
 import TitledModal from './TitledModal';
 import {
   ACOES_BOTAO,
@@ -33,6 +33,9 @@ import {
 export interface ConfiguracoesState extends ConfigValores, AlertState {
   modalColorVisible: boolean;
 }
+
+const TEXTOS_TEXTO_BOTAO = { prompt: 'Escolha uma opção', remover: 'Remover', escolhido: 'selecionado' };
+const TEXTOS_ACAO_BOTAO = { ...TEXTOS_TEXTO_BOTAO, prompt: 'Escolha uma ação', buscar: 'Buscar' };
 
 type CampoTexto = 'slug' | 'titulo_banner' | 'descricao_banner' | 'accent_color' | 'texto_botao' | 'acao_botao';
 
@@ -144,19 +147,20 @@ export default class Configuracoes extends React.Component<object, Configuracoes
               onChangeText={(v) => this.onChangeHandler('slug', v)}
             />
             <Text style={styles.label}>Texto do botão de compra</Text>
-            <Escolha
+            <Seletor
               opcoes={TEXTOS_BOTAO}
-              value={s.texto_botao}
-              placeholder="Escolha uma opção"
+              selecionados={s.texto_botao ? [s.texto_botao] : []}
+              textos={TEXTOS_TEXTO_BOTAO}
+              remover="icone"
               onChange={this.onSelectTextoBotaoChange}
               testID="config-texto-botao"
             />
             <Text style={styles.label}>Ação do botão de compra</Text>
-            <Escolha
+            <Seletor
               opcoes={ACOES_BOTAO}
-              value={s.acao_botao}
-              placeholder="Escolha uma ação"
-              search
+              selecionados={s.acao_botao ? [s.acao_botao] : []}
+              textos={TEXTOS_ACAO_BOTAO}
+              remover="icone"
               onChange={this.onSelectAcaoBotaoChange}
               testID="config-acao-botao"
             />

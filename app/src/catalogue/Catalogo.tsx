@@ -4,6 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { confirmar } from '../components/ConfirmDialog';
 import ItemList from '../components/ItemList';
 import ListaLoading from '../components/ListaLoading';
+import Seletor, { opcoesDe } from '../components/Seletor';
 import Theme from '../components/Theme';
 import { semRegistro, verificarSessao } from '../core/listas';
 import { goTo } from '../core/navigation';
@@ -12,7 +13,6 @@ import CategoriaService from '../services/CategoriaService';
 import ProdutoService from '../services/ProdutoService';
 import type { Categoria, Produto } from '../services/types';
 import { chavesDeBusca, filtrarPorBusca, filtrarPorCategoria, type ChavesBusca } from './catalogo';
-import Seletor, { opcoesDe } from './Seletor';
 
 interface State {
   produtos_todos: Produto[];

@@ -5,6 +5,7 @@ import AlertModal from '../components/AlertModal';
 import IconButton from '../components/IconButton';
 import MoneyInput from '../components/MoneyInput';
 import OptionButton from '../components/OptionButton';
+import Seletor, { opcoesDe, type Opcao } from '../components/Seletor';
 import Theme from '../components/Theme';
 import ThumbnailStrip from '../components/ThumbnailStrip';
 import { Campo, formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
@@ -31,7 +32,6 @@ import {
   valoresDoProduto,
   type ProdutoValores,
 } from './produtoForm';
-import Seletor, { opcoesDe, type Opcao } from './Seletor';
 
 export type ProdutoModo = 'cadastrar' | 'editar';
 

@@ -4,6 +4,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-
 import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
 import RoundButton from '../components/RoundButton';
+import Seletor, { opcoesDe } from '../components/Seletor';
 import Theme from '../components/Theme';
 import { keyboardBehavior } from '../core/keyboard';
 import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/saveFlow';
@@ -26,7 +27,6 @@ import {
   type Opcao,
 } from './amounts';
 import SaleLineRow from './SaleLineRow';
-import SalePicker from './SalePicker';
 import SaleSummary, { descontoDoCampo } from './SaleSummary';
 import SaleTerms from './SaleTerms';
 import {
@@ -40,6 +40,9 @@ import {
   type CampoTermo,
   type TermosVenda,
 } from './saleForm';
+
+const TEXTOS_CLIENTE = { prompt: 'Cliente', buscar: 'Buscar cliente...' };
+const TEXTOS_PRODUTO = { prompt: 'Escolha um produto...', buscar: 'Buscar produtos...' };
 
 export interface CadastrarVendaState extends TermosVenda, AlertState {
   clientes: Cliente[];
@@ -154,14 +157,11 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
       <View style={Theme.theme.container}>
         <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
           <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <SalePicker
-              data={s.clientes}
-              labelField="nome"
-              valueField="_id"
-              selected={s.cliente}
+            <Seletor
+              opcoes={opcoesDe(s.clientes, (c) => c.nome)}
+              selecionados={s.cliente}
               onChange={(v) => this.onChoose('cliente', v)}
-              placeholder="Cliente"
-              searchPlaceholder="Buscar cliente..."
+              textos={TEXTOS_CLIENTE}
               testID="picker-cliente"
             />
             <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
@@ -177,14 +177,11 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
             ))}
             <View style={styles.addRow}>
               <View style={styles.productPicker}>
-                <SalePicker
-                  data={s.produtos}
-                  labelField="nome"
-                  valueField="_id"
-                  selected={s.produto_sel}
+                <Seletor
+                  opcoes={opcoesDe(s.produtos, (p) => p.nome)}
+                  selecionados={s.produto_sel}
                   onChange={(v) => this.onChoose('produto_sel', v)}
-                  placeholder="Escolha um produto..."
-                  searchPlaceholder="Buscar produtos..."
+                  textos={TEXTOS_PRODUTO}
                   testID="picker-produto"
                 />
               </View>

@@ -2,9 +2,9 @@ import React from 'react';
 import { Text, TextInput } from 'react-native';
 
 import MoneyInput from '../components/MoneyInput';
+import Seletor, { opcoesDe } from '../components/Seletor';
 import Theme from '../components/Theme';
 import { escolhido, PAGAMENTO_LIST, PAGO_PARCIALMENTE, STATUS_LIST } from './amounts';
-import SalePicker from './SalePicker';
 import type { CampoEscolha, CampoTermo, TermosVenda } from './saleForm';
 
 export interface SaleTermsProps {
@@ -14,6 +14,17 @@ export interface SaleTermsProps {
   /** The edit and order screens put a caption over each field. */
   legendas?: boolean;
 }
+
+const PAGAMENTOS = opcoesDe(
+  PAGAMENTO_LIST,
+  (o) => o.nome,
+  (o) => o.nome,
+);
+const STATUS = opcoesDe(
+  STATUS_LIST,
+  (o) => o.nome,
+  (o) => o.nome,
+);
 
 function Legenda({ show, children }: { show: boolean; children: string }) {
   return show ? <Text style={Theme.theme.label}>{children}</Text> : null;
@@ -35,23 +46,19 @@ export default function SaleTerms({ values, onChange, onChoose, legendas = false
       <Legenda show={legendas}>Desconto (R$)</Legenda>
       <MoneyInput placeholder="Desconto (R$)" value={values.desconto} onChangeText={(v) => onChange('desconto', v)} />
       <Legenda show={legendas}>Forma de Pagamento</Legenda>
-      <SalePicker
-        data={PAGAMENTO_LIST}
-        labelField="nome"
-        valueField="nome"
-        selected={values.pagamento}
+      <Seletor
+        opcoes={PAGAMENTOS}
+        selecionados={values.pagamento}
         onChange={(v) => onChoose('pagamento', v)}
-        placeholder="Forma de Pagamento"
+        textos={{ prompt: 'Forma de Pagamento' }}
         testID="picker-pagamento"
       />
       <Legenda show={legendas}>Status</Legenda>
-      <SalePicker
-        data={STATUS_LIST}
-        labelField="nome"
-        valueField="nome"
-        selected={values.status}
+      <Seletor
+        opcoes={STATUS}
+        selecionados={values.status}
         onChange={(v) => onChoose('status', v)}
-        placeholder="Status"
+        textos={{ prompt: 'Status' }}
         testID="picker-status"
       />
       {escolhido(values.status) === PAGO_PARCIALMENTE ? (
