@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import '../db/tables/counts.ts';
 import { pageCount, pageDocs, pageSlice, type Paged } from '../lib/lists.ts';
 
 interface ShopRow {
@@ -16,14 +17,15 @@ function shared(db: Kysely<Database>): Kysely<Record<string, ShopRow>> {
   return db as unknown as Kysely<Record<string, ShopRow>>;
 }
 
-/** How many records of the table a shop has. */
+/** How many records of the table a shop has, as the table's triggers keep it (migration 005). */
 export async function countShopRows(db: Kysely<Database>, table: NewestFirstTable, shopId: string): Promise<number> {
-  const r = await shared(db)
-    .selectFrom(table as string)
-    .select((eb) => eb.fn.countAll<number>().as('n'))
+  const r = await db
+    .selectFrom('shop_counts')
+    .select('n')
     .where('shop_id', '=', shopId)
-    .executeTakeFirstOrThrow();
-  return Number(r.n);
+    .where('table_name', '=', table)
+    .executeTakeFirst();
+  return r ? Number(r.n) : 0;
 }
 
 /**

@@ -4,6 +4,7 @@ import { accounts } from './001_accounts.ts';
 import { contacts } from './002_contacts.ts';
 import { catalogue } from './003_catalogue.ts';
 import { sales } from './004_sales.ts';
+import { shopCounts } from './005_shop_counts.ts';
 
 /** Versioned migrations, applied in name order on both engines. */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -12,5 +13,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '002_contacts': contacts(engine),
     '003_catalogue': catalogue(engine),
     '004_sales': sales(engine),
+    '005_shop_counts': shopCounts(engine),
   };
 }

@@ -1,0 +1,135 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import SQLite from 'better-sqlite3';
+import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { openDb, type Db } from '../../src/db/index.ts';
+import type { Database } from '../../src/db/schema.ts';
+import { migrations } from '../../src/db/migrations/index.ts';
+import { countShopRows } from '../../src/repos/newestFirst.ts';
+import type { SaleRow } from '../../src/repos/sales.ts';
+import { dropSchema, testEngine } from '../helpers/app.ts';
+
+const { engine, url } = testEngine();
+
+let serial = 0;
+function sale(shopId: string): SaleRow {
+  serial += 1;
+  return {
+    id: `s-${serial}-${crypto.randomBytes(4).toString('hex')}`,
+    shop_id: shopId,
+    identificador: `n-${serial}`,
+    numero: '',
+    cliente_id: 'c',
+    cliente_json: '{}',
+    produtos_json: '[]',
+    subtotal: 100,
+    desconto: 0,
+    total: 100,
+    valor_pago: 100,
+    pagamento: 'Dinheiro',
+    status: 'Pago',
+    observacao: '',
+    valor_produtos: 100,
+    valor_servicos: 0,
+    custo_produtos: 50,
+    custo_servicos: 0,
+    lucro_produto: 50,
+    lucro_servico: 0,
+    qtd_produtos: 1,
+    qtd_servicos: 0,
+    request_hash: 'h',
+    created_at: serial,
+    updated_at: serial,
+  };
+}
+
+async function realCount(db: Kysely<Database>, shopId: string): Promise<number> {
+  const r = await db
+    .selectFrom('sales')
+    .select((eb) => eb.fn.countAll<number>().as('n'))
+    .where('shop_id', '=', shopId)
+    .executeTakeFirstOrThrow();
+  return Number(r.n);
+}
+
+async function withDb(run: (db: Db) => Promise<void>): Promise<void> {
+  const schema = `test_${crypto.randomBytes(6).toString('hex')}`;
+  const db = await openDb(engine === 'postgres' ? { databaseUrl: url, pgSchema: schema, poolSize: 2 } : {});
+  try {
+    await run(db);
+  } finally {
+    await db.close();
+    if (url) await dropSchema(url, schema);
+  }
+}
+
+describe(`kept row counts (${engine})`, () => {
+  it('follow single and bulk inserts and deletes, shop by shop', async () => {
+    await withDb(async ({ db }) => {
+      assert.equal(await countShopRows(db, 'sales', 'a'), 0);
+      await db.insertInto('sales').values(sale('a')).execute();
+      await db
+        .insertInto('sales')
+        .values([...Array.from({ length: 30 }, () => sale('a')), ...Array.from({ length: 7 }, () => sale('b'))])
+        .execute();
+      assert.equal(await countShopRows(db, 'sales', 'a'), 31);
+      assert.equal(await countShopRows(db, 'sales', 'b'), 7);
+      // One statement removing rows of both shops.
+      const some = await db.selectFrom('sales').select('id').orderBy('created_at').limit(10).execute();
+      const last = await db.selectFrom('sales').select('id').where('shop_id', '=', 'b').limit(2).execute();
+      await db
+        .deleteFrom('sales')
+        .where(
+          'id',
+          'in',
+          [...some, ...last].map((r) => r.id),
+        )
+        .execute();
+      for (const shop of ['a', 'b']) assert.equal(await countShopRows(db, 'sales', shop), await realCount(db, shop));
+      assert.equal(await countShopRows(db, 'sales', 'b'), 5);
+      // Other tables keep counts of their own.
+      assert.equal(await countShopRows(db, 'orders', 'a'), 0);
+    });
+  });
+
+  it('roll back with the transaction that changed the rows', async () => {
+    await withDb(async ({ db }) => {
+      await db
+        .insertInto('sales')
+        .values([sale('a'), sale('a')])
+        .execute();
+      await assert.rejects(
+        db.transaction().execute(async (trx) => {
+          await trx
+            .insertInto('sales')
+            .values([sale('a'), sale('a'), sale('a')])
+            .execute();
+          await trx.deleteFrom('sales').where('shop_id', '=', 'a').execute();
+          throw new Error('abort');
+        }),
+        /abort/,
+      );
+      assert.equal(await countShopRows(db, 'sales', 'a'), 2);
+    });
+  });
+
+  it('start from the rows a database already holds when it is upgraded', { skip: engine !== 'sqlite' }, async () => {
+    const db = new Kysely<Database>({ dialect: new SqliteDialect({ database: new SQLite(':memory:') }) });
+    try {
+      const migrator = new Migrator({ db, provider: { getMigrations: async () => migrations('sqlite') } });
+      assert.equal((await migrator.migrateTo('004_sales')).error, undefined);
+      await db
+        .insertInto('sales')
+        .values([sale('old'), sale('old'), sale('old'), sale('other')])
+        .execute();
+      assert.equal((await migrator.migrateToLatest()).error, undefined);
+      assert.equal(await countShopRows(db, 'sales', 'old'), 3);
+      assert.equal(await countShopRows(db, 'sales', 'other'), 1);
+      await db.insertInto('sales').values(sale('old')).execute();
+      assert.equal(await countShopRows(db, 'sales', 'old'), 4);
+    } finally {
+      await db.destroy();
+    }
+  });
+});
