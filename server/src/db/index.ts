@@ -46,6 +46,31 @@ async function lockDdl(databaseUrl: string): Promise<pg.Client> {
   return client;
 }
 
+// Kysely prepares every query it runs afresh; compiling the SQL costs more than running most of
+// them. The same texts come back all the time, so their prepared statements are kept, the most
+// recently used ones, up to a bound (lists of ids make many distinct texts).
+const STATEMENT_CACHE = 500;
+
+function cacheStatements(sqlite: SQLite.Database): void {
+  const prepare = sqlite.prepare.bind(sqlite);
+  const cache = new Map<string, SQLite.Statement>();
+  sqlite.prepare = ((source: string) => {
+    let st = cache.get(source);
+    if (st) {
+      // Move it to the young end of the map.
+      cache.delete(source);
+    } else {
+      st = prepare(source);
+      if (cache.size >= STATEMENT_CACHE) {
+        const oldest = cache.keys().next().value;
+        if (oldest !== undefined) cache.delete(oldest);
+      }
+    }
+    cache.set(source, st);
+    return st;
+  }) as typeof sqlite.prepare;
+}
+
 export async function openDb(opts: OpenOptions): Promise<Db> {
   let db: Kysely<Database>;
   let engine: Engine;
@@ -88,6 +113,7 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    cacheStatements(sqlite);
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   }
   const migrator = new Migrator({
