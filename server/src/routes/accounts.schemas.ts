@@ -1,6 +1,8 @@
 import { filePart } from '../lib/uploads.ts';
+import { messageAnswer, text } from './common.schemas.ts';
+import { addressFields, addressProps } from './contacts.schemas.ts';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+export { messageAnswer };
 export const TIPOS_PESSOA = ['Pessoa Física', 'Pessoa Jurídica'] as const;
 export const TEXTOS_BOTAO = [
   'Adicionar ao carrinho',
@@ -43,13 +45,7 @@ export const userRecord = {
     rg: { type: 'string' },
     celular: { type: 'string' },
     telefone_adicional: { type: 'string' },
-    tipo: { type: 'string' },
-    endereco: { type: 'string' },
-    numero: { type: 'string' },
-    bairro: { type: 'string' },
-    cidade: { type: 'string' },
-    estado: { type: 'string' },
-    cep: { type: 'string' },
+    ...addressProps,
     slug: { type: 'string' },
     config: storeConfigSchema,
     banner: pictureRef,
@@ -67,13 +63,7 @@ const profileProps = {
   telefone_adicional: text(40),
   doc: text(40),
   rg: text(40),
-  tipo: text(40),
-  endereco: text(300),
-  numero: text(40),
-  bairro: text(200),
-  cidade: text(200),
-  estado: text(100),
-  cep: text(20),
+  ...addressFields,
 } as const;
 
 export const registerBody = {
@@ -113,7 +103,6 @@ export const loginAnswer = {
 } as const;
 
 export const userAnswer = { type: 'object', properties: { user: userRecord } } as const;
-export const messageAnswer = { type: 'object', properties: { message: { type: 'string' } } } as const;
 export const pushAnswer = {
   type: 'object',
   properties: { tipo: { type: 'string' }, info: { type: 'string' }, error: { type: 'string' } },

@@ -1,4 +1,6 @@
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+import { messageAnswer, text } from './common.schemas.ts';
+
+export { messageAnswer };
 
 const attributeProps = { nome: text(200), valor: text(500) } as const;
 
@@ -26,5 +28,3 @@ export const attributeAnswer = {
 } as const;
 
 export const attributeDeleteQuery = { type: 'object', properties: { atributoId: text(100) } } as const;
-
-export const messageAnswer = { type: 'object', properties: { message: { type: 'string' } } } as const;

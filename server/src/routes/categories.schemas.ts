@@ -1,4 +1,6 @@
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+import { messageAnswer, text } from './common.schemas.ts';
+
+export { messageAnswer };
 
 const categoryProps = { titulo: text(200), descricao: text(2000) } as const;
 
@@ -26,5 +28,3 @@ export const categoryAnswer = {
 } as const;
 
 export const categoryDeleteQuery = { type: 'object', properties: { categoriaId: text(100) } } as const;
-
-export const messageAnswer = { type: 'object', properties: { message: { type: 'string' } } } as const;

@@ -1,62 +1,29 @@
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+import { messageAnswer, pageAnswer, pageQuery, text } from './common.schemas.ts';
+import { addressProps, contactFields, contactNameProps } from './contacts.schemas.ts';
 
-const clientProps = {
-  nome: text(200),
-  email: text(254),
-  telefone: text(40),
-  doc: text(40),
-  tipo: text(40),
-  endereco: text(300),
-  numero: text(40),
-  bairro: text(200),
-  cidade: text(200),
-  estado: text(100),
-  cep: text(20),
-} as const;
+export { messageAnswer, pageQuery };
 
 export const clientBody = {
   type: 'object',
-  properties: { ...clientProps, codigo: text(100), data_nascimento: text(20) },
+  properties: { ...contactFields, codigo: text(100), data_nascimento: text(20) },
 } as const;
 
-export const clientUpdateBody = { type: 'object', properties: { _id: text(100), ...clientProps } } as const;
+export const clientUpdateBody = { type: 'object', properties: { _id: text(100), ...contactFields } } as const;
 
+/** A client as its own answers carry it, and as sales and orders embed it. */
 export const clientRecord = {
   type: 'object',
   properties: {
     _id: { type: 'string' },
-    nome: { type: 'string' },
-    email: { type: 'string' },
-    telefone: { type: 'string' },
-    doc: { type: 'string' },
+    ...contactNameProps,
     codigo: { type: 'string' },
     data_nascimento: { type: 'string' },
-    tipo: { type: 'string' },
-    endereco: { type: 'string' },
-    numero: { type: 'string' },
-    bairro: { type: 'string' },
-    cidade: { type: 'string' },
-    estado: { type: 'string' },
-    cep: { type: 'string' },
+    ...addressProps,
     created_at: { type: 'string' },
   },
 } as const;
 
-// The page is not typed here: a bad one reads as page 1 instead of a refusal.
-export const pageQuery = {
-  type: 'object',
-  properties: { page: { description: 'página, a partir de 1' } },
-} as const;
-
-export const clientPage = {
-  type: 'object',
-  properties: {
-    clientes: {
-      type: 'object',
-      properties: { docs: { type: 'array', items: clientRecord }, pages: { type: 'integer' } },
-    },
-  },
-} as const;
+export const clientPage = pageAnswer('clientes', clientRecord);
 
 export const clientList = {
   type: 'object',
@@ -69,5 +36,3 @@ export const clientAnswer = {
 } as const;
 
 export const clientDeleteQuery = { type: 'object', properties: { clienteId: text(100) } } as const;
-
-export const messageAnswer = { type: 'object', properties: { message: { type: 'string' } } } as const;

@@ -1,4 +1,6 @@
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+import { messageAnswer, text } from './common.schemas.ts';
+
+export { messageAnswer };
 
 export const employeeBody = {
   type: 'object',
@@ -33,5 +35,3 @@ export const employeeAnswer = {
 } as const;
 
 export const employeeDeleteQuery = { type: 'object', properties: { funcionarioId: text(100) } } as const;
-
-export const messageAnswer = { type: 'object', properties: { message: { type: 'string' } } } as const;

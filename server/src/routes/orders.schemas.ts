@@ -1,5 +1,8 @@
 import { clientRecord } from './clients.schemas.ts';
+import { messageAnswer, pageAnswer, pageQuery, text } from './common.schemas.ts';
 import { lineRecord } from './sales.schemas.ts';
+
+export { messageAnswer, pageQuery };
 
 export const orderRecord = {
   type: 'object',
@@ -15,25 +18,9 @@ export const orderRecord = {
   },
 } as const;
 
-// The page is not typed here: a bad one reads as page 1 instead of a refusal.
-export const pageQuery = {
-  type: 'object',
-  properties: { page: { description: 'página, a partir de 1' } },
-} as const;
-
-export const orderPage = {
-  type: 'object',
-  properties: {
-    pedidos: {
-      type: 'object',
-      properties: { docs: { type: 'array', items: orderRecord }, pages: { type: 'integer' } },
-    },
-  },
-} as const;
+export const orderPage = pageAnswer('pedidos', orderRecord);
 
 export const orderDeleteQuery = {
   type: 'object',
-  properties: { pedidoId: { type: 'string', maxLength: 100 } },
+  properties: { pedidoId: text(100) },
 } as const;
-
-export const messageAnswer = { type: 'object', properties: { message: { type: 'string' } } } as const;

@@ -1,6 +1,7 @@
 import { categoryRecord } from './categories.schemas.ts';
+import { messageAnswer, pageAnswer, pageQuery, text } from './common.schemas.ts';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+export { messageAnswer, pageQuery };
 
 /** Text parts of the product form; repeated parts and files are read by the route itself. */
 const productProps = {
@@ -64,21 +65,7 @@ export const productList = {
   properties: { produtos: { type: 'array', items: productRecord } },
 } as const;
 
-// The page is not typed here: a bad one reads as page 1 instead of a refusal.
-export const pageQuery = {
-  type: 'object',
-  properties: { page: { description: 'página, a partir de 1' } },
-} as const;
-
-export const productPage = {
-  type: 'object',
-  properties: {
-    produtos: {
-      type: 'object',
-      properties: { docs: { type: 'array', items: productRecord }, pages: { type: 'integer' } },
-    },
-  },
-} as const;
+export const productPage = pageAnswer('produtos', productRecord);
 
 export const productAnswer = {
   type: 'object',
@@ -86,5 +73,3 @@ export const productAnswer = {
 } as const;
 
 export const productDeleteQuery = { type: 'object', properties: { produtoId: text(100) } } as const;
-
-export const messageAnswer = { type: 'object', properties: { message: { type: 'string' } } } as const;

@@ -1,6 +1,7 @@
 import { clientRecord } from './clients.schemas.ts';
+import { messageAnswer, pageAnswer, pageQuery, text } from './common.schemas.ts';
 
-const text = (maxLength: number) => ({ type: 'string', maxLength }) as const;
+export { messageAnswer, pageQuery };
 
 export const PAGAMENTOS = ['Dinheiro', 'Cheque', 'Boleto bancário', 'Cartão de crédito', 'Cartão de débito'] as const;
 export const STATUS = ['A pagar', 'Pago', 'Atrasado', 'Pago parcialmente'] as const;
@@ -69,21 +70,7 @@ export const saleRecord = {
   },
 } as const;
 
-// The page is not typed here: a bad one reads as page 1 instead of a refusal.
-export const pageQuery = {
-  type: 'object',
-  properties: { page: { description: 'página, a partir de 1' } },
-} as const;
-
-export const salePage = {
-  type: 'object',
-  properties: {
-    vendas: {
-      type: 'object',
-      properties: { docs: { type: 'array', items: saleRecord }, pages: { type: 'integer' } },
-    },
-  },
-} as const;
+export const salePage = pageAnswer('vendas', saleRecord);
 
 export const saleAnswer = {
   type: 'object',
@@ -117,5 +104,3 @@ export const reportAnswer = {
     total_pedidos: { type: 'integer' },
   },
 } as const;
-
-export const messageAnswer = { type: 'object', properties: { message: { type: 'string' } } } as const;
