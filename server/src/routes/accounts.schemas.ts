@@ -1,9 +1,9 @@
+import { TIPOS_PESSOA } from '../lib/contacts.ts';
 import { filePart } from '../lib/uploads.ts';
 import { messageAnswer, text } from './common.schemas.ts';
 import { addressFields, addressProps } from './contacts.schemas.ts';
 
-export { messageAnswer };
-export const TIPOS_PESSOA = ['Pessoa Física', 'Pessoa Jurídica'] as const;
+export { messageAnswer, TIPOS_PESSOA };
 export const TEXTOS_BOTAO = [
   'Adicionar ao carrinho',
   'Comprar',

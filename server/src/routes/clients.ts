@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { sessionOf } from '../plugins/auth.ts';
 import { badRequest, notFound } from '../lib/errors.ts';
-import { onlyDigits } from '../lib/documents.ts';
+import { formText as str, readContact, type Body } from '../lib/contacts.ts';
 import { newId } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
 import type { ClientFields } from '../repos/clients.ts';
-import { TIPOS_PESSOA } from './accounts.schemas.ts';
 import {
   clientAnswer,
   clientBody,
@@ -18,36 +17,14 @@ import {
   pageQuery,
 } from './clients.schemas.ts';
 
-type Body = Record<string, unknown>;
-
 const NOT_FOUND = 'Cliente não encontrado.';
-
-function str(body: Body, key: string): string {
-  const v = body[key];
-  return typeof v === 'string' ? v : '';
-}
 
 /** The client form requires only a name and a document; the rest is kept as typed. */
 function readClient(body: Body): ClientFields {
-  const f: ClientFields = {
-    nome: str(body, 'nome').trim(),
-    email: str(body, 'email').trim(),
-    telefone: onlyDigits(str(body, 'telefone')),
-    doc: onlyDigits(str(body, 'doc')),
-    // The accented names may arrive decomposed (NFD) from some keyboards.
-    tipo: str(body, 'tipo').normalize('NFC'),
-    endereco: str(body, 'endereco').trim(),
-    numero: str(body, 'numero').trim(),
-    bairro: str(body, 'bairro').trim(),
-    cidade: str(body, 'cidade').trim(),
-    estado: str(body, 'estado').trim(),
-    cep: str(body, 'cep').trim(),
-  };
-  if (!f.nome) throw badRequest('O campo Nome/Razão Social é obrigatório.');
-  if (!f.doc) throw badRequest('O campo CPF/CNPJ é obrigatório.');
-  if (!(TIPOS_PESSOA as readonly string[]).includes(f.tipo))
-    throw badRequest('Tipo de pessoa inválido: escolha Pessoa Física ou Pessoa Jurídica.');
-  return f;
+  return readContact(body, [
+    ['nome', 'Nome/Razão Social'],
+    ['doc', 'CPF/CNPJ'],
+  ]);
 }
 
 /**

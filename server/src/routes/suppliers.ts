@@ -2,11 +2,10 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { sessionOf } from '../plugins/auth.ts';
 import { badRequest, notFound } from '../lib/errors.ts';
-import { onlyDigits } from '../lib/documents.ts';
+import { formText as str, readContact, type Body } from '../lib/contacts.ts';
 import { newId } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
 import type { SupplierFields } from '../repos/suppliers.ts';
-import { TIPOS_PESSOA } from './accounts.schemas.ts';
 import {
   messageAnswer,
   pageQuery,
@@ -18,35 +17,14 @@ import {
   supplierUpdateBody,
 } from './suppliers.schemas.ts';
 
-type Body = Record<string, unknown>;
-
 const NOT_FOUND = 'Fornecedor não encontrado.';
-
-function str(body: Body, key: string): string {
-  const v = body[key];
-  return typeof v === 'string' ? v : '';
-}
 
 /**
  * The supplier form's own checks, run again here: every field but `bairro` is required,
  * and only their presence is checked (no document digits, no e-mail form).
  */
 function readSupplier(body: Body): SupplierFields {
-  const f: SupplierFields = {
-    nome: str(body, 'nome').trim(),
-    email: str(body, 'email').trim(),
-    telefone: onlyDigits(str(body, 'telefone')),
-    doc: onlyDigits(str(body, 'doc')),
-    // The accented names may arrive decomposed (NFD) from some keyboards.
-    tipo: str(body, 'tipo').normalize('NFC'),
-    endereco: str(body, 'endereco').trim(),
-    numero: str(body, 'numero').trim(),
-    bairro: str(body, 'bairro').trim(),
-    cidade: str(body, 'cidade').trim(),
-    estado: str(body, 'estado').trim(),
-    cep: str(body, 'cep').trim(),
-  };
-  const required: [keyof SupplierFields, string][] = [
+  return readContact(body, [
     ['nome', 'Nome/Razão Social'],
     ['email', 'E-mail'],
     ['telefone', 'Telefone'],
@@ -56,11 +34,7 @@ function readSupplier(body: Body): SupplierFields {
     ['cidade', 'Cidade'],
     ['estado', 'Estado'],
     ['cep', 'CEP'],
-  ];
-  for (const [key, label] of required) if (!f[key]) throw badRequest(`O campo ${label} é obrigatório.`);
-  if (!(TIPOS_PESSOA as readonly string[]).includes(f.tipo))
-    throw badRequest('Tipo de pessoa inválido: escolha Pessoa Física ou Pessoa Jurídica.');
-  return f;
+  ]);
 }
 
 export default async function suppliers(app: FastifyInstance, ctx: Ctx): Promise<void> {
