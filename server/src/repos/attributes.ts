@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.ts';
 import type { AttributesTable } from '../db/tables/attributes.ts';
 import { byName } from '../lib/lists.ts';
 import { iso } from '../lib/records.ts';
+import { updateShopRow } from './shopRows.ts';
 
 export type AttributeRow = Selectable<AttributesTable>;
 export type AttributeFields = Pick<AttributeRow, 'nome' | 'valor'>;
@@ -32,13 +33,7 @@ export function attributesRepo(db: Kysely<Database>) {
     },
 
     async update(shopId: string, id: string, fields: AttributeFields, now: number): Promise<boolean> {
-      const res = await db
-        .updateTable('attributes')
-        .set({ ...fields, updated_at: now })
-        .where('shop_id', '=', shopId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return res.numUpdatedRows > 0n;
+      return updateShopRow(db, 'attributes', shopId, id, fields, now);
     },
 
     /** Takes the attribute off every item that carries it, then removes it. */

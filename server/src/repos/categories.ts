@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.ts';
 import type { CategoriesTable } from '../db/tables/categories.ts';
 import { byName } from '../lib/lists.ts';
 import { iso } from '../lib/records.ts';
+import { updateShopRow } from './shopRows.ts';
 
 export type CategoryRow = Selectable<CategoriesTable>;
 export type CategoryFields = Pick<CategoryRow, 'titulo' | 'descricao'>;
@@ -54,13 +55,7 @@ export function categoriesRepo(db: Kysely<Database>) {
     },
 
     async update(shopId: string, id: string, fields: CategoryFields, now: number): Promise<boolean> {
-      const res = await db
-        .updateTable('categories')
-        .set({ ...fields, updated_at: now })
-        .where('shop_id', '=', shopId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return res.numUpdatedRows > 0n;
+      return updateShopRow(db, 'categories', shopId, id, fields, now);
     },
 
     /** Refuses while any item of the shop still belongs to the category. */

@@ -5,6 +5,7 @@ import { onlyDigits } from '../lib/documents.ts';
 import { newId } from '../lib/ids.ts';
 import { byName, type Paged } from '../lib/lists.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
+import { deleteShopRow, updateShopRow } from './shopRows.ts';
 import { iso } from '../lib/records.ts';
 
 export type ClientRow = Selectable<ClientsTable>;
@@ -108,18 +109,11 @@ export function clientsRepo(db: Kysely<Database>) {
 
     /** False when the shop has no such client. */
     async update(shopId: string, id: string, fields: ClientFields, now: number): Promise<boolean> {
-      const res = await db
-        .updateTable('clients')
-        .set({ ...fields, updated_at: now })
-        .where('shop_id', '=', shopId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return res.numUpdatedRows > 0n;
+      return updateShopRow(db, 'clients', shopId, id, fields, now);
     },
 
     async delete(shopId: string, id: string): Promise<boolean> {
-      const res = await db.deleteFrom('clients').where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
-      return res.numDeletedRows > 0n;
+      return deleteShopRow(db, 'clients', shopId, id);
     },
 
     countForShop,

@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, EmployeesTable } from '../db/schema.ts';
 import { byName } from '../lib/lists.ts';
 import { iso } from '../lib/records.ts';
+import { deleteShopRow, updateShopRow } from './shopRows.ts';
 
 export type EmployeeRow = Selectable<EmployeesTable>;
 
@@ -42,22 +43,11 @@ export function employeesRepo(db: Kysely<Database>) {
     },
     /** False when the shop has no such employee. */
     async update(shopId: string, id: string, changes: EmployeeChanges, now: number): Promise<boolean> {
-      const res = await db
-        .updateTable('employees')
-        .set({ ...changes, updated_at: now })
-        .where('shop_id', '=', shopId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return res.numUpdatedRows > 0n;
+      return updateShopRow(db, 'employees', shopId, id, changes, now);
     },
     /** The employee's sessions go with it (cascade). */
     async delete(shopId: string, id: string): Promise<boolean> {
-      const res = await db
-        .deleteFrom('employees')
-        .where('shop_id', '=', shopId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return res.numDeletedRows > 0n;
+      return deleteShopRow(db, 'employees', shopId, id);
     },
   };
 }

@@ -3,6 +3,7 @@ import type { Database } from '../db/schema.ts';
 import type { SuppliersTable } from '../db/tables/suppliers.ts';
 import { byName, type Paged } from '../lib/lists.ts';
 import { newestFirstPage } from './newestFirst.ts';
+import { deleteShopRow, updateShopRow } from './shopRows.ts';
 import { iso } from '../lib/records.ts';
 
 export type SupplierRow = Selectable<SuppliersTable>;
@@ -68,22 +69,11 @@ export function suppliersRepo(db: Kysely<Database>) {
 
     /** False when the shop has no such supplier. */
     async update(shopId: string, id: string, fields: SupplierFields, now: number): Promise<boolean> {
-      const res = await db
-        .updateTable('suppliers')
-        .set({ ...fields, updated_at: now })
-        .where('shop_id', '=', shopId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return res.numUpdatedRows > 0n;
+      return updateShopRow(db, 'suppliers', shopId, id, fields, now);
     },
 
     async delete(shopId: string, id: string): Promise<boolean> {
-      const res = await db
-        .deleteFrom('suppliers')
-        .where('shop_id', '=', shopId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-      return res.numDeletedRows > 0n;
+      return deleteShopRow(db, 'suppliers', shopId, id);
     },
 
     async page(shopId: string, page: number, pageSize: number): Promise<Paged<SupplierRecord>> {

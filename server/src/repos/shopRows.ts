@@ -1,0 +1,49 @@
+import type { Kysely, Updateable } from 'kysely';
+import type { Database } from '../db/schema.ts';
+
+/** The tables whose rows a shop edits and removes one at a time, by id. */
+export type ShopRowTable = 'employees' | 'suppliers' | 'clients' | 'attributes' | 'categories';
+
+interface ShopRow {
+  id: string;
+  shop_id: string;
+  updated_at: number;
+}
+
+// One query shape serves every table; the shop, the id and the change time are all it needs.
+function shared(db: Kysely<Database>): Kysely<Record<string, ShopRow>> {
+  return db as unknown as Kysely<Record<string, ShopRow>>;
+}
+
+/** Writes the changes onto one of the shop's rows; false when the shop has no such row. */
+export async function updateShopRow<T extends ShopRowTable>(
+  db: Kysely<Database>,
+  table: T,
+  shopId: string,
+  id: string,
+  changes: Updateable<Database[T]>,
+  now: number,
+): Promise<boolean> {
+  const res = await shared(db)
+    .updateTable(table as string)
+    .set({ ...(changes as Updateable<ShopRow>), updated_at: now })
+    .where('shop_id', '=', shopId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return res.numUpdatedRows > 0n;
+}
+
+/** Removes one of the shop's rows; false when the shop has no such row. */
+export async function deleteShopRow(
+  db: Kysely<Database>,
+  table: ShopRowTable,
+  shopId: string,
+  id: string,
+): Promise<boolean> {
+  const res = await shared(db)
+    .deleteFrom(table as string)
+    .where('shop_id', '=', shopId)
+    .where('id', '=', id)
+    .executeTakeFirst();
+  return res.numDeletedRows > 0n;
+}
