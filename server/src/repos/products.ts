@@ -227,6 +227,17 @@ export function productsRepo(db: Kysely<Database>) {
     }
   }
 
+  /** Refuses a category that is not the shop's, inside the saving transaction. */
+  async function checkCategory(trx: Kysely<Database>, shopId: string, categoriaId: string): Promise<void> {
+    const cat = await trx
+      .selectFrom('categories')
+      .select('id')
+      .where('shop_id', '=', shopId)
+      .where('id', '=', categoriaId)
+      .executeTakeFirst();
+    if (!cat) throw new Refused('categoria');
+  }
+
   async function refusedAs(run: () => Promise<string>): Promise<SaveResult> {
     try {
       return { ok: true, id: await run() };
@@ -242,13 +253,7 @@ export function productsRepo(db: Kysely<Database>) {
       return refusedAs(() =>
         db.transaction().execute(async (trx) => {
           // The category is checked before the row goes in, so its foreign key cannot fail.
-          const cat = await trx
-            .selectFrom('categories')
-            .select('id')
-            .where('shop_id', '=', shopId)
-            .where('id', '=', input.categoriaId)
-            .executeTakeFirst();
-          if (!cat) throw new Refused('categoria');
+          await checkCategory(trx, shopId, input.categoriaId);
           await trx
             .insertInto('products')
             .values({ id, shop_id: shopId, ...columns(input), created_at: now, updated_at: now })
@@ -265,13 +270,7 @@ export function productsRepo(db: Kysely<Database>) {
       const input = serviceless(raw);
       return refusedAs(() =>
         db.transaction().execute(async (trx) => {
-          const cat = await trx
-            .selectFrom('categories')
-            .select('id')
-            .where('shop_id', '=', shopId)
-            .where('id', '=', input.categoriaId)
-            .executeTakeFirst();
-          if (!cat) throw new Refused('categoria');
+          await checkCategory(trx, shopId, input.categoriaId);
           const res = await trx
             .updateTable('products')
             .set({ ...columns(input), updated_at: now })
