@@ -2,55 +2,19 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import ActionButton from '../components/ActionButton';
-import { confirmar } from '../components/ConfirmDialog';
 import ItemList from '../components/ItemList';
 import ListaLoading from '../components/ListaLoading';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation';
-import { semRegistro, verificarSessao } from '../core/listas';
-import type { ScreenProps } from '../core/screenProps';
+import { ListScreen } from '../core/ListScreen';
 import FuncionarioService from '../services/FuncionarioService';
-import type { Funcionario } from '../services/types';
-
-interface State {
-  funcionarios: Funcionario[];
-  loading: boolean;
-}
 
 /** The shop's employee logins, reloaded whenever the list comes into view. */
-export default class Funcionarios extends React.Component<ScreenProps, State> {
-  state: State = { funcionarios: [], loading: false };
-
-  private unsubscribeFocus?: () => void;
-
-  componentDidMount() {
-    this.unsubscribeFocus = this.props.navigation?.addListener('focus', this.refresh);
-  }
-
-  componentWillUnmount() {
-    this.unsubscribeFocus?.();
-  }
-
-  refresh = async () => {
-    this.setState({ loading: true });
-    await verificarSessao();
-    const result = await FuncionarioService.listar();
-    if (result.status === 200) this.setState({ funcionarios: result.data.funcionarios ?? [] });
-    this.setState({ loading: false });
-  };
-
-  excluir = async (id: string) => {
-    const sim = await confirmar('Excluir Funcionario', 'Tem certeza que deseja excluir esse funcionário?');
-    if (!sim) return;
-    const { rows, devolver } = semRegistro(this.state.funcionarios, id);
-    this.setState({ funcionarios: rows });
-    const result = await FuncionarioService.deletar(id);
-    if (result.status !== 200) {
-      this.setState((s) => ({ funcionarios: devolver(s.funcionarios) }));
-      void this.refresh();
-    }
-  };
-
+export default class Funcionarios extends ListScreen({
+  campo: 'funcionarios',
+  servico: FuncionarioService,
+  exclusao: { titulo: 'Excluir Funcionario', pergunta: 'Tem certeza que deseja excluir esse funcionário?' },
+}) {
   render() {
     return (
       <View style={Theme.theme.container}>
