@@ -1,3 +1,4 @@
+import { sql } from 'kysely';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { after, before, describe, it } from 'node:test';
@@ -29,15 +30,27 @@ interface Case {
 }
 
 /** Every row of every table, sessions aside (reads refresh them), as comparable text. */
+/**
+ * This database's own tables. On PostgreSQL other test files work at the same time in schemas
+ * of their own, created and dropped as they go, so only the current schema is looked at.
+ */
+async function ownTables(t: TestApp): Promise<string[]> {
+  if (t.ctx.db.engine === 'sqlite') return (await t.ctx.db.db.introspection.getTables()).map((table) => table.name);
+  const { rows } = await sql<{ table_name: string }>`
+    SELECT table_name FROM information_schema.tables
+    WHERE table_schema = current_schema() AND table_type = 'BASE TABLE'`.execute(t.ctx.db.db);
+  return rows.map((r) => r.table_name);
+}
+
 async function dbDump(t: TestApp): Promise<Record<string, string[]>> {
   const out: Record<string, string[]> = {};
-  for (const table of await t.ctx.db.db.introspection.getTables()) {
-    if (table.name === 'sessions') continue;
+  for (const name of await ownTables(t)) {
+    if (name === 'sessions') continue;
     const rows = await t.ctx.db.db
-      .selectFrom(table.name as 'users')
+      .selectFrom(name as 'users')
       .selectAll()
       .execute();
-    out[table.name] = rows.map((r) => JSON.stringify(r)).sort();
+    out[name] = rows.map((r) => JSON.stringify(r)).sort();
   }
   return out;
 }
