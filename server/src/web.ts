@@ -35,6 +35,36 @@ function missingBuild(dist: string): string {
 <p>A versão web do app ainda não foi gerada (${dist.replace(/[<&>]/g, '')}). Rode <code>npm start</code> na raiz do projeto.</p></body></html>`;
 }
 
+const FONT_FILE = /\.(ttf|otf|woff2?)$/i;
+
+/**
+ * Addresses of the build's font files. The app paints nothing until every one of them is in
+ * (it waits on all its faces and icon sets), and the browser would only ask for them once the
+ * bundle has run; preloaded, they download while the bundle does.
+ */
+export function buildFonts(dist: string): string[] {
+  const assets = path.join(dist, 'assets');
+  if (!fs.existsSync(assets)) return [];
+  const found: string[] = [];
+  const walk = (dir: string, depth: number) => {
+    if (depth > 12) return;
+    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
+      const full = path.join(dir, e.name);
+      if (e.isDirectory()) walk(full, depth + 1);
+      else if (FONT_FILE.test(e.name))
+        found.push(`/${path.relative(dist, full).split(path.sep).map(encodeURI).join('/')}`);
+    }
+  };
+  walk(assets, 0);
+  return found.sort();
+}
+
+function fontPreloads(dist: string): string {
+  return buildFonts(dist)
+    .map((href) => `<link rel="preload" href="${href.replace(/"/g, '%22')}" as="font" crossorigin>`)
+    .join('');
+}
+
 /** Serves the exported web app with its runtime settings injected into index.html. */
 export async function buildWeb(config: Config): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
@@ -44,7 +74,7 @@ export async function buildWeb(config: Config): Promise<FastifyInstance> {
   const page = (): string => {
     if (index === null && fs.existsSync(indexFile)) {
       const html = fs.readFileSync(indexFile, 'utf8');
-      const tag = `<script>window.__APP_CONFIG__ = ${scriptJson(webSettings(config))};</script>`;
+      const tag = `${fontPreloads(dist)}<script>window.__APP_CONFIG__ = ${scriptJson(webSettings(config))};</script>`;
       index = html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
     }
     return index ?? missingBuild(dist);

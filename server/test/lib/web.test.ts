@@ -1,0 +1,51 @@
+import { after, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { loadConfig } from '../../src/config.ts';
+import { buildFonts, buildWeb } from '../../src/web.ts';
+
+async function fakeBuild(): Promise<string> {
+  const dist = await fs.mkdtemp(path.join(os.tmpdir(), 'merkanto-web-'));
+  after(() => fs.rm(dist, { recursive: true, force: true }));
+  const fonts = path.join(dist, 'assets', 'node_modules', '@expo-google-fonts', 'mulish', '400Regular');
+  await fs.mkdir(fonts, { recursive: true });
+  await fs.writeFile(path.join(fonts, 'Mulish_400Regular.abc123.ttf'), 'x');
+  await fs.writeFile(path.join(dist, 'assets', 'Feather.f00d.ttf'), 'x');
+  await fs.writeFile(path.join(dist, 'assets', 'logo.png'), 'x');
+  await fs.writeFile(path.join(dist, 'index.html'), '<html><head><title>M</title></head><body></body></html>');
+  return dist;
+}
+
+describe('web app index', () => {
+  it('lists every font file of the build, and nothing else', async () => {
+    const dist = await fakeBuild();
+    assert.deepEqual(buildFonts(dist), [
+      '/assets/Feather.f00d.ttf',
+      '/assets/node_modules/@expo-google-fonts/mulish/400Regular/Mulish_400Regular.abc123.ttf',
+    ]);
+    assert.deepEqual(buildFonts(path.join(dist, 'missing')), []);
+  });
+
+  it('preloads the fonts from the page head, in a form the browser reuses for the font itself', async () => {
+    const dist = await fakeBuild();
+    const web = await buildWeb(loadConfig({ WEB_DIST: dist, DATA_DIR: dist }));
+    try {
+      const res = await web.inject({ url: '/' });
+      assert.equal(res.statusCode, 200);
+      const head = res.body.slice(0, res.body.indexOf('</head>'));
+      assert.match(head, /<link rel="preload" href="\/assets\/Feather\.f00d\.ttf" as="font" crossorigin>/);
+      assert.match(head, /Mulish_400Regular\.abc123\.ttf" as="font" crossorigin>/);
+      assert.doesNotMatch(head, /logo\.png/);
+      assert.match(head, /window\.__APP_CONFIG__/);
+      // The preloaded address is the one the file is served at.
+      const font = await web.inject({
+        url: '/assets/node_modules/@expo-google-fonts/mulish/400Regular/Mulish_400Regular.abc123.ttf',
+      });
+      assert.equal(font.statusCode, 200);
+    } finally {
+      await web.close();
+    }
+  });
+});
