@@ -1,12 +1,9 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
-import AlertModal from '../components/AlertModal';
-import Theme from '../components/Theme';
+import FormScreen from '../components/FormScreen';
 import { formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
 import Utils from '../core/Utils';
 import { escolherImagem, limparImagensTemporarias } from '../core/imagePicker';
-import { keyboardBehavior } from '../core/keyboard';
 import { goTo } from '../core/navigation';
 import { alertaFechado, fecharAlerta, SEM_CONEXAO, type AlertState } from '../core/saveFlow';
 import UserService from '../services/UserService';
@@ -95,21 +92,10 @@ export default class Cadastro extends React.Component<object, CadastroState> {
   render() {
     const s = this.state;
     return (
-      <View style={Theme.theme.container}>
-        <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
-          <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-            <PerfilCampos values={s} onChange={this.onChangeHandler} escolherImagem={this.escolherImagem} />
-            <SalvarOuCancelar salvar={this.salvar} cancelar={() => goTo('Login')} />
-          </ScrollView>
-        </KeyboardAvoidingView>
-        <AlertModal
-          visible={s.modalVisible}
-          tipo={s.tipoModal}
-          mensagem={s.alerta}
-          loading={s.loading}
-          onCancel={() => this.setState(fecharAlerta)}
-        />
-      </View>
+      <FormScreen alerta={s} onCloseAlert={() => this.setState(fecharAlerta)} contentStyle={formStyles.content}>
+        <PerfilCampos values={s} onChange={this.onChangeHandler} escolherImagem={this.escolherImagem} />
+        <SalvarOuCancelar salvar={this.salvar} cancelar={() => goTo('Login')} />
+      </FormScreen>
     );
   }
 }

@@ -1,13 +1,12 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import AlertModal from '../components/AlertModal';
+import FormScreen from '../components/FormScreen';
 import GradientButton from '../components/GradientButton';
 import Theme from '../components/Theme';
 import { formStyles } from '../contacts/ContatoCampos';
 import Utils from '../core/Utils';
 import { escolherImagem, limparImagensTemporarias } from '../core/imagePicker';
-import { keyboardBehavior } from '../core/keyboard';
 import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState } from '../core/saveFlow';
 import UserService from '../services/UserService';
 import PerfilCampos from './PerfilCampos';
@@ -72,23 +71,12 @@ export default class EditarPerfil extends React.Component<object, EditarPerfilSt
   render() {
     const s = this.state;
     return (
-      <View style={Theme.theme.container}>
-        <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
-          <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-            <PerfilCampos values={s} onChange={this.onChangeHandler} escolherImagem={this.escolherImagem} comRg />
-            <View style={styles.actions}>
-              <GradientButton text="Atualizar" action={this.salvar} />
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
-        <AlertModal
-          visible={s.modalVisible}
-          tipo={s.tipoModal}
-          mensagem={s.alerta}
-          loading={s.loading}
-          onCancel={() => this.setState(fecharAlerta)}
-        />
-      </View>
+      <FormScreen alerta={s} onCloseAlert={() => this.setState(fecharAlerta)} contentStyle={formStyles.content}>
+        <PerfilCampos values={s} onChange={this.onChangeHandler} escolherImagem={this.escolherImagem} comRg />
+        <View style={styles.actions}>
+          <GradientButton text="Atualizar" action={this.salvar} />
+        </View>
+      </FormScreen>
     );
   }
 }

@@ -1,10 +1,9 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 
-import AlertModal from '../components/AlertModal';
+import FormScreen from '../components/FormScreen';
 import Theme from '../components/Theme';
 import { Campo, EmailInput, formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
-import { keyboardBehavior } from '../core/keyboard';
 import { goTo, param } from '../core/navigation';
 import {
   alertaFechado,
@@ -91,45 +90,34 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
   render() {
     const s = this.state;
     return (
-      <View style={Theme.theme.container}>
-        <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
-          <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-            <Campo
-              placeholder="Nome"
-              autoCapitalize="words"
-              value={s.nome}
-              onChangeText={(v) => this.onChangeHandler('nome', v)}
-            />
-            <EmailInput value={s.email} onChange={(_, v) => this.onChangeHandler('email', v)} />
-            <Campo
-              placeholder="Senha"
-              secureTextEntry
-              autoCapitalize="none"
-              value={s.senha}
-              onChangeText={(v) => this.onChangeHandler('senha', v)}
-            />
-            <View style={styles.switchRow}>
-              <Switch
-                value={s.admin}
-                onValueChange={() => this.setState((st) => ({ admin: !st.admin }))}
-                trackColor={{ true: Theme.colors.primary, false: Theme.colors.overlay }}
-                thumbColor={Theme.colors.background}
-                accessibilityLabel="Acesso Administrador"
-                testID="funcionario-admin"
-              />
-              <Text style={styles.switchText}>Acesso Administrador</Text>
-            </View>
-            <SalvarOuCancelar salvar={this.salvar} cancelar={() => goTo('Funcionarios')} />
-          </ScrollView>
-        </KeyboardAvoidingView>
-        <AlertModal
-          visible={s.modalVisible}
-          tipo={s.tipoModal}
-          mensagem={s.alerta}
-          loading={s.loading}
-          onCancel={() => this.setState(fecharAlerta)}
+      <FormScreen alerta={s} onCloseAlert={() => this.setState(fecharAlerta)} contentStyle={formStyles.content}>
+        <Campo
+          placeholder="Nome"
+          autoCapitalize="words"
+          value={s.nome}
+          onChangeText={(v) => this.onChangeHandler('nome', v)}
         />
-      </View>
+        <EmailInput value={s.email} onChange={(_, v) => this.onChangeHandler('email', v)} />
+        <Campo
+          placeholder="Senha"
+          secureTextEntry
+          autoCapitalize="none"
+          value={s.senha}
+          onChangeText={(v) => this.onChangeHandler('senha', v)}
+        />
+        <View style={styles.switchRow}>
+          <Switch
+            value={s.admin}
+            onValueChange={() => this.setState((st) => ({ admin: !st.admin }))}
+            trackColor={{ true: Theme.colors.primary, false: Theme.colors.overlay }}
+            thumbColor={Theme.colors.background}
+            accessibilityLabel="Acesso Administrador"
+            testID="funcionario-admin"
+          />
+          <Text style={styles.switchText}>Acesso Administrador</Text>
+        </View>
+        <SalvarOuCancelar salvar={this.salvar} cancelar={() => goTo('Funcionarios')} />
+      </FormScreen>
     );
   }
 }

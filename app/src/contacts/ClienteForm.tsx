@@ -1,11 +1,8 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
-import AlertModal from '../components/AlertModal';
+import FormScreen from '../components/FormScreen';
 import MaskedInput from '../components/MaskedInput';
-import Theme from '../components/Theme';
 import Utils from '../core/Utils';
-import { keyboardBehavior } from '../core/keyboard';
 import { goTo, param } from '../core/navigation';
 import ClienteService, { type ClienteInput } from '../services/ClienteService';
 import type { Cliente, TipoPessoa } from '../services/types';
@@ -13,6 +10,7 @@ import {
   Campo,
   CONTATO_VAZIO,
   contatoDe,
+  contatoParaEnvio,
   DocumentoInput,
   EmailInput,
   EnderecoCampos,
@@ -89,19 +87,7 @@ export default class ClienteForm extends React.Component<ClienteFormProps, Clien
   /** Phone and document go as digits; the postal code keeps its hyphen. */
   corpo(): ClienteInput {
     const s = this.state;
-    const contato = {
-      nome: s.nome,
-      email: s.email,
-      telefone: Utils.onlyNumbers(s.telefone),
-      doc: Utils.onlyNumbers(s.doc),
-      tipo: s.tipo,
-      endereco: s.endereco,
-      numero: s.numero,
-      bairro: s.bairro,
-      cidade: s.cidade,
-      estado: s.estado,
-      cep: s.cep,
-    };
+    const contato = contatoParaEnvio(s);
     return this.props.modo === 'cadastrar'
       ? { ...contato, codigo: s.codigo, data_nascimento: Utils.mascaraData(s.data_nascimento) }
       : { _id: s._id, ...contato };
@@ -122,42 +108,31 @@ export default class ClienteForm extends React.Component<ClienteFormProps, Clien
     const s = this.state;
     const novo = this.props.modo === 'cadastrar';
     return (
-      <View style={Theme.theme.container}>
-        <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
-          <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-            <TipoPessoaButtons tipo={s.tipo} ordem={ORDEM[this.props.modo]} onChange={this.onChangeHandler} />
-            <NomeTelefone values={s} onChange={this.onChangeHandler} />
-            <DocumentoInput tipo={s.tipo} value={s.doc} onChange={this.onChangeHandler} />
-            {novo && s.tipo === PESSOA_FISICA ? (
-              <MaskedInput
-                kind="date"
-                placeholder="Data de Nascimento"
-                value={s.data_nascimento}
-                onChangeText={(v) => this.onChangeHandler('data_nascimento', v)}
-              />
-            ) : null}
-            {novo ? (
-              <Campo
-                placeholder="Código do Cliente"
-                keyboardType="numeric"
-                autoCapitalize="none"
-                value={s.codigo}
-                onChangeText={(v) => this.onChangeHandler('codigo', v)}
-              />
-            ) : null}
-            <EmailInput value={s.email} onChange={this.onChangeHandler} />
-            <EnderecoCampos values={s} onChange={this.onChangeHandler} />
-            <SalvarOuCancelar salvar={this.salvar} cancelar={() => goTo('Clientes')} />
-          </ScrollView>
-        </KeyboardAvoidingView>
-        <AlertModal
-          visible={s.modalVisible}
-          tipo={s.tipoModal}
-          mensagem={s.alerta}
-          loading={s.loading}
-          onCancel={() => this.setState(fecharAlerta)}
-        />
-      </View>
+      <FormScreen alerta={s} onCloseAlert={() => this.setState(fecharAlerta)} contentStyle={formStyles.content}>
+        <TipoPessoaButtons tipo={s.tipo} ordem={ORDEM[this.props.modo]} onChange={this.onChangeHandler} />
+        <NomeTelefone values={s} onChange={this.onChangeHandler} />
+        <DocumentoInput tipo={s.tipo} value={s.doc} onChange={this.onChangeHandler} />
+        {novo && s.tipo === PESSOA_FISICA ? (
+          <MaskedInput
+            kind="date"
+            placeholder="Data de Nascimento"
+            value={s.data_nascimento}
+            onChangeText={(v) => this.onChangeHandler('data_nascimento', v)}
+          />
+        ) : null}
+        {novo ? (
+          <Campo
+            placeholder="Código do Cliente"
+            keyboardType="numeric"
+            autoCapitalize="none"
+            value={s.codigo}
+            onChangeText={(v) => this.onChangeHandler('codigo', v)}
+          />
+        ) : null}
+        <EmailInput value={s.email} onChange={this.onChangeHandler} />
+        <EnderecoCampos values={s} onChange={this.onChangeHandler} />
+        <SalvarOuCancelar salvar={this.salvar} cancelar={() => goTo('Clientes')} />
+      </FormScreen>
     );
   }
 }

@@ -7,6 +7,7 @@ import MaskedInput from '../components/MaskedInput';
 import OptionButton from '../components/OptionButton';
 import Separator from '../components/Separator';
 import Theme from '../components/Theme';
+import Utils from '../core/Utils';
 import type { TipoPessoa } from '../services/types';
 
 /** The fields clients and suppliers share, as the forms hold them: masked texts as shown. */
@@ -51,6 +52,23 @@ export function contatoDe(record: Partial<Record<CampoContato, unknown>> | undef
     if (typeof value === 'string') values[campo] = value;
   }
   return values;
+}
+
+/** The shared fields as the backend stores them: phone and document as digits, the rest as typed. */
+export function contatoParaEnvio(s: ContatoValores): ContatoValores {
+  return {
+    nome: s.nome,
+    email: s.email,
+    telefone: Utils.onlyNumbers(s.telefone),
+    doc: Utils.onlyNumbers(s.doc),
+    tipo: s.tipo,
+    endereco: s.endereco,
+    numero: s.numero,
+    bairro: s.bairro,
+    cidade: s.cidade,
+    estado: s.estado,
+    cep: s.cep,
+  };
 }
 
 export const PESSOA_FISICA: TipoPessoa = 'Pessoa Física';

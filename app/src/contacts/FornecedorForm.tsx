@@ -1,16 +1,13 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
 
-import AlertModal from '../components/AlertModal';
-import Theme from '../components/Theme';
-import Utils from '../core/Utils';
-import { keyboardBehavior } from '../core/keyboard';
+import FormScreen from '../components/FormScreen';
 import { goTo, param } from '../core/navigation';
 import FornecedorService, { type FornecedorInput } from '../services/FornecedorService';
 import type { Fornecedor, TipoPessoa } from '../services/types';
 import {
   CONTATO_VAZIO,
   contatoDe,
+  contatoParaEnvio,
   DocumentoInput,
   EmailInput,
   EnderecoCampos,
@@ -88,19 +85,7 @@ export default class FornecedorForm extends React.Component<FornecedorFormProps,
   /** Phone and document go as digits; everything else as typed. */
   corpo(): FornecedorInput {
     const s = this.state;
-    const registro: FornecedorInput = {
-      nome: s.nome,
-      email: s.email,
-      telefone: Utils.onlyNumbers(s.telefone),
-      doc: Utils.onlyNumbers(s.doc),
-      tipo: s.tipo,
-      endereco: s.endereco,
-      numero: s.numero,
-      bairro: s.bairro,
-      cidade: s.cidade,
-      estado: s.estado,
-      cep: s.cep,
-    };
+    const registro: FornecedorInput = contatoParaEnvio(s);
     return this.props.modo === 'editar' ? { _id: s._id, ...registro } : registro;
   }
 
@@ -118,25 +103,14 @@ export default class FornecedorForm extends React.Component<FornecedorFormProps,
   render() {
     const s = this.state;
     return (
-      <View style={Theme.theme.container}>
-        <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
-          <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-            <TipoPessoaButtons tipo={s.tipo} ordem={ORDEM} onChange={this.onChangeHandler} />
-            <NomeTelefone values={s} onChange={this.onChangeHandler} />
-            <DocumentoInput tipo={s.tipo} value={s.doc} onChange={this.onChangeHandler} />
-            <EmailInput value={s.email} onChange={this.onChangeHandler} />
-            <EnderecoCampos values={s} onChange={this.onChangeHandler} />
-            <SalvarOuCancelar salvar={this.salvar} cancelar={() => goTo('Fornecedores')} />
-          </ScrollView>
-        </KeyboardAvoidingView>
-        <AlertModal
-          visible={s.modalVisible}
-          tipo={s.tipoModal}
-          mensagem={s.alerta}
-          loading={s.loading}
-          onCancel={() => this.setState(fecharAlerta)}
-        />
-      </View>
+      <FormScreen alerta={s} onCloseAlert={() => this.setState(fecharAlerta)} contentStyle={formStyles.content}>
+        <TipoPessoaButtons tipo={s.tipo} ordem={ORDEM} onChange={this.onChangeHandler} />
+        <NomeTelefone values={s} onChange={this.onChangeHandler} />
+        <DocumentoInput tipo={s.tipo} value={s.doc} onChange={this.onChangeHandler} />
+        <EmailInput value={s.email} onChange={this.onChangeHandler} />
+        <EnderecoCampos values={s} onChange={this.onChangeHandler} />
+        <SalvarOuCancelar salvar={this.salvar} cancelar={() => goTo('Fornecedores')} />
+      </FormScreen>
     );
   }
 }

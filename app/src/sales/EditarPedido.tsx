@@ -1,13 +1,7 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import AlertModal from '../components/AlertModal';
 import { confirmar } from '../components/ConfirmDialog';
-import GradientButton from '../components/GradientButton';
-import LinkButton from '../components/LinkButton';
 import Theme from '../components/Theme';
-import Utils from '../core/Utils';
-import { keyboardBehavior } from '../core/keyboard';
 import { goBack, param } from '../core/navigation';
 import {
   alertaFechado,
@@ -21,17 +15,8 @@ import type { ScreenProps } from '../core/screenProps';
 import PedidoService from '../services/PedidoService';
 import VendaService, { type VendaInput } from '../services/VendaService';
 import type { Cliente, ItemVenda, Pedido } from '../services/types';
-import SaleLineRow from './SaleLineRow';
-import SaleSummary, { descontoDoCampo } from './SaleSummary';
-import SaleTerms from './SaleTerms';
-import {
-  mensagensDosTermos,
-  montantesDosTermos,
-  termosParaEnvio,
-  type CampoEscolha,
-  type CampoTermo,
-  type TermosVenda,
-} from './saleForm';
+import SaleReview from './SaleReview';
+import { mensagensDosTermos, termosParaEnvio, type CampoEscolha, type CampoTermo, type TermosVenda } from './saleForm';
 
 export interface EditarPedidoState extends TermosVenda, AlertState {
   _id: string;
@@ -142,54 +127,16 @@ export default class EditarPedido extends React.Component<ScreenProps, EditarPed
 
   render() {
     const s = this.state;
-    const m = montantesDosTermos(s.subtotal, s);
     return (
-      <View style={Theme.theme.container}>
-        {s.pronto ? (
-          <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <Text style={Theme.theme.titleLarge}>
-                {'PEDIDO '}
-                <Text style={styles.numero}>#{s.identificador}</Text>
-              </Text>
-              <Text style={[Theme.theme.text, styles.cliente]}>
-                <Text style={Theme.theme.textBold}>CLIENTE: </Text>
-                {Utils.maiusculas(s.nome)}
-              </Text>
-              <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
-              {s.produtos.map((linha, i) => (
-                <SaleLineRow key={`${linha._id}-${i}`} produto={linha} />
-              ))}
-              <SaleTerms values={s} onChange={this.onChangeHandler} onChoose={this.onChoose} legendas />
-              <SaleSummary
-                aPagar={m.aPagar}
-                subtotal={m.subtotal}
-                desconto={descontoDoCampo(s.desconto)}
-                total={m.total}
-              />
-              <GradientButton text="Aceitar pedido" action={this.salvar} />
-              <View style={styles.ou}>
-                <Text style={Theme.theme.text}> ou </Text>
-                <LinkButton text="Excluir Pedido" style={Theme.theme.textError} action={() => this.excluir(s._id)} />
-              </View>
-            </ScrollView>
-          </KeyboardAvoidingView>
-        ) : null}
-        <AlertModal
-          visible={s.modalVisible}
-          tipo={s.tipoModal}
-          mensagem={s.alerta}
-          loading={s.loading}
-          onCancel={() => this.setState(fecharAlerta)}
-        />
-      </View>
+      <SaleReview
+        values={s}
+        nomeCliente={s.nome}
+        onChange={this.onChangeHandler}
+        onChoose={this.onChoose}
+        onCloseAlert={() => this.setState(fecharAlerta)}
+        confirmar={{ texto: 'Aceitar pedido', action: this.salvar }}
+        alternativa={{ texto: 'Excluir Pedido', style: Theme.theme.textError, action: () => this.excluir(s._id) }}
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: Theme.metrics.baseMargin, paddingBottom: Theme.metrics.largeMargin * 2 },
-  numero: { color: Theme.colors.tertiary },
-  cliente: { marginTop: Theme.metrics.smallMargin },
-  ou: { alignItems: 'center', marginTop: Theme.metrics.baseMargin },
-});

@@ -1,29 +1,13 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import AlertModal from '../components/AlertModal';
-import GradientButton from '../components/GradientButton';
-import LinkButton from '../components/LinkButton';
-import Theme from '../components/Theme';
-import Utils from '../core/Utils';
-import { keyboardBehavior } from '../core/keyboard';
 import { goTo, param } from '../core/navigation';
 import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/saveFlow';
 import type { ScreenProps } from '../core/screenProps';
 import VendaService, { type VendaUpdate } from '../services/VendaService';
 import type { Cliente, ItemVenda, Venda } from '../services/types';
 import { textoDoCampo } from './amounts';
-import SaleLineRow from './SaleLineRow';
-import SaleSummary, { descontoDoCampo } from './SaleSummary';
-import SaleTerms from './SaleTerms';
-import {
-  mensagensDosTermos,
-  montantesDosTermos,
-  termosParaEnvio,
-  type CampoEscolha,
-  type CampoTermo,
-  type TermosVenda,
-} from './saleForm';
+import SaleReview from './SaleReview';
+import { mensagensDosTermos, termosParaEnvio, type CampoEscolha, type CampoTermo, type TermosVenda } from './saleForm';
 
 export interface EditarVendaState extends TermosVenda, AlertState {
   _id: string;
@@ -115,54 +99,16 @@ export default class EditarVenda extends React.Component<ScreenProps, EditarVend
 
   render() {
     const s = this.state;
-    const m = montantesDosTermos(s.subtotal, s);
     return (
-      <View style={Theme.theme.container}>
-        {s.pronto ? (
-          <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <Text style={Theme.theme.titleLarge}>
-                {'PEDIDO '}
-                <Text style={styles.numero}>#{s.identificador}</Text>
-              </Text>
-              <Text style={[Theme.theme.text, styles.cliente]}>
-                <Text style={Theme.theme.textBold}>CLIENTE: </Text>
-                {Utils.maiusculas(s.cliente.nome ?? '')}
-              </Text>
-              <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
-              {s.produtos.map((linha, i) => (
-                <SaleLineRow key={`${linha._id}-${i}`} produto={linha} />
-              ))}
-              <SaleTerms values={s} onChange={this.onChangeHandler} onChoose={this.onChoose} legendas />
-              <SaleSummary
-                aPagar={m.aPagar}
-                subtotal={m.subtotal}
-                desconto={descontoDoCampo(s.desconto)}
-                total={m.total}
-              />
-              <GradientButton text="Salvar" action={this.salvar} />
-              <View style={styles.ou}>
-                <Text style={Theme.theme.text}> ou </Text>
-                <LinkButton text="Cancelar" action={() => goTo('Vendas')} />
-              </View>
-            </ScrollView>
-          </KeyboardAvoidingView>
-        ) : null}
-        <AlertModal
-          visible={s.modalVisible}
-          tipo={s.tipoModal}
-          mensagem={s.alerta}
-          loading={s.loading}
-          onCancel={() => this.setState(fecharAlerta)}
-        />
-      </View>
+      <SaleReview
+        values={s}
+        nomeCliente={s.cliente.nome ?? ''}
+        onChange={this.onChangeHandler}
+        onChoose={this.onChoose}
+        onCloseAlert={() => this.setState(fecharAlerta)}
+        confirmar={{ texto: 'Salvar', action: this.salvar }}
+        alternativa={{ texto: 'Cancelar', action: () => goTo('Vendas') }}
+      />
     );
   }
 }
-
-const styles = StyleSheet.create({
-  content: { flexGrow: 1, padding: Theme.metrics.baseMargin, paddingBottom: Theme.metrics.largeMargin * 2 },
-  numero: { color: Theme.colors.tertiary },
-  cliente: { marginTop: Theme.metrics.smallMargin },
-  ou: { alignItems: 'center', marginTop: Theme.metrics.baseMargin },
-});
