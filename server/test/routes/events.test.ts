@@ -195,10 +195,13 @@ describe('GET /eventos', () => {
     const owner = await seedShop(local);
     const s = await openStream(`http://127.0.0.1:${addr.port}`, owner.token);
     await s.until((x) => x.includes(': conectado'));
-    const closed = local.close().then(() => 'closed');
+    // Only the listener's own close is timed: the test database's clean-up after it may wait
+    // on other test files' schema work, which says nothing about open streams.
+    const closed = local.app.close().then(() => 'closed');
     const result = await Promise.race([closed, new Promise((r) => setTimeout(() => r('hung'), 3000))]);
     s.abort();
     assert.equal(result, 'closed');
     await s.ended;
+    await local.close();
   });
 });
