@@ -208,8 +208,10 @@ test('an owner signs up, keeps the catalogue and contacts, and a sale takes stoc
   });
 
   ok(await vendas.atualizar({ ...venda, _id: registrada!._id, status: 'A pagar', valor_pago: 0 }));
-  const day = new Date().toISOString().slice(0, 10);
-  const report = ok(await vendas.faturamento(`${day}T00:00:00`, `${day}T23:59:59`));
+  // Dates without an offset are read in the shop's time zone, whose day need not be the UTC
+  // day: a period from yesterday to tomorrow holds the sale whatever the hour.
+  const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
+  const report = ok(await vendas.faturamento(`${day(-1)}T00:00:00`, `${day(1)}T23:59:59`));
   expect(report).toMatchObject({ total_bruto: 4500, valor_recebido: 0, total_clientes: 1 });
 
   // Deletions, and what the lists show afterwards.
