@@ -10,8 +10,8 @@ import {
   sendForm,
   type TestApp,
 } from '../helpers/app.ts';
-import { JPEG } from '../helpers/fixtures.ts';
-import { file, type FormSpec } from '../helpers/multipart.ts';
+import { createCategory, createItem } from '../helpers/catalogue.ts';
+import type { FormSpec } from '../helpers/multipart.ts';
 import { HttpError } from '../../src/lib/errors.ts';
 import { placeOrder, type OrderRequest } from '../../src/services/orders.ts';
 
@@ -30,41 +30,8 @@ const PAGE_SIZE = 3;
 /** A shop with a category and a helper to add catalogue items through the API. */
 async function makeShop(t: TestApp) {
   const owner = await registerOwner(t);
-  const h = bearer(owner.token);
-  const cat = await t.inject({
-    method: 'POST',
-    url: '/categorias',
-    headers: h,
-    payload: { titulo: 'G', descricao: 'G' },
-  });
-  assert.equal(cat.statusCode, 200, cat.body);
-  const categoria = json<{ categoria: { _id: string } }>(cat).categoria._id;
-  const item = async (fields: FormSpec): Promise<Product> => {
-    const res = await sendForm(
-      t,
-      'POST',
-      '/produtos',
-      {
-        tipo: 'Produto',
-        nome: 'Item',
-        preco: 1000,
-        preco_custo: 400,
-        descricao: 'x',
-        codigo_interno: '',
-        codigo_barras: '',
-        observacao: '',
-        mostrar_loja: 'true',
-        categoria,
-        marca: '',
-        estoque: 10,
-        file: file(JPEG),
-        ...fields,
-      },
-      h,
-    );
-    assert.equal(res.statusCode, 200, res.body);
-    return json<{ produto: Product }>(res).produto;
-  };
+  const categoria = await createCategory(t, owner.token, 'G', 'G');
+  const item = (fields: FormSpec): Promise<Product> => createItem<Product>(t, owner.token, categoria, fields);
   return { owner, token: owner.token, id: owner.id, item };
 }
 

@@ -10,7 +10,7 @@ import {
   sendForm,
   type TestApp,
 } from '../helpers/app.ts';
-import { JPEG } from '../helpers/fixtures.ts';
+import { createCategory, createItem } from '../helpers/catalogue.ts';
 import { file, type FormSpec } from '../helpers/multipart.ts';
 
 type Product = Record<string, unknown> & { _id: string; nome: string; preco: number; estoque: number; tipo: string };
@@ -32,39 +32,15 @@ const PAGE_SIZE = 3;
 async function makeShop(t: TestApp) {
   const owner = await registerOwner(t);
   const h = bearer(owner.token);
-  const cat = await t.inject({
-    method: 'POST',
-    url: '/categorias',
-    headers: h,
-    payload: { titulo: 'Geral', descricao: 'Tudo' },
-  });
-  assert.equal(cat.statusCode, 200, cat.body);
-  const categoria = json<{ categoria: { _id: string } }>(cat).categoria._id;
-  const product = async (fields: Record<string, string | number>): Promise<Product> => {
-    const form: FormSpec = {
-      tipo: 'Produto',
+  const categoria = await createCategory(t, owner.token);
+  const product = (fields: Record<string, string | number>): Promise<Product> =>
+    createItem<Product>(t, owner.token, categoria, {
       nome: 'Caderno',
-      preco: 1000,
       preco_custo: 600,
       descricao: 'Caderno 96 folhas',
-      codigo_interno: '',
-      codigo_barras: '',
-      observacao: '',
-      mostrar_loja: 'true',
-      categoria,
       marca: 'Tilibra',
-      estoque: 10,
-      file: file(JPEG),
       ...fields,
-    };
-    if (form.tipo !== 'Produto') {
-      delete form.marca;
-      delete form.estoque;
-    }
-    const res = await sendForm(t, 'POST', '/produtos', form, h);
-    assert.equal(res.statusCode, 200, res.body);
-    return json<{ produto: Product }>(res).produto;
-  };
+    });
   const client = async (nome = 'Maria Oliveira'): Promise<{ _id: string; nome: string }> => {
     const res = await sendForm(
       t,
