@@ -7,6 +7,7 @@ import { registerErrorHandling } from './plugins/errors.ts';
 import { registerAuth } from './plugins/auth.ts';
 import { registerDocs } from './plugins/docs.ts';
 import { registerInputGuard } from './plugins/input.ts';
+import { registerKeptAnswers } from './plugins/kept.ts';
 import accounts from './routes/accounts.ts';
 import images from './routes/images.ts';
 import geocoding from './routes/geocoding.ts';
@@ -68,6 +69,7 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
   registerInputGuard(app);
   await registerDocs(app);
   registerAuth(app, ctx);
+  registerKeptAnswers(app, ctx);
   await app.register(async (scope) => {
     await accounts(scope, ctx);
     await images(scope, ctx);

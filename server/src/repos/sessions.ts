@@ -1,5 +1,6 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { prepare } from '../db/prepared.ts';
 
 export interface LiveSession {
   token_hash: string;
@@ -11,6 +12,20 @@ export interface LiveSession {
 }
 
 export function sessionsRepo(db: Kysely<Database>) {
+  // Read on every request of every screen.
+  const live = prepare<{ tokenHash: string }, LiveSession>(db, (q, bind) =>
+    q
+      .selectFrom('sessions')
+      .leftJoin('employees', 'employees.id', 'sessions.employee_id')
+      .select([
+        'sessions.token_hash',
+        'sessions.shop_id',
+        'sessions.employee_id',
+        'sessions.last_seen_at',
+        'employees.admin as employee_admin',
+      ])
+      .where('sessions.token_hash', '=', bind('tokenHash')),
+  );
   return {
     async create(tokenHash: string, shopId: string, employeeId: string | null, now: number): Promise<void> {
       await db
@@ -19,18 +34,7 @@ export function sessionsRepo(db: Kysely<Database>) {
         .execute();
     },
     find(tokenHash: string): Promise<LiveSession | undefined> {
-      return db
-        .selectFrom('sessions')
-        .leftJoin('employees', 'employees.id', 'sessions.employee_id')
-        .select([
-          'sessions.token_hash',
-          'sessions.shop_id',
-          'sessions.employee_id',
-          'sessions.last_seen_at',
-          'employees.admin as employee_admin',
-        ])
-        .where('sessions.token_hash', '=', tokenHash)
-        .executeTakeFirst();
+      return live.first({ tokenHash });
     },
     async touch(tokenHash: string, now: number): Promise<void> {
       await db.updateTable('sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();

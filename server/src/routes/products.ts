@@ -173,10 +173,12 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
         response: { 200: productList },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const s = sessionOf(request);
       const showCost = s.role !== 'employee';
-      return { produtos: (await repo.all(s.shopId)).map((v) => record(v, showCost)) };
+      return reply.kept('catalogue', `all ${showCost ? 'cost' : 'price'}`, async () => ({
+        produtos: (await repo.all(s.shopId)).map((v) => record(v, showCost)),
+      }));
     },
   );
 
@@ -191,12 +193,14 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
         response: { 200: productPage },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const s = sessionOf(request);
       const showCost = s.role !== 'employee';
       const page = pageNumber((request.query as { page?: unknown }).page);
-      const { docs, pages } = await repo.stockPage(s.shopId, page, ctx.config.pageSize);
-      return { produtos: { docs: docs.map((v) => record(v, showCost)), pages } };
+      return reply.kept('catalogue', `stock ${page} ${showCost ? 'cost' : 'price'}`, async () => {
+        const { docs, pages } = await repo.stockPage(s.shopId, page, ctx.config.pageSize);
+        return { produtos: { docs: docs.map((v) => record(v, showCost)), pages } };
+      });
     },
   );
 

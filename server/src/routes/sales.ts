@@ -205,11 +205,14 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
         response: { 200: salePage },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const s = sessionOf(request);
       const page = pageNumber((request.query as { page?: unknown }).page);
-      const { docs, pages } = await repo.page(s.shopId, page, ctx.config.pageSize);
-      return { vendas: { docs: docs.map((r) => saleRecord(ctx.config, r, canManage(s))), pages } };
+      const withCost = canManage(s);
+      return reply.kept('sales', `page ${page} ${withCost ? 'cost' : 'price'}`, async () => {
+        const { docs, pages } = await repo.page(s.shopId, page, ctx.config.pageSize);
+        return { vendas: { docs: docs.map((r) => saleRecord(ctx.config, r, withCost)), pages } };
+      });
     },
   );
 

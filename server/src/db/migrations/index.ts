@@ -5,6 +5,7 @@ import { contacts } from './002_contacts.ts';
 import { catalogue } from './003_catalogue.ts';
 import { sales } from './004_sales.ts';
 import { shopCounts } from './005_shop_counts.ts';
+import { shopVersions } from './006_shop_versions.ts';
 
 /** Versioned migrations, applied in name order on both engines. */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -14,5 +15,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '003_catalogue': catalogue(engine),
     '004_sales': sales(engine),
     '005_shop_counts': shopCounts(engine),
+    '006_shop_versions': shopVersions(engine),
   };
 }

@@ -1,0 +1,52 @@
+import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+import type { Database } from './schema.ts';
+
+/** Where a prepared query's value goes: a placeholder until the query runs. */
+class Slot {
+  constructor(readonly name: string) {}
+}
+
+/** Marks the place of a named value in a query built once. */
+export type Bind<P> = <K extends keyof P & string>(name: K) => P[K];
+
+export interface PreparedQuery<P, R> {
+  /** Every row. `on` runs the query inside a transaction instead of on the pool. */
+  all(params: P, on?: Kysely<Database>): Promise<R[]>;
+  first(params: P, on?: Kysely<Database>): Promise<R | undefined>;
+  /** For writes: how many rows the statement changed. */
+  run(params: P, on?: Kysely<Database>): Promise<number>;
+}
+
+/**
+ * A query whose shape never changes, built and compiled once. Building a Kysely query
+ * (immutable nodes, then the compiler's visit) costs several times more than running an
+ * indexed statement; the routes every screen calls run the same few shapes all day, so only
+ * the values change between calls. Lists of values (IN) change the shape: keep those out.
+ */
+export function prepare<P extends object, R>(
+  db: Kysely<Database>,
+  build: (db: Kysely<Database>, bind: Bind<P>) => Compilable<R>,
+): PreparedQuery<P, R> {
+  const bind = ((name: string) => new Slot(name)) as Bind<P>;
+  const compiled = build(db, bind).compile();
+  const slots = compiled.parameters.map((p) => (p instanceof Slot ? p.name : null));
+  const fixed = compiled.parameters;
+  const execute = (params: P, on: Kysely<Database>): Promise<QueryResult<R>> => {
+    const values = params as Record<string, unknown>;
+    const parameters = slots.map((name, i) => (name === null ? fixed[i] : values[name]));
+    const query: CompiledQuery<R> = { ...compiled, parameters };
+    return on.executeQuery(query);
+  };
+  return {
+    async all(params, on = db) {
+      return (await execute(params, on)).rows;
+    },
+    async first(params, on = db) {
+      return (await execute(params, on)).rows[0];
+    },
+    async run(params, on = db) {
+      const r = await execute(params, on);
+      return Number(r.numAffectedRows ?? 0n);
+    },
+  };
+}
