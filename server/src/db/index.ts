@@ -5,6 +5,7 @@ import pg from 'pg';
 import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
+import { startCheckpointer, type Checkpointer } from './checkpointer.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -79,6 +80,7 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
   // for its own, so a second schema (another test's, say) would never be migrated.
   let migrationSchema: string | undefined;
   let ddlLock: pg.Client | null = null;
+  let checkpointer: Checkpointer | null = null;
   if (opts.databaseUrl) {
     engine = 'postgres';
     const schema = opts.pgSchema;
@@ -113,7 +115,10 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
     sqlite.pragma('busy_timeout = 5000');
+    // After a burst, the log file is cut back to this once checkpointed.
+    sqlite.pragma('journal_size_limit = 67108864');
     cacheStatements(sqlite);
+    if (file !== ':memory:') checkpointer = await startCheckpointer(sqlite, file);
     db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
   }
   const migrator = new Migrator({
@@ -129,10 +134,14 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
     await ddlLock?.end().catch(() => {});
   }
   const { error, results } = outcome;
-  if (error) {
+  const close = async () => {
+    await checkpointer?.stop();
     await db.destroy();
+  };
+  if (error) {
+    await close();
     const failed = results?.find((r) => r.status === 'Error');
     throw new Error(`migration ${failed?.migrationName ?? '?'} failed: ${String(error)}`);
   }
-  return { db, engine, close: () => db.destroy() };
+  return { db, engine, close };
 }
