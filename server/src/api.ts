@@ -1,12 +1,12 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import multipart from '@fastify/multipart';
 import rateLimit from '@fastify/rate-limit';
 import type { Ctx } from './context.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { registerAuth } from './plugins/auth.ts';
 import { registerDocs } from './plugins/docs.ts';
 import { registerInputGuard } from './plugins/input.ts';
+import { registerForms } from './plugins/forms.ts';
 import { registerKeptAnswers } from './plugins/kept.ts';
 import accounts from './routes/accounts.ts';
 import images from './routes/images.ts';
@@ -55,17 +55,13 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
       error: 'Muitas requisições. Aguarde um pouco e tente novamente.',
     }),
   });
-  await app.register(multipart, {
-    attachFieldsToBody: 'keyValues',
-    limits: {
-      fileSize: ctx.config.maxFileBytes,
-      files: ctx.config.maxFiles,
-      fields: 200,
-      fieldSize: 256 * 1024,
-      parts: 250,
-    },
+  registerForms(app, {
+    fileSize: ctx.config.maxFileBytes,
+    files: ctx.config.maxFiles,
+    fields: 200,
+    fieldSize: 256 * 1024,
+    parts: 250,
   });
-  // After multipart, whose own preValidation hook is what fills a form's body.
   registerInputGuard(app);
   await registerDocs(app);
   registerAuth(app, ctx);

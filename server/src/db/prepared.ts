@@ -50,3 +50,42 @@ export function prepare<P extends object, R>(
     },
   };
 }
+
+/** Shapes of a list query kept per length; longer lists are built each time. */
+const KEPT_LENGTHS = 64;
+
+export interface PreparedListQuery<P, R> {
+  all(params: P, list: readonly unknown[], on?: Kysely<Database>): Promise<R[]>;
+}
+
+/**
+ * A query over a list of values (`IN (...)`): one prepared shape per list length, since the
+ * SQL text holds one placeholder per value.
+ */
+export function prepareList<P extends object, R>(
+  db: Kysely<Database>,
+  build: (db: Kysely<Database>, bind: Bind<P>, list: readonly unknown[]) => Compilable<R>,
+): PreparedListQuery<P, R> {
+  const byLength = new Map<number, PreparedQuery<P & Record<string, unknown>, R>>();
+  const listBind = (n: number) => Array.from({ length: n }, (_, i) => new Slot(`\u0000${i}`));
+  const named = (params: P, list: readonly unknown[]) => {
+    const values: Record<string, unknown> = { ...(params as Record<string, unknown>) };
+    list.forEach((v, i) => (values[`\u0000${i}`] = v));
+    return values as P & Record<string, unknown>;
+  };
+  return {
+    all(params, list, on = db) {
+      if (list.length > KEPT_LENGTHS) {
+        const bind = ((name: string) => (params as Record<string, unknown>)[name]) as Bind<P>;
+        return on.executeQuery(build(db, bind, list)).then((r) => r.rows);
+      }
+      let q = byLength.get(list.length);
+      if (!q) {
+        const slots = listBind(list.length);
+        q = prepare<P & Record<string, unknown>, R>(db, (kdb, bind) => build(kdb, bind as Bind<P>, slots));
+        byLength.set(list.length, q);
+      }
+      return q.all(named(params, list), on);
+    },
+  };
+}

@@ -1,6 +1,7 @@
 import type { FastifyError, FastifyInstance } from 'fastify';
 import { HttpError } from '../lib/errors.ts';
 import { failedWhileParsing } from './input.ts';
+import { isFormRequest } from './forms.ts';
 
 const GENERIC = 'Erro interno do servidor. Tente novamente mais tarde.';
 
@@ -20,16 +21,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
     if (err instanceof HttpError) return reply.status(err.statusCode).send({ error: err.message });
     if (err.validation) return reply.status(400).send({ error: validationMessage(err) });
     const code = err.code ?? '';
-    if (
-      code === 'FST_ERR_CTP_BODY_TOO_LARGE' ||
-      code === 'FST_REQ_FILE_TOO_LARGE' ||
-      code === 'FST_PARTS_LIMIT' ||
-      code === 'FST_FILES_LIMIT' ||
-      code === 'FST_FIELDS_LIMIT'
-    )
-      return reply.status(413).send({ error: 'O envio é grande demais.' });
-    if (code === 'FST_INVALID_JSON_FIELD_ERROR' || code === 'FST_MP_PREMATURE_CLOSE')
-      return reply.status(400).send({ error: 'Formulário inválido.' });
+    if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send({ error: 'O envio é grande demais.' });
     if (err.statusCode === 429)
       return reply.status(429).send({ error: 'Muitas requisições. Aguarde um pouco e tente novamente.' });
     if (err.statusCode && err.statusCode >= 400 && err.statusCode < 500) {
@@ -38,16 +30,14 @@ export function registerErrorHandling(app: FastifyInstance): void {
           ? 'Tipo de conteúdo não aceito.'
           : code.startsWith('FST_ERR_CTP') || err instanceof SyntaxError
             ? 'Corpo da requisição inválido.'
-            : code === 'FST_INVALID_MULTIPART_CONTENT_TYPE'
-              ? 'Formulário inválido.'
-              : 'Requisição inválida.';
+            : 'Requisição inválida.';
       return reply.status(err.statusCode).send({ error: msg });
     }
     if (!err.statusCode && failedWhileParsing(request)) {
       request.log.info({ err }, 'unreadable request body');
       return reply
         .status(400)
-        .send({ error: request.isMultipart() ? 'Formulário inválido.' : 'Corpo da requisição inválido.' });
+        .send({ error: isFormRequest(request) ? 'Formulário inválido.' : 'Corpo da requisição inválido.' });
     }
     request.log.error({ err }, 'unhandled error');
     return reply.status(500).send({ error: GENERIC });

@@ -34,9 +34,9 @@ declare module 'fastify' {
 }
 
 /**
- * True when an error arose while the body was being read: the multipart parser (busboy)
- * fails with plain errors (no boundary, the form cut short, an over-long boundary) that
- * are the client's fault and must not leave as 500s.
+ * True when an error arose while the body was being read: a body parser failing with a plain
+ * error (a client that stops sending halfway, say) is the client's fault and must not leave
+ * as a 500.
  */
 export function failedWhileParsing(request: FastifyRequest): boolean {
   return request.inputStage === 'parsing';
@@ -45,7 +45,6 @@ export function failedWhileParsing(request: FastifyRequest): boolean {
 /**
  * Text with a NUL character is refused before any route reads it: PostgreSQL cannot store
  * it (the query would fail with a 500) and SQLite would keep it, so the engines would differ.
- * Register after the multipart plugin, whose own preValidation hook is what reads a form.
  */
 export function registerInputGuard(app: FastifyInstance): void {
   app.decorateRequest('inputStage', 'arriving');

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { prepare } from '../db/prepared.ts';
 import type { ClientsTable } from '../db/tables/clients.ts';
 import { onlyDigits } from '../lib/documents.ts';
 import { newId } from '../lib/ids.ts';
@@ -45,8 +46,11 @@ export function clientRecord(r: ClientRow): ClientRecord {
 }
 
 export function clientsRepo(db: Kysely<Database>) {
-  const rowById = (shopId: string, id: string) =>
-    db.selectFrom('clients').selectAll().where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
+  // Every sale registration looks its client up.
+  const byId = prepare<{ shopId: string; id: string }, ClientRow>(db, (q, bind) =>
+    q.selectFrom('clients').selectAll().where('shop_id', '=', bind('shopId')).where('id', '=', bind('id')),
+  );
+  const rowById = (shopId: string, id: string) => byId.first({ shopId, id });
 
   async function insert(row: ClientRow): Promise<void> {
     await db.insertInto('clients').values(row).execute();

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import { prepare, prepareList } from '../db/prepared.ts';
 import type { ProductsTable } from '../db/tables/products.ts';
 import type { CategoryRow } from './categories.ts';
 import { byName, pageCount, pageSlice, type Paged } from '../lib/lists.ts';
@@ -86,6 +87,35 @@ function group<T extends { product_id: string }>(rows: T[]): Map<string, T[]> {
 }
 
 export function productsRepo(db: Kysely<Database>) {
+  // By primary key alone: with shop_id in the WHERE too, SQLite walks the shop's whole index
+  // range instead, which grows with the catalogue. The shop is checked on the rows.
+  const forSale = prepareList<object, SaleProduct & { shop_id: string; image_key: string | null }>(db, (q, _bind, ids) =>
+    q
+      .selectFrom('products')
+      .leftJoin('product_images', (j) =>
+        j.onRef('product_images.product_id', '=', 'products.id').on('product_images.position', '=', 0),
+      )
+      .select([
+        'products.id',
+        'products.shop_id',
+        'products.tipo',
+        'products.nome',
+        'products.preco',
+        'products.preco_custo',
+        'products.estoque',
+        'products.observacao',
+        'product_images.image_key',
+      ])
+      .where('products.id', 'in', ids as string[]),
+  );
+  const moveStock = prepare<{ shopId: string; id: string; delta: number }, never>(db, (q, bind) =>
+    q
+      .updateTable('products')
+      .set((eb) => ({ estoque: eb('estoque', '+', bind('delta')) }))
+      .where('shop_id', '=', bind('shopId'))
+      .where('id', '=', bind('id'))
+      .where('tipo', '=', TIPO_PRODUTO),
+  );
   /**
    * Loads the relations of many products in one query per relation (per chunk of ids when
    * `ids` is given, else for the whole shop). Links to suppliers that no longer exist drop out.
@@ -431,25 +461,8 @@ export function productsRepo(db: Kysely<Database>) {
       const wanted = [...new Set(ids.filter((id) => typeof id === 'string' && id))];
       const out: SaleProduct[] = [];
       for (const part of chunks(wanted)) {
-        const rows = await db
-          .selectFrom('products')
-          .leftJoin('product_images', (j) =>
-            j.onRef('product_images.product_id', '=', 'products.id').on('product_images.position', '=', 0),
-          )
-          .select([
-            'products.id',
-            'products.tipo',
-            'products.nome',
-            'products.preco',
-            'products.preco_custo',
-            'products.estoque',
-            'products.observacao',
-            'product_images.image_key',
-          ])
-          .where('products.shop_id', '=', shopId)
-          .where('products.id', 'in', part)
-          .execute();
-        for (const r of rows)
+        for (const r of await forSale.all({}, part)) {
+          if (r.shop_id !== shopId) continue;
           out.push({
             id: r.id,
             tipo: r.tipo,
@@ -460,6 +473,7 @@ export function productsRepo(db: Kysely<Database>) {
             observacao: r.observacao,
             image_key: r.image_key ?? null,
           });
+        }
       }
       return out;
     },
@@ -473,13 +487,7 @@ export function productsRepo(db: Kysely<Database>) {
       for (const { id, delta } of changes) {
         if (!Number.isSafeInteger(delta)) throw new Error('stock delta must be a whole number');
         if (delta === 0) continue;
-        await trx
-          .updateTable('products')
-          .set((eb) => ({ estoque: eb('estoque', '+', delta) }))
-          .where('shop_id', '=', shopId)
-          .where('id', '=', id)
-          .where('tipo', '=', TIPO_PRODUTO)
-          .execute();
+        await moveStock.run({ shopId, id, delta }, trx);
       }
     },
   };

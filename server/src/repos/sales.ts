@@ -5,6 +5,7 @@ import type { SalesTable } from '../db/tables/sales.ts';
 import '../db/tables/sales.ts';
 import '../db/tables/products.ts';
 import type { Paged } from '../lib/lists.ts';
+import { prepare } from '../db/prepared.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso, pictureUrl } from '../lib/records.ts';
 import type { ClientRecord } from './clients.ts';
@@ -184,8 +185,51 @@ export interface ReportFigures {
   qtd_servicos: number;
 }
 
+// Every column, so a change to the table that misses this list fails to compile.
+const SALE_COLUMNS = [
+  'id',
+  'shop_id',
+  'identificador',
+  'numero',
+  'cliente_id',
+  'cliente_json',
+  'produtos_json',
+  'subtotal',
+  'desconto',
+  'total',
+  'valor_pago',
+  'pagamento',
+  'status',
+  'observacao',
+  'valor_produtos',
+  'valor_servicos',
+  'custo_produtos',
+  'custo_servicos',
+  'lucro_produto',
+  'lucro_servico',
+  'qtd_produtos',
+  'qtd_servicos',
+  'request_hash',
+  'created_at',
+  'updated_at',
+] as const satisfies readonly (keyof SaleRow)[];
+type Unlisted = Exclude<keyof SaleRow, (typeof SALE_COLUMNS)[number]>;
+const allListed: [Unlisted] extends [never] ? true : never = true;
+void allListed;
+
 export function salesRepo(db: Kysely<Database>) {
   const products = productsRepo(db);
+  // A registration runs these every time; see db/prepared.ts.
+  const insertRow = prepare<SaleRow, never>(db, (q, bind) =>
+    q.insertInto('sales').values(Object.fromEntries(SALE_COLUMNS.map((c) => [c, bind(c)])) as SaleRow),
+  );
+  const byNumber = prepare<{ shopId: string; identificador: string }, SaleRow>(db, (q, bind) =>
+    q
+      .selectFrom('sales')
+      .selectAll()
+      .where('shop_id', '=', bind('shopId'))
+      .where('identificador', '=', bind('identificador')),
+  );
 
   const countForShop = (shopId: string): Promise<number> => countShopRows(db, 'sales', shopId);
 
@@ -195,19 +239,14 @@ export function salesRepo(db: Kysely<Database>) {
     },
 
     byIdentificador(shopId: string, identificador: string): Promise<SaleRow | undefined> {
-      return db
-        .selectFrom('sales')
-        .selectAll()
-        .where('shop_id', '=', shopId)
-        .where('identificador', '=', identificador)
-        .executeTakeFirst();
+      return byNumber.first({ shopId, identificador });
     },
 
     /** Stores the sale and takes its products' stock, all or nothing. */
     async insert(row: SaleRow): Promise<void> {
       await db.transaction().execute(async (trx) => {
         // The sale first: a duplicate number fails here, before any stock moves.
-        await trx.insertInto('sales').values(row).execute();
+        await insertRow.run(row, trx);
         await products.adjustStock(trx, row.shop_id, stockTaken(saleLines(row), -1));
       });
     },
