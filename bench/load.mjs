@@ -6,6 +6,8 @@ import autocannon from 'autocannon';
 import { startTagged, stopChild } from './lib/proc.mjs';
 
 const CONNECTIONS = 32;
+// What the app's HTTP clients send (OkHttp on Android, NSURLSession on iOS, every browser).
+const CLIENT_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
 
 function cannon(opts) {
@@ -59,13 +61,13 @@ export async function runLoad(engine, env) {
   try {
     const r = await ready;
     console.log(`  ${engine}: shop seeded in ${(r.seedMs / 1000).toFixed(1)} s`);
-    const auth = { authorization: `Bearer ${r.token}` };
+    const auth = { ...CLIENT_HEADERS, authorization: `Bearer ${r.token}` };
     const bareUrl = `${r.bare}/bench/bare`;
-    await warm(bareUrl, {});
+    await warm(bareUrl, CLIENT_HEADERS);
     const out = {};
     const pair = async (name, opts) => {
       await warm(opts.url, opts.headers);
-      const bare = summary(await cannon({ url: bareUrl }));
+      const bare = summary(await cannon({ url: bareUrl, headers: CLIENT_HEADERS }));
       const route = summary(await cannon(opts));
       out[name] = { bare, route, ratio: route.rps / bare.rps };
       console.log(

@@ -1,18 +1,35 @@
-import { gzipSync } from 'node:zlib';
+import { promisify } from 'node:util';
+import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import type { VersionTopic } from '../repos/versions.ts';
 import { sessionOf } from './auth.ts';
 
 /** Answers below this size gain nothing from compression. */
-const GZIP_FROM_BYTES = 1024;
+const COMPRESS_FROM_BYTES = 1024;
+
+export type Encoding = 'br' | 'gzip';
+
+const brotli = promisify(brotliCompress);
+const gzipped = promisify(gzip);
+
+// Brotli's quality 5 gives most of what its top qualities give on JSON (a quarter smaller
+// than gzip) at a cost close to gzip's; the catalogue is compressed again after every sale.
+function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  return encoding === 'br'
+    ? brotli(body, {
+        params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+      })
+    : gzipped(body);
+}
 const DEFAULT_BUDGET_BYTES = 64 * 1024 * 1024;
 
 interface Kept {
+  key: string;
   version: number;
   body: Buffer;
-  /** Made the first time a client that accepts it asks. */
-  gzip: Buffer | null;
+  /** Each made the first time a client that accepts it asks, off the event loop. */
+  encoded: Partial<Record<Encoding, Promise<Buffer>>>;
   bytes: number;
 }
 
@@ -44,21 +61,34 @@ export class AnswerCache {
       this.entries.delete(key);
       this.bytes -= old.bytes;
     }
-    const kept: Kept = { version, body, gzip: null, bytes: body.length };
+    const kept: Kept = { key, version, body, encoded: {}, bytes: body.length };
     this.entries.set(key, kept);
     this.bytes += kept.bytes;
     this.trim();
     return kept;
   }
 
-  compressed(kept: Kept): Buffer {
-    if (!kept.gzip) {
-      kept.gzip = gzipSync(kept.body);
-      kept.bytes += kept.gzip.length;
-      this.bytes += kept.gzip.length;
-      this.trim();
+  /** The entry's body in `encoding`; requests that arrive while it is being made share it. */
+  compressed(kept: Kept, encoding: Encoding): Promise<Buffer> {
+    let made = kept.encoded[encoding];
+    if (!made) {
+      made = compress(kept.body, encoding);
+      kept.encoded[encoding] = made;
+      made.then(
+        (bytes) => {
+          kept.bytes += bytes.length;
+          // Counted only while the entry is still kept; one dropped meanwhile was counted out.
+          if (this.entries.get(kept.key) === kept) {
+            this.bytes += bytes.length;
+            this.trim();
+          }
+        },
+        () => {
+          delete kept.encoded[encoding];
+        },
+      );
     }
-    return kept.gzip;
+    return made;
   }
 
   get size(): number {
@@ -74,17 +104,17 @@ export class AnswerCache {
   }
 }
 
-function acceptsGzip(request: FastifyRequest): boolean {
-  const h = request.headers['accept-encoding'];
-  if (typeof h !== 'string') return false;
-  for (const part of h.split(',')) {
+/** The best encoding the client takes: brotli, else gzip, else none. */
+export function preferredEncoding(header: string | string[] | undefined): Encoding | null {
+  if (typeof header !== 'string') return null;
+  const taken = new Set<string>();
+  for (const part of header.split(',')) {
     const [name, ...params] = part.split(';').map((x) => x.trim());
-    if (name.toLowerCase() !== 'gzip') continue;
     // "gzip;q=0" is a refusal.
     const q = params.find((x) => /^q\s*=/i.test(x));
-    return !q || Number(q.replace(/^q\s*=\s*/i, '')) > 0;
+    if (!q || Number(q.replace(/^q\s*=\s*/i, '')) > 0) taken.add(name.toLowerCase());
   }
-  return false;
+  return taken.has('br') ? 'br' : taken.has('gzip') ? 'gzip' : null;
 }
 
 declare module 'fastify' {
@@ -122,9 +152,11 @@ export function registerKeptAnswers(app: FastifyInstance, ctx: Ctx, cache = new 
       this.type('application/json; charset=utf-8');
       const vary = this.getHeader('vary');
       this.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-      if (entry.body.length >= GZIP_FROM_BYTES && acceptsGzip(request)) {
-        this.header('content-encoding', 'gzip');
-        return this.send(cache.compressed(entry));
+      const encoding = entry.body.length >= COMPRESS_FROM_BYTES ? preferredEncoding(request.headers['accept-encoding']) : null;
+      if (encoding) {
+        const bytes = await cache.compressed(entry, encoding);
+        this.header('content-encoding', encoding);
+        return this.send(bytes);
       }
       return this.send(entry.body);
     },

@@ -1,6 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { gunzipSync } from 'node:zlib';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { AnswerCache } from '../../src/plugins/kept.ts';
 import {
@@ -72,11 +72,14 @@ describe('answers kept ready', () => {
   it('sends the same answer compressed to clients that accept it', async () => {
     const plain = await list();
     assert.equal(plain.headers['content-encoding'], undefined);
-    const zipped = await list(token, { 'accept-encoding': 'br, gzip;q=0.8' });
+    const br = await list(token, { 'accept-encoding': 'gzip, deflate, br' });
+    assert.equal(br.headers['content-encoding'], 'br');
+    assert.match(String(br.headers.vary), /accept-encoding/i);
+    assert.equal(brotliDecompressSync(br.rawPayload).toString('utf8'), plain.body);
+    const zipped = await list(token, { 'accept-encoding': 'br;q=0, gzip' });
     assert.equal(zipped.headers['content-encoding'], 'gzip');
-    assert.match(String(zipped.headers.vary), /accept-encoding/i);
     assert.equal(gunzipSync(zipped.rawPayload).toString('utf8'), plain.body);
-    const refused = await list(token, { 'accept-encoding': 'gzip;q=0' });
+    const refused = await list(token, { 'accept-encoding': 'gzip;q=0, identity' });
     assert.equal(refused.headers['content-encoding'], undefined);
   });
 
