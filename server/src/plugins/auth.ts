@@ -2,6 +2,7 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { forbidden, unauthorized } from '../lib/errors.ts';
 import { sha256 } from '../lib/ids.ts';
+import type { LiveSession } from '../repos/sessions.ts';
 
 /**
  * Who may call a route:
@@ -27,6 +28,8 @@ declare module 'fastify' {
   }
   interface FastifyRequest {
     session: Session | null;
+    /** The shop's version of the route's kept topic, read with the session. */
+    keptVersion: number | null;
   }
 }
 
@@ -59,6 +62,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   const sessions = ctx.repos.sessions;
   const idleMs = ctx.config.sessionIdleDays * 24 * 60 * 60 * 1000;
   app.decorateRequest('session', null);
+  app.decorateRequest('keptVersion', null);
 
   app.addHook('onRequest', async (request) => {
     // An unknown address answers 404 to anyone; it holds nothing a session would guard.
@@ -68,7 +72,13 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     const token = bearer(request);
     if (!token) throw unauthorized();
     const tokenHash = sha256(token);
-    const row = await sessions.find(tokenHash);
+    const topic = request.routeOptions.config.kept;
+    let row: LiveSession | undefined;
+    if (topic) {
+      const found = await sessions.findWithVersion(tokenHash, topic);
+      if (found) request.keptVersion = found.version;
+      row = found;
+    } else row = await sessions.find(tokenHash);
     if (!row) throw unauthorized();
     const now = Date.now();
     if (now - Number(row.last_seen_at) > idleMs) {

@@ -118,13 +118,17 @@ export function preferredEncoding(header: string | string[] | undefined): Encodi
 }
 
 declare module 'fastify' {
+  interface FastifyContextConfig {
+    /** The topic whose rows the route's kept answers are made of (see `reply.kept`). */
+    kept?: VersionTopic;
+  }
   interface FastifyReply {
     /**
      * Sends the session's shop's answer for `variant`, made by `build` only when the shop's
-     * `topic` moved since it was last made. `build` must depend on nothing else than the
-     * topic's rows, the variant and the server's settings.
+     * version of the route's `kept` topic moved since it was last made. `build` must depend
+     * on nothing else than the topic's rows, the variant and the server's settings.
      */
-    kept(topic: VersionTopic, variant: string, build: () => Promise<unknown>): Promise<FastifyReply>;
+    kept(variant: string, build: () => Promise<unknown>): Promise<FastifyReply>;
   }
 }
 
@@ -137,12 +141,15 @@ export function registerKeptAnswers(app: FastifyInstance, ctx: Ctx, cache = new 
   const versions = ctx.repos.versions;
   app.decorateReply(
     'kept',
-    async function kept(this: FastifyReply, topic: VersionTopic, variant: string, build: () => Promise<unknown>) {
+    async function kept(this: FastifyReply, variant: string, build: () => Promise<unknown>) {
       const request = this.request;
+      const topic = request.routeOptions.config.kept;
+      if (!topic) throw new Error(`${request.routeOptions.url ?? '?'} answers from kept answers without a kept topic`);
       const shopId = sessionOf(request).shopId;
-      // Read before the rows: an answer made from rows newer than its version is only
-      // made again once more; one made from older rows would be wrong until the next change.
-      const version = await versions.of(shopId, topic);
+      // Read before the rows (the session check reads it along): an answer made from rows
+      // newer than its version is only made again once more; one made from older rows would
+      // be wrong until the next change.
+      const version = request.keptVersion ?? (await versions.of(shopId, topic));
       const key = `${shopId}\u0000${topic}\u0000${variant}`;
       let entry = cache.get(key, version);
       if (!entry) {

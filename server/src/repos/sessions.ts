@@ -1,6 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { prepare } from '../db/prepared.ts';
+import '../db/tables/versions.ts';
 
 export interface LiveSession {
   token_hash: string;
@@ -26,6 +27,27 @@ export function sessionsRepo(db: Kysely<Database>) {
       ])
       .where('sessions.token_hash', '=', bind('tokenHash')),
   );
+  // Routes that answer from a kept answer need their shop's version too: one statement for
+  // both, since on PostgreSQL each is a round trip.
+  const liveWithVersion = prepare<{ tokenHash: string; topic: string }, LiveSession & { version: number | null }>(
+    db,
+    (q, bind) =>
+      q
+        .selectFrom('sessions')
+        .leftJoin('employees', 'employees.id', 'sessions.employee_id')
+        .leftJoin('shop_versions', (j) =>
+          j.onRef('shop_versions.shop_id', '=', 'sessions.shop_id').on('shop_versions.topic', '=', bind('topic')),
+        )
+        .select([
+          'sessions.token_hash',
+          'sessions.shop_id',
+          'sessions.employee_id',
+          'sessions.last_seen_at',
+          'employees.admin as employee_admin',
+          'shop_versions.version',
+        ])
+        .where('sessions.token_hash', '=', bind('tokenHash')),
+  );
   return {
     async create(tokenHash: string, shopId: string, employeeId: string | null, now: number): Promise<void> {
       await db
@@ -35,6 +57,11 @@ export function sessionsRepo(db: Kysely<Database>) {
     },
     find(tokenHash: string): Promise<LiveSession | undefined> {
       return live.first({ tokenHash });
+    },
+    /** The session, and its shop's version of `topic` (0 while none was written). */
+    async findWithVersion(tokenHash: string, topic: string): Promise<(LiveSession & { version: number }) | undefined> {
+      const row = await liveWithVersion.first({ tokenHash, topic });
+      return row && { ...row, version: Number(row.version ?? 0) };
     },
     async touch(tokenHash: string, now: number): Promise<void> {
       await db.updateTable('sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();

@@ -166,7 +166,7 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
   app.get(
     '/produtos/all',
     {
-      config: { access: 'staff' },
+      config: { access: 'staff', kept: 'catalogue' },
       schema: {
         tags: ['produtos'],
         summary: 'Todos os produtos e serviços, em ordem alfabética',
@@ -176,7 +176,7 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
     async (request, reply) => {
       const s = sessionOf(request);
       const showCost = s.role !== 'employee';
-      return reply.kept('catalogue', `all ${showCost ? 'cost' : 'price'}`, async () => ({
+      return reply.kept(`all ${showCost ? 'cost' : 'price'}`, async () => ({
         produtos: (await repo.all(s.shopId)).map((v) => record(v, showCost)),
       }));
     },
@@ -185,7 +185,7 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
   app.get(
     '/produtos/stock',
     {
-      config: { access: 'staff' },
+      config: { access: 'staff', kept: 'catalogue' },
       schema: {
         tags: ['produtos'],
         summary: 'Estoque dos produtos (sem serviços), do menor para o maior',
@@ -197,7 +197,7 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
       const s = sessionOf(request);
       const showCost = s.role !== 'employee';
       const page = pageNumber((request.query as { page?: unknown }).page);
-      return reply.kept('catalogue', `stock ${page} ${showCost ? 'cost' : 'price'}`, async () => {
+      return reply.kept(`stock ${page} ${showCost ? 'cost' : 'price'}`, async () => {
         const { docs, pages } = await repo.stockPage(s.shopId, page, ctx.config.pageSize);
         return { produtos: { docs: docs.map((v) => record(v, showCost)), pages } };
       });

@@ -197,7 +197,7 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
   app.get(
     '/vendas',
     {
-      config: { access: 'staff' },
+      config: { access: 'staff', kept: 'sales' },
       schema: {
         tags: ['vendas'],
         summary: 'Lista as vendas, página a página, das mais novas às mais antigas',
@@ -209,7 +209,7 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
       const s = sessionOf(request);
       const page = pageNumber((request.query as { page?: unknown }).page);
       const withCost = canManage(s);
-      return reply.kept('sales', `page ${page} ${withCost ? 'cost' : 'price'}`, async () => {
+      return reply.kept(`page ${page} ${withCost ? 'cost' : 'price'}`, async () => {
         const { docs, pages } = await repo.page(s.shopId, page, ctx.config.pageSize);
         return { vendas: { docs: docs.map((r) => saleRecord(ctx.config, r, withCost)), pages } };
       });
