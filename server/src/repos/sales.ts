@@ -71,8 +71,27 @@ export function saleLines(row: { produtos_json: string }): SaleLine[] {
   return JSON.parse(row.produtos_json) as SaleLine[];
 }
 
+/** The columns a sale's record is made of. */
+export const RECORD_COLUMNS = [
+  'id',
+  'identificador',
+  'numero',
+  'cliente_json',
+  'produtos_json',
+  'subtotal',
+  'desconto',
+  'total',
+  'valor_pago',
+  'pagamento',
+  'status',
+  'observacao',
+  'created_at',
+] as const satisfies readonly (keyof SaleRow)[];
+
+export type RecordRow = Pick<SaleRow, (typeof RECORD_COLUMNS)[number]>;
+
 /** A sale as answers carry it; cost prices only for those who may see money figures. */
-export function saleRecord(config: Config, row: SaleRow, withCost: boolean): SaleRecord {
+export function saleRecord(config: Config, row: RecordRow, withCost: boolean): SaleRecord {
   return {
     _id: row.id,
     identificador: row.identificador,
@@ -314,10 +333,11 @@ export function salesRepo(db: Kysely<Database>) {
     },
 
     /** The sales created in [start, end], newest first. */
-    inPeriod(shopId: string, start: number, end: number): Promise<SaleRow[]> {
+    inPeriod(shopId: string, start: number, end: number): Promise<RecordRow[]> {
+      // Only what the records show: a period can hold tens of thousands of sales.
       return db
         .selectFrom('sales')
-        .selectAll()
+        .select(RECORD_COLUMNS)
         .where('shop_id', '=', shopId)
         .where('created_at', '>=', start)
         .where('created_at', '<=', end)

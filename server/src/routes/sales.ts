@@ -390,7 +390,7 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
       if (!(await repo.update(s.shopId, id, change, now))) throw notFound(NOT_FOUND);
       return {
         message: 'Venda atualizada com sucesso!',
-        venda: saleRecord(ctx.config, { ...sale, ...change, updated_at: now }, true),
+        venda: saleRecord(ctx.config, { ...sale, ...change }, true),
       };
     },
   );
