@@ -6,6 +6,7 @@ import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 import { startCheckpointer, type Checkpointer } from './checkpointer.ts';
+import { statementName } from './prepared.ts';
 
 export type Engine = 'sqlite' | 'postgres';
 
@@ -72,6 +73,39 @@ function cacheStatements(sqlite: SQLite.Database): void {
   }) as typeof sqlite.prepare;
 }
 
+/**
+ * The pool as Kysely sees it: each client runs the prepared queries' texts as named statements,
+ * the rest as they come. One wrapper per client, since Kysely keeps its connection state by
+ * client.
+ */
+function namingPool(pool: pg.Pool): pg.Pool {
+  const wrapped = new WeakMap<pg.PoolClient, pg.PoolClient>();
+  const wrap = (client: pg.PoolClient): pg.PoolClient => {
+    let w = wrapped.get(client);
+    if (!w) {
+      const query = client.query.bind(client) as (...args: unknown[]) => unknown;
+      w = new Proxy(client, {
+        get(target, prop, receiver) {
+          if (prop !== 'query') return Reflect.get(target, prop, receiver) as unknown;
+          return (text: unknown, values?: unknown) => {
+            const name = typeof text === 'string' ? statementName(text) : undefined;
+            return name ? query({ name, text, values }) : query(text, values);
+          };
+        },
+      });
+      wrapped.set(client, w);
+    }
+    return w;
+  };
+  return new Proxy(pool, {
+    get(target, prop, receiver) {
+      if (prop === 'connect') return async () => wrap(await target.connect());
+      const v = Reflect.get(target, prop, receiver) as unknown;
+      return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
+    },
+  });
+}
+
 export async function openDb(opts: OpenOptions): Promise<Db> {
   let db: Kysely<Database>;
   let engine: Engine;
@@ -105,7 +139,7 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
       await ddlLock.end().catch(() => {});
       throw err;
     }
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool }) });
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingPool(pool) }) });
   } else {
     engine = 'sqlite';
     const file = opts.sqliteFile ?? ':memory:';

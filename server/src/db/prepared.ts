@@ -6,6 +6,21 @@ class Slot {
   constructor(readonly name: string) {}
 }
 
+/**
+ * The SQL texts of every prepared query, by the statement name PostgreSQL keeps each under.
+ * There, planning a join costs more than running it: a named statement is parsed and
+ * planned once per connection (see db/index.ts); SQLite keeps its own statement cache.
+ */
+const statementNames = new Map<string, string>();
+
+export function statementName(sqlText: string): string | undefined {
+  return statementNames.get(sqlText);
+}
+
+function nameStatement(sqlText: string): void {
+  if (!statementNames.has(sqlText)) statementNames.set(sqlText, `merkanto_${statementNames.size + 1}`);
+}
+
 /** Marks the place of a named value in a query built once. */
 export type Bind<P> = <K extends keyof P & string>(name: K) => P[K];
 
@@ -29,6 +44,7 @@ export function prepare<P extends object, R>(
 ): PreparedQuery<P, R> {
   const bind = ((name: string) => new Slot(name)) as Bind<P>;
   const compiled = build(db, bind).compile();
+  nameStatement(compiled.sql);
   const slots = compiled.parameters.map((p) => (p instanceof Slot ? p.name : null));
   const fixed = compiled.parameters;
   const execute = (params: P, on: Kysely<Database>): Promise<QueryResult<R>> => {
