@@ -4,6 +4,7 @@ import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
+import { sql } from 'kysely';
 import { openDb, type Db } from '../../src/db/index.ts';
 import { makeRepos } from '../../src/repos/index.ts';
 import { dropSchema as drop, testEngine } from '../helpers/app.ts';
@@ -71,6 +72,32 @@ describe('openDb', () => {
     const again = await openDb({ sqliteFile: file });
     try {
       assert.ok(await makeRepos(again.db).users.byId('keep'));
+    } finally {
+      await again.close();
+    }
+  });
+
+  it('copies the write-ahead log into a SQLite file from its own thread', { skip: engine !== 'sqlite' }, async () => {
+    const dir = await fs.mkdtemp(path.join(os.tmpdir(), 'merkanto-db-'));
+    after(() => fs.rm(dir, { recursive: true, force: true }));
+    const file = path.join(dir, 'x.sqlite');
+    const db = await openDb({ sqliteFile: file });
+    try {
+      const auto = await sql<{ wal_autocheckpoint: number }>`PRAGMA wal_autocheckpoint`.execute(db.db);
+      assert.equal(auto.rows[0].wal_autocheckpoint, 0, 'the connection leaves checkpoints to the thread');
+      const before = (await fs.stat(file)).size;
+      for (let i = 0; i < 300; i++) await addUser(db, `u${i}`);
+      // Nothing on this connection copies the log back; only the thread can grow the file.
+      const deadline = Date.now() + 5000;
+      while ((await fs.stat(file)).size <= before && Date.now() < deadline) await new Promise((r) => setTimeout(r, 50));
+      assert.ok((await fs.stat(file)).size > before, 'the database file took the logged pages');
+    } finally {
+      await db.close();
+    }
+    // Closed cleanly: the file reopens with every row.
+    const again = await openDb({ sqliteFile: file });
+    try {
+      assert.ok(await makeRepos(again.db).users.byId('u299'));
     } finally {
       await again.close();
     }
