@@ -10,7 +10,20 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { 'react-hooks/rules-of-hooks': 'error' },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      // Metro does not tree-shake: a package root drags every module it re-exports into the bundle.
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            { name: 'date-fns', message: "Import each function from its own path ('date-fns/format')." },
+            { name: 'date-fns/locale', message: "Import the one locale ('date-fns/locale/pt-BR')." },
+            { name: '@expo-google-fonts/mulish', message: "Import each face from its own path ('.../400Regular')." },
+          ],
+        },
+      ],
+    },
   },
   {
     rules: {

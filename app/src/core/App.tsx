@@ -1,20 +1,20 @@
-import 'react-native-gesture-handler';
+import './gestures';
 import React from 'react';
 import { View } from 'react-native';
-import { useFonts } from 'expo-font';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Theme from '../components/Theme';
 import Spinner from '../components/Spinner';
 import { ConfirmHost } from '../components/ConfirmDialog';
-import { fontMap, iconFontMap } from '../components/fonts';
 import AppNavigator from './AppNavigator';
+import { useAppFonts } from './appFonts';
+import { initialSafeArea } from './safeArea';
 import { useUpdates } from './updates';
 
-/** Root view: the navigation map, once the fonts are in, kept current by the update policy. */
+/** Root view: the navigation map, once the fonts let it be drawn, kept current by the update policy. */
 export default function App() {
-  const [loaded, error] = useFonts({ ...fontMap, ...iconFontMap });
+  const fontsReady = useAppFonts();
   useUpdates();
-  if (!loaded && !error) {
+  if (!fontsReady) {
     return (
       <View style={Theme.theme.containerLoading}>
         <Spinner color={Theme.colors.light} />
@@ -22,7 +22,7 @@ export default function App() {
     );
   }
   return (
-    <SafeAreaProvider>
+    <SafeAreaProvider initialMetrics={initialSafeArea()}>
       <AppNavigator />
       <ConfirmHost />
     </SafeAreaProvider>

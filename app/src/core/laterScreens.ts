@@ -1,6 +1,5 @@
 import type { ComponentType } from 'react';
 import type { RouteName } from './routes';
-import Login from '../accounts/Login';
 import WelcomeScreen from '../accounts/Welcome';
 import Cadastro from '../accounts/Cadastro';
 import Sucesso from '../accounts/Sucesso';
@@ -32,8 +31,11 @@ import EditarVenda from '../sales/EditarVenda';
 import Vendas from '../sales/Vendas';
 import VerVenda from '../sales/VerVenda';
 
-/** The screen drawn for each route. */
-export const SCREENS: Record<Exclude<RouteName, 'AuthLoading'>, ComponentType<object>> = {
+/** Routes whose screens only come after the login screen: the logged-in area, sign-up and the first-run welcome. */
+export type LaterRoute = Exclude<RouteName, 'AuthLoading' | 'Login'>;
+
+/** The screen drawn for each route past the login. */
+export const LATER_SCREENS: Record<LaterRoute, ComponentType<object>> = {
   Home,
   Vendas,
   CadastrarVenda,
@@ -68,7 +70,6 @@ export const SCREENS: Record<Exclude<RouteName, 'AuthLoading'>, ComponentType<ob
   EditarPerfil,
   Faturamento,
   Configuracoes,
-  Login,
   Cadastro,
   WelcomeScreen,
   Sucesso,

@@ -1,5 +1,7 @@
-import { formatRelative, isValid, parseISO } from 'date-fns';
-import { ptBR } from 'date-fns/locale';
+import { formatRelative } from 'date-fns/formatRelative';
+import { isValid } from 'date-fns/isValid';
+import { parseISO } from 'date-fns/parseISO';
+import { ptBR } from 'date-fns/locale/pt-BR';
 
 /**
  * Tells an ISO 8601 date-time against `now` in Brazilian Portuguese: "hoje às 14:30",

@@ -1,4 +1,10 @@
-import { addHours, endOfMonth, format, isValid, parse, startOfMonth, subMonths } from 'date-fns';
+import { addHours } from 'date-fns/addHours';
+import { endOfMonth } from 'date-fns/endOfMonth';
+import { format } from 'date-fns/format';
+import { isValid } from 'date-fns/isValid';
+import { parse } from 'date-fns/parse';
+import { startOfMonth } from 'date-fns/startOfMonth';
+import { subMonths } from 'date-fns/subMonths';
 
 import { DATE_PATTERN } from '../../components/DateInput.types';
 import Utils from '../../core/Utils';
