@@ -38,9 +38,9 @@ function missingBuild(dist: string): string {
 const FONT_FILE = /\.(ttf|otf|woff2?)$/i;
 
 /**
- * Addresses of the build's font files. The app paints nothing until every one of them is in
- * (it waits on all its faces and icon sets), and the browser would only ask for them once the
- * bundle has run; preloaded, they download while the bundle does.
+ * Addresses of the build's font files. The browser would only ask for them once the bundle has
+ * run and the first text is drawn in a fallback face; preloaded, they download while the bundle
+ * does and are usually in by the first paint.
  */
 export function buildFonts(dist: string): string[] {
   const assets = path.join(dist, 'assets');
