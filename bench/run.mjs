@@ -79,6 +79,14 @@ try {
       growth <= 75,
     );
   }
+  console.log('\n== catalogue search, 5,000 items ==');
+  const f = await startTagged('bench/filter.mts', {}, 'RESULT', { timeoutMs: 60_000 }).ready;
+  row(
+    'catalogue search over 5,000 items, per keystroke (median / worst)',
+    `${ms(f.median)} / ${ms(f.worst)} (keys built once: ${ms(f.keysMs)})`,
+    '< 16.7 ms (one frame)',
+    f.worst < 1000 / 60,
+  );
   console.log('\n== web build ==');
   const w = await runWeb().catch((err) => {
     console.error(`  web figures left out: ${err.message}`);

@@ -48,12 +48,16 @@ export function failedWhileParsing(request: FastifyRequest): boolean {
  */
 export function registerInputGuard(app: FastifyInstance): void {
   app.decorateRequest('inputStage', 'arriving');
-  app.addHook('preParsing', async (request) => {
+  // Callback hooks: every request of every screen passes here, and an async hook costs a
+  // promise and a turn of the microtask queue each.
+  app.addHook('preParsing', (request, _reply, payload, done) => {
     request.inputStage = 'parsing';
+    done(null, payload);
   });
-  app.addHook('preValidation', async (request) => {
+  app.addHook('preValidation', (request, _reply, done) => {
     request.inputStage = 'checked';
     if (hasNulText(request.query) || hasNulText(request.params) || hasNulText(request.body))
-      throw badRequest('O envio contém caracteres inválidos.');
+      done(badRequest('O envio contém caracteres inválidos.'));
+    else done();
   });
 }

@@ -104,9 +104,22 @@ export class AnswerCache {
   }
 }
 
+// A handful of clients send a handful of distinct headers; each is read once.
+const encodingOf = new Map<string, Encoding | null>();
+const ENCODINGS_KEPT = 100;
+
 /** The best encoding the client takes: brotli, else gzip, else none. */
 export function preferredEncoding(header: string | string[] | undefined): Encoding | null {
   if (typeof header !== 'string') return null;
+  const known = encodingOf.get(header);
+  if (known !== undefined) return known;
+  const chosen = readEncoding(header);
+  if (encodingOf.size >= ENCODINGS_KEPT) encodingOf.clear();
+  encodingOf.set(header, chosen);
+  return chosen;
+}
+
+function readEncoding(header: string): Encoding | null {
   const taken = new Set<string>();
   for (const part of header.split(',')) {
     const [name, ...params] = part.split(';').map((x) => x.trim());
