@@ -123,8 +123,13 @@ describe('demo seed', () => {
   });
 
   it('dates every sale in the last three months and takes its units from the stock', async () => {
-    const rows = await t.ctx.repos.sales.inPeriod(result.shopId, 0, now + DAY);
+    // In small pages, so that every page boundary is crossed: none lost, none twice, in order.
+    const rows = [];
+    for await (const page of t.ctx.repos.sales.inPeriod(result.shopId, 0, now + DAY, 7)) rows.push(...page);
     assert.equal(rows.length, 600);
+    const order = rows.map((r) => [Number(r.created_at), r.id] as const);
+    const sorted = [...order].sort(([a, x], [b, y]) => b - a || (y < x ? -1 : y > x ? 1 : 0));
+    assert.deepEqual(order, sorted);
     const sold = new Map<string, number>();
     for (const row of rows) {
       const at = Number(row.created_at);

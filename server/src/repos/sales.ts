@@ -332,18 +332,31 @@ export function salesRepo(db: Kysely<Database>) {
       };
     },
 
-    /** The sales created in [start, end], newest first. */
-    inPeriod(shopId: string, start: number, end: number): Promise<RecordRow[]> {
-      // Only what the records show: a period can hold tens of thousands of sales.
-      return db
-        .selectFrom('sales')
-        .select(RECORD_COLUMNS)
-        .where('shop_id', '=', shopId)
-        .where('created_at', '>=', start)
-        .where('created_at', '<=', end)
-        .orderBy('created_at', 'desc')
-        .orderBy('id', 'desc')
-        .execute();
+    /**
+     * The sales created in [start, end], newest first, a page of `size` at a time: a period
+     * can hold tens of thousands, and holding them all at once (rows, records and answer) is
+     * what makes a long report slow. Each page starts after the last row of the one before.
+     */
+    async *inPeriod(shopId: string, start: number, end: number, size = 1000): AsyncGenerator<RecordRow[]> {
+      let after: { created_at: number; id: string } | null = null;
+      for (;;) {
+        let q = db
+          .selectFrom('sales')
+          // Only what the records show.
+          .select(RECORD_COLUMNS)
+          .where('shop_id', '=', shopId)
+          .where('created_at', '>=', start)
+          .where('created_at', '<=', end);
+        if (after) {
+          const { created_at, id } = after;
+          q = q.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(created_at, id)));
+        }
+        const rows = await q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(size).execute();
+        if (rows.length) yield rows;
+        if (rows.length < size) return;
+        const last = rows[rows.length - 1];
+        after = { created_at: Number(last.created_at), id: last.id };
+      }
     },
   };
 }

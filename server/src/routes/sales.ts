@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { canManage, sessionOf } from '../plugins/auth.ts';
@@ -227,7 +228,7 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
         response: { 200: reportAnswer },
       },
     },
-    async (request) => {
+    async (request, reply) => {
       const s = sessionOf(request);
       const q = request.query as { start?: string; end?: string };
       const start = parseReportDate(q.start ?? '', ctx.config.timeZone, 'start');
@@ -258,13 +259,20 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
           ...counts,
         };
       }
-      const [f, rows] = await Promise.all([repo.figures(s.shopId, start, end), repo.inPeriod(s.shopId, start, end)]);
-      return {
-        vendas: rows.map((r) => saleRecord(ctx.config, r, true)),
-        ...f,
-        total_lucro: f.lucro_produto + f.lucro_servico,
-        ...counts,
-      };
+      const f = await repo.figures(s.shopId, start, end);
+      // The sales go out as they are read, a page at a time, ahead of the figures.
+      const figures = JSON.stringify({ ...f, total_lucro: f.lucro_produto + f.lucro_servico, ...counts });
+      const sales = repo.inPeriod(s.shopId, start, end);
+      async function* answer(): AsyncGenerator<string> {
+        yield '{"vendas":[';
+        let first = true;
+        for await (const rows of sales) {
+          yield (first ? '' : ',') + rows.map((r) => JSON.stringify(saleRecord(ctx.config, r, true))).join(',');
+          first = false;
+        }
+        yield `],${figures.slice(1)}`;
+      }
+      return reply.type('application/json; charset=utf-8').send(Readable.from(answer()));
     },
   );
 
