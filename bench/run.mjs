@@ -87,6 +87,12 @@ try {
     '< 16.7 ms (one frame)',
     f.worst < 1000 / 60,
   );
+  console.log('\n== catalogue screen of the web build, 500 and 5,000 items ==');
+  const c = await startTagged('bench/catalogue.mts', {}, 'RESULT', { timeoutMs: 300_000 }).ready.catch((err) => {
+    console.error(`  catalogue screen figures left out: ${err.message}`);
+    return null;
+  });
+  if (c) catalogueRows(c);
   console.log('\n== web build ==');
   const w = await runWeb().catch((err) => {
     console.error(`  web figures left out: ${err.message}`);
@@ -95,6 +101,30 @@ try {
   if (w) webRows(w);
 } finally {
   if (ownCluster) execFileSync('bash', ['scripts/pg-stop.sh'], { env: ownCluster, stdio: 'inherit', timeout: 60_000 });
+}
+
+function catalogueRows([small, big]) {
+  const n = (x) => x.toLocaleString('en-US');
+  row(
+    `web catalogue, ${n(big.items)} items: rows in the page (first rows drawn after)`,
+    `${big.rows} of ${n(big.items)} (${n(big.firstRowsMs)} ms; ${n(small.firstRowsMs)} ms at ${n(small.items)})`,
+    'virtualised: ≤ 100 rows',
+    big.rows <= 100 && big.scrolled,
+  );
+  const frames = big.p95Frame / small.p95Frame;
+  row(
+    `web catalogue, ${n(big.items)} vs ${n(small.items)} items: frame p95 while scrolling`,
+    `${ms(big.p95Frame)} vs ${ms(small.p95Frame)} (×${frames.toFixed(2)})`,
+    'no slower: ≤ ×1.25',
+    frames <= 1.25,
+  );
+  const search = big.keyToPaint / small.keyToPaint;
+  row(
+    `web catalogue, ${n(big.items)} vs ${n(small.items)} items: search submitted → list drawn`,
+    `${ms(big.keyToPaint)} vs ${ms(small.keyToPaint)} (×${search.toFixed(2)})`,
+    'no slower: ≤ ×1.25',
+    search <= 1.25,
+  );
 }
 
 function webRows(w) {
