@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startTagged, stopChild } from './lib/proc.mjs';
+import { precompress } from '../scripts/precompress.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const minimalDir = path.join(root, 'bench', 'minimal-app');
@@ -26,9 +27,13 @@ function newest(dir) {
   return t;
 }
 
+/** Exported, and compressed beside, as the app's own build is. */
 function buildMinimal() {
   const index = path.join(minimalDist, 'index.html');
-  if (fs.existsSync(index) && fs.statSync(index).mtimeMs >= newest(minimalDir)) return;
+  if (fs.existsSync(index) && fs.statSync(index).mtimeMs >= newest(minimalDir)) {
+    precompress(minimalDist);
+    return;
+  }
   console.log('  exporting the minimal app (bench/results/minimal-web)...');
   const r = spawnSync('npx', ['expo', 'export', '--platform', 'web', '--output-dir', minimalDist], {
     cwd: minimalDir,
@@ -37,6 +42,7 @@ function buildMinimal() {
     timeout: 240_000,
   });
   if (r.status !== 0) throw new Error(`the minimal app's export failed (${r.status ?? r.signal})`);
+  precompress(minimalDist);
 }
 
 /** The entry bundle's gzipped bytes (level 9), the way a compressing server would send it. */

@@ -2,6 +2,7 @@
 import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
+import { precompress } from './precompress.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const app = path.join(root, 'app');
@@ -31,13 +32,17 @@ export function webBuildIsFresh() {
 }
 
 export function ensureWebBuild({ force = false } = {}) {
-  if (!force && webBuildIsFresh()) return;
+  if (!force && webBuildIsFresh()) {
+    precompress(path.dirname(dist));
+    return;
+  }
   console.log('Exporting the web build of the app (app/dist)...');
   const r = spawnSync('npm', ['run', 'export:web', '-w', 'app'], { cwd: root, stdio: 'inherit' });
   if (r.status !== 0) {
     console.error('The web build failed.');
     process.exit(r.status ?? 1);
   }
+  precompress(path.dirname(dist));
 }
 
 if (process.argv[1] === import.meta.filename) ensureWebBuild({ force: process.argv.includes('--force') });

@@ -85,6 +85,8 @@ export async function buildWeb(config: Config): Promise<FastifyInstance> {
       root: dist,
       index: false,
       wildcard: true,
+      // The build step writes brotli and gzip copies beside the files (scripts/precompress.mjs).
+      preCompressed: true,
       setHeaders(res, file) {
         // Exported bundles and assets carry their hash in the name.
         res.header(
