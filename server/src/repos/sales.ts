@@ -206,20 +206,9 @@ export interface ReportFigures {
 
 // Every column, so a change to the table that misses this list fails to compile.
 const SALE_COLUMNS = [
-  'id',
+  ...RECORD_COLUMNS,
   'shop_id',
-  'identificador',
-  'numero',
   'cliente_id',
-  'cliente_json',
-  'produtos_json',
-  'subtotal',
-  'desconto',
-  'total',
-  'valor_pago',
-  'pagamento',
-  'status',
-  'observacao',
   'valor_produtos',
   'valor_servicos',
   'custo_produtos',
@@ -229,7 +218,6 @@ const SALE_COLUMNS = [
   'qtd_produtos',
   'qtd_servicos',
   'request_hash',
-  'created_at',
   'updated_at',
 ] as const satisfies readonly (keyof SaleRow)[];
 type Unlisted = Exclude<keyof SaleRow, (typeof SALE_COLUMNS)[number]>;

@@ -12,19 +12,21 @@ export interface LiveSession {
   employee_admin: number | null;
 }
 
+const LIVE_COLUMNS = [
+  'sessions.token_hash',
+  'sessions.shop_id',
+  'sessions.employee_id',
+  'sessions.last_seen_at',
+  'employees.admin as employee_admin',
+] as const;
+
 export function sessionsRepo(db: Kysely<Database>) {
   // Read on every request of every screen.
   const live = prepare<{ tokenHash: string }, LiveSession>(db, (q, bind) =>
     q
       .selectFrom('sessions')
       .leftJoin('employees', 'employees.id', 'sessions.employee_id')
-      .select([
-        'sessions.token_hash',
-        'sessions.shop_id',
-        'sessions.employee_id',
-        'sessions.last_seen_at',
-        'employees.admin as employee_admin',
-      ])
+      .select(LIVE_COLUMNS)
       .where('sessions.token_hash', '=', bind('tokenHash')),
   );
   // Routes that answer from a kept answer need their shop's version too: one statement for
@@ -38,14 +40,7 @@ export function sessionsRepo(db: Kysely<Database>) {
         .leftJoin('shop_versions', (j) =>
           j.onRef('shop_versions.shop_id', '=', 'sessions.shop_id').on('shop_versions.topic', '=', bind('topic')),
         )
-        .select([
-          'sessions.token_hash',
-          'sessions.shop_id',
-          'sessions.employee_id',
-          'sessions.last_seen_at',
-          'employees.admin as employee_admin',
-          'shop_versions.version',
-        ])
+        .select([...LIVE_COLUMNS, 'shop_versions.version'])
         .where('sessions.token_hash', '=', bind('tokenHash')),
   );
   return {
