@@ -65,7 +65,7 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
   registerInputGuard(app);
   await registerDocs(app);
   registerAuth(app, ctx);
-  registerKeptAnswers(app, ctx);
+  registerKeptAnswers(app);
   await app.register(async (scope) => {
     await accounts(scope, ctx);
     await images(scope, ctx);

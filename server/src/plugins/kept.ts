@@ -1,8 +1,7 @@
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { Ctx } from '../context.ts';
-import type { VersionTopic } from '../repos/versions.ts';
+import type { VersionTopic } from '../db/migrations/006_shop_versions.ts';
 import { sessionOf } from './auth.ts';
 
 /** Answers below this size gain nothing from compression. */
@@ -91,10 +90,6 @@ export class AnswerCache {
     return made;
   }
 
-  get size(): number {
-    return this.entries.size;
-  }
-
   private trim(): void {
     for (const [key, kept] of this.entries) {
       if (this.bytes <= this.budgetBytes) break;
@@ -150,19 +145,19 @@ declare module 'fastify' {
  * kept serialised (and compressed, for clients that accept it) per shop, and checked against
  * the shop's version of their topic on every request, so a change made anywhere shows at once.
  */
-export function registerKeptAnswers(app: FastifyInstance, ctx: Ctx, cache = new AnswerCache()): void {
-  const versions = ctx.repos.versions;
+export function registerKeptAnswers(app: FastifyInstance, cache = new AnswerCache()): void {
   app.decorateReply(
     'kept',
     async function kept(this: FastifyReply, variant: string, build: () => Promise<unknown>) {
       const request = this.request;
       const topic = request.routeOptions.config.kept;
-      if (!topic) throw new Error(`${request.routeOptions.url ?? '?'} answers from kept answers without a kept topic`);
       const shopId = sessionOf(request).shopId;
-      // Read before the rows (the session check reads it along): an answer made from rows
-      // newer than its version is only made again once more; one made from older rows would
-      // be wrong until the next change.
-      const version = request.keptVersion ?? (await versions.of(shopId, topic));
+      // The session check reads the version along, before any of the rows: an answer made from
+      // rows newer than its version is only made again once more; one made from older rows
+      // would be wrong until the next change.
+      const version = request.keptVersion;
+      if (!topic || version === null)
+        throw new Error(`${request.routeOptions.url ?? '?'} answers from kept answers without a kept topic`);
       const key = `${shopId}\u0000${topic}\u0000${variant}`;
       let entry = cache.get(key, version);
       if (!entry) {

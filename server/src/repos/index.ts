@@ -11,7 +11,6 @@ import { attributesRepo } from './attributes.ts';
 import { productsRepo } from './products.ts';
 import { salesRepo } from './sales.ts';
 import { ordersRepo } from './orders.ts';
-import { versionsRepo } from './versions.ts';
 
 export function makeRepos(db: Kysely<Database>) {
   return {
@@ -26,7 +25,6 @@ export function makeRepos(db: Kysely<Database>) {
     products: productsRepo(db),
     sales: salesRepo(db),
     orders: ordersRepo(db),
-    versions: versionsRepo(db),
   };
 }
 
