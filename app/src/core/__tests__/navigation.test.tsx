@@ -6,6 +6,8 @@ import AppNavigator from '../AppNavigator';
 import { goTo, navigationRef } from '../navigation';
 import UserService from '../../services/UserService';
 import Utils from '../Utils';
+import { secretStore } from '../storage';
+import { STORAGE_KEYS } from '../storageKeys';
 
 jest.mock('../../services/UserService', () => ({
   __esModule: true,
@@ -32,8 +34,12 @@ function focusedPath(): string[] {
   return names;
 }
 
+const TOKEN = STORAGE_KEYS.token;
+
 beforeEach(async () => {
   await AsyncStorage.clear();
+  // On phones the token lives in the secure store, not with the other values.
+  await secretStore.remove(TOKEN);
   logado.mockReset();
 });
 
@@ -50,38 +56,34 @@ describe('start-up decision', () => {
   });
 
   test('a later start without a valid session opens the login and keeps the stored token', async () => {
-    await AsyncStorage.multiSet([
-      ['@merkantoApp:initialized', 'MERKANTO_PDV'],
-      ['@merkantoApp:token', 'expired'],
-    ]);
+    await AsyncStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV');
+    await secretStore.set(TOKEN, 'expired');
     logado.mockResolvedValue(false);
     render(<AppNavigator />);
     await waitFor(() => expect(focusedPath()).toEqual(['Auth', 'Login']));
-    expect(await AsyncStorage.getItem('@merkantoApp:token')).toBe('expired');
+    expect(await secretStore.get(TOKEN)).toBe('expired');
     expect(Utils.setPosition).toHaveBeenCalled();
   });
 
   test('a valid session stores the backend user record again before the dashboard shows', async () => {
     await AsyncStorage.multiSet([
       ['@merkantoApp:initialized', 'MERKANTO_PDV'],
-      ['@merkantoApp:token', 'tok'],
       ['@merkantoApp:user', JSON.stringify({ _id: 'u1', nome: 'Antigo' })],
     ]);
+    await secretStore.set(TOKEN, 'tok');
     logado.mockResolvedValue({ status: 200, data: { user } });
     render(<AppNavigator />);
     await waitFor(() => expect(focusedPath()).toEqual(['App', 'Home', 'Home']));
     expect(JSON.parse((await AsyncStorage.getItem('@merkantoApp:user'))!)).toEqual(user);
-    expect(await AsyncStorage.getItem('@merkantoApp:token')).toBe('tok');
+    expect(await secretStore.get(TOKEN)).toBe('tok');
     expect(screen.getByText('Início')).toBeTruthy();
   });
 });
 
 describe('going to a route by name', () => {
   async function loggedIn() {
-    await AsyncStorage.multiSet([
-      ['@merkantoApp:initialized', 'MERKANTO_PDV'],
-      ['@merkantoApp:token', 'tok'],
-    ]);
+    await AsyncStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV');
+    await secretStore.set(TOKEN, 'tok');
     logado.mockResolvedValue({ status: 200, data: { user } });
     render(<AppNavigator />);
     await waitFor(() => expect(focusedPath()).toEqual(['App', 'Home', 'Home']));
