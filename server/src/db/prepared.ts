@@ -1,4 +1,4 @@
-import type { Compilable, CompiledQuery, Kysely, QueryResult } from 'kysely';
+import { PostgresAdapter, type Compilable, type CompiledQuery, type Kysely, type QueryResult } from 'kysely';
 import type { Database } from './schema.ts';
 
 /** Where a prepared query's value goes: a placeholder until the query runs. */
@@ -21,6 +21,11 @@ function nameStatement(sqlText: string): void {
   if (!statementNames.has(sqlText)) statementNames.set(sqlText, `merkanto_${statementNames.size + 1}`);
 }
 
+/** Whether `db` speaks to PostgreSQL, for the few statements only it can express. */
+export function onPostgres(db: Kysely<Database>): boolean {
+  return db.getExecutor().adapter instanceof PostgresAdapter;
+}
+
 /** Marks the place of a named value in a query built once. */
 export type Bind<P> = <K extends keyof P & string>(name: K) => P[K];
 
@@ -30,6 +35,7 @@ export interface PreparedQuery<P, R> {
   first(params: P, on?: Kysely<Database>): Promise<R | undefined>;
   /** For writes: how many rows the statement changed. */
   run(params: P, on?: Kysely<Database>): Promise<number>;
+  execute(params: P, on?: Kysely<Database>): Promise<QueryResult<R>>;
 }
 
 /**
@@ -54,6 +60,7 @@ export function prepare<P extends object, R>(
     return on.executeQuery(query);
   };
   return {
+    execute: (params, on = db) => execute(params, on),
     async all(params, on = db) {
       return (await execute(params, on)).rows;
     },
@@ -72,6 +79,8 @@ const KEPT_LENGTHS = 64;
 
 export interface PreparedListQuery<P, R> {
   all(params: P, list: readonly unknown[], on?: Kysely<Database>): Promise<R[]>;
+  /** For writes: how many rows the statement changed. */
+  run(params: P, list: readonly unknown[], on?: Kysely<Database>): Promise<number>;
 }
 
 /**
@@ -89,19 +98,25 @@ export function prepareList<P extends object, R>(
     list.forEach((v, i) => (values[`\u0000${i}`] = v));
     return values as P & Record<string, unknown>;
   };
+  const shaped = (params: P, list: readonly unknown[], on: Kysely<Database>) => {
+    if (list.length > KEPT_LENGTHS) {
+      const bind = ((name: string) => (params as Record<string, unknown>)[name]) as Bind<P>;
+      return on.executeQuery(build(db, bind, list));
+    }
+    let q = byLength.get(list.length);
+    if (!q) {
+      const slots = listBind(list.length);
+      q = prepare<P & Record<string, unknown>, R>(db, (kdb, bind) => build(kdb, bind as Bind<P>, slots));
+      byLength.set(list.length, q);
+    }
+    return q.execute(named(params, list), on);
+  };
   return {
-    all(params, list, on = db) {
-      if (list.length > KEPT_LENGTHS) {
-        const bind = ((name: string) => (params as Record<string, unknown>)[name]) as Bind<P>;
-        return on.executeQuery(build(db, bind, list)).then((r) => r.rows);
-      }
-      let q = byLength.get(list.length);
-      if (!q) {
-        const slots = listBind(list.length);
-        q = prepare<P & Record<string, unknown>, R>(db, (kdb, bind) => build(kdb, bind as Bind<P>, slots));
-        byLength.set(list.length, q);
-      }
-      return q.all(named(params, list), on);
+    async all(params, list, on = db) {
+      return (await shaped(params, list, on)).rows;
+    },
+    async run(params, list, on = db) {
+      return Number((await shaped(params, list, on)).numAffectedRows ?? 0n);
     },
   };
 }

@@ -1,6 +1,6 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type QueryCreator, type Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { prepare, prepareList } from '../db/prepared.ts';
+import { onPostgres, prepare, prepareList } from '../db/prepared.ts';
 import type { ProductsTable } from '../db/tables/products.ts';
 import type { CategoryRow } from './categories.ts';
 import { byName, pageCount, pageSlice, type Paged } from '../lib/lists.ts';
@@ -71,6 +71,48 @@ function chunks<T>(items: readonly T[]): T[][] {
   return out;
 }
 
+/** A sale's stock changes as the flat [id, delta, id, delta...] list `stockMoved` takes. */
+export function stockPairs(changes: StockChange[]): (string | number)[] {
+  const pairs: (string | number)[] = [];
+  for (const { id, delta } of changes) {
+    if (!Number.isSafeInteger(delta)) throw new Error('stock delta must be a whole number');
+    if (delta !== 0) pairs.push(id, delta);
+  }
+  return pairs;
+}
+
+/**
+ * One statement that moves the stock of every product in `pairs` by its delta; services and
+ * ids of other shops are left alone. `inIdOrder` (PostgreSQL) locks the rows in id order
+ * before changing them: an UPDATE alone locks them in the order it finds them, which moves
+ * as rows get new versions, so two sales over the same products could each wait on the other.
+ */
+export function stockMoved(q: QueryCreator<Database>, shopId: unknown, pairs: readonly unknown[], inIdOrder: boolean) {
+  const ids: unknown[] = [];
+  const cases = [];
+  for (let i = 0; i < pairs.length; i += 2) {
+    ids.push(pairs[i]);
+    cases.push(sql`when ${pairs[i]} then cast(${pairs[i + 1]} as bigint)`);
+  }
+  const moved = q
+    .updateTable('products')
+    .set({ estoque: sql<number>`products.estoque + case products.id ${sql.join(cases, sql` `)} end` });
+  if (!inIdOrder)
+    return moved
+      .where('shop_id', '=', shopId as string)
+      .where('id', 'in', ids as string[])
+      .where('tipo', '=', TIPO_PRODUTO);
+  const held = q
+    .selectFrom('products as held')
+    .select('held.id')
+    .where('held.shop_id', '=', shopId as string)
+    .where('held.id', 'in', ids as string[])
+    .where('held.tipo', '=', TIPO_PRODUTO)
+    .orderBy('held.id')
+    .forUpdate();
+  return moved.from(held.as('held')).whereRef('products.id', '=', 'held.id');
+}
+
 /** Sort key for ties in SQL: lower case without accents, so both engines agree. */
 export function nameKey(nome: string): string {
   return nome.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
@@ -108,13 +150,8 @@ export function productsRepo(db: Kysely<Database>) {
       ])
       .where('products.id', 'in', ids as string[]),
   );
-  const moveStock = prepare<{ shopId: string; id: string; delta: number }, never>(db, (q, bind) =>
-    q
-      .updateTable('products')
-      .set((eb) => ({ estoque: eb('estoque', '+', bind('delta')) }))
-      .where('shop_id', '=', bind('shopId'))
-      .where('id', '=', bind('id'))
-      .where('tipo', '=', TIPO_PRODUTO),
+  const moveStock = prepareList<{ shopId: string }, never>(db, (q, bind, pairs) =>
+    stockMoved(q, bind('shopId'), pairs, onPostgres(db)),
   );
   /**
    * Loads the relations of many products in one query per relation (per chunk of ids when
@@ -484,11 +521,8 @@ export function productsRepo(db: Kysely<Database>) {
      * services and ids of other shops are left alone.
      */
     async adjustStock(trx: Kysely<Database>, shopId: string, changes: StockChange[]): Promise<void> {
-      for (const { id, delta } of changes) {
-        if (!Number.isSafeInteger(delta)) throw new Error('stock delta must be a whole number');
-        if (delta === 0) continue;
-        await moveStock.run({ shopId, id, delta }, trx);
-      }
+      const pairs = stockPairs(changes);
+      if (pairs.length) await moveStock.run({ shopId }, pairs, trx);
     },
   };
 }

@@ -1,15 +1,15 @@
-import type { Kysely, Selectable } from 'kysely';
+import { sql, type Kysely, type QueryCreator, type Selectable } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import type { SalesTable } from '../db/tables/sales.ts';
 import '../db/tables/sales.ts';
 import '../db/tables/products.ts';
 import type { Paged } from '../lib/lists.ts';
-import { prepare } from '../db/prepared.ts';
+import { onPostgres, prepare, prepareList } from '../db/prepared.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso, pictureUrl } from '../lib/records.ts';
 import type { ClientRecord } from './clients.ts';
-import { productsRepo, TIPO_PRODUTO, type StockChange } from './products.ts';
+import { productsRepo, stockMoved, stockPairs, TIPO_PRODUTO, type StockChange } from './products.ts';
 
 export type SaleRow = Selectable<SalesTable>;
 
@@ -230,6 +230,47 @@ export function salesRepo(db: Kysely<Database>) {
   const insertRow = prepare<SaleRow, never>(db, (q, bind) =>
     q.insertInto('sales').values(Object.fromEntries(SALE_COLUMNS.map((c) => [c, bind(c)])) as SaleRow),
   );
+  // On PostgreSQL a sale and its stock are stored, or removed, in one statement: a transaction
+  // of several holds the products' rows and the shop's counters across as many round trips,
+  // and every other sale of the shop waits that long. Both statements take the same locks in
+  // the same order: the sale's own row, its products in id order, then (in the triggers, at
+  // the end) the shop's counters. A duplicate number fails the whole statement.
+  const pg = onPostgres(db);
+  const insertTakingStock = pg
+    ? prepareList<SaleRow, { id: string }>(db, (q, bind, pairs) =>
+        q
+          .with('venda', (w) =>
+            w
+              .insertInto('sales')
+              .values(Object.fromEntries(SALE_COLUMNS.map((c) => [c, bind(c)])) as SaleRow)
+              .returning('id'),
+          )
+          .with('moved', (w) =>
+            stockMoved(w as unknown as QueryCreator<Database>, bind('shop_id'), pairs, true).returning('products.id'),
+          )
+          .selectFrom('venda')
+          .select('venda.id'),
+      )
+    : undefined;
+  const deleteGivingStock = pg
+    ? prepareList<{ shopId: string; id: string }, { id: string }>(db, (q, bind, pairs) =>
+        q
+          .with('gone', (w) =>
+            w.deleteFrom('sales').where('shop_id', '=', bind('shopId')).where('id', '=', bind('id')).returning('id'),
+          )
+          .with('moved', (w) =>
+            stockMoved(w as unknown as QueryCreator<Database>, bind('shopId'), pairs, true)
+              // Nothing back when a concurrent removal got there first: its stock is back already.
+              .where(sql<boolean>`exists (select 1 from gone)`)
+              .returning('products.id'),
+          )
+          .selectFrom('gone')
+          .select('gone.id'),
+      )
+    : undefined;
+  const deleteRow = prepare<{ shopId: string; id: string }, never>(db, (q, bind) =>
+    q.deleteFrom('sales').where('shop_id', '=', bind('shopId')).where('id', '=', bind('id')),
+  );
   const byNumber = prepare<{ shopId: string; identificador: string }, SaleRow>(db, (q, bind) =>
     q
       .selectFrom('sales')
@@ -251,11 +292,19 @@ export function salesRepo(db: Kysely<Database>) {
 
     /** Stores the sale and takes its products' stock, all or nothing. */
     async insert(row: SaleRow): Promise<void> {
-      await db.transaction().execute(async (trx) => {
-        // The sale first: a duplicate number fails here, before any stock moves.
-        await insertRow.run(row, trx);
-        await products.adjustStock(trx, row.shop_id, stockTaken(saleLines(row), -1));
-      });
+      const taken = stockTaken(saleLines(row), -1);
+      const pairs = stockPairs(taken);
+      if (!pairs.length) {
+        await insertRow.run(row);
+      } else if (insertTakingStock) {
+        await insertTakingStock.all(row, pairs);
+      } else {
+        await db.transaction().execute(async (trx) => {
+          // The sale first: a duplicate number fails here, before any stock moves.
+          await insertRow.run(row, trx);
+          await products.adjustStock(trx, row.shop_id, taken);
+        });
+      }
     },
 
     /** False when the shop has no such sale. Lines and stock are never touched. */
@@ -271,18 +320,22 @@ export function salesRepo(db: Kysely<Database>) {
 
     /** Removes the sale and gives its stock back, all or nothing; false when there is no such sale. */
     async delete(shopId: string, id: string): Promise<boolean> {
+      const found = await db
+        .selectFrom('sales')
+        .select(['id', 'produtos_json'])
+        .where('shop_id', '=', shopId)
+        .where('id', '=', id)
+        .executeTakeFirst();
+      if (!found) return false;
+      const given = stockTaken(saleLines(found), 1);
+      const pairs = stockPairs(given);
+      if (!pairs.length) return (await deleteRow.run({ shopId, id })) > 0;
+      if (deleteGivingStock) return (await deleteGivingStock.all({ shopId, id }, pairs)).length > 0;
       return db.transaction().execute(async (trx) => {
-        const row = await trx
-          .selectFrom('sales')
-          .select(['id', 'produtos_json'])
-          .where('shop_id', '=', shopId)
-          .where('id', '=', id)
-          .executeTakeFirst();
-        if (!row) return false;
         const res = await trx.deleteFrom('sales').where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
         // A concurrent deletion of the same sale got there first: its stock is back already.
         if (res.numDeletedRows === 0n) return false;
-        await products.adjustStock(trx, shopId, stockTaken(saleLines(row), 1));
+        await products.adjustStock(trx, shopId, given);
         return true;
       });
     },

@@ -322,6 +322,45 @@ describe('sales', () => {
     assert.equal(await stockOf(p._id), 30);
   });
 
+  it('takes every product of a sale its lines’ total while sales over the same products, listed in any order, come and go at once', async () => {
+    const a = await shop.product({ nome: 'Giz', preco: 100, preco_custo: 40, estoque: 100 });
+    const b = await shop.product({ nome: 'Apontador', preco: 300, preco_custo: 90, estoque: 100 });
+    const c = await shop.product({ nome: 'Tesoura', preco: 900, preco_custo: 400, estoque: 100 });
+    const stocks = async () => [await stockOf(a._id), await stockOf(b._id), await stockOf(c._id)];
+    // Taking a 3, b 1 and c 1, or a 1, b 2 and c 3.
+    const forms = (n: number) =>
+      Array.from({ length: n }, (_, i) =>
+        saleForm(
+          cliente._id,
+          i % 2
+            ? [line(c, 1), line(a, 2), line(service, 1), line(b, 1), line(a, 1)]
+            : [line(b, 2), line(a, 1), line(c, 3)],
+        ),
+      );
+    const ids = async (answers: Awaited<ReturnType<typeof post>>[]) => {
+      for (const r of answers) assert.equal(r.statusCode, 200, r.body);
+      return answers.map((r) => json<{ venda: Sale }>(r).venda._id);
+    };
+    const first = await ids(await Promise.all(forms(12).map((f) => post('owner', f))));
+    assert.deepEqual(await stocks(), [100 - 6 * 4, 100 - 6 * 3, 100 - 6 * 4]);
+
+    // New sales while the first ones are removed: every one of either kind lands whole.
+    const [second, removed] = await Promise.all([
+      Promise.all(forms(12).map((f) => post('owner', f))).then(ids),
+      Promise.all(first.map((id) => del('owner', id))),
+    ]);
+    for (const r of removed) assert.equal(r.statusCode, 200, r.body);
+    assert.deepEqual(await stocks(), [100 - 6 * 4, 100 - 6 * 3, 100 - 6 * 4]);
+
+    // The same sale removed twice at once gives its stock back once.
+    const twice = await Promise.all(second.flatMap((id) => [del('owner', id), del('admin', id)]));
+    assert.deepEqual(
+      twice.map((r) => r.statusCode).sort(),
+      [...second.map(() => 200), ...second.map(() => 404)].sort(),
+    );
+    assert.deepEqual(await stocks(), [100, 100, 100]);
+  });
+
   it('refuses a sale whose fields or amounts do not add up, storing nothing and moving no stock', async () => {
     const p = await shop.product({ nome: 'Mochila', preco: 5000, preco_custo: 3000, estoque: 7 });
     const lines = [line(p, 2), line(service, 1)];
