@@ -1,6 +1,6 @@
 import { sql, type Kysely, type QueryCreator, type Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import { onPostgres, prepare, prepareList } from '../db/prepared.ts';
+import { onPostgres, prepareList } from '../db/prepared.ts';
 import type { ProductsTable } from '../db/tables/products.ts';
 import type { CategoryRow } from './categories.ts';
 import { byName, pageCount, pageSlice, type Paged } from '../lib/lists.ts';
