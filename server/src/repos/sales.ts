@@ -224,6 +224,55 @@ type Unlisted = Exclude<keyof SaleRow, (typeof SALE_COLUMNS)[number]>;
 const allListed: [Unlisted] extends [never] ? true : never = true;
 void allListed;
 
+interface Pending<T> {
+  item: T;
+  resolve(): void;
+  reject(err: unknown): void;
+}
+
+/** Writes queued in one turn of the event loop, stored in one transaction, one savepoint each. */
+class CommitGroup<T> {
+  private queue: Pending<T>[] = [];
+
+  constructor(
+    private readonly db: Kysely<Database>,
+    private readonly write: (trx: Kysely<Database>, item: T) => Promise<void>,
+  ) {}
+
+  add(item: T): Promise<void> {
+    return new Promise((resolve, reject) => {
+      if (this.queue.push({ item, resolve, reject }) === 1) setImmediate(() => void this.flush());
+    });
+  }
+
+  private async flush(): Promise<void> {
+    const batch = this.queue;
+    this.queue = [];
+    const failed = new Map<Pending<T>, unknown>();
+    try {
+      await this.db.transaction().execute(async (trx) => {
+        for (const p of batch) {
+          await sql`savepoint sale`.execute(trx);
+          try {
+            await this.write(trx, p.item);
+          } catch (err) {
+            await sql`rollback to sale`.execute(trx);
+            failed.set(p, err);
+          }
+          await sql`release sale`.execute(trx);
+        }
+      });
+    } catch (err) {
+      for (const p of batch) p.reject(err);
+      return;
+    }
+    for (const p of batch) {
+      if (failed.has(p)) p.reject(failed.get(p));
+      else p.resolve();
+    }
+  }
+}
+
 export function salesRepo(db: Kysely<Database>) {
   const products = productsRepo(db);
   // A registration runs these every time; see db/prepared.ts.
@@ -271,6 +320,15 @@ export function salesRepo(db: Kysely<Database>) {
   const deleteRow = prepare<{ shopId: string; id: string }, never>(db, (q, bind) =>
     q.deleteFrom('sales').where('shop_id', '=', bind('shopId')).where('id', '=', bind('id')),
   );
+  // SQLite writes every page a commit changed to the log, and the sales of one shop change the
+  // same few (its counters, its products, the end of the sales indexes): sales that arrive in the
+  // same turn of the event loop share one commit, each in a savepoint of its own, so a refused
+  // one (a duplicate number) leaves the others in. Each is answered once the commit is on disk.
+  const commits = new CommitGroup<{ row: SaleRow; taken: StockChange[] }>(db, async (trx, { row, taken }) => {
+    // The sale first: a duplicate number fails here, before any stock moves.
+    await insertRow.run(row, trx);
+    await products.adjustStock(trx, row.shop_id, taken);
+  });
   const byNumber = prepare<{ shopId: string; identificador: string }, SaleRow>(db, (q, bind) =>
     q
       .selectFrom('sales')
@@ -294,17 +352,9 @@ export function salesRepo(db: Kysely<Database>) {
     async insert(row: SaleRow): Promise<void> {
       const taken = stockTaken(saleLines(row), -1);
       const pairs = stockPairs(taken);
-      if (!pairs.length) {
-        await insertRow.run(row);
-      } else if (insertTakingStock) {
-        await insertTakingStock.all(row, pairs);
-      } else {
-        await db.transaction().execute(async (trx) => {
-          // The sale first: a duplicate number fails here, before any stock moves.
-          await insertRow.run(row, trx);
-          await products.adjustStock(trx, row.shop_id, taken);
-        });
-      }
+      if (!insertTakingStock) await commits.add({ row, taken });
+      else if (pairs.length) await insertTakingStock.all(row, pairs);
+      else await insertRow.run(row);
     },
 
     /** False when the shop has no such sale. Lines and stock are never touched. */

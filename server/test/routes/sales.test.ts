@@ -289,17 +289,22 @@ describe('sales', () => {
     const theirs = await sell(saleForm(rc._id, [line(rp, 1)], { identificador: form.identificador }), 'other');
     assert.notEqual(theirs._id, first._id);
 
-    // Duplicates sent at once: one sale, one stock movement, every answer 200 with that sale.
+    // Duplicates sent at once: one sale, one stock movement, every answer 200 with that sale;
+    // other sales sent with them all land whole.
     const burst = saleForm(cliente._id, [line(p, 2)]);
-    const answers = await Promise.all(Array.from({ length: 8 }, () => post('owner', burst)));
+    const [answers, others] = await Promise.all([
+      Promise.all(Array.from({ length: 8 }, () => post('owner', burst))),
+      Promise.all(Array.from({ length: 4 }, () => post('owner', saleForm(cliente._id, [line(p, 1)])))),
+    ]);
+    for (const r of others) assert.equal(r.statusCode, 200, r.body);
     assert.deepEqual(
       answers.map((r) => r.statusCode),
       answers.map(() => 200),
       answers.map((r) => r.body).join('\n'),
     );
     assert.equal(new Set(answers.map((r) => json<{ venda: Sale }>(r).venda._id)).size, 1);
-    assert.equal(await stockOf(p._id), 15);
-    assert.equal(await saleCount(), count + 1);
+    assert.equal(await stockOf(p._id), 11);
+    assert.equal(await saleCount(), count + 5);
   });
 
   it('loses no stock update when many sales of one product run at once, and may go below zero', async () => {
