@@ -1,18 +1,25 @@
 // Throughput and p99 of the sales page, the full catalogue and a sale registration, each beside
 // the bare route served by the same process, measured right before it so drift hits both alike.
-import crypto from 'node:crypto';
-import { Buffer } from 'node:buffer';
+import { fileURLToPath } from 'node:url';
 import autocannon from 'autocannon';
 import { startTagged, stopChild } from './lib/proc.mjs';
 
 const CONNECTIONS = 32;
 // What the app's HTTP clients send (OkHttp on Android, NSURLSession on iOS, every browser).
 const CLIENT_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
-const SECONDS = Number(process.env.BENCH_SECONDS ?? 5);
+const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
+// The load comes from this many threads, the connections shared among them: one thread parsing
+// every answer of a 13 KB list is itself the limit, and the server then idles for a third of the
+// time. The bare route is driven the same way, so both sides of a ratio meet the same load tool.
+const WORKERS = Number(process.env.BENCH_WORKERS ?? 4);
+// This machine's throughput moves by a third from one few-second run to the next, whatever is
+// served: each figure takes the median of several rounds, bare route then route, back to back.
+const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
+const SALE_REQUEST = fileURLToPath(new URL('./lib/saleRequest.cjs', import.meta.url));
 
 function cannon(opts) {
   return new Promise((resolve, reject) => {
-    autocannon({ connections: CONNECTIONS, duration: SECONDS, timeout: 10, ...opts }, (err, res) =>
+    autocannon({ connections: CONNECTIONS, workers: WORKERS, duration: SECONDS, timeout: 10, ...opts }, (err, res) =>
       err ? reject(err) : resolve(res),
     );
   });
@@ -27,29 +34,9 @@ function summary(res) {
   };
 }
 
-/** The new-sale form as the app sends it, with a number no other request uses. */
-function saleForm(ready, identificador) {
-  const lines = ready.lines.map((p, i) => ({ _id: p._id, preco: p.preco, qtd: i + 1, observacao: '' }));
-  const subtotal = lines.reduce((s, l) => s + l.preco * l.qtd, 0);
-  const fields = {
-    cliente: ready.clienteId,
-    desconto: '0',
-    subtotal: String(subtotal),
-    total: String(subtotal),
-    pagamento: 'Dinheiro',
-    status: 'Pago',
-    numero: 'B-1',
-    identificador,
-    observacao: '',
-    produtos: JSON.stringify(lines),
-    valor_pago: String(subtotal),
-  };
-  const boundary = `----bench${crypto.randomBytes(8).toString('hex')}`;
-  let body = '';
-  for (const [k, v] of Object.entries(fields))
-    body += `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
-  body += `--${boundary}--\r\n`;
-  return { body: Buffer.from(body, 'utf8'), type: `multipart/form-data; boundary=${boundary}` };
+function median(xs) {
+  const s = [...xs].sort((a, b) => a - b);
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2;
 }
 
 async function warm(url, headers) {
@@ -67,32 +54,32 @@ export async function runLoad(engine, env) {
     const out = {};
     const pair = async (name, opts) => {
       await warm(opts.url, opts.headers);
-      const bare = summary(await cannon({ url: bareUrl, headers: CLIENT_HEADERS }));
-      const route = summary(await cannon(opts));
-      out[name] = { bare, route, ratio: route.rps / bare.rps };
-      console.log(
-        `  ${engine} ${name}: ${route.rps.toFixed(0)} req/s p99 ${route.p99} ms` +
-          ` (bare ${bare.rps.toFixed(0)} req/s p99 ${bare.p99} ms), ratio ${(route.rps / bare.rps).toFixed(3)}` +
-          (route.bad ? `, ${route.bad} failed` : ''),
-      );
+      const rounds = [];
+      for (let i = 0; i < ROUNDS; i++) {
+        const bare = summary(await cannon({ url: bareUrl, headers: CLIENT_HEADERS }));
+        const route = summary(await cannon(opts));
+        rounds.push({ bare, route, ratio: route.rps / bare.rps });
+        console.log(
+          `  ${engine} ${name} #${i + 1}: ${route.rps.toFixed(0)} req/s p99 ${route.p99} ms` +
+            ` (bare ${bare.rps.toFixed(0)} req/s p99 ${bare.p99} ms), ratio ${(route.rps / bare.rps).toFixed(3)}` +
+            (route.bad ? `, ${route.bad} failed` : ''),
+        );
+      }
+      const pick = (side) => ({
+        rps: median(rounds.map((r) => r[side].rps)),
+        p99: median(rounds.map((r) => r[side].p99)),
+        bad: rounds.reduce((n, r) => n + r[side].bad, 0),
+      });
+      out[name] = { bare: pick('bare'), route: pick('route'), ratio: median(rounds.map((r) => r.ratio)) };
     };
     await pair('page', { url: `${r.api}/vendas?page=1`, headers: auth });
     await pair('list', { url: `${r.api}/produtos/all`, headers: auth });
-    let n = 0;
-    const run = crypto.randomBytes(4).toString('hex');
     await pair('sale', {
       url: `${r.api}/vendas`,
       method: 'POST',
       headers: auth,
       requests: [
-        {
-          method: 'POST',
-          setupRequest(req) {
-            n += 1;
-            const f = saleForm(r, `${run}-${n}`);
-            return { ...req, body: f.body, headers: { ...auth, 'content-type': f.type } };
-          },
-        },
+        { method: 'POST', headers: auth, sale: { lines: r.lines, clienteId: r.clienteId }, setupRequest: SALE_REQUEST },
       ],
     });
     return out;

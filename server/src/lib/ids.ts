@@ -10,5 +10,6 @@ export function newToken(): string {
 }
 
 export function sha256(data: string | Buffer): string {
-  return crypto.createHash('sha256').update(data).digest('hex');
+  // One call instead of a Hash object: this runs for the token of every request.
+  return crypto.hash('sha256', data, 'hex');
 }

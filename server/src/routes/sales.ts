@@ -293,22 +293,22 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
       const withCost = canManage(s);
       const input = readSale((request.body ?? {}) as Body);
       const hash = fingerprint(input);
-      const existing = await repo.byIdentificador(s.shopId, input.identificador);
+      // Read together: on PostgreSQL each is a round trip of its own.
+      const [existing, pendingOrder, cliente, sold] = await Promise.all([
+        repo.byIdentificador(s.shopId, input.identificador),
+        withCost ? false : orders.isPending(s.shopId, input.identificador),
+        clients.byIdForShop(s.shopId, input.cliente),
+        products.productsForSale(
+          s.shopId,
+          input.lines.map((l) => l._id),
+        ),
+      ]);
       if (existing) return replay(existing, hash, withCost);
       // Accepting a store order is registering a sale with its number, and that is a manager's call.
-      if (!canManage(s) && (await orders.isPending(s.shopId, input.identificador)))
+      if (pendingOrder)
         throw forbidden('Apenas o dono ou um funcionário administrador pode aceitar pedidos da loja online.');
-
-      const cliente = await clients.byIdForShop(s.shopId, input.cliente);
       if (!cliente) throw badRequest('Cliente não encontrado.');
-      const found = new Map<string, SaleProduct>(
-        (
-          await products.productsForSale(
-            s.shopId,
-            input.lines.map((l) => l._id),
-          )
-        ).map((p) => [p.id, p]),
-      );
+      const found = new Map<string, SaleProduct>(sold.map((p) => [p.id, p]));
       const lines: SaleLine[] = input.lines.map((l, i) => {
         const p = found.get(l._id);
         if (!p) throw badRequest(`Item ${i + 1} da venda: produto não encontrado.`);
