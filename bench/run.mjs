@@ -45,7 +45,9 @@ async function report(engine) {
 
 try {
   for (const engine of engines) {
-    console.log(`\n== ${engine}: load (32 connections, median of ${process.env.BENCH_ROUNDS ?? 3} rounds of ${process.env.BENCH_SECONDS ?? 4} s) ==`);
+    console.log(
+      `\n== ${engine}: load (32 connections, median of ${process.env.BENCH_ROUNDS ?? 3} rounds of ${process.env.BENCH_SECONDS ?? 4} s) ==`,
+    );
     const load = await runLoad(engine, { BENCH_DATABASE_URL: pgUrl ?? '' });
     for (const [name, label, min] of [
       ['page', 'sales page (50k sales)', 0.4],

@@ -1,6 +1,7 @@
 // Each request of the sale load: the new-sale form as the app sends it, with a number no other
 // request uses. CommonJS, since the load tool's worker threads require it by its path; what the
 // form needs travels in the request's own `sale` field.
+const { Buffer } = require('node:buffer');
 const crypto = require('node:crypto');
 
 const run = crypto.randomBytes(6).toString('hex');

@@ -131,24 +131,26 @@ function group<T extends { product_id: string }>(rows: T[]): Map<string, T[]> {
 export function productsRepo(db: Kysely<Database>) {
   // By primary key alone: with shop_id in the WHERE too, SQLite walks the shop's whole index
   // range instead, which grows with the catalogue. The shop is checked on the rows.
-  const forSale = prepareList<object, SaleProduct & { shop_id: string; image_key: string | null }>(db, (q, _bind, ids) =>
-    q
-      .selectFrom('products')
-      .leftJoin('product_images', (j) =>
-        j.onRef('product_images.product_id', '=', 'products.id').on('product_images.position', '=', 0),
-      )
-      .select([
-        'products.id',
-        'products.shop_id',
-        'products.tipo',
-        'products.nome',
-        'products.preco',
-        'products.preco_custo',
-        'products.estoque',
-        'products.observacao',
-        'product_images.image_key',
-      ])
-      .where('products.id', 'in', ids as string[]),
+  const forSale = prepareList<object, SaleProduct & { shop_id: string; image_key: string | null }>(
+    db,
+    (q, _bind, ids) =>
+      q
+        .selectFrom('products')
+        .leftJoin('product_images', (j) =>
+          j.onRef('product_images.product_id', '=', 'products.id').on('product_images.position', '=', 0),
+        )
+        .select([
+          'products.id',
+          'products.shop_id',
+          'products.tipo',
+          'products.nome',
+          'products.preco',
+          'products.preco_custo',
+          'products.estoque',
+          'products.observacao',
+          'product_images.image_key',
+        ])
+        .where('products.id', 'in', ids as string[]),
   );
   const moveStock = prepareList<{ shopId: string }, never>(db, (q, bind, pairs) =>
     stockMoved(q, bind('shopId'), pairs, onPostgres(db)),
