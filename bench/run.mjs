@@ -57,7 +57,7 @@ try {
       const { route, bare, ratio } = load[name];
       row(
         `${engine}: ${label}, req/s vs bare`,
-        `${route.rps.toFixed(0)} / ${bare.rps.toFixed(0)} = ${(ratio * 100).toFixed(1)}%`,
+        `${(ratio * 100).toFixed(1)}% (${route.rps.toFixed(0)} vs ${bare.rps.toFixed(0)} req/s; medians of the rounds)`,
         `≥ ${min * 100}%`,
         ratio >= min && route.bad === 0,
       );
