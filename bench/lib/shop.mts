@@ -6,6 +6,7 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
+import { sql } from 'kysely';
 import { buildApi } from '../../server/src/api.ts';
 import { loadConfig, type Config } from '../../server/src/config.ts';
 import type { Ctx } from '../../server/src/context.ts';
@@ -248,4 +249,9 @@ export async function insertSales(b: BenchApp, shop: Shop, count: number, from: 
     });
     done += inTrx;
   }
+  // A real shop's history builds up over months, checkpointed and analysed as it goes; right
+  // after a burst this size the engine is still catching up in the background, and a figure
+  // taken then measures that catching up.
+  if (b.engine === 'sqlite') await sql`pragma wal_checkpoint(truncate)`.execute(b.ctx.db.db);
+  else await sql`analyze sales`.execute(b.ctx.db.db);
 }
