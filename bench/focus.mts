@@ -1,11 +1,11 @@
 // A quick look at one shop under load, for profiling: single-request latency and throughput of
 // the sales page, the full catalogue, a registration and the bare route, all in this process.
 // FOCUS_SALES / FOCUS_SECONDS scale it; run under `node --cpu-prof --import tsx bench/focus.mts`.
-import crypto from 'node:crypto';
 import { performance } from 'node:perf_hooks';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 import { insertSales, openBenchApp, seedShop } from './lib/shop.mts';
+import saleRequest from './lib/saleRequest.cjs';
 
 const SALES = Number(process.env.FOCUS_SALES ?? 50_000);
 const SECONDS = Number(process.env.FOCUS_SECONDS ?? 3);
@@ -24,27 +24,10 @@ const auth = { authorization: `Bearer ${shop.token}` };
 let n = 0;
 function saleBody(): { body: Buffer; type: string } {
   n += 1;
-  const lines = shop.products.slice(0, 3).map((p, i) => ({ _id: p._id, preco: p.preco, qtd: i + 1, observacao: '' }));
-  const subtotal = lines.reduce((s, l) => s + l.preco * l.qtd, 0);
-  const fields: Record<string, string> = {
-    cliente: shop.cliente._id,
-    desconto: '0',
-    subtotal: String(subtotal),
-    total: String(subtotal),
-    pagamento: 'Dinheiro',
-    status: 'Pago',
-    numero: 'B-1',
-    identificador: `focus-${process.pid}-${n}`,
-    observacao: '',
-    produtos: JSON.stringify(lines),
-    valor_pago: String(subtotal),
-  };
-  const boundary = `----focus${crypto.randomBytes(8).toString('hex')}`;
-  let body = '';
-  for (const [k, v] of Object.entries(fields))
-    body += `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`;
-  body += `--${boundary}--\r\n`;
-  return { body: Buffer.from(body), type: `multipart/form-data; boundary=${boundary}` };
+  return saleRequest.saleForm(
+    { lines: shop.products.slice(0, 3), clienteId: shop.cliente._id },
+    `focus-${process.pid}-${n}`,
+  );
 }
 
 async function single(label: string, url: string, init: () => RequestInit): Promise<void> {
@@ -70,7 +53,7 @@ function cannon(opts: autocannon.Options): Promise<autocannon.Result> {
 
 const post = () => {
   const f = saleBody();
-  return { method: 'POST', headers: { ...auth, 'content-type': f.type }, body: f.body };
+  return { method: 'POST', headers: { ...auth, 'content-type': f.type }, body: new Uint8Array(f.body) };
 };
 await single('bare', `${bareUrl}/bench/bare`, () => ({}));
 await single('page', `${api}/vendas?page=1`, () => ({ headers: auth }));

@@ -31,8 +31,11 @@ function saleForm(sale, identificador) {
   return { body: Buffer.from(body, 'utf8'), type: `multipart/form-data; boundary=${boundary}` };
 }
 
-module.exports = function setupRequest(req) {
+function setupRequest(req) {
   n += 1;
   const f = saleForm(req.sale, `${run}-${n}`);
   return { ...req, body: f.body, headers: { ...req.headers, 'content-type': f.type } };
-};
+}
+
+module.exports = setupRequest;
+module.exports.saleForm = saleForm;
