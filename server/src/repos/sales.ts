@@ -5,7 +5,7 @@ import type { SalesTable } from '../db/tables/sales.ts';
 import '../db/tables/sales.ts';
 import '../db/tables/products.ts';
 import type { Paged } from '../lib/lists.ts';
-import { onPostgres, prepare, prepareList } from '../db/prepared.ts';
+import { onPostgres, prepare, prepareList, type Bind } from '../db/prepared.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso, pictureUrl } from '../lib/records.ts';
 import type { ClientRecord } from './clients.ts';
@@ -276,9 +276,8 @@ class CommitGroup<T> {
 export function salesRepo(db: Kysely<Database>) {
   const products = productsRepo(db);
   // A registration runs these every time; see db/prepared.ts.
-  const insertRow = prepare<SaleRow, never>(db, (q, bind) =>
-    q.insertInto('sales').values(Object.fromEntries(SALE_COLUMNS.map((c) => [c, bind(c)])) as SaleRow),
-  );
+  const saleValues = (bind: Bind<SaleRow>) => Object.fromEntries(SALE_COLUMNS.map((c) => [c, bind(c)])) as SaleRow;
+  const insertRow = prepare<SaleRow, never>(db, (q, bind) => q.insertInto('sales').values(saleValues(bind)));
   // On PostgreSQL a sale and its stock are stored, or removed, in one statement: a transaction
   // of several holds the products' rows and the shop's counters across as many round trips,
   // and every other sale of the shop waits that long. Both statements take the same locks in
@@ -288,12 +287,7 @@ export function salesRepo(db: Kysely<Database>) {
   const insertTakingStock = pg
     ? prepareList<SaleRow, { id: string }>(db, (q, bind, pairs) =>
         q
-          .with('venda', (w) =>
-            w
-              .insertInto('sales')
-              .values(Object.fromEntries(SALE_COLUMNS.map((c) => [c, bind(c)])) as SaleRow)
-              .returning('id'),
-          )
+          .with('venda', (w) => w.insertInto('sales').values(saleValues(bind)).returning('id'))
           .with('moved', (w) =>
             stockMoved(w as unknown as QueryCreator<Database>, bind('shop_id'), pairs, true).returning('products.id'),
           )
@@ -323,7 +317,7 @@ export function salesRepo(db: Kysely<Database>) {
   // SQLite writes every page a commit changed to the log, and the sales of one shop change the
   // same few (its counters, its products, the end of the sales indexes): sales that arrive in the
   // same turn of the event loop share one commit, each in a savepoint of its own, so a refused
-  // one (a duplicate number) leaves the others in. Each is answered once the commit is on disk.
+  // one (a duplicate number) leaves the others in. Each is answered once the commit is done.
   const commits = new CommitGroup<{ row: SaleRow; taken: StockChange[] }>(db, async (trx, { row, taken }) => {
     // The sale first: a duplicate number fails here, before any stock moves.
     await insertRow.run(row, trx);
