@@ -345,9 +345,9 @@ export function salesRepo(db: Kysely<Database>) {
     /** Stores the sale and takes its products' stock, all or nothing. */
     async insert(row: SaleRow): Promise<void> {
       const taken = stockTaken(saleLines(row), -1);
+      if (!insertTakingStock) return commits.add({ row, taken });
       const pairs = stockPairs(taken);
-      if (!insertTakingStock) await commits.add({ row, taken });
-      else if (pairs.length) await insertTakingStock.all(row, pairs);
+      if (pairs.length) await insertTakingStock.all(row, pairs);
       else await insertRow.run(row);
     },
 
