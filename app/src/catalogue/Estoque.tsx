@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import ItemList from '../components/ItemList';
 import ListaLoading from '../components/ListaLoading';
 import Theme from '../components/Theme';
-import { verificarSessao } from '../core/listas';
+import { LISTA_SEM_CONEXAO, novosDaPagina, verificarSessao } from '../core/listas';
 import type { ScreenProps } from '../core/screenProps';
 import ProdutoService from '../services/ProdutoService';
 import type { Produto } from '../services/types';
@@ -14,6 +14,7 @@ interface State {
   page: number;
   max_page: number;
   loading: boolean;
+  semConexao: string;
 }
 
 /**
@@ -21,7 +22,7 @@ interface State {
  * running out shows at the top. Read-only: stock changes in the product form.
  */
 export default class Estoque extends React.Component<ScreenProps, State> {
-  state: State = { produtos: [], page: 1, max_page: 1, loading: true };
+  state: State = { produtos: [], page: 1, max_page: 1, loading: true, semConexao: '' };
 
   private mounted = false;
 
@@ -46,7 +47,7 @@ export default class Estoque extends React.Component<ScreenProps, State> {
     if (result.status === 200) {
       this.update({ produtos: result.data.produtos?.docs ?? [], max_page: result.data.produtos?.pages ?? 1 });
     }
-    this.update({ loading: false });
+    this.update({ loading: false, semConexao: result.status === 200 ? '' : LISTA_SEM_CONEXAO });
   };
 
   loadMore = async () => {
@@ -56,7 +57,8 @@ export default class Estoque extends React.Component<ScreenProps, State> {
     const result = await ProdutoService.estoque(page);
     if (result.status === 200) {
       const novos = result.data.produtos?.docs ?? [];
-      this.update((s) => ({ produtos: [...s.produtos, ...novos], loading: false }));
+      // A sale in between moves products between pages of the stock order.
+      this.update((s) => ({ produtos: [...s.produtos, ...novosDaPagina(s.produtos, novos)], loading: false }));
     } else {
       // Let the next scroll to the end ask for the same page again.
       this.update((s) => (s.page === page ? { page: page - 1 } : null));
@@ -71,6 +73,7 @@ export default class Estoque extends React.Component<ScreenProps, State> {
           itens={this.state.produtos}
           tipo="estoque"
           loading={this.state.loading}
+          semConexao={this.state.semConexao}
           noItemsMsg="Nenhum produto no estoque."
           refresh={this.refresh}
           loadMore={this.loadMore}
