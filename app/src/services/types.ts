@@ -247,3 +247,6 @@ export interface Faturamento {
   /** Pending store orders; may be absent, which reads as none. */
   total_pedidos?: number;
 }
+
+/** The report without its sales: what the dashboard reads. */
+export type Resumo = Omit<Faturamento, 'vendas'>;
