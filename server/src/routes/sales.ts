@@ -237,13 +237,14 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
       if (endSecond === null) throw badRequest('Data final inválida.');
       // Both forms stop at whole seconds: the end takes in the rest of its last second.
       const end = endSecond + 999;
-      const [total_produtos, total_clientes, total_vendas, total_pedidos] = await Promise.all([
+      const [total_produtos, total_clientes, total_vendas, total_pedidos, estoque_baixo] = await Promise.all([
         products.countForShop(s.shopId),
         clients.countForShop(s.shopId),
         repo.countForShop(s.shopId),
         orders.countForShop(s.shopId),
+        products.lowStockCount(s.shopId),
       ]);
-      const counts = { total_produtos, total_clientes, total_vendas, total_pedidos };
+      const counts = { total_produtos, total_clientes, total_vendas, total_pedidos, estoque_baixo };
       if (!canManage(s)) {
         // Units sold are counts, not money: a plain employee sees them, and no amount or sale.
         const f = await repo.figures(s.shopId, start, end);

@@ -159,7 +159,7 @@ export const productForm = (
   preco_custo: 600,
   descricao: 'Um produto',
   codigo_interno: 'P1',
-  codigo_barras: '789',
+  codigo_barras: `789${next()}`,
   observacao: '',
   mostrar_loja: 'true',
   categoria: refs.categoria,
@@ -564,6 +564,18 @@ export const ENDPOINTS: Endpoint[] = [
     access: 'staff',
     isolation: 'list',
     build: async () => ({ url: '/produtos/stock?page=1' }),
+  },
+  {
+    kind: 'products',
+    method: 'GET',
+    path: '/produtos/barcode',
+    access: 'staff',
+    isolation: 'target',
+    build: async (w, s) => {
+      const codigo = `789${next()}`;
+      await fresh.product(w, s, { codigo_barras: codigo });
+      return { url: `/produtos/barcode?codigo=${codigo}` };
+    },
   },
   {
     kind: 'products',
