@@ -9,7 +9,7 @@ import { onPostgres, prepare, prepareList, type Bind } from '../db/prepared.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso, pictureUrl } from '../lib/records.ts';
 import type { ClientRecord } from './clients.ts';
-import { DAY_MS, REPORT_DAY_SHIFT_MS } from '../db/migrations/007_sales_days.ts';
+import { DAY_MS, REPORT_DAY_SHIFT_MS } from '../db/migrations/008_sales_days.ts';
 import type { SalesDaysTable } from '../db/tables/days.ts';
 import { productsRepo, stockMoved, stockPairs, TIPO_PRODUTO, type StockChange } from './products.ts';
 
@@ -237,7 +237,7 @@ export interface PeriodEdges {
 
 type EdgeParams = PeriodEdges & { shopId: string };
 
-/** A whole day of a period that holds sales, [from, to), and its version (see migration 007). */
+/** A whole day of a period that holds sales, [from, to), and its version (see migration 008). */
 export interface PeriodDay {
   day: number;
   version: number;
@@ -259,6 +259,8 @@ export interface ShopTotals {
   total_clientes: number;
   total_vendas: number;
   total_pedidos: number;
+  /** Products at or below their minimum stock. */
+  estoque_baixo: number;
 }
 
 const dayStart = (day: number): number => day * DAY_MS - REPORT_DAY_SHIFT_MS;
@@ -407,6 +409,13 @@ export function salesRepo(db: Kysely<Database>) {
       counted('clients').as('total_clientes'),
       counted('sales').as('total_vendas'),
       counted('orders').as('total_pedidos'),
+      q
+        .selectFrom('products')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('shop_id', '=', bind('shopId'))
+        .where('estoque_minimo', 'is not', null)
+        .whereRef('estoque', '<=', 'estoque_minimo')
+        .as('estoque_baixo'),
     ]);
   });
 
@@ -513,7 +522,7 @@ export function salesRepo(db: Kysely<Database>) {
 
     countForShop,
 
-    /** Every catalogue item, client and sale of the shop, and its pending store orders. */
+    /** Every catalogue item, client and sale of the shop, its pending store orders and its products low in stock. */
     async shopTotals(shopId: string): Promise<ShopTotals> {
       const r = await totals.first({ shopId });
       return {
@@ -521,6 +530,7 @@ export function salesRepo(db: Kysely<Database>) {
         total_clientes: Number(r?.total_clientes ?? 0),
         total_vendas: Number(r?.total_vendas ?? 0),
         total_pedidos: Number(r?.total_pedidos ?? 0),
+        estoque_baixo: Number(r?.estoque_baixo ?? 0),
       };
     },
 
@@ -531,7 +541,7 @@ export function salesRepo(db: Kysely<Database>) {
 
     /**
      * The report's sums over the sales created in [start, end] (ms, both included): the whole
-     * days inside the period from the day totals (migration 007), the hours before its first
+     * days inside the period from the day totals (migration 008), the hours before its first
      * midnight and after its last from the sales themselves. Also how the period splits up,
      * for answers made of its days.
      */

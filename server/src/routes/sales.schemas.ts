@@ -99,6 +99,7 @@ const reportFigures = {
   total_clientes: { type: 'integer' },
   total_vendas: { type: 'integer' },
   total_pedidos: { type: 'integer' },
+  estoque_baixo: { type: 'integer', description: 'produtos no estoque mínimo ou abaixo dele' },
 } as const;
 
 export const reportAnswer = {

@@ -199,17 +199,16 @@ describe('report figures kept per day', () => {
       const summary = await t.inject({ method: 'GET', url: `/vendas/resumo?${q}`, headers: bearer(token) });
       assert.equal(summary.statusCode, 200, summary.body);
       const s = json<Figures & Record<string, unknown>>(summary);
-      assert.deepEqual(
-        { ...s, total_produtos: 0, total_clientes: 0, total_vendas: 0, total_pedidos: 0 },
-        {
-          ...figures,
-          total_produtos: 0,
-          total_clientes: 0,
-          total_vendas: 0,
-          total_pedidos: 0,
-        },
-        q,
-      );
+      // The counts are the report tests' business.
+      const {
+        total_produtos: _p,
+        total_clientes: _c,
+        total_vendas: _v,
+        total_pedidos: _o,
+        estoque_baixo: _e,
+        ...sums
+      } = s;
+      assert.deepEqual(sums, figures, q);
       const full = json<Figures & { vendas: unknown[] }>(
         await t.inject({ method: 'GET', url: `/vendas/interval?${q}`, headers: bearer(token) }),
       );

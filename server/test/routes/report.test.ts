@@ -194,7 +194,7 @@ describe('billing report', () => {
     qtd_servicos: 1 + 2 + 3,
   };
   // Three catalogue items; the store order added a client for its buyer.
-  const COUNTS = { total_produtos: 3, total_clientes: 2, total_vendas: 6, total_pedidos: 1 };
+  const COUNTS = { total_produtos: 3, total_clientes: 2, total_vendas: 6, total_pedidos: 1, estoque_baixo: 0 };
   const figures = (r: Report) => {
     const { vendas: _v, ...rest } = r;
     return rest;
@@ -285,6 +285,7 @@ describe('billing report', () => {
       total_clientes: 0,
       total_vendas: 0,
       total_pedidos: 0,
+      estoque_baixo: 0,
     });
   });
 

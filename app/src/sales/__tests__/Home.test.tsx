@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import Utils from '../../core/Utils';
 import UserService from '../../services/UserService';
 import VendaService from '../../services/VendaService';
+import { goTo } from '../../core/navigation';
 import Home from '../Home';
 
 jest.mock('../../core/navigation', () => ({ goTo: jest.fn(), param: jest.fn() }));
@@ -90,5 +91,23 @@ describe('the dashboard by who is logged in', () => {
     });
     expect(screen.queryByText('LUCRO ESSE MÊS')).toBeNull();
     expect(screen.getByLabelText('0 VENDAS')).toBeTruthy();
+  });
+});
+
+describe('the low-stock row', () => {
+  test.each([
+    ['the owner', {}],
+    ['an employee without admin access', { employee: 'true' }],
+  ])('shows %s the count and opens the stock list filtered to it', async (_who, flags) => {
+    await showHome(flags, { total_produtos: 4, estoque_baixo: 3 });
+    fireEvent.press(screen.getByText('3 produtos com estoque baixo'));
+    expect(goTo).toHaveBeenCalledWith('Estoque', { baixo: true });
+  });
+
+  test('says one product in the singular and shows nothing at zero', async () => {
+    await showHome({}, { estoque_baixo: 1 });
+    expect(screen.getByText('1 produto com estoque baixo')).toBeTruthy();
+    await showHome({}, { estoque_baixo: 0 });
+    expect(screen.queryByTestId('home-estoque-baixo')).toBeNull();
   });
 });

@@ -1,5 +1,5 @@
 /**
- * Per shop and day (days starting at REPORT_DAY_SHIFT_MS, migration 007), the report's sums
+ * Per shop and day (days starting at REPORT_DAY_SHIFT_MS, migration 008), the report's sums
  * over the sales created that day, kept by triggers on the sales table.
  */
 export interface SalesDaysTable {
