@@ -152,7 +152,6 @@ export default class Configuracoes extends React.Component<object, Configuracoes
               opcoes={TEXTOS_BOTAO}
               selecionados={s.texto_botao ? [s.texto_botao] : []}
               textos={TEXTOS_TEXTO_BOTAO}
-              remover="icone"
               onChange={this.onSelectTextoBotaoChange}
               testID="config-texto-botao"
             />
@@ -161,7 +160,6 @@ export default class Configuracoes extends React.Component<object, Configuracoes
               opcoes={ACOES_BOTAO}
               selecionados={s.acao_botao ? [s.acao_botao] : []}
               textos={TEXTOS_ACAO_BOTAO}
-              remover="icone"
               onChange={this.onSelectAcaoBotaoChange}
               testID="config-acao-botao"
             />
