@@ -101,7 +101,8 @@ export default class Home extends React.Component<ScreenProps, State> {
 
   faturamento = async () => {
     const { start, end } = mesAtual();
-    const result = await VendaService.faturamento(start, end);
+    // The month's figures alone: its sales would be megabytes the dashboard never shows.
+    const result = await VendaService.resumo(start, end);
     if (result.status !== 200 || this.unmounted) return;
     const d = result.data;
     this.setState({

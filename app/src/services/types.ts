@@ -256,3 +256,6 @@ export interface Faturamento {
   /** Products at or below their minimum stock. */
   estoque_baixo?: number;
 }
+
+/** The report without its sales: what the dashboard reads. */
+export type Resumo = Omit<Faturamento, 'vendas'>;

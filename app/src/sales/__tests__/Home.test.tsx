@@ -15,10 +15,10 @@ jest.mock('../../core/push', () => ({
   identificadorPush: jest.fn(async () => 'ExponentPushToken[abc]'),
   onPushReceived: jest.fn(() => () => {}),
 }));
-jest.mock('../../services/VendaService', () => ({ __esModule: true, default: { faturamento: jest.fn() } }));
+jest.mock('../../services/VendaService', () => ({ __esModule: true, default: { resumo: jest.fn() } }));
 jest.mock('../../services/UserService', () => ({ __esModule: true, default: { ativar_push: jest.fn() } }));
 
-const faturamento = VendaService.faturamento as jest.Mock;
+const resumo = VendaService.resumo as jest.Mock;
 const ativarPush = UserService.ativar_push as jest.Mock;
 
 const CARDS = ['NOVA VENDA', 'ESTOQUE', 'COMPARTILHAR', 'FATURAMENTO', 'FUNCIONÁRIOS', 'PEDIDOS'];
@@ -28,7 +28,7 @@ async function showHome(flags: { employee?: string; employee_admin?: string }, f
   await AsyncStorage.setItem(STORAGE_KEYS.user, JSON.stringify({ _id: 'u1', nome: 'Maria' }));
   if (flags.employee) await AsyncStorage.setItem(STORAGE_KEYS.employee, flags.employee);
   if (flags.employee_admin) await AsyncStorage.setItem(STORAGE_KEYS.employeeAdmin, flags.employee_admin);
-  faturamento.mockResolvedValue({ status: 200, data: figures });
+  resumo.mockResolvedValue({ status: 200, data: figures });
   render(<Home navigation={{ addListener: () => () => {} }} />);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
@@ -84,7 +84,7 @@ describe('the dashboard by who is logged in', () => {
 
   test('a failed figures request keeps the zeros and hides the profit', async () => {
     await AsyncStorage.clear();
-    faturamento.mockResolvedValue({});
+    resumo.mockResolvedValue({});
     render(<Home navigation={{ addListener: () => () => {} }} />);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));

@@ -7,6 +7,7 @@ import { sales } from './004_sales.ts';
 import { shopCounts } from './005_shop_counts.ts';
 import { shopVersions } from './006_shop_versions.ts';
 import { productCodes } from './007_product_codes.ts';
+import { salesDays } from './008_sales_days.ts';
 
 /** Versioned migrations, applied in name order on both engines. */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -18,5 +19,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '005_shop_counts': shopCounts(engine),
     '006_shop_versions': shopVersions(engine),
     '007_product_codes': productCodes(engine),
+    '008_sales_days': salesDays(engine),
   };
 }
