@@ -1,5 +1,5 @@
 import React from 'react';
-import { KeyboardAvoidingView, Linking, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
@@ -11,6 +11,7 @@ import { Campo, formStyles } from '../contacts/ContatoCampos';
 import Utils from '../core/Utils';
 import { escolherImagem, limparImagensTemporarias } from '../core/imagePicker';
 import { keyboardBehavior } from '../core/keyboard';
+import { abrirLink } from '../core/links';
 import { settings } from '../core/settings';
 import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState } from '../core/saveFlow';
 import UserService from '../services/UserService';
@@ -120,7 +121,7 @@ export default class Configuracoes extends React.Component<object, Configuracoes
   };
 
   abrirLoja = () => {
-    void Linking.openURL(`${settings.site_url}/${this.state.slug}`);
+    void abrirLink(`${settings.site_url}/${this.state.slug}`);
   };
 
   validacao() {

@@ -110,7 +110,11 @@ export const loginAnswer = {
   properties: { token: { type: 'string' }, user: userRecord, admin: { type: 'boolean' } },
 } as const;
 
-export const userAnswer = { type: 'object', properties: { user: userRecord } } as const;
+/** The session check also says who holds the session, so the app never guesses it from what it showed. */
+export const loggedAnswer = {
+  type: 'object',
+  properties: { user: userRecord, funcionario: { type: 'boolean' }, admin: { type: 'boolean' } },
+} as const;
 export const pushAnswer = {
   type: 'object',
   properties: { tipo: { type: 'string' }, info: { type: 'string' }, error: { type: 'string' } },

@@ -21,7 +21,7 @@ import {
   pushAnswer,
   registerBody,
   storeConfigBody,
-  userAnswer,
+  loggedAnswer,
 } from './accounts.schemas.ts';
 
 type Form = Record<string, unknown>;
@@ -255,12 +255,13 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
     '/user/logged',
     {
       config: { access: 'staff' },
-      schema: { tags: ['conta'], summary: 'Confere a sessão', response: { 200: userAnswer } },
+      schema: { tags: ['conta'], summary: 'Confere a sessão', response: { 200: loggedAnswer } },
     },
     async (request) => {
-      const user = await users.byId(sessionOf(request).shopId);
+      const session = sessionOf(request);
+      const user = await users.byId(session.shopId);
       if (!user) throw unauthorized();
-      return { user: userRecord(ctx, user) };
+      return { user: userRecord(ctx, user), funcionario: session.role !== 'owner', admin: session.role === 'admin' };
     },
   );
 

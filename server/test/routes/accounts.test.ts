@@ -522,13 +522,20 @@ describe('accounts', () => {
       owner = await registerOwner(t);
     });
 
-    it('answers { user } for a live session', async () => {
+    it('answers { user } for a live session, and who holds it: the owner, or an employee with or without admin', async () => {
       const res = await logged(t, owner.token);
       assert.equal(res.statusCode, 200);
-      const body = json<{ user: Record<string, unknown> }>(res);
-      assert.deepEqual(Object.keys(body), ['user']);
+      const body = json<{ user: Record<string, unknown>; funcionario: boolean; admin: boolean }>(res);
+      assert.deepEqual(Object.keys(body), ['user', 'funcionario', 'admin']);
       assert.equal(body.user._id, owner.id);
+      assert.deepEqual([body.funcionario, body.admin], [false, false]);
       assertCleanUser(body.user);
+      for (const admin of [true, false]) {
+        const emp = await createEmployee(t, owner.id, { admin });
+        const { token } = await employeeLogin(t, emp.email, emp.senha);
+        const answer = json<{ user: { _id: string }; funcionario: boolean; admin: boolean }>(await logged(t, token));
+        assert.deepEqual([answer.user._id, answer.funcionario, answer.admin], [owner.id, true, admin]);
+      }
     });
 
     const refused: [label: string, authorization: string | undefined][] = [
