@@ -6,6 +6,7 @@ import { catalogue } from './003_catalogue.ts';
 import { sales } from './004_sales.ts';
 import { shopCounts } from './005_shop_counts.ts';
 import { shopVersions } from './006_shop_versions.ts';
+import { limits } from './007_limits.ts';
 
 /** Versioned migrations, applied in name order on both engines. */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -16,5 +17,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '004_sales': sales(engine),
     '005_shop_counts': shopCounts(engine),
     '006_shop_versions': shopVersions(engine),
+    '007_limits': limits(engine),
   };
 }
