@@ -5,6 +5,7 @@ import ItemList from '../components/ItemList';
 import ListaLoading from '../components/ListaLoading';
 import Theme from '../components/Theme';
 import { verificarSessao } from '../core/listas';
+import { param } from '../core/navigation';
 import type { ScreenProps } from '../core/screenProps';
 import ProdutoService from '../services/ProdutoService';
 import type { Produto } from '../services/types';
@@ -30,6 +31,18 @@ export default class Estoque extends React.Component<ScreenProps, State> {
     void this.refresh();
   }
 
+  componentDidUpdate(prev: ScreenProps) {
+    // Opened again from the dashboard's low-stock row while the whole list is on the stack.
+    if (this.baixo(prev) !== this.baixo()) void this.refresh();
+  }
+
+  /** Only the products at or below their minimum, as the dashboard's row asks. */
+  private baixo(props: ScreenProps = this.props): boolean {
+    // A reloaded web address brings the flag back as text.
+    const v = param<unknown>(props.route, 'baixo', false);
+    return v === true || v === 'true';
+  }
+
   componentWillUnmount() {
     this.mounted = false;
   }
@@ -42,7 +55,7 @@ export default class Estoque extends React.Component<ScreenProps, State> {
     this.update({ loading: true, page: 1 });
     await verificarSessao();
     // The stock rows keep the backend's order; unlike the record lists they are not reversed.
-    const result = await ProdutoService.estoque(1);
+    const result = await ProdutoService.estoque(1, this.baixo());
     if (result.status === 200) {
       this.update({ produtos: result.data.produtos?.docs ?? [], max_page: result.data.produtos?.pages ?? 1 });
     }
@@ -53,7 +66,7 @@ export default class Estoque extends React.Component<ScreenProps, State> {
     const page = this.state.page + 1;
     if (page > this.state.max_page) return;
     this.update({ page });
-    const result = await ProdutoService.estoque(page);
+    const result = await ProdutoService.estoque(page, this.baixo());
     if (result.status === 200) {
       const novos = result.data.produtos?.docs ?? [];
       this.update((s) => ({ produtos: [...s.produtos, ...novos], loading: false }));
@@ -64,14 +77,19 @@ export default class Estoque extends React.Component<ScreenProps, State> {
   };
 
   render() {
+    const baixo = this.baixo();
     return (
       <View style={Theme.theme.container}>
-        <Text style={[Theme.theme.text, styles.intro]}>Mostrando estoque de produtos em ordem crescente.</Text>
+        <Text style={[Theme.theme.text, styles.intro]}>
+          {baixo
+            ? 'Mostrando os produtos no estoque mínimo ou abaixo dele, em ordem crescente.'
+            : 'Mostrando estoque de produtos em ordem crescente.'}
+        </Text>
         <ItemList
           itens={this.state.produtos}
           tipo="estoque"
           loading={this.state.loading}
-          noItemsMsg="Nenhum produto no estoque."
+          noItemsMsg={baixo ? 'Nenhum produto com estoque baixo.' : 'Nenhum produto no estoque.'}
           refresh={this.refresh}
           loadMore={this.loadMore}
         />

@@ -57,6 +57,7 @@ type CampoTexto =
   | 'codigo_interno'
   | 'codigo_barras'
   | 'estoque'
+  | 'estoque_minimo'
   | 'observacao';
 
 const TEXTOS_FORNECEDORES = {
@@ -319,6 +320,8 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
               <>
                 {this.label('Estoque')}
                 {this.campo('estoque', 'Estoque', { keyboardType: 'numeric' })}
+                {this.label('Estoque mínimo')}
+                {this.campo('estoque_minimo', 'Estoque mínimo', { keyboardType: 'numeric' })}
               </>
             ) : null}
             {this.campo('observacao', 'Observações', {

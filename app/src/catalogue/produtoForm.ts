@@ -22,6 +22,7 @@ export interface ProdutoValores {
   codigo_interno: string;
   codigo_barras: string;
   estoque: string;
+  estoque_minimo: string;
   observacao: string;
   mostrar_loja: boolean;
   fornecedores_sel: string[];
@@ -40,6 +41,7 @@ export const PRODUTO_VAZIO: ProdutoValores = {
   codigo_interno: '',
   codigo_barras: '',
   estoque: '',
+  estoque_minimo: '',
   observacao: '',
   mostrar_loja: true,
   fornecedores_sel: [],
@@ -99,6 +101,7 @@ export function corpoProduto(v: ProdutoValores, id?: string): ProdutoInput {
     categoria: v.categoria[0] ?? '',
     marca: v.marca,
     estoque: v.estoque,
+    estoque_minimo: v.estoque_minimo,
     fornecedores: v.fornecedores_sel,
     atributos: v.atributos_sel,
   };
@@ -134,6 +137,7 @@ export function valoresDoProduto(p: Partial<Produto>): Partial<ProdutoValores> &
     preco: textoMoeda(p.preco),
     preco_custo: textoMoeda(p.preco_custo),
     estoque: typeof p.estoque === 'number' ? String(p.estoque) : '',
+    estoque_minimo: typeof p.estoque_minimo === 'number' ? String(p.estoque_minimo) : '',
     mostrar_loja: p.mostrar_loja === true,
     observacao: texto(p.observacao),
     categoria: p.categoria?._id ? [p.categoria._id] : [],

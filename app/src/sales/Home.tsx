@@ -3,6 +3,7 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import AlertModal from '../components/AlertModal';
 import Badge from '../components/Badge';
+import ListButton from '../components/ListButton';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation';
 import { identificadorPush, iniciarPush, onPushReceived } from '../core/push';
@@ -27,6 +28,7 @@ interface State {
   total_clientes: number;
   total_vendas: number;
   total_pedidos: number;
+  estoque_baixo: number;
   /** Said only where the link could not be handed to a share sheet and was copied instead. */
   aviso: string;
 }
@@ -48,6 +50,7 @@ export default class Home extends React.Component<ScreenProps, State> {
     total_clientes: 0,
     total_vendas: 0,
     total_pedidos: 0,
+    estoque_baixo: 0,
     aviso: '',
   };
 
@@ -98,7 +101,8 @@ export default class Home extends React.Component<ScreenProps, State> {
 
   faturamento = async () => {
     const { start, end } = mesAtual();
-    const result = await VendaService.faturamento(start, end);
+    // The month's figures alone: its sales would be megabytes the dashboard never shows.
+    const result = await VendaService.resumo(start, end);
     if (result.status !== 200 || this.unmounted) return;
     const d = result.data;
     this.setState({
@@ -108,6 +112,7 @@ export default class Home extends React.Component<ScreenProps, State> {
       total_clientes: d.total_clientes ?? 0,
       total_vendas: d.total_vendas ?? 0,
       total_pedidos: d.total_pedidos ?? 0,
+      estoque_baixo: d.estoque_baixo ?? 0,
     });
   };
 
@@ -177,6 +182,16 @@ export default class Home extends React.Component<ScreenProps, State> {
               <Contagem valor={s.total_clientes} legenda="CLIENTES" />
               <Contagem valor={s.total_vendas} legenda="VENDAS" />
             </View>
+            {s.estoque_baixo > 0 ? (
+              <ListButton
+                text={textoEstoqueBaixo(s.estoque_baixo)}
+                icon="alert-triangle"
+                status="warning"
+                center={false}
+                action={() => goTo('Estoque', { baixo: true })}
+                testID="home-estoque-baixo"
+              />
+            ) : null}
           </Animated.View>
           {linhas.map((linha, l) => (
             <View key={linha[0].titulo} style={styles.linha}>
@@ -205,6 +220,11 @@ export default class Home extends React.Component<ScreenProps, State> {
       </View>
     );
   }
+}
+
+/** "1 produto com estoque baixo", "3 produtos com estoque baixo". */
+export function textoEstoqueBaixo(n: number): string {
+  return `${n} ${n === 1 ? 'produto' : 'produtos'} com estoque baixo`;
 }
 
 function Contagem({ valor, legenda }: { valor: number; legenda: string }) {

@@ -180,6 +180,8 @@ export interface Produto {
   codigo_interno?: string;
   codigo_barras?: string;
   estoque?: number;
+  /** Absent when the product has no minimum. */
+  estoque_minimo?: number;
   mostrar_loja?: boolean;
   observacao?: string;
   categoria?: Categoria;
@@ -246,4 +248,9 @@ export interface Faturamento {
   total_vendas?: number;
   /** Pending store orders; may be absent, which reads as none. */
   total_pedidos?: number;
+  /** Products at or below their minimum stock. */
+  estoque_baixo?: number;
 }
+
+/** The report without its sales: what the dashboard reads. */
+export type Resumo = Omit<Faturamento, 'vendas'>;

@@ -17,6 +17,7 @@ const productProps = {
   categoria: text(100),
   marca: text(200),
   estoque: text(30),
+  estoque_minimo: text(30),
   fornecedores: { description: 'um _id de fornecedor por parte' },
   atributos: { description: 'um _id de atributo por parte' },
   file: {
@@ -41,6 +42,7 @@ export const productRecord = {
     codigo_interno: { type: 'string' },
     codigo_barras: { type: 'string' },
     estoque: { type: 'integer' },
+    estoque_minimo: { type: 'integer', description: 'ausente quando o produto não tem estoque mínimo' },
     mostrar_loja: { type: 'boolean' },
     observacao: { type: 'string' },
     categoria: categoryRecord,
@@ -73,3 +75,12 @@ export const productAnswer = {
 } as const;
 
 export const productDeleteQuery = { type: 'object', properties: { produtoId: text(100) } } as const;
+
+export const stockQuery = {
+  type: 'object',
+  properties: { ...pageQuery.properties, baixo: { description: '1: só os produtos no estoque mínimo ou abaixo dele' } },
+} as const;
+
+export const productByCodeQuery = { type: 'object', properties: { codigo: text(100) } } as const;
+
+export const productByCodeAnswer = { type: 'object', properties: { produto: productRecord } } as const;
