@@ -1,5 +1,5 @@
 import React from 'react';
-import { Image, KeyboardAvoidingView, Linking, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { Image, KeyboardAvoidingView, ScrollView, Switch, Text, TextInput, View } from 'react-native';
 import Theme from '../components/Theme';
 import logo from '../images/logo.png';
 import GradientButton from '../components/GradientButton';
@@ -8,6 +8,7 @@ import AlertModal from '../components/AlertModal';
 import ActionButton from '../components/ActionButton';
 import Utils from '../core/Utils';
 import { settings } from '../core/settings';
+import { abrirLink } from '../core/links';
 import { goTo } from '../core/navigation';
 import UserService from '../services/UserService';
 import FuncionarioService from '../services/FuncionarioService';
@@ -79,7 +80,7 @@ export default class Login extends React.Component<object, State> {
   fecharModal = () => this.setState({ modalVisible: false, loading: false });
 
   suporte = () => {
-    void Linking.openURL(`https://wa.me/${settings.support_phone}`);
+    void abrirLink(`https://wa.me/${settings.support_phone}`);
   };
 
   render() {

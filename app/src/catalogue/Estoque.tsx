@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import ItemList from '../components/ItemList';
 import ListaLoading from '../components/ListaLoading';
 import Theme from '../components/Theme';
-import { verificarSessao } from '../core/listas';
+import { LISTA_SEM_CONEXAO, novosDaPagina, verificarSessao } from '../core/listas';
 import { param } from '../core/navigation';
 import type { ScreenProps } from '../core/screenProps';
 import ProdutoService from '../services/ProdutoService';
@@ -15,6 +15,7 @@ interface State {
   page: number;
   max_page: number;
   loading: boolean;
+  semConexao: string;
 }
 
 /**
@@ -22,7 +23,7 @@ interface State {
  * running out shows at the top. Read-only: stock changes in the product form.
  */
 export default class Estoque extends React.Component<ScreenProps, State> {
-  state: State = { produtos: [], page: 1, max_page: 1, loading: true };
+  state: State = { produtos: [], page: 1, max_page: 1, loading: true, semConexao: '' };
 
   private mounted = false;
 
@@ -59,7 +60,7 @@ export default class Estoque extends React.Component<ScreenProps, State> {
     if (result.status === 200) {
       this.update({ produtos: result.data.produtos?.docs ?? [], max_page: result.data.produtos?.pages ?? 1 });
     }
-    this.update({ loading: false });
+    this.update({ loading: false, semConexao: result.status === 200 ? '' : LISTA_SEM_CONEXAO });
   };
 
   loadMore = async () => {
@@ -69,7 +70,8 @@ export default class Estoque extends React.Component<ScreenProps, State> {
     const result = await ProdutoService.estoque(page, this.baixo());
     if (result.status === 200) {
       const novos = result.data.produtos?.docs ?? [];
-      this.update((s) => ({ produtos: [...s.produtos, ...novos], loading: false }));
+      // A sale in between moves products between pages of the stock order.
+      this.update((s) => ({ produtos: [...s.produtos, ...novosDaPagina(s.produtos, novos)], loading: false }));
     } else {
       // Let the next scroll to the end ask for the same page again.
       this.update((s) => (s.page === page ? { page: page - 1 } : null));
@@ -89,6 +91,7 @@ export default class Estoque extends React.Component<ScreenProps, State> {
           itens={this.state.produtos}
           tipo="estoque"
           loading={this.state.loading}
+          semConexao={this.state.semConexao}
           noItemsMsg={baixo ? 'Nenhum produto com estoque baixo.' : 'Nenhum produto no estoque.'}
           refresh={this.refresh}
           loadMore={this.loadMore}

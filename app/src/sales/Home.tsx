@@ -144,9 +144,18 @@ export default class Home extends React.Component<ScreenProps, State> {
     }
   }
 
+  /** The shop's picture, the way to the profile menu (and its "Sair") for everyone. */
+  private renderFoto() {
+    const foto = this.state.user.foto?.url || Utils.default_profile_image_url;
+    return (
+      <Pressable onPress={() => goTo('Perfil')} accessibilityRole="button" accessibilityLabel="Perfil">
+        <Image source={{ uri: foto }} style={styles.foto} />
+      </Pressable>
+    );
+  }
+
   private renderLucro() {
-    const { user, lucro } = this.state;
-    const foto = user.foto?.url || Utils.default_profile_image_url;
+    const { lucro } = this.state;
     return (
       <View style={styles.lucroRow} testID="home-lucro">
         <View style={styles.lucroText}>
@@ -156,9 +165,7 @@ export default class Home extends React.Component<ScreenProps, State> {
           </Text>
           <Text style={Theme.theme.label}>LUCRO ESSE MÊS</Text>
         </View>
-        <Pressable onPress={() => goTo('Perfil')} accessibilityRole="button" accessibilityLabel="Perfil">
-          <Image source={{ uri: foto }} style={styles.foto} />
-        </Pressable>
+        {this.renderFoto()}
       </View>
     );
   }
@@ -175,7 +182,12 @@ export default class Home extends React.Component<ScreenProps, State> {
           <Animated.View style={this.aparece(this.figuras)}>
             {ve.lucro && s.user._id !== '' && s.mostrarLucro ? this.renderLucro() : null}
             {ve.badge ? (
-              <Badge text="CONECTADO COMO FUNCIONÁRIO" style={styles.badge} testID="home-funcionario" />
+              <View style={styles.badgeRow}>
+                <Badge text="CONECTADO COMO FUNCIONÁRIO" testID="home-funcionario" />
+                {/* Without the profit row, the picture that leads to the menu sits here: on a
+                    shared shop phone every employee must be able to log out. */}
+                {ve.lucro ? null : this.renderFoto()}
+              </View>
             ) : null}
             <View style={styles.contagens}>
               <Contagem valor={s.total_produtos} legenda="PRODUTOS" />
@@ -260,7 +272,12 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     backgroundColor: Theme.colors.light,
   },
-  badge: { marginBottom: Theme.metrics.baseMargin },
+  badgeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: Theme.metrics.baseMargin,
+  },
   contagens: {
     flexDirection: 'row',
     justifyContent: 'space-between',

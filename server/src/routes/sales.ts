@@ -97,9 +97,11 @@ function readTerms(body: Body, linesSubtotal: number, subtotalMismatch: string):
   if (!(STATUS as readonly string[]).includes(status))
     throw badRequest(`Selecione o status do pedido: ${STATUS.join(', ')}.`);
   if (amounts.desconto < 0) throw badRequest('O desconto não pode ser negativo.');
-  if (amounts.valor_pago < 0) throw badRequest('O valor pago não pode ser negativo.');
   if (amounts.subtotal !== linesSubtotal) throw badRequest(subtotalMismatch);
+  // Before the amount paid: with "Pago" the app sends the total as paid, which such a discount
+  // makes negative, and the discount is what the cashier has to change.
   if (amounts.desconto > amounts.subtotal) throw badRequest('O desconto não pode ser maior que o subtotal.');
+  if (amounts.valor_pago < 0) throw badRequest('O valor pago não pode ser negativo.');
   if (amounts.total !== amounts.subtotal - amounts.desconto)
     throw badRequest('O total deve ser o subtotal menos o desconto.');
   return {
