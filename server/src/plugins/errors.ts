@@ -20,7 +20,7 @@ export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof HttpError) {
       if (err.headers) reply.headers(err.headers);
-      return reply.status(err.statusCode).send({ error: err.message });
+      return reply.status(err.statusCode).send({ ...err.detail, error: err.message });
     }
     if (err.validation) return reply.status(400).send({ error: validationMessage(err) });
     const code = err.code ?? '';
