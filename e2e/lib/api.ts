@@ -181,6 +181,9 @@ export interface ProductFields {
   estoque?: number;
   /** Shown in the online store unless told otherwise. */
   mostrar_loja?: boolean;
+  codigo_barras?: string;
+  /** Units; no minimum unless told. */
+  estoque_minimo?: number;
 }
 
 /** A product with one photo part, the way the product form sends it. */
@@ -193,12 +196,13 @@ export async function createProduct(addr: Addresses, token: string, p: ProductFi
     preco_custo: String(p.preco_custo ?? Math.round(preco / 2)),
     descricao: p.descricao ?? `Descrição de ${p.nome}`,
     codigo_interno: '',
-    codigo_barras: '',
+    codigo_barras: p.codigo_barras ?? '',
     observacao: p.observacao ?? '',
     mostrar_loja: String(p.mostrar_loja ?? true),
     categoria: p.categoria,
     marca: '',
     estoque: String(p.estoque ?? 100),
+    estoque_minimo: p.estoque_minimo === undefined ? '' : String(p.estoque_minimo),
   });
   const photo = new Uint8Array(solidPng(4, 4, [230, 130, 30]));
   body.append('file', new Blob([photo], { type: 'image/png' }), `${Date.now()}_foto.png`);
@@ -314,6 +318,8 @@ export interface StoreSettings {
   accent_color: string;
   texto_botao: string;
   pagina_contato: boolean;
+  /** Receiving by PIX; left out, the shop has no key. */
+  pix?: { tipo: string; chave: string; nome: string; cidade: string };
 }
 
 /** Saves the online store's settings through the API (a multipart form, like the settings screen's). */
@@ -323,6 +329,17 @@ export async function saveStoreSettings(addr: Addresses, token: string, s: Store
     token,
     'PUT',
     '/user/config',
-    form({ ...s, acao_botao: 'whatsapp', pagina_contato: String(s.pagina_contato) }),
+    form({
+      slug: s.slug,
+      titulo_banner: s.titulo_banner,
+      descricao_banner: s.descricao_banner,
+      accent_color: s.accent_color,
+      texto_botao: s.texto_botao,
+      acao_botao: 'whatsapp',
+      pagina_contato: String(s.pagina_contato),
+      ...(s.pix
+        ? { pix_tipo: s.pix.tipo, pix_chave: s.pix.chave, pix_nome: s.pix.nome, pix_cidade: s.pix.cidade }
+        : {}),
+    }),
   );
 }

@@ -23,6 +23,8 @@ export interface ProdutoValores {
   codigo_barras: string;
   estoque: string;
   estoque_minimo: string;
+  /** When editing, the stock as the record had it when the form was opened. */
+  estoque_original: string;
   observacao: string;
   mostrar_loja: boolean;
   fornecedores_sel: string[];
@@ -42,6 +44,7 @@ export const PRODUTO_VAZIO: ProdutoValores = {
   codigo_barras: '',
   estoque: '',
   estoque_minimo: '',
+  estoque_original: '',
   observacao: '',
   mostrar_loja: true,
   fornecedores_sel: [],
@@ -105,7 +108,7 @@ export function corpoProduto(v: ProdutoValores, id?: string): ProdutoInput {
     fornecedores: v.fornecedores_sel,
     atributos: v.atributos_sel,
   };
-  return id === undefined ? registro : { _id: id, ...registro };
+  return id === undefined ? registro : { _id: id, ...registro, estoque_original: v.estoque_original };
 }
 
 /**
@@ -137,6 +140,7 @@ export function valoresDoProduto(p: Partial<Produto>): Partial<ProdutoValores> &
     preco: textoMoeda(p.preco),
     preco_custo: textoMoeda(p.preco_custo),
     estoque: typeof p.estoque === 'number' ? String(p.estoque) : '',
+    estoque_original: typeof p.estoque === 'number' ? String(p.estoque) : '',
     estoque_minimo: typeof p.estoque_minimo === 'number' ? String(p.estoque_minimo) : '',
     mostrar_loja: p.mostrar_loja === true,
     observacao: texto(p.observacao),

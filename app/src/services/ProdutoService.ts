@@ -21,6 +21,11 @@ export interface ProdutoInput {
   estoque: string;
   /** As typed; empty for no minimum. Left out, no part is sent (and the product keeps none). */
   estoque_minimo?: string;
+  /**
+   * On an edit, the stock the form was opened with: the backend then keeps the sales made
+   * meanwhile when the stock was left alone, and refuses (409) a changed stock that sales moved.
+   */
+  estoque_original?: string;
   fornecedores: readonly string[];
   atributos: readonly string[];
 }
@@ -90,6 +95,7 @@ function productParts(form: Form, r: ProdutoInput, photos: readonly FilePart[]):
       .appendEach('fornecedores', r.fornecedores)
       .appendEach('atributos', r.atributos);
     if (r.estoque_minimo !== undefined) form.append('estoque_minimo', r.estoque_minimo);
+    if (r.estoque_original !== undefined) form.append('estoque_original', r.estoque_original);
   }
   for (const photo of photos) form.appendFile('file', photo);
   return form;

@@ -46,6 +46,11 @@ export interface StoreConfig {
   texto_botao?: string;
   acao_botao?: string;
   pagina_contato?: boolean;
+  /** The PIX key the shop receives on, its kind, and the receiver's name and city; empty for none. */
+  pix_tipo?: string;
+  pix_chave?: string;
+  pix_nome?: string;
+  pix_cidade?: string;
 }
 
 /** The shop owner's account, as login and the session check return it and the device keeps it. */

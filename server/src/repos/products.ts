@@ -24,6 +24,12 @@ export interface ProductInput {
   estoque: number;
   /** Null for no minimum. */
   estoque_minimo: number | null;
+  /**
+   * On a change, the stock the form started from: the stock is left as it is when the form did
+   * not change it (sales move it meanwhile), and set only while it still is this. Absent, the
+   * stock is written as sent.
+   */
+  estoqueOriginal?: number | null;
   observacao: string;
   mostrar_loja: boolean;
   categoriaId: string;
@@ -44,7 +50,11 @@ export interface ProductView {
 /** A reference in the form that is not a record of the shop. */
 export type ProductProblem = 'categoria' | 'fornecedores' | 'atributos';
 
-export type SaveResult = { ok: true; id: string } | { ok: false; problem: ProductProblem | 'missing' };
+export type SaveResult =
+  | { ok: true; id: string }
+  | { ok: false; problem: ProductProblem | 'missing' }
+  /** The stock moved (a sale, say) since the form was opened, and the form changed it too. */
+  | { ok: false; problem: 'estoque'; estoque: number };
 
 /** What a sale needs of each product it sells, to check it and keep a snapshot of it. */
 export interface SaleProduct {
@@ -308,7 +318,10 @@ export function productsRepo(db: Kysely<Database>) {
 
   /** Rolls the transaction back with a reason instead of an error. */
   class Refused extends Error {
-    constructor(readonly problem: ProductProblem | 'missing') {
+    constructor(
+      readonly problem: ProductProblem | 'missing' | 'estoque',
+      readonly estoque = 0,
+    ) {
       super(problem);
     }
   }
@@ -328,7 +341,10 @@ export function productsRepo(db: Kysely<Database>) {
     try {
       return { ok: true, id: await run() };
     } catch (err) {
-      if (err instanceof Refused) return { ok: false, problem: err.problem };
+      if (err instanceof Refused)
+        return err.problem === 'estoque'
+          ? { ok: false, problem: 'estoque', estoque: err.estoque }
+          : { ok: false, problem: err.problem };
       throw err;
     }
   }
@@ -357,13 +373,28 @@ export function productsRepo(db: Kysely<Database>) {
       return refusedAs(() =>
         db.transaction().execute(async (trx) => {
           await checkCategory(trx, shopId, input.categoriaId);
-          const res = await trx
+          const { estoque, ...others } = columns(input);
+          const original = input.tipo === TIPO_SERVICO ? null : (input.estoqueOriginal ?? null);
+          // The stock as the form found it stays as the row has it now: a sale may have moved it.
+          const kept = original !== null && original === estoque;
+          let change = trx
             .updateTable('products')
-            .set({ ...columns(input), updated_at: now })
+            .set(kept ? { ...others, updated_at: now } : { ...others, estoque, updated_at: now })
             .where('shop_id', '=', shopId)
-            .where('id', '=', id)
-            .executeTakeFirst();
-          if (res.numUpdatedRows === 0n) throw new Refused('missing');
+            .where('id', '=', id);
+          // A stock the form changed is set only over the one it started from (in the same
+          // statement, so a sale between a check and the write cannot slip through).
+          if (original !== null && !kept) change = change.where('estoque', '=', original);
+          const res = await change.executeTakeFirst();
+          if (res.numUpdatedRows === 0n) {
+            const current = await trx
+              .selectFrom('products')
+              .select('estoque')
+              .where('shop_id', '=', shopId)
+              .where('id', '=', id)
+              .executeTakeFirst();
+            throw current ? new Refused('estoque', Number(current.estoque)) : new Refused('missing');
+          }
           // Dangling links (a supplier deleted since) go with the old set.
           await trx.deleteFrom('product_suppliers').where('product_id', '=', id).execute();
           await trx.deleteFrom('product_attributes').where('product_id', '=', id).execute();

@@ -29,6 +29,10 @@ export const storeConfigSchema = {
     texto_botao: { type: 'string' },
     acao_botao: { type: 'string' },
     pagina_contato: { type: 'boolean' },
+    pix_tipo: { type: 'string', description: 'CPF, CNPJ, Telefone, E-mail ou Chave aleatória; vazio sem PIX' },
+    pix_chave: { type: 'string' },
+    pix_nome: { type: 'string', description: 'nome de quem recebe o PIX' },
+    pix_cidade: { type: 'string', description: 'cidade de quem recebe o PIX' },
   },
 } as const;
 
@@ -87,6 +91,10 @@ export const storeConfigBody = {
     texto_botao: text(100),
     acao_botao: text(100),
     pagina_contato: text(10),
+    pix_tipo: text(40),
+    pix_chave: text(100),
+    pix_nome: text(200),
+    pix_cidade: text(200),
     banner: filePart,
   },
 } as const;

@@ -27,7 +27,17 @@ const productProps = {
 } as const;
 
 export const productBody = { type: 'object', properties: productProps } as const;
-export const productUpdateBody = { type: 'object', properties: { _id: text(100), ...productProps } } as const;
+export const productUpdateBody = {
+  type: 'object',
+  properties: {
+    _id: text(100),
+    ...productProps,
+    estoque_original: {
+      ...text(30),
+      description: 'o estoque quando o formulário foi aberto: sem mudança, as vendas de enquanto isso ficam',
+    },
+  },
+} as const;
 
 export const productRecord = {
   type: 'object',

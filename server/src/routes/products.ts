@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { sessionOf } from '../plugins/auth.ts';
-import { badRequest, conflict, notFound } from '../lib/errors.ts';
+import { badRequest, conflict, notFound, type HttpError } from '../lib/errors.ts';
 import { newId } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
 import { formFlag, iso, pictureUrl } from '../lib/records.ts';
@@ -14,6 +14,7 @@ import {
   type ProductInput,
   type ProductProblem,
   type ProductView,
+  type SaveResult,
 } from '../repos/products.ts';
 import {
   messageAnswer,
@@ -40,6 +41,19 @@ const PROBLEMS: Record<ProductProblem, string> = {
   fornecedores: 'Um dos fornecedores escolhidos não foi encontrado.',
   atributos: 'Um dos atributos escolhidos não foi encontrado.',
 };
+
+/** Why a save was refused, as the client is told. */
+function refusal(saved: Exclude<SaveResult, { ok: true }>): HttpError {
+  if (saved.problem === 'missing') return notFound(NOT_FOUND);
+  if (saved.problem === 'estoque')
+    return conflict(
+      `O estoque deste produto mudou para ${saved.estoque} enquanto você editava (uma venda, por exemplo). ` +
+        'Confira o estoque e salve de novo.',
+      // The form starts over from it, so that saving again sets what the user typed.
+      { estoque: saved.estoque },
+    );
+  return badRequest(PROBLEMS[saved.problem]);
+}
 
 function str(form: Form, key: string): string {
   const v = form[key];
@@ -271,7 +285,7 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
       const input = await prepare(s.shopId, (request.body ?? {}) as Form);
       const id = newId();
       const saved = await barcodeGuarded(s.shopId, input, id, () => repo.create(s.shopId, id, input, Date.now()));
-      if (!saved.ok) throw saved.problem === 'missing' ? notFound(NOT_FOUND) : badRequest(PROBLEMS[saved.problem]);
+      if (!saved.ok) throw refusal(saved);
       const view = await repo.view(s.shopId, saved.id);
       if (!view) throw notFound(NOT_FOUND);
       return { message: 'Cadastro concluído com sucesso!', produto: record(view, s.role !== 'employee') };
@@ -297,9 +311,15 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
       if (!id) throw badRequest('Informe o produto a atualizar (_id).');
       // An unknown id is not found whatever else the form holds.
       if (!(await repo.exists(s.shopId, id))) throw notFound(NOT_FOUND);
+      // Read before any picture is stored, like the rest of the form.
+      const estoqueOriginal = str(form, 'estoque_original').trim()
+        ? whole(form, 'estoque_original', 'Estoque original', true)
+        : null;
       const input = await prepare(s.shopId, form, id);
-      const saved = await barcodeGuarded(s.shopId, input, id, () => repo.update(s.shopId, id, input, Date.now()));
-      if (!saved.ok) throw saved.problem === 'missing' ? notFound(NOT_FOUND) : badRequest(PROBLEMS[saved.problem]);
+      const saved = await barcodeGuarded(s.shopId, input, id, () =>
+        repo.update(s.shopId, id, { ...input, estoqueOriginal }, Date.now()),
+      );
+      if (!saved.ok) throw refusal(saved);
       const view = await repo.view(s.shopId, id);
       if (!view) throw notFound(NOT_FOUND);
       return { message: 'Produto atualizado com sucesso!', produto: record(view, true) };

@@ -845,3 +845,134 @@ describe('bar codes and minimum stock', () => {
     }
   });
 });
+
+describe('stock edits while sales land', () => {
+  let t: TestApp;
+  let token = '';
+  let categoria = '';
+  let cliente = '';
+  let sold = 0;
+  const h = () => bearer(token);
+  const base: FormSpec = {
+    tipo: 'Produto',
+    nome: 'Feijão',
+    preco: '900',
+    preco_custo: '500',
+    descricao: 'Pacote de 1 kg',
+    codigo_interno: '',
+    codigo_barras: '',
+    observacao: '',
+    mostrar_loja: 'true',
+    marca: '',
+    file: file(PNG),
+  };
+  let ownerShop = '';
+  const stock = async (id: string) => Number((await t.ctx.repos.products.view(ownerShop, id))?.row.estoque);
+  const product = async (estoque: number): Promise<Product> => {
+    const res = await sendForm(t, 'POST', '/produtos', { ...base, categoria, estoque: String(estoque) }, h());
+    assert.equal(res.statusCode, 200, res.body);
+    return json<{ produto: Product }>(res).produto;
+  };
+  const sell = async (p: Product, qtd: number) => {
+    sold += 1;
+    const res = await sendForm(
+      t,
+      'POST',
+      '/vendas',
+      {
+        cliente,
+        desconto: '0',
+        subtotal: String(900 * qtd),
+        total: String(900 * qtd),
+        pagamento: 'Dinheiro',
+        status: 'Pago',
+        numero: '',
+        identificador: `e-${sold}`,
+        observacao: '',
+        produtos: JSON.stringify([{ _id: p._id, preco: 900, qtd, observacao: '' }]),
+        valor_pago: String(900 * qtd),
+      },
+      h(),
+    );
+    assert.equal(res.statusCode, 200, res.body);
+  };
+  /** The edit form as it was filled when opened on `p`, saved now with `changes`. */
+  const save = (p: Product, changes: FormSpec, original: number | null = p.estoque) =>
+    sendForm(
+      t,
+      'PUT',
+      '/produtos',
+      {
+        _id: p._id,
+        ...base,
+        categoria,
+        estoque: String(p.estoque),
+        ...(original === null ? {} : { estoque_original: String(original) }),
+        ...changes,
+      },
+      h(),
+    );
+
+  before(async () => {
+    t = await createTestApp();
+    const owner = await registerOwner(t);
+    token = owner.token;
+    ownerShop = owner.id;
+    categoria = json<{ categoria: { _id: string } }>(
+      await t.inject({ method: 'POST', url: '/categorias', headers: h(), payload: { titulo: 'A', descricao: 'a' } }),
+    ).categoria._id;
+    cliente = json<{ cliente: { _id: string } }>(
+      await sendForm(
+        t,
+        'POST',
+        '/clientes',
+        { nome: 'Ana', email: '', telefone: '11912345678', doc: '52998224725', tipo: 'Pessoa Física' },
+        h(),
+      ),
+    ).cliente._id;
+  });
+  after(() => t.close());
+
+  it('keeps the sales made while a form was open when the form leaves the stock as it found it', async () => {
+    const p = await product(10);
+    await sell(p, 3);
+    await sell(p, 2);
+    const res = await save(p, { nome: 'Feijão carioca' });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(json<{ produto: Product }>(res).produto.estoque, 5);
+    assert.equal(json<{ produto: Product }>(res).produto.nome, 'Feijão carioca');
+    assert.equal(await stock(p._id), 5);
+  });
+
+  it('sets a stock the form changed over the one it started from, and refuses it with 409 when sales moved it', async () => {
+    const p = await product(10);
+    assert.equal(json<{ produto: Product }>(await save(p, { estoque: '15' })).produto.estoque, 15);
+    // The same form, opened at 10, saved again after a sale: both changed the stock.
+    await sell(p, 4);
+    const refused = await save(p, { nome: 'Outro nome', estoque: '20' });
+    const msg = expectError(refused, 409, /mudou para 11 enquanto você editava/, { extraKeys: ['estoque'] });
+    assert.match(msg, /Confira o estoque e salve de novo\.$/);
+    assert.equal(json<{ estoque: number }>(refused).estoque, 11);
+    const view = await t.ctx.repos.products.view(ownerShop, p._id);
+    assert.deepEqual([view?.row.nome, Number(view?.row.estoque)], ['Feijão', 11]);
+    // Saved again from the stock it was told, the user's number goes in.
+    const again = await save(p, { nome: 'Outro nome', estoque: '20' }, 11);
+    assert.equal(again.statusCode, 200, again.body);
+    assert.equal(await stock(p._id), 20);
+    // A form without the stock it started from (an older app) writes the stock as sent.
+    await sell(p, 1);
+    assert.equal((await save(p, { estoque: '7' }, null)).statusCode, 200);
+    assert.equal(await stock(p._id), 7);
+    expectError(await save(p, { estoque: '7' }, Number.NaN), 400, /Estoque original/);
+  });
+
+  it('loses no sale to name edits saved while many sales of the product land at once', async () => {
+    const p = await product(1000);
+    const edits = Array.from({ length: 8 }, (_, i) => save(p, { nome: `Feijão ${i}` }));
+    const sales = Array.from({ length: 40 }, (_, i) => sell(p, 1 + (i % 3)));
+    const answers = await Promise.all([...edits, ...sales]);
+    for (const res of answers.slice(0, edits.length)) assert.equal(res?.statusCode, 200, res?.body);
+    const units = Array.from({ length: 40 }, (_, i) => 1 + (i % 3)).reduce((a, b) => a + b, 0);
+    assert.equal(await stock(p._id), 1000 - units);
+  });
+});

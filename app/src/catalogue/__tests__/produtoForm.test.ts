@@ -136,8 +136,11 @@ describe('the request body', () => {
     ]);
   });
 
-  test('an edit names the record first', () => {
-    expect(enviado(cheio, 'p9')[0]).toEqual(['_id', 'p9']);
+  test('an edit names the record first, and ends its product parts with the stock it started from', () => {
+    const parts = enviado({ ...cheio, estoque_original: '12' }, 'p9');
+    expect(parts[0]).toEqual(['_id', 'p9']);
+    expect(parts.slice(-3)[0]).toEqual(['estoque_original', '12']);
+    expect(enviado({ ...cheio, estoque_original: '12' }).map(([name]) => name)).not.toContain('estoque_original');
   });
 });
 
@@ -161,6 +164,7 @@ test('an item opened for editing fills the form as the catalogue handed it over'
     preco: '1.234,50',
     preco_custo: '2,50',
     estoque: '0',
+    estoque_original: '0',
     estoque_minimo: '5',
     mostrar_loja: false,
     observacao: '',
