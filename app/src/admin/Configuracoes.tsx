@@ -212,7 +212,6 @@ export default class Configuracoes extends React.Component<object, Configuracoes
               opcoes={TIPOS_PIX}
               selecionados={s.pix_tipo ? [s.pix_tipo] : []}
               textos={TEXTOS_TIPO_PIX}
-              remover="icone"
               onChange={this.onSelectTipoPixChange}
               testID="config-pix-tipo"
             />
