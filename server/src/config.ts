@@ -34,6 +34,8 @@ export interface Config {
   expoAccessToken: string | undefined;
   /** How often an open event stream gets a comment line, so proxies keep it open. */
   sseHeartbeatMs: number;
+  /** Event-loop delay (ms) from which the heaviest requests are refused with 503; 0 never. */
+  shedDelayMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -102,5 +104,6 @@ export function loadConfig(env: Env = process.env): Config {
     pushSender: pushSender(env),
     expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
     sseHeartbeatMs: Math.max(1000, int(env, 'SSE_HEARTBEAT_MS', 25_000)),
+    shedDelayMs: int(env, 'SHED_DELAY_MS', 50),
   };
 }
