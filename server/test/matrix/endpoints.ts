@@ -348,7 +348,7 @@ export const ENDPOINTS: Endpoint[] = [
     kind: 'accounts',
     method: 'PUT',
     path: '/user/enable_push',
-    access: 'staff',
+    access: 'owner',
     isolation: 'none',
     build: async () => ({ url: `/user/enable_push?playerId=${next()}` }),
   },
