@@ -57,6 +57,8 @@ export interface Config {
   workers: number;
   /** Whose X-Forwarded-For to believe for the client's address: nobody's (false), hops, or addresses. */
   trustProxy: boolean | number | string;
+  /** Event-loop delay (ms) from which the heaviest requests are refused with 503; 0 never. */
+  shedDelayMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -155,5 +157,6 @@ export function loadConfig(env: Env = process.env): Config {
     bodyMinBytesPerSecond: int(env, 'BODY_MIN_BYTES_PER_SECOND', 1024),
     trustProxy: trustProxy(env),
     workers: Math.max(1, int(env, 'WORKERS', 1)),
+    shedDelayMs: int(env, 'SHED_DELAY_MS', 50),
   };
 }

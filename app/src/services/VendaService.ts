@@ -48,6 +48,11 @@ export class VendaServiceClass {
     return this.http.read(`/vendas/interval?start=${start}&end=${end}`);
   }
 
+  /** Where the report's spreadsheet of the same period is fetched (as a file, not through `read`). */
+  planilha(start: string, end: string): string {
+    return `/vendas/interval/planilha?start=${start}&end=${end}`;
+  }
+
   /** The report's figures and counts without its sales, for the dashboard; dates as `faturamento` takes them. */
   resumo(start: string, end: string): Promise<ApiResult<Answer<Resumo>>> {
     return this.http.read(`/vendas/resumo?start=${start}&end=${end}`);
@@ -59,7 +64,8 @@ export class VendaServiceClass {
     const form = termParts(new Form(), record);
     if (options.fromOrder) form.append('produtos', produtos).append('observacao', record.observacao);
     else form.append('observacao', record.observacao).append('produtos', produtos);
-    return this.http.write('POST', '/vendas', form.append('valor_pago', record.valor_pago));
+    // The same `identificador` on every try: a sale the backend stored once is never stored twice.
+    return this.http.writeRetrying('POST', '/vendas', form.append('valor_pago', record.valor_pago));
   }
 
   atualizar(record: VendaUpdate): Promise<ApiResult<Answer<JsonRecord>>> {

@@ -632,6 +632,14 @@ export const ENDPOINTS: Endpoint[] = [
     build: async () => ({ url: '/vendas/resumo?start=2000-01-01T00:00:00&end=2100-12-31T23:59:59' }),
   },
   {
+    kind: 'report',
+    method: 'GET',
+    path: '/vendas/interval/planilha',
+    access: 'manager',
+    isolation: 'list',
+    build: async () => ({ url: '/vendas/interval/planilha?start=2000-01-01T00:00:00&end=2100-12-31T23:59:59' }),
+  },
+  {
     kind: 'sales',
     method: 'POST',
     path: '/vendas',
