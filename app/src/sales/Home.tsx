@@ -219,7 +219,6 @@ function Contagem({ valor, legenda }: { valor: number; legenda: string }) {
 const styles = StyleSheet.create({
   content: {
     padding: Theme.metrics.baseMargin,
-    paddingTop: Theme.metrics.largeMargin,
   },
   lucroRow: {
     flexDirection: 'row',
