@@ -144,11 +144,8 @@ export default class WelcomeScreen extends React.Component<object, State> {
   private renderControles(insets: EdgeInsets) {
     const ultimo = this.state.atual === SLIDES.length - 1;
     return (
-      <View
-        style={[styles.controles, { paddingBottom: insets.bottom + Theme.metrics.smallMargin }]}
-        testID="slides-controles"
-      >
-        <View style={styles.dots}>
+      <View style={[styles.controles, { paddingBottom: insets.bottom + Theme.metrics.smallMargin }]}>
+        <View style={styles.dots} testID="slides-dots">
           {SLIDES.map((slide, i) => (
             <View key={slide.key} style={[styles.dot, i === this.state.atual && styles.activeDot]} />
           ))}
