@@ -3,6 +3,7 @@ import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
 import { apiLogin, registerOwner, storeSession, type Session } from '../lib/api.ts';
+import { pickDate } from '../lib/dates.ts';
 
 // A notched phone: the status bar above and the home indicator below, as Chromium reports them
 // through env(safe-area-inset-*) once the page covers the display.
@@ -32,12 +33,17 @@ interface Phone {
 }
 
 async function phone(
-  { width, height, initialized = true }: { width: number; height: number; initialized?: boolean } = {
+  {
+    width,
+    height,
+    initialized = true,
+    locale = 'pt-BR',
+  }: { width: number; height: number; initialized?: boolean; locale?: string } = {
     width: 390,
     height: 844,
   },
 ): Promise<Phone> {
-  const context = await browser.newContext({ viewport: { width, height }, locale: 'pt-BR' });
+  const context = await browser.newContext({ viewport: { width, height }, locale });
   if (initialized)
     await context.addInitScript(() => {
       if (!localStorage.getItem('@merkantoApp:initialized'))
@@ -171,6 +177,37 @@ describe('on a notched phone', () => {
     );
     assert.equal(await cep.evaluate((e) => e === document.activeElement), true);
     await screenshot(page, 'phone-keyboard');
+    await p.context.close();
+  });
+
+  test('date fields show day/month/year with "Confirmar" and "Cancelar", even in an English browser', async () => {
+    const p = await phone({ width: 390, height: 844, locale: 'en-US' });
+    const { page } = p;
+    await storeSession(p.context, session);
+    await page.goto(server.addresses.web);
+    await page.getByTestId('home-card-Faturamento').click();
+    // Opened from the dashboard the period is the last month: both fields show their day first.
+    await page
+      .getByLabel(/^Data Inicial: \d{2}\/\d{2}\/\d{4}$/)
+      .first()
+      .waitFor();
+    await page
+      .getByLabel(/^Data Final: \d{2}\/\d{2}\/\d{4}$/)
+      .first()
+      .waitFor();
+    const today = new Date();
+    assert.equal(await page.locator('input[type="date"]').count(), 0, 'no browser date control');
+    await pickDate(page, 'Data Final', `01/02/${today.getFullYear() - 1}`);
+    await page.getByLabel(`Data Final: 01/02/${today.getFullYear() - 1}`, { exact: true }).waitFor();
+    await page.getByLabel('Data Inicial').first().click();
+    await page.getByTestId('date-calendar').filter({ visible: true }).waitFor();
+    await clearOfInsets(p, page.getByTestId('date-input-confirmar').filter({ visible: true }), 'Confirmar');
+    await clearOfInsets(p, page.getByTestId('date-input-cancelar').filter({ visible: true }), 'Cancelar');
+    assert.equal(await page.getByTestId('date-input-confirmar').filter({ visible: true }).innerText(), 'Confirmar');
+    assert.equal(await page.getByTestId('date-input-cancelar').filter({ visible: true }).innerText(), 'Cancelar');
+    await screenshot(page, 'phone-date-calendar');
+    await page.getByTestId('date-input-cancelar').filter({ visible: true }).click();
+    await page.getByTestId('date-calendar').filter({ visible: true }).waitFor({ state: 'detached' });
     await p.context.close();
   });
 });
