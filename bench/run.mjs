@@ -65,20 +65,39 @@ try {
     }
     console.log(`\n== ${engine}: billing report ==`);
     const r = await report(engine);
-    row(`${engine}: month report, 100k sales in shop`, ms(r.history[100000]), '< 100 ms', r.history[100000] < 100);
-    const flat = r.history[100000] / r.history[1000];
+    const [small, , big] = Object.keys(r.kept).map(Number);
+    const both = (t) => `${ms(t.ms)} (loop ${ms(t.loopMs)})`;
+    row(`${engine}: month report (2,000 sales), kept, ${big / 1000}k in shop`, both(r.kept[big]), '< 5 ms', r.kept[big].ms < 5);
     row(
-      `${engine}: month report, 1k → 10k → 100k history`,
-      `${ms(r.history[1000])} → ${ms(r.history[10000])} → ${ms(r.history[100000])} (×${flat.toFixed(2)})`,
+      `${engine}: month report (2,000 sales), not kept, ${big / 1000}k in shop`,
+      both(r.fresh[big]),
+      '< 20 ms',
+      r.fresh[big].ms < 20,
+    );
+    const flat = Math.max(r.kept[big].ms / r.kept[small].ms, r.fresh[big].ms / r.fresh[small].ms);
+    row(
+      `${engine}: month report, ${small / 1000}k → ${big / 1000}k history (kept; not kept)`,
+      `${Object.values(r.kept)
+        .map((t) => ms(t.ms))
+        .join(' → ')}; ${Object.values(r.fresh)
+        .map((t) => ms(t.ms))
+        .join(' → ')} (worst ×${flat.toFixed(2)})`,
       'flat: ≤ ×1.5',
       flat <= 1.5,
     );
-    const growth = r.period[50000] / r.period[1000];
+    const growth = r.period[50000].ms / r.period[1000].ms;
     row(
-      `${engine}: report, 1k → 10k → 50k sales in period`,
-      `${ms(r.period[1000])} → ${ms(r.period[10000])} → ${ms(r.period[50000])} (×${growth.toFixed(1)})`,
+      `${engine}: report, 1k → 10k → 50k sales in period (not kept)`,
+      `${ms(r.period[1000].ms)} → ${ms(r.period[10000].ms)} → ${ms(r.period[50000].ms)} (×${growth.toFixed(1)})`,
       'linear: ≤ ×75 for ×50',
       growth <= 75,
+    );
+    const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+    row(
+      `${engine}: dashboard opening, month of 2,000 sales`,
+      `${kb(r.home.identity)} (${kb(r.home.br)} compressed)`,
+      '< 100 KB',
+      r.home.identity < 100 * 1024,
     );
   }
   console.log('\n== catalogue search, 5,000 items ==');

@@ -155,6 +155,7 @@ export async function seedShop(b: BenchApp, productCount: number): Promise<Shop>
         codigo_interno: `INT-${i}`,
         codigo_barras: String(7_890_000_000_000 + i),
         estoque: 1_000_000_000,
+        estoque_minimo: null,
         observacao: '',
         mostrar_loja: true,
         categoriaId,

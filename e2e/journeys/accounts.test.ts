@@ -260,8 +260,11 @@ describe('accounts', () => {
     assert.equal(await p.getByTestId(`card-cliente-${client._id}-editar`).count(), 0);
     assert.equal(await p.getByTestId(`card-cliente-${client._id}-excluir`).count(), 0);
     await p.getByLabel('Adicionar').waitFor();
-    // Without administrator access the dashboard offers no way into the profile menu at all.
-    assert.equal(await p.getByLabel('Perfil', { exact: true }).count(), 0);
+    // Without administrator access the picture still leads to the menu: support and "Sair" only.
+    await p.getByTestId('tab-Home').click();
+    await openMenu(p);
+    await p.getByTestId('badge-funcionario').waitFor();
+    assert.deepEqual(await menuRows(p), ['Ajuda/Suporte', 'Sair']);
     await employee.context.close();
   });
 

@@ -6,7 +6,10 @@ import {
   allProducts,
   apiLogin,
   createCategory,
+  createClient,
   createProduct,
+  createSale,
+  cpf,
   createSupplier,
   registerOwner,
   storeSession,
@@ -347,6 +350,65 @@ describe('catalogue', () => {
     await visibleText(page, 'Catálogo').click();
     await productCards(page).nth(1).waitFor();
     assert.deepEqual(await names(), ['PÃO DE QUEIJO', 'SUCO DE LARANJA']);
+  });
+
+  test("a product's name is edited while sales of it land, and no sale's stock is lost", async () => {
+    const session = await newShop();
+    const categoria = await createCategory(server.addresses, session.token, 'Mercearia');
+    const arroz = await createProduct(server.addresses, session.token, {
+      nome: 'Arroz',
+      estoque: 20,
+      categoria: categoria._id,
+    });
+    const cliente = await createClient(server.addresses, session.token, {
+      nome: 'Ana',
+      telefone: '11912345678',
+      doc: cpf('529982247'),
+    });
+    const sell = (qtd: number) =>
+      createSale(server.addresses, session.token, {
+        cliente: cliente._id,
+        linhas: [{ produto: arroz, qtd }],
+        status: 'Pago',
+      });
+    const stored = async () => (await allProducts(server.addresses, session.token)).find((p) => p._id === arroz._id);
+    const page = await openApp(session);
+    await visibleText(page, 'Catálogo').click();
+    await productCards(page).first().waitFor();
+    await page.getByLabel('Editar', { exact: true }).locator('visible=true').first().click();
+    await visibleText(page, 'Editar produto').waitFor();
+    const nome = input(page, 'Nome');
+    assert.equal(await nome.inputValue(), 'Arroz');
+    assert.equal(await input(page, 'Estoque').inputValue(), '20');
+
+    // The counter sells while the owner types the new name.
+    await sell(3);
+    await nome.fill('Arroz integral');
+    await sell(2);
+    await page.getByTestId('seletor-categoria').locator('visible=true').waitFor();
+    await button(page, 'SALVAR').click();
+    await page.getByText('Produto atualizado com sucesso!').waitFor();
+    assert.equal((await lastForm(page, 'PUT')).find((p) => p.name === 'estoque_original')?.value, '20');
+    assert.deepEqual([(await stored())?.nome, (await stored())?.estoque], ['Arroz integral', 15]);
+    await page.getByText('15 no estoque').locator('visible=true').waitFor();
+
+    // Changing the stock too, from a form opened before another sale: the owner is told and decides.
+    await page.getByLabel('Editar', { exact: true }).locator('visible=true').first().click();
+    await visibleText(page, 'Editar produto').waitFor();
+    await sell(1);
+    const estoque = input(page, 'Estoque');
+    await estoque.fill('40');
+    await page.getByTestId('seletor-categoria').locator('visible=true').waitFor();
+    await button(page, 'SALVAR').click();
+    await page.getByText('O estoque deste produto mudou para 14 enquanto você editava', { exact: false }).waitFor();
+    await screenshot(page, 'produto-estoque-mudou');
+    assert.equal((await stored())?.estoque, 14);
+    await page.getByTestId('alert-modal-close').locator('visible=true').click();
+    await page.getByTestId('alert-modal').waitFor({ state: 'hidden' });
+    assert.equal(await estoque.inputValue(), '40', 'the typed stock stays');
+    await button(page, 'SALVAR').click();
+    await page.getByText('Produto atualizado com sucesso!').waitFor();
+    assert.equal((await stored())?.estoque, 40);
   });
 
   test('the stock list shows products fewest first, with counts below 10 in red', async () => {

@@ -30,8 +30,8 @@ async function newShop(): Promise<{ owner: Owner; session: Session }> {
 }
 
 /**
- * Opens the app logged in on a tab. Links handed to the browser are recorded instead of opened:
- * `window.open` for web and mail links, and the navigation that phone links become.
+ * Opens the app logged in on a tab. Links handed to the browser (`window.open`, which phone,
+ * mail and web links all go through) are recorded instead of opened.
  */
 async function openTab(session: Session, tab: 'Clientes' | 'Fornecedores'): Promise<Page> {
   const { context, page } = await newPage(browser);
@@ -61,15 +61,6 @@ async function typeMasked(field: Locator, keys: string, shown: string): Promise<
   await field.click();
   await field.pressSequentially(keys, { delay: 10 });
   assert.equal(await field.inputValue(), shown);
-}
-
-/** Records every navigation the page asks for, those handed to other apps (tel:) included. */
-async function watchNavigations(page: Page): Promise<string[]> {
-  const urls: string[] = [];
-  const cdp = await page.context().newCDPSession(page);
-  cdp.on('Page.frameRequestedNavigation', (e: { url: string }) => urls.push(e.url));
-  await cdp.send('Page.enable');
-  return urls;
 }
 
 describe('clients and suppliers', () => {
@@ -137,13 +128,18 @@ describe('clients and suppliers', () => {
     await screenshot(page, 'cliente-detalhes');
     await page.getByText('Ligar', { exact: true }).scrollIntoViewIfNeeded();
     await screenshot(page, 'cliente-detalhes-contatos');
-    const phoneLinks = await watchNavigations(page);
     for (const row of ['Enviar E-mail', 'Whatsapp', 'Ligar']) await page.getByText(row, { exact: true }).click();
     assert.deepEqual(await page.evaluate(() => (window as unknown as { __opened: string[] }).__opened), [
       'mailto:ana@mail.com',
       'https://wa.me/5511987654321',
+      'tel:11987654321',
     ]);
-    await waitUntil(() => phoneLinks.includes('tel:11987654321'));
+    // The app's tab was never pointed at the phone link (which leaves Chromium's tab taking no
+    // more input): the close control and the tabs still answer.
+    await page.getByTestId('header-close').filter({ visible: true }).click();
+    await page.getByText('ANA LIMA SOUZA').waitFor();
+    await page.getByTestId('tab-Fornecedores').click();
+    await page.getByText('Nenhum fornecedor cadastrado.').waitFor();
 
     await page.context().close();
   });

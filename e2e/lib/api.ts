@@ -314,6 +314,8 @@ export interface StoreSettings {
   accent_color: string;
   texto_botao: string;
   pagina_contato: boolean;
+  /** Receiving by PIX; left out, the shop has no key. */
+  pix?: { tipo: string; chave: string; nome: string; cidade: string };
 }
 
 /** Saves the online store's settings through the API (a multipart form, like the settings screen's). */
@@ -323,6 +325,17 @@ export async function saveStoreSettings(addr: Addresses, token: string, s: Store
     token,
     'PUT',
     '/user/config',
-    form({ ...s, acao_botao: 'whatsapp', pagina_contato: String(s.pagina_contato) }),
+    form({
+      slug: s.slug,
+      titulo_banner: s.titulo_banner,
+      descricao_banner: s.descricao_banner,
+      accent_color: s.accent_color,
+      texto_botao: s.texto_botao,
+      acao_botao: 'whatsapp',
+      pagina_contato: String(s.pagina_contato),
+      ...(s.pix
+        ? { pix_tipo: s.pix.tipo, pix_chave: s.pix.chave, pix_nome: s.pix.nome, pix_cidade: s.pix.cidade }
+        : {}),
+    }),
   );
 }

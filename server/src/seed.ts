@@ -793,6 +793,8 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
           codigo_interno: `${cat.titulo.slice(0, 3).toUpperCase()}-${String(variant).padStart(4, '0')}`,
           codigo_barras: cat.servico ? '' : `789${String(int(r, 0, 999_999_999)).padStart(9, '0')}${variant % 10}`,
           estoque,
+          // Without drawing from the sequence, so the seeded history stays as it was.
+          estoque_minimo: cat.servico ? null : 10,
           observacao: '',
           mostrar_loja: r() < 0.45,
           categoriaId,

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, Linking, Switch, Text, TextInput, View } from 'react-native';
+import { Image, Switch, Text, TextInput, View } from 'react-native';
+import KeyboardScrollView from '../components/KeyboardScrollView';
 import Theme from '../components/Theme';
 import logo from '../images/logo.png';
 import GradientButton from '../components/GradientButton';
@@ -8,10 +9,10 @@ import AlertModal from '../components/AlertModal';
 import ActionButton from '../components/ActionButton';
 import Utils from '../core/Utils';
 import { settings } from '../core/settings';
+import { abrirLink } from '../core/links';
 import { goTo } from '../core/navigation';
 import UserService from '../services/UserService';
 import FuncionarioService from '../services/FuncionarioService';
-import KeyboardScrollView from '../components/KeyboardScrollView';
 
 interface State {
   email: string;
@@ -79,7 +80,7 @@ export default class Login extends React.Component<object, State> {
   fecharModal = () => this.setState({ modalVisible: false, loading: false });
 
   suporte = () => {
-    void Linking.openURL(`https://wa.me/${settings.support_phone}`);
+    void abrirLink(`https://wa.me/${settings.support_phone}`);
   };
 
   render() {

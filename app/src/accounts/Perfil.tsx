@@ -1,11 +1,12 @@
 import React from 'react';
-import { Linking, ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
 
 import Badge from '../components/Badge';
 import ListButton from '../components/ListButton';
 import Loading from '../components/Loading';
 import Theme from '../components/Theme';
 import Utils from '../core/Utils';
+import { abrirLink } from '../core/links';
 import { goTo } from '../core/navigation';
 import { settings } from '../core/settings';
 import UserService from '../services/UserService';
@@ -51,7 +52,7 @@ export default class Perfil extends React.Component<object, State> {
   };
 
   suporte = () => {
-    void Linking.openURL(`https://wa.me/${settings.support_phone}`);
+    void abrirLink(`https://wa.me/${settings.support_phone}`);
   };
 
   private readonly acoes: Record<Linha, () => void> = {
@@ -90,5 +91,6 @@ export default class Perfil extends React.Component<object, State> {
 }
 
 const styles = StyleSheet.create({
-  badge: { alignItems: 'center', marginVertical: Theme.metrics.baseMargin },
+  // Inset like the rows' glyphs below it, not against the screen's edge.
+  badge: { alignItems: 'flex-start', paddingHorizontal: 20, marginVertical: Theme.metrics.baseMargin },
 });

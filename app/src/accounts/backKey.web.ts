@@ -1,4 +1,6 @@
-/** Browsers have no back key of their own to take over; their back button follows the address. */
-export function tomarTeclaVoltar(_acao: () => void): () => void {
-  return () => {};
+import { tomarVoltarDoNavegador } from '../core/history';
+
+/** The browser's back button stands for the device's back key. */
+export function tomarTeclaVoltar(acao: () => void): () => void {
+  return tomarVoltarDoNavegador(acao);
 }

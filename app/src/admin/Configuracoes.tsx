@@ -1,5 +1,5 @@
 import React from 'react';
-import { Linking, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import KeyboardScrollView from '../components/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
@@ -11,6 +11,7 @@ import Theme from '../components/Theme';
 import { Campo, formStyles } from '../contacts/ContatoCampos';
 import Utils from '../core/Utils';
 import { escolherImagem, limparImagensTemporarias } from '../core/imagePicker';
+import { abrirLink } from '../core/links';
 import { settings } from '../core/settings';
 import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState } from '../core/saveFlow';
 import UserService from '../services/UserService';
@@ -26,6 +27,7 @@ import {
   siteHost,
   SLUG_MASK,
   TEXTOS_BOTAO,
+  TIPOS_PIX,
   validacaoConfig,
   type ConfigValores,
 } from './config';
@@ -37,7 +39,18 @@ export interface ConfiguracoesState extends ConfigValores, AlertState {
 const TEXTOS_TEXTO_BOTAO = { prompt: 'Escolha uma opção', remover: 'Remover', escolhido: 'selecionado' };
 const TEXTOS_ACAO_BOTAO = { ...TEXTOS_TEXTO_BOTAO, prompt: 'Escolha uma ação', buscar: 'Buscar' };
 
-type CampoTexto = 'slug' | 'titulo_banner' | 'descricao_banner' | 'accent_color' | 'texto_botao' | 'acao_botao';
+type CampoTexto =
+  | 'slug'
+  | 'titulo_banner'
+  | 'descricao_banner'
+  | 'accent_color'
+  | 'texto_botao'
+  | 'acao_botao'
+  | 'pix_chave'
+  | 'pix_nome'
+  | 'pix_cidade';
+
+const TEXTOS_TIPO_PIX = { prompt: 'Tipo da chave', remover: 'Remover', escolhido: 'selecionado' };
 
 /**
  * The shop's page on the public site: slug, banner, colour and buy button. Starts from the user
@@ -75,12 +88,40 @@ export default class Configuracoes extends React.Component<object, Configuracoes
     this.setState({ acao_botao: selecionados[0] ?? '' });
   };
 
+  /** Each kind types its key its own way, so a new kind starts from an empty key. */
+  onSelectTipoPixChange = (selecionados: readonly string[]) => {
+    const pix_tipo = selecionados[0] ?? '';
+    this.setState((s) => (s.pix_tipo === pix_tipo ? null : { pix_tipo, pix_chave: '' }));
+  };
+
+  private campoChavePix() {
+    const s = this.state;
+    const comum = {
+      value: s.pix_chave,
+      onChangeText: (v: string) => this.onChangeHandler('pix_chave', v),
+      accessibilityLabel: 'Chave PIX',
+      testID: 'config-pix-chave',
+    };
+    const mascara = { CPF: 'cpf', CNPJ: 'cnpj', Telefone: 'phone' } as const;
+    const kind = mascara[s.pix_tipo as keyof typeof mascara];
+    if (kind) return <MaskedInput kind={kind} placeholder="Chave PIX" {...comum} />;
+    return (
+      <Campo
+        placeholder={s.pix_tipo === 'E-mail' ? 'email@sualoja.com.br' : 'Chave PIX'}
+        autoCapitalize="none"
+        autoCorrect={false}
+        keyboardType={s.pix_tipo === 'E-mail' ? 'email-address' : 'default'}
+        {...comum}
+      />
+    );
+  }
+
   escolherCor = (accent_color: string) => {
     this.setState({ accent_color, modalColorVisible: false });
   };
 
   abrirLoja = () => {
-    void Linking.openURL(`${settings.site_url}/${this.state.slug}`);
+    void abrirLink(`${settings.site_url}/${this.state.slug}`);
   };
 
   validacao() {
@@ -163,6 +204,35 @@ export default class Configuracoes extends React.Component<object, Configuracoes
             onChange={this.onSelectAcaoBotaoChange}
             testID="config-acao-botao"
           />
+          <Text style={[Theme.theme.heading, styles.secao]}>RECEBER COM PIX</Text>
+          <Text style={styles.dica}>
+            Com uma chave PIX, as vendas com valor a receber mostram o QR Code para o cliente pagar.
+          </Text>
+          <Text style={styles.label}>Tipo da chave PIX</Text>
+          <Seletor
+            opcoes={TIPOS_PIX}
+            selecionados={s.pix_tipo ? [s.pix_tipo] : []}
+            textos={TEXTOS_TIPO_PIX}
+            remover="icone"
+            onChange={this.onSelectTipoPixChange}
+            testID="config-pix-tipo"
+          />
+          <Text style={styles.label}>Chave PIX</Text>
+          {this.campoChavePix()}
+          <Text style={styles.label}>Nome de quem recebe</Text>
+          <Campo
+            placeholder="Nome do titular da chave"
+            value={s.pix_nome}
+            onChangeText={(v) => this.onChangeHandler('pix_nome', v)}
+            accessibilityLabel="Nome de quem recebe"
+          />
+          <Text style={styles.label}>Cidade de quem recebe</Text>
+          <Campo
+            placeholder="Cidade"
+            value={s.pix_cidade}
+            onChangeText={(v) => this.onChangeHandler('pix_cidade', v)}
+            accessibilityLabel="Cidade de quem recebe"
+          />
           <View style={styles.actions}>
             <GradientButton text="Atualizar" action={this.salvar} />
           </View>
@@ -192,4 +262,5 @@ const styles = StyleSheet.create({
   cor: { alignItems: 'flex-start', marginBottom: Theme.metrics.baseMargin },
   actions: { alignItems: 'center', marginTop: Theme.metrics.baseMargin },
   dica: { ...text, color: Theme.colors.grey, marginBottom: Theme.metrics.baseMargin },
+  secao: { marginTop: Theme.metrics.baseMargin },
 });

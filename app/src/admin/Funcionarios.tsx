@@ -27,6 +27,7 @@ export default class Funcionarios extends ListScreen({
           itens={this.state.funcionarios}
           tipo="funcionario"
           loading={this.state.loading}
+          semConexao={this.state.semConexao}
           noItemsMsg="Nenhum funcionário cadastrado."
           refresh={this.refresh}
           remove={this.excluir}

@@ -3,6 +3,7 @@ import { appendImagem } from '../accounts/picture';
 import { Form } from '../services/api';
 import type { User } from '../services/types';
 import type { Validacao } from '../core/saveFlow';
+import { CHAVE_INVALIDA, chavePix, TIPOS_CHAVE_PIX, type TipoChavePix } from '../sales/pix';
 
 /** What the store settings screen edits. */
 export interface ConfigValores {
@@ -15,6 +16,11 @@ export interface ConfigValores {
   texto_botao: string;
   acao_botao: string;
   pagina_contato: boolean;
+  /** Receiving by PIX: the key's kind and text, and the receiver's name and city; no key, no PIX. */
+  pix_tipo: string;
+  pix_chave: string;
+  pix_nome: string;
+  pix_cidade: string;
 }
 
 export const CONFIG_PADRAO: ConfigValores = {
@@ -27,7 +33,13 @@ export const CONFIG_PADRAO: ConfigValores = {
   texto_botao: '',
   acao_botao: '',
   pagina_contato: true,
+  pix_tipo: '',
+  pix_chave: '',
+  pix_nome: '',
+  pix_cidade: '',
 };
+
+const CAMPOS_PIX = ['pix_tipo', 'pix_chave', 'pix_nome', 'pix_cidade'] as const;
 
 export const TEXTOS_BOTAO = [
   'Adicionar ao carrinho',
@@ -55,6 +67,9 @@ export function configDe(user: Partial<User> | false): ConfigValores {
   if (!user) return valores;
   valores._id = user._id ?? '';
   valores.slug = user.slug ?? '';
+  // Until a key is set, the receiver is the shop as its profile names it.
+  valores.pix_nome = user.nome_empresa ?? '';
+  valores.pix_cidade = user.cidade ?? '';
   const config = user.config;
   if (config) {
     for (const campo of ['titulo_banner', 'descricao_banner', 'accent_color', 'texto_botao', 'acao_botao'] as const) {
@@ -62,6 +77,7 @@ export function configDe(user: Partial<User> | false): ConfigValores {
       if (typeof value === 'string') valores[campo] = value;
     }
     if (typeof config.pagina_contato === 'boolean') valores.pagina_contato = config.pagina_contato;
+    if (config.pix_chave) for (const campo of CAMPOS_PIX) valores[campo] = config[campo] ?? '';
     if (user.banner?.url) valores.banner = user.banner.url;
   }
   return valores;
@@ -76,7 +92,19 @@ export function validacaoConfig(s: ConfigValores): Validacao {
   if (!s.texto_botao) msgs.push('Escolha o texto do botão\n');
   if (!s.acao_botao) msgs.push('Escolha uma ação para o botão\n');
   if (!s.pagina_contato) msgs.push('Escolha uma opção para contato\n');
+  msgs.push(...mensagensPix(s));
   return { erros: msgs.length, msgs };
+}
+
+/** PIX is optional: only a key that was typed asks for its kind, its form, a name and a city. */
+export function mensagensPix(s: Pick<ConfigValores, (typeof CAMPOS_PIX)[number]>): string[] {
+  if (!s.pix_chave.trim()) return [];
+  const msgs: string[] = [];
+  if (!(TIPOS_CHAVE_PIX as readonly string[]).includes(s.pix_tipo)) msgs.push('Escolha o tipo da chave PIX\n');
+  else if (!chavePix(s.pix_tipo, s.pix_chave)) msgs.push(`${CHAVE_INVALIDA[s.pix_tipo as TipoChavePix]}\n`);
+  if (!s.pix_nome.trim()) msgs.push('Informe o nome de quem recebe o PIX\n');
+  if (!s.pix_cidade.trim()) msgs.push('Informe a cidade de quem recebe o PIX\n');
+  return msgs;
 }
 
 export function corpoConfig(s: ConfigValores): Form {
@@ -88,9 +116,15 @@ export function corpoConfig(s: ConfigValores): Form {
     .append('accent_color', s.accent_color)
     .append('texto_botao', s.texto_botao)
     .append('acao_botao', s.acao_botao)
-    .append('pagina_contato', s.pagina_contato);
+    .append('pagina_contato', s.pagina_contato)
+    .append('pix_tipo', s.pix_tipo)
+    .append('pix_chave', s.pix_chave)
+    .append('pix_nome', s.pix_nome)
+    .append('pix_cidade', s.pix_cidade);
   return appendImagem(form, 'banner', s.banner, s._id, settings.default_banner_image_url);
 }
+
+export const TIPOS_PIX = TIPOS_CHAVE_PIX.map((t) => ({ label: t, value: t }));
 
 /** The banner's crop: the store page's 1900 by 890 strip. */
 export const FOTO_BANNER = { aspect: [1900, 890] as [number, number], quality: 0.8 };

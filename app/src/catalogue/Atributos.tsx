@@ -25,6 +25,7 @@ export default class Atributos extends ListScreen({
           itens={this.state.atributos}
           tipo="atributo"
           loading={this.state.loading}
+          semConexao={this.state.semConexao}
           noItemsMsg="Nenhum atributo cadastrado."
           refresh={this.refresh}
           remove={this.excluir}

@@ -6,7 +6,7 @@ import ItemList from '../components/ItemList';
 import ListaLoading from '../components/ListaLoading';
 import Seletor, { opcoesDe } from '../components/Seletor';
 import Theme from '../components/Theme';
-import { semRegistro, verificarSessao } from '../core/listas';
+import { EXCLUSAO_SEM_CONEXAO, LISTA_SEM_CONEXAO, semRegistro, verificarSessao } from '../core/listas';
 import { goTo } from '../core/navigation';
 import type { ScreenProps } from '../core/screenProps';
 import CategoriaService from '../services/CategoriaService';
@@ -21,6 +21,7 @@ interface State {
   categoria_sel: string[];
   busca: string;
   loading: boolean;
+  semConexao: string;
 }
 
 const TEXTOS_CATEGORIA = {
@@ -33,7 +34,15 @@ const TEXTOS_CATEGORIA = {
 
 /** Every product and service of the shop, searched and narrowed to a category on the device. */
 export default class Catalogo extends React.Component<ScreenProps, State> {
-  state: State = { produtos_todos: [], produtos: [], categorias: [], categoria_sel: [], busca: '', loading: true };
+  state: State = {
+    produtos_todos: [],
+    produtos: [],
+    categorias: [],
+    categoria_sel: [],
+    busca: '',
+    loading: true,
+    semConexao: '',
+  };
 
   private chaves: ChavesBusca = new Map();
   private unsubscribeFocus?: () => void;
@@ -66,7 +75,7 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
       this.chaves = chavesDeBusca(produtos);
       this.setState({ produtos_todos: produtos, produtos });
     }
-    this.setState({ loading: false });
+    this.setState({ loading: false, semConexao: result.status === 200 ? '' : LISTA_SEM_CONEXAO });
   };
 
   filtrar = () => {
@@ -80,12 +89,17 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
   excluir = async (id: string) => {
     const sim = await confirmar('Excluir Produto', 'Tem certeza que deseja excluir esse produto/serviço?');
     if (!sim) return;
+    const antes = { produtos: this.state.produtos, produtos_todos: this.state.produtos_todos };
     this.setState((s) => ({
       produtos: semRegistro(s.produtos, id).rows,
       produtos_todos: semRegistro(s.produtos_todos, id).rows,
     }));
     const result = await ProdutoService.deletar(id);
-    if (result.status !== 200) void this.refresh();
+    if (result.status === undefined) {
+      this.setState({ ...antes, semConexao: EXCLUSAO_SEM_CONEXAO });
+    } else if (result.status !== 200) {
+      void this.refresh();
+    }
   };
 
   // Fixed handlers, so typing in the search box does not hand the list new ones.
@@ -123,6 +137,7 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
           itens={s.produtos}
           tipo="produto"
           loading={s.loading}
+          semConexao={s.semConexao}
           noItemsMsg="Nenhum produto cadastrado."
           refresh={this.refresh}
           remove={this.excluir}

@@ -25,6 +25,7 @@ export default class Categorias extends ListScreen({
           itens={this.state.categorias}
           tipo="categoria"
           loading={this.state.loading}
+          semConexao={this.state.semConexao}
           noItemsMsg="Nenhuma categoria cadastrada."
           refresh={this.refresh}
           remove={this.excluir}

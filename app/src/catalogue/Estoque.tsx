@@ -4,7 +4,8 @@ import { StyleSheet, Text, View } from 'react-native';
 import ItemList from '../components/ItemList';
 import ListaLoading from '../components/ListaLoading';
 import Theme from '../components/Theme';
-import { verificarSessao } from '../core/listas';
+import { LISTA_SEM_CONEXAO, novosDaPagina, verificarSessao } from '../core/listas';
+import { param } from '../core/navigation';
 import type { ScreenProps } from '../core/screenProps';
 import ProdutoService from '../services/ProdutoService';
 import type { Produto } from '../services/types';
@@ -14,6 +15,7 @@ interface State {
   page: number;
   max_page: number;
   loading: boolean;
+  semConexao: string;
 }
 
 /**
@@ -21,13 +23,25 @@ interface State {
  * running out shows at the top. Read-only: stock changes in the product form.
  */
 export default class Estoque extends React.Component<ScreenProps, State> {
-  state: State = { produtos: [], page: 1, max_page: 1, loading: true };
+  state: State = { produtos: [], page: 1, max_page: 1, loading: true, semConexao: '' };
 
   private mounted = false;
 
   componentDidMount() {
     this.mounted = true;
     void this.refresh();
+  }
+
+  componentDidUpdate(prev: ScreenProps) {
+    // Opened again from the dashboard's low-stock row while the whole list is on the stack.
+    if (this.baixo(prev) !== this.baixo()) void this.refresh();
+  }
+
+  /** Only the products at or below their minimum, as the dashboard's row asks. */
+  private baixo(props: ScreenProps = this.props): boolean {
+    // A reloaded web address brings the flag back as text.
+    const v = param<unknown>(props.route, 'baixo', false);
+    return v === true || v === 'true';
   }
 
   componentWillUnmount() {
@@ -42,21 +56,22 @@ export default class Estoque extends React.Component<ScreenProps, State> {
     this.update({ loading: true, page: 1 });
     await verificarSessao();
     // The stock rows keep the backend's order; unlike the record lists they are not reversed.
-    const result = await ProdutoService.estoque(1);
+    const result = await ProdutoService.estoque(1, this.baixo());
     if (result.status === 200) {
       this.update({ produtos: result.data.produtos?.docs ?? [], max_page: result.data.produtos?.pages ?? 1 });
     }
-    this.update({ loading: false });
+    this.update({ loading: false, semConexao: result.status === 200 ? '' : LISTA_SEM_CONEXAO });
   };
 
   loadMore = async () => {
     const page = this.state.page + 1;
     if (page > this.state.max_page) return;
     this.update({ page });
-    const result = await ProdutoService.estoque(page);
+    const result = await ProdutoService.estoque(page, this.baixo());
     if (result.status === 200) {
       const novos = result.data.produtos?.docs ?? [];
-      this.update((s) => ({ produtos: [...s.produtos, ...novos], loading: false }));
+      // A sale in between moves products between pages of the stock order.
+      this.update((s) => ({ produtos: [...s.produtos, ...novosDaPagina(s.produtos, novos)], loading: false }));
     } else {
       // Let the next scroll to the end ask for the same page again.
       this.update((s) => (s.page === page ? { page: page - 1 } : null));
@@ -64,14 +79,20 @@ export default class Estoque extends React.Component<ScreenProps, State> {
   };
 
   render() {
+    const baixo = this.baixo();
     return (
       <View style={Theme.theme.container}>
-        <Text style={[Theme.theme.text, styles.intro]}>Mostrando estoque de produtos em ordem crescente.</Text>
+        <Text style={[Theme.theme.text, styles.intro]}>
+          {baixo
+            ? 'Mostrando os produtos no estoque mínimo ou abaixo dele, em ordem crescente.'
+            : 'Mostrando estoque de produtos em ordem crescente.'}
+        </Text>
         <ItemList
           itens={this.state.produtos}
           tipo="estoque"
           loading={this.state.loading}
-          noItemsMsg="Nenhum produto no estoque."
+          semConexao={this.state.semConexao}
+          noItemsMsg={baixo ? 'Nenhum produto com estoque baixo.' : 'Nenhum produto no estoque.'}
           refresh={this.refresh}
           loadMore={this.loadMore}
         />

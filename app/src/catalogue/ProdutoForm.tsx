@@ -57,6 +57,7 @@ type CampoTexto =
   | 'codigo_interno'
   | 'codigo_barras'
   | 'estoque'
+  | 'estoque_minimo'
   | 'observacao';
 
 const TEXTOS_FORNECEDORES = {
@@ -191,6 +192,10 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
           ? await ProdutoService.cadastrar(corpo, fotos)
           : await ProdutoService.atualizar(corpo, fotos);
         if (result.status === 200) await limparImagensTemporarias();
+        // Sales moved the stock while the form was open: the refusal says to what, and saving
+        // again, having seen it, sets the stock typed.
+        const atual = (result.data as { estoque?: unknown } | undefined)?.estoque;
+        if (result.status === 409 && typeof atual === 'number') this.update({ estoque_original: String(atual) });
         return result;
       },
       sucesso: novo ? 'Cadastro concluído com sucesso!' : 'Produto atualizado com sucesso!',
@@ -314,6 +319,8 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
             <>
               {this.label('Estoque')}
               {this.campo('estoque', 'Estoque', { keyboardType: 'numeric' })}
+              {this.label('Estoque mínimo')}
+              {this.campo('estoque_minimo', 'Estoque mínimo', { keyboardType: 'numeric' })}
             </>
           ) : null}
           {this.campo('observacao', 'Observações', {

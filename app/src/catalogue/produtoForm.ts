@@ -22,6 +22,9 @@ export interface ProdutoValores {
   codigo_interno: string;
   codigo_barras: string;
   estoque: string;
+  estoque_minimo: string;
+  /** When editing, the stock as the record had it when the form was opened. */
+  estoque_original: string;
   observacao: string;
   mostrar_loja: boolean;
   fornecedores_sel: string[];
@@ -40,6 +43,8 @@ export const PRODUTO_VAZIO: ProdutoValores = {
   codigo_interno: '',
   codigo_barras: '',
   estoque: '',
+  estoque_minimo: '',
+  estoque_original: '',
   observacao: '',
   mostrar_loja: true,
   fornecedores_sel: [],
@@ -99,10 +104,11 @@ export function corpoProduto(v: ProdutoValores, id?: string): ProdutoInput {
     categoria: v.categoria[0] ?? '',
     marca: v.marca,
     estoque: v.estoque,
+    estoque_minimo: v.estoque_minimo,
     fornecedores: v.fornecedores_sel,
     atributos: v.atributos_sel,
   };
-  return id === undefined ? registro : { _id: id, ...registro };
+  return id === undefined ? registro : { _id: id, ...registro, estoque_original: v.estoque_original };
 }
 
 /**
@@ -134,6 +140,8 @@ export function valoresDoProduto(p: Partial<Produto>): Partial<ProdutoValores> &
     preco: textoMoeda(p.preco),
     preco_custo: textoMoeda(p.preco_custo),
     estoque: typeof p.estoque === 'number' ? String(p.estoque) : '',
+    estoque_original: typeof p.estoque === 'number' ? String(p.estoque) : '',
+    estoque_minimo: typeof p.estoque_minimo === 'number' ? String(p.estoque_minimo) : '',
     mostrar_loja: p.mostrar_loja === true,
     observacao: texto(p.observacao),
     categoria: p.categoria?._id ? [p.categoria._id] : [],

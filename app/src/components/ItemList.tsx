@@ -2,6 +2,7 @@ import React from 'react';
 import { FlatList, ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import Utils from '../core/Utils';
+import SemConexao from './SemConexao';
 import {
   AtributoCard,
   CategoriaCard,
@@ -58,6 +59,8 @@ export interface ItemListProps<T extends CardRecord> {
   /** Asked for the next page near the end; the screen knows whether there is one. */
   loadMore?: () => void;
   refresh?: () => void;
+  /** Said over the rows when the last request got no answer; they are what the device last knew. */
+  semConexao?: string;
   testID?: string;
 }
 
@@ -115,6 +118,17 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
   };
 
   render() {
+    const { semConexao } = this.props;
+    if (!semConexao) return this.renderLista();
+    return (
+      <View style={styles.fill}>
+        <SemConexao mensagem={semConexao} />
+        {this.renderLista()}
+      </View>
+    );
+  }
+
+  private renderLista() {
     const { itens, tipo, noItemsMsg = NO_ITEMS_MSG, loading = false, loadMore, testID = 'item-list' } = this.props;
 
     if (itens.length === 0) {

@@ -22,6 +22,7 @@ export default class Clientes extends PagedListScreen({
           itens={this.state.clientes}
           tipo="cliente"
           loading={this.state.loading}
+          semConexao={this.state.semConexao}
           noItemsMsg="Nenhum cliente cadastrado."
           refresh={this.refresh}
           loadMore={this.loadMore}

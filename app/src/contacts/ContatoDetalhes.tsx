@@ -1,11 +1,12 @@
 import React from 'react';
-import { Linking, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import AlertModal from '../components/AlertModal';
 import ListButton from '../components/ListButton';
 import MaskedInput from '../components/MaskedInput';
 import Theme from '../components/Theme';
 import Utils from '../core/Utils';
+import { abrirLink } from '../core/links';
 import { param } from '../core/navigation';
 import type { Contato } from '../services/types';
 import {
@@ -47,9 +48,7 @@ export default class ContatoDetalhes extends React.Component<ContatoDetalhesProp
   }
 
   abrir = async (url: string) => {
-    try {
-      await Linking.openURL(url);
-    } catch {
+    if (!(await abrirLink(url))) {
       this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: SEM_APP });
     }
   };

@@ -22,6 +22,7 @@ export default class Fornecedores extends PagedListScreen({
           itens={this.state.fornecedores}
           tipo="fornecedor"
           loading={this.state.loading}
+          semConexao={this.state.semConexao}
           noItemsMsg="Nenhum fornecedor cadastrado."
           refresh={this.refresh}
           loadMore={this.loadMore}

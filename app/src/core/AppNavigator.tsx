@@ -39,7 +39,10 @@ function stackOptions(defaultTitle: string, insets: EdgeInsets): StackNavigation
     headerTintColor: Theme.colors.light,
     headerLeft: headerLeft(defaultTitle),
     headerRight: () => null,
-    cardStyle: { backgroundColor: Theme.colors.background },
+    // A card as tall as the window, never the page's own scroll (React Navigation's web default
+    // for a stack that fills the page): the page itself never scrolls, so screens taller than
+    // the window scroll inside their own ScrollView or list.
+    cardStyle: { flex: 1, overflow: 'hidden', backgroundColor: Theme.colors.background },
   };
 }
 

@@ -5,7 +5,12 @@ import Spinner from '../components/Spinner';
 import icon from '../images/icon.png';
 import Utils from './Utils';
 import UserService from '../services/UserService';
-import { goTo } from './navigation';
+import { destinoDoInicio, quemDe, type Destino } from './inicio';
+import { goTo, tomarEnderecoInicial } from './navigation';
+
+function abrir(destino: Destino): void {
+  goTo(destino.name, destino.params);
+}
 
 /**
  * Start-up: decides on every creation between the introduction, the logged-in area and
@@ -32,14 +37,26 @@ export default class AuthLoading extends React.Component {
       return;
     }
     void Utils.setPosition();
-    const logado = await UserService.logado();
-    if (logado) {
+    const endereco = tomarEnderecoInicial();
+    const sessao = await UserService.sessao();
+    if (sessao.estado === 'ativa') {
       const token = await Utils.getToken();
-      await Utils.setToken(token, logado.data.user);
-      goTo('Home');
-    } else {
-      goTo('Login');
+      await Utils.setToken(token, sessao.user);
+      // Who holds the session is the backend's word, written again on every start: an address
+      // typed by hand, or a change of rights by the owner, never leaves the device guessing.
+      await Utils.setEmployee(sessao.funcionario);
+      await Utils.setEmployeeAdmin(sessao.admin);
+      abrir(destinoDoInicio(endereco, quemDe(sessao.funcionario, sessao.admin)));
+      return;
     }
+    // Without an answer the session is not over: with one stored, the app opens on what the
+    // device last knew of it.
+    if (sessao.estado === 'sem_conexao' && (await Utils.getToken()) && (await Utils.getUser())) {
+      const quem = quemDe(await Utils.getEmployee(), await Utils.getEmployeeAdmin());
+      abrir(destinoDoInicio(endereco, quem));
+      return;
+    }
+    abrir(destinoDoInicio(endereco, null));
   }
 
   render() {

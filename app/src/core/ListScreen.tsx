@@ -2,7 +2,14 @@ import React from 'react';
 
 import { confirmar } from '../components/ConfirmDialog';
 import type { ApiResult, Page } from '../services/types';
-import { linhasDaPagina, semRegistro, verificarSessao } from './listas';
+import {
+  EXCLUSAO_SEM_CONEXAO,
+  LISTA_SEM_CONEXAO,
+  linhasDaPagina,
+  novosDaPagina,
+  semRegistro,
+  verificarSessao,
+} from './listas';
 import { onPushReceived } from './push';
 import type { ScreenProps } from './screenProps';
 
@@ -18,9 +25,11 @@ interface Andamento {
   loading: boolean;
   page: number;
   max_page: number;
+  /** The notice over the rows while the backend cannot be reached; empty otherwise. */
+  semConexao: string;
 }
 
-export type ListState<K extends string, T> = Linhas<K, T> & Pick<Andamento, 'loading'>;
+export type ListState<K extends string, T> = Linhas<K, T> & Pick<Andamento, 'loading' | 'semConexao'>;
 
 export type PagedListState<K extends string, T> = Linhas<K, T> & Andamento;
 
@@ -100,7 +109,12 @@ function listScreen<K extends string, T extends Registro, S extends ListState<K,
       const { rows, devolver } = semRegistro(linhas(this.state), id);
       this.setLinhas(rows);
       const result = await lista.servico.deletar(id);
-      if (result.status !== 200) {
+      if (result.status === undefined) {
+        // Nothing reached the backend: the row comes back and the screen says why, with no
+        // reload that would only fail the same way.
+        this.setLinhas(devolver);
+        this.setAndamento({ semConexao: EXCLUSAO_SEM_CONEXAO });
+      } else if (result.status !== 200) {
         this.setLinhas(devolver);
         void this.refresh();
       }
@@ -113,14 +127,14 @@ function listScreen<K extends string, T extends Registro, S extends ListState<K,
 export function ListScreen<K extends string, T extends Registro>(lista: ListaInteira<K, T>) {
   const Base = listScreen<K, T, ListState<K, T>>(lista, false);
   abstract class WholeListScreen extends Base {
-    state = { [lista.campo]: [], loading: true } as unknown as ListState<K, T>;
+    state = { [lista.campo]: [], loading: true, semConexao: '' } as unknown as ListState<K, T>;
 
     refresh = async () => {
       this.setAndamento({ loading: true });
       await verificarSessao();
       const result = await lista.servico.listar();
       if (result.status === 200) this.setLinhas(result.data[lista.campo] ?? []);
-      this.setAndamento({ loading: false });
+      this.setAndamento({ loading: false, semConexao: result.status === 200 ? '' : LISTA_SEM_CONEXAO });
     };
   }
   return WholeListScreen;
@@ -134,7 +148,13 @@ export function ListScreen<K extends string, T extends Registro>(lista: ListaInt
 export function PagedListScreen<K extends string, T extends Registro>(lista: ListaPaginada<K, T>) {
   const Base = listScreen<K, T, PagedListState<K, T>>(lista, true);
   abstract class PagedList extends Base {
-    state = { [lista.campo]: [], page: 1, max_page: 1, loading: true } as unknown as PagedListState<K, T>;
+    state = {
+      [lista.campo]: [],
+      page: 1,
+      max_page: 1,
+      loading: true,
+      semConexao: '',
+    } as unknown as PagedListState<K, T>;
 
     refresh = async () => {
       this.setAndamento({ loading: true, page: 1 });
@@ -145,7 +165,7 @@ export function PagedListScreen<K extends string, T extends Registro>(lista: Lis
         this.setLinhas(linhasDaPagina(pagina?.docs));
         this.setAndamento({ max_page: pagina?.pages ?? 1 });
       }
-      this.setAndamento({ loading: false });
+      this.setAndamento({ loading: false, semConexao: result.status === 200 ? '' : LISTA_SEM_CONEXAO });
     };
 
     loadMore = async () => {
@@ -154,9 +174,9 @@ export function PagedListScreen<K extends string, T extends Registro>(lista: Lis
       this.setAndamento({ page });
       const result = await lista.servico.listar(page);
       if (result.status === 200) {
-        const novos = linhasDaPagina(result.data[lista.campo]?.docs);
-        this.setLinhas((atual) => [...atual, ...novos]);
-        this.setAndamento({ loading: false });
+        const pagina = linhasDaPagina(result.data[lista.campo]?.docs);
+        this.setLinhas((atual) => [...atual, ...novosDaPagina(atual, pagina)]);
+        this.setAndamento({ loading: false, semConexao: '' });
       } else {
         // Let the next scroll to the end ask for the same page again.
         this.setAndamento((s) => (s.page === page ? { page: page - 1 } : null));

@@ -1,5 +1,6 @@
 import { goTo } from './navigation';
 import UserService from '../services/UserService';
+import type { Sessao } from '../services/types';
 
 /** Lists show each page in the reverse of the backend's order; later pages follow in page order. */
 export function linhasDaPagina<T>(docs: readonly T[] | undefined): T[] {
@@ -7,12 +8,28 @@ export function linhasDaPagina<T>(docs: readonly T[] | undefined): T[] {
 }
 
 /**
- * Run before every reload: an ended session (a missing network included) goes back to start-up,
- * which opens the login. The reload itself goes on either way.
+ * The records of a later page not already shown. Pages are counted from the newest record, so
+ * records added since the first page push older ones onto the next page, where they would
+ * appear a second time.
  */
-export async function verificarSessao(): Promise<void> {
-  if (!(await UserService.logado())) goTo('AuthLoading');
+export function novosDaPagina<T extends { _id: string }>(mostrados: readonly T[], pagina: readonly T[]): T[] {
+  const vistos = new Set(mostrados.map((r) => r._id));
+  return pagina.filter((r) => !vistos.has(r._id));
 }
+
+/**
+ * Run before every reload: an ended session goes back to start-up, which opens the login. A check
+ * that got no answer is not an ended session: the screen stays, and says it has no connection.
+ * The reload itself goes on either way.
+ */
+export async function verificarSessao(): Promise<Sessao['estado']> {
+  const { estado } = await UserService.sessao();
+  if (estado === 'encerrada') goTo('AuthLoading');
+  return estado;
+}
+
+export const LISTA_SEM_CONEXAO = 'Sem conexão. Mostrando os últimos dados recebidos.';
+export const EXCLUSAO_SEM_CONEXAO = 'Sem conexão: nada foi excluído. Tente de novo quando houver conexão.';
 
 /** The rows without one record, and a way to put it back where it was. */
 export function semRegistro<T extends { _id: string }>(

@@ -1,4 +1,10 @@
-import { CommonActions, createNavigationContainerRef, type LinkingOptions } from '@react-navigation/native';
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  getPathFromState,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { novaArea } from './history';
 import { INITIAL, ROUTES, TABS, routeInfo, routesOf, type RouteInfo, type RouteName } from './routes';
 
 export type Params = Record<string, unknown> | undefined;
@@ -67,6 +73,8 @@ export function goTo(name: string, params?: Params): void {
   const root = navigationRef.getRootState();
   const current = root?.routes[root.index ?? 0]?.name;
   if (current !== info.area || info.area === 'AuthLoading') {
+    // As on a phone, the screens of the area left behind cannot be gone back to.
+    novaArea();
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [freshState(links, params)] }));
     return;
   }
@@ -86,6 +94,42 @@ export function param<T>(route: { params?: object } | undefined, key: string, fa
 
 type Screens = Record<string, string | { path?: string; screens: Screens }>;
 
+let enderecoInicial: string | undefined;
+let enderecoLido = false;
+
+/**
+ * The address the page was loaded at, once: start-up opens it when the session allows it. The
+ * first start-up takes it; later ones (after a login, say) go to the dashboard.
+ */
+export function tomarEnderecoInicial(): string | undefined {
+  const endereco = enderecoInicial;
+  enderecoInicial = undefined;
+  return endereco;
+}
+
+type NavState = Parameters<typeof getPathFromState>[0];
+
+/**
+ * Records handed to a screen stay in memory: only texts and numbers go into the address
+ * (`/faturamento?start=...`), never `?produto=[object Object]`.
+ */
+function semRegistros(state: NavState): NavState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as Record<string, unknown> | undefined;
+      const simples = params
+        ? Object.fromEntries(Object.entries(params).filter(([, v]) => v === null || typeof v !== 'object'))
+        : undefined;
+      return {
+        ...route,
+        params: simples && Object.keys(simples).length > 0 ? simples : undefined,
+        state: route.state ? semRegistros(route.state as NavState) : undefined,
+      };
+    }),
+  } as NavState;
+}
+
 function stackScreens(names: RouteName[]): Screens {
   return Object.fromEntries(names.map((n) => [n, ROUTES[n].path]));
 }
@@ -93,8 +137,17 @@ function stackScreens(names: RouteName[]): Screens {
 /** Web addresses, so the browser's back button and the address bar follow the screens. */
 export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   prefixes: [],
-  // Every load starts at the start-up check; the address bar then follows the screens.
+  // Every load starts at the start-up check, which then opens the page's address if it may; the
+  // address bar follows the screens after that.
   getInitialURL: () => null,
+  getStateFromPath: (path) => {
+    if (!enderecoLido) {
+      enderecoLido = true;
+      enderecoInicial = path;
+    }
+    return undefined;
+  },
+  getPathFromState: (state, options) => getPathFromState(semRegistros(state), options),
   config: {
     initialRouteName: 'AuthLoading' as never,
     screens: {

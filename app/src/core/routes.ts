@@ -12,15 +12,31 @@ export interface RouteInfo {
   close: boolean;
   /** Web address of the route. */
   path: string;
+  /** Who may open it when the address bar asks: the owner and admin employees, or the owner alone. */
+  acesso?: 'gerente' | 'dono';
+  /**
+   * The route shows a record another screen handed over, which a reload of the page has lost:
+   * the reload opens this route instead (the list the record came from).
+   */
+  semRegistro?: string;
 }
 
-const app = (title: string, path: string): RouteInfo => ({ area: 'App', title, close: true, path });
-const tab = (t: TabName, title: string, path: string, close = true): RouteInfo => ({
+type Extra = Pick<RouteInfo, 'acesso' | 'semRegistro'>;
+
+const app = (title: string, path: string, extra: Extra = {}): RouteInfo => ({
+  area: 'App',
+  title,
+  close: true,
+  path,
+  ...extra,
+});
+const tab = (t: TabName, title: string, path: string, extra: Extra = {}, close = true): RouteInfo => ({
   area: 'App',
   tab: t,
   title,
   close,
   path,
+  ...extra,
 });
 
 export const ROUTES = {
@@ -28,43 +44,43 @@ export const ROUTES = {
   // The dashboard tab; the App stack's own `Home` route is the tab bar that holds it.
   Home: { area: 'App', tab: 'Home', title: null, close: false, path: 'inicio' },
 
-  Vendas: tab('Vendas', 'Vendas', 'vendas', false),
+  Vendas: tab('Vendas', 'Vendas', 'vendas', {}, false),
   CadastrarVenda: tab('Vendas', 'Cadastrar venda', 'vendas/cadastrar'),
-  EditarVenda: tab('Vendas', 'Editar venda', 'vendas/editar'),
-  VerVenda: tab('Vendas', 'Comprovante', 'vendas/comprovante'),
+  EditarVenda: tab('Vendas', 'Editar venda', 'vendas/editar', { semRegistro: 'Vendas' }),
+  VerVenda: tab('Vendas', 'Comprovante', 'vendas/comprovante', { semRegistro: 'Vendas' }),
 
-  Produtos: tab('Produtos', 'Produtos', 'produtos', false),
+  Produtos: tab('Produtos', 'Produtos', 'produtos', {}, false),
   CadastrarProduto: tab('Produtos', 'Cadastrar produto', 'produtos/cadastrar'),
-  EditarProduto: tab('Produtos', 'Editar produto', 'produtos/editar'),
-  VerProduto: tab('Produtos', 'Ver produto', 'produtos/ver'),
+  EditarProduto: tab('Produtos', 'Editar produto', 'produtos/editar', { semRegistro: 'VerCatalogo' }),
+  VerProduto: tab('Produtos', 'Ver produto', 'produtos/ver', { semRegistro: 'VerCatalogo' }),
   CadastrarCategoria: tab('Produtos', 'Cadatrar categoria', 'categorias/cadastrar'),
-  EditarCategoria: tab('Produtos', 'Editar categoria', 'categorias/editar'),
+  EditarCategoria: tab('Produtos', 'Editar categoria', 'categorias/editar', { semRegistro: 'Categorias' }),
   Categorias: tab('Produtos', 'Categorias', 'categorias'),
   CadastrarAtributo: tab('Produtos', 'CADASTRAR ATRIBUTO', 'atributos/cadastrar'),
-  EditarAtributo: tab('Produtos', 'Editar atributo', 'atributos/editar'),
+  EditarAtributo: tab('Produtos', 'Editar atributo', 'atributos/editar', { semRegistro: 'Atributos' }),
   Atributos: tab('Produtos', 'Atributos', 'atributos'),
   VerCatalogo: tab('Produtos', 'Catálogo', 'catalogo'),
 
-  Clientes: tab('Clientes', 'Clientes', 'clientes', false),
+  Clientes: tab('Clientes', 'Clientes', 'clientes', {}, false),
   CadastrarCliente: tab('Clientes', 'Cadastrar cliente', 'clientes/cadastrar'),
-  EditarCliente: tab('Clientes', 'Editar cliente', 'clientes/editar'),
-  VerCliente: tab('Clientes', 'Ver cliente', 'clientes/ver'),
+  EditarCliente: tab('Clientes', 'Editar cliente', 'clientes/editar', { semRegistro: 'Clientes' }),
+  VerCliente: tab('Clientes', 'Ver cliente', 'clientes/ver', { semRegistro: 'Clientes' }),
 
-  Fornecedores: tab('Fornecedores', 'Fornecedores', 'fornecedores', false),
+  Fornecedores: tab('Fornecedores', 'Fornecedores', 'fornecedores', {}, false),
   CadastrarFornecedor: tab('Fornecedores', 'Cadastrar fornecedor', 'fornecedores/cadastrar'),
-  EditarFornecedor: tab('Fornecedores', 'Editar fornecedor', 'fornecedores/editar'),
-  VerFornecedor: tab('Fornecedores', 'Ver fornecedor', 'fornecedores/ver'),
+  EditarFornecedor: tab('Fornecedores', 'Editar fornecedor', 'fornecedores/editar', { semRegistro: 'Fornecedores' }),
+  VerFornecedor: tab('Fornecedores', 'Ver fornecedor', 'fornecedores/ver', { semRegistro: 'Fornecedores' }),
 
-  CadastrarFuncionario: app('Cadastrar funcionário', 'funcionarios/cadastrar'),
-  EditarFuncionario: app('Editar funcionário', 'funcionarios/editar'),
-  Funcionarios: app('Funcionários', 'funcionarios'),
-  Pedidos: app('Pedidos', 'pedidos'),
-  EditarPedido: app('Editar pedido', 'pedidos/editar'),
+  CadastrarFuncionario: app('Cadastrar funcionário', 'funcionarios/cadastrar', { acesso: 'dono' }),
+  EditarFuncionario: app('Editar funcionário', 'funcionarios/editar', { acesso: 'dono', semRegistro: 'Funcionarios' }),
+  Funcionarios: app('Funcionários', 'funcionarios', { acesso: 'dono' }),
+  Pedidos: app('Pedidos', 'pedidos', { acesso: 'gerente' }),
+  EditarPedido: app('Editar pedido', 'pedidos/editar', { acesso: 'gerente', semRegistro: 'Pedidos' }),
   Estoque: app('Estoque', 'estoque'),
   Perfil: app('Perfil', 'perfil'),
-  EditarPerfil: app('Perfil', 'perfil/editar'),
-  Faturamento: app('Faturamento', 'faturamento'),
-  Configuracoes: app('Configurações', 'configuracoes'),
+  EditarPerfil: app('Perfil', 'perfil/editar', { acesso: 'dono' }),
+  Faturamento: app('Faturamento', 'faturamento', { acesso: 'gerente' }),
+  Configuracoes: app('Configurações', 'configuracoes', { acesso: 'dono' }),
 
   Login: { area: 'Auth', title: null, close: false, path: 'login' },
   Cadastro: { area: 'Auth', title: 'Cadastro', close: true, path: 'cadastro' },

@@ -46,6 +46,8 @@ export interface Salvamento {
   sucesso: string;
   /** The route shown once the success text has been up for a moment. */
   depois: string;
+  /** Stay on the screen instead, closing the success text after the same moment. */
+  ficar?: boolean;
 }
 
 type SetAlert = (state: Pick<AlertState, 'modalVisible' | 'loading'> | AlertState) => void;
@@ -54,11 +56,12 @@ type SetAlert = (state: Pick<AlertState, 'modalVisible' | 'loading'> | AlertStat
  * A form's save: failed checks are listed together, else the waiting box shows while the record
  * goes out; then the backend's refusal or the success text, and the move to the list. A missing
  * answer says so; any other answer just closes the box. Typed values are never touched.
+ * Answers whether the record was saved.
  */
-export async function salvarRegistro(setAlert: SetAlert, s: Salvamento): Promise<void> {
+export async function salvarRegistro(setAlert: SetAlert, s: Salvamento): Promise<boolean> {
   if (s.validacao.erros > 0) {
     setAlert(mensagem('error', s.validacao.msgs.join('')));
-    return;
+    return false;
   }
   setAlert(aguardando);
   const result = await s.enviar();
@@ -68,8 +71,10 @@ export async function salvarRegistro(setAlert: SetAlert, s: Salvamento): Promise
     setAlert(mensagem('error', result.data?.error ?? ''));
   } else if (result.status === 200) {
     setAlert(mensagem('success', s.sucesso));
-    setTimeout(() => goTo(s.depois), SUCCESS_DELAY_MS);
+    setTimeout(() => (s.ficar ? setAlert(fecharAlerta) : goTo(s.depois)), SUCCESS_DELAY_MS);
+    return true;
   } else {
     setAlert(fecharAlerta);
   }
+  return false;
 }

@@ -1,4 +1,4 @@
-import React, { useEffect, useState, type ComponentType } from 'react';
+import React, { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Login from '../accounts/Login';
 import GradientButton from '../components/GradientButton';
@@ -30,6 +30,47 @@ function LoadFailed({ onRetry }: { onRetry: () => void }) {
   );
 }
 
+type FocusListener = () => void;
+
+interface Navigation {
+  addListener(event: string, listener: FocusListener): () => void;
+  isFocused?: () => boolean;
+}
+
+interface NavigationProps {
+  navigation?: Navigation;
+}
+
+/**
+ * A screen opened straight away (by start-up, or a reload of its address) is focused while its
+ * stand-in still waits for the screens: the focus event has gone by when the screen mounts, and
+ * the lists, which load on focus, would wait for ever. This hands the late screen a navigation
+ * whose first focus subscriber runs at once when the event was missed.
+ */
+function useLateFocus(props: NavigationProps, ready: boolean): Navigation | undefined {
+  const missed = useRef(false);
+  const original = props.navigation;
+  useEffect(() => {
+    if (ready || !original) return;
+    return original.addListener('focus', () => {
+      missed.current = true;
+    });
+  }, [ready, original]);
+  return useMemo(() => {
+    if (!original) return undefined;
+    return Object.assign(Object.create(original) as Navigation, {
+      addListener(event: string, listener: FocusListener) {
+        const unsubscribe = original.addListener(event, listener);
+        if (event === 'focus' && missed.current && (original.isFocused?.() ?? true)) {
+          missed.current = false;
+          queueMicrotask(listener);
+        }
+        return unsubscribe;
+      },
+    });
+  }, [original]);
+}
+
 const laterRoutes = (Object.keys(ROUTES) as RouteName[]).filter(
   (name): name is LaterRoute => name !== 'AuthLoading' && name !== 'Login',
 );
@@ -58,6 +99,7 @@ export function deferredScreens(load: () => Promise<LaterScreens>): ScreenMap {
     function Deferred(props: object) {
       const [screens, setScreens] = useState(loaded);
       const [failed, setFailed] = useState(false);
+      const navigation = useLateFocus(props as NavigationProps, screens !== null);
       useEffect(() => {
         if (screens || failed) return;
         let live = true;
@@ -76,7 +118,7 @@ export function deferredScreens(load: () => Promise<LaterScreens>): ScreenMap {
       }, [screens, failed]);
       if (screens) {
         const Screen = screens[name];
-        return <Screen {...props} />;
+        return <Screen {...props} {...(navigation ? { navigation } : {})} />;
       }
       if (failed) return <LoadFailed onRetry={() => setFailed(false)} />;
       return <Loading testID="screen-loading" />;

@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import KeyboardScrollView from '../components/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
@@ -7,12 +7,14 @@ import GradientButton from '../components/GradientButton';
 import RoundButton from '../components/RoundButton';
 import Seletor, { opcoesDe } from '../components/Seletor';
 import Theme from '../components/Theme';
+import { goTo } from '../core/navigation';
+import Utils from '../core/Utils';
 import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/saveFlow';
 import type { ScreenProps } from '../core/screenProps';
 import ClienteService from '../services/ClienteService';
 import ProdutoService from '../services/ProdutoService';
 import VendaService, { type VendaInput } from '../services/VendaService';
-import type { Cliente, Produto } from '../services/types';
+import type { Cliente, Produto, StoreConfig } from '../services/types';
 import {
   adicionarProduto,
   aumentarQtd,
@@ -26,6 +28,8 @@ import {
   type LinhaVenda,
   type Opcao,
 } from './amounts';
+import { CopiarPix, PIX_COPIADO, PIX_NAO_COPIADO, PixQrCode } from './PixCobranca';
+import { codigoPix } from './pix';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary, { descontoDoCampo } from './SaleSummary';
 import SaleTerms from './SaleTerms';
@@ -54,6 +58,10 @@ export interface CadastrarVendaState extends TermosVenda, AlertState {
   identificador: number;
   pagamento_list: readonly Opcao[];
   status_list: readonly Opcao[];
+  /** The shop's PIX settings, from the stored user record. */
+  pix: StoreConfig | undefined;
+  /** After a save with an amount due on a shop with a PIX key: the code to pay it. */
+  cobranca: { codigo: string; centavos: number } | null;
 }
 
 /** Registers a sale: a client, lines within the loaded stock, the terms, and the amounts as they follow. */
@@ -74,6 +82,8 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
       loading: true,
       pagamento_list: PAGAMENTO_LIST,
       status_list: STATUS_LIST,
+      pix: undefined,
+      cobranca: null,
     };
   }
 
@@ -81,6 +91,8 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
 
   async componentDidMount() {
     this.mounted = true;
+    const user = await Utils.getUser();
+    if (user && this.mounted) this.setState({ pix: user.config });
     const produtos = await ProdutoService.todos();
     if (produtos.status === 200 && this.mounted)
       this.setState({ produtos: [...(produtos.data.produtos ?? [])].reverse() });
@@ -140,68 +152,104 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     };
   }
 
-  salvar = () => {
+  salvar = async () => {
     const corpo = this.corpo();
-    return salvarRegistro((alerta) => this.setState(alerta), {
+    const devido = corpo.total - corpo.valor_pago;
+    const codigo = codigoPix(this.state.pix, devido, corpo.identificador);
+    // With something to receive by PIX the screen stays and shows the code; else on to the list.
+    const salvo = await salvarRegistro((alerta) => this.setState(alerta), {
       validacao: this.validacao(),
       enviar: () => VendaService.cadastrar(corpo),
       sucesso: 'Venda cadastrada com sucesso!',
       depois: 'Vendas',
+      ficar: codigo !== null,
+    });
+    if (salvo && codigo && this.mounted) this.setState({ cobranca: { codigo, centavos: devido } });
+  };
+
+  aoCopiarPix = (copiado: boolean) => {
+    this.setState({
+      modalVisible: true,
+      loading: false,
+      tipoModal: copiado ? 'success' : 'error',
+      alerta: copiado ? PIX_COPIADO : PIX_NAO_COPIADO,
     });
   };
+
+  /** The saved sale's PIX code, for the customer at the counter to pay what is due. */
+  private renderCobranca(c: { codigo: string; centavos: number }) {
+    return (
+      <ScrollView contentContainerStyle={styles.content} testID="venda-cobranca">
+        <Text style={Theme.theme.titleLarge}>
+          {'PEDIDO '}
+          <Text style={styles.numero}>#{this.state.identificador}</Text>
+        </Text>
+        <Text style={Theme.theme.text}>Venda cadastrada. O cliente pode pagar o valor a receber com o PIX abaixo.</Text>
+        <PixQrCode codigo={c.codigo} centavos={c.centavos} />
+        <CopiarPix codigo={c.codigo} aoCopiar={this.aoCopiarPix} />
+        <View style={styles.concluir}>
+          <GradientButton text="Concluir" action={() => goTo('Vendas')} />
+        </View>
+      </ScrollView>
+    );
+  }
 
   render() {
     const s = this.state;
     const m = montantesDosTermos(s.subtotal, s);
     return (
       <View style={Theme.theme.container}>
-        <KeyboardScrollView contentContainerStyle={styles.content}>
-          <Seletor
-            opcoes={opcoesDe(s.clientes, (c) => c.nome)}
-            selecionados={s.cliente}
-            onChange={(v) => this.onChoose('cliente', v)}
-            textos={TEXTOS_CLIENTE}
-            testID="picker-cliente"
-          />
-          <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
-          {s.produtos_sel.map((linha) => (
-            <SaleLineRow
-              key={linha.key}
-              produto={linha}
-              handler={(texto) => this.onObsHandler(linha, texto)}
-              remove={() => this.removeProduto(linha)}
-              increase={() => this.aumentaQtd(linha)}
-              decrease={() => this.diminuiQtd(linha)}
+        {s.cobranca ? (
+          this.renderCobranca(s.cobranca)
+        ) : (
+          <KeyboardScrollView contentContainerStyle={styles.content}>
+            <Seletor
+              opcoes={opcoesDe(s.clientes, (c) => c.nome)}
+              selecionados={s.cliente}
+              onChange={(v) => this.onChoose('cliente', v)}
+              textos={TEXTOS_CLIENTE}
+              testID="picker-cliente"
             />
-          ))}
-          <View style={styles.addRow}>
-            <View style={styles.productPicker}>
-              <Seletor
-                opcoes={opcoesDe(s.produtos, (p) => p.nome)}
-                selecionados={s.produto_sel}
-                onChange={(v) => this.onChoose('produto_sel', v)}
-                textos={TEXTOS_PRODUTO}
-                testID="picker-produto"
+            <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
+            {s.produtos_sel.map((linha) => (
+              <SaleLineRow
+                key={linha.key}
+                produto={linha}
+                handler={(texto) => this.onObsHandler(linha, texto)}
+                remove={() => this.removeProduto(linha)}
+                increase={() => this.aumentaQtd(linha)}
+                decrease={() => this.diminuiQtd(linha)}
               />
+            ))}
+            <View style={styles.addRow}>
+              <View style={styles.productPicker}>
+                <Seletor
+                  opcoes={opcoesDe(s.produtos, (p) => p.nome)}
+                  selecionados={s.produto_sel}
+                  onChange={(v) => this.onChoose('produto_sel', v)}
+                  textos={TEXTOS_PRODUTO}
+                  testID="picker-produto"
+                />
+              </View>
+              <View style={styles.addButton}>
+                <RoundButton
+                  icon="plus"
+                  size="large"
+                  accessibilityLabel="Adicionar produto"
+                  disabled={s.produto_sel.length === 0}
+                  action={this.addProduto}
+                />
+              </View>
             </View>
-            <View style={styles.addButton}>
-              <RoundButton
-                icon="plus"
-                size="large"
-                accessibilityLabel="Adicionar produto"
-                disabled={s.produto_sel.length === 0}
-                action={this.addProduto}
-              />
-            </View>
-          </View>
-          <SaleTerms values={s} onChange={this.onChangeHandler} onChoose={this.onChoose} />
-          <Text style={Theme.theme.titleLarge}>
-            {'PEDIDO '}
-            <Text style={styles.numero}>#{s.identificador}</Text>
-          </Text>
-          <SaleSummary subtotal={m.subtotal} desconto={descontoDoCampo(s.desconto)} total={m.total} />
-          <GradientButton text="Salvar" disabled={s.produtos_sel.length === 0} action={this.salvar} />
-        </KeyboardScrollView>
+            <SaleTerms values={s} onChange={this.onChangeHandler} onChoose={this.onChoose} />
+            <Text style={Theme.theme.titleLarge}>
+              {'PEDIDO '}
+              <Text style={styles.numero}>#{s.identificador}</Text>
+            </Text>
+            <SaleSummary subtotal={m.subtotal} desconto={descontoDoCampo(s.desconto)} total={m.total} />
+            <GradientButton text="Salvar" disabled={s.produtos_sel.length === 0} action={this.salvar} />
+          </KeyboardScrollView>
+        )}
         <AlertModal
           visible={s.modalVisible}
           tipo={s.tipoModal}
@@ -220,4 +268,5 @@ export const styles = StyleSheet.create({
   productPicker: { width: '75%' },
   addButton: { paddingTop: 2 },
   numero: { color: Theme.colors.tertiary },
+  concluir: { marginTop: Theme.metrics.largeMargin },
 });

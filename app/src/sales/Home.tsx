@@ -3,6 +3,7 @@ import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from '
 
 import AlertModal from '../components/AlertModal';
 import Badge from '../components/Badge';
+import ListButton from '../components/ListButton';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation';
 import { identificadorPush, iniciarPush, onPushReceived } from '../core/push';
@@ -27,6 +28,7 @@ interface State {
   total_clientes: number;
   total_vendas: number;
   total_pedidos: number;
+  estoque_baixo: number;
   /** Said only where the link could not be handed to a share sheet and was copied instead. */
   aviso: string;
 }
@@ -48,6 +50,7 @@ export default class Home extends React.Component<ScreenProps, State> {
     total_clientes: 0,
     total_vendas: 0,
     total_pedidos: 0,
+    estoque_baixo: 0,
     aviso: '',
   };
 
@@ -99,7 +102,8 @@ export default class Home extends React.Component<ScreenProps, State> {
 
   faturamento = async () => {
     const { start, end } = mesAtual();
-    const result = await VendaService.faturamento(start, end);
+    // The month's figures alone: its sales would be megabytes the dashboard never shows.
+    const result = await VendaService.resumo(start, end);
     if (result.status !== 200 || this.unmounted) return;
     const d = result.data;
     this.setState({
@@ -109,6 +113,7 @@ export default class Home extends React.Component<ScreenProps, State> {
       total_clientes: d.total_clientes ?? 0,
       total_vendas: d.total_vendas ?? 0,
       total_pedidos: d.total_pedidos ?? 0,
+      estoque_baixo: d.estoque_baixo ?? 0,
     });
   };
 
@@ -140,9 +145,18 @@ export default class Home extends React.Component<ScreenProps, State> {
     }
   }
 
+  /** The shop's picture, the way to the profile menu (and its "Sair") for everyone. */
+  private renderFoto() {
+    const foto = this.state.user.foto?.url || Utils.default_profile_image_url;
+    return (
+      <Pressable onPress={() => goTo('Perfil')} accessibilityRole="button" accessibilityLabel="Perfil">
+        <Image source={{ uri: foto }} style={styles.foto} />
+      </Pressable>
+    );
+  }
+
   private renderLucro() {
-    const { user, lucro } = this.state;
-    const foto = user.foto?.url || Utils.default_profile_image_url;
+    const { lucro } = this.state;
     return (
       <View style={styles.lucroRow} testID="home-lucro">
         <View style={styles.lucroText}>
@@ -152,9 +166,7 @@ export default class Home extends React.Component<ScreenProps, State> {
           </Text>
           <Text style={Theme.theme.label}>LUCRO ESSE MÊS</Text>
         </View>
-        <Pressable onPress={() => goTo('Perfil')} accessibilityRole="button" accessibilityLabel="Perfil">
-          <Image source={{ uri: foto }} style={styles.foto} />
-        </Pressable>
+        {this.renderFoto()}
       </View>
     );
   }
@@ -171,13 +183,28 @@ export default class Home extends React.Component<ScreenProps, State> {
           <Animated.View style={this.aparece(this.figuras)}>
             {ve.lucro && s.user._id !== '' && s.mostrarLucro ? this.renderLucro() : null}
             {ve.badge ? (
-              <Badge text="CONECTADO COMO FUNCIONÁRIO" style={styles.badge} testID="home-funcionario" />
+              <View style={styles.badgeRow}>
+                <Badge text="CONECTADO COMO FUNCIONÁRIO" testID="home-funcionario" />
+                {/* Without the profit row, the picture that leads to the menu sits here: on a
+                    shared shop phone every employee must be able to log out. */}
+                {ve.lucro ? null : this.renderFoto()}
+              </View>
             ) : null}
             <View style={styles.contagens}>
               <Contagem valor={s.total_produtos} legenda="PRODUTOS" />
               <Contagem valor={s.total_clientes} legenda="CLIENTES" />
               <Contagem valor={s.total_vendas} legenda="VENDAS" />
             </View>
+            {s.estoque_baixo > 0 ? (
+              <ListButton
+                text={textoEstoqueBaixo(s.estoque_baixo)}
+                icon="alert-triangle"
+                status="warning"
+                center={false}
+                action={() => goTo('Estoque', { baixo: true })}
+                testID="home-estoque-baixo"
+              />
+            ) : null}
           </Animated.View>
           {linhas.map((linha, l) => (
             <View key={linha[0].titulo} style={styles.linha}>
@@ -206,6 +233,11 @@ export default class Home extends React.Component<ScreenProps, State> {
       </View>
     );
   }
+}
+
+/** "1 produto com estoque baixo", "3 produtos com estoque baixo". */
+export function textoEstoqueBaixo(n: number): string {
+  return `${n} ${n === 1 ? 'produto' : 'produtos'} com estoque baixo`;
 }
 
 function Contagem({ valor, legenda }: { valor: number; legenda: string }) {
@@ -240,7 +272,12 @@ const styles = StyleSheet.create({
     borderRadius: 28,
     backgroundColor: Theme.colors.light,
   },
-  badge: { marginBottom: Theme.metrics.baseMargin },
+  badgeRow: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: Theme.metrics.baseMargin,
+  },
   contagens: {
     flexDirection: 'row',
     justifyContent: 'space-between',

@@ -24,6 +24,7 @@ export default class Pedidos extends PagedListScreen({
           itens={this.state.pedidos}
           tipo="pedido"
           loading={this.state.loading}
+          semConexao={this.state.semConexao}
           noItemsMsg="Nenhum pedido pendente."
           refresh={this.refresh}
           loadMore={this.loadMore}

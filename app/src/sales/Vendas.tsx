@@ -22,6 +22,7 @@ export default class Vendas extends PagedListScreen({
           itens={this.state.vendas}
           tipo="venda"
           loading={this.state.loading}
+          semConexao={this.state.semConexao}
           noItemsMsg="Nenhuma venda cadastrada."
           refresh={this.refresh}
           loadMore={this.loadMore}

@@ -12,14 +12,19 @@ import { alertaFechado, fecharAlerta, type AlertState } from '../core/saveFlow';
 import type { ScreenProps } from '../core/screenProps';
 import icon from '../images/icon.png';
 import type { Cliente, ItemVenda, User, Venda } from '../services/types';
-import { montantes, PAGO_PARCIALMENTE } from './amounts';
+import { centavos, montantes, PAGO_PARCIALMENTE } from './amounts';
+import { CopiarPix, PIX_COPIADO, PIX_NAO_COPIADO, PixQrCode } from './PixCobranca';
+import { codigoPix } from './pix';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary from './SaleSummary';
 import { shareReceipt } from './shareReceipt';
 
 export const ERRO_COMPROVANTE = 'Ocorreu um erro ao gerar o comprovante.';
 
-type Loja = Pick<User, 'nome_empresa' | 'doc' | 'endereco' | 'numero' | 'bairro' | 'cidade' | 'estado' | 'foto'>;
+type Loja = Pick<
+  User,
+  'nome_empresa' | 'doc' | 'endereco' | 'numero' | 'bairro' | 'cidade' | 'estado' | 'foto' | 'config'
+>;
 
 export interface VerVendaState extends AlertState {
   _id: string;
@@ -124,10 +129,23 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
     }
   };
 
+  aoCopiarPix = (copiado: boolean) => {
+    if (!this.mounted) return;
+    this.setState({
+      modalVisible: true,
+      loading: false,
+      tipoModal: copiado ? 'success' : 'error',
+      alerta: copiado ? PIX_COPIADO : PIX_NAO_COPIADO,
+    });
+  };
+
   render() {
     const s = this.state;
     const loja = s.loja;
     const m = montantes(s.subtotal, s.desconto, s.valor_pago, s.status);
+    // Only what is still due, and only when the shop has a PIX key.
+    const devido = centavos(m.aPagar);
+    const pix = codigoPix(loja.config, devido, s.identificador);
     return (
       <View style={Theme.theme.container}>
         {s.pronto ? (
@@ -164,6 +182,7 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
               {s.observacao !== '' ? <Campo label="Observações: ">{s.observacao}</Campo> : null}
               <Separator line marginBottom={0} />
               <SaleSummary aPagar={m.aPagar} subtotal={m.subtotal} desconto={s.desconto} total={m.total} />
+              {pix ? <PixQrCode codigo={pix} centavos={devido} /> : null}
               <View style={styles.footer}>
                 <Image source={icon} style={styles.icon} />
                 <Text style={Theme.theme.textBold}>Merkanto PDV</Text>
@@ -177,6 +196,7 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
               center={false}
               action={this.comprovante}
             />
+            {pix ? <CopiarPix codigo={pix} aoCopiar={this.aoCopiarPix} /> : null}
           </ScrollView>
         ) : null}
         <AlertModal

@@ -19,6 +19,13 @@ export interface ProdutoInput {
   categoria: string;
   marca: string;
   estoque: string;
+  /** As typed; empty for no minimum. Left out, no part is sent (and the product keeps none). */
+  estoque_minimo?: string;
+  /**
+   * On an edit, the stock the form was opened with: the backend then keeps the sales made
+   * meanwhile when the stock was left alone, and refuses (409) a changed stock that sales moved.
+   */
+  estoque_original?: string;
   fornecedores: readonly string[];
   atributos: readonly string[];
 }
@@ -35,9 +42,14 @@ export interface ProdutosAnswer {
 export class ProdutoServiceClass {
   constructor(private readonly http: Api) {}
 
-  /** The stock list, page by page. */
-  estoque(page: number = 1): Promise<ApiResult<Answer<ProdutosPage>>> {
-    return this.http.read(`/produtos/stock?page=${page}`);
+  /** The stock list, page by page; `baixo` keeps only the products at or below their minimum. */
+  estoque(page: number = 1, baixo = false): Promise<ApiResult<Answer<ProdutosPage>>> {
+    return this.http.read(`/produtos/stock?page=${page}${baixo ? '&baixo=1' : ''}`);
+  }
+
+  /** The shop's item with this bar code; 404 when there is none. */
+  porCodigo(codigo: string): Promise<ApiResult<Answer<{ produto: Produto }>>> {
+    return this.http.read(`/produtos/barcode?codigo=${encodeURIComponent(codigo)}`);
   }
 
   todos(): Promise<ApiResult<Answer<ProdutosAnswer>>> {
@@ -82,6 +94,8 @@ function productParts(form: Form, r: ProdutoInput, photos: readonly FilePart[]):
       .append('estoque', r.estoque)
       .appendEach('fornecedores', r.fornecedores)
       .appendEach('atributos', r.atributos);
+    if (r.estoque_minimo !== undefined) form.append('estoque_minimo', r.estoque_minimo);
+    if (r.estoque_original !== undefined) form.append('estoque_original', r.estoque_original);
   }
   for (const photo of photos) form.appendFile('file', photo);
   return form;

@@ -10,6 +10,7 @@ import type {
   LoggedAnswer,
   LoginAnswer,
   PushAnswer,
+  Sessao,
 } from './types';
 
 /** The account operations: logins, sign-up, profile and store settings, session check, push registration. */
@@ -70,6 +71,22 @@ export class UserServiceClass {
   /** The session check: the answer (with `user`) while the token is accepted, false otherwise, offline included. */
   logado(): Promise<ApiResponse<LoggedAnswer> | false> {
     return this.http.check<LoggedAnswer>('/user/logged');
+  }
+
+  /**
+   * The session check as start-up and the lists need it: a 2xx answer is a live session, a 401 or
+   * 403 an ended one, and anything else (no answer, a 5xx from the server or a proxy, too many
+   * tries) says nothing about the session.
+   */
+  async sessao(): Promise<Sessao> {
+    const result = await this.http.request<LoggedAnswer>('GET', '/user/logged');
+    const status = result.status;
+    if (status !== undefined && status >= 200 && status <= 299 && result.data?.user) {
+      const { user, funcionario = false, admin = false } = result.data;
+      return { estado: 'ativa', user, funcionario, admin };
+    }
+    if (status === 401 || status === 403) return { estado: 'encerrada' };
+    return { estado: 'sem_conexao' };
   }
 
   /** Ends the session on the backend; the device forgets the token whatever this yields. */

@@ -1,5 +1,5 @@
 import { api, Form, type Api } from './api';
-import type { Answer, ApiResult, Faturamento, JsonRecord, Page, Venda } from './types';
+import type { Answer, ApiResult, Faturamento, JsonRecord, Page, Resumo, Venda } from './types';
 
 /** The terms of a sale that both its registration and its change send. Amounts in whole cents. */
 export interface VendaTermos {
@@ -46,6 +46,11 @@ export class VendaServiceClass {
   /** START and END go into the address exactly as given: the callers build their date forms. */
   faturamento(start: string, end: string): Promise<ApiResult<Answer<Faturamento>>> {
     return this.http.read(`/vendas/interval?start=${start}&end=${end}`);
+  }
+
+  /** The report's figures and counts without its sales, for the dashboard; dates as `faturamento` takes them. */
+  resumo(start: string, end: string): Promise<ApiResult<Answer<Resumo>>> {
+    return this.http.read(`/vendas/resumo?start=${start}&end=${end}`);
   }
 
   /** The lines travel as one JSON text part. */

@@ -46,6 +46,11 @@ export interface StoreConfig {
   texto_botao?: string;
   acao_botao?: string;
   pagina_contato?: boolean;
+  /** The PIX key the shop receives on, its kind, and the receiver's name and city; empty for none. */
+  pix_tipo?: string;
+  pix_chave?: string;
+  pix_nome?: string;
+  pix_cidade?: string;
 }
 
 /** The shop owner's account, as login and the session check return it and the device keeps it. */
@@ -87,7 +92,19 @@ export interface LoginAnswer {
 /** The answer of the session check. */
 export interface LoggedAnswer {
   user: User;
+  /** Who holds the session: an employee, and whether with administrator access. */
+  funcionario?: boolean;
+  admin?: boolean;
 }
+
+/**
+ * The session check told apart: the backend accepted the token, refused it (the session ended),
+ * or could not say (no answer, or a server failure). Only a refusal ends a session.
+ */
+export type Sessao =
+  | { estado: 'ativa'; user: User; funcionario: boolean; admin: boolean }
+  | { estado: 'encerrada' }
+  | { estado: 'sem_conexao' };
 
 /** What the reverse geocoding answers; sign-up reads only the address parts. */
 export interface AddressAnswer {
@@ -180,6 +197,8 @@ export interface Produto {
   codigo_interno?: string;
   codigo_barras?: string;
   estoque?: number;
+  /** Absent when the product has no minimum. */
+  estoque_minimo?: number;
   mostrar_loja?: boolean;
   observacao?: string;
   categoria?: Categoria;
@@ -246,4 +265,9 @@ export interface Faturamento {
   total_vendas?: number;
   /** Pending store orders; may be absent, which reads as none. */
   total_pedidos?: number;
+  /** Products at or below their minimum stock. */
+  estoque_baixo?: number;
 }
+
+/** The report without its sales: what the dashboard reads. */
+export type Resumo = Omit<Faturamento, 'vendas'>;

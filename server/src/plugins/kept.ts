@@ -1,3 +1,4 @@
+import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
@@ -12,14 +13,21 @@ export type Encoding = 'br' | 'gzip';
 const brotli = promisify(brotliCompress);
 const gzipped = promisify(gzip);
 
+/** From this size on, answers are compressed lighter: a month's report is megabytes. */
+const LARGE_BYTES = 512 * 1024;
+
 // Brotli's quality 5 gives most of what its top qualities give on JSON (a quarter smaller
 // than gzip) at a cost close to gzip's; the catalogue is compressed again after every sale.
+// On two megabytes of report (which a sale also makes again) quality 2 takes a third of the
+// time of 5 for a quarter more bytes (62 KB against 50), and gzip's level 1 a third of its
+// default's for a fifth more.
 function compress(body: Buffer, encoding: Encoding): Promise<Buffer> {
+  const large = body.length >= LARGE_BYTES;
   return encoding === 'br'
     ? brotli(body, {
-        params: { [constants.BROTLI_PARAM_QUALITY]: 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
+        params: { [constants.BROTLI_PARAM_QUALITY]: large ? 2 : 5, [constants.BROTLI_PARAM_SIZE_HINT]: body.length },
       })
-    : gzipped(body);
+    : gzipped(body, large ? { level: 1 } : {});
 }
 const DEFAULT_BUDGET_BYTES = 64 * 1024 * 1024;
 
@@ -134,7 +142,8 @@ declare module 'fastify' {
     /**
      * Sends the session's shop's answer for `variant`, made by `build` only when the shop's
      * version of the route's `kept` topic moved since it was last made. `build` must depend
-     * on nothing else than the topic's rows, the variant and the server's settings.
+     * on nothing else than the topic's rows, the variant and the server's settings. It may
+     * answer the JSON text itself, as a Buffer, or a stream of it, which is sent and not kept.
      */
     kept(variant: string, build: () => Promise<unknown>): Promise<FastifyReply>;
   }
@@ -161,8 +170,12 @@ export function registerKeptAnswers(app: FastifyInstance, cache = new AnswerCach
       const key = `${shopId}\u0000${topic}\u0000${variant}`;
       let entry = cache.get(key, version);
       if (!entry) {
-        const text = this.serialize(await build());
-        entry = cache.set(key, version, typeof text === 'string' ? Buffer.from(text) : Buffer.from(text as Uint8Array));
+        const made = await build();
+        // A stream is an answer too long to keep: it goes out as it comes.
+        if (made instanceof Readable) return this.type('application/json; charset=utf-8').send(made);
+        // A Buffer is an answer serialised already.
+        const text = Buffer.isBuffer(made) ? made : this.serialize(made);
+        entry = cache.set(key, version, Buffer.isBuffer(text) ? text : Buffer.from(text as string | Uint8Array));
       }
       this.type('application/json; charset=utf-8');
       const vary = this.getHeader('vary');

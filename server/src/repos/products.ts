@@ -22,6 +22,14 @@ export interface ProductInput {
   codigo_interno: string;
   codigo_barras: string;
   estoque: number;
+  /** Null for no minimum. */
+  estoque_minimo: number | null;
+  /**
+   * On a change, the stock the form started from: the stock is left as it is when the form did
+   * not change it (sales move it meanwhile), and set only while it still is this. Absent, the
+   * stock is written as sent.
+   */
+  estoqueOriginal?: number | null;
   observacao: string;
   mostrar_loja: boolean;
   categoriaId: string;
@@ -42,7 +50,11 @@ export interface ProductView {
 /** A reference in the form that is not a record of the shop. */
 export type ProductProblem = 'categoria' | 'fornecedores' | 'atributos';
 
-export type SaveResult = { ok: true; id: string } | { ok: false; problem: ProductProblem | 'missing' };
+export type SaveResult =
+  | { ok: true; id: string }
+  | { ok: false; problem: ProductProblem | 'missing' }
+  /** The stock moved (a sale, say) since the form was opened, and the form changed it too. */
+  | { ok: false; problem: 'estoque'; estoque: number };
 
 /** What a sale needs of each product it sells, to check it and keep a snapshot of it. */
 export interface SaleProduct {
@@ -155,6 +167,18 @@ export function productsRepo(db: Kysely<Database>) {
   const moveStock = prepareList<{ shopId: string }, never>(db, (q, bind, pairs) =>
     stockMoved(q, bind('shopId'), pairs, onPostgres(db)),
   );
+  /** The shop's products at or below their minimum stock, counted from their partial index. */
+  async function lowStockCount(shopId: string): Promise<number> {
+    const r = await db
+      .selectFrom('products')
+      .select((eb) => eb.fn.countAll<number>().as('n'))
+      .where('shop_id', '=', shopId)
+      .where('estoque_minimo', 'is not', null)
+      .whereRef('estoque', '<=', 'estoque_minimo')
+      .executeTakeFirstOrThrow();
+    return Number(r.n);
+  }
+
   /**
    * Loads the relations of many products in one query per relation (per chunk of ids when
    * `ids` is given, else for the whole shop). Links to suppliers that no longer exist drop out.
@@ -279,6 +303,7 @@ export function productsRepo(db: Kysely<Database>) {
       codigo_interno: input.codigo_interno,
       codigo_barras: input.codigo_barras,
       estoque: service ? 0 : input.estoque,
+      estoque_minimo: service ? null : input.estoque_minimo,
       observacao: input.observacao,
       mostrar_loja: input.mostrar_loja ? 1 : 0,
       categoria_id: input.categoriaId,
@@ -286,12 +311,17 @@ export function productsRepo(db: Kysely<Database>) {
   }
 
   function serviceless(input: ProductInput): ProductInput {
-    return input.tipo === TIPO_SERVICO ? { ...input, supplierIds: [], attributeIds: [], marca: '', estoque: 0 } : input;
+    return input.tipo === TIPO_SERVICO
+      ? { ...input, supplierIds: [], attributeIds: [], marca: '', estoque: 0, estoque_minimo: null }
+      : input;
   }
 
   /** Rolls the transaction back with a reason instead of an error. */
   class Refused extends Error {
-    constructor(readonly problem: ProductProblem | 'missing') {
+    constructor(
+      readonly problem: ProductProblem | 'missing' | 'estoque',
+      readonly estoque = 0,
+    ) {
       super(problem);
     }
   }
@@ -311,7 +341,10 @@ export function productsRepo(db: Kysely<Database>) {
     try {
       return { ok: true, id: await run() };
     } catch (err) {
-      if (err instanceof Refused) return { ok: false, problem: err.problem };
+      if (err instanceof Refused)
+        return err.problem === 'estoque'
+          ? { ok: false, problem: 'estoque', estoque: err.estoque }
+          : { ok: false, problem: err.problem };
       throw err;
     }
   }
@@ -340,13 +373,28 @@ export function productsRepo(db: Kysely<Database>) {
       return refusedAs(() =>
         db.transaction().execute(async (trx) => {
           await checkCategory(trx, shopId, input.categoriaId);
-          const res = await trx
+          const { estoque, ...others } = columns(input);
+          const original = input.tipo === TIPO_SERVICO ? null : (input.estoqueOriginal ?? null);
+          // The stock as the form found it stays as the row has it now: a sale may have moved it.
+          const kept = original !== null && original === estoque;
+          let change = trx
             .updateTable('products')
-            .set({ ...columns(input), updated_at: now })
+            .set(kept ? { ...others, updated_at: now } : { ...others, estoque, updated_at: now })
             .where('shop_id', '=', shopId)
-            .where('id', '=', id)
-            .executeTakeFirst();
-          if (res.numUpdatedRows === 0n) throw new Refused('missing');
+            .where('id', '=', id);
+          // A stock the form changed is set only over the one it started from (in the same
+          // statement, so a sale between a check and the write cannot slip through).
+          if (original !== null && !kept) change = change.where('estoque', '=', original);
+          const res = await change.executeTakeFirst();
+          if (res.numUpdatedRows === 0n) {
+            const current = await trx
+              .selectFrom('products')
+              .select('estoque')
+              .where('shop_id', '=', shopId)
+              .where('id', '=', id)
+              .executeTakeFirst();
+            throw current ? new Refused('estoque', Number(current.estoque)) : new Refused('missing');
+          }
           // Dangling links (a supplier deleted since) go with the old set.
           await trx.deleteFrom('product_suppliers').where('product_id', '=', id).execute();
           await trx.deleteFrom('product_attributes').where('product_id', '=', id).execute();
@@ -430,28 +478,25 @@ export function productsRepo(db: Kysely<Database>) {
       );
     },
 
-    /** Products only (services keep no stock), fewest units first, ties by name. */
-    async stockPage(shopId: string, page: number, pageSize: number): Promise<Paged<ProductView>> {
+    /**
+     * Products only (services keep no stock), fewest units first, ties by name; with `lowOnly`,
+     * only those at or below their minimum.
+     */
+    async stockPage(shopId: string, page: number, pageSize: number, lowOnly = false): Promise<Paged<ProductView>> {
       const { limit, offset } = pageSlice(page, pageSize);
-      const counted = await db
-        .selectFrom('products')
-        .select((eb) => eb.fn.countAll<number>().as('n'))
-        .where('shop_id', '=', shopId)
-        .where('tipo', '=', TIPO_PRODUTO)
-        .executeTakeFirstOrThrow();
+      const counted = lowOnly
+        ? { n: await lowStockCount(shopId) }
+        : await db
+            .selectFrom('products')
+            .select((eb) => eb.fn.countAll<number>().as('n'))
+            .where('shop_id', '=', shopId)
+            .where('tipo', '=', TIPO_PRODUTO)
+            .executeTakeFirstOrThrow();
       const pages = pageCount(Number(counted.n), pageSize);
       // Ids first, from the covering index alone, so a deep page skips index entries, not rows.
-      const ids = await db
-        .selectFrom('products')
-        .select('id')
-        .where('shop_id', '=', shopId)
-        .where('tipo', '=', TIPO_PRODUTO)
-        .orderBy('estoque')
-        .orderBy('nome_key')
-        .orderBy('id')
-        .limit(limit)
-        .offset(offset)
-        .execute();
+      let idq = db.selectFrom('products').select('id').where('shop_id', '=', shopId).where('tipo', '=', TIPO_PRODUTO);
+      if (lowOnly) idq = idq.where('estoque_minimo', 'is not', null).whereRef('estoque', '<=', 'estoque_minimo');
+      const ids = await idq.orderBy('estoque').orderBy('nome_key').orderBy('id').limit(limit).offset(offset).execute();
       if (!ids.length) return { docs: [], pages };
       // By primary key alone, as for the sales page: shop_id here would make SQLite walk the
       // shop's whole catalogue index. The ids came from the shop's own range; the check keeps it.
@@ -467,6 +512,28 @@ export function productsRepo(db: Kysely<Database>) {
       const byId = new Map(rows.filter((r) => r.shop_id === shopId).map((r) => [r.id, r]));
       const ordered = ids.map((r) => byId.get(r.id)).filter((r): r is ProductRow => r !== undefined);
       return { docs: await views(shopId, ordered, false), pages };
+    },
+
+    lowStockCount,
+
+    /** The shop's item with this bar code; codes are unique per shop, so there is at most one. */
+    async byBarcode(shopId: string, codigo: string): Promise<ProductView | undefined> {
+      if (!codigo) return undefined;
+      const row = await db
+        .selectFrom('products')
+        .selectAll()
+        .where('shop_id', '=', shopId)
+        .where('codigo_barras', '=', codigo)
+        .executeTakeFirst();
+      return row ? (await views(shopId, [row], false))[0] : undefined;
+    },
+
+    /** The id of another of the shop's items that already carries this bar code, if any. */
+    async barcodeHolder(shopId: string, codigo: string, exceptId?: string): Promise<string | undefined> {
+      if (!codigo) return undefined;
+      let q = db.selectFrom('products').select('id').where('shop_id', '=', shopId).where('codigo_barras', '=', codigo);
+      if (exceptId) q = q.where('id', '<>', exceptId);
+      return (await q.executeTakeFirst())?.id;
     },
 
     /** Every catalogue item of the shop, products and services. */

@@ -1,4 +1,4 @@
-import { sql, type Kysely, type QueryCreator, type Selectable } from 'kysely';
+import { sql, type ExpressionBuilder, type Kysely, type QueryCreator, type Selectable } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import type { SalesTable } from '../db/tables/sales.ts';
@@ -9,6 +9,8 @@ import { onPostgres, prepare, prepareList, type Bind } from '../db/prepared.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso, pictureUrl } from '../lib/records.ts';
 import type { ClientRecord } from './clients.ts';
+import { DAY_MS, REPORT_DAY_SHIFT_MS } from '../db/migrations/008_sales_days.ts';
+import type { SalesDaysTable } from '../db/tables/days.ts';
 import { productsRepo, stockMoved, stockPairs, TIPO_PRODUTO, type StockChange } from './products.ts';
 
 export type SaleRow = Selectable<SalesTable>;
@@ -109,6 +111,22 @@ export function saleRecord(config: Config, row: RecordRow, withCost: boolean): S
   };
 }
 
+/**
+ * `saleRecord` with cost prices as JSON text, the client's snapshot put in as stored rather than
+ * parsed and written again (long reports spend most of their time on it).
+ */
+export function saleRecordJson(config: Config, row: RecordRow): string {
+  const q = JSON.stringify;
+  const lines = q(saleLines(row).map((l) => lineRecord(config, l, true)));
+  return (
+    `{"_id":${q(row.id)},"identificador":${q(row.identificador)},"numero":${q(row.numero)},` +
+    `"cliente":${row.cliente_json},"produtos":${lines},"subtotal":${Number(row.subtotal)},` +
+    `"desconto":${Number(row.desconto)},"total":${Number(row.total)},"valor_pago":${Number(row.valor_pago)},` +
+    `"pagamento":${q(row.pagamento)},"status":${q(row.status)},"observacao":${q(row.observacao)},` +
+    `"created_at":${q(iso(row.created_at))}}`
+  );
+}
+
 export interface LineTotals {
   valor_produtos: number;
   valor_servicos: number;
@@ -203,6 +221,51 @@ export interface ReportFigures {
   qtd_produtos: number;
   qtd_servicos: number;
 }
+
+export interface PeriodFigures extends ReportFigures {
+  /** How many sales the period holds. */
+  sales: number;
+}
+
+/** The partial days at the ends of a period: [start, firstMidnight) and [lastMidnight, endExcl). */
+export interface PeriodEdges {
+  start: number;
+  firstMidnight: number;
+  lastMidnight: number;
+  endExcl: number;
+}
+
+type EdgeParams = PeriodEdges & { shopId: string };
+
+/** A whole day of a period that holds sales, [from, to), and its version (see migration 008). */
+export interface PeriodDay {
+  day: number;
+  version: number;
+  from: number;
+  to: number;
+}
+
+export interface Period {
+  figures: PeriodFigures;
+  /** Newest first. */
+  days: PeriodDay[];
+  edges: PeriodEdges;
+}
+
+type SalesDayRow = Selectable<SalesDaysTable>;
+
+export interface ShopTotals {
+  total_produtos: number;
+  total_clientes: number;
+  total_vendas: number;
+  total_pedidos: number;
+  /** Products at or below their minimum stock. */
+  estoque_baixo: number;
+}
+
+const dayStart = (day: number): number => day * DAY_MS - REPORT_DAY_SHIFT_MS;
+
+type FigureRow = { [K in keyof ReportFigures | 'vendas']: number | null };
 
 // Every column, so a change to the table that misses this list fails to compile.
 const SALE_COLUMNS = [
@@ -333,6 +396,79 @@ export function salesRepo(db: Kysely<Database>) {
 
   const countForShop = (shopId: string): Promise<number> => countShopRows(db, 'sales', shopId);
 
+  // The all-time counts every report answer carries, in one statement.
+  const totals = prepare<{ shopId: string }, ShopTotals>(db, (q, bind) => {
+    const counted = (table: string) =>
+      q.selectFrom('shop_counts').select('n').where('shop_id', '=', bind('shopId')).where('table_name', '=', table);
+    return q.selectNoFrom((eb) => [
+      q
+        .selectFrom('products')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('shop_id', '=', bind('shopId'))
+        .as('total_produtos'),
+      counted('clients').as('total_clientes'),
+      counted('sales').as('total_vendas'),
+      counted('orders').as('total_pedidos'),
+      q
+        .selectFrom('products')
+        .select(eb.fn.countAll<number>().as('n'))
+        .where('shop_id', '=', bind('shopId'))
+        .where('estoque_minimo', 'is not', null)
+        .whereRef('estoque', '<=', 'estoque_minimo')
+        .as('estoque_baixo'),
+    ]);
+  });
+
+  const figureSums = (eb: ExpressionBuilder<Database, 'sales'>) => [
+    eb.fn.countAll<number>().as('vendas'),
+    eb.fn.sum<number>('total').as('total_bruto'),
+    eb.fn.sum<number>('valor_pago').as('valor_recebido'),
+    eb.fn.sum<number>('lucro_produto').as('lucro_produto'),
+    eb.fn.sum<number>('lucro_servico').as('lucro_servico'),
+    eb.fn.sum<number>('qtd_produtos').as('qtd_produtos'),
+    eb.fn.sum<number>('qtd_servicos').as('qtd_servicos'),
+  ];
+  // The sales of the two partial days at the ends of a period, added up in one statement.
+  const edgeFigures = prepare<EdgeParams, FigureRow>(db, (q, bind) => {
+    const edge = (from: keyof PeriodEdges, to: keyof PeriodEdges) =>
+      q
+        .selectFrom('sales')
+        .where('shop_id', '=', bind('shopId'))
+        .where('created_at', '>=', bind(from))
+        .where('created_at', '<', bind(to))
+        .select(figureSums);
+    return q
+      .selectFrom(edge('start', 'firstMidnight').unionAll(edge('lastMidnight', 'endExcl')).as('parts'))
+      .select((eb) => [
+        eb.fn.sum<number>('parts.vendas').as('vendas'),
+        eb.fn.sum<number>('parts.total_bruto').as('total_bruto'),
+        eb.fn.sum<number>('parts.valor_recebido').as('valor_recebido'),
+        eb.fn.sum<number>('parts.lucro_produto').as('lucro_produto'),
+        eb.fn.sum<number>('parts.lucro_servico').as('lucro_servico'),
+        eb.fn.sum<number>('parts.qtd_produtos').as('qtd_produtos'),
+        eb.fn.sum<number>('parts.qtd_servicos').as('qtd_servicos'),
+      ]);
+  });
+  const dayRows = prepare<{ shopId: string; firstDay: number; endDay: number }, SalesDayRow>(db, (q, bind) =>
+    q
+      .selectFrom('sales_days')
+      .selectAll()
+      .where('shop_id', '=', bind('shopId'))
+      .where('day', '>=', bind('firstDay'))
+      .where('day', '<', bind('endDay'))
+      .orderBy('day', 'desc'),
+  );
+  const between = prepare<{ shopId: string; from: number; to: number }, RecordRow>(db, (q, bind) =>
+    q
+      .selectFrom('sales')
+      .select(RECORD_COLUMNS)
+      .where('shop_id', '=', bind('shopId'))
+      .where('created_at', '>=', bind('from'))
+      .where('created_at', '<', bind('to'))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc'),
+  );
+
   return {
     byId(shopId: string, id: string): Promise<SaleRow | undefined> {
       return db.selectFrom('sales').selectAll().where('shop_id', '=', shopId).where('id', '=', id).executeTakeFirst();
@@ -386,35 +522,76 @@ export function salesRepo(db: Kysely<Database>) {
 
     countForShop,
 
+    /** Every catalogue item, client and sale of the shop, its pending store orders and its products low in stock. */
+    async shopTotals(shopId: string): Promise<ShopTotals> {
+      const r = await totals.first({ shopId });
+      return {
+        total_produtos: Number(r?.total_produtos ?? 0),
+        total_clientes: Number(r?.total_clientes ?? 0),
+        total_vendas: Number(r?.total_vendas ?? 0),
+        total_pedidos: Number(r?.total_pedidos ?? 0),
+        estoque_baixo: Number(r?.estoque_baixo ?? 0),
+      };
+    },
+
     async page(shopId: string, page: number, pageSize: number): Promise<Paged<SaleRow>> {
       const found = await newestFirstPage(db, 'sales', shopId, page, pageSize);
       return { docs: found.docs, pages: found.pages };
     },
 
-    /** The report's sums over the sales created in [start, end] (ms, both included). */
-    async figures(shopId: string, start: number, end: number): Promise<ReportFigures> {
-      const r = await db
-        .selectFrom('sales')
-        .where('shop_id', '=', shopId)
-        .where('created_at', '>=', start)
-        .where('created_at', '<=', end)
-        .select((eb) => [
-          eb.fn.coalesce(eb.fn.sum<number>('total'), eb.lit(0)).as('total_bruto'),
-          eb.fn.coalesce(eb.fn.sum<number>('valor_pago'), eb.lit(0)).as('valor_recebido'),
-          eb.fn.coalesce(eb.fn.sum<number>('lucro_produto'), eb.lit(0)).as('lucro_produto'),
-          eb.fn.coalesce(eb.fn.sum<number>('lucro_servico'), eb.lit(0)).as('lucro_servico'),
-          eb.fn.coalesce(eb.fn.sum<number>('qtd_produtos'), eb.lit(0)).as('qtd_produtos'),
-          eb.fn.coalesce(eb.fn.sum<number>('qtd_servicos'), eb.lit(0)).as('qtd_servicos'),
-        ])
-        .executeTakeFirstOrThrow();
-      return {
-        total_bruto: Number(r.total_bruto),
-        valor_recebido: Number(r.valor_recebido),
-        lucro_produto: Number(r.lucro_produto),
-        lucro_servico: Number(r.lucro_servico),
-        qtd_produtos: Number(r.qtd_produtos),
-        qtd_servicos: Number(r.qtd_servicos),
+    /**
+     * The report's sums over the sales created in [start, end] (ms, both included): the whole
+     * days inside the period from the day totals (migration 008), the hours before its first
+     * midnight and after its last from the sales themselves. Also how the period splits up,
+     * for answers made of its days.
+     */
+    async period(shopId: string, start: number, end: number): Promise<Period> {
+      const endExcl = end + 1;
+      const firstDay = Math.ceil((start + REPORT_DAY_SHIFT_MS) / DAY_MS);
+      const endDay = Math.floor((endExcl + REPORT_DAY_SHIFT_MS) / DAY_MS);
+      const whole = endDay > firstDay;
+      // Without a whole day inside, the first edge is the whole period.
+      const firstMidnight = whole ? dayStart(firstDay) : endExcl;
+      const lastMidnight = whole ? dayStart(endDay) : endExcl;
+      const [edges, days] = await Promise.all([
+        edgeFigures.first({ shopId, start, firstMidnight, lastMidnight, endExcl }),
+        whole ? dayRows.all({ shopId, firstDay, endDay }) : Promise.resolve([]),
+      ]);
+      const figures: PeriodFigures = {
+        sales: Number(edges?.vendas ?? 0),
+        total_bruto: Number(edges?.total_bruto ?? 0),
+        valor_recebido: Number(edges?.valor_recebido ?? 0),
+        lucro_produto: Number(edges?.lucro_produto ?? 0),
+        lucro_servico: Number(edges?.lucro_servico ?? 0),
+        qtd_produtos: Number(edges?.qtd_produtos ?? 0),
+        qtd_servicos: Number(edges?.qtd_servicos ?? 0),
       };
+      for (const d of days) {
+        figures.sales += Number(d.vendas);
+        figures.total_bruto += Number(d.total_bruto);
+        figures.valor_recebido += Number(d.valor_recebido);
+        figures.lucro_produto += Number(d.lucro_produto);
+        figures.lucro_servico += Number(d.lucro_servico);
+        figures.qtd_produtos += Number(d.qtd_produtos);
+        figures.qtd_servicos += Number(d.qtd_servicos);
+      }
+      return {
+        figures,
+        days: days
+          .filter((d) => Number(d.vendas) > 0)
+          .map((d) => ({
+            day: Number(d.day),
+            version: Number(d.version),
+            from: dayStart(Number(d.day)),
+            to: dayStart(Number(d.day) + 1),
+          })),
+        edges: { start, firstMidnight, lastMidnight, endExcl },
+      };
+    },
+
+    /** The sales created in [from, to), newest first. */
+    between(shopId: string, from: number, to: number): Promise<RecordRow[]> {
+      return from < to ? between.all({ shopId, from, to }) : Promise.resolve([]);
     },
 
     /**

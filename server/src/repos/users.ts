@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, UsersTable } from '../db/schema.ts';
+import type { PixSettings } from '../lib/pix.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -21,7 +22,7 @@ export interface ProfileFields {
   cep: string;
 }
 
-export interface StoreConfig {
+export interface StoreConfig extends Partial<PixSettings> {
   titulo_banner: string;
   descricao_banner: string;
   accent_color: string;

@@ -29,6 +29,10 @@ export const storeConfigSchema = {
     texto_botao: { type: 'string' },
     acao_botao: { type: 'string' },
     pagina_contato: { type: 'boolean' },
+    pix_tipo: { type: 'string', description: 'CPF, CNPJ, Telefone, E-mail ou Chave aleatória; vazio sem PIX' },
+    pix_chave: { type: 'string' },
+    pix_nome: { type: 'string', description: 'nome de quem recebe o PIX' },
+    pix_cidade: { type: 'string', description: 'cidade de quem recebe o PIX' },
   },
 } as const;
 
@@ -87,6 +91,10 @@ export const storeConfigBody = {
     texto_botao: text(100),
     acao_botao: text(100),
     pagina_contato: text(10),
+    pix_tipo: text(40),
+    pix_chave: text(100),
+    pix_nome: text(200),
+    pix_cidade: text(200),
     banner: filePart,
   },
 } as const;
@@ -102,7 +110,11 @@ export const loginAnswer = {
   properties: { token: { type: 'string' }, user: userRecord, admin: { type: 'boolean' } },
 } as const;
 
-export const userAnswer = { type: 'object', properties: { user: userRecord } } as const;
+/** The session check also says who holds the session, so the app never guesses it from what it showed. */
+export const loggedAnswer = {
+  type: 'object',
+  properties: { user: userRecord, funcionario: { type: 'boolean' }, admin: { type: 'boolean' } },
+} as const;
 export const pushAnswer = {
   type: 'object',
   properties: { tipo: { type: 'string' }, info: { type: 'string' }, error: { type: 'string' } },

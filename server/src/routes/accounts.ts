@@ -8,6 +8,7 @@ import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/password
 import { Limiter } from '../lib/limiter.ts';
 import { pictureBytes, storePicture } from '../lib/uploads.ts';
 import { iso, pictureUrl, formFlag } from '../lib/records.ts';
+import { readPixSettings } from '../lib/pix.ts';
 import type { ProfileFields, StoreConfig, UserRow } from '../repos/users.ts';
 import {
   ACOES_BOTAO,
@@ -20,7 +21,7 @@ import {
   pushAnswer,
   registerBody,
   storeConfigBody,
-  userAnswer,
+  loggedAnswer,
 } from './accounts.schemas.ts';
 
 type Form = Record<string, unknown>;
@@ -115,6 +116,8 @@ function readStoreConfig(form: Form): { slug: string; config: StoreConfig } {
     acao_botao: str(form, 'acao_botao'),
     pagina_contato: formFlag(form.pagina_contato),
   };
+  const pix = readPixSettings((key) => str(form, key));
+  if ('error' in pix) throw badRequest(pix.error);
   if (!config.titulo_banner) throw badRequest('O título do banner é obrigatório.');
   if (!config.descricao_banner) throw badRequest('A descrição do banner é obrigatória.');
   if (!/^#([0-9a-fA-F]{3}|[0-9a-fA-F]{6}|[0-9a-fA-F]{8})$/.test(config.accent_color))
@@ -122,7 +125,7 @@ function readStoreConfig(form: Form): { slug: string; config: StoreConfig } {
   if (!(TEXTOS_BOTAO as readonly string[]).includes(config.texto_botao)) throw badRequest('Escolha o texto do botão.');
   if (!(ACOES_BOTAO as readonly string[]).includes(config.acao_botao))
     throw badRequest('Escolha uma ação para o botão.');
-  return { slug, config };
+  return { slug, config: { ...config, ...pix.ok } };
 }
 
 function clientAddress(request: FastifyRequest): string {
@@ -252,12 +255,13 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
     '/user/logged',
     {
       config: { access: 'staff' },
-      schema: { tags: ['conta'], summary: 'Confere a sessão', response: { 200: userAnswer } },
+      schema: { tags: ['conta'], summary: 'Confere a sessão', response: { 200: loggedAnswer } },
     },
     async (request) => {
-      const user = await users.byId(sessionOf(request).shopId);
+      const session = sessionOf(request);
+      const user = await users.byId(session.shopId);
       if (!user) throw unauthorized();
-      return { user: userRecord(ctx, user) };
+      return { user: userRecord(ctx, user), funcionario: session.role !== 'owner', admin: session.role === 'admin' };
     },
   );
 

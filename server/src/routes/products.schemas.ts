@@ -17,6 +17,7 @@ const productProps = {
   categoria: text(100),
   marca: text(200),
   estoque: text(30),
+  estoque_minimo: text(30),
   fornecedores: { description: 'um _id de fornecedor por parte' },
   atributos: { description: 'um _id de atributo por parte' },
   file: {
@@ -26,7 +27,17 @@ const productProps = {
 } as const;
 
 export const productBody = { type: 'object', properties: productProps } as const;
-export const productUpdateBody = { type: 'object', properties: { _id: text(100), ...productProps } } as const;
+export const productUpdateBody = {
+  type: 'object',
+  properties: {
+    _id: text(100),
+    ...productProps,
+    estoque_original: {
+      ...text(30),
+      description: 'o estoque quando o formulário foi aberto: sem mudança, as vendas de enquanto isso ficam',
+    },
+  },
+} as const;
 
 export const productRecord = {
   type: 'object',
@@ -41,6 +52,7 @@ export const productRecord = {
     codigo_interno: { type: 'string' },
     codigo_barras: { type: 'string' },
     estoque: { type: 'integer' },
+    estoque_minimo: { type: 'integer', description: 'ausente quando o produto não tem estoque mínimo' },
     mostrar_loja: { type: 'boolean' },
     observacao: { type: 'string' },
     categoria: categoryRecord,
@@ -73,3 +85,12 @@ export const productAnswer = {
 } as const;
 
 export const productDeleteQuery = { type: 'object', properties: { produtoId: text(100) } } as const;
+
+export const stockQuery = {
+  type: 'object',
+  properties: { ...pageQuery.properties, baixo: { description: '1: só os produtos no estoque mínimo ou abaixo dele' } },
+} as const;
+
+export const productByCodeQuery = { type: 'object', properties: { codigo: text(100) } } as const;
+
+export const productByCodeAnswer = { type: 'object', properties: { produto: productRecord } } as const;

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { sessionOf } from '../plugins/auth.ts';
-import { badRequest, notFound } from '../lib/errors.ts';
+import { badRequest, conflict, notFound, type HttpError } from '../lib/errors.ts';
 import { newId } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
 import { formFlag, iso, pictureUrl } from '../lib/records.ts';
@@ -14,21 +14,25 @@ import {
   type ProductInput,
   type ProductProblem,
   type ProductView,
+  type SaveResult,
 } from '../repos/products.ts';
 import {
   messageAnswer,
-  pageQuery,
   productAnswer,
   productBody,
+  productByCodeAnswer,
+  productByCodeQuery,
   productDeleteQuery,
   productList,
   productPage,
   productUpdateBody,
+  stockQuery,
 } from './products.schemas.ts';
 
 type Form = Record<string, unknown>;
 
 const NOT_FOUND = 'Produto não encontrado.';
+const BARCODE_TAKEN = 'Este código de barras já está em uso por outro produto da loja.';
 const MAX_PHOTOS = 5;
 const MAX_LINKS = 100;
 
@@ -37,6 +41,19 @@ const PROBLEMS: Record<ProductProblem, string> = {
   fornecedores: 'Um dos fornecedores escolhidos não foi encontrado.',
   atributos: 'Um dos atributos escolhidos não foi encontrado.',
 };
+
+/** Why a save was refused, as the client is told. */
+function refusal(saved: Exclude<SaveResult, { ok: true }>): HttpError {
+  if (saved.problem === 'missing') return notFound(NOT_FOUND);
+  if (saved.problem === 'estoque')
+    return conflict(
+      `O estoque deste produto mudou para ${saved.estoque} enquanto você editava (uma venda, por exemplo). ` +
+        'Confira o estoque e salve de novo.',
+      // The form starts over from it, so that saving again sets what the user typed.
+      { estoque: saved.estoque },
+    );
+  return badRequest(PROBLEMS[saved.problem]);
+}
 
 function str(form: Form, key: string): string {
   const v = form[key];
@@ -68,6 +85,16 @@ function whole(form: Form, key: string, label: string, signed: boolean): number 
         ? `O campo ${label} deve ser um número inteiro.`
         : `O campo ${label} deve ser um valor em centavos, sem casas decimais.`,
     );
+  return n;
+}
+
+/** An optional count of units: empty is none, else a whole number from zero up. */
+function optionalUnits(form: Form, key: string, label: string): number | null {
+  const text = str(form, key).trim();
+  if (!text) return null;
+  const n = Number(text);
+  if (!/^\d+$/.test(text) || !Number.isSafeInteger(n))
+    throw badRequest(`O campo ${label} deve ser um número inteiro, de zero para cima.`);
   return n;
 }
 
@@ -115,6 +142,7 @@ function readProduct(form: Form): { input: ProductInput; pictures: Buffer[] } {
       codigo_interno: str(form, 'codigo_interno').trim(),
       codigo_barras: str(form, 'codigo_barras').trim(),
       estoque,
+      estoque_minimo: product ? optionalUnits(form, 'estoque_minimo', 'Estoque mínimo') : null,
       observacao: str(form, 'observacao').trim(),
       mostrar_loja: formFlag(form.mostrar_loja),
       categoriaId,
@@ -143,6 +171,7 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
       codigo_interno: r.codigo_interno,
       codigo_barras: r.codigo_barras,
       estoque: Number(r.estoque),
+      estoque_minimo: r.estoque_minimo === null ? undefined : Number(r.estoque_minimo),
       mostrar_loja: r.mostrar_loja === 1,
       observacao: r.observacao,
       categoria: v.categoria ? categoryRecord(v.categoria) : undefined,
@@ -154,10 +183,11 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
   }
 
   /** Checks references, then stores the photos: a refused form leaves no picture behind. */
-  async function prepare(shopId: string, form: Form): Promise<ProductInput> {
+  async function prepare(shopId: string, form: Form, id?: string): Promise<ProductInput> {
     const { input, pictures } = readProduct(form);
     const problem = await repo.checkRefs(shopId, input);
     if (problem) throw badRequest(PROBLEMS[problem]);
+    if (await repo.barcodeHolder(shopId, input.codigo_barras, id)) throw conflict(BARCODE_TAKEN);
     const keys: string[] = [];
     for (const bytes of pictures) keys.push(await storePicture(ctx.images, bytes));
     return { ...input, imageKeys: keys };
@@ -182,23 +212,57 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
     },
   );
 
+  /** Another save that took the same code between the check and the write loses to the index. */
+  async function barcodeGuarded<T>(shopId: string, input: ProductInput, id: string, save: () => Promise<T>) {
+    try {
+      return await save();
+    } catch (err) {
+      if (await repo.barcodeHolder(shopId, input.codigo_barras, id)) throw conflict(BARCODE_TAKEN);
+      throw err;
+    }
+  }
+
+  app.get(
+    '/produtos/barcode',
+    {
+      config: { access: 'staff' },
+      schema: {
+        tags: ['produtos'],
+        summary: 'O produto ou serviço da loja com este código de barras',
+        querystring: productByCodeQuery,
+        response: { 200: productByCodeAnswer },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const codigo = ((request.query as { codigo?: string }).codigo ?? '').trim();
+      if (!codigo) throw badRequest('Informe o código de barras.');
+      const view = await repo.byBarcode(s.shopId, codigo);
+      if (!view) throw notFound(NOT_FOUND);
+      return { produto: record(view, s.role !== 'employee') };
+    },
+  );
+
   app.get(
     '/produtos/stock',
     {
       config: { access: 'staff', kept: 'catalogue' },
       schema: {
         tags: ['produtos'],
-        summary: 'Estoque dos produtos (sem serviços), do menor para o maior',
-        querystring: pageQuery,
+        summary:
+          'Estoque dos produtos (sem serviços), do menor para o maior; baixo=1 só os que estão no mínimo ou abaixo',
+        querystring: stockQuery,
         response: { 200: productPage },
       },
     },
     async (request, reply) => {
       const s = sessionOf(request);
       const showCost = s.role !== 'employee';
-      const page = pageNumber((request.query as { page?: unknown }).page);
-      return reply.kept(`stock ${page} ${showCost ? 'cost' : 'price'}`, async () => {
-        const { docs, pages } = await repo.stockPage(s.shopId, page, ctx.config.pageSize);
+      const query = request.query as { page?: unknown; baixo?: unknown };
+      const page = pageNumber(query.page);
+      const low = query.baixo === '1' || query.baixo === 'true';
+      return reply.kept(`stock ${page} ${showCost ? 'cost' : 'price'}${low ? ' low' : ''}`, async () => {
+        const { docs, pages } = await repo.stockPage(s.shopId, page, ctx.config.pageSize, low);
         return { produtos: { docs: docs.map((v) => record(v, showCost)), pages } };
       });
     },
@@ -219,8 +283,9 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
     async (request) => {
       const s = sessionOf(request);
       const input = await prepare(s.shopId, (request.body ?? {}) as Form);
-      const saved = await repo.create(s.shopId, newId(), input, Date.now());
-      if (!saved.ok) throw saved.problem === 'missing' ? notFound(NOT_FOUND) : badRequest(PROBLEMS[saved.problem]);
+      const id = newId();
+      const saved = await barcodeGuarded(s.shopId, input, id, () => repo.create(s.shopId, id, input, Date.now()));
+      if (!saved.ok) throw refusal(saved);
       const view = await repo.view(s.shopId, saved.id);
       if (!view) throw notFound(NOT_FOUND);
       return { message: 'Cadastro concluído com sucesso!', produto: record(view, s.role !== 'employee') };
@@ -246,9 +311,15 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
       if (!id) throw badRequest('Informe o produto a atualizar (_id).');
       // An unknown id is not found whatever else the form holds.
       if (!(await repo.exists(s.shopId, id))) throw notFound(NOT_FOUND);
-      const input = await prepare(s.shopId, form);
-      const saved = await repo.update(s.shopId, id, input, Date.now());
-      if (!saved.ok) throw saved.problem === 'missing' ? notFound(NOT_FOUND) : badRequest(PROBLEMS[saved.problem]);
+      // Read before any picture is stored, like the rest of the form.
+      const estoqueOriginal = str(form, 'estoque_original').trim()
+        ? whole(form, 'estoque_original', 'Estoque original', true)
+        : null;
+      const input = await prepare(s.shopId, form, id);
+      const saved = await barcodeGuarded(s.shopId, input, id, () =>
+        repo.update(s.shopId, id, { ...input, estoqueOriginal }, Date.now()),
+      );
+      if (!saved.ok) throw refusal(saved);
       const view = await repo.view(s.shopId, id);
       if (!view) throw notFound(NOT_FOUND);
       return { message: 'Produto atualizado com sucesso!', produto: record(view, true) };

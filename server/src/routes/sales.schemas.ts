@@ -87,20 +87,25 @@ export const reportQuery = {
   },
 } as const;
 
+const reportFigures = {
+  total_bruto: { type: 'integer' },
+  total_lucro: { type: 'integer' },
+  valor_recebido: { type: 'integer' },
+  lucro_produto: { type: 'integer' },
+  lucro_servico: { type: 'integer' },
+  qtd_produtos: { type: 'integer' },
+  qtd_servicos: { type: 'integer' },
+  total_produtos: { type: 'integer' },
+  total_clientes: { type: 'integer' },
+  total_vendas: { type: 'integer' },
+  total_pedidos: { type: 'integer' },
+  estoque_baixo: { type: 'integer', description: 'produtos no estoque mínimo ou abaixo dele' },
+} as const;
+
 export const reportAnswer = {
   type: 'object',
-  properties: {
-    vendas: { type: 'array', items: saleRecord },
-    total_bruto: { type: 'integer' },
-    total_lucro: { type: 'integer' },
-    valor_recebido: { type: 'integer' },
-    lucro_produto: { type: 'integer' },
-    lucro_servico: { type: 'integer' },
-    qtd_produtos: { type: 'integer' },
-    qtd_servicos: { type: 'integer' },
-    total_produtos: { type: 'integer' },
-    total_clientes: { type: 'integer' },
-    total_vendas: { type: 'integer' },
-    total_pedidos: { type: 'integer' },
-  },
+  properties: { vendas: { type: 'array', items: saleRecord }, ...reportFigures },
 } as const;
+
+/** The report without its sales: what the dashboard shows. */
+export const summaryAnswer = { type: 'object', properties: reportFigures } as const;

@@ -5,9 +5,20 @@ import { canManage, sessionOf } from '../plugins/auth.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/errors.ts';
 import { newId, sha256 } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
+import { AnswerCache } from '../plugins/kept.ts';
 import { parseReportDate } from '../lib/dates.ts';
 import type { SaleProduct } from '../repos/products.ts';
-import { profits, saleFigures, saleRecord, type SaleLine, type SaleRow } from '../repos/sales.ts';
+import {
+  profits,
+  saleFigures,
+  saleRecord,
+  saleRecordJson,
+  type Period,
+  type PeriodFigures,
+  type RecordRow,
+  type SaleLine,
+  type SaleRow,
+} from '../repos/sales.ts';
 import {
   PAGAMENTOS,
   STATUS,
@@ -20,6 +31,7 @@ import {
   saleDeleteQuery,
   salePage,
   saleUpdateBody,
+  summaryAnswer,
 } from './sales.schemas.ts';
 
 type Body = Record<string, unknown>;
@@ -30,6 +42,14 @@ const MAX_QTD = 100_000;
 /** Cents; a sale's amounts above this are a typing slip or a probe, never a real sale. */
 const MAX_CENTS = 1_000_000_000_000;
 const MAX_LINE_NOTE = 1000;
+/**
+ * A report of up to this many sales is kept, serialised and compressed, until the shop's sales
+ * change (about 1.3 KB a sale before compression); a longer one is streamed each time.
+ */
+const KEPT_REPORT_SALES = 4000;
+const DAY_CHUNKS_BYTES = 32 * 1024 * 1024;
+const OPEN_SALES = Buffer.from('{"vendas":[');
+const COMMA = Buffer.from(',');
 
 function str(body: Body, key: string): string {
   const v = body[key];
@@ -77,9 +97,11 @@ function readTerms(body: Body, linesSubtotal: number, subtotalMismatch: string):
   if (!(STATUS as readonly string[]).includes(status))
     throw badRequest(`Selecione o status do pedido: ${STATUS.join(', ')}.`);
   if (amounts.desconto < 0) throw badRequest('O desconto não pode ser negativo.');
-  if (amounts.valor_pago < 0) throw badRequest('O valor pago não pode ser negativo.');
   if (amounts.subtotal !== linesSubtotal) throw badRequest(subtotalMismatch);
+  // Before the amount paid: with "Pago" the app sends the total as paid, which such a discount
+  // makes negative, and the discount is what the cashier has to change.
   if (amounts.desconto > amounts.subtotal) throw badRequest('O desconto não pode ser maior que o subtotal.');
+  if (amounts.valor_pago < 0) throw badRequest('O valor pago não pode ser negativo.');
   if (amounts.total !== amounts.subtotal - amounts.desconto)
     throw badRequest('O total deve ser o subtotal menos o desconto.');
   return {
@@ -217,10 +239,64 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
     },
   );
 
+  // The serialised sales of each whole day of a report, kept while the day's version holds: after
+  // a sale, a month's report is made again from its other days as they were, and today's alone.
+  const dayChunks = new AnswerCache(DAY_CHUNKS_BYTES);
+
+  const salesJson = (rows: RecordRow[]): Buffer =>
+    Buffer.from(rows.map((r) => saleRecordJson(ctx.config, r)).join(','));
+
+  /** The period's sales as the report lists them, newest first, in pieces to be joined by commas. */
+  async function periodSales(shopId: string, p: Period): Promise<Buffer[]> {
+    const { start, firstMidnight, lastMidnight, endExcl } = p.edges;
+    const pieces = [salesJson(await repo.between(shopId, lastMidnight, endExcl))];
+    for (const d of p.days) {
+      const key = `${shopId}\u0000${d.day}`;
+      // The version was read before the rows: rows newer than it are only made again once more.
+      const kept =
+        dayChunks.get(key, d.version) ??
+        dayChunks.set(key, d.version, salesJson(await repo.between(shopId, d.from, d.to)));
+      pieces.push(kept.body);
+    }
+    pieces.push(salesJson(await repo.between(shopId, start, firstMidnight)));
+    const joined: Buffer[] = [];
+    for (const piece of pieces) {
+      if (!piece.length) continue;
+      if (joined.length) joined.push(COMMA);
+      joined.push(piece);
+    }
+    return joined;
+  }
+
+  /** The period of a report query, both ends in ms and included. */
+  function period(query: unknown): { start: number; end: number } {
+    const q = query as { start?: string; end?: string };
+    const start = parseReportDate(q.start ?? '', ctx.config.timeZone, 'start');
+    if (start === null) throw badRequest('Data inicial inválida.');
+    const endSecond = parseReportDate(q.end ?? '', ctx.config.timeZone, 'end');
+    if (endSecond === null) throw badRequest('Data final inválida.');
+    // Both forms stop at whole seconds: the end takes in the rest of its last second.
+    return { start, end: endSecond + 999 };
+  }
+
+  /** The report's figures as answers carry them; money figures only for those who may see them. */
+  function answerFigures(f: PeriodFigures, withMoney: boolean) {
+    return {
+      total_bruto: withMoney ? f.total_bruto : 0,
+      total_lucro: withMoney ? f.lucro_produto + f.lucro_servico : 0,
+      valor_recebido: withMoney ? f.valor_recebido : 0,
+      lucro_produto: withMoney ? f.lucro_produto : 0,
+      lucro_servico: withMoney ? f.lucro_servico : 0,
+      // Units sold are counts, not money: a plain employee sees them.
+      qtd_produtos: f.qtd_produtos,
+      qtd_servicos: f.qtd_servicos,
+    };
+  }
+
   app.get(
     '/vendas/interval',
     {
-      config: { access: 'staff' },
+      config: { access: 'staff', kept: 'sales' },
       schema: {
         tags: ['vendas'],
         summary: 'Faturamento das vendas feitas entre start e end (inclusive)',
@@ -230,49 +306,54 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
     },
     async (request, reply) => {
       const s = sessionOf(request);
-      const q = request.query as { start?: string; end?: string };
-      const start = parseReportDate(q.start ?? '', ctx.config.timeZone, 'start');
-      if (start === null) throw badRequest('Data inicial inválida.');
-      const endSecond = parseReportDate(q.end ?? '', ctx.config.timeZone, 'end');
-      if (endSecond === null) throw badRequest('Data final inválida.');
-      // Both forms stop at whole seconds: the end takes in the rest of its last second.
-      const end = endSecond + 999;
-      const [total_produtos, total_clientes, total_vendas, total_pedidos] = await Promise.all([
-        products.countForShop(s.shopId),
-        clients.countForShop(s.shopId),
-        repo.countForShop(s.shopId),
-        orders.countForShop(s.shopId),
-      ]);
-      const counts = { total_produtos, total_clientes, total_vendas, total_pedidos };
+      const { start, end } = period(request.query);
+      const counts = await repo.shopTotals(s.shopId);
+      // A plain employee sees no amount and no sale.
       if (!canManage(s)) {
-        // Units sold are counts, not money: a plain employee sees them, and no amount or sale.
-        const f = await repo.figures(s.shopId, start, end);
-        return {
-          vendas: [],
-          total_bruto: 0,
-          total_lucro: 0,
-          valor_recebido: 0,
-          lucro_produto: 0,
-          lucro_servico: 0,
-          qtd_produtos: f.qtd_produtos,
-          qtd_servicos: f.qtd_servicos,
-          ...counts,
-        };
+        const p = await repo.period(s.shopId, start, end);
+        return { vendas: [], ...answerFigures(p.figures, false), ...counts };
       }
-      const f = await repo.figures(s.shopId, start, end);
-      // The sales go out as they are read, a page at a time, ahead of the figures.
-      const figures = JSON.stringify({ ...f, total_lucro: f.lucro_produto + f.lucro_servico, ...counts });
-      const sales = repo.inPeriod(s.shopId, start, end);
-      async function* answer(): AsyncGenerator<string> {
-        yield '{"vendas":[';
-        let first = true;
-        for await (const rows of sales) {
-          yield (first ? '' : ',') + rows.map((r) => JSON.stringify(saleRecord(ctx.config, r, true))).join(',');
-          first = false;
+      // The counts of other records are part of the key: the answer is made again when they move.
+      const variant = `report ${start} ${end} ${Object.values(counts).join(' ')}`;
+      return reply.kept(variant, async () => {
+        const p = await repo.period(s.shopId, start, end);
+        const figures = { ...answerFigures(p.figures, true), ...counts };
+        if (p.figures.sales === 0) return { vendas: [], ...figures };
+        const tail = Buffer.from(`],${JSON.stringify(figures).slice(1)}`);
+        if (p.figures.sales <= KEPT_REPORT_SALES)
+          return Buffer.concat([OPEN_SALES, ...(await periodSales(s.shopId, p)), tail]);
+        // Too long to keep: the sales go out as they are read, a page at a time, ahead of the figures.
+        const sales = repo.inPeriod(s.shopId, start, end);
+        async function* answer(): AsyncGenerator<Buffer> {
+          yield OPEN_SALES;
+          let first = true;
+          for await (const rows of sales) {
+            yield Buffer.from((first ? '' : ',') + rows.map((r) => saleRecordJson(ctx.config, r)).join(','));
+            first = false;
+          }
+          yield tail;
         }
-        yield `],${figures.slice(1)}`;
-      }
-      return reply.type('application/json; charset=utf-8').send(Readable.from(answer()));
+        return Readable.from(answer());
+      });
+    },
+  );
+
+  app.get(
+    '/vendas/resumo',
+    {
+      config: { access: 'staff' },
+      schema: {
+        tags: ['vendas'],
+        summary: 'Os números do faturamento entre start e end (inclusive), sem a lista das vendas',
+        querystring: reportQuery,
+        response: { 200: summaryAnswer },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const { start, end } = period(request.query);
+      const [counts, p] = await Promise.all([repo.shopTotals(s.shopId), repo.period(s.shopId, start, end)]);
+      return { ...answerFigures(p.figures, canManage(s)), ...counts };
     },
   );
 

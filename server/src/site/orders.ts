@@ -5,6 +5,7 @@ import { badRequest, notFound } from '../lib/errors.ts';
 import { shopEvents } from '../lib/events.ts';
 import { Limiter } from '../lib/limiter.ts';
 import { placeOrder, type PlacedOrder } from '../services/orders.ts';
+import { codigoPix } from '../lib/pix.ts';
 import { brl } from './html.ts';
 import { findShop, type PublicShop } from './shop.ts';
 
@@ -31,7 +32,14 @@ export function orderSummary(shop: PublicShop, placed: PlacedOrder, telefone: st
     `Nome: ${o.nome}`,
     `Telefone: ${phoneAsTyped(onlyDigits(telefone))}`,
     ...(o.observacao ? [`Observação: ${o.observacao}`] : []),
+    ...pixLines(shop, placed),
   ].join('\n');
+}
+
+/** With a PIX key, the buyer can pay the total at once with the "copia e cola" code. */
+function pixLines(shop: PublicShop, placed: PlacedOrder): string[] {
+  const code = codigoPix(shop.config, placed.total, placed.identificador);
+  return code ? ['', 'Pague com PIX copia e cola:', code] : [];
 }
 
 export function whatsappLink(shop: PublicShop, text: string): string {

@@ -159,7 +159,7 @@ export const productForm = (
   preco_custo: 600,
   descricao: 'Um produto',
   codigo_interno: 'P1',
-  codigo_barras: '789',
+  codigo_barras: `789${next()}`,
   observacao: '',
   mostrar_loja: 'true',
   categoria: refs.categoria,
@@ -567,6 +567,18 @@ export const ENDPOINTS: Endpoint[] = [
   },
   {
     kind: 'products',
+    method: 'GET',
+    path: '/produtos/barcode',
+    access: 'staff',
+    isolation: 'target',
+    build: async (w, s) => {
+      const codigo = `789${next()}`;
+      await fresh.product(w, s, { codigo_barras: codigo });
+      return { url: `/produtos/barcode?codigo=${codigo}` };
+    },
+  },
+  {
+    kind: 'products',
     method: 'POST',
     path: '/produtos',
     picture: 'file',
@@ -610,6 +622,14 @@ export const ENDPOINTS: Endpoint[] = [
     access: 'staff',
     isolation: 'list',
     build: async () => ({ url: '/vendas/interval?start=2000-01-01T00:00:00&end=2100-12-31T23:59:59' }),
+  },
+  {
+    kind: 'report',
+    method: 'GET',
+    path: '/vendas/resumo',
+    access: 'staff',
+    isolation: 'list',
+    build: async () => ({ url: '/vendas/resumo?start=2000-01-01T00:00:00&end=2100-12-31T23:59:59' }),
   },
   {
     kind: 'sales',

@@ -285,6 +285,7 @@ describe('hostile input on every write endpoint', () => {
       const { payload, headers: h } = multipart({
         ...product.req.form,
         nome: `Arquivo ${filename}`,
+        codigo_barras: '',
         file: file(freshPng(), filename, 'image/png'),
       });
       const res = await t.inject({ method: 'POST', url: '/produtos', payload, headers: { ...product.headers, ...h } });

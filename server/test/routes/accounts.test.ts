@@ -522,13 +522,20 @@ describe('accounts', () => {
       owner = await registerOwner(t);
     });
 
-    it('answers { user } for a live session', async () => {
+    it('answers { user } for a live session, and who holds it: the owner, or an employee with or without admin', async () => {
       const res = await logged(t, owner.token);
       assert.equal(res.statusCode, 200);
-      const body = json<{ user: Record<string, unknown> }>(res);
-      assert.deepEqual(Object.keys(body), ['user']);
+      const body = json<{ user: Record<string, unknown>; funcionario: boolean; admin: boolean }>(res);
+      assert.deepEqual(Object.keys(body), ['user', 'funcionario', 'admin']);
       assert.equal(body.user._id, owner.id);
+      assert.deepEqual([body.funcionario, body.admin], [false, false]);
       assertCleanUser(body.user);
+      for (const admin of [true, false]) {
+        const emp = await createEmployee(t, owner.id, { admin });
+        const { token } = await employeeLogin(t, emp.email, emp.senha);
+        const answer = json<{ user: { _id: string }; funcionario: boolean; admin: boolean }>(await logged(t, token));
+        assert.deepEqual([answer.user._id, answer.funcionario, answer.admin], [owner.id, true, admin]);
+      }
     });
 
     const refused: [label: string, authorization: string | undefined][] = [
@@ -750,6 +757,10 @@ describe('accounts', () => {
         texto_botao: 'Comprar',
         acao_botao: 'whatsapp',
         pagina_contato: true,
+        pix_tipo: '',
+        pix_chave: '',
+        pix_nome: '',
+        pix_cidade: '',
       };
       const bannerUrl = `${TEST_API_URL}/images/${sha256hex(bytes)}.png`;
       for (const user of [await loggedUser(t, owner.token), (await login(t, owner.email)).user]) {
@@ -797,6 +808,45 @@ describe('accounts', () => {
         );
         if (ok) assert.equal(res.statusCode, 200, res.body);
         else expectError(res, 400, /slug/i);
+      });
+    }
+
+    const pixCases: [string, FormSpec, string | RegExp | null][] = [
+      ['a CPF key', { pix_tipo: 'CPF', pix_chave: '529.982.247-25' }, null],
+      ['a CNPJ key', { pix_tipo: 'CNPJ', pix_chave: '11.222.333/0001-81' }, null],
+      ['a mobile key', { pix_tipo: 'Telefone', pix_chave: '(11) 98765-4321' }, null],
+      ['an e-mail key', { pix_tipo: 'E-mail', pix_chave: 'Pix@Loja.com.br' }, null],
+      ['a random key', { pix_tipo: 'Chave aleatória', pix_chave: '123e4567-e89b-12d3-a456-426614174000' }, null],
+      ['no key, whatever else', { pix_tipo: 'CPF', pix_chave: '', pix_nome: 'X' }, null],
+      [
+        'a CPF with a wrong digit',
+        { pix_tipo: 'CPF', pix_chave: '529.982.247-24' },
+        'A chave PIX deve ser um CPF válido.',
+      ],
+      ['a phone without area code', { pix_tipo: 'Telefone', pix_chave: '98765-4321' }, /celular ou telefone/],
+      ['an e-mail that is not one', { pix_tipo: 'E-mail', pix_chave: 'loja@' }, /e-mail válido/],
+      ['a key of an unknown kind', { pix_tipo: 'Boleto', pix_chave: '123' }, 'Escolha o tipo da chave PIX.'],
+      ['a key without receiver', { pix_tipo: 'CPF', pix_chave: '52998224725', pix_nome: '' }, /nome de quem recebe/],
+      ['a key without city', { pix_tipo: 'CPF', pix_chave: '52998224725', pix_cidade: ' ' }, /cidade de quem recebe/],
+    ];
+    for (const [name, pix, error] of pixCases) {
+      it(`${error ? 'refuses' : 'keeps'} ${name} to receive by PIX`, async () => {
+        const owner = await registerOwner(t);
+        const res = await putConfig(t, owner.token, storeForm({ pix_nome: 'Ana Doces', pix_cidade: 'Santos', ...pix }));
+        if (error) {
+          expectError(res, 400, error);
+          assert.equal((await loggedUser(t, owner.token)).config, undefined);
+          return;
+        }
+        assert.equal(res.statusCode, 200, res.body);
+        const config = (await loggedUser(t, owner.token)).config as Record<string, string>;
+        if (pix.pix_chave)
+          assert.deepEqual(
+            [config.pix_tipo, config.pix_chave, config.pix_nome, config.pix_cidade],
+            [pix.pix_tipo, pix.pix_chave, 'Ana Doces', 'Santos'],
+          );
+        else
+          assert.deepEqual([config.pix_tipo, config.pix_chave, config.pix_nome, config.pix_cidade], ['', '', '', '']);
       });
     }
 
@@ -940,6 +990,10 @@ describe('accounts', () => {
         'accent_color',
         'descricao_banner',
         'pagina_contato',
+        'pix_chave',
+        'pix_cidade',
+        'pix_nome',
+        'pix_tipo',
         'texto_botao',
         'titulo_banner',
       ]);

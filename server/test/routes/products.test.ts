@@ -7,6 +7,7 @@ import {
   TEST_API_URL,
   bearer,
   createEmployee,
+  expectError,
   createTestApp,
   employeeLogin,
   json,
@@ -60,6 +61,8 @@ describe('products', () => {
   const as = (who: Who) => bearer(tokens[who]);
   const ids = { categoria: '', outraCategoria: '', fornA: '', fornB: '', cor: '', tam: '', theirCategoria: '' };
 
+  // Bar codes are unique within a shop: each form gets one of its own unless told.
+  let barcodes = 0;
   const form = (overrides: FormSpec = {}): FormSpec => ({
     tipo: 'Produto',
     nome: 'Café em grãos',
@@ -67,7 +70,7 @@ describe('products', () => {
     preco_custo: '1400',
     descricao: 'Pacote de 500 g',
     codigo_interno: '0042',
-    codigo_barras: '7891234567895',
+    codigo_barras: `78912345${String(++barcodes).padStart(5, '0')}`,
     observacao: 'Torra média',
     mostrar_loja: 'true',
     categoria: ids.categoria,
@@ -144,7 +147,9 @@ describe('products', () => {
   after(() => t.close());
 
   it('registers a product and answers it with its relations embedded', async () => {
-    const p = await createOk(form({ _id: 'escolhido', shop_id: otherShopId, created_at: '2001-01-01' }));
+    const p = await createOk(
+      form({ _id: 'escolhido', shop_id: otherShopId, created_at: '2001-01-01', codigo_barras: '7891234567895' }),
+    );
     assert.notEqual(p._id, 'escolhido');
     assert.deepEqual(Object.keys(p).sort(), [
       '_id',
@@ -637,5 +642,337 @@ describe('products', () => {
     assert.equal((await repo.productsForSale(shopId, [p._id]))[0]?.estoque, -15);
     for (const id of [p._id, s._id]) await del(id);
     await del(theirs._id, 'other');
+  });
+});
+
+describe('bar codes and minimum stock', () => {
+  let t: TestApp;
+  const tokens: Record<Who, string> = { owner: '', admin: '', employee: '', other: '' };
+  const cats: Record<'owner' | 'other', string> = { owner: '', other: '' };
+  const as = (who: Who) => bearer(tokens[who]);
+  const item = (fields: FormSpec = {}, who: 'owner' | 'other' = 'owner'): FormSpec => ({
+    tipo: 'Produto',
+    nome: 'Arroz',
+    preco: '2500',
+    preco_custo: '1500',
+    descricao: 'Pacote de 5 kg',
+    codigo_interno: '',
+    codigo_barras: '',
+    observacao: '',
+    mostrar_loja: 'true',
+    categoria: cats[who],
+    marca: '',
+    estoque: '10',
+    file: file(PNG),
+    ...fields,
+  });
+  const post = (spec: FormSpec, who: Who = 'owner') => sendForm(t, 'POST', '/produtos', spec, as(who));
+  const created = async (spec: FormSpec, who: 'owner' | 'other' = 'owner') => {
+    const res = await post(spec, who);
+    assert.equal(res.statusCode, 200, res.body);
+    return json<{ produto: Product & { estoque_minimo?: number } }>(res).produto;
+  };
+  const byCode = (codigo: string, who: Who = 'owner') =>
+    t.inject({ method: 'GET', url: `/produtos/barcode?codigo=${encodeURIComponent(codigo)}`, headers: as(who) });
+  before(async () => {
+    t = await createTestApp({ config: { pageSize: 2 } });
+    const owner = await registerOwner(t);
+    const other = await registerOwner(t);
+    tokens.owner = owner.token;
+    tokens.other = other.token;
+    const plain = await createEmployee(t, owner.id, { admin: false });
+    tokens.employee = (await employeeLogin(t, plain.email, plain.senha)).token;
+    for (const who of ['owner', 'other'] as const) {
+      const res = await t.inject({
+        method: 'POST',
+        url: '/categorias',
+        headers: as(who),
+        payload: { titulo: 'Mercearia', descricao: 'Secos' },
+      });
+      cats[who] = json<{ categoria: { _id: string } }>(res).categoria._id;
+    }
+  });
+  after(() => t.close());
+
+  it('keeps a bar code to one item of the shop, and lets other shops and empty codes be', async () => {
+    const arroz = await created(item({ codigo_barras: ' 7891000100103 ' }));
+    assert.equal(arroz.codigo_barras, '7891000100103');
+    expectError(await post(item({ nome: 'Outro', codigo_barras: '7891000100103' })), 409, /código de barras/);
+    // A service is a catalogue item too: the code would find two things.
+    expectError(await post(item({ tipo: 'Serviço', codigo_barras: '7891000100103' })), 409);
+    const feijao = await created(item({ nome: 'Feijão', codigo_barras: '7891000200209' }));
+    const taken = await sendForm(
+      t,
+      'PUT',
+      '/produtos',
+      item({ _id: feijao._id, codigo_barras: '7891000100103' }),
+      as('owner'),
+    );
+    expectError(taken, 409);
+    // Saving an item with its own code is no clash.
+    const same = await sendForm(
+      t,
+      'PUT',
+      '/produtos',
+      item({ _id: arroz._id, nome: 'Arroz tipo 1', codigo_barras: '7891000100103' }),
+      as('owner'),
+    );
+    assert.equal(same.statusCode, 200, same.body);
+    await created(item({ nome: 'Sem código A' }));
+    await created(item({ nome: 'Sem código B' }));
+    await created(item({ codigo_barras: '7891000100103' }, 'other'), 'other');
+    // Once the item is gone its code is free again.
+    const gone = await t.inject({ method: 'DELETE', url: `/produtos?produtoId=${feijao._id}`, headers: as('owner') });
+    assert.equal(gone.statusCode, 200);
+    await created(item({ nome: 'Feijão preto', codigo_barras: '7891000200209' }));
+  });
+
+  it('lets only one of two saves racing for the same code through', async () => {
+    const answers = await Promise.all(
+      ['Corrida A', 'Corrida B', 'Corrida C'].map((nome) => post(item({ nome, codigo_barras: '7890000000017' }))),
+    );
+    assert.deepEqual(answers.map((r) => r.statusCode).sort(), [200, 409, 409]);
+  });
+
+  it('finds an item by its code within the shop only, without the cost for a plain employee', async () => {
+    const leite = await created(item({ nome: 'Leite', codigo_barras: '7896000000016' }));
+    await created(item({ nome: 'Leite deles', codigo_barras: '7896000000023' }, 'other'), 'other');
+    const found = await byCode('7896000000016');
+    assert.equal(found.statusCode, 200, found.body);
+    const p = json<{ produto: Product }>(found).produto;
+    assert.equal(p._id, leite._id);
+    assert.equal(p.preco_custo, 1500);
+    assert.equal(json<{ produto: Product }>(await byCode('7896000000016', 'employee')).produto.preco_custo, undefined);
+    for (const code of ['7896000000023', '0000', "' or 1=1 --"])
+      expectError(await byCode(code), 404, 'Produto não encontrado.');
+    expectError(await byCode('   '), 400);
+  });
+
+  it('stores a minimum for products only and refuses one that is not a whole number', async () => {
+    const p = await created(item({ nome: 'Com mínimo', estoque_minimo: '5' }));
+    assert.equal(p.estoque_minimo, 5);
+    assert.equal((await created(item({ nome: 'Sem mínimo', estoque_minimo: '' }))).estoque_minimo, undefined);
+    const s = await created(item({ tipo: 'Serviço', nome: 'Frete', estoque_minimo: '5' }));
+    assert.equal(s.estoque_minimo, undefined);
+    for (const bad of ['-1', '2,5', 'dez'])
+      expectError(await post(item({ estoque_minimo: bad })), 400, /Estoque mínimo/);
+  });
+
+  it('counts and lists the products at or below their minimum, following sales', async () => {
+    const t2 = await createTestApp({ config: { pageSize: 2 } });
+    try {
+      const owner = await registerOwner(t2);
+      const plain = await createEmployee(t2, owner.id, { admin: false });
+      const employee = (await employeeLogin(t2, plain.email, plain.senha)).token;
+      const h = bearer(owner.token);
+      const cat = json<{ categoria: { _id: string } }>(
+        await t2.inject({ method: 'POST', url: '/categorias', headers: h, payload: { titulo: 'A', descricao: 'a' } }),
+      ).categoria._id;
+      const mk = async (nome: string, estoque: string, estoque_minimo: string, tipo = 'Produto') => {
+        const res = await sendForm(
+          t2,
+          'POST',
+          '/produtos',
+          item({ nome, estoque, estoque_minimo, tipo, categoria: cat }),
+          h,
+        );
+        assert.equal(res.statusCode, 200, res.body);
+        return json<{ produto: Product }>(res).produto;
+      };
+      await mk('Abaixo', '2', '5');
+      await mk('No limite', '5', '5');
+      const acima = await mk('Acima', '6', '5');
+      await mk('Sem mínimo', '0', '');
+      await mk('Serviço', '0', '3', 'Serviço');
+      const count = async (token: string) =>
+        json<{ estoque_baixo: number }>(
+          await t2.inject({
+            method: 'GET',
+            url: '/vendas/interval?start=2020-01-01T00:00:00&end=2030-12-31T23:59:59',
+            headers: bearer(token),
+          }),
+        ).estoque_baixo;
+      const low = async () =>
+        json<{ produtos: { docs: Product[]; pages: number } }>(
+          await t2.inject({ method: 'GET', url: '/produtos/stock?page=1&baixo=1', headers: h }),
+        ).produtos;
+      assert.equal(await count(owner.token), 2);
+      assert.equal(await count(employee), 2);
+      assert.deepEqual(
+        (await low()).docs.map((p) => p.nome),
+        ['Abaixo', 'No limite'],
+      );
+      assert.equal((await low()).pages, 1);
+      // A sale that takes "Acima" down to its minimum moves it into both, kept answers included.
+      const cliente = json<{ cliente: { _id: string } }>(
+        await sendForm(
+          t2,
+          'POST',
+          '/clientes',
+          { nome: 'Ana', email: '', telefone: '11912345678', doc: '52998224725', tipo: 'Pessoa Física' },
+          h,
+        ),
+      ).cliente._id;
+      const sale = await sendForm(
+        t2,
+        'POST',
+        '/vendas',
+        {
+          cliente,
+          desconto: '0',
+          subtotal: '2500',
+          total: '2500',
+          pagamento: 'Dinheiro',
+          status: 'Pago',
+          numero: '',
+          identificador: '1',
+          observacao: '',
+          produtos: JSON.stringify([{ _id: acima._id, preco: 2500, qtd: 1, observacao: '' }]),
+          valor_pago: '2500',
+        },
+        h,
+      );
+      assert.equal(sale.statusCode, 200, sale.body);
+      assert.equal(await count(owner.token), 3);
+      const after3 = await low();
+      assert.deepEqual(
+        after3.docs.map((p) => p.nome),
+        ['Abaixo', 'Acima'],
+      );
+      assert.equal(after3.pages, 2);
+    } finally {
+      await t2.close();
+    }
+  });
+});
+
+describe('stock edits while sales land', () => {
+  let t: TestApp;
+  let token = '';
+  let categoria = '';
+  let cliente = '';
+  let sold = 0;
+  const h = () => bearer(token);
+  const base: FormSpec = {
+    tipo: 'Produto',
+    nome: 'Feijão',
+    preco: '900',
+    preco_custo: '500',
+    descricao: 'Pacote de 1 kg',
+    codigo_interno: '',
+    codigo_barras: '',
+    observacao: '',
+    mostrar_loja: 'true',
+    marca: '',
+    file: file(PNG),
+  };
+  let ownerShop = '';
+  const stock = async (id: string) => Number((await t.ctx.repos.products.view(ownerShop, id))?.row.estoque);
+  const product = async (estoque: number): Promise<Product> => {
+    const res = await sendForm(t, 'POST', '/produtos', { ...base, categoria, estoque: String(estoque) }, h());
+    assert.equal(res.statusCode, 200, res.body);
+    return json<{ produto: Product }>(res).produto;
+  };
+  const sell = async (p: Product, qtd: number) => {
+    sold += 1;
+    const res = await sendForm(
+      t,
+      'POST',
+      '/vendas',
+      {
+        cliente,
+        desconto: '0',
+        subtotal: String(900 * qtd),
+        total: String(900 * qtd),
+        pagamento: 'Dinheiro',
+        status: 'Pago',
+        numero: '',
+        identificador: `e-${sold}`,
+        observacao: '',
+        produtos: JSON.stringify([{ _id: p._id, preco: 900, qtd, observacao: '' }]),
+        valor_pago: String(900 * qtd),
+      },
+      h(),
+    );
+    assert.equal(res.statusCode, 200, res.body);
+  };
+  /** The edit form as it was filled when opened on `p`, saved now with `changes`. */
+  const save = (p: Product, changes: FormSpec, original: number | null = p.estoque) =>
+    sendForm(
+      t,
+      'PUT',
+      '/produtos',
+      {
+        _id: p._id,
+        ...base,
+        categoria,
+        estoque: String(p.estoque),
+        ...(original === null ? {} : { estoque_original: String(original) }),
+        ...changes,
+      },
+      h(),
+    );
+
+  before(async () => {
+    t = await createTestApp();
+    const owner = await registerOwner(t);
+    token = owner.token;
+    ownerShop = owner.id;
+    categoria = json<{ categoria: { _id: string } }>(
+      await t.inject({ method: 'POST', url: '/categorias', headers: h(), payload: { titulo: 'A', descricao: 'a' } }),
+    ).categoria._id;
+    cliente = json<{ cliente: { _id: string } }>(
+      await sendForm(
+        t,
+        'POST',
+        '/clientes',
+        { nome: 'Ana', email: '', telefone: '11912345678', doc: '52998224725', tipo: 'Pessoa Física' },
+        h(),
+      ),
+    ).cliente._id;
+  });
+  after(() => t.close());
+
+  it('keeps the sales made while a form was open when the form leaves the stock as it found it', async () => {
+    const p = await product(10);
+    await sell(p, 3);
+    await sell(p, 2);
+    const res = await save(p, { nome: 'Feijão carioca' });
+    assert.equal(res.statusCode, 200, res.body);
+    assert.equal(json<{ produto: Product }>(res).produto.estoque, 5);
+    assert.equal(json<{ produto: Product }>(res).produto.nome, 'Feijão carioca');
+    assert.equal(await stock(p._id), 5);
+  });
+
+  it('sets a stock the form changed over the one it started from, and refuses it with 409 when sales moved it', async () => {
+    const p = await product(10);
+    assert.equal(json<{ produto: Product }>(await save(p, { estoque: '15' })).produto.estoque, 15);
+    // The same form, opened at 10, saved again after a sale: both changed the stock.
+    await sell(p, 4);
+    const refused = await save(p, { nome: 'Outro nome', estoque: '20' });
+    const msg = expectError(refused, 409, /mudou para 11 enquanto você editava/, { extraKeys: ['estoque'] });
+    assert.match(msg, /Confira o estoque e salve de novo\.$/);
+    assert.equal(json<{ estoque: number }>(refused).estoque, 11);
+    const view = await t.ctx.repos.products.view(ownerShop, p._id);
+    assert.deepEqual([view?.row.nome, Number(view?.row.estoque)], ['Feijão', 11]);
+    // Saved again from the stock it was told, the user's number goes in.
+    const again = await save(p, { nome: 'Outro nome', estoque: '20' }, 11);
+    assert.equal(again.statusCode, 200, again.body);
+    assert.equal(await stock(p._id), 20);
+    // A form without the stock it started from (an older app) writes the stock as sent.
+    await sell(p, 1);
+    assert.equal((await save(p, { estoque: '7' }, null)).statusCode, 200);
+    assert.equal(await stock(p._id), 7);
+    expectError(await save(p, { estoque: '7' }, Number.NaN), 400, /Estoque original/);
+  });
+
+  it('loses no sale to name edits saved while many sales of the product land at once', async () => {
+    const p = await product(1000);
+    const edits = Array.from({ length: 8 }, (_, i) => save(p, { nome: `Feijão ${i}` }));
+    const sales = Array.from({ length: 40 }, (_, i) => sell(p, 1 + (i % 3)));
+    const answers = await Promise.all([...edits, ...sales]);
+    for (const res of answers.slice(0, edits.length)) assert.equal(res?.statusCode, 200, res?.body);
+    const units = Array.from({ length: 40 }, (_, i) => 1 + (i % 3)).reduce((a, b) => a + b, 0);
+    assert.equal(await stock(p._id), 1000 - units);
   });
 });

@@ -10,7 +10,7 @@ import {
   sendForm,
   type TestApp,
 } from '../helpers/app.ts';
-import { JPEG } from '../helpers/fixtures.ts';
+import { cpf, JPEG } from '../helpers/fixtures.ts';
 import { file, type FormSpec } from '../helpers/multipart.ts';
 import { placeOrder } from '../../src/services/orders.ts';
 
@@ -194,7 +194,7 @@ describe('billing report', () => {
     qtd_servicos: 1 + 2 + 3,
   };
   // Three catalogue items; the store order added a client for its buyer.
-  const COUNTS = { total_produtos: 3, total_clientes: 2, total_vendas: 6, total_pedidos: 1 };
+  const COUNTS = { total_produtos: 3, total_clientes: 2, total_vendas: 6, total_pedidos: 1, estoque_baixo: 0 };
   const figures = (r: Report) => {
     const { vendas: _v, ...rest } = r;
     return rest;
@@ -285,6 +285,7 @@ describe('billing report', () => {
       total_clientes: 0,
       total_vendas: 0,
       total_pedidos: 0,
+      estoque_baixo: 0,
     });
   });
 
@@ -304,6 +305,85 @@ describe('billing report', () => {
     const admin = await report('2026-03-01T00:00:00', '2026-03-31T23:59:59', adminToken);
     assert.deepEqual(figures(admin), { ...MARCH, ...COUNTS });
     assert.equal(admin.vendas.length, 3);
+  });
+
+  it('lists each sale as the sales pages do, and shows a change to any day of a kept report at once', async () => {
+    const period = ['2026-03-01T00:00:00', '2026-03-31T23:59:59'] as const;
+    const first = await report(...period);
+    const pages = json<{ vendas: { docs: Sale[] } }>(
+      await t.inject({ method: 'GET', url: '/vendas?page=1', headers: bearer(token) }),
+    ).vendas.docs;
+    for (const sale of first.vendas)
+      assert.deepEqual(
+        sale,
+        pages.find((p) => p._id === sale._id),
+      );
+    // A change to a sale of an early day of the month: its terms and its note.
+    const b = first.vendas.find((v) => v.numero === 'B');
+    assert.ok(b);
+    const res = await sendForm(
+      t,
+      'PUT',
+      '/vendas',
+      {
+        _id: b._id,
+        cliente: clienteId,
+        desconto: 0,
+        subtotal: 2000,
+        total: 2000,
+        pagamento: 'Dinheiro',
+        status: 'Pago',
+        numero: 'B2',
+        identificador: String(b.identificador),
+        observacao: 'trocado',
+        valor_pago: 2000,
+      },
+      bearer(token),
+    );
+    assert.equal(res.statusCode, 200, res.body);
+    const changed = await report(...period);
+    assert.deepEqual(
+      changed.vendas.map((v) => v.numero),
+      ['C', 'B2', 'A'],
+    );
+    assert.equal(changed.total_bruto, MARCH.total_bruto - 1997 + 2000);
+    // A client of the shop counts at once, though no sale moved.
+    const cli = await sendForm(
+      t,
+      'POST',
+      '/clientes',
+      { nome: 'Outro', email: '', telefone: '11912345670', doc: cpf(), tipo: 'Pessoa Física' },
+      bearer(token),
+    );
+    assert.equal(cli.statusCode, 200, cli.body);
+    assert.equal((await report(...period)).total_clientes, COUNTS.total_clientes + 1);
+    // Removed: gone from the list and the figures.
+    const del = await t.inject({ method: 'DELETE', url: `/vendas?vendaId=${b._id}`, headers: bearer(token) });
+    assert.equal(del.statusCode, 200, del.body);
+    const after = await report(...period);
+    assert.deepEqual(
+      after.vendas.map((v) => v.numero),
+      ['C', 'A'],
+    );
+    assert.equal(after.total_bruto, MARCH.total_bruto - 1997);
+  });
+
+  it('answers the figures and counts without the sales where the dashboard asks for them alone', async () => {
+    const q = `start=${encodeURIComponent('Sun Mar 01 2026 00:00:00 GMT-0300 (Horário Padrão de Brasília)')}&end=${encodeURIComponent('Tue Mar 31 2026 23:59:59 GMT-0300 (Horário Padrão de Brasília)')}`;
+    for (const [tk, money] of [
+      [token, true],
+      [adminToken, true],
+      [employeeToken, false],
+    ] as const) {
+      const res = await t.inject({ method: 'GET', url: `/vendas/resumo?${q}`, headers: bearer(tk) });
+      assert.equal(res.statusCode, 200, res.body);
+      const full = figures(await report('2026-03-01T00:00:00', '2026-03-31T23:59:59', tk));
+      assert.deepEqual(json(res), full);
+      assert.equal(json(res).lucro_produto !== 0, money);
+    }
+    const bad = await t.inject({ method: 'GET', url: '/vendas/resumo?start=ontem&end=hoje', headers: bearer(token) });
+    assert.equal(bad.statusCode, 400);
+    assert.equal((await t.inject({ method: 'GET', url: `/vendas/resumo?${q}` })).statusCode, 401);
   });
 
   it('refuses any other date text with a Portuguese 400', async () => {

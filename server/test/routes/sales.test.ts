@@ -434,6 +434,12 @@ describe('sales', () => {
         { ...ok, desconto: Number(ok.subtotal) + 1, total: -1 },
         /^O desconto não pode ser maior que o subtotal\.$/,
       ],
+      // "Pago" sends the (negative) total as paid: the discount is what to mend.
+      [
+        'discount above subtotal, paid in full',
+        { ...ok, status: 'Pago', desconto: Number(ok.subtotal) + 1, total: -1, valor_pago: -1 },
+        /^O desconto não pode ser maior que o subtotal\.$/,
+      ],
       [
         'total not subtotal less discount',
         { ...ok, desconto: 100, total: ok.total },
@@ -586,6 +592,12 @@ describe('sales', () => {
       [
         'discount above subtotal',
         editForm(edited, { desconto: 3001, total: -1 }),
+        400,
+        /^O desconto não pode ser maior que o subtotal\.$/,
+      ],
+      [
+        'discount above subtotal, paid in full',
+        editForm(edited, { status: 'Pago', desconto: 3001, total: -1, valor_pago: -1 }),
         400,
         /^O desconto não pode ser maior que o subtotal\.$/,
       ],

@@ -1,6 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { bearer, expectError, json } from '../helpers/app.ts';
+import { readBrCode } from '../helpers/brcode.ts';
 import { createSiteTest, seedShop, type SeededShop, type SiteTest } from './helpers/site.ts';
 
 interface Placed {
@@ -117,6 +118,46 @@ describe('placing store orders', () => {
     assert.equal(second?.cliente._id, stored.cliente._id);
     // None of it reached the other shop.
     assert.equal((await pendingOrders(t, rival.token)).length, 0);
+    // Without a PIX key the message carries no payment code.
+    assert.ok(!/PIX/i.test(text), text);
+  });
+
+  it("ends the message with a PIX code for the order's total when the shop has a key", async () => {
+    const pixShop = await seedShop(t, {
+      nome_empresa: 'Empório São Jorge',
+      store: {
+        slug: `Emporio${Date.now().toString(36)}`,
+        pix: {
+          tipo: 'E-mail',
+          chave: 'Caixa@Emporio.com.br',
+          nome: 'Empório São Jorge Ltda',
+          cidade: 'Ribeirão Preto',
+        },
+      },
+      items: [{ nome: 'Queijo', preco: 4590, categoria: 'Frios' }],
+    });
+    const res = await place(pixShop.id, {
+      nome: 'Rita',
+      telefone: '11912345678',
+      itens: [{ _id: pixShop.items['Queijo'], qtd: 3 }],
+    });
+    assert.equal(res.statusCode, 200, res.body);
+    const placed = json<Placed>(res);
+    const lines = (new URL(placed.whatsapp).searchParams.get('text') ?? '').split('\n');
+    assert.equal(lines.at(-2), 'Pague com PIX copia e cola:');
+    const code = readBrCode(lines.at(-1)!);
+    assert.deepEqual(
+      { gui: code.gui, key: code.key, amount: code.amount, txid: code.txid, name: code.name, city: code.city },
+      {
+        gui: 'br.gov.bcb.pix',
+        key: 'caixa@emporio.com.br',
+        amount: '137.70',
+        txid: placed.identificador,
+        name: 'EMPORIO SAO JORGE LTDA',
+        city: 'RIBEIRAO PRETO',
+      },
+    );
+    assert.ok(code.crcOk, lines.at(-1));
   });
 
   it('takes orders at the shop id as at the slug, leaving out the note when there is none', async () => {

@@ -1,4 +1,4 @@
-import { CONFIG_PADRAO, configDe, corpoConfig, validacaoConfig } from '../config';
+import { CONFIG_PADRAO, configDe, corpoConfig, mensagensPix, validacaoConfig } from '../config';
 import { settings } from '../../core/settings';
 
 const user = { _id: 'u1', slug: 'minhaloja', banner: { url: 'http://img/banner.jpg' } };
@@ -16,6 +16,10 @@ describe('store settings', () => {
       texto_botao: 'Comprar',
       acao_botao: 'whatsapp',
       pagina_contato: true,
+      pix_tipo: 'CPF',
+      pix_chave: '529.982.247-25',
+      pix_nome: 'Ana',
+      pix_cidade: 'Santos',
     };
     expect(configDe({ ...user, config })).toEqual({
       _id: 'u1',
@@ -49,13 +53,53 @@ describe('store settings', () => {
       'texto_botao',
       'acao_botao',
       'pagina_contato',
+      'pix_tipo',
+      'pix_chave',
+      'pix_nome',
+      'pix_cidade',
       'banner',
     ]);
     expect(parts[7]).toEqual({ kind: 'text', name: 'pagina_contato', value: 'true' });
-    expect(parts[8]).toEqual({
+    expect(parts[12]).toEqual({
       kind: 'file',
       name: 'banner',
       file: { uri: settings.default_banner_image_url, type: 'image/png', name: 'default.png' },
     });
+  });
+});
+
+describe('receiving by PIX in the store settings', () => {
+  test('a shop without a key is offered its own name and city as the receiver', () => {
+    const valores = configDe({
+      ...user,
+      nome_empresa: 'Doceria da Ana',
+      cidade: 'Santos',
+      config: { titulo_banner: 'T' },
+    });
+    expect(valores).toMatchObject({ pix_tipo: '', pix_chave: '', pix_nome: 'Doceria da Ana', pix_cidade: 'Santos' });
+  });
+
+  const pix = { pix_tipo: 'Telefone', pix_chave: '(11) 98765-4321', pix_nome: 'Ana', pix_cidade: 'Santos' };
+  test.each<[string, Partial<typeof pix>, string[]]>([
+    ['no key at all, whatever else', { pix_chave: ' ', pix_tipo: '', pix_nome: '' }, []],
+    ['a good phone key', {}, []],
+    ['a key without its kind', { pix_tipo: '' }, ['Escolha o tipo da chave PIX\n']],
+    [
+      'a phone without area code',
+      { pix_chave: '98765-4321' },
+      ['A chave PIX deve ser um celular ou telefone com DDD\n'],
+    ],
+    [
+      'a CPF that fails its check digits',
+      { pix_tipo: 'CPF', pix_chave: '529.982.247-26' },
+      ['A chave PIX deve ser um CPF válido\n'],
+    ],
+    [
+      'a key without receiver',
+      { pix_nome: '', pix_cidade: '' },
+      ['Informe o nome de quem recebe o PIX\n', 'Informe a cidade de quem recebe o PIX\n'],
+    ],
+  ])('%s', (_caso, mudanca, msgs) => {
+    expect(mensagensPix({ ...pix, ...mudanca })).toEqual(msgs);
   });
 });

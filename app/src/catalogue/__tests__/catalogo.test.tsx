@@ -15,7 +15,7 @@ jest.mock('../../services/ProdutoService', () => ({
   default: { todos: jest.fn(), deletar: jest.fn() },
 }));
 jest.mock('../../services/CategoriaService', () => ({ __esModule: true, default: { listar: jest.fn() } }));
-jest.mock('../../services/UserService', () => ({ __esModule: true, default: { logado: jest.fn() } }));
+jest.mock('../../services/UserService', () => ({ __esModule: true, default: { sessao: jest.fn() } }));
 jest.mock('../../components/ConfirmDialog', () => ({ confirmar: jest.fn() }));
 
 const item = (id: string, nome: string, descricao: string, categoria: string) =>
@@ -77,7 +77,7 @@ test('a category keeps its items; no category keeps all', () => {
 describe('VerCatalogo', () => {
   beforeEach(() => {
     jest.clearAllMocks();
-    (UserService.logado as jest.Mock).mockResolvedValue({ status: 200 });
+    (UserService.sessao as jest.Mock).mockResolvedValue({ estado: 'ativa' });
     (CategoriaService.listar as jest.Mock).mockResolvedValue({ status: 200, data: { categorias: [] } });
     (ProdutoService.todos as jest.Mock).mockResolvedValue({ status: 200, data: { produtos: ITENS } });
   });

@@ -90,6 +90,7 @@ describe('the request body', () => {
     marca: 'Vinícola',
     fornecedores_sel: ['f2', 'f1'],
     atributos_sel: ['a1'],
+    estoque_minimo: '4',
     images: ['A', 'B'],
     mostrar_loja: false,
   };
@@ -111,6 +112,7 @@ describe('the request body', () => {
       ['fornecedores', 'f2'],
       ['fornecedores', 'f1'],
       ['atributos', 'a1'],
+      ['estoque_minimo', '4'],
       ['file', '7_u1_0.jpg', 'image/jpeg'],
       ['file', '7_u1_1.jpg', 'image/jpeg'],
     ]);
@@ -134,8 +136,11 @@ describe('the request body', () => {
     ]);
   });
 
-  test('an edit names the record first', () => {
-    expect(enviado(cheio, 'p9')[0]).toEqual(['_id', 'p9']);
+  test('an edit names the record first, and ends its product parts with the stock it started from', () => {
+    const parts = enviado({ ...cheio, estoque_original: '12' }, 'p9');
+    expect(parts[0]).toEqual(['_id', 'p9']);
+    expect(parts.slice(-3)[0]).toEqual(['estoque_original', '12']);
+    expect(enviado({ ...cheio, estoque_original: '12' }).map(([name]) => name)).not.toContain('estoque_original');
   });
 });
 
@@ -148,6 +153,7 @@ test('an item opened for editing fills the form as the catalogue handed it over'
     preco_custo: 250,
     descricao: 'd',
     estoque: 0,
+    estoque_minimo: 5,
     categoria: { _id: 'c1', titulo: 'Bebidas', descricao: '' },
     images: [{ url: 'http://x/1' }, { url: 'http://x/2' }],
     fornecedores: [{ _id: 'f1', nome: 'F' }],
@@ -158,6 +164,8 @@ test('an item opened for editing fills the form as the catalogue handed it over'
     preco: '1.234,50',
     preco_custo: '2,50',
     estoque: '0',
+    estoque_original: '0',
+    estoque_minimo: '5',
     mostrar_loja: false,
     observacao: '',
     categoria: ['c1'],

@@ -9,7 +9,14 @@ import type { Picture, Produto } from '../../services/types';
 import type { CardProps } from './types';
 
 /** The product fields the stock card reads. */
-export type EstoqueCardItem = Pick<Produto, '_id' | 'nome' | 'estoque'> & { images?: readonly Picture[] | null };
+export type EstoqueCardItem = Pick<Produto, '_id' | 'nome' | 'estoque' | 'estoque_minimo'> & {
+  images?: readonly Picture[] | null;
+};
+
+/** At or below the minimum the shop set for it; a product without one never is. */
+export function abaixoDoMinimo(item: Pick<Produto, 'estoque' | 'estoque_minimo'>): boolean {
+  return typeof item.estoque_minimo === 'number' && (item.estoque ?? 0) <= item.estoque_minimo;
+}
 
 /** Below this many units a product is flagged as running out. */
 export const LOW_STOCK = 10;
@@ -17,18 +24,26 @@ export const LOW_STOCK = 10;
 // The stock list only shows levels; changes go through the product form.
 function EstoqueCard({ item }: CardProps<EstoqueCardItem>) {
   const estoque = item.estoque ?? 0;
+  const baixo = abaixoDoMinimo(item);
   return (
     <CardShell tipo="estoque" item={item} pressable={false}>
       <View style={styles.row}>
         <CardPicture images={item.images} testID={`card-estoque-${item._id}-foto`} />
-        <Text style={[Theme.theme.cardTitle, styles.name]} numberOfLines={2}>
-          {Utils.maiusculas(item.nome)}
-        </Text>
+        <View style={styles.name}>
+          <Text style={Theme.theme.cardTitle} numberOfLines={2}>
+            {Utils.maiusculas(item.nome)}
+          </Text>
+          {baixo ? (
+            <Text style={styles.low} testID={`card-estoque-${item._id}-baixo`}>
+              {`ESTOQUE BAIXO · mínimo ${item.estoque_minimo}`}
+            </Text>
+          ) : null}
+        </View>
         <Text
           style={[
             Theme.theme.title,
             styles.stock,
-            { color: estoque < LOW_STOCK ? Theme.colors.red : Theme.colors.tertiary },
+            { color: baixo || estoque < LOW_STOCK ? Theme.colors.red : Theme.colors.tertiary },
           ]}
           testID={`card-estoque-${item._id}-quantidade`}
         >
@@ -47,6 +62,12 @@ const styles = StyleSheet.create({
   name: {
     flex: 1,
     marginTop: 4,
+  },
+  low: {
+    ...Theme.theme.textBold,
+    fontSize: Theme.fonts.medium,
+    color: Theme.colors.red,
+    marginTop: 2,
   },
   stock: {
     marginLeft: Theme.metrics.smallMargin,

@@ -15,12 +15,12 @@ jest.mock('../../services/ClienteService', () => ({
   __esModule: true,
   default: { listar: jest.fn(), deletar: jest.fn() },
 }));
-jest.mock('../../services/UserService', () => ({ __esModule: true, default: { logado: jest.fn() } }));
+jest.mock('../../services/UserService', () => ({ __esModule: true, default: { sessao: jest.fn() } }));
 jest.mock('../../components/ConfirmDialog', () => ({ confirmar: jest.fn() }));
 
 const listar = ClienteService.listar as jest.Mock;
 const deletar = ClienteService.deletar as jest.Mock;
-const logado = UserService.logado as jest.Mock;
+const sessao = UserService.sessao as jest.Mock;
 const confirm = confirmar as jest.Mock;
 
 const cliente = (id: string) => ({ _id: id, nome: `Cliente ${id}`, doc: '12345678901', tipo: 'Pessoa Física' });
@@ -41,7 +41,7 @@ const shown = () =>
 
 beforeEach(() => {
   jest.clearAllMocks();
-  logado.mockResolvedValue({ status: 200, data: { user: {} } });
+  sessao.mockResolvedValue({ estado: 'ativa', user: {}, funcionario: false, admin: false });
 });
 
 test('each page is shown in reverse and later pages follow in page order', async () => {
@@ -70,11 +70,34 @@ test('coming back into view starts again from page 1, and a single page never pa
 });
 
 test('an ended session goes to start-up and the reload still runs', async () => {
-  logado.mockResolvedValue(false);
+  sessao.mockResolvedValue({ estado: 'encerrada' });
   listar.mockResolvedValue(page(['a'], 1));
   await openList();
   expect(goTo).toHaveBeenCalledWith('AuthLoading');
   expect(listar).toHaveBeenCalled();
+});
+
+test('without a connection the list stays, says so, and the notice goes once a reload gets through', async () => {
+  listar.mockResolvedValueOnce(page(['a'], 1));
+  const { focus } = await openList();
+  sessao.mockResolvedValue({ estado: 'sem_conexao' });
+  listar.mockResolvedValueOnce({});
+  await focus();
+  expect(goTo).not.toHaveBeenCalled();
+  expect(shown()).toEqual(['a']);
+  expect(screen.getByText('Sem conexão. Mostrando os últimos dados recebidos.')).toBeTruthy();
+  sessao.mockResolvedValue({ estado: 'ativa', user: {}, funcionario: false, admin: false });
+  listar.mockResolvedValueOnce(page(['a'], 1));
+  await focus();
+  expect(screen.queryByTestId('sem-conexao')).toBeNull();
+});
+
+test('records added while paging push older ones onto the next page; none is shown twice', async () => {
+  // Page 1 was a, b, c (newest last); two new sales since then pushed b and c onto page 2.
+  listar.mockResolvedValueOnce(page(['a', 'b', 'c'], 2)).mockResolvedValueOnce(page(['x', 'a', 'b'], 2));
+  const { ref } = await openList();
+  await act(() => ref.current!.loadMore());
+  expect(shown()).toEqual(['c', 'b', 'a', 'x']);
 });
 
 test('a failed page keeps the rows and is asked for again on the next scroll to the end', async () => {
@@ -114,13 +137,17 @@ describe('excluir', () => {
     expect(screen.queryByText('Sem permissão.')).toBeNull();
   });
 
-  test('a deletion that got no answer does not leave the row hidden, even if the reload fails too', async () => {
-    listar.mockResolvedValueOnce(page(['a', 'b'], 1)).mockResolvedValue({});
+  test('a deletion that got no answer keeps the row and the screen, and says nothing was deleted', async () => {
+    listar.mockResolvedValueOnce(page(['a', 'b'], 1));
     confirm.mockResolvedValue(true);
     deletar.mockResolvedValue({});
     const { ref } = await openList();
     await act(() => ref.current!.excluir('a'));
     expect(shown()).toEqual(['b', 'a']);
+    expect(screen.getByText('Sem conexão: nada foi excluído. Tente de novo quando houver conexão.')).toBeTruthy();
+    // Not an ended session: no trip to start-up, and no reload that would fail the same way.
+    expect(goTo).not.toHaveBeenCalled();
+    expect(listar).toHaveBeenCalledTimes(1);
   });
 
   test('"NÃO" keeps the row and sends nothing; an accepted deletion does not reload', async () => {

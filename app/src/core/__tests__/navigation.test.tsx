@@ -11,14 +11,15 @@ import { STORAGE_KEYS } from '../storageKeys';
 
 jest.mock('../../services/UserService', () => ({
   __esModule: true,
-  default: { logado: jest.fn(), login: jest.fn() },
+  default: { sessao: jest.fn(), login: jest.fn() },
 }));
 jest.mock('../Utils', () => {
   const actual = jest.requireActual('../Utils').default;
   return { __esModule: true, default: { ...actual, setPosition: jest.fn(async () => undefined) } };
 });
 
-const logado = UserService.logado as jest.Mock;
+const sessao = UserService.sessao as jest.Mock;
+const ativa = (extra = {}) => ({ estado: 'ativa', user, funcionario: false, admin: false, ...extra });
 const user = { _id: 'u1', nome: 'Maria', email: 'maria@loja.com.br' };
 
 /** Names of the routes on the way from the root to the focused screen. */
@@ -40,7 +41,7 @@ beforeEach(async () => {
   await AsyncStorage.clear();
   // On phones the token lives in the secure store, not with the other values.
   await secretStore.remove(TOKEN);
-  logado.mockReset();
+  sessao.mockReset();
 });
 
 describe('start-up decision', () => {
@@ -48,7 +49,7 @@ describe('start-up decision', () => {
     render(<AppNavigator />);
     await waitFor(() => expect(focusedPath()).toEqual(['Auth', 'WelcomeScreen']));
     expect(await AsyncStorage.getItem('@merkantoApp:initialized')).toBe('MERKANTO_PDV');
-    expect(logado).not.toHaveBeenCalled();
+    expect(sessao).not.toHaveBeenCalled();
     expect(Utils.setPosition).not.toHaveBeenCalled();
     // The back key on the welcome shows the login below it.
     act(() => navigationRef.goBack());
@@ -58,11 +59,37 @@ describe('start-up decision', () => {
   test('a later start without a valid session opens the login and keeps the stored token', async () => {
     await AsyncStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV');
     await secretStore.set(TOKEN, 'expired');
-    logado.mockResolvedValue(false);
+    sessao.mockResolvedValue({ estado: 'encerrada' });
     render(<AppNavigator />);
     await waitFor(() => expect(focusedPath()).toEqual(['Auth', 'Login']));
     expect(await secretStore.get(TOKEN)).toBe('expired');
     expect(Utils.setPosition).toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a stored session opens the dashboard on what the device knows', true, ['App', 'Home', 'Home']],
+    ['no stored session opens the login', false, ['Auth', 'Login']],
+  ])('a later start without an answer from the backend: %s', async (_name, stored, path) => {
+    await AsyncStorage.multiSet([
+      ['@merkantoApp:initialized', 'MERKANTO_PDV'],
+      ['@merkantoApp:user', JSON.stringify(user)],
+    ]);
+    if (stored) await secretStore.set(TOKEN, 'tok');
+    sessao.mockResolvedValue({ estado: 'sem_conexao' });
+    render(<AppNavigator />);
+    await waitFor(() => expect(focusedPath()).toEqual(path));
+    if (stored) expect(await secretStore.get(TOKEN)).toBe('tok');
+  });
+
+  test("who holds the session is written again from the backend's answer, whatever the device held", async () => {
+    // As left by a login screen shown over the employee's live session: the flag cleared.
+    await AsyncStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV');
+    await secretStore.set(TOKEN, 'tok');
+    sessao.mockResolvedValue(ativa({ funcionario: true, admin: false }));
+    render(<AppNavigator />);
+    await waitFor(() => expect(focusedPath()).toEqual(['App', 'Home', 'Home']));
+    expect(await Utils.getEmployee()).toBe('true');
+    expect(await Utils.getEmployeeAdmin()).toBe(false);
   });
 
   test('a valid session stores the backend user record again before the dashboard shows', async () => {
@@ -71,7 +98,7 @@ describe('start-up decision', () => {
       ['@merkantoApp:user', JSON.stringify({ _id: 'u1', nome: 'Antigo' })],
     ]);
     await secretStore.set(TOKEN, 'tok');
-    logado.mockResolvedValue({ status: 200, data: { user } });
+    sessao.mockResolvedValue(ativa());
     render(<AppNavigator />);
     await waitFor(() => expect(focusedPath()).toEqual(['App', 'Home', 'Home']));
     expect(JSON.parse((await AsyncStorage.getItem('@merkantoApp:user'))!)).toEqual(user);
@@ -84,7 +111,7 @@ describe('going to a route by name', () => {
   async function loggedIn() {
     await AsyncStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV');
     await secretStore.set(TOKEN, 'tok');
-    logado.mockResolvedValue({ status: 200, data: { user } });
+    sessao.mockResolvedValue(ativa());
     render(<AppNavigator />);
     await waitFor(() => expect(focusedPath()).toEqual(['App', 'Home', 'Home']));
   }
@@ -130,7 +157,7 @@ describe('going to a route by name', () => {
   test('going to start-up discards the open area and decides again', async () => {
     await loggedIn();
     act(() => goTo('CadastrarVenda'));
-    logado.mockResolvedValue(false);
+    sessao.mockResolvedValue({ estado: 'encerrada' });
     act(() => goTo('AuthLoading'));
     await waitFor(() => expect(focusedPath()).toEqual(['Auth', 'Login']));
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Auth']);

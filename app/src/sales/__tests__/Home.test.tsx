@@ -1,11 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { act, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
 import { STORAGE_KEYS } from '../../core/storageKeys';
 import Utils from '../../core/Utils';
 import UserService from '../../services/UserService';
 import VendaService from '../../services/VendaService';
+import { goTo } from '../../core/navigation';
 import Home from '../Home';
 
 jest.mock('../../core/navigation', () => ({ goTo: jest.fn(), param: jest.fn() }));
@@ -14,10 +15,10 @@ jest.mock('../../core/push', () => ({
   identificadorPush: jest.fn(async () => 'ExponentPushToken[abc]'),
   onPushReceived: jest.fn(() => () => {}),
 }));
-jest.mock('../../services/VendaService', () => ({ __esModule: true, default: { faturamento: jest.fn() } }));
+jest.mock('../../services/VendaService', () => ({ __esModule: true, default: { resumo: jest.fn() } }));
 jest.mock('../../services/UserService', () => ({ __esModule: true, default: { ativar_push: jest.fn() } }));
 
-const faturamento = VendaService.faturamento as jest.Mock;
+const resumo = VendaService.resumo as jest.Mock;
 const ativarPush = UserService.ativar_push as jest.Mock;
 
 const CARDS = ['NOVA VENDA', 'ESTOQUE', 'COMPARTILHAR', 'FATURAMENTO', 'FUNCIONÁRIOS', 'PEDIDOS'];
@@ -27,7 +28,7 @@ async function showHome(flags: { employee?: string; employee_admin?: string }, f
   await AsyncStorage.setItem(STORAGE_KEYS.user, JSON.stringify({ _id: 'u1', nome: 'Maria' }));
   if (flags.employee) await AsyncStorage.setItem(STORAGE_KEYS.employee, flags.employee);
   if (flags.employee_admin) await AsyncStorage.setItem(STORAGE_KEYS.employeeAdmin, flags.employee_admin);
-  faturamento.mockResolvedValue({ status: 200, data: figures });
+  resumo.mockResolvedValue({ status: 200, data: figures });
   render(<Home navigation={{ addListener: () => () => {} }} />);
   await act(async () => {
     await new Promise((r) => setTimeout(r, 0));
@@ -92,12 +93,30 @@ describe('the dashboard by who is logged in', () => {
 
   test('a failed figures request keeps the zeros and hides the profit', async () => {
     await AsyncStorage.clear();
-    faturamento.mockResolvedValue({});
+    resumo.mockResolvedValue({});
     render(<Home navigation={{ addListener: () => () => {} }} />);
     await act(async () => {
       await new Promise((r) => setTimeout(r, 0));
     });
     expect(screen.queryByText('LUCRO ESSE MÊS')).toBeNull();
     expect(screen.getByLabelText('0 VENDAS')).toBeTruthy();
+  });
+});
+
+describe('the low-stock row', () => {
+  test.each([
+    ['the owner', {}],
+    ['an employee without admin access', { employee: 'true' }],
+  ])('shows %s the count and opens the stock list filtered to it', async (_who, flags) => {
+    await showHome(flags, { total_produtos: 4, estoque_baixo: 3 });
+    fireEvent.press(screen.getByText('3 produtos com estoque baixo'));
+    expect(goTo).toHaveBeenCalledWith('Estoque', { baixo: true });
+  });
+
+  test('says one product in the singular and shows nothing at zero', async () => {
+    await showHome({}, { estoque_baixo: 1 });
+    expect(screen.getByText('1 produto com estoque baixo')).toBeTruthy();
+    await showHome({}, { estoque_baixo: 0 });
+    expect(screen.queryByTestId('home-estoque-baixo')).toBeNull();
   });
 });

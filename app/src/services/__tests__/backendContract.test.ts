@@ -213,6 +213,8 @@ test('an owner signs up, keeps the catalogue and contacts, and a sale takes stoc
   const day = (offset: number) => new Date(Date.now() + offset * 86_400_000).toISOString().slice(0, 10);
   const report = ok(await vendas.faturamento(`${day(-1)}T00:00:00`, `${day(1)}T23:59:59`));
   expect(report).toMatchObject({ total_bruto: 4500, valor_recebido: 0, total_clientes: 1 });
+  const { vendas: _vendas, ...figures } = report;
+  expect(ok(await vendas.resumo(`${day(-1)}T00:00:00`, `${day(1)}T23:59:59`))).toEqual(figures);
 
   // Deletions, and what the lists show afterwards.
   ok(await vendas.deletar(registrada!._id));

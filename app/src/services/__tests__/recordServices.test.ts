@@ -353,6 +353,14 @@ const cases: Case[] = [
     sent: 'none',
   },
   {
+    name: 'venda.resumo, dates as given',
+    call: (x) => x.venda.resumo('Fri Mar 01 2024 00:00:00 GMT-0300', 'Sun Mar 31 2024 23:59:59 GMT-0300'),
+    method: 'GET',
+    // fetch encodes the blanks; the offset's sign arrives as sent.
+    url: '/vendas/resumo?start=Fri%20Mar%2001%202024%2000:00:00%20GMT-0300&end=Sun%20Mar%2031%202024%2023:59:59%20GMT-0300',
+    sent: 'none',
+  },
+  {
     name: 'venda.cadastrar',
     call: (x) => x.venda.cadastrar(venda),
     method: 'POST',

@@ -6,6 +6,8 @@ import { catalogue } from './003_catalogue.ts';
 import { sales } from './004_sales.ts';
 import { shopCounts } from './005_shop_counts.ts';
 import { shopVersions } from './006_shop_versions.ts';
+import { productCodes } from './007_product_codes.ts';
+import { salesDays } from './008_sales_days.ts';
 
 /** Versioned migrations, applied in name order on both engines. */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -16,5 +18,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '004_sales': sales(engine),
     '005_shop_counts': shopCounts(engine),
     '006_shop_versions': shopVersions(engine),
+    '007_product_codes': productCodes(engine),
+    '008_sales_days': salesDays(engine),
   };
 }

@@ -12,6 +12,8 @@ export interface ProductsTable {
   codigo_interno: string;
   codigo_barras: string;
   estoque: number;
+  /** Null when the product has no minimum; services never have one. */
+  estoque_minimo: number | null;
   observacao: string;
   mostrar_loja: number;
   categoria_id: string;

@@ -56,6 +56,8 @@ export interface StoreSpec {
   texto_botao?: string;
   pagina_contato?: boolean;
   banner?: Buffer;
+  /** Receiving by PIX: kind, key, receiver name and city. */
+  pix?: { tipo: string; chave: string; nome: string; cidade: string };
 }
 
 export interface SeededShop {
@@ -87,6 +89,9 @@ export async function seedShop(
       texto_botao: s.texto_botao ?? 'Comprar',
       acao_botao: 'whatsapp',
       pagina_contato: String(s.pagina_contato ?? true),
+      ...(s.pix
+        ? { pix_tipo: s.pix.tipo, pix_chave: s.pix.chave, pix_nome: s.pix.nome, pix_cidade: s.pix.cidade }
+        : {}),
       ...(s.banner ? { banner: file(s.banner, 'banner.png', 'image/png') } : {}),
     };
     const res = await sendForm(t, 'PUT', '/user/config', form, h);

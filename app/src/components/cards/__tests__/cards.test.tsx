@@ -128,6 +128,19 @@ describe('EstoqueCard', () => {
     expect(colorOf(quantidade)).toBe(color);
   });
 
+  it.each([
+    [12, 15, true, Theme.colors.red],
+    [15, 15, true, Theme.colors.red],
+    [16, 15, false, Theme.colors.tertiary],
+    [3, undefined, false, Theme.colors.red],
+    [0, 0, true, Theme.colors.red],
+  ])('a stock of %p with a minimum of %p is marked low: %p', (estoque, estoque_minimo, low, color) => {
+    render(<EstoqueCard item={{ _id: 'e1', nome: 'Arroz', estoque, estoque_minimo }} />);
+    expect(screen.queryByTestId('card-estoque-e1-baixo') !== null).toBe(low);
+    if (low) expect(screen.getByText(`ESTOQUE BAIXO · mínimo ${estoque_minimo}`)).toBeOnTheScreen();
+    expect(colorOf(screen.getByTestId('card-estoque-e1-quantidade'))).toBe(color);
+  });
+
   it('takes no press and has no buttons, whatever the screen gives', () => {
     render(
       <EstoqueCard

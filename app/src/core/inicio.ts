@@ -1,0 +1,49 @@
+import { ROUTES, routeInfo, type RouteName } from './routes';
+
+/** Who holds the session start-up found: the owner, an employee with admin access, or another employee. */
+export type Quem = 'dono' | 'gerente' | 'funcionario';
+
+export interface Destino {
+  name: RouteName;
+  params?: Record<string, string>;
+}
+
+export function quemDe(funcionario: unknown, admin: unknown): Quem {
+  if (!funcionario) return 'dono';
+  return admin ? 'gerente' : 'funcionario';
+}
+
+/** The route a web address names, with the texts of its query as parameters. */
+export function rotaDoEndereco(endereco: string | undefined): Destino | undefined {
+  if (!endereco) return undefined;
+  const [caminho, query = ''] = endereco.split('?', 2);
+  const path = caminho.replace(/^\/+|\/+$/g, '');
+  if (!path) return undefined;
+  const name = (Object.keys(ROUTES) as RouteName[]).find((n) => n !== 'AuthLoading' && ROUTES[n].path === path);
+  if (!name) return undefined;
+  const params = Object.fromEntries(new URLSearchParams(query));
+  return Object.keys(params).length > 0 ? { name, params } : { name };
+}
+
+function pode(quem: Quem, acesso: 'gerente' | 'dono' | undefined): boolean {
+  if (acesso === 'dono') return quem === 'dono';
+  if (acesso === 'gerente') return quem !== 'funcionario';
+  return true;
+}
+
+/**
+ * Where start-up goes once it knows the session, given the address the page was loaded at (a
+ * reload, or an address typed by hand). Without a session: the login, or the sign-up form when
+ * that was the page. With one: the page's own screen when this session may see it and it needs
+ * no record handed over by another screen (that record is gone after a reload: its list opens
+ * instead); the dashboard otherwise, and for every address of the login area.
+ */
+export function destinoDoInicio(endereco: string | undefined, quem: Quem | null): Destino {
+  const rota = rotaDoEndereco(endereco);
+  if (quem === null) return rota?.name === 'Cadastro' ? { name: 'Cadastro' } : { name: 'Login' };
+  if (!rota) return { name: 'Home' };
+  const info = routeInfo(rota.name)!;
+  if (info.area !== 'App') return { name: 'Home' };
+  const destino: Destino = info.semRegistro ? { name: info.semRegistro as RouteName } : rota;
+  return pode(quem, routeInfo(destino.name)?.acesso) ? destino : { name: 'Home' };
+}

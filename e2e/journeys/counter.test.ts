@@ -1,0 +1,189 @@
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import fs from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
+import {
+  apiLogin,
+  createCategory,
+  createClient,
+  createProduct,
+  createSale,
+  registerOwner,
+  saveStoreSettings,
+  storeSession,
+  type Session,
+  type StoredProduct,
+} from '../lib/api.ts';
+import { readQr } from '../lib/qr.ts';
+import { readBrCode } from '../../server/test/helpers/brcode.ts';
+
+let server: RunningServer;
+let browser: Browser;
+
+before(async () => {
+  server = await startServer();
+  browser = await launchBrowser();
+});
+
+after(async () => {
+  await browser?.close();
+  await server?.stop();
+});
+
+const STORE = {
+  titulo_banner: 'Bem-vindo',
+  descricao_banner: 'Pães e doces',
+  accent_color: '#00b759',
+  texto_botao: 'Comprar',
+  pagina_contato: true,
+};
+const PIX = { tipo: 'Telefone', chave: '(11) 98765-4321', nome: 'Padaria São João', cidade: 'São Paulo' };
+
+interface Shop {
+  login: Session;
+  cliente: { _id: string };
+  cafe: StoredProduct;
+}
+
+/** A shop with one client and one product; with `pix`, it receives on that key. */
+async function newShop(pix?: typeof PIX): Promise<Shop> {
+  const owner = await registerOwner(server.addresses);
+  let login = await apiLogin(server.addresses, owner.email, owner.senha);
+  if (pix) {
+    await saveStoreSettings(server.addresses, login.token, { ...STORE, slug: `p${Date.now().toString(36)}`, pix });
+    // The device keeps the user record the login answered, settings included.
+    login = await apiLogin(server.addresses, owner.email, owner.senha);
+  }
+  const categoria = (await createCategory(server.addresses, login.token, 'Padaria'))._id;
+  const cliente = await createClient(server.addresses, login.token, { nome: 'Ana Lima', doc: '52998224725' });
+  const cafe = await createProduct(server.addresses, login.token, {
+    nome: 'Café coado',
+    preco: 1999,
+    estoque: 10,
+    categoria,
+    mostrar_loja: false,
+  });
+  return { login, cliente, cafe };
+}
+
+async function open(login: Session): Promise<Page> {
+  const { context, page } = await newPage(browser);
+  await context.grantPermissions(['clipboard-read', 'clipboard-write'], { origin: server.addresses.web });
+  await storeSession(context, login);
+  await page.goto(server.addresses.web);
+  return page;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+const input = (page: Page, placeholder: string) => page.getByPlaceholder(placeholder, { exact: true });
+
+async function pick(page: Page, picker: string, entry: string, search?: { placeholder: string; text: string }) {
+  await page.getByTestId(picker).click();
+  if (search) await input(page, search.placeholder).fill(search.text);
+  await page.getByTestId(`${picker} flatlist`).getByLabel(entry, { exact: true }).click();
+  await page.getByTestId(`${picker} flatlist`).waitFor({ state: 'hidden' });
+}
+
+/** What the QR in the page holds, read from its pixels and taken apart by the tests' own reader. */
+async function qrOnScreen(page: Page) {
+  const qr = page.getByTestId('pix-qrcode').locator('svg').first();
+  await qr.waitFor();
+  const code = await readQr(qr);
+  return { code, ...readBrCode(code) };
+}
+
+describe('PIX at the counter', () => {
+  test('the receipt of a sale with an amount due carries a QR for that amount, and copies the same code', async () => {
+    const shop = await newShop(PIX);
+    // 3 × 19,99 = 59,97, of which 20,00 paid: 39,97 due.
+    const sale = await createSale(server.addresses, shop.login.token, {
+      cliente: shop.cliente._id,
+      linhas: [{ produto: shop.cafe, qtd: 3 }],
+      status: 'Pago parcialmente',
+      valor_pago: 2000,
+    });
+    const page = await open(shop.login);
+    await page.getByTestId('tab-Vendas').click();
+    await page.getByText(`#${sale.identificador}`).first().click();
+    await page.getByText('Enviar Comprovante').waitFor();
+    const qr = await qrOnScreen(page);
+    assert.deepEqual(
+      { gui: qr.gui, key: qr.key, amount: qr.amount, txid: qr.txid, name: qr.name, city: qr.city, crcOk: qr.crcOk },
+      {
+        gui: 'br.gov.bcb.pix',
+        key: '+5511987654321',
+        amount: '39.97',
+        txid: sale.identificador,
+        name: 'PADARIA SAO JOAO',
+        city: 'SAO PAULO',
+        crcOk: true,
+      },
+    );
+    await screenshot(page, 'pix-comprovante');
+    // The receipt's picture carries the same QR: read it back from the shared JPEG's pixels.
+    const downloading = page.waitForEvent('download');
+    await page.getByText('Enviar Comprovante').click();
+    const picture = await fs.promises.readFile((await (await downloading).path())!);
+    const viewer = await newPage(browser);
+    await viewer.page.setContent(
+      `<body style="margin:0"><img id="r" style="display:block" src="data:image/jpeg;base64,${picture.toString('base64')}"></body>`,
+    );
+    assert.equal(await readQr(viewer.page.locator('#r')), qr.code);
+    await viewer.context.close();
+
+    await page.getByText('Copiar código PIX').click();
+    await page.getByText(/Código PIX copiado/).waitFor();
+    assert.equal(await page.evaluate(() => navigator.clipboard.readText()), qr.code);
+  });
+
+  test('a new sale left to pay shows its QR once saved; a paid one and a shop without a key show none', async () => {
+    const shop = await newShop(PIX);
+    const page = await open(shop.login);
+    await page.getByTestId('home-card-CadastrarVenda').click();
+    await pick(page, 'picker-cliente', 'Ana Lima', { placeholder: 'Buscar cliente...', text: 'ana' });
+    await pick(page, 'picker-produto', 'Café coado', { placeholder: 'Buscar produtos...', text: 'caf' });
+    await button(page, 'Adicionar produto').click();
+    await pick(page, 'picker-pagamento', 'Dinheiro');
+    await pick(page, 'picker-status', 'A pagar');
+    const identificador = /#(\d+)/.exec(
+      await page
+        .getByText(/^PEDIDO #/)
+        .first()
+        .innerText(),
+    )?.[1];
+    await button(page, 'SALVAR').click();
+    await page.getByText('Venda cadastrada com sucesso!').waitFor();
+    const qr = await qrOnScreen(page);
+    assert.equal(qr.amount, '19.99');
+    assert.equal(qr.txid, identificador);
+    assert.ok(qr.crcOk);
+    await page.getByText('Venda cadastrada com sucesso!').waitFor({ state: 'hidden' });
+    await screenshot(page, 'pix-venda-nova');
+    await button(page, 'CONCLUIR').click();
+    await page.getByTestId('tab-Vendas').waitFor();
+
+    const paid = await createSale(server.addresses, shop.login.token, {
+      cliente: shop.cliente._id,
+      linhas: [{ produto: shop.cafe, qtd: 1 }],
+      status: 'Pago',
+    });
+    const none = await newShop();
+    const due = await createSale(server.addresses, none.login.token, {
+      cliente: none.cliente._id,
+      linhas: [{ produto: none.cafe, qtd: 1 }],
+      status: 'A pagar',
+    });
+    for (const [login, sale] of [
+      [shop.login, paid],
+      [none.login, due],
+    ] as const) {
+      const p = await open(login);
+      await p.getByTestId('tab-Vendas').click();
+      await p.getByText(`#${sale.identificador}`).first().click();
+      await p.getByText('Enviar Comprovante').waitFor();
+      assert.equal(await p.getByTestId('pix-qrcode').count(), 0);
+      assert.equal(await p.getByText('Copiar código PIX').count(), 0);
+    }
+  });
+});

@@ -1,0 +1,86 @@
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import crypto from 'node:crypto';
+import { openDb } from '../../src/db/index.ts';
+import { productCodes } from '../../src/db/migrations/007_product_codes.ts';
+import { dropSchema, testEngine } from '../helpers/app.ts';
+
+const { engine, url } = testEngine();
+
+describe('bar codes made unique per shop', () => {
+  it(`keeps a repeated code on the oldest item and notes it on the others (${engine})`, async () => {
+    const schema = `test_${crypto.randomBytes(6).toString('hex')}`;
+    const db = await openDb(engine === 'postgres' ? { databaseUrl: url, pgSchema: schema, poolSize: 2 } : {});
+    try {
+      const k = db.db;
+      // Back to the catalogue as it was before the migration, with the repeats it allowed.
+      await productCodes(engine).down!(k as never);
+      await k
+        .insertInto('categories')
+        .values({ id: 'c', shop_id: 's1', titulo: 'G', descricao: 'g', created_at: 1, updated_at: 1 })
+        .execute();
+      const row = (id: string, shop: string, code: string, at: number, observacao = '') => ({
+        id,
+        shop_id: shop,
+        tipo: 'Produto',
+        nome: id,
+        nome_key: id,
+        preco: 100,
+        preco_custo: 50,
+        descricao: 'd',
+        marca: '',
+        codigo_interno: '',
+        codigo_barras: code,
+        estoque: 1,
+        observacao,
+        mostrar_loja: 1,
+        categoria_id: 'c',
+        created_at: at,
+        updated_at: at,
+      });
+      const rows = [
+        row('b-second', 's1', '789', 20, 'Prateleira 2'),
+        row('a-first', 's1', '789', 10),
+        row('c-tie', 's1', '789', 10),
+        row('other-shop', 's2', '789', 30),
+        row('blank-1', 's1', '', 5),
+        row('blank-2', 's1', '', 6),
+      ];
+      // Raw rows of the old shape: the column this migration adds is not there yet.
+      for (const r of rows)
+        await k
+          .insertInto('products')
+          .values(r as never)
+          .execute();
+      await productCodes(engine).up(k as never);
+
+      const after = await k
+        .selectFrom('products')
+        .select(['id', 'codigo_barras', 'observacao'])
+        .orderBy('id')
+        .execute();
+      const note = 'Código de barras 789 retirado: já usado em outro produto.';
+      assert.deepEqual(after, [
+        { id: 'a-first', codigo_barras: '789', observacao: '' },
+        { id: 'b-second', codigo_barras: '', observacao: `Prateleira 2\n${note}` },
+        { id: 'blank-1', codigo_barras: '', observacao: '' },
+        { id: 'blank-2', codigo_barras: '', observacao: '' },
+        { id: 'c-tie', codigo_barras: '', observacao: note },
+        { id: 'other-shop', codigo_barras: '789', observacao: '' },
+      ]);
+      await assert.rejects(
+        k
+          .insertInto('products')
+          .values({ ...row('again', 's1', '789', 40), estoque_minimo: null })
+          .execute(),
+      );
+      await k
+        .insertInto('products')
+        .values({ ...row('blank-3', 's1', '', 40), estoque_minimo: null })
+        .execute();
+    } finally {
+      await db.close();
+      if (url) await dropSchema(url, schema);
+    }
+  });
+});
