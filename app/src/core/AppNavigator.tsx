@@ -31,6 +31,8 @@ function headerLeft(text: string) {
 
 const CloseRight = () => <HeaderCloseButton action={goBack} />;
 
+const CARD = { flex: 1, overflow: 'hidden', backgroundColor: Theme.colors.background } as const;
+
 /** The header every stack gives its screens, with the stack's own left text by default. */
 function stackOptions(defaultTitle: string, insets: EdgeInsets): StackNavigationOptions {
   return {
@@ -42,14 +44,14 @@ function stackOptions(defaultTitle: string, insets: EdgeInsets): StackNavigation
     // A card as tall as the window, never the page's own scroll (React Navigation's web default
     // for a stack that fills the page): the page itself never scrolls, so screens taller than
     // the window scroll inside their own ScrollView or list.
-    cardStyle: { flex: 1, overflow: 'hidden', backgroundColor: Theme.colors.background },
+    cardStyle: CARD,
   };
 }
 
 function routeOptions(name: RouteName, insets: EdgeInsets): StackNavigationOptions {
   const info = ROUTES[name];
   return {
-    cardStyle: [{ backgroundColor: Theme.colors.background }, cardInsets(name, info, insets)],
+    cardStyle: [CARD, cardInsets(name, info, insets)],
     ...(info.title === null ? { headerShown: false } : { headerLeft: headerLeft(info.title) }),
     ...(info.close ? { headerRight: CloseRight } : {}),
     ...(NO_SWIPE.includes(name) ? { gestureEnabled: false } : {}),
