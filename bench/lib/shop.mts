@@ -8,10 +8,10 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApi } from '../../server/src/api.ts';
+import { closeContext, contextOver } from '../../server/src/server.ts';
 import { loadConfig, type Config } from '../../server/src/config.ts';
 import type { Ctx } from '../../server/src/context.ts';
 import { openDb, type Db, type Engine } from '../../server/src/db/index.ts';
-import { makeRepos } from '../../server/src/repos/index.ts';
 import { LocalImageStore } from '../../server/src/storage/images.ts';
 import { newId, sha256 } from '../../server/src/lib/ids.ts';
 import { lineTotals, profits, type SaleLine, type SaleRow } from '../../server/src/repos/sales.ts';
@@ -44,13 +44,10 @@ export async function openBenchApp(): Promise<BenchApp> {
   const db: Db = await openDb(
     engine === 'postgres' ? { databaseUrl: url, pgSchema: schema } : { sqliteFile: path.join(tmp, 'merkanto.sqlite') },
   );
-  const ctx: Ctx = {
-    config,
-    db,
-    repos: makeRepos(db.db),
+  const ctx = await contextOver(config, db, {
     images: new LocalImageStore(path.join(tmp, 'images')),
     push: { async send() {} },
-  };
+  });
   const app = await buildApi(ctx);
   return {
     engine,
@@ -58,7 +55,7 @@ export async function openBenchApp(): Promise<BenchApp> {
     app,
     async close() {
       await app.close();
-      await db.close();
+      await closeContext(ctx);
       if (schema && url) await dropSchema(url, schema);
       await fs.rm(tmp, { recursive: true, force: true });
     },

@@ -15,6 +15,7 @@ import {
   type Session,
   type StoredProduct,
 } from '../lib/api.ts';
+import Papa from 'papaparse';
 import { readQr } from '../lib/qr.ts';
 import { readBrCode } from '../../server/test/helpers/brcode.ts';
 
@@ -42,6 +43,7 @@ const PIX = { tipo: 'Telefone', chave: '(11) 98765-4321', nome: 'Padaria São Jo
 
 interface Shop {
   login: Session;
+  categoria: string;
   cliente: { _id: string };
   cafe: StoredProduct;
 }
@@ -64,7 +66,7 @@ async function newShop(pix?: typeof PIX): Promise<Shop> {
     categoria,
     mostrar_loja: false,
   });
-  return { login, cliente, cafe };
+  return { login, categoria, cliente, cafe };
 }
 
 async function open(login: Session): Promise<Page> {
@@ -185,5 +187,62 @@ describe('PIX at the counter', () => {
       assert.equal(await p.getByTestId('pix-qrcode').count(), 0);
       assert.equal(await p.getByText('Copiar código PIX').count(), 0);
     }
+  });
+});
+
+describe('the billing report as a spreadsheet', () => {
+  test('"Exportar planilha" downloads the period as a Brazilian CSV whose totals are the report\'s', async () => {
+    const shop = await newShop();
+    const salgado = await createProduct(server.addresses, shop.login.token, {
+      nome: 'Coxinha; grande',
+      preco: 650,
+      estoque: 50,
+      categoria: shop.categoria,
+      mostrar_loja: false,
+    });
+    const a = await createSale(server.addresses, shop.login.token, {
+      cliente: shop.cliente._id,
+      linhas: [{ produto: shop.cafe, qtd: 2 }],
+      status: 'Pago',
+    });
+    const b = await createSale(server.addresses, shop.login.token, {
+      cliente: shop.cliente._id,
+      linhas: [{ produto: salgado, qtd: 3 }],
+      status: 'Pago parcialmente',
+      valor_pago: 1000,
+    });
+    const page = await open(shop.login);
+    await page.getByLabel('FATURAMENTO', { exact: true }).click();
+    const ganhos = page.getByTestId('faturamento-ganhos');
+    await ganhos.waitFor();
+    await page.getByTestId('alert-modal-loading').waitFor({ state: 'detached' });
+    await screenshot(page, 'faturamento-exportar');
+    const downloading = page.waitForEvent('download');
+    await page.getByText('Exportar planilha').click();
+    const download = await downloading;
+    assert.match(download.suggestedFilename(), /^faturamento-\d{4}-\d{2}-\d{2}-a-\d{4}-\d{2}-\d{2}\.csv$/);
+    const bytes = await fs.promises.readFile((await download.path())!);
+    assert.deepEqual([...bytes.subarray(0, 3)], [0xef, 0xbb, 0xbf], 'UTF-8 byte order mark');
+    const parsed = Papa.parse<string[]>(bytes.toString('utf8').slice(1), { delimiter: ';', skipEmptyLines: true });
+    assert.deepEqual(parsed.errors, []);
+    const [header, ...rows] = parsed.data;
+    assert.equal(header.length, 10);
+    const totals = rows.pop()!;
+    // Newest first, as the report lists them.
+    assert.deepEqual(
+      rows.map((r) => [r[1], r[3], r[5], r[6], r[7], r[8]]),
+      [
+        [b.identificador, 'Ana Lima', 'Pago parcialmente', '19,50', '10,00', '9,50'],
+        [a.identificador, 'Ana Lima', 'Pago', '39,98', '39,98', '0,00'],
+      ],
+    );
+    // The totals row says what the screen says.
+    const shown = await ganhos.innerText();
+    const onScreen = (rotulo: string) => new RegExp(`${rotulo}\\s+R\\$([\\d.,]+)`).exec(shown)?.[1]?.replace('.', '');
+    assert.deepEqual(
+      [totals[0], totals[6], totals[7], totals[9]],
+      ['Total', onScreen('TOTAL DE VENDAS:'), onScreen('VALOR RECEBIDO:'), onScreen('LUCRO TOTAL:')],
+    );
+    assert.equal(totals[8], onScreen('VALOR A RECEBER:'));
   });
 });

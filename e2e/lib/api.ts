@@ -181,6 +181,9 @@ export interface ProductFields {
   estoque?: number;
   /** Shown in the online store unless told otherwise. */
   mostrar_loja?: boolean;
+  codigo_barras?: string;
+  /** Units; no minimum unless told. */
+  estoque_minimo?: number;
 }
 
 /** A product with one photo part, the way the product form sends it. */
@@ -193,12 +196,13 @@ export async function createProduct(addr: Addresses, token: string, p: ProductFi
     preco_custo: String(p.preco_custo ?? Math.round(preco / 2)),
     descricao: p.descricao ?? `Descrição de ${p.nome}`,
     codigo_interno: '',
-    codigo_barras: '',
+    codigo_barras: p.codigo_barras ?? '',
     observacao: p.observacao ?? '',
     mostrar_loja: String(p.mostrar_loja ?? true),
     categoria: p.categoria,
     marca: '',
     estoque: String(p.estoque ?? 100),
+    estoque_minimo: p.estoque_minimo === undefined ? '' : String(p.estoque_minimo),
   });
   const photo = new Uint8Array(solidPng(4, 4, [230, 130, 30]));
   body.append('file', new Blob([photo], { type: 'image/png' }), `${Date.now()}_foto.png`);

@@ -1,13 +1,14 @@
 import Fastify, { type FastifyInstance } from 'fastify';
 import cors from '@fastify/cors';
-import rateLimit from '@fastify/rate-limit';
+import { trustProxyOption } from './config.ts';
 import type { Ctx } from './context.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
 import { registerAuth } from './plugins/auth.ts';
 import { registerDocs } from './plugins/docs.ts';
-import { registerInputGuard } from './plugins/input.ts';
+import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
 import { registerForms } from './plugins/forms.ts';
 import { registerKeptAnswers } from './plugins/kept.ts';
+import { hashWork } from './lib/passwords.ts';
 import accounts from './routes/accounts.ts';
 import images from './routes/images.ts';
 import geocoding from './routes/geocoding.ts';
@@ -33,8 +34,12 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     logger: opts.logger ? { level: ctx.config.logLevel, redact: ['req.headers.authorization'] } : false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 1024 * 1024,
-    trustProxy: false,
+    trustProxy: trustProxyOption(ctx.config),
+    // The outer bound of a request's arrival, headers and body; slow bodies are cut much
+    // sooner by their pace (plugins/input.ts).
+    requestTimeout: REQUEST_TIMEOUT_MS,
   });
+  hashWork.configure(ctx.config.hashConcurrency, ctx.config.hashQueue);
   registerErrorHandling(app);
   await app.register(cors, {
     origin: (origin, cb) => {
@@ -43,18 +48,6 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     },
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
   });
-  await app.register(rateLimit, {
-    max: ctx.config.apiMaxPerMinute,
-    timeWindow: 60_000,
-    // A session's budget follows its token; anonymous calls share their address's. Public
-    // routes always count by address, or any made-up Authorization header would buy a fresh budget.
-    keyGenerator: (request) =>
-      (request.routeOptions.config.access === 'public' ? undefined : request.headers.authorization) ?? request.ip,
-    errorResponseBuilder: () => ({
-      statusCode: 429,
-      error: 'Muitas requisições. Aguarde um pouco e tente novamente.',
-    }),
-  });
   registerForms(app, {
     fileSize: ctx.config.maxFileBytes,
     files: ctx.config.maxFiles,
@@ -62,7 +55,7 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     fieldSize: 256 * 1024,
     parts: 250,
   });
-  registerInputGuard(app);
+  registerInputGuard(app, bodyPace(ctx.config));
   await registerDocs(app);
   registerAuth(app, ctx);
   registerKeptAnswers(app);

@@ -20,13 +20,26 @@ export interface Config {
   locationiqToken: string;
   maxFileBytes: number;
   maxFiles: number;
+  /** Failed logins an account takes in a window before each further try waits; five times that per address. */
   loginMaxPerWindow: number;
   loginWindowMs: number;
+  /** The first wait once an account is past its failures; it doubles with each further failure. */
+  loginDelayMs: number;
+  /** Sign-ups one address may try in a window. */
+  signupMaxPerAddress: number;
+  signupWindowMs: number;
+  /** Password hashes run at once, and how many may wait (for logins, and apart for the rest). */
+  hashConcurrency: number;
+  hashQueue: number;
   apiMaxPerMinute: number;
   logLevel: string;
   scryptCost: number;
-  /** Store orders: tries per buyer address and placed orders per shop, within one window. */
+  /**
+   * Store orders within one window: tries per buyer address, orders per buyer phone at a shop,
+   * and the orders a shop takes before only buyers without recent orders get through.
+   */
   orderMaxPerAddress: number;
+  orderMaxPerPhone: number;
   orderMaxPerShop: number;
   orderWindowMs: number;
   /** Who delivers new-order notices to phones: only the log, or Expo's push service. */
@@ -34,6 +47,14 @@ export interface Config {
   expoAccessToken: string | undefined;
   /** How often an open event stream gets a comment line, so proxies keep it open. */
   sseHeartbeatMs: number;
+  /** Open event streams per session (its oldest makes way) and per shop. */
+  sseMaxPerSession: number;
+  sseMaxPerShop: number;
+  /** A request body gets this long, then must have come at this many bytes a second on average. */
+  bodyTimeoutMs: number;
+  bodyMinBytesPerSecond: number;
+  /** Whose X-Forwarded-For to believe for the client's address: nobody's (false), hops, or addresses. */
+  trustProxy: boolean | number | string;
 }
 
 type Env = Record<string, string | undefined>;
@@ -62,6 +83,24 @@ function pushSender(env: Env): Config['pushSender'] {
   const v = (env.PUSH_SENDER || 'log').toLowerCase();
   if (v !== 'log' && v !== 'expo') throw new Error(`PUSH_SENDER must be log or expo, got "${env.PUSH_SENDER}"`);
   return v;
+}
+
+/** Off unless set: with it on, a client reaching the server directly could claim any address. */
+function trustProxy(env: Env): Config['trustProxy'] {
+  const v = (env.TRUST_PROXY ?? '').trim();
+  if (v === '' || /^(0|false|off|no)$/i.test(v)) return false;
+  if (/^(true|on|yes)$/i.test(v)) return true;
+  if (/^[1-9]\d*$/.test(v)) return Number(v);
+  const list = v.split(',').map((a) => a.trim());
+  if (list.some((a) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$|^(loopback|linklocal|uniquelocal)$/.test(a)))
+    throw new Error(`TRUST_PROXY must be off, true, a number of hops or proxy addresses, got "${v}"`);
+  return list.join(',');
+}
+
+/** Fastify's form of the setting: a number of hops is a test of each hop's place in the chain. */
+export function trustProxyOption(c: Config): boolean | string | ((address: string, hop: number) => boolean) {
+  const tp = c.trustProxy;
+  return typeof tp === 'number' ? (_address, hop) => hop < tp : tp;
 }
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
@@ -93,14 +132,25 @@ export function loadConfig(env: Env = process.env): Config {
     maxFiles: int(env, 'MAX_FILES', 5),
     loginMaxPerWindow: Math.max(1, int(env, 'LOGIN_MAX_TRIES', 10)),
     loginWindowMs: int(env, 'LOGIN_WINDOW_MS', 15 * 60 * 1000),
+    loginDelayMs: Math.max(1, int(env, 'LOGIN_DELAY_MS', 1000)),
+    signupMaxPerAddress: Math.max(1, int(env, 'SIGNUP_MAX_PER_ADDRESS', 10)),
+    signupWindowMs: int(env, 'SIGNUP_WINDOW_MS', 60 * 60 * 1000),
+    hashConcurrency: Math.max(1, int(env, 'HASH_CONCURRENCY', 2)),
+    hashQueue: int(env, 'HASH_QUEUE', 32),
     apiMaxPerMinute: Math.max(1, int(env, 'API_MAX_PER_MINUTE', 3000)),
     logLevel: env.LOG_LEVEL || 'info',
     scryptCost: powerOfTwo(env, 'SCRYPT_COST', 2 ** 15),
     orderMaxPerAddress: Math.max(1, int(env, 'ORDER_MAX_PER_ADDRESS', 20)),
+    orderMaxPerPhone: Math.max(1, int(env, 'ORDER_MAX_PER_PHONE', 5)),
     orderMaxPerShop: Math.max(1, int(env, 'ORDER_MAX_PER_SHOP', 100)),
     orderWindowMs: int(env, 'ORDER_WINDOW_MS', 10 * 60 * 1000),
     pushSender: pushSender(env),
     expoAccessToken: env.EXPO_ACCESS_TOKEN || undefined,
     sseHeartbeatMs: Math.max(1000, int(env, 'SSE_HEARTBEAT_MS', 25_000)),
+    sseMaxPerSession: Math.max(1, int(env, 'SSE_MAX_PER_SESSION', 4)),
+    sseMaxPerShop: Math.max(1, int(env, 'SSE_MAX_PER_SHOP', 50)),
+    bodyTimeoutMs: Math.max(100, int(env, 'BODY_TIMEOUT_MS', 10_000)),
+    bodyMinBytesPerSecond: int(env, 'BODY_MIN_BYTES_PER_SECOND', 1024),
+    trustProxy: trustProxy(env),
   };
 }

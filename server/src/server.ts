@@ -2,10 +2,12 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
-import { openDb } from './db/index.ts';
+import { openDb, type Db } from './db/index.ts';
 import { makeRepos } from './repos/index.ts';
-import { LocalImageStore } from './storage/images.ts';
+import { LocalImageStore, type ImageStore } from './storage/images.ts';
 import { expoPushSender, logPushSender, type PushSender } from './lib/push.ts';
+import { limitStore } from './lib/limiter.ts';
+import { ShopEvents } from './lib/events.ts';
 import { buildApi } from './api.ts';
 import { buildSite } from './site.ts';
 import { buildWeb } from './web.ts';
@@ -26,18 +28,39 @@ function defaultPushSender(config: Config): PushSender {
     : logPushSender(log);
 }
 
+/** The backend context over an open database: what every process builds its listeners from. */
+export async function contextOver(
+  config: Config,
+  db: Db,
+  parts: { images: ImageStore; push: PushSender },
+): Promise<Ctx> {
+  return {
+    config,
+    db,
+    repos: makeRepos(db.db),
+    images: parts.images,
+    push: parts.push,
+    limits: limitStore(db.engine, db.db),
+    events: new ShopEvents(),
+  };
+}
+
 export async function createContext(config: Config, push?: PushSender): Promise<Ctx> {
   const db = await openDb({
     databaseUrl: config.databaseUrl,
     sqliteFile: path.join(config.dataDir, 'merkanto.sqlite'),
   });
-  return {
-    config,
-    db,
-    repos: makeRepos(db.db),
+  return contextOver(config, db, {
     images: new LocalImageStore(path.join(config.dataDir, 'images')),
     push: push ?? defaultPushSender(config),
-  };
+  });
+}
+
+/** Lets go of what a context holds, the database last. */
+export async function closeContext(ctx: Ctx): Promise<void> {
+  await ctx.events.close();
+  await ctx.limits.close();
+  await ctx.db.close();
 }
 
 function portOf(app: FastifyInstance): number {
@@ -74,7 +97,7 @@ export async function startAll(config: Config, opts: { logger?: boolean } = {}):
     addresses,
     async close() {
       await Promise.allSettled([api.close(), site.close(), web.close()]);
-      await ctx.db.close();
+      await closeContext(ctx);
     },
   };
 }

@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
+import { trustProxyOption } from './config.ts';
 import type { Ctx } from './context.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
-import { registerInputGuard } from './plugins/input.ts';
+import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
 import { cataloguePage } from './site/catalogue.ts';
 import type { Page } from './site/layout.ts';
 import { errorPage, homePage, notFoundPage } from './site/notFound.ts';
@@ -33,11 +34,12 @@ export async function buildSite(ctx: Ctx, opts: SiteOptions = {}): Promise<Fasti
     logger: opts.logger ? { level: ctx.config.logLevel } : false,
     routerOptions: { ignoreTrailingSlash: true },
     bodyLimit: 64 * 1024,
-    trustProxy: false,
+    trustProxy: trustProxyOption(ctx.config),
+    requestTimeout: REQUEST_TIMEOUT_MS,
   });
   // Orders answer JSON refusals like the API; pages catch their own failures as HTML below.
   registerErrorHandling(app);
-  registerInputGuard(app);
+  registerInputGuard(app, bodyPace(ctx.config));
 
   app.get('/', (_req, reply) => sendPage(reply, homePage(ctx.config)));
 

@@ -13,10 +13,13 @@ import type { ScreenProps } from '../core/screenProps';
 import Utils from '../core/Utils';
 import VendaService from '../services/VendaService';
 import type { Venda } from '../services/types';
+import ListButton from '../components/ListButton';
 import { BillingList } from './dashboard/BillingList';
+import { exportSheet } from './exportSheet';
 import { periodoDoRelatorio } from './dashboard/periodo';
 
 export const ERRO_FATURAMENTO = 'Ocorreu um erro ao buscar o faturamento do período selecionado.';
+export const ERRO_PLANILHA = 'Não foi possível exportar a planilha. Verifique sua conexão e tente novamente.';
 
 interface State extends AlertState {
   start: string;
@@ -28,6 +31,8 @@ interface State extends AlertState {
   total_bruto: number;
   valor_recebido: number;
   carregado: boolean;
+  /** The period of the report on the screen, as it was asked for: the spreadsheet is of that one. */
+  periodo: { start: string; end: string } | null;
 }
 
 type Campo = 'start' | 'end';
@@ -50,6 +55,7 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
       total_bruto: 0,
       valor_recebido: 0,
       carregado: false,
+      periodo: null,
       ...alertaFechado,
       loading: true,
     };
@@ -73,6 +79,7 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
     if (result.status === 200) {
       const d = result.data;
       this.setState({
+        periodo: { start, end },
         vendas: d.vendas ?? [],
         lucro_produto: (d.lucro_produto ?? 0) / 100,
         lucro_servico: (d.lucro_servico ?? 0) / 100,
@@ -88,6 +95,20 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
     }
   };
 
+  exportar = async () => {
+    const p = this.state.periodo;
+    if (!p) return;
+    this.setState({ modalVisible: true, loading: true });
+    const nome = `faturamento-${p.start.slice(0, 10)}-a-${p.end.slice(0, 10)}.csv`;
+    const outcome = await exportSheet({
+      path: VendaService.planilha(p.start, p.end),
+      nome,
+      titulo: 'Exportar planilha',
+    });
+    if (outcome === 'enviado') this.setState(fecharAlerta);
+    else this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: ERRO_PLANILHA });
+  };
+
   private renderGanhos() {
     const s = this.state;
     const aReceber = s.total_bruto - s.valor_recebido;
@@ -100,6 +121,14 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
         <Linha rotulo="TOTAL DE VENDAS:" valor={s.total_bruto} />
         <Linha rotulo="VALOR RECEBIDO: " valor={s.valor_recebido} />
         <Linha rotulo="VALOR A RECEBER: " valor={aReceber > 0 ? aReceber : 0} />
+        <ListButton
+          text="Exportar planilha"
+          icon="download"
+          status="info"
+          center={false}
+          action={() => void this.exportar()}
+          testID="faturamento-exportar"
+        />
         <Text style={Theme.theme.heading}>HISTÓRICO</Text>
         <BillingList vendas={s.vendas} />
       </View>

@@ -14,7 +14,7 @@ function dataUrlToBlob(dataUrl: string): Blob {
   return new Blob([buffer], { type });
 }
 
-function download(blob: Blob, fileName: string): void {
+export function download(blob: Blob, fileName: string): void {
   const url = URL.createObjectURL(blob);
   const link = document.createElement('a');
   link.href = url;

@@ -48,6 +48,11 @@ export class VendaServiceClass {
     return this.http.read(`/vendas/interval?start=${start}&end=${end}`);
   }
 
+  /** Where the report's spreadsheet of the same period is fetched (as a file, not through `read`). */
+  planilha(start: string, end: string): string {
+    return `/vendas/interval/planilha?start=${start}&end=${end}`;
+  }
+
   /** The report's figures and counts without its sales, for the dashboard; dates as `faturamento` takes them. */
   resumo(start: string, end: string): Promise<ApiResult<Answer<Resumo>>> {
     return this.http.read(`/vendas/resumo?start=${start}&end=${end}`);

@@ -1,4 +1,4 @@
-import type { Ctx } from '../context.ts';
+import { tooMany } from './errors.ts';
 
 /** What a shop's open sessions are told as it happens. */
 export interface ShopEvent {
@@ -10,55 +10,151 @@ export interface ShopEvent {
 
 export type ShopListener = (event: ShopEvent) => void;
 
-/** In-process publish/subscribe by shop: one process serves the site and the API, so no broker is needed. */
-export class ShopEvents {
-  private readonly byShop = new Map<string, Set<ShopListener>>();
+/** Sessions that ended: one, all of an employee's, or all of the owner's but one. */
+export type EndedSessions = { shopId: string } & (
+  { tokenHash: string } | { employeeId: string } | { ownerExcept: string }
+);
 
-  /** Starts delivering the shop's events to `listener`; the returned function stops it. */
-  subscribe(shopId: string, listener: ShopListener): () => void {
-    let set = this.byShop.get(shopId);
+/** An open stream as the hub knows it. */
+export interface Watcher {
+  shopId: string;
+  tokenHash: string;
+  /** null for the owner. */
+  employeeId: string | null;
+  send: ShopListener;
+  /** Closes the stream; the hub has already let go of it. */
+  end(): void;
+}
+
+export interface StreamCaps {
+  perSession: number;
+  perShop: number;
+}
+
+/** What goes between processes. */
+export type RelayMessage =
+  { kind: 'event'; shopId: string; event: ShopEvent } | { kind: 'ended'; ended: EndedSessions };
+
+/**
+ * Carries the hub's messages to the other server processes and theirs to this one (through
+ * the database on PostgreSQL). A process's own messages are delivered to it directly.
+ */
+export interface Relay {
+  send(message: RelayMessage): Promise<void>;
+  close(): Promise<void>;
+}
+
+const TOO_MANY_STREAMS = 'Muitas conexões abertas para esta loja. Feche outras abas do app e tente novamente.';
+
+function matches(w: Watcher, e: EndedSessions): boolean {
+  if (w.shopId !== e.shopId) return false;
+  if ('tokenHash' in e) return w.tokenHash === e.tokenHash;
+  if ('employeeId' in e) return w.employeeId === e.employeeId;
+  return w.employeeId === null && w.tokenHash !== e.ownerExcept;
+}
+
+/**
+ * Publish/subscribe by shop for the open apps' event streams. Each process keeps its own
+ * streams; a relay, when there is one, brings the events of the other processes.
+ */
+export class ShopEvents {
+  /** Per shop, its watchers oldest first (a Set keeps insertion order). */
+  private readonly byShop = new Map<string, Set<Watcher>>();
+  private relay: Relay | null = null;
+
+  /** Starts carrying this hub's messages to other processes, and theirs here. */
+  attach(relay: Relay): void {
+    this.relay = relay;
+  }
+
+  /**
+   * Takes a new stream of a session within the caps: past its session's share the session's
+   * oldest stream makes way (a reloaded page need not wait for its old stream to time out);
+   * past the shop's, an employee is refused, and the owner takes the place of the oldest
+   * employee stream, so nobody can keep the shop's own owner out. Answers the function that
+   * lets go of the stream.
+   */
+  open(w: Watcher, caps: StreamCaps): () => void {
+    let set = this.byShop.get(w.shopId);
     if (!set) {
       set = new Set();
-      this.byShop.set(shopId, set);
+      this.byShop.set(w.shopId, set);
     }
-    set.add(listener);
-    return () => {
-      const current = this.byShop.get(shopId);
-      if (!current) return;
-      current.delete(listener);
-      if (current.size === 0) this.byShop.delete(shopId);
-    };
+    const own = [...set].filter((x) => x.tokenHash === w.tokenHash);
+    if (own.length >= caps.perSession) this.drop(own[0]);
+    else if (set.size >= caps.perShop) {
+      const employee = [...set].find((x) => x.employeeId !== null);
+      if (w.employeeId !== null || !employee) throw tooMany(TOO_MANY_STREAMS, 30_000);
+      this.drop(employee);
+    }
+    set.add(w);
+    return () => this.release(w);
   }
 
   publish(shopId: string, event: ShopEvent): void {
+    this.deliver(shopId, event);
+    this.relay?.send({ kind: 'event', shopId, event }).catch(() => {});
+  }
+
+  /** Ends at once the streams of sessions that just ended, in every process. */
+  endSessions(ended: EndedSessions): void {
+    this.endLocal(ended);
+    this.relay?.send({ kind: 'ended', ended }).catch(() => {});
+  }
+
+  /** A message from another process. */
+  receive(message: RelayMessage): void {
+    if (message.kind === 'event') this.deliver(message.shopId, message.event);
+    else this.endLocal(message.ended);
+  }
+
+  listeners(shopId: string): number {
+    return this.byShop.get(shopId)?.size ?? 0;
+  }
+
+  /** The shops with streams open here, and each stream's session. */
+  watched(): Watcher[] {
+    return [...this.byShop.values()].flatMap((set) => [...set]);
+  }
+
+  async close(): Promise<void> {
+    for (const w of this.watched()) this.drop(w);
+    await this.relay?.close();
+    this.relay = null;
+  }
+
+  private deliver(shopId: string, event: ShopEvent): void {
     const set = this.byShop.get(shopId);
     if (!set) return;
-    // A copy: a listener may unsubscribe (its stream closed) while the event goes round.
-    for (const listener of [...set]) {
+    // A copy: a listener may let go (its stream closed) while the event goes round.
+    for (const w of [...set]) {
       try {
-        listener(event);
+        w.send(event);
       } catch {
         // One broken stream must not keep the event from the others.
       }
     }
   }
 
-  listeners(shopId: string): number {
-    return this.byShop.get(shopId)?.size ?? 0;
+  private endLocal(ended: EndedSessions): void {
+    const set = this.byShop.get(ended.shopId);
+    if (!set) return;
+    for (const w of [...set]) if (matches(w, ended)) this.drop(w);
   }
-}
 
-const hubs = new WeakMap<Ctx, ShopEvents>();
-
-/**
- * The event hub of one backend context: the site and the API built from the same context
- * share it, while each test's context gets its own.
- */
-export function shopEvents(ctx: Ctx): ShopEvents {
-  let hub = hubs.get(ctx);
-  if (!hub) {
-    hub = new ShopEvents();
-    hubs.set(ctx, hub);
+  private drop(w: Watcher): void {
+    this.release(w);
+    try {
+      w.end();
+    } catch {
+      // Already gone.
+    }
   }
-  return hub;
+
+  private release(w: Watcher): void {
+    const set = this.byShop.get(w.shopId);
+    if (!set) return;
+    set.delete(w);
+    if (set.size === 0) this.byShop.delete(w.shopId);
+  }
 }

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { promisify } from 'node:util';
+import { busy } from './errors.ts';
 
 const scrypt = promisify(crypto.scrypt) as (
   password: string,
@@ -10,10 +11,60 @@ const scrypt = promisify(crypto.scrypt) as (
 
 const KEY_LEN = 32;
 
+/** Logins go before sign-ups and password changes: a person waits on the screen for them. */
+export type HashPriority = 'login' | 'other';
+
+interface Waiting {
+  start(): void;
+}
+
+/**
+ * How much scrypt work runs at once in this process. scrypt runs on libuv's few threads,
+ * which file reads and compression share: a burst of sign-ups queued there in full would
+ * hold every login (and every picture read) behind it. Here at most `concurrency` hashes run
+ * at once; the rest wait in a bounded line, logins first, and what does not fit is refused
+ * with 503 at once instead of slowing everyone down.
+ */
+export class HashWork {
+  private running = 0;
+  private readonly lines: Record<HashPriority, Waiting[]> = { login: [], other: [] };
+
+  constructor(
+    private concurrency: number,
+    private queue: number,
+  ) {}
+
+  configure(concurrency: number, queue: number): void {
+    this.concurrency = Math.max(1, concurrency);
+    this.queue = Math.max(0, queue);
+  }
+
+  async run<T>(priority: HashPriority, work: () => Promise<T>): Promise<T> {
+    if (this.running >= this.concurrency) {
+      const line = this.lines[priority];
+      if (line.length >= this.queue) throw busy();
+      await new Promise<void>((resolve) => line.push({ start: resolve }));
+    } else this.running++;
+    try {
+      return await work();
+    } finally {
+      // The slot passes straight to the next in line, logins first.
+      const next = this.lines.login.shift() ?? this.lines.other.shift();
+      if (next) next.start();
+      else this.running--;
+    }
+  }
+}
+
+/** One per process, as the threads it guards are; the server configures it from its settings. */
+export const hashWork = new HashWork(2, 32);
+
+const scryptOptions = (cost: number): crypto.ScryptOptions => ({ N: cost, r: 8, p: 1, maxmem: 256 * cost * 8 });
+
 /** Stored as `scrypt$N$salt$hash` so the cost can be raised later without breaking old hashes. */
 export async function hashPassword(password: string, cost: number): Promise<string> {
   const salt = crypto.randomBytes(16);
-  const key = await scrypt(password, salt, KEY_LEN, { N: cost, r: 8, p: 1, maxmem: 256 * cost * 8 });
+  const key = await hashWork.run('other', () => scrypt(password, salt, KEY_LEN, scryptOptions(cost)));
   return `scrypt$${cost}$${salt.toString('base64')}$${key.toString('base64')}`;
 }
 
@@ -22,18 +73,22 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (kind !== 'scrypt' || !n || !salt || !hash) return false;
   const cost = Number(n);
   const expected = Buffer.from(hash, 'base64');
-  const key = await scrypt(password, Buffer.from(salt, 'base64'), expected.length, {
-    N: cost,
-    r: 8,
-    p: 1,
-    maxmem: 256 * cost * 8,
-  });
+  const key = await hashWork.run('login', () =>
+    scrypt(password, Buffer.from(salt, 'base64'), expected.length, scryptOptions(cost)),
+  );
   return key.length === expected.length && crypto.timingSafeEqual(key, expected);
 }
 
-let dummy: Promise<string> | undefined;
+const dummies = new Map<number, Promise<string>>();
 /** Spends the same time as a real check, so unknown e-mails cannot be told apart by timing. */
 export async function burnPasswordCheck(password: string, cost: number): Promise<void> {
-  dummy ??= hashPassword('merkanto-dummy', cost);
+  let dummy = dummies.get(cost);
+  if (!dummy) {
+    const salt = crypto.randomBytes(16);
+    dummy = scrypt('merkanto-dummy', salt, KEY_LEN, scryptOptions(cost)).then(
+      (key) => `scrypt$${cost}$${salt.toString('base64')}$${key.toString('base64')}`,
+    );
+    dummies.set(cost, dummy);
+  }
   await verifyPassword(password, await dummy);
 }

@@ -1,7 +1,8 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { forbidden, unauthorized } from '../lib/errors.ts';
+import { forbidden, tooMany, unauthorized } from '../lib/errors.ts';
 import { sha256 } from '../lib/ids.ts';
+import { Budget, clientKey } from '../lib/limiter.ts';
 import type { LiveSession } from '../repos/sessions.ts';
 
 /**
@@ -46,7 +47,10 @@ export function canManage(s: Session): boolean {
 // Writing last_seen_at on every request would turn each read into a write.
 const TOUCH_EVERY_MS = 60_000;
 
-function bearer(request: FastifyRequest): string | null {
+const TOO_MANY_REQUESTS = 'Muitas requisições. Aguarde um pouco e tente novamente.';
+
+/** The token of an `Authorization: Bearer` header, however the scheme is spelt, or null. */
+export function bearer(request: FastifyRequest): string | null {
   const h = request.headers.authorization;
   if (!h) return null;
   // The scheme's name is case-insensitive (RFC 9110).
@@ -58,19 +62,37 @@ function bearer(request: FastifyRequest): string | null {
   return token;
 }
 
+/**
+ * Sessions and rights on every route, and the request budget: a session's requests count
+ * against the session (whatever spelling of its header carried the token), anonymous ones and
+ * made-up tokens against the client's address, so no header buys a fresh budget.
+ */
 export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   const sessions = ctx.repos.sessions;
   const idleMs = ctx.config.sessionIdleDays * 24 * 60 * 60 * 1000;
+  const budget = new Budget(ctx.limits, 'api', ctx.config.apiMaxPerMinute, 60_000);
   app.decorateRequest('session', null);
   app.decorateRequest('keptVersion', null);
+
+  async function spend(key: string): Promise<void> {
+    const wait = await budget.spend(key);
+    if (wait) throw tooMany(TOO_MANY_REQUESTS, wait);
+  }
 
   app.addHook('onRequest', async (request) => {
     // An unknown address answers 404 to anyone; it holds nothing a session would guard.
     if (request.is404) return;
     const access = request.routeOptions.config.access ?? 'staff';
-    if (access === 'public') return;
+    const address = `a:${clientKey(request.ip)}`;
+    if (access === 'public') return spend(address);
     const token = bearer(request);
-    if (!token) throw unauthorized();
+    if (!token) {
+      await spend(address);
+      throw unauthorized();
+    }
+    // An address that spent its budget on made-up tokens sends no more lookups to the database.
+    const spent = budget.spent(address);
+    if (spent) throw tooMany(TOO_MANY_REQUESTS, spent);
     const tokenHash = sha256(token);
     const topic = request.routeOptions.config.kept;
     let row: LiveSession | undefined;
@@ -79,10 +101,15 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       if (found) request.keptVersion = found.version;
       row = found;
     } else row = await sessions.find(tokenHash);
-    if (!row) throw unauthorized();
+    if (!row) {
+      await spend(address);
+      throw unauthorized();
+    }
+    await spend(`s:${tokenHash}`);
     const now = Date.now();
     if (now - Number(row.last_seen_at) > idleMs) {
       await sessions.revoke(tokenHash);
+      ctx.events.endSessions({ shopId: row.shop_id, tokenHash });
       throw unauthorized();
     }
     if (now - Number(row.last_seen_at) > TOUCH_EVERY_MS) await sessions.touch(tokenHash, now);

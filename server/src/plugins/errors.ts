@@ -18,7 +18,10 @@ function validationMessage(err: FastifyError): string {
 /** Every refusal leaves as `{ error }` in Portuguese; causes of 500s go to the log only. */
 export function registerErrorHandling(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
-    if (err instanceof HttpError) return reply.status(err.statusCode).send({ ...err.detail, error: err.message });
+    if (err instanceof HttpError) {
+      if (err.headers) reply.headers(err.headers);
+      return reply.status(err.statusCode).send({ ...err.detail, error: err.message });
+    }
     if (err.validation) return reply.status(400).send({ error: validationMessage(err) });
     const code = err.code ?? '';
     if (code === 'FST_ERR_CTP_BODY_TOO_LARGE') return reply.status(413).send({ error: 'O envio é grande demais.' });

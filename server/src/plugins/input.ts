@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
-import { badRequest } from '../lib/errors.ts';
+import type { Config } from '../config.ts';
+import { badRequest, HttpError } from '../lib/errors.ts';
 
 const MAX_NODES = 100_000;
 
@@ -42,16 +43,93 @@ export function failedWhileParsing(request: FastifyRequest): boolean {
   return request.inputStage === 'parsing';
 }
 
+/** How slowly a request body may arrive: after `graceMs`, at `minBytesPerSecond` on average. */
+export interface BodyPace {
+  graceMs: number;
+  minBytesPerSecond: number;
+}
+
+export const bodyPace = (c: Config): BodyPace => ({
+  graceMs: c.bodyTimeoutMs,
+  minBytesPerSecond: c.bodyMinBytesPerSecond,
+});
+
+/** The most a request may take to arrive whole, however it paces itself. */
+export const REQUEST_TIMEOUT_MS = 5 * 60_000;
+
+interface Arriving {
+  request: FastifyRequest;
+  since: number;
+  /** The socket's bytes read when the body began: what came since is the body. */
+  readBefore: number;
+}
+
+/**
+ * Cuts off request bodies that arrive slower than a phone on a bad line would send them: a
+ * client trickling a byte every few seconds would otherwise hold its connection, and the
+ * memory of its body, for as long as it likes. One timer looks over every body under way; a
+ * body is judged on its average pace, so a slow upload that keeps coming is never cut.
+ */
+function watchBodies(app: FastifyInstance, pace: BodyPace): (request: FastifyRequest) => void {
+  const arriving = new Set<Arriving>();
+  let timer: NodeJS.Timeout | null = null;
+  const every = Math.max(50, Math.min(1000, pace.graceMs / 2));
+
+  function look(): void {
+    const now = Date.now();
+    for (const a of arriving) {
+      const raw = a.request.raw;
+      if (raw.complete || raw.destroyed || !raw.socket) {
+        arriving.delete(a);
+        continue;
+      }
+      const elapsed = now - a.since;
+      if (elapsed < pace.graceMs) continue;
+      if (raw.socket.bytesRead - a.readBefore >= (elapsed / 1000) * pace.minBytesPerSecond) continue;
+      arriving.delete(a);
+      // The body reader fails with this, and the refusal goes out with the connection closed.
+      if (raw.listenerCount('error') > 0)
+        raw.emit('error', new HttpError(408, 'O envio demorou demais e foi interrompido. Tente novamente.'));
+      else raw.socket.destroy();
+    }
+    if (arriving.size === 0 && timer) {
+      clearInterval(timer);
+      timer = null;
+    }
+  }
+
+  app.addHook('onClose', async () => {
+    if (timer) clearInterval(timer);
+    timer = null;
+    arriving.clear();
+  });
+
+  return (request) => {
+    const raw = request.raw;
+    if (raw.complete || !raw.socket) return;
+    const length = raw.headers['content-length'];
+    if (length === '0' || (length === undefined && raw.headers['transfer-encoding'] === undefined)) return;
+    arriving.add({ request, since: Date.now(), readBefore: raw.socket.bytesRead });
+    if (!timer) {
+      timer = setInterval(look, every);
+      timer.unref();
+    }
+  };
+}
+
 /**
  * Text with a NUL character is refused before any route reads it: PostgreSQL cannot store
  * it (the query would fail with a 500) and SQLite would keep it, so the engines would differ.
+ * Bodies that arrive too slowly are cut off.
  */
-export function registerInputGuard(app: FastifyInstance): void {
+export function registerInputGuard(app: FastifyInstance, pace: BodyPace): void {
   app.decorateRequest('inputStage', 'arriving');
+  const watch = watchBodies(app, pace);
   // Callback hooks: every request of every screen passes here, and an async hook costs a
   // promise and a turn of the microtask queue each.
   app.addHook('preParsing', (request, _reply, payload, done) => {
     request.inputStage = 'parsing';
+    watch(request);
     done(null, payload);
   });
   app.addHook('preValidation', (request, _reply, done) => {

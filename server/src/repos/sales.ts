@@ -336,7 +336,56 @@ class CommitGroup<T> {
   }
 }
 
+/** What the report's spreadsheet writes of each sale. */
+export const SHEET_COLUMNS = [
+  'id',
+  'created_at',
+  'identificador',
+  'numero',
+  'cliente_json',
+  'pagamento',
+  'status',
+  'total',
+  'valor_pago',
+  'lucro_produto',
+  'lucro_servico',
+] as const satisfies readonly (keyof SaleRow)[];
+
+export type SheetRow = Pick<SaleRow, (typeof SHEET_COLUMNS)[number]>;
+
 export function salesRepo(db: Kysely<Database>) {
+  /**
+   * Sales of [start, end] newest first, a page at a time, each page after the last row of the one
+   * before; `columns` name both `id` and `created_at`, which the next page starts from.
+   */
+  async function* pagesOf<C extends keyof SaleRow>(
+    shopId: string,
+    start: number,
+    end: number,
+    size: number,
+    columns: readonly C[],
+  ): AsyncGenerator<Pick<SaleRow, C>[]> {
+    let after: { created_at: number; id: string } | null = null;
+    for (;;) {
+      let q = db
+        .selectFrom('sales')
+        .select(columns)
+        .where('shop_id', '=', shopId)
+        .where('created_at', '>=', start)
+        .where('created_at', '<=', end);
+      if (after) {
+        const { created_at, id } = after;
+        q = q.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(created_at, id)));
+      }
+      const found: unknown = await q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(size).execute();
+      const rows = found as Pick<SaleRow, C>[];
+      if (rows.length) yield rows;
+      if (rows.length < size) return;
+      const last = rows[rows.length - 1] as Partial<SaleRow>;
+      after = { created_at: Number(last.created_at), id: String(last.id) };
+    }
+  }
+
   const products = productsRepo(db);
   // A registration runs these every time; see db/prepared.ts.
   const saleValues = (bind: Bind<SaleRow>) => Object.fromEntries(SALE_COLUMNS.map((c) => [c, bind(c)])) as SaleRow;
@@ -597,28 +646,16 @@ export function salesRepo(db: Kysely<Database>) {
     /**
      * The sales created in [start, end], newest first, a page of `size` at a time: a period
      * can hold tens of thousands, and holding them all at once (rows, records and answer) is
-     * what makes a long report slow. Each page starts after the last row of the one before.
+     * what makes a long report slow.
      */
-    async *inPeriod(shopId: string, start: number, end: number, size = 1000): AsyncGenerator<RecordRow[]> {
-      let after: { created_at: number; id: string } | null = null;
-      for (;;) {
-        let q = db
-          .selectFrom('sales')
-          // Only what the records show.
-          .select(RECORD_COLUMNS)
-          .where('shop_id', '=', shopId)
-          .where('created_at', '>=', start)
-          .where('created_at', '<=', end);
-        if (after) {
-          const { created_at, id } = after;
-          q = q.where((eb) => eb(eb.refTuple('created_at', 'id'), '<', eb.tuple(created_at, id)));
-        }
-        const rows = await q.orderBy('created_at', 'desc').orderBy('id', 'desc').limit(size).execute();
-        if (rows.length) yield rows;
-        if (rows.length < size) return;
-        const last = rows[rows.length - 1];
-        after = { created_at: Number(last.created_at), id: last.id };
-      }
+    inPeriod(shopId: string, start: number, end: number, size = 1000): AsyncGenerator<RecordRow[]> {
+      // Only what the records show.
+      return pagesOf(shopId, start, end, size, RECORD_COLUMNS);
+    },
+
+    /** The same pages with what the report's spreadsheet writes of each sale, its profit included. */
+    sheetPages(shopId: string, start: number, end: number, size = 1000): AsyncGenerator<SheetRow[]> {
+      return pagesOf(shopId, start, end, size, SHEET_COLUMNS);
     },
   };
 }

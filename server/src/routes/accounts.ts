@@ -1,11 +1,11 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { sessionOf } from '../plugins/auth.ts';
-import { badRequest, conflict, forbidden, unauthorized } from '../lib/errors.ts';
+import { badRequest, conflict, forbidden, tooMany, unauthorized } from '../lib/errors.ts';
 import { foldKey, isCnpj, isCpf, isEmail, onlyDigits } from '../lib/documents.ts';
 import { newId, newToken, sha256 } from '../lib/ids.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/passwords.ts';
-import { Limiter } from '../lib/limiter.ts';
+import { clientKey, Limit } from '../lib/limiter.ts';
 import { pictureBytes, storePicture } from '../lib/uploads.ts';
 import { iso, pictureUrl, formFlag } from '../lib/records.ts';
 import { readPixSettings } from '../lib/pix.ts';
@@ -128,15 +128,23 @@ function readStoreConfig(form: Form): { slug: string; config: StoreConfig } {
   return { slug, config: { ...config, ...pix.ok } };
 }
 
-function clientAddress(request: FastifyRequest): string {
-  return request.ip;
-}
+/** The longest an address that keeps failing on an account waits between its tries. */
+const MAX_LOGIN_DELAY_MS = 60_000;
+
+const waitText = (ms: number) => {
+  const s = Math.max(1, Math.ceil(ms / 1000));
+  return `Muitas tentativas. Aguarde ${s} ${s === 1 ? 'segundo' : 'segundos'} e tente novamente.`;
+};
 
 export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<void> {
   const { users, employees, sessions, push } = ctx.repos;
   const cost = ctx.config.scryptCost;
-  const perAccount = new Limiter(ctx.config.loginMaxPerWindow, ctx.config.loginWindowMs);
-  const perAddress = new Limiter(ctx.config.loginMaxPerWindow * 5, ctx.config.loginWindowMs);
+  const { loginMaxPerWindow, loginWindowMs, loginDelayMs } = ctx.config;
+  // Failures, per account, per address, and per address on one account (its turns live there).
+  const onAccount = new Limit(ctx.limits, 'login-account', loginMaxPerWindow, loginWindowMs);
+  const fromAddress = new Limit(ctx.limits, 'login-address', loginMaxPerWindow * 5, loginWindowMs);
+  const fromPair = new Limit(ctx.limits, 'login-pair', Infinity, loginWindowMs);
+  const signUps = new Limit(ctx.limits, 'signup', ctx.config.signupMaxPerAddress, ctx.config.signupWindowMs);
 
   async function openSession(shopId: string, employeeId: string | null): Promise<string> {
     const token = newToken();
@@ -144,7 +152,14 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
     return token;
   }
 
-  /** Counts failures per account and per address; a success forgives the account's. */
+  /**
+   * Login limits after OWASP's authentication guidance: an account is never locked. Past its
+   * failures in the window, an address that has failed on it before waits its turn before each
+   * try, longer with every failure of the account; an address without failures on it still has
+   * its try, so the right password logs in while an attacker guesses elsewhere. An address
+   * failing on many accounts is stopped outright. Tries are counted before the (slow) password
+   * check: tries sent all at once are each counted before any is judged.
+   */
   async function checkLogin(
     request: FastifyRequest,
     kind: 'owner' | 'employee',
@@ -153,19 +168,31 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
     hashOf: (key: string) => Promise<string | undefined>,
   ): Promise<void> {
     const key = foldKey(email);
-    const accountKey = `${kind}:${key}`;
-    const addressKey = clientAddress(request);
-    perAccount.check(accountKey);
-    perAddress.check(addressKey);
-    // Counted before the (slow) password check, with no await in between: tries sent all at
-    // once would otherwise all pass the check above before the first failure was counted.
-    perAccount.hit(accountKey);
-    perAddress.hit(addressKey);
+    const account = `${kind}:${key}`;
+    const address = clientKey(request.ip);
+    const pair = `${account}@${address}`;
+    const [a, acc, p] = await Promise.all([fromAddress.count(address), onAccount.count(account), fromPair.count(pair)]);
+    const refuse = async (err: Error) => {
+      // Not a failure of the password: the account and the pair keep only real ones.
+      await Promise.all([onAccount.takeBack(account), fromPair.takeBack(pair)]);
+      return err;
+    };
+    if (a.count > fromAddress.max) throw await refuse(tooMany(undefined, a.resetAt - Date.now()));
+    const beyond = acc.count - loginMaxPerWindow;
+    if (beyond > 0 && p.count > 1) {
+      const delay = Math.min(loginDelayMs * 2 ** Math.min(beyond - 1, 30), MAX_LOGIN_DELAY_MS);
+      const wait = await ctx.limits.turn(`login-turn:${pair}`, delay);
+      if (wait > 0) throw await refuse(tooMany(waitText(wait), wait));
+    }
     const hash = await hashOf(key);
     const ok = hash ? await verifyPassword(senha, hash) : (await burnPasswordCheck(senha, cost), false);
     if (!ok) throw unauthorized(WRONG_LOGIN);
-    perAccount.reset(accountKey);
-    perAddress.give(addressKey);
+    await Promise.all([
+      onAccount.forget(account),
+      fromPair.forget(pair),
+      ctx.limits.forget(`login-turn:${pair}`),
+      fromAddress.takeBack(address),
+    ]);
   }
 
   app.post(
@@ -185,6 +212,8 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
       const profile = readProfile(form);
       const senha = str(form, 'senha');
       if (!senha) throw badRequest('O campo Senha é obrigatório.');
+      // A form that passed its checks is a try, a taken e-mail included (it tells which are).
+      await signUps.take(clientKey(request.ip));
       const emailKey = foldKey(profile.email);
       if (await users.byEmailKey(emailKey)) throw conflict('Este e-mail já está cadastrado.');
       const bytes = pictureBytes(form.foto);
@@ -272,7 +301,9 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
       schema: { tags: ['conta'], summary: 'Encerra a sessão', response: { 200: messageAnswer } },
     },
     async (request) => {
-      await sessions.revoke(sessionOf(request).tokenHash);
+      const s = sessionOf(request);
+      await sessions.revoke(s.tokenHash);
+      ctx.events.endSessions({ shopId: s.shopId, tokenHash: s.tokenHash });
       return { message: 'Sessão encerrada.' };
     },
   );
@@ -317,7 +348,10 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
         throw err;
       }
       // A new password shuts out whoever else held the old one.
-      if (senha) await sessions.revokeOwnerExcept(s.shopId, s.tokenHash);
+      if (senha) {
+        await sessions.revokeOwnerExcept(s.shopId, s.tokenHash);
+        ctx.events.endSessions({ shopId: s.shopId, ownerExcept: s.tokenHash });
+      }
       return { message: 'Perfil atualizado.' };
     },
   );
@@ -365,7 +399,8 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
   app.put(
     '/user/enable_push',
     {
-      config: { access: 'staff' },
+      // The app registers the owner's phones only: the notices are the shop's own.
+      config: { access: 'owner' },
       schema: {
         tags: ['conta'],
         summary: 'Registra o aparelho para avisos de novos pedidos',

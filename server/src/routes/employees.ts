@@ -136,6 +136,8 @@ export default async function employees(app: FastifyInstance, ctx: Ctx): Promise
       }
       // Whoever logged in with the old password is shut out.
       if (senha) await sessions.revokeEmployee(id);
+      // Its open streams end either way on a change of its right, and reconnect under the new one.
+      if (senha || changes.admin !== current.admin) ctx.events.endSessions({ shopId: s.shopId, employeeId: id });
       const updated = await repo.byIdForShop(s.shopId, id);
       if (!updated) throw notFound(NOT_FOUND);
       return { message: 'Funcionário atualizado.', funcionario: employeeRecord(updated) };
@@ -159,6 +161,7 @@ export default async function employees(app: FastifyInstance, ctx: Ctx): Promise
       if (!id) throw badRequest('Informe o funcionário a excluir (funcionarioId).');
       if (!(await repo.byIdForShop(s.shopId, id))) throw notFound(NOT_FOUND);
       await sessions.revokeEmployee(id);
+      ctx.events.endSessions({ shopId: s.shopId, employeeId: id });
       if (!(await repo.delete(s.shopId, id))) throw notFound(NOT_FOUND);
       return { message: 'Funcionário excluído.' };
     },

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { sessionOf } from '../plugins/auth.ts';
-import { shopEvents, type ShopEvent } from '../lib/events.ts';
+import type { ShopEvent } from '../lib/events.ts';
 
 /** One SSE frame; JSON text holds no line breaks, so the data fits on one `data:` line. */
 export function sseFrame(event: ShopEvent): string {
@@ -14,7 +14,8 @@ export function sseFrame(event: ShopEvent): string {
  * address, so it stays out of access logs and browser history.
  */
 export default async function events(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const hub = shopEvents(ctx);
+  const hub = ctx.events;
+  const caps = { perSession: ctx.config.sseMaxPerSession, perShop: ctx.config.sseMaxPerShop };
   const open = new Set<() => void>();
 
   // Open streams never end on their own; without this, closing the server would wait on them.
@@ -33,11 +34,34 @@ export default async function events(app: FastifyInstance, ctx: Ctx): Promise<vo
     },
     (request, reply) => {
       const s = sessionOf(request);
+      let ended = false;
+      const res = reply.raw;
+      function end(): void {
+        if (ended) return;
+        ended = true;
+        clearInterval(beat);
+        release();
+        open.delete(end);
+        if (!res.writableEnded) res.end();
+      }
+      // Refused past the caps before anything is written: the refusal goes out as any other.
+      const release = hub.open(
+        {
+          shopId: s.shopId,
+          tokenHash: s.tokenHash,
+          employeeId: s.employeeId,
+          send: (event) => {
+            if (!ended) res.write(sseFrame(event));
+          },
+          end,
+        },
+        caps,
+      );
+
       // Headers set by hooks (CORS for the web app's origin) go out with the stream's own.
       const headers: Record<string, string | number | string[]> = {};
       for (const [k, v] of Object.entries(reply.getHeaders())) if (v !== undefined) headers[k] = v;
       reply.hijack();
-      const res = reply.raw;
       res.writeHead(200, {
         ...headers,
         'content-type': 'text/event-stream; charset=utf-8',
@@ -47,15 +71,11 @@ export default async function events(app: FastifyInstance, ctx: Ctx): Promise<vo
       });
       res.write(': conectado\n\n');
 
-      let ended = false;
-      const unsubscribe = hub.subscribe(s.shopId, (event) => {
-        if (!ended) res.write(sseFrame(event));
-      });
       const sessions = ctx.repos.sessions;
       const beat = setInterval(() => {
         if (ended) return;
         res.write(': ping\n\n');
-        // A logout or a deleted employee ends the session; its stream goes with it.
+        // Sessions that end are told at once; this catches the rest (one left idle too long).
         sessions.find(s.tokenHash).then(
           (row) => {
             if (!row) end();
@@ -65,14 +85,6 @@ export default async function events(app: FastifyInstance, ctx: Ctx): Promise<vo
       }, ctx.config.sseHeartbeatMs);
       beat.unref();
 
-      function end(): void {
-        if (ended) return;
-        ended = true;
-        clearInterval(beat);
-        unsubscribe();
-        open.delete(end);
-        if (!res.writableEnded) res.end();
-      }
       open.add(end);
       request.raw.on('close', end);
       res.on('close', end);

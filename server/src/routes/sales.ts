@@ -7,6 +7,7 @@ import { newId, sha256 } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
 import { AnswerCache } from '../plugins/kept.ts';
 import { parseReportDate } from '../lib/dates.ts';
+import { plainText, reais, sheetRows, wallClock, type Cell } from '../lib/sheet.ts';
 import type { SaleProduct } from '../repos/products.ts';
 import {
   profits,
@@ -49,6 +50,18 @@ const MAX_LINE_NOTE = 1000;
 const KEPT_REPORT_SALES = 4000;
 const DAY_CHUNKS_BYTES = 32 * 1024 * 1024;
 const OPEN_SALES = Buffer.from('{"vendas":[');
+const SHEET_HEADER = [
+  'Data e hora',
+  'Pedido',
+  'Nº na loja',
+  'Cliente',
+  'Forma de pagamento',
+  'Status',
+  'Total (R$)',
+  'Pago (R$)',
+  'A receber (R$)',
+  'Lucro (R$)',
+];
 const COMMA = Buffer.from(',');
 
 function str(body: Body, key: string): string {
@@ -335,6 +348,66 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
         }
         return Readable.from(answer());
       });
+    },
+  );
+
+  app.get(
+    '/vendas/interval/planilha',
+    {
+      config: { access: 'manager' },
+      schema: {
+        tags: ['vendas'],
+        summary:
+          'As vendas entre start e end (inclusive) como planilha CSV (ponto e vírgula, vírgula decimal, UTF-8 com BOM), com uma linha de totais',
+        querystring: reportQuery,
+        produces: ['text/csv'],
+      },
+    },
+    async (request, reply) => {
+      const s = sessionOf(request);
+      const { start, end } = period(request.query);
+      const zone = ctx.config.timeZone;
+      const pages = repo.sheetPages(s.shopId, start, end);
+      // The sums follow the rows as written, so the totals row is what the spreadsheet adds up.
+      const sum = { total: 0, pago: 0, receber: 0, lucro: 0 };
+      async function* sheet(): AsyncGenerator<string> {
+        yield sheetRows([SHEET_HEADER], true);
+        for await (const rows of pages) {
+          const out: Cell[][] = [];
+          for (const r of rows) {
+            const total = Number(r.total);
+            const pago = Number(r.valor_pago);
+            const lucro = Number(r.lucro_produto) + Number(r.lucro_servico);
+            sum.total += total;
+            sum.pago += pago;
+            sum.receber += total - pago;
+            sum.lucro += lucro;
+            const cliente = (JSON.parse(r.cliente_json) as { nome?: unknown }).nome;
+            out.push([
+              wallClock(Number(r.created_at), zone),
+              r.identificador,
+              plainText(r.numero),
+              plainText(typeof cliente === 'string' ? cliente : ''),
+              r.pagamento,
+              r.status,
+              reais(total),
+              reais(pago),
+              reais(total - pago),
+              reais(lucro),
+            ]);
+          }
+          yield sheetRows(out, false);
+        }
+        yield sheetRows(
+          [['Total', '', '', '', '', '', reais(sum.total), reais(sum.pago), reais(sum.receber), reais(sum.lucro)]],
+          false,
+        );
+      }
+      const day = (ms: number) => wallClock(ms, zone).slice(0, 10).split('/').reverse().join('-');
+      return reply
+        .type('text/csv; charset=utf-8')
+        .header('content-disposition', `attachment; filename="faturamento-${day(start)}-a-${day(end)}.csv"`)
+        .send(Readable.from(sheet()));
     },
   );
 

@@ -2,7 +2,7 @@ import type { Ctx } from '../context.ts';
 import { badRequest } from '../lib/errors.ts';
 import { onlyDigits } from '../lib/documents.ts';
 import { newId } from '../lib/ids.ts';
-import { orderRecord, type OrderRecord, type OrderRow } from '../repos/orders.ts';
+import { orderRecord, type OrderRecord } from '../repos/orders.ts';
 import type { SaleLine } from '../repos/sales.ts';
 
 /** What a buyer sends from the store page; every member is checked, none is trusted. */
@@ -22,7 +22,6 @@ export interface PlacedOrder {
 const MAX_ITEMS = 100;
 const MAX_QTD = 999;
 const MAX_NOTE = 1000;
-const NUMBER_TRIES = 20;
 
 interface Item {
   id: string;
@@ -54,7 +53,7 @@ function readItems(raw: unknown): Item[] {
  * buyer's phone. The shop accepts it later by registering a sale with its number.
  */
 export async function placeOrder(ctx: Ctx, shopId: string, req: OrderRequest): Promise<PlacedOrder> {
-  const { orders, products, clients } = ctx.repos;
+  const { orders, products } = ctx.repos;
   const nome = typeof req.nome === 'string' ? req.nome.trim() : '';
   if (!nome) throw badRequest('Informe seu nome.');
   if (nome.length > 200) throw badRequest('O nome pode ter no máximo 200 caracteres.');
@@ -84,39 +83,18 @@ export async function placeOrder(ctx: Ctx, shopId: string, req: OrderRequest): P
   });
   const total = lines.reduce((sum, l) => sum + l.preco * l.qtd, 0);
 
-  const cliente = await clients.findOrCreateByPhone(shopId, { nome, telefone });
-  // The number is the time in ms, moved on while the shop already uses it (two orders in one
-  // millisecond, or a sale of the shop with that number, which would refuse the acceptance).
-  let candidate = Date.now();
-  for (let attempt = 0; ; attempt++) {
-    const identificador = String(candidate);
-    if (await orders.numberTaken(shopId, identificador)) {
-      candidate++;
-      continue;
-    }
-    const row: OrderRow = {
+  const row = await orders.place(
+    {
       id: newId(),
       shop_id: shopId,
-      identificador,
       nome,
       telefone,
-      cliente_id: cliente._id,
-      cliente_json: JSON.stringify(cliente),
       produtos_json: JSON.stringify(lines),
       total,
       observacao,
       created_at: Date.now(),
-    };
-    try {
-      await orders.insert(row);
-    } catch (err) {
-      // Another order took the number between the check and the insert.
-      if (attempt < NUMBER_TRIES && (await orders.numberTaken(shopId, identificador))) {
-        candidate++;
-        continue;
-      }
-      throw err;
-    }
-    return { identificador, total, order: orderRecord(ctx.config, row, false) };
-  }
+    },
+    { nome, telefone },
+  );
+  return { identificador: row.identificador, total, order: orderRecord(ctx.config, row, false) };
 }

@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { onlyDigits } from '../lib/documents.ts';
-import { badRequest, notFound } from '../lib/errors.ts';
-import { shopEvents } from '../lib/events.ts';
-import { Limiter } from '../lib/limiter.ts';
+import { badRequest, notFound, tooMany } from '../lib/errors.ts';
+import { clientKey, Limit } from '../lib/limiter.ts';
 import { placeOrder, type PlacedOrder } from '../services/orders.ts';
 import { codigoPix } from '../lib/pix.ts';
 import { brl } from './html.ts';
@@ -48,7 +47,7 @@ export function whatsappLink(shop: PublicShop, text: string): string {
 
 /** Tells the shop at once: its open app sessions through the event hub, its phones through the push sender. */
 function announce(ctx: Ctx, shopId: string, placed: PlacedOrder, log: (err: unknown) => void): void {
-  shopEvents(ctx).publish(shopId, { type: 'pedido', data: { identificador: placed.identificador } });
+  ctx.events.publish(shopId, { type: 'pedido', data: { identificador: placed.identificador } });
   // Not awaited: the buyer's answer must not wait on an outside push service.
   void (async () => {
     const devices = await ctx.repos.push.devices(shopId);
@@ -62,23 +61,70 @@ function announce(ctx: Ctx, shopId: string, placed: PlacedOrder, log: (err: unkn
   })().catch(log);
 }
 
+/**
+ * The limits on placing orders hold back a flooder, never the shop's customers: each address
+ * (an IPv6 one by its /64) has its tries, each buyer phone its orders at a shop, and once a
+ * shop has taken its ceiling of orders in the window, only buyers with no order in it (by
+ * address or by phone) still get through, so a few addresses cannot close a shop's store.
+ */
+function orderLimits(ctx: Ctx) {
+  const { orderMaxPerAddress, orderMaxPerPhone, orderMaxPerShop, orderWindowMs } = ctx.config;
+  const store = ctx.limits;
+  const tries = new Limit(store, 'order-try', orderMaxPerAddress, orderWindowMs);
+  const byPhone = new Limit(store, 'order-phone', orderMaxPerPhone, orderWindowMs);
+  const byShop = new Limit(store, 'order-shop', orderMaxPerShop, orderWindowMs);
+  const byShopAddress = new Limit(store, 'order-shop-address', Infinity, orderWindowMs);
+
+  return {
+    /** Every try counts for the address, so guessing shops or items is as limited as ordering. */
+    try: (address: string) => tries.take(address),
+
+    /**
+     * Counts the order before it is placed (orders sent at once are all counted before any is
+     * judged); answers what takes it back should the order fail.
+     */
+    async admit(shopId: string, address: string, telefone: string): Promise<() => Promise<void>> {
+      const phoneKey = `${shopId}:${telefone}`;
+      const addressKey = `${shopId}:${address}`;
+      const [phone, shop, fromAddress] = await Promise.all([
+        byPhone.count(phoneKey),
+        byShop.count(shopId),
+        byShopAddress.count(addressKey),
+      ]);
+      const undo = async () => {
+        await Promise.all([byPhone.takeBack(phoneKey), byShop.takeBack(shopId), byShopAddress.takeBack(addressKey)]);
+      };
+      const newBuyer = phone.count === 1 && fromAddress.count === 1;
+      if (phone.count > orderMaxPerPhone || (shop.count > orderMaxPerShop && !newBuyer)) {
+        await undo();
+        const until = phone.count > orderMaxPerPhone ? phone.resetAt : Math.min(shop.resetAt, fromAddress.resetAt);
+        throw tooMany(undefined, until - Date.now());
+      }
+      return undo;
+    },
+  };
+}
+
 export default async function orderRoutes(app: FastifyInstance, ctx: Ctx): Promise<void> {
-  const perAddress = new Limiter(ctx.config.orderMaxPerAddress, ctx.config.orderWindowMs);
-  const perShop = new Limiter(ctx.config.orderMaxPerShop, ctx.config.orderWindowMs);
+  const limits = orderLimits(ctx);
 
   app.post<{ Params: { key: string } }>('/:key/pedidos', { bodyLimit: BODY_LIMIT }, async (request) => {
-    // Every try counts for the address, so guessing shops or items is as limited as ordering.
-    perAddress.check(request.ip);
-    perAddress.hit(request.ip);
+    const address = clientKey(request.ip);
+    await limits.try(address);
     const found = await findShop(ctx, request.params.key);
     if (!found) throw notFound('Loja não encontrada.');
     const { shop } = found;
-    // Placed orders count for the shop: a flood from many addresses cannot bury its real ones.
-    perShop.check(shop.id);
     const body: unknown = request.body;
     if (body === null || typeof body !== 'object' || Array.isArray(body)) throw badRequest('Pedido inválido.');
-    const placed = await placeOrder(ctx, shop.id, body);
-    perShop.hit(shop.id);
+    const { telefone } = body as { telefone?: unknown };
+    const undo = await limits.admit(shop.id, address, typeof telefone === 'string' ? onlyDigits(telefone) : '');
+    let placed: PlacedOrder;
+    try {
+      placed = await placeOrder(ctx, shop.id, body);
+    } catch (err) {
+      await undo();
+      throw err;
+    }
     // The console, not the request log: that one is off unless requests are logged, and a
     // notice that never left must show up somewhere.
     announce(ctx, shop.id, placed, (err) =>
@@ -87,7 +133,7 @@ export default async function orderRoutes(app: FastifyInstance, ctx: Ctx): Promi
     return {
       identificador: placed.identificador,
       total: placed.total,
-      whatsapp: whatsappLink(shop, orderSummary(shop, placed, String((body as { telefone?: unknown }).telefone))),
+      whatsapp: whatsappLink(shop, orderSummary(shop, placed, String(telefone))),
     };
   });
 }

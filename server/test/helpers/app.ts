@@ -7,10 +7,10 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { loadConfig, type Config } from '../../src/config.ts';
 import type { Ctx } from '../../src/context.ts';
 import { openDb, PG_DDL_LOCK, type Db, type Engine } from '../../src/db/index.ts';
-import { makeRepos } from '../../src/repos/index.ts';
 import { LocalImageStore } from '../../src/storage/images.ts';
 import type { PushNotice, PushSender } from '../../src/lib/push.ts';
 import { buildApi } from '../../src/api.ts';
+import { closeContext, contextOver } from '../../src/server.ts';
 import { foldKey } from '../../src/lib/documents.ts';
 import { newId } from '../../src/lib/ids.ts';
 import { hashPassword } from '../../src/lib/passwords.ts';
@@ -71,6 +71,8 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     ...loadConfig({ DATA_DIR: tmp, PUBLIC_API_URL: TEST_API_URL, PUBLIC_APP_URL: 'http://app.merkanto.test' }),
     scryptCost: 2 ** 10,
     logLevel: 'silent',
+    // Every test signs its shops up from the one loopback address.
+    signupMaxPerAddress: 100_000,
     ...opts.config,
   };
   const schema = engine === 'postgres' ? `test_${crypto.randomBytes(6).toString('hex')}` : undefined;
@@ -96,7 +98,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     },
   };
   const imagesDir = path.join(tmp, 'images');
-  const ctx: Ctx = { config, db, repos: makeRepos(db.db), images: new LocalImageStore(imagesDir), push };
+  const ctx = await contextOver(config, db, { images: new LocalImageStore(imagesDir), push });
   const app = await buildApi(ctx);
   let closed = false;
   return {
@@ -112,7 +114,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
       closed = true;
       try {
         await app.close();
-        await db.close();
+        await closeContext(ctx);
       } finally {
         await cleanUp();
       }

@@ -348,7 +348,7 @@ export const ENDPOINTS: Endpoint[] = [
     kind: 'accounts',
     method: 'PUT',
     path: '/user/enable_push',
-    access: 'staff',
+    access: 'owner',
     isolation: 'none',
     build: async () => ({ url: `/user/enable_push?playerId=${next()}` }),
   },
@@ -630,6 +630,14 @@ export const ENDPOINTS: Endpoint[] = [
     access: 'staff',
     isolation: 'list',
     build: async () => ({ url: '/vendas/resumo?start=2000-01-01T00:00:00&end=2100-12-31T23:59:59' }),
+  },
+  {
+    kind: 'report',
+    method: 'GET',
+    path: '/vendas/interval/planilha',
+    access: 'manager',
+    isolation: 'list',
+    build: async () => ({ url: '/vendas/interval/planilha?start=2000-01-01T00:00:00&end=2100-12-31T23:59:59' }),
   },
   {
     kind: 'sales',

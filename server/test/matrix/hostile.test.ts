@@ -29,7 +29,6 @@ interface Case {
   send: () => Promise<LightMyRequestResponse>;
 }
 
-/** Every row of every table, sessions aside (reads refresh them), as comparable text. */
 /**
  * This database's own tables. On PostgreSQL other test files work at the same time in schemas
  * of their own, created and dropped as they go, so only the current schema is looked at.
@@ -42,10 +41,14 @@ async function ownTables(t: TestApp): Promise<string[]> {
   return rows.map((r) => r.table_name);
 }
 
+/**
+ * Every row of every table as comparable text: sessions aside (reads refresh them), and the
+ * limits' counters (every request counts there on PostgreSQL).
+ */
 async function dbDump(t: TestApp): Promise<Record<string, string[]>> {
   const out: Record<string, string[]> = {};
   for (const name of await ownTables(t)) {
-    if (name === 'sessions') continue;
+    if (name === 'sessions' || name === 'limit_counters') continue;
     const rows = await t.ctx.db.db
       .selectFrom(name as 'users')
       .selectAll()

@@ -100,6 +100,7 @@ describe("one shop never reaches another shop's records", () => {
         const req = await e.build(w, w.b, as);
         const res = await send(t, e.method, req, bearer(w.b.tokens[as]));
         if (e.access === 'owner' && as !== 'owner') continue;
+        if (e.access === 'manager' && as === 'plain') continue;
         assert.equal(res.statusCode, 200, `${rowName(e)} as B ${as}: ${res.body.slice(0, 200)}`);
         for (const id of aIds) assert.ok(!res.body.includes(id), `${rowName(e)} as B ${as} shows A's ${id}`);
       }

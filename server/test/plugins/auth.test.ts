@@ -192,3 +192,34 @@ describe('auth plugin', () => {
     assert.equal(other.headers['access-control-allow-origin'], undefined);
   });
 });
+
+describe('per-session request budget', () => {
+  let t: TestApp;
+  before(async () => {
+    t = await createTestApp({ config: { apiMaxPerMinute: 4 } });
+  });
+  after(() => t.close());
+  const get = (authorization: string, remoteAddress = '10.0.0.1') =>
+    t.inject({ method: 'GET', url: '/user/logged', headers: { authorization }, remoteAddress });
+
+  it('is one budget per session, however the Authorization header spells the scheme', async () => {
+    const { token } = await registerOwner(t);
+    const spellings = [`bearer ${token}`, `BEARER ${token}`, `Bearer  ${token}`, `Bearer\t${token}`];
+    for (const a of spellings) assert.equal((await get(a)).statusCode, 200, a);
+    for (const a of [...spellings, `Bearer ${token}`]) {
+      const res = await get(a, '10.0.0.2');
+      assert.equal(res.statusCode, 429, a);
+      assert.deepEqual(json(res), { error: 'Muitas requisições. Aguarde um pouco e tente novamente.' });
+      assert.ok(Number(res.headers['retry-after']) >= 1);
+    }
+    // The session's own budget, not its address's: another session from there goes on.
+    const other = await registerOwner(t);
+    assert.equal((await get(`Bearer ${other.token}`)).statusCode, 200);
+  });
+
+  it('counts made-up tokens against their address, so none buys a fresh budget', async () => {
+    for (let i = 0; i < 4; i++) assert.equal((await get(`Bearer inventado${i}`, '10.0.1.1')).statusCode, 401);
+    assert.equal((await get('Bearer inventado-outro', '10.0.1.1')).statusCode, 429);
+    assert.equal((await get('Bearer inventado-outro', '10.0.1.2')).statusCode, 401);
+  });
+});

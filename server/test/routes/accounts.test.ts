@@ -22,7 +22,7 @@ import {
   type TestApp,
 } from '../helpers/app.ts';
 import { cnpj, cpf, freshPng, JPEG, KNOWN_CNPJ, KNOWN_CPF, PNG, sha256hex, uniqueEmail } from '../helpers/fixtures.ts';
-import { file, type FormSpec } from '../helpers/multipart.ts';
+import { file, multipart, type FormSpec } from '../helpers/multipart.ts';
 
 const TAKEN = 'Este e-mail já está cadastrado.';
 const WRONG_LOGIN = 'E-mail ou senha incorretos.';
@@ -1017,11 +1017,13 @@ describe('accounts', () => {
       assert.deepEqual((await t.ctx.repos.push.devices(owner.id)).sort(), ['aparelho-1', 'aparelho-2']);
     });
 
-    it('registers an employee’s device for the shop', async () => {
-      const emp = await createEmployee(t, owner.id);
-      const { token } = await employeeLogin(t, emp.email, emp.senha);
-      assert.equal((await enable(token, '/?playerId=aparelho-func')).statusCode, 200);
-      assert.ok((await t.ctx.repos.push.devices(owner.id)).includes('aparelho-func'));
+    it('registers devices of the owner only, as the app does', async () => {
+      for (const admin of [false, true]) {
+        const emp = await createEmployee(t, owner.id, { admin });
+        const { token } = await employeeLogin(t, emp.email, emp.senha);
+        expectError(await enable(token, `/?playerId=aparelho-func-${admin}`), 403, FORBIDDEN);
+      }
+      assert.ok(!(await t.ctx.repos.push.devices(owner.id)).some((d) => d.startsWith('aparelho-func')));
     });
 
     const bad: [label: string, query: string, error: string | RegExp][] = [
@@ -1173,70 +1175,153 @@ describe('accounts', () => {
 describe('login rate limiting', () => {
   let t: TestApp;
   before(async () => {
-    t = await createTestApp({ config: { loginMaxPerWindow: 3 } });
+    // Three failures an account before the delay, fifteen an address; delays from 200 ms.
+    t = await createTestApp({ config: { loginMaxPerWindow: 3, loginDelayMs: 200 } });
   });
   after(() => t.close());
   const TOO_MANY = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
+  const WAIT = /^Muitas tentativas\. Aguarde \d+ segundos? e tente novamente\.$/;
+  const retryAfter = (res: { headers: Record<string, unknown> }) => Number(res.headers['retry-after']);
+  const sleep = (s: number) => new Promise((r) => setTimeout(r, s * 1000));
 
-  it('locks an account after its tries, even for the right password, and not the others', async () => {
+  const cases: [label: string, url: string, account: (o: Owner) => Promise<{ email: string; senha: string }>][] = [
+    ['owner', '/auth/login', async (o) => o],
+    ['employee', '/auth/employee_login', (o) => createEmployee(t, o.id)],
+  ];
+  for (const [who, url, account] of cases) {
+    it(`never locks the ${who} out: a right password from an address without failures logs in`, async () => {
+      const a = await account(await registerOwner(t));
+      // An attacker who knows the e-mail, from one address and then from several.
+      const codes = [];
+      for (let i = 0; i < 8; i++)
+        codes.push((await postLogin(t, { email: a.email, senha: `x${i}` }, url, '10.1.0.1')).statusCode);
+      for (let i = 0; i < 8; i++)
+        codes.push((await postLogin(t, { email: a.email, senha: 'x' }, url, `10.1.1.${i}`)).statusCode);
+      assert.ok(codes.includes(429), codes.join(','));
+      const res = await postLogin(t, { email: a.email.toUpperCase(), senha: a.senha }, url, '10.1.2.1');
+      assert.equal(res.statusCode, 200, res.body);
+    });
+  }
+
+  it('makes an address that keeps failing wait longer each time, and lets it in once it waited', async () => {
     const a = await registerOwner(t);
-    const b = await registerOwner(t);
+    const ip = '10.2.0.1';
     for (let i = 0; i < 3; i++)
-      expectError(await postLogin(t, { email: a.email, senha: 'errada' }, '/auth/login', '10.1.0.1'), 401, WRONG_LOGIN);
-    expectError(await postLogin(t, { email: a.email, senha: 'errada' }, '/auth/login', '10.1.0.1'), 429, TOO_MANY);
-    expectError(
-      await postLogin(t, { email: a.email.toUpperCase(), senha: a.senha }, '/auth/login', '10.1.0.2'),
-      429,
-      TOO_MANY,
-    );
-    assert.equal((await postLogin(t, { email: b.email, senha: b.senha }, '/auth/login', '10.1.0.1')).statusCode, 200);
+      expectError(await postLogin(t, { email: a.email, senha: 'errada' }, '/auth/login', ip), 401);
+    expectError(await postLogin(t, { email: a.email, senha: 'errada' }, '/auth/login', ip), 401);
+    const first = await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', ip);
+    expectError(first, 429, WAIT);
+    await sleep(retryAfter(first));
+    expectError(await postLogin(t, { email: a.email, senha: 'errada' }, '/auth/login', ip), 401);
+    const second = await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', ip);
+    expectError(second, 429, WAIT);
+    assert.ok(retryAfter(second) >= retryAfter(first), `${retryAfter(second)} after ${retryAfter(first)}`);
+    await sleep(retryAfter(second));
+    assert.equal((await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', ip)).statusCode, 200);
+    // The success forgave the account: the next typo costs no wait.
+    expectError(await postLogin(t, { email: a.email, senha: 'errada' }, '/auth/login', ip), 401);
+    assert.equal((await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', ip)).statusCode, 200);
   });
 
   it('forgives an account’s failures on a success', async () => {
     const a = await registerOwner(t);
     for (let round = 0; round < 3; round++) {
       for (let i = 0; i < 2; i++)
-        expectError(await postLogin(t, { email: a.email, senha: 'errada' }, '/auth/login', '10.2.0.1'), 401);
-      assert.equal((await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', '10.2.0.1')).statusCode, 200);
+        expectError(await postLogin(t, { email: a.email, senha: 'errada' }, '/auth/login', '10.3.0.1'), 401);
+      assert.equal((await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', '10.3.0.1')).statusCode, 200);
     }
   });
 
-  it('limits an address trying many accounts', async () => {
-    const ip = '10.3.0.1';
+  it('stops an address trying many accounts, and no other address', async () => {
+    const ip = '10.4.0.1';
     // Five times an account's budget per address.
     for (let i = 0; i < 15; i++)
       expectError(await postLogin(t, { email: uniqueEmail('x'), senha: 'errada' }, '/auth/login', ip), 401);
     const a = await registerOwner(t);
     expectError(await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', ip), 429, TOO_MANY);
-    assert.equal((await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', '10.3.0.2')).statusCode, 200);
+    assert.equal((await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', '10.4.0.3')).statusCode, 200);
   });
 
   it('counts tries sent all at once', async () => {
     const a = await registerOwner(t);
     const answers = await Promise.all(
       Array.from({ length: 12 }, (_, i) =>
-        postLogin(t, { email: a.email, senha: `errada${i}` }, '/auth/login', `10.4.0.${i + 1}`),
+        postLogin(t, { email: a.email, senha: `errada${i}` }, '/auth/login', '10.5.0.1'),
       ),
     );
     const codes = answers.map((r) => r.statusCode);
-    assert.equal(codes.filter((c) => c === 401).length, 3, codes.join(','));
-    assert.equal(codes.filter((c) => c === 429).length, 9, codes.join(','));
+    // The account's three, and one more once the delay began; never twelve checked passwords.
+    assert.equal(codes.filter((c) => c === 401).length, 4, codes.join(','));
+    assert.equal(codes.filter((c) => c === 429).length, 8, codes.join(','));
   });
 
-  it('limits employee logins too, apart from the owner’s', async () => {
+  it('keeps owner and employee accounts of one e-mail apart', async () => {
     const owner = await registerOwner(t);
-    const emp = await createEmployee(t, owner.id, { email: uniqueEmail('mesmo') });
-    for (let i = 0; i < 3; i++)
-      expectError(await postLogin(t, { email: emp.email, senha: 'errada' }, '/auth/employee_login', '10.5.0.1'), 401);
-    expectError(
-      await postLogin(t, { email: emp.email, senha: emp.senha }, '/auth/employee_login', '10.5.0.1'),
-      429,
-      TOO_MANY,
-    );
+    const emp = await createEmployee(t, owner.id, { email: owner.email });
+    for (let i = 0; i < 4; i++)
+      await postLogin(t, { email: emp.email, senha: 'errada' }, '/auth/employee_login', '10.6.0.1');
+    expectError(await postLogin(t, { email: emp.email, senha: emp.senha }, '/auth/employee_login', '10.6.0.1'), 429);
     assert.equal(
-      (await postLogin(t, { email: owner.email, senha: owner.senha }, '/auth/login', '10.5.0.1')).statusCode,
+      (await postLogin(t, { email: owner.email, senha: owner.senha }, '/auth/login', '10.6.0.1')).statusCode,
       200,
     );
+  });
+});
+
+describe('sign-up limits', () => {
+  it('takes only so many sign-ups from one address, sent all at once, and no fewer from others', async () => {
+    const t = await createTestApp({ config: { signupMaxPerAddress: 3 } });
+    try {
+      const from = (ip: string) => {
+        const { payload, headers } = multipart(ownerForm());
+        return t.inject({ method: 'POST', url: '/auth/register', payload, headers, remoteAddress: ip });
+      };
+      const codes = (await Promise.all(Array.from({ length: 10 }, () => from('10.8.0.1')))).map((r) => r.statusCode);
+      assert.deepEqual(codes.sort(), [200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
+      assert.equal((await from('10.8.0.2')).statusCode, 200);
+      // A mistyped form is no sign-up: it costs no try.
+      for (let i = 0; i < 5; i++)
+        expectError(await sendForm(t, 'POST', '/auth/register', ownerForm({ doc: '1' })), 400);
+      assert.equal((await from('127.0.0.1')).statusCode, 200);
+    } finally {
+      await t.close();
+    }
+  });
+
+  it('queues password hashing, refusing what does not fit, and serves logins first', async () => {
+    // Slow enough hashes that a burst of sign-ups outlasts a login.
+    const t = await createTestApp({ config: { scryptCost: 2 ** 14, hashConcurrency: 1, hashQueue: 4 } });
+    try {
+      const owner = await registerOwner(t);
+      const done: string[] = [];
+      const signUps = Array.from({ length: 20 }, (_, i) => {
+        const { payload, headers } = multipart(ownerForm());
+        return t
+          .inject({ method: 'POST', url: '/auth/register', payload, headers, remoteAddress: `10.9.0.${i + 1}` })
+          .then((r) => {
+            done.push(`signup ${r.statusCode}`);
+            return r;
+          });
+      });
+      await new Promise((r) => setTimeout(r, 20));
+      const logged = postLogin(t, { email: owner.email, senha: owner.senha }, '/auth/login', '10.9.1.1').then((r) => {
+        done.push(`login ${r.statusCode}`);
+        return r;
+      });
+      const answers = await Promise.all(signUps);
+      assert.equal((await logged).statusCode, 200);
+      const busy = answers.filter((r) => r.statusCode === 503);
+      assert.ok(busy.length >= 10, done.join(', '));
+      for (const r of busy) expectError(r, 503, 'Servidor ocupado. Tente novamente em instantes.');
+      assert.ok(busy.every((r) => Number(r.headers['retry-after']) >= 1));
+      // Every sign-up that was let in either ran or waited its turn, none was lost.
+      assert.equal(answers.filter((r) => r.statusCode === 200).length + busy.length, 20);
+      const accepted = done.filter((d) => d === 'signup 200');
+      const afterLogin = done.slice(done.indexOf('login 200')).filter((d) => d === 'signup 200');
+      assert.ok(afterLogin.length >= accepted.length - 2, done.join(', '));
+    } finally {
+      await t.close();
+    }
   });
 });
 

@@ -1,8 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { createEmployee, employeeLogin, expectError, json } from '../helpers/app.ts';
-import { shopEvents } from '../../src/lib/events.ts';
+import { bearer, createEmployee, employeeLogin, expectError, json, login, sendForm } from '../helpers/app.ts';
 import { createSiteTest, seedShop, type SeededShop, type SiteTest } from '../site/helpers/site.ts';
 
 /** An open event stream read the way the web app reads it: fetch with the token in a header. */
@@ -150,7 +149,7 @@ describe('GET /eventos', () => {
   });
 
   it('keeps the stream alive with comment lines and ends it when the session ends', async () => {
-    const hub = shopEvents(t.ctx);
+    const hub = t.ctx.events;
     const login = await employeeLogin(
       t,
       ...(await (async () => {
@@ -176,7 +175,7 @@ describe('GET /eventos', () => {
   });
 
   it('lets go of a stream the client closed', async () => {
-    const hub = shopEvents(t.ctx);
+    const hub = t.ctx.events;
     const before = hub.listeners(shop.id);
     // A plain socket, dropped at once (fetch's pool would keep a spare connection open behind it).
     const req = http.get(`${base}/eventos`, { headers: { authorization: `Bearer ${shop.token}` } });
@@ -203,5 +202,141 @@ describe('GET /eventos', () => {
     assert.equal(result, 'closed');
     await s.ended;
     await local.close();
+  });
+});
+
+describe('GET /eventos under abuse', () => {
+  let t: SiteTest;
+  let base: string;
+  const open: Stream[] = [];
+  const stream = async (token: string) => {
+    const s = await openStream(base, token);
+    open.push(s);
+    return s;
+  };
+  const endsSoon = (s: Stream, what: string) =>
+    Promise.race([
+      s.ended,
+      new Promise((_, reject) => setTimeout(() => reject(new Error(`stream outlived ${what}`)), 1500)),
+    ]);
+
+  before(async () => {
+    // A heartbeat far beyond the test: only an immediate end can close a stream in time.
+    t = await createSiteTest({ sseHeartbeatMs: 60_000, sseMaxPerSession: 3, sseMaxPerShop: 5 });
+    await t.app.listen({ port: 0, host: '127.0.0.1' });
+    const addr = t.app.server.address();
+    assert.ok(addr && typeof addr === 'object');
+    base = `http://127.0.0.1:${addr.port}`;
+  });
+  after(async () => {
+    for (const s of open) s.abort();
+    await t?.close();
+  });
+
+  it('keeps a few streams per session, closing its oldest, and refuses more than the shop may hold', async () => {
+    const shop = await seedShop(t);
+    const hub = t.ctx.events;
+    const plain = await createEmployee(t, shop.id, { admin: false });
+    const { token } = await employeeLogin(t, plain.email, plain.senha);
+    const mine: Stream[] = [];
+    for (let i = 0; i < 20; i++) mine.push(await stream(token));
+    await until(() => hub.listeners(shop.id) === 3);
+    await Promise.all(mine.slice(0, 17).map((s) => endsSoon(s, 'the cap')));
+    assert.equal(mine.at(-1)!.res.status, 200);
+
+    // Another session fills the shop's five; past that an employee is refused, while the owner
+    // takes the place of the oldest employee stream.
+    const again = (await employeeLogin(t, plain.email, plain.senha)).token;
+    const second = [await stream(again), await stream(again)];
+    await until(() => hub.listeners(shop.id) === 5);
+    const refused = await stream(again);
+    assert.equal(refused.res.status, 429);
+    await refused.ended;
+    assert.match(refused.text(), /"error"/);
+    const owner = await stream(shop.token);
+    assert.equal(owner.res.status, 200);
+    await endsSoon(mine[17], 'the owner');
+    assert.equal(hub.listeners(shop.id), 5);
+    assert.ok(second.every((s) => s.res.status === 200));
+  });
+
+  it("ends a session's streams at once when the session ends", async () => {
+    const shop = await seedShop(t);
+    const h = { authorization: `Bearer ${shop.token}` };
+    const employeeStream = async (admin = false) => {
+      const e = await createEmployee(t, shop.id, { admin });
+      return { e, s: await stream((await employeeLogin(t, e.email, e.senha)).token) };
+    };
+    const put = (e: { id: string; email: string }, changes: Record<string, unknown>) =>
+      t.inject({
+        method: 'PUT',
+        url: '/funcionarios',
+        headers: h,
+        payload: { _id: e.id, nome: 'Func', email: e.email, ...changes },
+      });
+
+    const cases: [string, () => Promise<Stream>][] = [
+      [
+        'logout',
+        async () => {
+          const { token } = await login(t, shop.owner.email, shop.owner.senha);
+          const s = await stream(token);
+          await s.until((x) => x.includes(': conectado'));
+          assert.equal(
+            (await t.inject({ method: 'GET', url: '/user/logout', headers: bearer(token) })).statusCode,
+            200,
+          );
+          return s;
+        },
+      ],
+      [
+        'the employee deleted',
+        async () => {
+          const { e, s } = await employeeStream();
+          await s.until((x) => x.includes(': conectado'));
+          const res = await t.inject({ method: 'DELETE', url: `/funcionarios?funcionarioId=${e.id}`, headers: h });
+          assert.equal(res.statusCode, 200, res.body);
+          return s;
+        },
+      ],
+      [
+        'the employee demoted',
+        async () => {
+          const { e, s } = await employeeStream(true);
+          await s.until((x) => x.includes(': conectado'));
+          assert.equal((await put(e, { admin: false })).statusCode, 200);
+          return s;
+        },
+      ],
+      [
+        "the employee's password changed",
+        async () => {
+          const { e, s } = await employeeStream();
+          await s.until((x) => x.includes(': conectado'));
+          assert.equal((await put(e, { admin: false, senha: 'outraSenha1' })).statusCode, 200);
+          return s;
+        },
+      ],
+      [
+        "the owner's password changed elsewhere",
+        async () => {
+          const { token } = await login(t, shop.owner.email, shop.owner.senha);
+          const s = await stream(token);
+          await s.until((x) => x.includes(': conectado'));
+          const { senha: _senha, ...form } = shop.owner.form;
+          const res = await sendForm(t, 'PUT', '/user', { ...form, _id: shop.id, senha: 'novaSenha1' }, h);
+          assert.equal(res.statusCode, 200, res.body);
+          return s;
+        },
+      ],
+    ];
+    for (const [what, act] of cases) await endsSoon(await act(), what);
+    // The session that changed the password keeps its own stream.
+    const own = await stream(shop.token);
+    await own.until((x) => x.includes(': conectado'));
+    const { senha: _senha, ...form } = shop.owner.form;
+    await sendForm(t, 'PUT', '/user', { ...form, _id: shop.id, senha: 'maisUma12' }, h);
+    const kept = await Promise.race([own.ended.then(() => false), new Promise((r) => setTimeout(() => r(true), 300))]);
+    assert.equal(kept, true);
   });
 });

@@ -278,6 +278,86 @@ describe('store orders', () => {
     assert.ok(Number(later.identificador) >= now + 300, later.identificador);
   });
 
+  it('makes one client of orders placed at the same instant with the same new phone', async () => {
+    const telefone = '11922223333';
+    const placed = await Promise.all(Array.from({ length: 8 }, () => placeOrder(t.ctx, shop.id, buyer({ telefone }))));
+    assert.equal(new Set(placed.map((p) => p.order.cliente._id)).size, 1);
+    const rows = await t.ctx.db.db
+      .selectFrom('clients')
+      .select('id')
+      .where('shop_id', '=', shop.id)
+      .where('telefone', '=', telefone)
+      .execute();
+    assert.equal(rows.length, 1);
+  });
+
+  it('takes the client an order made away with the refused order, unless something else uses it', async () => {
+    const clientOf = async (o: { order: { cliente: { _id: string } } }) =>
+      t.ctx.repos.clients.byIdForShop(shop.id, o.order.cliente._id);
+    const place = (telefone: string) => placeOrder(t.ctx, shop.id, buyer({ telefone }));
+    const refuse = async (o: { order: { _id: string } }) =>
+      assert.equal((await delOrder('admin', o.order._id)).statusCode, 200);
+    const clients = await t.ctx.repos.clients.countForShop(shop.id);
+
+    const flood = await place('11911110001');
+    await refuse(flood);
+    assert.equal(await clientOf(flood), undefined);
+    assert.equal(await t.ctx.repos.clients.countForShop(shop.id), clients);
+
+    // Two orders of one new buyer: the client stays while the second waits.
+    const [first, second] = [await place('11911110002'), await place('11911110002')];
+    await refuse(first);
+    assert.ok(await clientOf(second));
+    await refuse(second);
+    assert.equal(await clientOf(second), undefined);
+
+    // Accepted: the sale names the client, so deleting the order afterwards keeps it.
+    const accepted = await place('11911110003');
+    const sale = await sendForm(
+      t,
+      'POST',
+      '/vendas',
+      {
+        cliente: accepted.order.cliente._id,
+        desconto: 0,
+        subtotal: accepted.total,
+        total: accepted.total,
+        pagamento: 'Dinheiro',
+        status: 'Pago',
+        numero: '',
+        identificador: accepted.identificador,
+        produtos: JSON.stringify(accepted.order.produtos),
+        observacao: '',
+        valor_pago: accepted.total,
+      },
+      as('owner'),
+    );
+    assert.equal(sale.statusCode, 200, sale.body);
+    await refuse(accepted);
+    assert.ok(await clientOf(accepted));
+
+    // A client the shop has since edited is the shop's own.
+    const edited = await place('11911110004');
+    const { _id, created_at: _c, codigo: _k, data_nascimento: _d, ...fields } = (await clientOf(edited))!;
+    await t.ctx.repos.clients.update(shop.id, _id, { ...fields, email: 'joao@exemplo.com' }, Date.now() + 1);
+    await refuse(edited);
+    assert.ok(await clientOf(edited));
+
+    // A client registered before the order was never the order's to take.
+    const known = await sendForm(
+      t,
+      'POST',
+      '/clientes',
+      { nome: 'Cliente Antigo', doc: '12345678901', tipo: 'Pessoa Física', telefone: '(11) 91111-0005' },
+      as('owner'),
+    );
+    assert.equal(known.statusCode, 200, known.body);
+    const returning = await place('11911110005');
+    assert.equal(returning.order.cliente._id, json<{ cliente: { _id: string } }>(known).cliente._id);
+    await refuse(returning);
+    assert.ok(await clientOf(returning));
+  });
+
   it('lets only managers delete orders, and only their own shop’s', async () => {
     const placed = await placeOrder(t.ctx, shop.id, buyer());
     const id = placed.order._id;

@@ -12,6 +12,7 @@ import {
 } from '../helpers/app.ts';
 import { cpf, JPEG } from '../helpers/fixtures.ts';
 import { file, type FormSpec } from '../helpers/multipart.ts';
+import Papa from 'papaparse';
 import { placeOrder } from '../../src/services/orders.ts';
 
 type Product = Record<string, unknown> & { _id: string; preco: number };
@@ -410,5 +411,108 @@ describe('billing report', () => {
       assert.equal(res.statusCode, 400, `${label}: ${res.body}`);
       assert.match(String(json(res).error), message, label);
     }
+  });
+
+  describe('as a spreadsheet', () => {
+    const sheet = (start: string, end: string, tk = token) =>
+      t.inject({
+        method: 'GET',
+        url: reportUrl(start, end).replace('/vendas/interval?', '/vendas/interval/planilha?'),
+        headers: bearer(tk),
+      });
+    /** The file as a spreadsheet program reads it, by a parser that is not the one that wrote it. */
+    const cells = (body: string): string[][] => {
+      assert.ok(body.startsWith('\ufeff'), 'no byte order mark');
+      const parsed = Papa.parse<string[]>(body.slice(1), { delimiter: ';', newline: '\r\n', skipEmptyLines: true });
+      assert.deepEqual(parsed.errors, []);
+      return parsed.data;
+    };
+    const cents = (cell: string) => {
+      assert.match(cell, /^-?\d+,\d{2}$/);
+      return Math.round(Number(cell.replace(',', '.')) * 100);
+    };
+
+    it("lists the period newest first in the shop's time, and its totals row adds up to the report", async () => {
+      const res = await sheet('2026-03-01T00:00:00', '2026-03-31T23:59:59');
+      assert.equal(res.statusCode, 200, res.body);
+      assert.equal(res.headers['content-type'], 'text/csv; charset=utf-8');
+      assert.equal(
+        res.headers['content-disposition'],
+        'attachment; filename="faturamento-2026-03-01-a-2026-03-31.csv"',
+      );
+      const [header, ...rows] = cells(res.body);
+      assert.deepEqual(header, [
+        'Data e hora',
+        'Pedido',
+        'Nº na loja',
+        'Cliente',
+        'Forma de pagamento',
+        'Status',
+        'Total (R$)',
+        'Pago (R$)',
+        'A receber (R$)',
+        'Lucro (R$)',
+      ]);
+      const totals = rows.pop()!;
+      assert.deepEqual(
+        rows.map((r) => [r[0], r[2], r[3], r[5], r[6], r[7], r[8], r[9]]),
+        [
+          ['31/03/2026 23:59:59', 'C', 'Maria', 'A pagar', '15,00', '0,00', '15,00', '12,00'],
+          ['10/03/2026 10:00:00', 'A', 'Maria', 'Pago', '20,00', '20,00', '0,00', '7,00'],
+        ],
+      );
+      for (const r of rows) assert.match(r[1], /^17000000000\d\d$/);
+      const json = await report('2026-03-01T00:00:00', '2026-03-31T23:59:59');
+      assert.equal(totals[0], 'Total');
+      assert.deepEqual(totals.slice(6).map(cents), [
+        json.total_bruto,
+        json.valor_recebido,
+        json.total_bruto - json.valor_recebido,
+        json.total_lucro,
+      ]);
+      for (let col = 6; col < 10; col++)
+        assert.equal(
+          rows.reduce((sum, r) => sum + cents(r[col]), 0),
+          cents(totals[col]),
+          `column ${col}`,
+        );
+    });
+
+    it('keeps names that look like formulas, and separators in them, as plain text', async () => {
+      const cli = await sendForm(
+        t,
+        'POST',
+        '/clientes',
+        {
+          nome: '=HYPERLINK("http://x.test";"Clique; aqui")',
+          email: '',
+          telefone: '11912345678',
+          doc: cpf(),
+          tipo: 'Pessoa Física',
+        },
+        bearer(token),
+      );
+      assert.equal(cli.statusCode, 200, cli.body);
+      const before = clienteId;
+      clienteId = json<{ cliente: { _id: string } }>(cli).cliente._id;
+      try {
+        await saleAt('2026-07-10T15:00:00Z', [[produto, 1, 1000]], 0, 'A pagar', 0, '-5');
+      } finally {
+        clienteId = before;
+      }
+      const rows = cells((await sheet('2026-07-01T00:00:00', '2026-07-31T23:59:59')).body);
+      assert.deepEqual(rows[1].slice(2, 4), ["'-5", '\'=HYPERLINK("http://x.test";"Clique; aqui")']);
+      assert.equal(rows[1].length, 10);
+    });
+
+    it("is for those who see the report's money: a plain employee is refused, and each shop gets its own", async () => {
+      assert.equal((await sheet('2026-03-01T00:00:00', '2026-03-31T23:59:59', adminToken)).statusCode, 200);
+      const refused = await sheet('2026-03-01T00:00:00', '2026-03-31T23:59:59', employeeToken);
+      assert.equal(refused.statusCode, 403, refused.body);
+      const rival = cells((await sheet('2026-03-01T00:00:00', '2026-03-31T23:59:59', rivalToken)).body);
+      assert.deepEqual(rival.slice(1), [['Total', '', '', '', '', '', '0,00', '0,00', '0,00', '0,00']]);
+      const bad = await sheet('ontem', '2026-03-31T23:59:59');
+      assert.equal(bad.statusCode, 400, bad.body);
+    });
   });
 });

@@ -230,46 +230,100 @@ describe('placing store orders', () => {
 
 describe('order placing limits', () => {
   let t: SiteTest;
-  let shop: SeededShop;
-  let other: SeededShop;
+  let phoneSeq = 0;
+  /** A phone no buyer used yet: a flooder makes one up for every order. */
+  const freshPhone = () => `1197${String(++phoneSeq).padStart(7, '0')}`;
+  const newShop = () => seedShop(t, { items: [{ nome: 'Pão', preco: 100, categoria: 'Padaria' }] });
 
   before(async () => {
-    t = await createSiteTest({ orderMaxPerAddress: 3, orderMaxPerShop: 4 });
-    shop = await seedShop(t, {
-      store: { slug: 'limitada' },
-      items: [{ nome: 'Pão', preco: 100, categoria: 'Padaria' }],
-    });
-    other = await seedShop(t, {
-      store: { slug: 'outra' },
-      items: [{ nome: 'Leite', preco: 500, categoria: 'Padaria' }],
-    });
+    // The defaults scaled down: 4 tries an address, 3 orders a phone, a ceiling of 10 a shop.
+    t = await createSiteTest({ orderMaxPerAddress: 4, orderMaxPerPhone: 3, orderMaxPerShop: 10 });
   });
   after(() => t?.close());
 
-  const good = (s: SeededShop, name: string) => ({
-    nome: 'Cliente',
-    telefone: '11987654321',
-    itens: [{ _id: s.items[name], qtd: 1 }],
-  });
+  const buy = (s: SeededShop, ip: string, telefone = freshPhone()) =>
+    t.order(s.id, { nome: 'Cliente', telefone, itens: [{ _id: s.items['Pão'], qtd: 1 }] }, { remoteAddress: ip });
 
-  it('limits the tries of one address, refused ones included, and no other address', async () => {
+  it('limits the tries of one address, refused ones included, at every shop, and no other address', async () => {
+    const [shop, other] = [await newShop(), await newShop()];
     const ip = '10.9.9.9';
-    assert.equal((await t.order('limitada', good(shop, 'Pão'), { remoteAddress: ip })).statusCode, 200);
-    expectError(await t.order('limitada', { nome: '' }, { remoteAddress: ip }), 400);
-    expectError(await t.order('naoexiste', good(shop, 'Pão'), { remoteAddress: ip }), 404);
-    expectError(await t.order('limitada', good(shop, 'Pão'), { remoteAddress: ip }), 429);
-    expectError(await t.order('outra', good(other, 'Leite'), { remoteAddress: ip }), 429);
-    assert.equal((await t.order('outra', good(other, 'Leite'), { remoteAddress: '10.9.9.10' })).statusCode, 200);
+    assert.equal((await buy(shop, ip)).statusCode, 200);
+    expectError(await t.order(shop.id, { nome: '' }, { remoteAddress: ip }), 400);
+    expectError(await t.order('naoexiste', { nome: 'x' }, { remoteAddress: ip }), 404);
+    assert.equal((await buy(other, ip)).statusCode, 200);
+    expectError(await buy(shop, ip), 429);
+    expectError(await buy(other, ip), 429);
+    assert.equal((await buy(other, '10.9.9.10')).statusCode, 200);
   });
 
-  it('limits the orders one shop takes in a window, whatever the addresses, and no other shop', async () => {
-    let placed = 1; // one from the case above
-    for (let i = 0; placed < 4; i++, placed++) {
-      const res = await t.order('limitada', good(shop, 'Pão'), { remoteAddress: `10.8.0.${i + 1}` });
-      assert.equal(res.statusCode, 200, res.body);
-    }
-    expectError(await t.order('limitada', good(shop, 'Pão'), { remoteAddress: '10.8.1.1' }), 429);
-    assert.equal(await t.ctx.repos.orders.countForShop(shop.id), 4);
-    assert.equal((await t.order('outra', good(other, 'Leite'), { remoteAddress: '10.8.1.2' })).statusCode, 200);
+  it('counts an IPv6 buyer by its /64 network, and an IPv4-mapped address as the IPv4 one', async () => {
+    const shop = await newShop();
+    for (let i = 1; i <= 4; i++) assert.equal((await buy(shop, `2001:db8:7:1::${i}`)).statusCode, 200);
+    // Any other address of the same network is the same buyer...
+    expectError(await buy(shop, '2001:db8:7:1:ffff:ffff:ffff:fffe'), 429);
+    expectError(await buy(shop, '2001:0db8:0007:0001:0:0:0:99'), 429);
+    // ...and the next network is someone else.
+    assert.equal((await buy(shop, '2001:db8:7:2::1')).statusCode, 200);
+    const other = await newShop();
+    for (let i = 0; i < 4; i++) expectError(await t.order(other.id, {}, { remoteAddress: '10.6.6.6' }), 400);
+    expectError(await buy(other, '::ffff:10.6.6.6'), 429);
   });
+
+  it('limits the orders of one phone at a shop, from whatever address, and no other phone', async () => {
+    const [shop, other] = [await newShop(), await newShop()];
+    const telefone = '(21) 98888-7777';
+    for (let i = 0; i < 3; i++) assert.equal((await buy(shop, `10.5.0.${i + 1}`, telefone)).statusCode, 200);
+    expectError(await buy(shop, '10.5.0.9', '21988887777'), 429);
+    assert.equal((await buy(shop, '10.5.0.10')).statusCode, 200);
+    assert.equal((await buy(other, '10.5.0.11', telefone)).statusCode, 200);
+  });
+
+  it('keeps taking orders from new buyers once a flood fills the shop, and only from them', async () => {
+    const [shop, other] = [await newShop(), await newShop()];
+    // Three addresses, four orders each, a made-up phone every time: more than the shop's ceiling.
+    const codes: number[] = [];
+    for (const ip of ['10.7.0.1', '10.7.0.2', '10.7.0.3'])
+      for (let i = 0; i < 4; i++) codes.push((await buy(shop, ip)).statusCode);
+    assert.equal(await t.ctx.repos.orders.countForShop(shop.id), 10, codes.join(','));
+    assert.deepEqual(codes.slice(-3), [200, 429, 429]);
+
+    // A customer who has not ordered lately gets through, and so does the next one...
+    const customer = '(11) 91234-5678';
+    assert.equal((await buy(shop, '10.7.1.1', customer)).statusCode, 200);
+    assert.equal((await buy(shop, '10.7.1.2')).statusCode, 200);
+    // ...while a buyer that ordered in the window, by address or by phone, waits for it to end.
+    expectError(await buy(shop, '10.7.1.1'), 429);
+    expectError(await buy(shop, '10.7.1.3', customer), 429);
+    expectError(await buy(shop, '10.7.0.1'), 429);
+    assert.equal(await t.ctx.repos.orders.countForShop(shop.id), 12);
+    // The other shop takes orders as ever, from the flooders' addresses too.
+    assert.equal((await buy(other, '10.7.1.1')).statusCode, 200);
+  });
+});
+
+describe('order placing behind a reverse proxy', () => {
+  const cases: [label: string, trustProxy: string | boolean, codes: number[]][] = [
+    ['counts every client as the proxy while TRUST_PROXY is off', false, [200, 200, 429, 429]],
+    ["counts each client by the proxy's header once TRUST_PROXY names the proxy", '127.0.0.1', [200, 200, 200, 200]],
+  ];
+  for (const [label, trustProxy, expected] of cases) {
+    it(label, async () => {
+      const t = await createSiteTest({ orderMaxPerAddress: 2, trustProxy });
+      try {
+        const s = await seedShop(t, { items: [{ nome: 'Pão', preco: 100, categoria: 'Padaria' }] });
+        const codes = [];
+        for (let i = 1; i <= 4; i++) {
+          const res = await t.order(
+            s.id,
+            { nome: 'Cliente', telefone: `119600000${i}0`, itens: [{ _id: s.items['Pão'], qtd: 1 }] },
+            { remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': `203.0.113.${i}` } },
+          );
+          codes.push(res.statusCode);
+        }
+        assert.deepEqual(codes, expected);
+      } finally {
+        await t.close();
+      }
+    });
+  }
 });

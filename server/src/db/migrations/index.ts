@@ -8,6 +8,7 @@ import { shopCounts } from './005_shop_counts.ts';
 import { shopVersions } from './006_shop_versions.ts';
 import { productCodes } from './007_product_codes.ts';
 import { salesDays } from './008_sales_days.ts';
+import { limits } from './009_limits.ts';
 
 /** Versioned migrations, applied in name order on both engines. */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -20,5 +21,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '006_shop_versions': shopVersions(engine),
     '007_product_codes': productCodes(engine),
     '008_sales_days': salesDays(engine),
+    '009_limits': limits(engine),
   };
 }

@@ -15,6 +15,8 @@ export interface OrdersTable {
   total: number;
   observacao: string;
   created_at: number;
+  /** 1 when the buyer's client record was made for this order. */
+  created_client: number;
 }
 
 declare module '../schema.ts' {
