@@ -2,7 +2,6 @@ import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import {
   FlatList,
-  KeyboardAvoidingView,
   Modal,
   Pressable,
   StyleSheet,
@@ -13,7 +12,7 @@ import {
 } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { keyboardBehavior } from '../core/keyboard';
+import FolhaTeclado from './FolhaTeclado';
 import Theme from './Theme';
 
 const { colors, fonts, metrics } = Theme;
@@ -239,7 +238,7 @@ function Folha({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <KeyboardAvoidingView behavior={keyboardBehavior} style={styles.fundo}>
+    <FolhaTeclado style={styles.fundo}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Fechar" />
       <View style={[styles.folha, { paddingBottom: insets.bottom, marginTop: insets.top + 40 }]} testID={testID}>
         <View style={styles.cabecalho}>
@@ -257,7 +256,7 @@ function Folha({
         </View>
         {children}
       </View>
-    </KeyboardAvoidingView>
+    </FolhaTeclado>
   );
 }
 
