@@ -3,6 +3,7 @@ import { KeyboardAvoidingView, ScrollView, StyleSheet, Switch, Text, View } from
 
 import AlertModal from '../components/AlertModal';
 import IconButton from '../components/IconButton';
+import LeitorCodigo from '../components/LeitorCodigo';
 import MoneyInput from '../components/MoneyInput';
 import OptionButton from '../components/OptionButton';
 import Seletor, { opcoesDe, type Opcao } from '../components/Seletor';
@@ -319,7 +320,15 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
             {this.label('Código Interno')}
             {this.campo('codigo_interno', 'Código Interno', { keyboardType: 'numeric' })}
             {this.label('Código de Barras')}
-            {this.campo('codigo_barras', 'Código de Barras', { keyboardType: 'numeric' })}
+            <View style={styles.codigoRow}>
+              <View style={styles.codigoCampo}>
+                {this.campo('codigo_barras', 'Código de Barras', { keyboardType: 'numeric' })}
+              </View>
+              <LeitorCodigo
+                onCodigo={(codigo) => this.onChangeHandler('codigo_barras', codigo)}
+                testID="produto-ler-codigo"
+              />
+            </View>
             {produto ? (
               <>
                 {this.label('Estoque')}
@@ -377,6 +386,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
+  codigoRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  codigoCampo: { flex: 1, marginRight: Theme.metrics.baseMargin },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
