@@ -43,12 +43,15 @@ async function report(engine) {
   return ready;
 }
 
+const saleRps = {};
+
 try {
   for (const engine of engines) {
     console.log(
       `\n== ${engine}: load (32 connections, median of ${process.env.BENCH_ROUNDS ?? 3} rounds of ${process.env.BENCH_SECONDS ?? 4} s) ==`,
     );
     const load = await runLoad(engine, { BENCH_DATABASE_URL: pgUrl ?? '' });
+    saleRps[engine] = load.sale.route.rps;
     for (const [name, label, min] of [
       ['page', 'sales page (50k sales)', 0.4],
       ['list', 'product list (500)', 0.4],
@@ -98,6 +101,18 @@ try {
       `${kb(r.home.identity)} (${kb(r.home.br)} compressed)`,
       '< 100 KB',
       r.home.identity < 100 * 1024,
+    );
+  }
+  console.log('\n== the sale form read by the own reader and by @fastify/busboy ==');
+  const fm = await startTagged('bench/forms.mts', {}, 'RESULT', { timeoutMs: 180_000 }).ready;
+  for (const engine of engines) {
+    const saleUs = 1e6 / saleRps[engine];
+    const drop = 1 - saleUs / (saleUs + fm.addedUs);
+    row(
+      `${engine}: a sale's throughput lost were forms read by busboy`,
+      `${(drop * 100).toFixed(1)}% (+${fm.addedUs.toFixed(0)} µs on a ${saleUs.toFixed(0)} µs sale; per form in process ${fm.ownUs.toFixed(0)} µs own, ${fm.busboyUs.toFixed(0)} µs busboy)`,
+      '> 10%: else use the library',
+      drop > 0.1,
     );
   }
   console.log('\n== catalogue search, 5,000 items ==');

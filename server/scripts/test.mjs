@@ -1,7 +1,8 @@
 // Runs the server test suite on SQLite, then again on PostgreSQL when TEST_DATABASE_URL is set.
 //   node scripts/test.mjs                 every test/**/*.test.ts
 //   node scripts/test.mjs test/lib auth   only files whose path contains one of the words
-// TEST_ENGINE=sqlite|postgres runs one engine only; TEST_CONCURRENCY sets the files run at once.
+// TEST_ENGINE=sqlite|postgres runs one engine only; TEST_CONCURRENCY sets the files run at once;
+// TEST_TIMEOUT the seconds one file may take before it is stopped and fails (0: no limit).
 import { spawnSync } from 'node:child_process';
 import fs from 'node:fs';
 import os from 'node:os';
@@ -34,6 +35,16 @@ if (files.length === 0) {
 const cpus = typeof os.availableParallelism === 'function' ? os.availableParallelism() : os.cpus().length;
 const concurrency = Number(process.env.TEST_CONCURRENCY) || Math.max(1, Math.min(8, cpus));
 
+// The slowest files (the crash test with its concurrent sales, accounts, the endpoint matrices) take
+// 4-5 s on a quiet machine and 13-15 s with both engines' suites at once on every core (15 CPUs,
+// load 16); a file that has not ended after two minutes is stuck, not slow.
+const timeoutSeconds = process.env.TEST_TIMEOUT === undefined ? 120 : Number(process.env.TEST_TIMEOUT);
+if (!Number.isFinite(timeoutSeconds) || timeoutSeconds < 0) {
+  console.error(`TEST_TIMEOUT must be a number of seconds (0 for no limit), got "${process.env.TEST_TIMEOUT}".`);
+  process.exit(1);
+}
+const timeoutMs = timeoutSeconds === 0 ? Infinity : Math.round(timeoutSeconds * 1000);
+
 const dbUrl = process.env.TEST_DATABASE_URL;
 const only = process.env.TEST_ENGINE;
 if (only && only !== 'sqlite' && only !== 'postgres') {
@@ -49,10 +60,12 @@ const engines = only ? [only] : dbUrl ? ['sqlite', 'postgres'] : ['sqlite'];
 const results = [];
 for (const engine of engines) {
   const where = engine === 'postgres' ? ` (${dbUrl.replace(/\/\/([^:@/]+):[^@/]*@/, '//$1:***@')})` : '';
-  console.log(`\n=== server tests on ${engine}${where}: ${files.length} file(s), ${concurrency} at a time ===\n`);
+  console.log(
+    `\n=== server tests on ${engine}${where}: ${files.length} file(s), ${concurrency} at a time, ${timeoutSeconds ? `${timeoutSeconds} s` : 'no limit'} each ===\n`,
+  );
   const run = spawnSync(
     process.execPath,
-    ['--import', 'tsx', '--test', `--test-concurrency=${concurrency}`, ...files],
+    ['--import', 'tsx', 'scripts/test-files.mjs', String(concurrency), String(timeoutMs), ...files],
     { cwd: serverDir, stdio: 'inherit', env: { ...process.env, TEST_ENGINE: engine } },
   );
   const code = run.status ?? 1;

@@ -8,6 +8,7 @@ import { registerDocs } from './plugins/docs.ts';
 import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
 import { registerForms } from './plugins/forms.ts';
 import { registerKeptAnswers } from './plugins/kept.ts';
+import { registerShedding, type LoadGauge } from './plugins/shedding.ts';
 import { hashWork } from './lib/passwords.ts';
 import accounts from './routes/accounts.ts';
 import images from './routes/images.ts';
@@ -26,6 +27,8 @@ export interface ApiOptions {
   logger?: boolean;
   /** Extra origins allowed to call the API from a browser (the web app's own is always allowed). */
   corsOrigins?: string[];
+  /** How late the event loop runs; measured by default (tests pass their own). */
+  load?: LoadGauge;
 }
 
 /** The JSON API the app talks to. */
@@ -48,6 +51,8 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     },
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
   });
+  // After CORS, so a browser can read the refusal; before everything else, which it spares.
+  await registerShedding(app, { shedDelayMs: ctx.config.shedDelayMs, gauge: opts.load });
   registerForms(app, {
     fileSize: ctx.config.maxFileBytes,
     files: ctx.config.maxFiles,

@@ -55,6 +55,8 @@ export interface Config {
   bodyMinBytesPerSecond: number;
   /** Whose X-Forwarded-For to believe for the client's address: nobody's (false), hops, or addresses. */
   trustProxy: boolean | number | string;
+  /** Event-loop delay (ms) from which the heaviest requests are refused with 503; 0 never. */
+  shedDelayMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -152,5 +154,6 @@ export function loadConfig(env: Env = process.env): Config {
     bodyTimeoutMs: Math.max(100, int(env, 'BODY_TIMEOUT_MS', 10_000)),
     bodyMinBytesPerSecond: int(env, 'BODY_MIN_BYTES_PER_SECOND', 1024),
     trustProxy: trustProxy(env),
+    shedDelayMs: int(env, 'SHED_DELAY_MS', 50),
   };
 }

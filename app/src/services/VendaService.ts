@@ -64,7 +64,8 @@ export class VendaServiceClass {
     const form = termParts(new Form(), record);
     if (options.fromOrder) form.append('produtos', produtos).append('observacao', record.observacao);
     else form.append('observacao', record.observacao).append('produtos', produtos);
-    return this.http.write('POST', '/vendas', form.append('valor_pago', record.valor_pago));
+    // The same `identificador` on every try: a sale the backend stored once is never stored twice.
+    return this.http.writeRetrying('POST', '/vendas', form.append('valor_pago', record.valor_pago));
   }
 
   atualizar(record: VendaUpdate): Promise<ApiResult<Answer<JsonRecord>>> {

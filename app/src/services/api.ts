@@ -64,10 +64,24 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
+/** A 503 (the backend shedding load) is sent again this many times, waiting as it asks. */
+const BUSY_RETRIES = 3;
+const MAX_WAIT_MS = 5000;
+
+function retryAfterMs(response: Response): number {
+  const seconds = Number(response.headers.get('retry-after'));
+  return Number.isFinite(seconds) && seconds > 0 ? Math.min(seconds * 1000, MAX_WAIT_MS) : 1000;
+}
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** The request layer every service goes through. Nothing here throws: outcomes are values. */
 export class Api {
   /** Taken once: changing settings later does not move running services. */
-  constructor(readonly baseUrl: string) {}
+  constructor(
+    readonly baseUrl: string,
+    private readonly wait: (ms: number) => Promise<void> = sleep,
+  ) {}
 
   /** One request; the answer whatever its status, or an empty result when none came. */
   async request<T = JsonRecord>(
@@ -76,6 +90,15 @@ export class Api {
     body?: Body,
     options: RequestOptions = {},
   ): Promise<ApiResult<T>> {
+    return (await this.send<T>(method, path, body, options)).result;
+  }
+
+  private async send<T>(
+    method: Method,
+    path: string,
+    body: Body | undefined,
+    options: RequestOptions,
+  ): Promise<{ result: ApiResult<T>; retryAfterMs: number }> {
     try {
       const auth = options.auth ?? 'token';
       const headers: Record<string, string> = {};
@@ -91,10 +114,24 @@ export class Api {
       }
       const response = await fetch(`${options.base ?? this.baseUrl}${path}`, { method, headers, body: payload });
       const data = (await readBody(response)) as T;
-      return { status: response.status, data };
+      return { result: { status: response.status, data }, retryAfterMs: retryAfterMs(response) };
     } catch (error) {
       devLog('request failed', method, path, error);
-      return noAnswer();
+      return { result: noAnswer(), retryAfterMs: 0 };
+    }
+  }
+
+  /**
+   * A write the backend may safely get twice (a sale, whose `identificador` makes a repeat
+   * change nothing). While the backend sheds load (503) it goes again after the wait the answer
+   * asks for, a few times; still refused, it reads as no answer, and the screen says so.
+   */
+  async writeRetrying<T = JsonRecord>(method: WriteMethod, path: string, body?: Body): Promise<ApiResult<T>> {
+    for (let attempt = 0; ; attempt++) {
+      const { result, retryAfterMs } = await this.send<T>(method, path, body, {});
+      if (result.status !== 503) return result;
+      if (attempt === BUSY_RETRIES) return noAnswer();
+      await this.wait(retryAfterMs);
     }
   }
 

@@ -44,6 +44,12 @@ interface PartHead {
 // Names that would reach an object's prototype in code that copies a form into a plain object.
 const FORBIDDEN_NAMES = new Set(['__proto__', 'constructor', 'prototype']);
 
+// Browsers and curl write a quoted parameter with no backslash escapes: `"`, CR and LF go out as
+// %22, %0D and %0A, everything else (a `%` too) as it is, in UTF-8. Phones send names as given.
+const ESCAPES = /%(?:22|0d|0a)/gi;
+const unescapeParam = (value: string) =>
+  value.replace(ESCAPES, (e) => (e === '%22' ? '"' : e[2] === 'D' || e[2] === 'd' ? '\r' : '\n'));
+
 /** A part's name and whether it carries a file, from its Content-Disposition header. */
 function partHead(raw: string): PartHead | null {
   let disposition: string | null = null;
@@ -58,11 +64,10 @@ function partHead(raw: string): PartHead | null {
   if (disposition === null || !/^\s*form-data\s*(;|$)/i.test(disposition)) return null;
   let name: string | null = null;
   let isFile = false;
-  const params = /;\s*([^\s=;]+)\s*=\s*(?:"((?:[^"\\]|\\.)*)"|([^;]*))/g;
+  const params = /;\s*([^\s=;]+)\s*=\s*(?:"([^"]*)"|([^;]*))/g;
   for (let m = params.exec(disposition); m; m = params.exec(disposition)) {
     const key = m[1].toLowerCase();
-    const value = m[2] !== undefined ? m[2].replace(/\\(.)/g, '$1') : m[3].trim();
-    if (key === 'name') name = value;
+    if (key === 'name') name = unescapeParam(m[2] ?? m[3].trim());
     else if (key === 'filename' || key === 'filename*') isFile = true;
   }
   if (name === null) return null;
@@ -94,7 +99,7 @@ export function parseForm(body: Buffer, boundary: string, limits: FormLimits): R
     at += 2;
     const headEnd = body.indexOf(HEADERS_END, at);
     if (headEnd < 0 || headEnd - at > MAX_HEADER_BYTES) throw badRequest(INVALID);
-    const head = partHead(body.toString('latin1', at, headEnd));
+    const head = partHead(body.toString('utf8', at, headEnd));
     const start = headEnd + HEADERS_END.length;
     const end = body.indexOf(nextDelimiter, start);
     // No closing delimiter: the form was cut short.

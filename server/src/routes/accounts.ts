@@ -283,7 +283,8 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
   app.get(
     '/user/logged',
     {
-      config: { access: 'staff' },
+      // Every screen asks it first, and a refusal sends the user back to the login.
+      config: { access: 'staff', shed: 'vital' },
       schema: { tags: ['conta'], summary: 'Confere a sessão', response: { 200: loggedAnswer } },
     },
     async (request) => {

@@ -271,7 +271,7 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
   app.post(
     '/produtos',
     {
-      config: { access: 'staff' },
+      config: { access: 'staff', shed: 'heavy' },
       schema: {
         tags: ['produtos'],
         summary: 'Cadastra um produto ou serviço',
@@ -295,7 +295,7 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
   app.put(
     '/produtos',
     {
-      config: { access: 'manager' },
+      config: { access: 'manager', shed: 'heavy' },
       schema: {
         tags: ['produtos'],
         summary: 'Atualiza um produto ou serviço; as fotos enviadas substituem as anteriores',

@@ -309,7 +309,7 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
   app.get(
     '/vendas/interval',
     {
-      config: { access: 'staff', kept: 'sales' },
+      config: { access: 'staff', kept: 'sales', shed: 'heavy' },
       schema: {
         tags: ['vendas'],
         summary: 'Faturamento das vendas feitas entre start e end (inclusive)',
@@ -433,7 +433,8 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
   app.post(
     '/vendas',
     {
-      config: { access: 'staff' },
+      // The counter is waiting, with a customer; and a retry is safe (see identificador).
+      config: { access: 'staff', shed: 'vital' },
       schema: {
         tags: ['vendas'],
         summary: 'Registra uma venda e baixa o estoque dos produtos',

@@ -10,6 +10,7 @@ import { openDb, PG_DDL_LOCK, type Db, type Engine } from '../../src/db/index.ts
 import { LocalImageStore } from '../../src/storage/images.ts';
 import type { PushNotice, PushSender } from '../../src/lib/push.ts';
 import { buildApi } from '../../src/api.ts';
+import type { LoadGauge } from '../../src/plugins/shedding.ts';
 import { closeContext, contextOver } from '../../src/server.ts';
 import { foldKey } from '../../src/lib/documents.ts';
 import { newId } from '../../src/lib/ids.ts';
@@ -56,6 +57,8 @@ export interface TestApp {
 
 export interface TestAppOptions {
   config?: Partial<Config>;
+  /** How late the event loop runs, as the load shedding reads it (measured when not given). */
+  load?: LoadGauge;
   /** SQLite only: a file in the temp folder instead of ':memory:' (to reopen it, say). */
   sqliteFile?: boolean;
 }
@@ -71,6 +74,8 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     ...loadConfig({ DATA_DIR: tmp, PUBLIC_API_URL: TEST_API_URL, PUBLIC_APP_URL: 'http://app.merkanto.test' }),
     scryptCost: 2 ** 10,
     logLevel: 'silent',
+    // A test's bursts of set-up are no overload; the shedding tests turn it on.
+    shedDelayMs: 0,
     // Every test signs its shops up from the one loopback address.
     signupMaxPerAddress: 100_000,
     ...opts.config,
@@ -99,7 +104,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
   };
   const imagesDir = path.join(tmp, 'images');
   const ctx = await contextOver(config, db, { images: new LocalImageStore(imagesDir), push });
-  const app = await buildApi(ctx);
+  const app = await buildApi(ctx, { load: opts.load });
   let closed = false;
   return {
     app,

@@ -164,6 +164,35 @@ describe('outcomes', () => {
     expect(result).toEqual(expected);
   });
 
+  test.each<[string, number[], object, number[]]>([
+    ['stored at the second try', [503, 200], { status: 200, data: { n: 2 } }, [2000]],
+    ['refused meanwhile', [503, 409], { status: 409, data: { n: 2 } }, [2000]],
+    ['still shedding after three more tries', [503, 503, 503, 503, 200], {}, [2000, 2000, 2000]],
+  ])(
+    'a write the backend sheds is sent again as it was, after the wait it asks: %s',
+    async (_c, statuses, outcome, waits) => {
+      const waited: number[] = [];
+      const patient = new Api(server.url, async (ms) => {
+        waited.push(ms);
+      });
+      const before = server.requests.length;
+      server.answer(() => {
+        const n = server.requests.length - before;
+        return { status: statuses[n - 1], body: { n }, headers: { 'retry-after': '2' } };
+      });
+      const form = () => new Form().append('identificador', 7).append('total', 100);
+      expect(await patient.writeRetrying('POST', '/vendas', form())).toEqual(outcome);
+      expect(waited).toEqual(waits);
+      const sent = server.requests.slice(before);
+      expect(sent).toHaveLength(waits.length + 1);
+      for (const req of sent) expect(multipartParts(req)).toEqual(multipartParts(sent[0]));
+      // A plain write takes the first answer as it is.
+      server.answer({ status: 503, body: { error: 'ocupado' }, headers: { 'retry-after': '60' } });
+      expect(await patient.write('POST', '/vendas', form())).toEqual({ status: 503, data: { error: 'ocupado' } });
+      expect(waited).toEqual(waits);
+    },
+  );
+
   test('an answer that is not JSON keeps its status', async () => {
     server.answer({ status: 502, raw: '<html>Bad Gateway</html>' });
     expect(await api.write('PUT', '/vendas', {})).toEqual({ status: 502, data: {} });

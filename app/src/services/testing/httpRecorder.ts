@@ -22,6 +22,7 @@ export interface Reply {
   body?: unknown;
   /** Sent as it is instead of JSON. */
   raw?: string;
+  headers?: Record<string, string>;
 }
 
 export type TextOrFile = string | { file: string; type: string; content: string };
@@ -64,8 +65,8 @@ export async function startRecorder(): Promise<Recorder> {
         body: Buffer.concat(chunks),
       };
       requests.push(recorded);
-      const { status, body, raw } = typeof reply === 'function' ? reply(recorded) : reply;
-      res.writeHead(status, { 'content-type': raw === undefined ? 'application/json' : 'text/html' });
+      const { status, body, raw, headers } = typeof reply === 'function' ? reply(recorded) : reply;
+      res.writeHead(status, { 'content-type': raw === undefined ? 'application/json' : 'text/html', ...headers });
       res.end(raw ?? JSON.stringify(body ?? {}));
     });
   });
