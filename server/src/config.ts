@@ -57,6 +57,10 @@ export interface Config {
   trustProxy: boolean | number | string;
   /** Event-loop delay (ms) from which the heaviest requests are refused with 503; 0 never. */
   shedDelayMs: number;
+  /** Pictures no record uses go once unused, and last uploaded, longer ago than this. */
+  pictureGraceMs: number;
+  /** How often the server looks for such pictures; 0 never. */
+  pictureSweepMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -155,5 +159,7 @@ export function loadConfig(env: Env = process.env): Config {
     bodyMinBytesPerSecond: int(env, 'BODY_MIN_BYTES_PER_SECOND', 1024),
     trustProxy: trustProxy(env),
     shedDelayMs: int(env, 'SHED_DELAY_MS', 50),
+    pictureGraceMs: int(env, 'PICTURE_GRACE_MS', 60 * 60 * 1000),
+    pictureSweepMs: int(env, 'PICTURE_SWEEP_MS', 10 * 60 * 1000),
   };
 }
