@@ -23,3 +23,14 @@ jest.mock('expo-secure-store', () => {
     isAvailableAsync: jest.fn(async () => true),
   };
 });
+
+// The keyboard library follows native keyboard frames; its own mock stands for it (plain views and scroll views).
+jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
+
+// The date picker is native on both phones (Android's dialog, iOS's wheel); tests drive what the app hands it.
+jest.mock('@react-native-community/datetimepicker', () => {
+  const React = require('react') as typeof import('react');
+  const { View } = require('react-native') as typeof import('react-native');
+  const Picker = (props: object) => React.createElement(View, props);
+  return { __esModule: true, default: Picker, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
+});

@@ -7,7 +7,7 @@ import { precompress } from './precompress.mjs';
 const root = path.resolve(import.meta.dirname, '..');
 const app = path.join(root, 'app');
 const dist = path.join(app, 'dist', 'index.html');
-const SOURCES = ['src', 'index.ts', 'app.config.ts', 'package.json', 'tsconfig.json'];
+const SOURCES = ['src', 'public', 'index.ts', 'app.config.ts', 'package.json', 'tsconfig.json'];
 
 function newestMtime(p) {
   let st;

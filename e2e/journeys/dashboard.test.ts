@@ -17,6 +17,7 @@ import {
 } from '../lib/api.ts';
 import { addEmployee } from '../lib/fixtures.ts';
 import { launchBrowser, newPage, screenshot, startServer, waitUntil, type RunningServer } from '../lib/harness.ts';
+import { pickDate } from '../lib/dates.ts';
 
 let server: RunningServer;
 let browser: Browser;
@@ -140,8 +141,10 @@ describe('dashboard, billing report and store orders', () => {
     await screenshot(page, 'faturamento');
 
     // A period long gone has no sales.
-    await page.getByLabel('Data Inicial').fill('2020-01-01');
-    await page.getByLabel('Data Final').fill('2020-01-31');
+    await pickDate(page, 'Data Inicial', '01/01/2020');
+    await pickDate(page, 'Data Final', '31/01/2020');
+    await page.getByLabel('Data Inicial: 01/01/2020', { exact: true }).waitFor();
+    await page.getByLabel('Data Final: 31/01/2020', { exact: true }).waitFor();
     const empty = page.waitForResponse((r) => new URL(r.url()).searchParams.get('start') === '2020-01-01T00:00:00');
     await page.getByRole('button', { name: 'Buscar', exact: true }).click();
     await empty;

@@ -41,9 +41,11 @@ export default class Cadastro extends React.Component<object, CadastroState> {
     this.mounted = false;
   }
 
-  /** Whatever the user typed in these three fields gives way to the geocoder's answer. */
+  /** Whatever the user typed in these three fields gives way to the geocoder's answer for the stored position. */
   async preencherEndereco() {
     const [lon, lat] = (await Utils.getPosition()).coordinates;
+    // No position was ever stored (refused, or not come yet): the address is left to the user.
+    if (lon === 0 && lat === 0) return;
     const result = await UserService.getAddress(lat, lon);
     if (result.status !== 200 || !this.mounted) return;
     const address = result.data.address;

@@ -1,5 +1,6 @@
 import React from 'react';
-import { Image, KeyboardAvoidingView, ScrollView, Switch, Text, TextInput, View } from 'react-native';
+import { Image, Switch, Text, TextInput, View } from 'react-native';
+import KeyboardScrollView from '../components/KeyboardScrollView';
 import Theme from '../components/Theme';
 import logo from '../images/logo.png';
 import GradientButton from '../components/GradientButton';
@@ -12,7 +13,6 @@ import { abrirLink } from '../core/links';
 import { goTo } from '../core/navigation';
 import UserService from '../services/UserService';
 import FuncionarioService from '../services/FuncionarioService';
-import { keyboardBehavior } from '../core/keyboard';
 
 interface State {
   email: string;
@@ -87,48 +87,46 @@ export default class Login extends React.Component<object, State> {
     const { email, senha, funcionario } = this.state;
     return (
       <View style={{ flex: 1, backgroundColor: Theme.colors.background }}>
-        <KeyboardAvoidingView behavior={keyboardBehavior} style={{ flex: 1 }}>
-          <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-            <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityLabel="Merkanto PDV" />
-            <Text style={styles.intro}>Informe seu e-mail e senha para entrar</Text>
-            <TextInput
-              style={Theme.theme.input}
-              placeholder="E-mail"
-              placeholderTextColor={Theme.colors.grey}
-              keyboardType="email-address"
-              autoCapitalize="none"
-              autoCorrect={false}
-              value={email}
-              onChangeText={(v) => this.onChangeHandler('email', v)}
-              testID="login-email"
+        <KeyboardScrollView contentContainerStyle={styles.content}>
+          <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityLabel="Merkanto PDV" />
+          <Text style={styles.intro}>Informe seu e-mail e senha para entrar</Text>
+          <TextInput
+            style={Theme.theme.input}
+            placeholder="E-mail"
+            placeholderTextColor={Theme.colors.grey}
+            keyboardType="email-address"
+            autoCapitalize="none"
+            autoCorrect={false}
+            value={email}
+            onChangeText={(v) => this.onChangeHandler('email', v)}
+            testID="login-email"
+          />
+          <TextInput
+            style={Theme.theme.input}
+            placeholder="Senha"
+            placeholderTextColor={Theme.colors.grey}
+            secureTextEntry
+            value={senha}
+            onChangeText={(v) => this.onChangeHandler('senha', v)}
+            onSubmitEditing={this.login}
+            testID="login-senha"
+          />
+          <View style={styles.switchRow}>
+            <Switch
+              value={funcionario}
+              onValueChange={() => this.setState((s) => ({ funcionario: !s.funcionario }))}
+              trackColor={{ true: Theme.colors.primary, false: Theme.colors.overlay }}
+              thumbColor={Theme.colors.background}
+              accessibilityLabel="Entrar como funcionário"
+              testID="login-funcionario"
             />
-            <TextInput
-              style={Theme.theme.input}
-              placeholder="Senha"
-              placeholderTextColor={Theme.colors.grey}
-              secureTextEntry
-              value={senha}
-              onChangeText={(v) => this.onChangeHandler('senha', v)}
-              onSubmitEditing={this.login}
-              testID="login-senha"
-            />
-            <View style={styles.switchRow}>
-              <Switch
-                value={funcionario}
-                onValueChange={() => this.setState((s) => ({ funcionario: !s.funcionario }))}
-                trackColor={{ true: Theme.colors.primary, false: Theme.colors.overlay }}
-                thumbColor={Theme.colors.background}
-                accessibilityLabel="Entrar como funcionário"
-                testID="login-funcionario"
-              />
-              <Text style={styles.switchText}>Entrar como funcionário</Text>
-            </View>
-            <GradientButton text="Entrar" action={this.login} />
-            <View style={styles.center}>
-              <LinkButton text="Crie uma conta" action={() => goTo('Cadastro')} />
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
+            <Text style={styles.switchText}>Entrar como funcionário</Text>
+          </View>
+          <GradientButton text="Entrar" action={this.login} />
+          <View style={styles.center}>
+            <LinkButton text="Crie uma conta" action={() => goTo('Cadastro')} />
+          </View>
+        </KeyboardScrollView>
         <ActionButton icon="help-circle" action={this.suporte} accessibilityLabel="Ajuda pelo WhatsApp" />
         <AlertModal
           visible={this.state.modalVisible}

@@ -1,8 +1,21 @@
 import Feather from '@expo/vector-icons/Feather';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
-import { Animated, Easing, Image, StyleSheet, Text, View, type ListRenderItemInfo } from 'react-native';
-import AppIntroSlider from 'react-native-app-intro-slider';
+import {
+  Animated,
+  Easing,
+  FlatList,
+  Image,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type LayoutChangeEvent,
+  type ListRenderItemInfo,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation';
@@ -16,6 +29,8 @@ const DURACAO_MS = 800;
 interface SlideViewProps {
   slide: Slide;
   ativo: boolean;
+  largura: number;
+  altura: number;
 }
 
 /** One slide: icon, title, text and picture fading and zooming in one after another. */
@@ -53,15 +68,9 @@ class SlideView extends React.PureComponent<SlideViewProps> {
   }
 
   render() {
-    const { slide } = this.props;
+    const { slide, largura, altura } = this.props;
     return (
-      <LinearGradient
-        colors={Theme.colors.allColors}
-        start={{ x: 0, y: 1 }}
-        end={{ x: 1, y: 0 }}
-        style={styles.slide}
-        testID={`slide-${slide.key}`}
-      >
+      <View style={[styles.slide, { width: largura, height: altura }]} testID={`slide-${slide.key}`}>
         <Animated.View style={this.aparece(0)}>
           {slide.icon ? (
             <Feather name={slide.icon} size={56} color={Theme.colors.background} style={styles.icon} />
@@ -76,64 +85,132 @@ class SlideView extends React.PureComponent<SlideViewProps> {
         <Animated.View style={[styles.pictureBox, this.aparece(3)]}>
           <Image source={slide.image} style={styles.picture} resizeMode="contain" />
         </Animated.View>
-      </LinearGradient>
+      </View>
     );
   }
 }
 
 interface State {
   atual: number;
+  /** Size of a page, measured: the slides page by its width and fill its height. */
+  largura: number;
+  altura: number;
 }
 
-function Botao({ texto }: { texto: string }) {
-  return (
-    <View style={styles.button} accessibilityRole="button">
-      <Text style={styles.buttonText}>{texto}</Text>
-    </View>
-  );
-}
-
-/** The introduction: seven slides about what the app does; "Concluir" hands over to start-up. */
+/**
+ * The introduction: seven slides about what the app does; "Concluir" hands over to start-up.
+ * The pages share one gradient drawn edge to edge, while their contents and the controls below
+ * them keep clear of the status bar and the home indicator, and every slide fits the height it
+ * is given: the picture takes what the texts leave.
+ */
 export default class WelcomeScreen extends React.Component<object, State> {
-  state: State = { atual: 0 };
+  state: State = { atual: 0, largura: 0, altura: 0 };
+
+  private readonly lista = React.createRef<FlatList<Slide>>();
 
   concluir = () => goTo('AuthLoading');
 
-  // The slider sizes the page around each slide.
-  renderSlide = ({ item, index }: ListRenderItemInfo<Slide>) => (
-    <SlideView slide={item} ativo={index === this.state.atual} />
+  proximo = () => {
+    const atual = Math.min(this.state.atual + 1, SLIDES.length - 1);
+    this.lista.current?.scrollToIndex({ index: atual, animated: true });
+    this.setState({ atual });
+  };
+
+  private medir = (e: LayoutChangeEvent) => {
+    const largura = Math.round(e.nativeEvent.layout.width);
+    const altura = Math.round(e.nativeEvent.layout.height);
+    if (largura !== this.state.largura || altura !== this.state.altura) this.setState({ largura, altura });
+  };
+
+  private rolou = (e: NativeSyntheticEvent<NativeScrollEvent>) => {
+    const { largura } = this.state;
+    if (largura === 0) return;
+    const x = e.nativeEvent.contentOffset.x;
+    const atual = Math.round(x / largura);
+    // Only a page at rest counts: the offsets passed on the way to "Próximo"'s page would pull it back.
+    if (Math.abs(x - atual * largura) > 1) return;
+    if (atual !== this.state.atual && atual >= 0 && atual < SLIDES.length) this.setState({ atual });
+  };
+
+  private renderSlide = ({ item, index }: ListRenderItemInfo<Slide>) => (
+    <SlideView
+      slide={item}
+      ativo={index === this.state.atual}
+      largura={this.state.largura}
+      altura={this.state.altura}
+    />
   );
 
-  render() {
+  private renderControles(insets: EdgeInsets) {
+    const ultimo = this.state.atual === SLIDES.length - 1;
     return (
-      <View style={styles.container}>
-        <AppIntroSlider<Slide>
-          data={[...SLIDES]}
-          keyExtractor={(s) => s.key}
-          extraData={this.state.atual}
-          renderItem={this.renderSlide}
-          onSlideChange={(atual) => this.setState({ atual })}
-          onDone={this.concluir}
-          nextLabel="Próximo"
-          doneLabel="Concluir"
-          renderNextButton={() => <Botao texto="Próximo" />}
-          renderDoneButton={() => <Botao texto="Concluir" />}
-          dotStyle={styles.dot}
-          activeDotStyle={styles.activeDot}
-        />
+      <View style={[styles.controles, { paddingBottom: insets.bottom + Theme.metrics.smallMargin }]}>
+        <View style={styles.dots} testID="slides-dots">
+          {SLIDES.map((slide, i) => (
+            <View key={slide.key} style={[styles.dot, i === this.state.atual && styles.activeDot]} />
+          ))}
+        </View>
+        <Pressable
+          onPress={ultimo ? this.concluir : this.proximo}
+          accessibilityRole="button"
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+        >
+          <Text style={styles.buttonText}>{ultimo ? 'Concluir' : 'Próximo'}</Text>
+        </Pressable>
       </View>
+    );
+  }
+
+  render() {
+    const { largura, altura } = this.state;
+    return (
+      <SafeAreaInsetsContext.Consumer>
+        {(insets) => {
+          const margens = insets ?? { top: 0, bottom: 0, left: 0, right: 0 };
+          return (
+            <LinearGradient
+              colors={Theme.colors.allColors}
+              start={{ x: 0, y: 1 }}
+              end={{ x: 1, y: 0 }}
+              style={[
+                styles.container,
+                { paddingTop: margens.top, paddingLeft: margens.left, paddingRight: margens.right },
+              ]}
+            >
+              <View style={styles.pages} onLayout={this.medir}>
+                {largura > 0 ? (
+                  <FlatList<Slide>
+                    ref={this.lista}
+                    data={SLIDES}
+                    keyExtractor={(s) => s.key}
+                    extraData={`${this.state.atual} ${altura}`}
+                    renderItem={this.renderSlide}
+                    horizontal
+                    pagingEnabled
+                    bounces={false}
+                    showsHorizontalScrollIndicator={false}
+                    onScroll={this.rolou}
+                    scrollEventThrottle={32}
+                    getItemLayout={(_data, index) => ({ length: largura, offset: largura * index, index })}
+                  />
+                ) : null}
+              </View>
+              {this.renderControles(margens)}
+            </LinearGradient>
+          );
+        }}
+      </SafeAreaInsetsContext.Consumer>
     );
   }
 }
 
 const styles = StyleSheet.create({
   container: { flex: 1, backgroundColor: Theme.colors.secondary },
+  pages: { flex: 1 },
   slide: {
-    flex: 1,
     alignItems: 'center',
     paddingHorizontal: Theme.metrics.largeMargin,
-    paddingTop: 50,
-    paddingBottom: 100,
+    paddingTop: Theme.metrics.largeMargin,
   },
   icon: { marginBottom: 10 },
   circle: {
@@ -160,14 +237,30 @@ const styles = StyleSheet.create({
     color: Theme.colors.background,
     textAlign: 'center',
   },
-  pictureBox: { flex: 1, alignSelf: 'stretch', marginTop: 20 },
+  // The picture gives way first: on a short screen it shrinks, never the texts or the controls.
+  pictureBox: { flex: 1, minHeight: 0, alignSelf: 'stretch', marginTop: 20, marginBottom: Theme.metrics.smallMargin },
   picture: { flex: 1, width: '100%', height: undefined },
+  controles: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: Theme.metrics.baseMargin,
+    paddingTop: Theme.metrics.smallMargin,
+  },
+  dots: { flexDirection: 'row', alignItems: 'center', paddingLeft: Theme.metrics.smallMargin },
+  dot: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    marginHorizontal: 4,
+    backgroundColor: 'rgba(255, 255, 255, 0.35)',
+  },
+  activeDot: { backgroundColor: Theme.colors.background },
   button: { paddingHorizontal: 14, paddingVertical: 12 },
+  pressed: { opacity: 0.6 },
   buttonText: {
     fontFamily: 'Muli-Bold',
     fontSize: Theme.fonts.large,
     color: Theme.colors.background,
   },
-  dot: { backgroundColor: 'rgba(255, 255, 255, 0.35)' },
-  activeDot: { backgroundColor: Theme.colors.background },
 });

@@ -1,5 +1,6 @@
 import React from 'react';
-import { KeyboardAvoidingView, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import KeyboardScrollView from '../components/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
@@ -10,7 +11,6 @@ import Theme from '../components/Theme';
 import { Campo, formStyles } from '../contacts/ContatoCampos';
 import Utils from '../core/Utils';
 import { escolherImagem, limparImagensTemporarias } from '../core/imagePicker';
-import { keyboardBehavior } from '../core/keyboard';
 import { abrirLink } from '../core/links';
 import { settings } from '../core/settings';
 import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState } from '../core/saveFlow';
@@ -147,98 +147,96 @@ export default class Configuracoes extends React.Component<object, Configuracoes
     const wheelSize = (Theme.metrics.screenWidth * 2) / 3;
     return (
       <View style={Theme.theme.container}>
-        <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
-          <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-            <Pressable onPress={this.abrirLoja} accessibilityRole="link" style={styles.loja} testID="config-loja">
-              <Text style={styles.label}>
-                {'Sua loja: '}
-                <Text style={styles.endereco}>{`${siteHost()}/${s.slug}`}</Text>
-              </Text>
-            </Pressable>
-            <BannerPicker imagem={s.banner} action={this.escolherImagem} />
-            <Text style={styles.label}>Título do banner</Text>
-            <Campo
-              placeholder="Pode ser o nome da sua loja"
-              value={s.titulo_banner}
-              onChangeText={(v) => this.onChangeHandler('titulo_banner', v)}
-            />
-            <Text style={styles.label}>Descrição do banner</Text>
-            <Campo
-              placeholder="Texto abaixo do título no banner"
-              value={s.descricao_banner}
-              onChangeText={(v) => this.onChangeHandler('descricao_banner', v)}
-            />
-            <Text style={styles.label}>Cor principal: </Text>
-            <View style={styles.cor}>
-              <LinkButton
-                text={s.accent_color}
-                style={[Theme.theme.link, { color: s.accent_color }]}
-                action={() => this.setState({ modalColorVisible: true })}
-                testID="config-cor"
-              />
-            </View>
-            <Text style={styles.label}>Slug (url para sua loja)</Text>
-            <MaskedInput
-              kind="custom"
-              pattern={SLUG_MASK}
-              keyboardType="default"
-              autoCapitalize="none"
-              placeholder={`${siteHost()}/seu_slug`}
-              value={s.slug}
-              onChangeText={(v) => this.onChangeHandler('slug', v)}
-            />
-            <Text style={styles.label}>Texto do botão de compra</Text>
-            <Seletor
-              opcoes={TEXTOS_BOTAO}
-              selecionados={s.texto_botao ? [s.texto_botao] : []}
-              textos={TEXTOS_TEXTO_BOTAO}
-              remover="icone"
-              onChange={this.onSelectTextoBotaoChange}
-              testID="config-texto-botao"
-            />
-            <Text style={styles.label}>Ação do botão de compra</Text>
-            <Seletor
-              opcoes={ACOES_BOTAO}
-              selecionados={s.acao_botao ? [s.acao_botao] : []}
-              textos={TEXTOS_ACAO_BOTAO}
-              remover="icone"
-              onChange={this.onSelectAcaoBotaoChange}
-              testID="config-acao-botao"
-            />
-            <Text style={[Theme.theme.heading, styles.secao]}>RECEBER COM PIX</Text>
-            <Text style={styles.dica}>
-              Com uma chave PIX, as vendas com valor a receber mostram o QR Code para o cliente pagar.
+        <KeyboardScrollView contentContainerStyle={formStyles.content}>
+          <Pressable onPress={this.abrirLoja} accessibilityRole="link" style={styles.loja} testID="config-loja">
+            <Text style={styles.label}>
+              {'Sua loja: '}
+              <Text style={styles.endereco}>{`${siteHost()}/${s.slug}`}</Text>
             </Text>
-            <Text style={styles.label}>Tipo da chave PIX</Text>
-            <Seletor
-              opcoes={TIPOS_PIX}
-              selecionados={s.pix_tipo ? [s.pix_tipo] : []}
-              textos={TEXTOS_TIPO_PIX}
-              remover="icone"
-              onChange={this.onSelectTipoPixChange}
-              testID="config-pix-tipo"
+          </Pressable>
+          <BannerPicker imagem={s.banner} action={this.escolherImagem} />
+          <Text style={styles.label}>Título do banner</Text>
+          <Campo
+            placeholder="Pode ser o nome da sua loja"
+            value={s.titulo_banner}
+            onChangeText={(v) => this.onChangeHandler('titulo_banner', v)}
+          />
+          <Text style={styles.label}>Descrição do banner</Text>
+          <Campo
+            placeholder="Texto abaixo do título no banner"
+            value={s.descricao_banner}
+            onChangeText={(v) => this.onChangeHandler('descricao_banner', v)}
+          />
+          <Text style={styles.label}>Cor principal: </Text>
+          <View style={styles.cor}>
+            <LinkButton
+              text={s.accent_color}
+              style={[Theme.theme.link, { color: s.accent_color }]}
+              action={() => this.setState({ modalColorVisible: true })}
+              testID="config-cor"
             />
-            <Text style={styles.label}>Chave PIX</Text>
-            {this.campoChavePix()}
-            <Text style={styles.label}>Nome de quem recebe</Text>
-            <Campo
-              placeholder="Nome do titular da chave"
-              value={s.pix_nome}
-              onChangeText={(v) => this.onChangeHandler('pix_nome', v)}
-              accessibilityLabel="Nome de quem recebe"
-            />
-            <Text style={styles.label}>Cidade de quem recebe</Text>
-            <Campo
-              placeholder="Cidade"
-              value={s.pix_cidade}
-              onChangeText={(v) => this.onChangeHandler('pix_cidade', v)}
-              accessibilityLabel="Cidade de quem recebe"
-            />
-            <View style={styles.actions}>
-              <GradientButton text="Atualizar" action={this.salvar} />
-            </View>
-          </ScrollView>
-        </KeyboardAvoidingView>
+          </View>
+          <Text style={styles.label}>Slug (url para sua loja)</Text>
+          <MaskedInput
+            kind="custom"
+            pattern={SLUG_MASK}
+            keyboardType="default"
+            autoCapitalize="none"
+            placeholder={`${siteHost()}/seu_slug`}
+            value={s.slug}
+            onChangeText={(v) => this.onChangeHandler('slug', v)}
+          />
+          <Text style={styles.label}>Texto do botão de compra</Text>
+          <Seletor
+            opcoes={TEXTOS_BOTAO}
+            selecionados={s.texto_botao ? [s.texto_botao] : []}
+            textos={TEXTOS_TEXTO_BOTAO}
+            remover="icone"
+            onChange={this.onSelectTextoBotaoChange}
+            testID="config-texto-botao"
+          />
+          <Text style={styles.label}>Ação do botão de compra</Text>
+          <Seletor
+            opcoes={ACOES_BOTAO}
+            selecionados={s.acao_botao ? [s.acao_botao] : []}
+            textos={TEXTOS_ACAO_BOTAO}
+            remover="icone"
+            onChange={this.onSelectAcaoBotaoChange}
+            testID="config-acao-botao"
+          />
+          <Text style={[Theme.theme.heading, styles.secao]}>RECEBER COM PIX</Text>
+          <Text style={styles.dica}>
+            Com uma chave PIX, as vendas com valor a receber mostram o QR Code para o cliente pagar.
+          </Text>
+          <Text style={styles.label}>Tipo da chave PIX</Text>
+          <Seletor
+            opcoes={TIPOS_PIX}
+            selecionados={s.pix_tipo ? [s.pix_tipo] : []}
+            textos={TEXTOS_TIPO_PIX}
+            remover="icone"
+            onChange={this.onSelectTipoPixChange}
+            testID="config-pix-tipo"
+          />
+          <Text style={styles.label}>Chave PIX</Text>
+          {this.campoChavePix()}
+          <Text style={styles.label}>Nome de quem recebe</Text>
+          <Campo
+            placeholder="Nome do titular da chave"
+            value={s.pix_nome}
+            onChangeText={(v) => this.onChangeHandler('pix_nome', v)}
+            accessibilityLabel="Nome de quem recebe"
+          />
+          <Text style={styles.label}>Cidade de quem recebe</Text>
+          <Campo
+            placeholder="Cidade"
+            value={s.pix_cidade}
+            onChangeText={(v) => this.onChangeHandler('pix_cidade', v)}
+            accessibilityLabel="Cidade de quem recebe"
+          />
+          <View style={styles.actions}>
+            <GradientButton text="Atualizar" action={this.salvar} />
+          </View>
+        </KeyboardScrollView>
         <TitledModal visible={s.modalColorVisible} onCancel={() => this.setState({ modalColorVisible: false })}>
           <Text style={styles.dica}>Toque no centro para escolher</Text>
           <ColorWheel color={s.accent_color} onEscolher={this.escolherCor} size={wheelSize} />

@@ -1,11 +1,11 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, View } from 'react-native';
+import { View } from 'react-native';
 
 import AlertModal from '../components/AlertModal';
 import Theme from '../components/Theme';
 import { Campo, formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
-import { keyboardBehavior } from '../core/keyboard';
 import { fecharAlerta, type AlertState } from '../core/saveFlow';
+import KeyboardScrollView from '../components/KeyboardScrollView';
 
 export interface CampoSimples {
   placeholder: string;
@@ -26,20 +26,18 @@ export interface FormSimplesProps {
 export default function FormSimples({ campos, alerta, setAlerta, salvar, cancelar }: FormSimplesProps) {
   return (
     <View style={Theme.theme.container}>
-      <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
-        <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-          {campos.map((c) => (
-            <Campo
-              key={c.placeholder}
-              placeholder={c.placeholder}
-              autoCapitalize={c.capitalizar ? 'words' : 'sentences'}
-              value={c.value}
-              onChangeText={c.onChangeText}
-            />
-          ))}
-          <SalvarOuCancelar salvar={salvar} cancelar={cancelar} />
-        </ScrollView>
-      </KeyboardAvoidingView>
+      <KeyboardScrollView contentContainerStyle={formStyles.content}>
+        {campos.map((c) => (
+          <Campo
+            key={c.placeholder}
+            placeholder={c.placeholder}
+            autoCapitalize={c.capitalizar ? 'words' : 'sentences'}
+            value={c.value}
+            onChangeText={c.onChangeText}
+          />
+        ))}
+        <SalvarOuCancelar salvar={salvar} cancelar={cancelar} />
+      </KeyboardScrollView>
       <AlertModal
         visible={alerta.modalVisible}
         tipo={alerta.tipoModal}

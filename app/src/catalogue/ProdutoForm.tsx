@@ -1,8 +1,10 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
+import KeyboardScrollView from '../components/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
 import IconButton from '../components/IconButton';
+import LeitorCodigo from '../components/LeitorCodigo';
 import MoneyInput from '../components/MoneyInput';
 import OptionButton from '../components/OptionButton';
 import Seletor, { opcoesDe, type Opcao } from '../components/Seletor';
@@ -11,7 +13,6 @@ import ThumbnailStrip from '../components/ThumbnailStrip';
 import { Campo, formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
 import Utils from '../core/Utils';
 import { escolherImagem, limparImagensTemporarias } from '../core/imagePicker';
-import { keyboardBehavior } from '../core/keyboard';
 import { goBack, goTo, param } from '../core/navigation';
 import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/saveFlow';
 import type { ScreenProps } from '../core/screenProps';
@@ -229,126 +230,128 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
     const categorias: Opcao[] = opcoesDe(s.categorias, (c) => c.titulo);
     return (
       <View style={Theme.theme.container}>
-        <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
-          <ScrollView contentContainerStyle={formStyles.content} keyboardShouldPersistTaps="handled">
-            {novo ? (
-              <View style={styles.options}>
-                {TIPOS.map((t) => (
-                  <OptionButton
-                    key={t.tipo}
-                    theme="dark"
-                    icon={t.icon}
-                    title={t.tipo}
-                    selected={s.tipo === t.tipo}
-                    action={() => this.setState({ tipo: t.tipo })}
-                  />
-                ))}
-              </View>
-            ) : null}
-
-            {s.images.length < MAX_FOTOS ? (
-              <>
-                <Text style={[Theme.theme.heading, styles.fotosTitulo]}>ADICIONAR FOTOS</Text>
-                <View style={styles.fotosBotoes}>
-                  <IconButton icon="image" text="DA GALERIA" action={this.escolherImagens} />
-                  <IconButton icon="camera" text="TIRAR FOTO" action={this.tirarFoto} />
-                </View>
-              </>
-            ) : null}
-            <ThumbnailStrip imagens={s.images} remover={this.removeImage} testID="produto-fotos" />
-
-            {this.label('Nome')}
-            {this.campo('nome', 'Nome', { autoCapitalize: 'words' })}
-            {this.label('Preço (R$)')}
-            <MoneyInput
-              placeholder="Preço (R$)"
-              value={s.preco}
-              onChangeText={(v) => this.onChangeHandler('preco', v)}
-            />
-            {this.label('Preço de custo (R$)')}
-            <MoneyInput
-              placeholder={novo ? 'Preço de Custo (R$)' : 'Preço de custo (R$)'}
-              value={s.preco_custo}
-              onChangeText={(v) => this.onChangeHandler('preco_custo', v)}
-            />
-            {this.label('Descrição')}
-            {this.campo('descricao', 'Descrição')}
-
-            {produto ? (
-              <>
-                {this.label('Marca')}
-                {this.campo('marca', 'Marca')}
-                {pickers ? (
-                  <>
-                    {this.label('Fornecedores')}
-                    <Seletor
-                      multiplo
-                      opcoes={fornecedores}
-                      selecionados={s.fornecedores_sel}
-                      onChange={this.onSelectedFornecedorChange}
-                      textos={TEXTOS_FORNECEDORES}
-                      testID="seletor-fornecedores"
-                    />
-                    {this.label('Atributos')}
-                    <Seletor
-                      multiplo
-                      opcoes={atributos}
-                      selecionados={s.atributos_sel}
-                      onChange={this.onSelectedAtributoChange}
-                      textos={TEXTOS_ATRIBUTOS}
-                      testID="seletor-atributos"
-                    />
-                  </>
-                ) : null}
-              </>
-            ) : null}
-
-            {pickers ? (
-              <>
-                {this.label('Categoria')}
-                <Seletor
-                  opcoes={categorias}
-                  selecionados={s.categoria}
-                  onChange={this.onSelectedCategoriaChange}
-                  textos={TEXTOS_CATEGORIA}
-                  testID="seletor-categoria"
+        <KeyboardScrollView contentContainerStyle={formStyles.content}>
+          {novo ? (
+            <View style={styles.options}>
+              {TIPOS.map((t) => (
+                <OptionButton
+                  key={t.tipo}
+                  theme="dark"
+                  icon={t.icon}
+                  title={t.tipo}
+                  selected={s.tipo === t.tipo}
+                  action={() => this.setState({ tipo: t.tipo })}
                 />
-              </>
-            ) : null}
-
-            {this.label('Código Interno')}
-            {this.campo('codigo_interno', 'Código Interno', { keyboardType: 'numeric' })}
-            {this.label('Código de Barras')}
-            {this.campo('codigo_barras', 'Código de Barras', { keyboardType: 'numeric' })}
-            {produto ? (
-              <>
-                {this.label('Estoque')}
-                {this.campo('estoque', 'Estoque', { keyboardType: 'numeric' })}
-                {this.label('Estoque mínimo')}
-                {this.campo('estoque_minimo', 'Estoque mínimo', { keyboardType: 'numeric' })}
-              </>
-            ) : null}
-            {this.campo('observacao', 'Observações', {
-              multiline: true,
-              textAlignVertical: 'top',
-              style: Theme.theme.inputMultiline,
-            })}
-
-            <View style={styles.switchRow}>
-              <Switch
-                value={s.mostrar_loja}
-                onValueChange={() => this.setState((st) => ({ mostrar_loja: !st.mostrar_loja }))}
-                trackColor={{ true: Theme.colors.primary, false: Theme.colors.greyLight }}
-                thumbColor={Theme.colors.background}
-                accessibilityLabel="Mostrar na loja?"
-                testID="produto-mostrar-loja"
-              />
-              <Text style={[Theme.theme.text, styles.switchText]}>Mostrar na loja?</Text>
+              ))}
             </View>
+          ) : null}
 
-            <SalvarOuCancelar salvar={this.salvar} cancelar={() => (novo ? goTo('Produtos') : goBack())} />
-          </ScrollView>
-        </KeyboardAvoidingView>
+          {s.images.length < MAX_FOTOS ? (
+            <>
+              <Text style={[Theme.theme.heading, styles.fotosTitulo]}>ADICIONAR FOTOS</Text>
+              <View style={styles.fotosBotoes}>
+                <IconButton icon="image" text="DA GALERIA" action={this.escolherImagens} />
+                <IconButton icon="camera" text="TIRAR FOTO" action={this.tirarFoto} />
+              </View>
+            </>
+          ) : null}
+          <ThumbnailStrip imagens={s.images} remover={this.removeImage} testID="produto-fotos" />
+
+          {this.label('Nome')}
+          {this.campo('nome', 'Nome', { autoCapitalize: 'words' })}
+          {this.label('Preço (R$)')}
+          <MoneyInput placeholder="Preço (R$)" value={s.preco} onChangeText={(v) => this.onChangeHandler('preco', v)} />
+          {this.label('Preço de custo (R$)')}
+          <MoneyInput
+            placeholder={novo ? 'Preço de Custo (R$)' : 'Preço de custo (R$)'}
+            value={s.preco_custo}
+            onChangeText={(v) => this.onChangeHandler('preco_custo', v)}
+          />
+          {this.label('Descrição')}
+          {this.campo('descricao', 'Descrição')}
+
+          {produto ? (
+            <>
+              {this.label('Marca')}
+              {this.campo('marca', 'Marca')}
+              {pickers ? (
+                <>
+                  {this.label('Fornecedores')}
+                  <Seletor
+                    multiplo
+                    opcoes={fornecedores}
+                    selecionados={s.fornecedores_sel}
+                    onChange={this.onSelectedFornecedorChange}
+                    textos={TEXTOS_FORNECEDORES}
+                    testID="seletor-fornecedores"
+                  />
+                  {this.label('Atributos')}
+                  <Seletor
+                    multiplo
+                    opcoes={atributos}
+                    selecionados={s.atributos_sel}
+                    onChange={this.onSelectedAtributoChange}
+                    textos={TEXTOS_ATRIBUTOS}
+                    testID="seletor-atributos"
+                  />
+                </>
+              ) : null}
+            </>
+          ) : null}
+
+          {pickers ? (
+            <>
+              {this.label('Categoria')}
+              <Seletor
+                opcoes={categorias}
+                selecionados={s.categoria}
+                onChange={this.onSelectedCategoriaChange}
+                textos={TEXTOS_CATEGORIA}
+                testID="seletor-categoria"
+              />
+            </>
+          ) : null}
+
+          {this.label('Código Interno')}
+          {this.campo('codigo_interno', 'Código Interno', { keyboardType: 'numeric' })}
+          {this.label('Código de Barras')}
+          <View style={styles.codigoRow}>
+            <View style={styles.codigoCampo}>
+              {this.campo('codigo_barras', 'Código de Barras', { keyboardType: 'numeric' })}
+            </View>
+            <LeitorCodigo
+              onCodigo={(codigo) => this.onChangeHandler('codigo_barras', codigo)}
+              testID="produto-ler-codigo"
+            />
+          </View>
+          {produto ? (
+            <>
+              {this.label('Estoque')}
+              {this.campo('estoque', 'Estoque', { keyboardType: 'numeric' })}
+              {this.label('Estoque mínimo')}
+              {this.campo('estoque_minimo', 'Estoque mínimo', { keyboardType: 'numeric' })}
+            </>
+          ) : null}
+          {this.campo('observacao', 'Observações', {
+            multiline: true,
+            textAlignVertical: 'top',
+            style: Theme.theme.inputMultiline,
+          })}
+
+          <View style={styles.switchRow}>
+            <Switch
+              value={s.mostrar_loja}
+              onValueChange={() => this.setState((st) => ({ mostrar_loja: !st.mostrar_loja }))}
+              trackColor={{ true: Theme.colors.primary, false: Theme.colors.greyLight }}
+              thumbColor={Theme.colors.background}
+              accessibilityLabel="Mostrar na loja?"
+              testID="produto-mostrar-loja"
+            />
+            <Text style={[Theme.theme.text, styles.switchText]}>Mostrar na loja?</Text>
+          </View>
+
+          <SalvarOuCancelar salvar={this.salvar} cancelar={() => (novo ? goTo('Produtos') : goBack())} />
+        </KeyboardScrollView>
         <AlertModal
           visible={s.modalVisible}
           tipo={s.tipoModal}
@@ -377,6 +380,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
+  codigoRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  codigoCampo: { flex: 1, marginRight: Theme.metrics.baseMargin },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,9 +14,8 @@ export default function DateInput({ value, onChange, placeholder, style, testID 
       mode: 'date',
       positiveButton: { label: 'Confirmar' },
       negativeButton: { label: 'Cancelar' },
-      onChange: (event, date) => {
-        if (event.type === 'set' && date) onChange(textOfDate(date));
-      },
+      // Called only for "Confirmar"; "Cancelar" and a tap outside leave the field as it was.
+      onValueChange: (_event, date) => onChange(textOfDate(date)),
     });
   return <DateInputField value={value} placeholder={placeholder} onPress={open} style={style} testID={testID} />;
 }

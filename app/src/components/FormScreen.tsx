@@ -1,10 +1,10 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { keyboardBehavior } from '../core/keyboard';
 import type { AlertState } from '../core/saveFlow';
 import AlertModal from './AlertModal';
 import Theme from './Theme';
+import KeyboardScrollView from './KeyboardScrollView';
 
 export interface FormScreenProps {
   /** The screen's message box, as `salvarRegistro` drives it. */
@@ -23,13 +23,7 @@ export interface FormScreenProps {
 export default function FormScreen({ alerta, onCloseAlert, contentStyle, pronto = true, children }: FormScreenProps) {
   return (
     <View style={Theme.theme.container}>
-      {pronto ? (
-        <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
-          <ScrollView contentContainerStyle={contentStyle} keyboardShouldPersistTaps="handled">
-            {children}
-          </ScrollView>
-        </KeyboardAvoidingView>
-      ) : null}
+      {pronto ? <KeyboardScrollView contentContainerStyle={contentStyle}>{children}</KeyboardScrollView> : null}
       <AlertModal
         visible={alerta.modalVisible}
         tipo={alerta.tipoModal}

@@ -6,6 +6,7 @@ import Theme from '../components/Theme';
 import Spinner from '../components/Spinner';
 import { ConfirmHost } from '../components/ConfirmDialog';
 import AppNavigator from './AppNavigator';
+import KeyboardHost from './KeyboardHost';
 import { useAppFonts } from './appFonts';
 import { initialSafeArea } from './safeArea';
 import { useUpdates } from './updates';
@@ -23,8 +24,10 @@ export default function App() {
   }
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
-      <AppNavigator />
-      <ConfirmHost />
+      <KeyboardHost>
+        <AppNavigator />
+        <ConfirmHost />
+      </KeyboardHost>
     </SafeAreaProvider>
   );
 }

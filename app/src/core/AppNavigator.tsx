@@ -4,12 +4,14 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
 import Feather from '@expo/vector-icons/Feather';
+import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import Theme from '../components/Theme';
 import HeaderCloseButton from '../components/HeaderCloseButton';
 import AuthLoading from './AuthLoading';
 import { SCREENS } from './screens';
 import { ROUTES, TABS, routesOf, type RouteName, type TabName } from './routes';
 import { goBack, linking, navigationRef, onNavigationReady } from './navigation';
+import { cardInsets, headerStyle } from './safeAreaOptions';
 
 const Root = createStackNavigator();
 const AppStack = createStackNavigator();
@@ -29,10 +31,12 @@ function headerLeft(text: string) {
 
 const CloseRight = () => <HeaderCloseButton action={goBack} />;
 
+const CARD = { flex: 1, overflow: 'hidden', backgroundColor: Theme.colors.background } as const;
+
 /** The header every stack gives its screens, with the stack's own left text by default. */
-function stackOptions(defaultTitle: string): StackNavigationOptions {
+function stackOptions(defaultTitle: string, insets: EdgeInsets): StackNavigationOptions {
   return {
-    headerStyle: Theme.theme.header,
+    headerStyle: headerStyle(insets),
     headerTitle: '',
     headerTintColor: Theme.colors.light,
     headerLeft: headerLeft(defaultTitle),
@@ -40,37 +44,41 @@ function stackOptions(defaultTitle: string): StackNavigationOptions {
     // A card as tall as the window, never the page's own scroll (React Navigation's web default
     // for a stack that fills the page): the page itself never scrolls, so screens taller than
     // the window scroll inside their own ScrollView or list.
-    cardStyle: { flex: 1, overflow: 'hidden', backgroundColor: Theme.colors.background },
+    cardStyle: CARD,
   };
 }
 
-function routeOptions(name: RouteName): StackNavigationOptions {
+function routeOptions(name: RouteName, insets: EdgeInsets): StackNavigationOptions {
   const info = ROUTES[name];
   return {
+    cardStyle: [CARD, cardInsets(name, info, insets)],
     ...(info.title === null ? { headerShown: false } : { headerLeft: headerLeft(info.title) }),
     ...(info.close ? { headerRight: CloseRight } : {}),
     ...(NO_SWIPE.includes(name) ? { gestureEnabled: false } : {}),
   };
 }
 
-function screensOf(Stack: ReturnType<typeof createStackNavigator>, names: RouteName[]) {
+function screensOf(Stack: ReturnType<typeof createStackNavigator>, names: RouteName[], insets: EdgeInsets) {
   return names.map((name) => (
     <Stack.Screen
       key={name}
       name={name}
       component={SCREENS[name as Exclude<RouteName, 'AuthLoading'>]}
-      options={routeOptions(name)}
+      options={routeOptions(name, insets)}
     />
   ));
 }
 
 function tabStack(name: Exclude<TabName, 'Home'>) {
   const Stack = tabStacks[name];
-  const TabStack = () => (
-    <Stack.Navigator screenOptions={stackOptions(name)}>
-      {screensOf(Stack, routesOf({ area: 'App', tab: name }))}
-    </Stack.Navigator>
-  );
+  const TabStack = () => {
+    const insets = useSafeAreaInsets();
+    return (
+      <Stack.Navigator screenOptions={stackOptions(name, insets)}>
+        {screensOf(Stack, routesOf({ area: 'App', tab: name }), insets)}
+      </Stack.Navigator>
+    );
+  };
   TabStack.displayName = `${name}Stack`;
   return TabStack;
 }
@@ -84,6 +92,7 @@ const TAB_CONTENT: Record<TabName, React.ComponentType<object>> = {
 };
 
 function HomeTabs() {
+  const insets = useSafeAreaInsets();
   return (
     <Tabs.Navigator
       screenOptions={{
@@ -102,6 +111,10 @@ function HomeTabs() {
           component={TAB_CONTENT[t.name]}
           options={{
             title: t.title,
+            // The dashboard has no header: it starts below the status bar by itself.
+            ...(t.name === 'Home'
+              ? { sceneStyle: [{ backgroundColor: Theme.colors.background }, cardInsets('Home', ROUTES.Home, insets)] }
+              : {}),
             tabBarButtonTestID: `tab-${t.name}`,
             tabBarIcon: ({ color }) => (
               <Feather name={t.icon as React.ComponentProps<typeof Feather>['name']} size={20} color={color} />
@@ -114,18 +127,20 @@ function HomeTabs() {
 }
 
 function AppArea() {
+  const insets = useSafeAreaInsets();
   return (
-    <AppStack.Navigator screenOptions={stackOptions('')}>
+    <AppStack.Navigator screenOptions={stackOptions('', insets)}>
       <AppStack.Screen name="Home" component={HomeTabs} options={{ headerShown: false, gestureEnabled: false }} />
-      {screensOf(AppStack, routesOf({ area: 'App' }))}
+      {screensOf(AppStack, routesOf({ area: 'App' }), insets)}
     </AppStack.Navigator>
   );
 }
 
 function AuthArea() {
+  const insets = useSafeAreaInsets();
   return (
-    <AuthStack.Navigator screenOptions={stackOptions('')}>
-      {screensOf(AuthStack, routesOf({ area: 'Auth' }))}
+    <AuthStack.Navigator screenOptions={stackOptions('', insets)}>
+      {screensOf(AuthStack, routesOf({ area: 'Auth' }), insets)}
     </AuthStack.Navigator>
   );
 }

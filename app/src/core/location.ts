@@ -1,31 +1,40 @@
 import * as Location from 'expo-location';
-import { PermissionsAndroid, Platform } from 'react-native';
 import { devLog } from './log';
-import {
-  FIX_MAX_AGE_MS,
-  FIX_TIMEOUT_MS,
-  PERMISSION_MESSAGE,
-  PERMISSION_TITLE,
-  type Fix,
-  type PositionCapture,
-} from './location.types';
+import { FIX_MAX_AGE_MS, FIX_TIMEOUT_MS, type Fix, type PositionCapture } from './location.types';
+import { explicarAntesDePedir } from './locationRationale';
 
 export type { Fix, PositionCapture } from './location.types';
 
-async function permitted(): Promise<boolean> {
-  // Android shows our explanation before its own dialog when it judges one is needed;
-  // iOS only has its own dialog, worded in the app config.
-  if (Platform.OS === 'android') {
-    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, {
-      title: PERMISSION_TITLE,
-      message: PERMISSION_MESSAGE,
-      buttonPositive: 'OK',
-    });
-    return answer === PermissionsAndroid.RESULTS.GRANTED;
+/** How precise a fix the answer allows: Android users may grant only an approximate position. */
+type Permission = 'fine' | 'coarse' | null;
+
+async function ask(): Promise<Permission> {
+  const before = await Location.getForegroundPermissionsAsync();
+  if (!before.granted) {
+    if (!before.canAskAgain) {
+      devLog('location permission refused for good');
+      return null;
+    }
+    // Where the platform wants a word first (a previous refusal), ours comes before its dialog.
+    if (before.status === Location.PermissionStatus.DENIED) await explicarAntesDePedir();
   }
-  const { granted } = await Location.requestForegroundPermissionsAsync();
-  if (!granted) devLog('location permission not granted');
-  return granted;
+  // On Android this asks for fine and coarse together, as the system requires; either will do.
+  const answer = before.granted ? before : await Location.requestForegroundPermissionsAsync();
+  if (!answer.granted) {
+    devLog('location permission not granted');
+    return null;
+  }
+  return answer.android?.accuracy === 'coarse' ? 'coarse' : 'fine';
+}
+
+let asking: Promise<Permission> | null = null;
+
+/** One question at a time: start-up and the dashboard may both want a position while its dialog is open. */
+function permitted(): Promise<Permission> {
+  asking ??= ask().finally(() => {
+    asking = null;
+  });
+  return asking;
 }
 
 function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
@@ -44,12 +53,13 @@ function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
   });
 }
 
-async function locate(onFix: (fix: Fix) => void | Promise<void>): Promise<void> {
+async function locate(permission: Permission, onFix: (fix: Fix) => void | Promise<void>): Promise<void> {
+  const accuracy = permission === 'coarse' ? Location.Accuracy.Balanced : Location.Accuracy.High;
   try {
     // expo-location has no maximum-age option on the live request: a recent enough cached fix is asked first.
     const reading =
       (await Location.getLastKnownPositionAsync({ maxAge: FIX_MAX_AGE_MS })) ??
-      (await withTimeout(Location.getCurrentPositionAsync({ accuracy: Location.Accuracy.High }), FIX_TIMEOUT_MS));
+      (await withTimeout(Location.getCurrentPositionAsync({ accuracy }), FIX_TIMEOUT_MS));
     await onFix({ longitude: reading.coords.longitude, latitude: reading.coords.latitude });
   } catch (error) {
     devLog('position capture failed', error);
@@ -58,12 +68,13 @@ async function locate(onFix: (fix: Fix) => void | Promise<void>): Promise<void> 
 
 export const positionCapture: PositionCapture = {
   async start(onFix) {
+    let permission: Permission;
     try {
-      if (!(await permitted())) return;
+      permission = await permitted();
     } catch (error) {
       devLog('location permission request failed', error);
       return;
     }
-    void locate(onFix);
+    if (permission) void locate(permission, onFix);
   },
 };

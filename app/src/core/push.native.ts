@@ -1,10 +1,35 @@
-import * as Notifications from 'expo-notifications';
+import Constants, { ExecutionEnvironment } from 'expo-constants';
 
 import { devLog } from './log';
 import { emitPushReceived } from './pushListeners';
 import { settings } from './settings';
 
 export { onPushReceived, type PushListener } from './pushListeners';
+
+type Notifications = typeof import('expo-notifications');
+
+let notifications: Notifications | null | undefined;
+
+/**
+ * expo-notifications, loaded on first use. Inside Expo Go on Android the module throws as it is
+ * imported (Expo Go has no push there), so there it is never loaded: the app runs without notices.
+ */
+function carregar(): Notifications | null {
+  if (notifications !== undefined) return notifications;
+  if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) {
+    console.info('[merkanto] Expo Go: push notices are off; a development build receives them');
+    notifications = null;
+    return notifications;
+  }
+  try {
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    notifications = require('expo-notifications') as Notifications;
+  } catch (error) {
+    devLog('push notices unavailable', error);
+    notifications = null;
+  }
+  return notifications;
+}
 
 let started = false;
 
@@ -15,6 +40,8 @@ let started = false;
 export function iniciarPush(): void {
   if (started) return;
   started = true;
+  const Notifications = carregar();
+  if (!Notifications) return;
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
       shouldShowBanner: true,
@@ -28,9 +55,12 @@ export function iniciarPush(): void {
 
 /**
  * This device's Expo push token, asking for the notice permission first when it was never
- * given; null (with the reason in the development log) when there is no token to be had.
+ * given; null (with the reason in the development log) when there is no token to be had:
+ * inside Expo Go, without the project id of an EAS project, without Firebase on Android.
  */
 export async function identificadorPush(): Promise<string | null> {
+  const Notifications = carregar();
+  if (!Notifications) return null;
   try {
     let { status } = await Notifications.getPermissionsAsync();
     if (status !== 'granted') ({ status } = await Notifications.requestPermissionsAsync());
@@ -38,9 +68,8 @@ export async function identificadorPush(): Promise<string | null> {
       devLog('push permission not granted');
       return null;
     }
-    const token = await Notifications.getExpoPushTokenAsync(
-      settings.push_app_id ? { projectId: settings.push_app_id } : undefined,
-    );
+    const projectId = settings.push_app_id || Constants.easConfig?.projectId || undefined;
+    const token = await Notifications.getExpoPushTokenAsync(projectId ? { projectId } : undefined);
     return token.data;
   } catch (error) {
     devLog('push token unavailable', error);

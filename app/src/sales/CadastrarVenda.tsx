@@ -1,12 +1,13 @@
 import React from 'react';
-import { KeyboardAvoidingView, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import KeyboardScrollView from '../components/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
+import LeitorCodigo from '../components/LeitorCodigo';
 import RoundButton from '../components/RoundButton';
 import Seletor, { opcoesDe } from '../components/Seletor';
 import Theme from '../components/Theme';
-import { keyboardBehavior } from '../core/keyboard';
 import { goTo } from '../core/navigation';
 import Utils from '../core/Utils';
 import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/saveFlow';
@@ -47,6 +48,7 @@ import {
 
 const TEXTOS_CLIENTE = { prompt: 'Cliente', buscar: 'Buscar cliente...' };
 const TEXTOS_PRODUTO = { prompt: 'Escolha um produto...', buscar: 'Buscar produtos...' };
+export const PRODUTO_NAO_ENCONTRADO = 'Produto não encontrado';
 
 export interface CadastrarVendaState extends TermosVenda, AlertState {
   clientes: Cliente[];
@@ -120,6 +122,22 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
   addProduto = () => {
     const produto = this.state.produtos.find((p) => p._id === escolhido(this.state.produto_sel));
     if (produto) this.mudarLinhas((linhas) => adicionarProduto(linhas, produto));
+  };
+
+  /** A scanned code adds one unit of the item with that code: from the loaded list, else from the backend. */
+  lerCodigo = async (codigo: string) => {
+    let produto = this.state.produtos.find((p) => p.codigo_barras === codigo);
+    if (!produto) {
+      const found = await ProdutoService.porCodigo(codigo);
+      if (found.status === 200 && found.data.produto) produto = found.data.produto;
+    }
+    if (!this.mounted) return;
+    if (!produto) {
+      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: PRODUTO_NAO_ENCONTRADO });
+      return;
+    }
+    const escolhido = produto;
+    this.mudarLinhas((linhas) => adicionarProduto(linhas, escolhido));
   };
 
   aumentaQtd = (linha: LinhaVenda) => this.mudarLinhas((linhas) => aumentarQtd(linhas, linha));
@@ -202,55 +220,56 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
         {s.cobranca ? (
           this.renderCobranca(s.cobranca)
         ) : (
-          <KeyboardAvoidingView behavior={keyboardBehavior} style={Theme.theme.container}>
-            <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-              <Seletor
-                opcoes={opcoesDe(s.clientes, (c) => c.nome)}
-                selecionados={s.cliente}
-                onChange={(v) => this.onChoose('cliente', v)}
-                textos={TEXTOS_CLIENTE}
-                testID="picker-cliente"
+          <KeyboardScrollView contentContainerStyle={styles.content}>
+            <Seletor
+              opcoes={opcoesDe(s.clientes, (c) => c.nome)}
+              selecionados={s.cliente}
+              onChange={(v) => this.onChoose('cliente', v)}
+              textos={TEXTOS_CLIENTE}
+              testID="picker-cliente"
+            />
+            <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
+            {s.produtos_sel.map((linha) => (
+              <SaleLineRow
+                key={linha.key}
+                produto={linha}
+                handler={(texto) => this.onObsHandler(linha, texto)}
+                remove={() => this.removeProduto(linha)}
+                increase={() => this.aumentaQtd(linha)}
+                decrease={() => this.diminuiQtd(linha)}
               />
-              <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
-              {s.produtos_sel.map((linha) => (
-                <SaleLineRow
-                  key={linha.key}
-                  produto={linha}
-                  handler={(texto) => this.onObsHandler(linha, texto)}
-                  remove={() => this.removeProduto(linha)}
-                  increase={() => this.aumentaQtd(linha)}
-                  decrease={() => this.diminuiQtd(linha)}
+            ))}
+            <View style={styles.addRow}>
+              <View style={styles.productPicker}>
+                <Seletor
+                  opcoes={opcoesDe(s.produtos, (p) => p.nome)}
+                  selecionados={s.produto_sel}
+                  onChange={(v) => this.onChoose('produto_sel', v)}
+                  textos={TEXTOS_PRODUTO}
+                  testID="picker-produto"
                 />
-              ))}
-              <View style={styles.addRow}>
-                <View style={styles.productPicker}>
-                  <Seletor
-                    opcoes={opcoesDe(s.produtos, (p) => p.nome)}
-                    selecionados={s.produto_sel}
-                    onChange={(v) => this.onChoose('produto_sel', v)}
-                    textos={TEXTOS_PRODUTO}
-                    testID="picker-produto"
-                  />
-                </View>
-                <View style={styles.addButton}>
-                  <RoundButton
-                    icon="plus"
-                    size="large"
-                    accessibilityLabel="Adicionar produto"
-                    disabled={s.produto_sel.length === 0}
-                    action={this.addProduto}
-                  />
-                </View>
               </View>
-              <SaleTerms values={s} onChange={this.onChangeHandler} onChoose={this.onChoose} />
-              <Text style={Theme.theme.titleLarge}>
-                {'PEDIDO '}
-                <Text style={styles.numero}>#{s.identificador}</Text>
-              </Text>
-              <SaleSummary subtotal={m.subtotal} desconto={descontoDoCampo(s.desconto)} total={m.total} />
-              <GradientButton text="Salvar" disabled={s.produtos_sel.length === 0} action={this.salvar} />
-            </ScrollView>
-          </KeyboardAvoidingView>
+              <View style={styles.addButton}>
+                <LeitorCodigo onCodigo={(codigo) => void this.lerCodigo(codigo)} testID="venda-ler-codigo" />
+              </View>
+              <View style={styles.addButton}>
+                <RoundButton
+                  icon="plus"
+                  size="large"
+                  accessibilityLabel="Adicionar produto"
+                  disabled={s.produto_sel.length === 0}
+                  action={this.addProduto}
+                />
+              </View>
+            </View>
+            <SaleTerms values={s} onChange={this.onChangeHandler} onChoose={this.onChoose} />
+            <Text style={Theme.theme.titleLarge}>
+              {'PEDIDO '}
+              <Text style={styles.numero}>#{s.identificador}</Text>
+            </Text>
+            <SaleSummary subtotal={m.subtotal} desconto={descontoDoCampo(s.desconto)} total={m.total} />
+            <GradientButton text="Salvar" disabled={s.produtos_sel.length === 0} action={this.salvar} />
+          </KeyboardScrollView>
         )}
         <AlertModal
           visible={s.modalVisible}
@@ -267,8 +286,8 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
 export const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: Theme.metrics.baseMargin, paddingBottom: Theme.metrics.largeMargin * 2 },
   addRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  productPicker: { width: '75%' },
-  addButton: { paddingTop: 2 },
+  productPicker: { flex: 1 },
+  addButton: { paddingTop: 2, marginLeft: Theme.metrics.baseMargin },
   numero: { color: Theme.colors.tertiary },
   concluir: { marginTop: Theme.metrics.largeMargin },
 });

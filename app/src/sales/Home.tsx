@@ -73,8 +73,9 @@ export default class Home extends React.Component<ScreenProps, State> {
     if (this.unmounted) return;
     this.setState({ employee, employee_admin });
     void this.faturamento();
-    if (quemVe({ employee, employee_admin }).registrarPush) void this.registrarPush();
+    // The notices' question waits for the location's answer: two system dialogs at once lose one.
     await Utils.setPosition();
+    if (quemVe({ employee, employee_admin }).registrarPush && !this.unmounted) void this.registrarPush();
     const user = await Utils.getUser();
     if (this.unmounted) return;
     if (user) this.setState({ user });
@@ -251,7 +252,6 @@ function Contagem({ valor, legenda }: { valor: number; legenda: string }) {
 const styles = StyleSheet.create({
   content: {
     padding: Theme.metrics.baseMargin,
-    paddingTop: Theme.metrics.largeMargin,
   },
   lucroRow: {
     flexDirection: 'row',

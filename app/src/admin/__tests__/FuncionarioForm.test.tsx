@@ -17,9 +17,12 @@ const cadastrar = FuncionarioService.cadastrar as jest.Mock;
 
 beforeEach(() => jest.clearAllMocks());
 
+// The switch's host view carries `value` on iOS and `on` on Android.
+const switchOn = (view: { props: { value?: boolean; on?: boolean } }) => view.props.value ?? view.props.on;
+
 test('a new employee starts with administrator access, and an empty password is refused', async () => {
   render(<CadastrarFuncionario />);
-  expect(screen.getByLabelText('Acesso Administrador').props.value).toBe(true);
+  expect(switchOn(screen.getByLabelText('Acesso Administrador'))).toBe(true);
   fireEvent.press(screen.getByText('SALVAR '));
   expect(
     await screen.findByText('O campo Nome é obrigatório\nO campo E-mail é obrigatório\nO campo Senha é obrigatório\n'),
@@ -31,7 +34,7 @@ test('editing shows the stored access and saves without a password', async () =>
   atualizar.mockResolvedValue({ status: 200, data: {} });
   const funcionario = { _id: 'f1', nome: 'Pedro', email: 'pedro@loja.com.br', admin: false };
   render(<EditarFuncionario route={{ params: { funcionario } }} />);
-  expect(screen.getByLabelText('Acesso Administrador').props.value).toBe(false);
+  expect(switchOn(screen.getByLabelText('Acesso Administrador'))).toBe(false);
   fireEvent.press(screen.getByText('SALVAR '));
   expect(await screen.findByText('Funcionario atualizado com sucesso!')).toBeTruthy();
   expect(atualizar).toHaveBeenCalledWith({

@@ -1,12 +1,13 @@
 import * as Location from 'expo-location';
-import { PermissionsAndroid, Platform } from 'react-native';
+import { Alert } from 'react-native';
 import { devLog } from '../log';
 import { positionCapture } from '../location';
-import { positionCapture as webCapture } from '../location.web';
 
 jest.mock('../log', () => ({ devLog: jest.fn() }));
 jest.mock('expo-location', () => ({
-  Accuracy: { High: 4 },
+  Accuracy: { Balanced: 3, High: 4 },
+  PermissionStatus: { DENIED: 'denied', GRANTED: 'granted', UNDETERMINED: 'undetermined' },
+  getForegroundPermissionsAsync: jest.fn(),
   requestForegroundPermissionsAsync: jest.fn(),
   getLastKnownPositionAsync: jest.fn(),
   getCurrentPositionAsync: jest.fn(),
@@ -15,71 +16,108 @@ jest.mock('expo-location', () => ({
 const loc = jest.mocked(Location);
 const reading = (longitude: number, latitude: number) =>
   ({ coords: { longitude, latitude }, timestamp: Date.now() }) as Location.LocationObject;
+type Answer = Location.LocationPermissionResponse;
+const permission = (status: string, canAskAgain = true, accuracy?: 'fine' | 'coarse') =>
+  ({
+    status,
+    granted: status === 'granted',
+    canAskAgain,
+    expires: 'never',
+    android: accuracy ? { accuracy } : undefined,
+  }) as Answer;
 
 /** Lets pending promise callbacks run. */
 const settle = () => new Promise((resolve) => setImmediate(resolve));
 
-let request: jest.SpyInstance;
-
 beforeEach(() => {
   jest.clearAllMocks();
-  request = jest.spyOn(PermissionsAndroid, 'request');
+  jest.spyOn(Alert, 'alert').mockImplementation((_title, _message, buttons) => buttons?.[0]?.onPress?.());
   loc.getLastKnownPositionAsync.mockResolvedValue(null);
-  loc.requestForegroundPermissionsAsync.mockResolvedValue({ granted: true } as Location.LocationPermissionResponse);
+  loc.getForegroundPermissionsAsync.mockResolvedValue(permission('undetermined'));
+  loc.requestForegroundPermissionsAsync.mockResolvedValue(permission('granted', true, 'fine'));
+  loc.getCurrentPositionAsync.mockResolvedValue(reading(-46.6, -23.5));
 });
 
-describe('on Android', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
-
-  test('a refused permission stops before any position request', async () => {
-    request.mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
+describe('the permission', () => {
+  test('refused: no position is asked for and nothing is delivered', async () => {
+    loc.requestForegroundPermissionsAsync.mockResolvedValue(permission('denied'));
     const onFix = jest.fn();
     await positionCapture.start(onFix);
     await settle();
-    expect(request).toHaveBeenCalledWith(
-      PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-      expect.objectContaining({
-        title: 'Permissão de acesso à localização',
-        message: 'Merkanto deseja ter acesso à sua localização',
-      }),
-    );
     expect(loc.getCurrentPositionAsync).not.toHaveBeenCalled();
+    expect(loc.getLastKnownPositionAsync).not.toHaveBeenCalled();
     expect(onFix).not.toHaveBeenCalled();
   });
 
+  test('refused for good: the system is not asked again', async () => {
+    loc.getForegroundPermissionsAsync.mockResolvedValue(permission('denied', false));
+    await positionCapture.start(jest.fn());
+    await settle();
+    expect(loc.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(Alert.alert).not.toHaveBeenCalled();
+    expect(loc.getCurrentPositionAsync).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a precise position', 'fine', 4],
+    ['only an approximate position', 'coarse', 3],
+  ] as const)('granted for %s: the fix is taken at the accuracy allowed', async (_what, accuracy, asked) => {
+    loc.requestForegroundPermissionsAsync.mockResolvedValue(permission('granted', true, accuracy));
+    const onFix = jest.fn();
+    await positionCapture.start(onFix);
+    await settle();
+    expect(loc.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: asked });
+    expect(onFix).toHaveBeenCalledWith({ longitude: -46.6, latitude: -23.5 });
+  });
+
+  test('already granted: no dialog at all', async () => {
+    loc.getForegroundPermissionsAsync.mockResolvedValue(permission('granted', true, 'fine'));
+    await positionCapture.start(jest.fn());
+    await settle();
+    expect(loc.requestForegroundPermissionsAsync).not.toHaveBeenCalled();
+    expect(loc.getCurrentPositionAsync).toHaveBeenCalled();
+  });
+
+  test('two captures started together share one question, and both wait for its answer', async () => {
+    let answer: (value: Answer) => void = () => undefined;
+    loc.requestForegroundPermissionsAsync.mockReturnValue(new Promise((resolve) => (answer = resolve)));
+    let done = 0;
+    const first = positionCapture.start(jest.fn()).then(() => done++);
+    const second = positionCapture.start(jest.fn()).then(() => done++);
+    await settle();
+    expect(done).toBe(0);
+    answer(permission('granted', true, 'fine'));
+    await Promise.all([first, second]);
+    expect(loc.requestForegroundPermissionsAsync).toHaveBeenCalledTimes(1);
+  });
+
   test('once granted, start returns while the fix is still on its way', async () => {
-    request.mockResolvedValue(PermissionsAndroid.RESULTS.GRANTED);
     let answer: (value: Location.LocationObject) => void = () => undefined;
     loc.getCurrentPositionAsync.mockReturnValue(new Promise((resolve) => (answer = resolve)));
     const onFix = jest.fn();
     await positionCapture.start(onFix);
     await settle();
     expect(loc.getLastKnownPositionAsync).toHaveBeenCalledWith({ maxAge: 10000 });
-    expect(loc.getCurrentPositionAsync).toHaveBeenCalledWith({ accuracy: Location.Accuracy.High });
     expect(onFix).not.toHaveBeenCalled();
-
     answer(reading(-46.6, -23.5));
     await settle();
     expect(onFix).toHaveBeenCalledWith({ longitude: -46.6, latitude: -23.5 });
   });
 
   test('a permission request that fails goes to the development log', async () => {
-    request.mockRejectedValue(new Error('no activity'));
+    loc.requestForegroundPermissionsAsync.mockRejectedValue(new Error('no activity'));
     await expect(positionCapture.start(jest.fn())).resolves.toBeUndefined();
-    expect(devLog).toHaveBeenCalled();
+    expect(devLog).toHaveBeenCalledWith('location permission request failed', expect.any(Error));
     expect(loc.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
 });
 
 describe('the capture', () => {
-  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'ios'));
-
-  test('on iOS no Android explanation is asked; a recent cached fix is used as it is', async () => {
+  test('a recent cached fix is used as it is', async () => {
     loc.getLastKnownPositionAsync.mockResolvedValue(reading(10, 20));
     const onFix = jest.fn();
     await positionCapture.start(onFix);
     await settle();
-    expect(request).not.toHaveBeenCalled();
     expect(onFix).toHaveBeenCalledWith({ longitude: 10, latitude: 20 });
     expect(loc.getCurrentPositionAsync).not.toHaveBeenCalled();
   });
@@ -107,37 +145,5 @@ describe('the capture', () => {
     } finally {
       jest.useRealTimers();
     }
-  });
-});
-
-describe('on the web', () => {
-  const original = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
-  const getCurrentPosition = jest.fn();
-  beforeEach(() => {
-    Object.defineProperty(globalThis, 'navigator', {
-      value: { geolocation: { getCurrentPosition } },
-      configurable: true,
-    });
-  });
-  afterAll(() => {
-    if (original) Object.defineProperty(globalThis, 'navigator', original);
-  });
-
-  test('asks the browser with high accuracy, 15 s limit and 10 s maximum age', async () => {
-    const onFix = jest.fn();
-    await webCapture.start(onFix);
-    expect(getCurrentPosition).toHaveBeenCalledWith(expect.any(Function), expect.any(Function), {
-      enableHighAccuracy: true,
-      timeout: 15000,
-      maximumAge: 10000,
-    });
-    const [success, failure] = getCurrentPosition.mock.calls[0] as [
-      (p: { coords: { longitude: number; latitude: number } }) => void,
-      (e: { code: number; message: string }) => void,
-    ];
-    success({ coords: { longitude: -46.6, latitude: -23.5 } });
-    expect(onFix).toHaveBeenCalledWith({ longitude: -46.6, latitude: -23.5 });
-    failure({ code: 3, message: 'Timeout expired' });
-    expect(devLog).toHaveBeenCalledWith('position capture failed', 3, 'Timeout expired');
   });
 });

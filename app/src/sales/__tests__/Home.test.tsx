@@ -75,6 +75,15 @@ describe('the dashboard by who is logged in', () => {
     expect(ativarPush.mock.calls).toEqual(expected.push ? [['ExponentPushToken[abc]']] : []);
   });
 
+  test("the notices' permission is asked only once the location's question is answered", async () => {
+    let answered: () => void = () => undefined;
+    jest.spyOn(Utils, 'setPosition').mockReturnValue(new Promise<void>((resolve) => (answered = resolve)));
+    await showHome({}, figures);
+    expect(ativarPush).not.toHaveBeenCalled();
+    await act(async () => answered());
+    expect(ativarPush).toHaveBeenCalledWith('ExponentPushToken[abc]');
+  });
+
   test('the orders card carries a bubble only while orders are pending', async () => {
     await showHome({}, { ...figures, total_pedidos: 3 });
     expect(screen.getByTestId('home-card-Pedidos-badge')).toHaveTextContent('3');

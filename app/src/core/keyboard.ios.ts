@@ -1,1 +1,0 @@
-export const keyboardBehavior: 'padding' | 'height' | undefined = 'padding';
