@@ -84,6 +84,8 @@ export function appConfig(env: Env): ExpoConfig {
         'expo-image-picker',
         { photosPermission: PERMISSOES.photos, cameraPermission: PERMISSOES.camera, microphonePermission: false },
       ],
+      // The bar-code reader: the camera only, no microphone; iOS has one camera text for both uses.
+      ['expo-camera', { cameraPermission: PERMISSOES.camera, microphonePermission: false, recordAudioAndroid: false }],
     ],
     extra: {
       api_url: apiDaVersao(env),

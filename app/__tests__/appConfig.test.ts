@@ -28,9 +28,11 @@ describe('the app as the phone shows it', () => {
       pluginOptions('expo-location').locationWhenInUsePermission,
       pluginOptions('expo-image-picker').photosPermission,
       pluginOptions('expo-image-picker').cameraPermission,
+      pluginOptions('expo-camera').cameraPermission,
     ];
     for (const text of texts) expect(text).toMatch(/^Merkanto (deseja|precisa|usa) [a-zà-ú ]+/);
     expect(pluginOptions('expo-image-picker').microphonePermission).toBe(false);
+    expect(pluginOptions('expo-camera').microphonePermission).toBe(false);
     expect(pluginOptions('expo-location').locationAlwaysPermission).toBe(false);
     expect(appConfig({}).android?.blockedPermissions).toEqual(
       expect.arrayContaining([

@@ -53,6 +53,8 @@ export interface Config {
   /** A request body gets this long, then must have come at this many bytes a second on average. */
   bodyTimeoutMs: number;
   bodyMinBytesPerSecond: number;
+  /** Server processes on this machine (node:cluster); more than one needs PostgreSQL. */
+  workers: number;
   /** Whose X-Forwarded-For to believe for the client's address: nobody's (false), hops, or addresses. */
   trustProxy: boolean | number | string;
   /** Event-loop delay (ms) from which the heaviest requests are refused with 503; 0 never. */
@@ -154,6 +156,7 @@ export function loadConfig(env: Env = process.env): Config {
     bodyTimeoutMs: Math.max(100, int(env, 'BODY_TIMEOUT_MS', 10_000)),
     bodyMinBytesPerSecond: int(env, 'BODY_MIN_BYTES_PER_SECOND', 1024),
     trustProxy: trustProxy(env),
+    workers: Math.max(1, int(env, 'WORKERS', 1)),
     shedDelayMs: int(env, 'SHED_DELAY_MS', 50),
   };
 }

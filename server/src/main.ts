@@ -1,21 +1,23 @@
+import cluster from 'node:cluster';
 import { loadConfig } from './config.ts';
-import { startAll } from './server.ts';
+import { refusal, runPrimary, serveAsWorker, serveHere, type Started } from './cluster.ts';
+
+function announce({ engine, addresses, processes }: Started): void {
+  const { api, site, web } = addresses;
+  console.log(`Merkanto PDV (${engine}${processes > 1 ? `, ${processes} processos` : ''})`);
+  console.log(`  API:          ${api}   (documentação em ${api}/docs)`);
+  console.log(`  Site público: ${site}`);
+  console.log(`  App web:      ${web}`);
+  // One machine-readable line, for scripts and tests that start the server on free ports.
+  console.log(`LISTENING ${JSON.stringify(addresses)}`);
+}
 
 const config = loadConfig();
-const running = await startAll(config, { logger: process.env.LOG_REQUESTS === '1' });
-const { api, site, web } = running.addresses;
-console.log(`Merkanto PDV (${running.ctx.db.engine})`);
-console.log(`  API:          ${api}   (documentação em ${api}/docs)`);
-console.log(`  Site público: ${site}`);
-console.log(`  App web:      ${web}`);
-// One machine-readable line, for scripts and tests that start the server on free ports.
-console.log(`LISTENING ${JSON.stringify(running.addresses)}`);
-
-let closing = false;
-for (const signal of ['SIGINT', 'SIGTERM'] as const) {
-  process.on(signal, () => {
-    if (closing) return;
-    closing = true;
-    running.close().finally(() => process.exit(0));
-  });
+const refused = refusal(config);
+if (refused) {
+  console.error(refused);
+  process.exit(1);
 }
+if (cluster.isWorker) await serveAsWorker(config);
+else if (config.workers > 1) await runPrimary(config, announce);
+else await serveHere(config, announce);

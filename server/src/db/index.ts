@@ -13,6 +13,8 @@ export type Engine = 'sqlite' | 'postgres';
 export interface Db {
   db: Kysely<Database>;
   engine: Engine;
+  /** On PostgreSQL, where a connection of its own (one that listens for notices) goes. */
+  pg?: { url: string; schema: string };
   close(): Promise<void>;
 }
 
@@ -177,5 +179,6 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
     const failed = results?.find((r) => r.status === 'Error');
     throw new Error(`migration ${failed?.migrationName ?? '?'} failed: ${String(error)}`);
   }
-  return { db, engine, close };
+  const pgAt = engine === 'postgres' && opts.databaseUrl && migrationSchema;
+  return { db, engine, close, ...(pgAt ? { pg: { url: opts.databaseUrl!, schema: migrationSchema! } } : {}) };
 }

@@ -156,6 +156,18 @@ export function ordersRepo(db: Kysely<Database>) {
 
     countForShop,
 
+    /** The numbers of the orders the shops took from `since` on (for streams that missed their notices). */
+    placedSince(shopIds: string[], since: number): Promise<{ shop_id: string; identificador: string }[]> {
+      if (shopIds.length === 0) return Promise.resolve([]);
+      return db
+        .selectFrom('orders')
+        .select(['shop_id', 'identificador'])
+        .where('shop_id', 'in', shopIds)
+        .where('created_at', '>=', since)
+        .orderBy('created_at')
+        .execute();
+    },
+
     async page(shopId: string, page: number, pageSize: number): Promise<Paged<OrderRow>> {
       const found = await newestFirstPage(db, 'orders', shopId, page, pageSize);
       return { docs: found.docs, pages: found.pages };

@@ -58,6 +58,12 @@ export function sessionsRepo(db: Kysely<Database>) {
       const row = await liveWithVersion.first({ tokenHash, topic });
       return row && { ...row, version: Number(row.version ?? 0) };
     },
+    /** Which of these sessions are still there. */
+    async live(tokenHashes: string[]): Promise<Set<string>> {
+      if (tokenHashes.length === 0) return new Set();
+      const rows = await db.selectFrom('sessions').select('token_hash').where('token_hash', 'in', tokenHashes).execute();
+      return new Set(rows.map((r) => r.token_hash));
+    },
     async touch(tokenHash: string, now: number): Promise<void> {
       await db.updateTable('sessions').set({ last_seen_at: now }).where('token_hash', '=', tokenHash).execute();
     },
