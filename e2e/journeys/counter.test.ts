@@ -134,6 +134,8 @@ describe('PIX at the counter', () => {
     );
     assert.equal(await readQr(viewer.page.locator('#r')), qr.code);
     await viewer.context.close();
+    // The download's own message ("Comprovante salvo") is closed first.
+    await page.getByTestId('alert-modal-close').click();
 
     await page.getByText('Copiar código PIX').click();
     await page.getByText(/Código PIX copiado/).waitFor();
