@@ -22,6 +22,15 @@ const config: ExpoConfig = {
     'expo-secure-store',
     ['expo-location', { locationWhenInUsePermission: 'Merkanto deseja ter acesso à sua localização' }],
     ['expo-image-picker', { photosPermission: 'Merkanto precisa das suas fotos para o cadastro de imagens.' }],
+    // The bar-code reader: the camera only, no microphone.
+    [
+      'expo-camera',
+      {
+        cameraPermission: 'Merkanto precisa da câmera para ler os códigos de barras dos produtos.',
+        microphonePermission: false,
+        recordAudioAndroid: false,
+      },
+    ],
   ],
   extra: {
     api_url: process.env.EXPO_PUBLIC_API_URL,

@@ -4,6 +4,7 @@ import KeyboardScrollView from '../components/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
 import IconButton from '../components/IconButton';
+import LeitorCodigo from '../components/LeitorCodigo';
 import MoneyInput from '../components/MoneyInput';
 import OptionButton from '../components/OptionButton';
 import Seletor, { opcoesDe, type Opcao } from '../components/Seletor';
@@ -314,7 +315,15 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
           {this.label('Código Interno')}
           {this.campo('codigo_interno', 'Código Interno', { keyboardType: 'numeric' })}
           {this.label('Código de Barras')}
-          {this.campo('codigo_barras', 'Código de Barras', { keyboardType: 'numeric' })}
+          <View style={styles.codigoRow}>
+            <View style={styles.codigoCampo}>
+              {this.campo('codigo_barras', 'Código de Barras', { keyboardType: 'numeric' })}
+            </View>
+            <LeitorCodigo
+              onCodigo={(codigo) => this.onChangeHandler('codigo_barras', codigo)}
+              testID="produto-ler-codigo"
+            />
+          </View>
           {produto ? (
             <>
               {this.label('Estoque')}
@@ -371,6 +380,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
+  codigoRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  codigoCampo: { flex: 1, marginRight: Theme.metrics.baseMargin },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',
