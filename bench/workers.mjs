@@ -69,6 +69,8 @@ export async function runWorkers(pgUrl) {
           HOST: '127.0.0.1',
           // A real phone never comes near this; the benchmark measures the server, not the cap.
           API_MAX_PER_MINUTE: String(1_000_000_000),
+          // Nor refusing it when the loop runs late: that would measure the refusals.
+          SHED_DELAY_MS: '0',
           LOG_REQUESTS: '',
         },
         'LISTENING',

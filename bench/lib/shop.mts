@@ -42,6 +42,8 @@ export async function openBenchApp(): Promise<BenchApp> {
     SCRYPT_COST: String(2 ** 10),
     // The benchmark signs all its shops up from one address.
     SIGNUP_MAX_PER_ADDRESS: '100000',
+    // The load is the point: refusing it when the loop runs late would measure the refusals.
+    SHED_DELAY_MS: '0',
     LOG_LEVEL: 'silent',
   });
   const schema = engine === 'postgres' ? `bench_${crypto.randomBytes(6).toString('hex')}` : undefined;
