@@ -1,5 +1,5 @@
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import KeyboardScrollView from '../components/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
@@ -8,6 +8,7 @@ import LeitorCodigo from '../components/LeitorCodigo';
 import MoneyInput from '../components/MoneyInput';
 import OptionButton from '../components/OptionButton';
 import Seletor, { opcoesDe, type Opcao } from '../components/Seletor';
+import Interruptor from '../components/Interruptor';
 import Theme from '../components/Theme';
 import ThumbnailStrip from '../components/ThumbnailStrip';
 import { Campo, formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
@@ -339,11 +340,10 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
           })}
 
           <View style={styles.switchRow}>
-            <Switch
+            <Interruptor
               value={s.mostrar_loja}
               onValueChange={() => this.setState((st) => ({ mostrar_loja: !st.mostrar_loja }))}
-              trackColor={{ true: Theme.colors.primary, false: Theme.colors.greyLight }}
-              thumbColor={Theme.colors.background}
+              trackOff={Theme.colors.greyLight}
               accessibilityLabel="Mostrar na loja?"
               testID="produto-mostrar-loja"
             />

@@ -213,6 +213,14 @@ const theme = StyleSheet.create({
     marginBottom: 15,
     borderRadius: metrics.baseRadius,
     minHeight: 45,
+    // The browser's focus ring in the palette's colour rather than its own black.
+    outlineColor: colors.primary,
+  },
+  /** A value shown in a field that cannot be typed into: outlined, not filled like an input. */
+  inputReadOnly: {
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: colors.light,
   },
   inputMultiline: {
     minHeight: 100,
