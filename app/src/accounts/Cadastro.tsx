@@ -1,7 +1,8 @@
 import React from 'react';
 
 import FormScreen from '../components/form/FormScreen';
-import { formStyles, SalvarOuCancelar } from '../contacts/ContactFields';
+import { formStyles } from '../components/form/formStyles';
+import { SalvarOuCancelar } from '../components/form/SaveOrCancel';
 import Utils from '../core/Utils';
 import { escolherImagem, limparImagensTemporarias } from '../core/device/imagePicker';
 import { goTo } from '../core/navigation/navigation';

@@ -4,7 +4,7 @@ import { StyleSheet, View } from 'react-native';
 import FormScreen from '../components/form/FormScreen';
 import GradientButton from '../components/GradientButton';
 import Theme from '../components/Theme';
-import { formStyles } from '../contacts/ContactFields';
+import { formStyles } from '../components/form/formStyles';
 import Utils from '../core/Utils';
 import { escolherImagem, limparImagensTemporarias } from '../core/device/imagePicker';
 import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState } from '../core/screen/saveFlow';

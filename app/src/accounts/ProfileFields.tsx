@@ -4,7 +4,6 @@ import AvatarPicker from '../components/AvatarPicker';
 import MaskedInput from '../components/MaskedInput';
 import Separator from '../components/Separator';
 import {
-  Campo,
   CONTATO_VAZIO,
   DocumentoInput,
   EmailInput,
@@ -14,6 +13,7 @@ import {
   TipoPessoaButtons,
   type CampoContato,
 } from '../contacts/ContactFields';
+import { Campo } from '../components/form/TextField';
 import type { CampoPerfil, PerfilValores } from './profile';
 
 const ENDERECO: readonly CampoContato[] = ['endereco', 'numero', 'bairro', 'cidade', 'estado', 'cep'];

@@ -4,7 +4,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import FormScreen from '../components/form/FormScreen';
 import Interruptor from '../components/Toggle';
 import Theme from '../components/Theme';
-import { Campo, EmailInput, formStyles, SalvarOuCancelar } from '../contacts/ContactFields';
+import { EmailInput } from '../contacts/ContactFields';
+import { Campo } from '../components/form/TextField';
+import { formStyles } from '../components/form/formStyles';
+import { SalvarOuCancelar } from '../components/form/SaveOrCancel';
 import { goTo, param } from '../core/navigation/navigation';
 import {
   alertaFechado,

@@ -3,7 +3,9 @@ import { View } from 'react-native';
 
 import AlertModal from '../components/AlertModal';
 import Theme from '../components/Theme';
-import { Campo, formStyles, SalvarOuCancelar } from '../contacts/ContactFields';
+import { Campo } from '../components/form/TextField';
+import { formStyles } from '../components/form/formStyles';
+import { SalvarOuCancelar } from '../components/form/SaveOrCancel';
 import { fecharAlerta, type AlertState } from '../core/screen/saveFlow';
 import KeyboardScrollView from '../components/form/KeyboardScrollView';
 

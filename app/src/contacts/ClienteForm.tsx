@@ -7,21 +7,21 @@ import { goTo, param } from '../core/navigation/navigation';
 import ClienteService, { type ClienteInput } from '../services/ClienteService';
 import type { Cliente, TipoPessoa } from '../services/types';
 import {
-  Campo,
   CONTATO_VAZIO,
   contatoDe,
   contatoParaEnvio,
   DocumentoInput,
   EmailInput,
   EnderecoCampos,
-  formStyles,
   NomeTelefone,
   PESSOA_FISICA,
   PESSOA_JURIDICA,
-  SalvarOuCancelar,
   TipoPessoaButtons,
   type ContatoValores,
 } from './ContactFields';
+import { Campo } from '../components/form/TextField';
+import { formStyles } from '../components/form/formStyles';
+import { SalvarOuCancelar } from '../components/form/SaveOrCancel';
 import {
   alertaFechado,
   camposObrigatorios,

@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import GradientButton from '../components/GradientButton';
-import LinkButton from '../components/LinkButton';
+import { formStyles } from '../components/form/formStyles';
+import { Campo } from '../components/form/TextField';
 import MaskedInput from '../components/MaskedInput';
 import OptionButton from '../components/OptionButton';
 import Separator from '../components/Separator';
@@ -77,17 +77,6 @@ export const PESSOA_JURIDICA: TipoPessoa = 'Pessoa Jurídica';
 const ICONES = { [PESSOA_FISICA]: 'user', [PESSOA_JURIDICA]: 'users' } as const;
 
 export type OnChange = (campo: CampoContato, value: string) => void;
-
-/** A plain form input with the theme's look; its label is its placeholder. */
-export function Campo({ style, ...props }: TextInputProps) {
-  return (
-    <TextInput
-      placeholderTextColor={Theme.colors.grey}
-      {...props}
-      style={[Theme.theme.input, props.editable === false && Theme.theme.inputReadOnly, style]}
-    />
-  );
-}
 
 export function TipoPessoaButtons({
   tipo,
@@ -191,41 +180,10 @@ export function EnderecoCampos({ values, onChange }: { values: ContatoValores; o
   );
 }
 
-export function SalvarOuCancelar({ salvar, cancelar }: { salvar: () => void; cancelar: () => void }) {
-  return (
-    <View style={styles.actions}>
-      <GradientButton text="Salvar" action={salvar} />
-      <Text style={styles.ou}> ou </Text>
-      <LinkButton text="Cancelar" action={cancelar} />
-    </View>
-  );
-}
-
-export const formStyles = StyleSheet.create({
-  content: {
-    flexGrow: 1,
-    paddingHorizontal: Theme.metrics.baseMargin,
-    paddingBottom: Theme.metrics.largeMargin,
-  },
-  // The number takes a fifth of the row, the district the rest.
-  row: { flexDirection: 'row', gap: 10 },
-  numero: { flex: 1, minWidth: 0 },
-  bairro: { flex: 4, minWidth: 0 },
-});
-
 const styles = StyleSheet.create({
   options: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     marginBottom: Theme.metrics.baseMargin,
-  },
-  actions: {
-    alignItems: 'center',
-    marginTop: Theme.metrics.smallMargin,
-  },
-  ou: {
-    ...StyleSheet.flatten(Theme.theme.text),
-    color: Theme.colors.grey,
-    marginVertical: 10,
   },
 });

@@ -9,15 +9,9 @@ import Utils from '../core/Utils';
 import { abrirLink } from '../core/device/links';
 import { param } from '../core/navigation/navigation';
 import type { Contato } from '../services/types';
-import {
-  Campo,
-  CONTATO_VAZIO,
-  contatoDe,
-  formStyles,
-  PESSOA_FISICA,
-  PESSOA_JURIDICA,
-  type ContatoValores,
-} from './ContactFields';
+import { CONTATO_VAZIO, contatoDe, PESSOA_FISICA, PESSOA_JURIDICA, type ContatoValores } from './ContactFields';
+import { Campo } from '../components/form/TextField';
+import { formStyles } from '../components/form/formStyles';
 import { alertaFechado, fecharAlerta, type AlertState } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 

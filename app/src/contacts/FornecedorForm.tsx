@@ -11,15 +11,15 @@ import {
   DocumentoInput,
   EmailInput,
   EnderecoCampos,
-  formStyles,
   NomeTelefone,
   PESSOA_FISICA,
   PESSOA_JURIDICA,
-  SalvarOuCancelar,
   TipoPessoaButtons,
   type CampoContato,
   type ContatoValores,
 } from './ContactFields';
+import { formStyles } from '../components/form/formStyles';
+import { SalvarOuCancelar } from '../components/form/SaveOrCancel';
 import {
   alertaFechado,
   camposObrigatorios,
