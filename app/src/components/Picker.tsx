@@ -3,7 +3,7 @@ import React from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import FolhaTeclado from './KeyboardSheet';
+import KeyboardSheet from './KeyboardSheet';
 import Theme from './Theme';
 
 const { colors, fonts, metrics } = Theme;
@@ -229,7 +229,7 @@ function Folha({
 }) {
   const insets = useSafeAreaInsets();
   return (
-    <FolhaTeclado style={styles.fundo}>
+    <KeyboardSheet style={styles.fundo}>
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Fechar" />
       <View style={[styles.folha, { paddingBottom: insets.bottom, marginTop: insets.top + 40 }]} testID={testID}>
         <View style={styles.cabecalho}>
@@ -247,7 +247,7 @@ function Folha({
         </View>
         {children}
       </View>
-    </FolhaTeclado>
+    </KeyboardSheet>
   );
 }
 

@@ -2,7 +2,7 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formStyles } from '../components/form/formStyles';
-import { Campo } from '../components/form/TextField';
+import { TextField } from '../components/form/TextField';
 import MaskedInput from '../components/MaskedInput';
 import OptionButton from '../components/OptionButton';
 import Separator from '../components/Separator';
@@ -11,7 +11,7 @@ import Utils from '../core/Utils';
 import type { TipoPessoa } from '../services/types';
 
 /** The fields clients and suppliers share, as the forms hold them: masked texts as shown. */
-export interface ContatoValores {
+export interface ContactValues {
   nome: string;
   email: string;
   telefone: string;
@@ -25,9 +25,9 @@ export interface ContatoValores {
   cep: string;
 }
 
-export type CampoContato = keyof ContatoValores;
+export type ContactField = keyof ContactValues;
 
-export const CONTATO_VAZIO: ContatoValores = {
+export const EMPTY_CONTACT: ContactValues = {
   nome: '',
   email: '',
   telefone: '',
@@ -41,12 +41,12 @@ export const CONTATO_VAZIO: ContatoValores = {
   cep: '',
 };
 
-const CAMPOS_CONTATO = Object.keys(CONTATO_VAZIO) as CampoContato[];
+const CAMPOS_CONTATO = Object.keys(EMPTY_CONTACT) as ContactField[];
 
 /** The shared fields of a record handed over by a list; a field the record lacks stays empty. */
-export function contatoDe(record: Partial<Record<CampoContato, unknown>> | undefined): Partial<ContatoValores> {
+export function contactOf(record: Partial<Record<ContactField, unknown>> | undefined): Partial<ContactValues> {
   if (!record) return {};
-  const values: Partial<ContatoValores> = {};
+  const values: Partial<ContactValues> = {};
   for (const campo of CAMPOS_CONTATO) {
     const value = record[campo];
     if (typeof value === 'string') values[campo] = value;
@@ -55,7 +55,7 @@ export function contatoDe(record: Partial<Record<CampoContato, unknown>> | undef
 }
 
 /** The shared fields as the backend stores them: phone and document as digits, the rest as typed. */
-export function contatoParaEnvio(s: ContatoValores): ContatoValores {
+export function contactToSend(s: ContactValues): ContactValues {
   return {
     nome: s.nome,
     email: s.email,
@@ -71,14 +71,14 @@ export function contatoParaEnvio(s: ContatoValores): ContatoValores {
   };
 }
 
-export const PESSOA_FISICA: TipoPessoa = 'Pessoa Física';
-export const PESSOA_JURIDICA: TipoPessoa = 'Pessoa Jurídica';
+export const PERSON: TipoPessoa = 'Pessoa Física';
+export const COMPANY: TipoPessoa = 'Pessoa Jurídica';
 
-const ICONES = { [PESSOA_FISICA]: 'user', [PESSOA_JURIDICA]: 'users' } as const;
+const ICONES = { [PERSON]: 'user', [COMPANY]: 'users' } as const;
 
-export type OnChange = (campo: CampoContato, value: string) => void;
+export type OnChange = (campo: ContactField, value: string) => void;
 
-export function TipoPessoaButtons({
+export function PersonTypeButtons({
   tipo,
   ordem,
   onChange,
@@ -104,10 +104,10 @@ export function TipoPessoaButtons({
 }
 
 /** Name and phone, the first two inputs of every contact form. */
-export function NomeTelefone({ values, onChange }: { values: ContatoValores; onChange: OnChange }) {
+export function NameAndPhone({ values, onChange }: { values: ContactValues; onChange: OnChange }) {
   return (
     <>
-      <Campo
+      <TextField
         placeholder="Nome/Razão Social"
         autoCapitalize="words"
         value={values.nome}
@@ -127,8 +127,8 @@ export function NomeTelefone({ values, onChange }: { values: ContatoValores; onC
  * CPF for a person, CNPJ for a company. Both edit the same `doc`, so switching the type keeps the
  * digits and shows them through the other mask.
  */
-export function DocumentoInput({ tipo, value, onChange }: { tipo: string; value: string; onChange: OnChange }) {
-  const pessoa = tipo === PESSOA_FISICA;
+export function DocumentInput({ tipo, value, onChange }: { tipo: string; value: string; onChange: OnChange }) {
+  const pessoa = tipo === PERSON;
   return (
     <MaskedInput
       kind={pessoa ? 'cpf' : 'cnpj'}
@@ -141,7 +141,7 @@ export function DocumentoInput({ tipo, value, onChange }: { tipo: string; value:
 
 export function EmailInput({ value, onChange }: { value: string; onChange: OnChange }) {
   return (
-    <Campo
+    <TextField
       placeholder="E-mail"
       keyboardType="email-address"
       autoCapitalize="none"
@@ -153,28 +153,28 @@ export function EmailInput({ value, onChange }: { value: string; onChange: OnCha
 }
 
 /** The address block that closes every contact form. */
-export function EnderecoCampos({ values, onChange }: { values: ContatoValores; onChange: OnChange }) {
+export function AddressFields({ values, onChange }: { values: ContactValues; onChange: OnChange }) {
   return (
     <>
       <Separator marginTop={15} />
-      <Campo placeholder="Endereço" value={values.endereco} onChangeText={(v) => onChange('endereco', v)} />
+      <TextField placeholder="Endereço" value={values.endereco} onChangeText={(v) => onChange('endereco', v)} />
       <View style={formStyles.row}>
-        <Campo
+        <TextField
           placeholder="nº"
           keyboardType="numeric"
           value={values.numero}
           onChangeText={(v) => onChange('numero', v)}
           style={formStyles.numero}
         />
-        <Campo
+        <TextField
           placeholder="Bairro"
           value={values.bairro}
           onChangeText={(v) => onChange('bairro', v)}
           style={formStyles.bairro}
         />
       </View>
-      <Campo placeholder="Cidade" value={values.cidade} onChangeText={(v) => onChange('cidade', v)} />
-      <Campo placeholder="Estado" value={values.estado} onChangeText={(v) => onChange('estado', v)} />
+      <TextField placeholder="Cidade" value={values.cidade} onChangeText={(v) => onChange('cidade', v)} />
+      <TextField placeholder="Estado" value={values.estado} onChangeText={(v) => onChange('estado', v)} />
       <MaskedInput kind="cep" placeholder="CEP" value={values.cep} onChangeText={(v) => onChange('cep', v)} />
     </>
   );

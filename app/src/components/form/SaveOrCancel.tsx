@@ -5,7 +5,7 @@ import GradientButton from '../GradientButton';
 import LinkButton from '../LinkButton';
 import Theme from '../Theme';
 
-export function SalvarOuCancelar({ salvar, cancelar }: { salvar: () => void; cancelar: () => void }) {
+export function SaveOrCancel({ salvar, cancelar }: { salvar: () => void; cancelar: () => void }) {
   return (
     <View style={styles.actions}>
       <GradientButton text="Salvar" action={salvar} />

@@ -4,7 +4,7 @@ import { TextInput, type TextInputProps } from 'react-native';
 import Theme from '../Theme';
 
 /** A plain form input with the theme's look; its label is its placeholder. */
-export function Campo({ style, ...props }: TextInputProps) {
+export function TextField({ style, ...props }: TextInputProps) {
   return (
     <TextInput
       placeholderTextColor={Theme.colors.grey}
