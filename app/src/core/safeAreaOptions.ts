@@ -9,7 +9,8 @@ import type { RouteInfo } from './routes';
  * inside the header, so a fixed height would squash the title into what is left of it.
  */
 export function headerStyle(insets: EdgeInsets): ViewStyle {
-  return { ...Theme.theme.header, height: Theme.metrics.headerHeight + insets.top };
+  // At least the header's height, and taller when large text wraps the title to two lines.
+  return { ...Theme.theme.header, height: 'auto', minHeight: Theme.metrics.headerHeight + insets.top };
 }
 
 /** Routes that draw edge to edge and keep their own controls clear of the system bars. */

@@ -22,6 +22,8 @@ import type { ClienteCardItem, ProdutoCardItem } from '../index';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const glyph = (name: keyof typeof Feather.glyphMap) => String.fromCodePoint(Feather.glyphMap[name] as number);
+// Glyphs are hidden from screen readers, so queries that look for one must include hidden elements.
+const HIDDEN = { includeHiddenElements: true };
 const asIs = { normalizer: (text: string) => text };
 const colorOf = (el: ReactTestInstance) => (StyleSheet.flatten(el.props.style) as TextStyle).color;
 const uriOf = (el: ReactTestInstance) => (el.props.source as { uri: string }).uri;
@@ -57,14 +59,14 @@ describe('FornecedorCard and ClienteCard', () => {
   ])('a client without e-mail and phone (%s) shows only the name and the document', (_case, fields) => {
     render(<ClienteCard item={{ ...contato, ...fields }} />);
     expect(screen.getByText('MARIA DAS DORES')).toBeOnTheScreen();
-    expect(screen.getByText(glyph('file-text'))).toBeOnTheScreen();
-    expect(screen.queryByText(glyph('mail'))).toBeNull();
-    expect(screen.queryByText(glyph('phone'))).toBeNull();
+    expect(screen.getByText(glyph('file-text'), HIDDEN)).toBeOnTheScreen();
+    expect(screen.queryByText(glyph('mail'), HIDDEN)).toBeNull();
+    expect(screen.queryByText(glyph('phone'), HIDDEN)).toBeNull();
   });
 
   it('keeps only the lines a client has', () => {
     render(<ClienteCard item={{ ...contato, email: '' }} />);
-    expect(screen.queryByText(glyph('mail'))).toBeNull();
+    expect(screen.queryByText(glyph('mail'), HIDDEN)).toBeNull();
     expect(screen.getByText('(11) 98765-4321')).toBeOnTheScreen();
   });
 });
@@ -87,12 +89,12 @@ describe('ProdutoCard', () => {
     expect(screen.getByText('R$1.234,50')).toBeOnTheScreen();
     expect(screen.getByText('Mercearia')).toBeOnTheScreen();
     expect(screen.getByText('7 no estoque')).toBeOnTheScreen();
-    expect(screen.queryByText(glyph('sliders'))).toBeNull();
+    expect(screen.queryByText(glyph('sliders'), HIDDEN)).toBeNull();
   });
 
   it('a service shows its kind instead of a stock', () => {
     render(<ProdutoCard item={{ ...produto, tipo: 'Serviço', estoque: undefined }} />);
-    expect(screen.getByText(glyph('sliders'))).toBeOnTheScreen();
+    expect(screen.getByText(glyph('sliders'), HIDDEN)).toBeOnTheScreen();
     expect(screen.getByText('Serviço')).toBeOnTheScreen();
     expect(screen.queryByText(/no estoque/)).toBeNull();
   });
@@ -200,7 +202,7 @@ describe('card actions', () => {
     const pedido = { _id: 'o1', identificador: '77', created_at: '2024-05-15T12:00:00Z', total: 100, nome: 'Bia' };
     render(<PedidoCard item={pedido} action={action} edit={jest.fn()} remove={jest.fn()} />);
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    fireEvent.press(screen.getByText(glyph('chevron-right')));
+    fireEvent.press(screen.getByText(glyph('chevron-right'), HIDDEN));
     expect(action).toHaveBeenCalledWith(pedido);
   });
 
