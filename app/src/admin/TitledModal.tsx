@@ -20,7 +20,7 @@ export default function TitledModal({ visible, title = '', onCancel, children }:
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBackKey} statusBarTranslucent>
       <BlurView intensity={5} tint="dark" style={styles.backdrop}>
-        <View style={styles.box} accessibilityViewIsModal>
+        <View style={styles.box} role="dialog" aria-label={title} accessibilityViewIsModal>
           <View style={styles.titleRow}>
             <Text style={styles.title}>{title}</Text>
             <Pressable

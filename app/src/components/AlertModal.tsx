@@ -1,8 +1,9 @@
 import { Feather } from './glyphs';
 import { BlurView } from 'expo-blur';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { anunciar } from './anunciar';
 import type { FeatherGlyph } from './icons';
 import Spinner from './Spinner';
 import Theme from './Theme';
@@ -43,8 +44,22 @@ export function kindLook(tipo: string): KindLook {
 // Android back key must not dismiss it.
 const ignoreBackKey = () => {};
 
+const NOME_DO_TIPO: Record<string, string> = { success: 'Sucesso', error: 'Erro', info: 'Aviso' };
+
+/** What a screen reader says when the box opens: the wait, or the message with its kind. */
+export function falaDoAviso(tipo: string, mensagem: string | undefined, loading: boolean): string {
+  if (loading) return 'Aguarde...';
+  const texto = (mensagem ?? '').trim();
+  return tipo === 'error' && texto ? `Erro: ${texto}` : texto;
+}
+
 export default function AlertModal({ visible, tipo = 'info', mensagem, loading = false, onCancel }: AlertModalProps) {
   const look = kindLook(tipo);
+  // Saving, its outcome and every refusal are said as they appear, wherever the focus is.
+  const fala = visible ? falaDoAviso(tipo, mensagem, loading) : '';
+  useEffect(() => {
+    if (fala) anunciar(fala);
+  }, [fala]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBackKey} statusBarTranslucent>
       <BlurView
@@ -53,14 +68,22 @@ export default function AlertModal({ visible, tipo = 'info', mensagem, loading =
         style={[styles.backdrop, Platform.OS === 'android' && styles.androidDim]}
       >
         {loading ? (
-          <View style={Theme.theme.modalLoading} testID="alert-modal-loading">
+          <View
+            style={Theme.theme.modalLoading}
+            testID="alert-modal-loading"
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel="Aguarde..."
+          >
             <Spinner />
           </View>
         ) : (
           <View
             style={[Theme.theme.modal, { backgroundColor: look.box }]}
             testID="alert-modal"
-            accessibilityRole="alert"
+            // Its message is said as it opens (above); the box is named by its kind.
+            role="alertdialog"
+            aria-label={NOME_DO_TIPO[tipo] ?? 'Aviso'}
             accessibilityViewIsModal
           >
             <View style={styles.topRow}>

@@ -56,6 +56,7 @@ export default function ListButton<T = unknown>({
       onPress={() => action?.({ item })}
       disabled={disabled}
       accessibilityRole="button"
+      accessibilityLabel={text}
       accessibilityState={{ disabled }}
       testID={testID}
       style={({ pressed }) => [
@@ -86,17 +87,19 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.light,
   },
+  // Heights are minimums: a row grows with large text instead of cutting it.
   centered: {
-    height: 50,
+    minHeight: 50,
     justifyContent: 'center',
   },
   left: {
-    height: 60,
+    minHeight: 60,
     justifyContent: 'flex-start',
     paddingLeft: 20,
   },
   text: {
     paddingHorizontal: 10,
+    flexShrink: 1,
   },
   chevron: {
     position: 'absolute',

@@ -173,7 +173,7 @@ describe('ListButton', () => {
     [false, 60, 'flex-start'],
   ])('center %p gives a row %p high aligned %p', (center, height, justifyContent) => {
     render(<ListButton text="Perfil" center={center} testID="row" />);
-    expect(styleOf(screen.getByTestId('row'))).toMatchObject({ height, justifyContent });
+    expect(styleOf(screen.getByTestId('row'))).toMatchObject({ minHeight: height, justifyContent });
   });
 });
 
@@ -187,7 +187,10 @@ describe('RoundButton', () => {
     render(<RoundButton icon="edit-2" color={colors.tertiary} size={size} />);
     const button = screen.getByRole('button', { name: 'Editar' });
     expect(styleOf(button)).toMatchObject({ width: diameter, height: diameter, backgroundColor: colors.tertiary });
-    expect(styleOf(screen.getByText(featherGlyph('edit-2'), HIDDEN))).toMatchObject({ fontSize: glyph, color: colors.light });
+    expect(styleOf(screen.getByText(featherGlyph('edit-2'), HIDDEN))).toMatchObject({
+      fontSize: glyph,
+      color: colors.light,
+    });
   });
 
   it('is named after its glyph unless the screen names it', () => {
@@ -233,6 +236,17 @@ describe('OptionButton', () => {
     expect(screen.getByText(' físico ')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button'));
     expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('says which of the two is chosen, by its words alone', () => {
+    render(
+      <>
+        <OptionButton icon="user" title="Pessoa Física" selected />
+        <OptionButton icon="briefcase" title="Pessoa Jurídica" selected={false} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Pessoa Física', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Pessoa Jurídica', selected: false })).toBeOnTheScreen();
   });
 });
 

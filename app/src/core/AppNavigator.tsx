@@ -72,12 +72,7 @@ function routeOptions(name: RouteName, insets: EdgeInsets): StackNavigationOptio
 
 function screensOf(Stack: ReturnType<typeof createStackNavigator>, names: RouteName[], insets: EdgeInsets) {
   return names.map((name) => (
-    <Stack.Screen
-      key={name}
-      name={name}
-      component={FRAMED[name as Screened]}
-      options={routeOptions(name, insets)}
-    />
+    <Stack.Screen key={name} name={name} component={FRAMED[name as Screened]} options={routeOptions(name, insets)} />
   ));
 }
 

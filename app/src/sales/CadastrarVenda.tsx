@@ -7,6 +7,7 @@ import GradientButton from '../components/GradientButton';
 import RoundButton from '../components/RoundButton';
 import Seletor, { opcoesDe } from '../components/Seletor';
 import Theme from '../components/Theme';
+import { anunciar } from '../components/anunciar';
 import { goTo } from '../core/navigation';
 import Utils from '../core/Utils';
 import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/saveFlow';
@@ -30,6 +31,7 @@ import {
 } from './amounts';
 import { CopiarPix, PIX_COPIADO, PIX_NAO_COPIADO, PixQrCode } from './PixCobranca';
 import { codigoPix } from './pix';
+import { carrinhoFalado } from './carrinhoFalado';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary, { descontoDoCampo } from './SaleSummary';
 import SaleTerms from './SaleTerms';
@@ -114,7 +116,14 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
   };
 
   private mudarLinhas(mudar: (linhas: LinhaVenda[]) => LinhaVenda[]) {
-    this.setState((s) => ({ produtos_sel: mudar(s.produtos_sel) }), this.atualizarPreco);
+    const antes = this.state.produtos_sel;
+    this.setState(
+      (s) => ({ produtos_sel: mudar(s.produtos_sel) }),
+      () => {
+        this.atualizarPreco();
+        anunciar(carrinhoFalado(antes, this.state.produtos_sel));
+      },
+    );
   }
 
   addProduto = () => {

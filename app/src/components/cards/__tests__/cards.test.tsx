@@ -7,6 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { settings } from '../../../core/settings';
 import Theme from '../../Theme';
 import {
+  CategoriaCard,
   ClienteCard,
   EstoqueCard,
   FornecedorCard,
@@ -210,10 +211,75 @@ describe('card actions', () => {
     const funcionario = { _id: 'f1', nome: 'Carla', email: 'carla@loja.com' };
     render(<FuncionarioCard item={funcionario} />);
     const card = screen.getByTestId('card-funcionario-f1');
-    expect(within(card).getByLabelText('Editar')).toBeOnTheScreen();
-    expect(within(card).getByLabelText('Excluir')).toBeOnTheScreen();
     // Nothing to run; pressing must not throw.
-    fireEvent.press(within(card).getByLabelText('Editar'));
-    fireEvent.press(within(card).getByLabelText('Excluir'));
+    fireEvent.press(within(card).getByLabelText('Editar funcionário Carla'));
+    fireEvent.press(within(card).getByLabelText('Excluir funcionário Carla'));
+  });
+
+  it.each([
+    [
+      'a sale',
+      VendaCard,
+      {
+        _id: 'v1',
+        identificador: '1798',
+        created_at: '2024-05-15T12:00:00Z',
+        total: 3998,
+        status: 'Pago',
+        cliente: { nome: 'Ana' },
+      },
+      'venda #1798',
+      'Pedido #1798, ',
+    ],
+    [
+      'a product',
+      ProdutoCard,
+      {
+        _id: 'p1',
+        nome: 'Café coado',
+        preco: 1999,
+        tipo: 'Produto',
+        estoque: 3,
+        images: [],
+        categoria: { titulo: 'Bebidas' },
+      },
+      'produto Café coado',
+      'Café coado, R$',
+    ],
+    [
+      'a service',
+      ProdutoCard,
+      { _id: 'p2', nome: 'Corte', preco: 5000, tipo: 'Serviço', images: [] },
+      'serviço Corte',
+      'Corte, R$',
+    ],
+    [
+      'a client',
+      ClienteCard,
+      { _id: 'c1', nome: 'Ana Lima', doc: '52998224725', email: '', telefone: '' },
+      'cliente Ana Lima',
+      'Ana Lima, 529.982.247-25',
+    ],
+    [
+      'a category',
+      CategoriaCard,
+      { _id: 'k1', titulo: 'Padaria', descricao: 'Pães' },
+      'categoria Padaria',
+      'Padaria, Pães',
+    ],
+  ] as const)('the buttons of %s name it, and its body reads as separate lines', (_kind, Card, item, nome, inicio) => {
+    const Any = Card as React.ComponentType<{
+      item: unknown;
+      action: () => void;
+      edit: () => void;
+      remove: () => void;
+    }>;
+    render(<Any item={item} action={jest.fn()} edit={jest.fn()} remove={jest.fn()} />);
+    expect(screen.getByRole('button', { name: `Editar ${nome}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Excluir ${nome}` })).toBeOnTheScreen();
+    const body = screen.getByTestId(
+      `card-${nome.startsWith('serviço') ? 'produto' : nome.split(' ')[0]}-${item._id}-abrir`,
+    );
+    expect(body.props.accessibilityLabel.startsWith(inicio)).toBe(true);
   });
 });
