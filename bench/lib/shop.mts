@@ -12,7 +12,7 @@ import { closeContext, contextOver } from '../../server/src/server.ts';
 import { loadConfig, type Config } from '../../server/src/config.ts';
 import type { Ctx } from '../../server/src/context.ts';
 import { openDb, type Db, type Engine } from '../../server/src/db/index.ts';
-import { LocalImageStore } from '../../server/src/storage/images.ts';
+import { imageStoreFor } from '../../server/src/storage/images.ts';
 import { newId, sha256 } from '../../server/src/lib/ids.ts';
 import { lineTotals, profits, type SaleLine, type SaleRow } from '../../server/src/repos/sales.ts';
 import { TIPO_PRODUTO, TIPO_SERVICO } from '../../server/src/repos/products.ts';
@@ -45,7 +45,7 @@ export async function openBenchApp(): Promise<BenchApp> {
     engine === 'postgres' ? { databaseUrl: url, pgSchema: schema } : { sqliteFile: path.join(tmp, 'merkanto.sqlite') },
   );
   const ctx = await contextOver(config, db, {
-    images: new LocalImageStore(path.join(tmp, 'images')),
+    images: imageStoreFor(db, path.join(tmp, 'images')),
     push: { async send() {} },
   });
   const app = await buildApi(ctx);

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
+import { launchBrowser, newPage, screenshot, startServer, waitUntil, type RunningServer } from '../lib/harness.ts';
 import {
   apiLogin,
   createCategory,
@@ -16,6 +16,7 @@ import {
   type StoredProduct,
 } from '../lib/api.ts';
 import Papa from 'papaparse';
+import { barcodeVideo } from '../lib/camera.ts';
 import { readQr } from '../lib/qr.ts';
 import { readBrCode } from '../../server/test/helpers/brcode.ts';
 
@@ -133,6 +134,8 @@ describe('PIX at the counter', () => {
     );
     assert.equal(await readQr(viewer.page.locator('#r')), qr.code);
     await viewer.context.close();
+    // The download's own message ("Comprovante salvo") is closed first.
+    await page.getByTestId('alert-modal-close').click();
 
     await page.getByText('Copiar código PIX').click();
     await page.getByText(/Código PIX copiado/).waitFor();
@@ -244,5 +247,84 @@ describe('the billing report as a spreadsheet', () => {
       ['Total', onScreen('TOTAL DE VENDAS:'), onScreen('VALOR RECEBIDO:'), onScreen('LUCRO TOTAL:')],
     );
     assert.equal(totals[8], onScreen('VALOR A RECEBER:'));
+  });
+});
+
+describe('bar codes at the counter', () => {
+  const EAN = '7891000100103';
+  let camera: Browser;
+
+  before(async () => {
+    // A camera that shows the code, as a phone held over the product would.
+    const video = await barcodeVideo(EAN);
+    camera = await launchBrowser([
+      '--use-fake-device-for-media-stream',
+      '--use-fake-ui-for-media-stream',
+      `--use-file-for-fake-video-capture=${video}`,
+    ]);
+  });
+  after(() => camera?.close());
+
+  async function openWithCamera(login: Session): Promise<Page> {
+    const { context, page } = await newPage(camera);
+    await context.grantPermissions(['camera'], { origin: server.addresses.web });
+    await storeSession(context, login);
+    const wasm: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('.wasm')) wasm.push(r.url());
+    });
+    (page as Page & { wasm?: string[] }).wasm = wasm;
+    await page.goto(server.addresses.web);
+    return page;
+  }
+
+  test('a scanned code adds one unit of its product to the sale, and an unknown one says so', async () => {
+    const shop = await newShop();
+    await createProduct(server.addresses, shop.login.token, {
+      nome: 'Biscoito de polvilho',
+      preco: 550,
+      estoque: 20,
+      categoria: shop.categoria,
+      codigo_barras: EAN,
+      mostrar_loja: false,
+    });
+    const page = await openWithCamera(shop.login);
+    await page.getByTestId('home-card-CadastrarVenda').click();
+    for (const qtd of ['1', '2']) {
+      await page.getByTestId('venda-ler-codigo').click();
+      await page.getByText('Ler código de barras').waitFor();
+      if (qtd === '1') await screenshot(page, 'leitor-camera');
+      const line = page.getByTestId('sale-line').filter({ hasText: 'BISCOITO DE POLVILHO' });
+      await waitUntil(
+        async () => (await line.count()) === 1 && (await line.getByTestId('sale-line-qtd').innerText()) === qtd,
+        15_000,
+      );
+    }
+    await page.getByText('Ler código de barras').waitFor({ state: 'hidden' });
+    assert.match(await page.getByTestId('sale-summary').innerText(), /TOTAL: R\$11,00/);
+    // The reader's WebAssembly came from the app's own server.
+    const wasm = (page as Page & { wasm?: string[] }).wasm ?? [];
+    assert.ok(wasm.length > 0 && wasm.every((u) => u.startsWith(server.addresses.web)), wasm.join(', '));
+
+    // A code typed in the reader's box goes the same way; one of no product is told.
+    await page.getByTestId('venda-ler-codigo').click();
+    await page.getByTestId('venda-ler-codigo-digitado').fill('0000000000000');
+    await page.getByTestId('venda-ler-codigo-digitado').press('Enter');
+    await page.getByText('Produto não encontrado', { exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  test('in the product form the scanned code fills "Código de Barras"', async () => {
+    const shop = await newShop();
+    const page = await openWithCamera(shop.login);
+    await page.getByTestId('tab-Produtos').click();
+    await page.getByText('Adicionar Produto').click();
+    await page.getByTestId('produto-ler-codigo').click();
+    await waitUntil(
+      async () => (await page.getByPlaceholder('Código de Barras', { exact: true }).inputValue()) === EAN,
+      15_000,
+    );
+    await screenshot(page, 'produto-codigo-lido');
+    await page.context().close();
   });
 });

@@ -266,6 +266,9 @@ describe('sales', () => {
     fs.mkdirSync(ARTIFACTS, { recursive: true });
     await download.saveAs(file);
     assert.equal(download.suggestedFilename(), `comprovante-${identificador}.jpg`);
+    // A download can happen without a word from the browser: the app says where it went.
+    assert.match(await page.getByTestId('alert-modal-message').innerText(), /^Comprovante salvo/);
+    await page.getByTestId('alert-modal-close').click();
     const bytes = fs.readFileSync(file);
     assert.deepEqual([...bytes.subarray(0, 3)], [0xff, 0xd8, 0xff]);
     const size = jpegSize(bytes);
@@ -275,6 +278,48 @@ describe('sales', () => {
     );
     await showPicture(bytes, size, 'venda-comprovante-imagem');
     await page.context().close();
+  });
+
+  test('where the browser shares files, the receipt goes to its share sheet as a picture, with no download', async () => {
+    const shop = await newShop();
+    const venda = await createSale(server.addresses, shop.token, {
+      cliente: shop.cliente._id,
+      linhas: [{ produto: shop.cafe, qtd: 1 }],
+      status: 'Pago',
+    });
+    const { context, page } = await newPage(browser);
+    await storeSession(context, shop.login);
+    // Headless Chromium has no Web Share API: a stand-in records what the app hands it. Given as
+    // text, since the test runner's compiled functions call helpers the page does not have.
+    await context.addInitScript({
+      content: `
+        window.__shared = [];
+        navigator.canShare = function (data) { return Boolean(data && data.files && data.files.length); };
+        navigator.share = async function (data) {
+          window.__shared.push({
+            title: data.title,
+            text: data.text,
+            files: (data.files || []).map(function (f) { return { name: f.name, type: f.type, size: f.size }; }),
+          });
+        };
+      `,
+    });
+    let downloads = 0;
+    page.on('download', () => downloads++);
+    await page.goto(server.addresses.web);
+    await page.getByTestId('tab-Vendas').click();
+    await page.getByTestId(`card-venda-${venda._id}-abrir`).click();
+    await page.getByText('Enviar Comprovante').click();
+    await page.waitForFunction(() => (window as unknown as { __shared: unknown[] }).__shared.length === 1);
+    const [shared] = await page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared);
+    assert.deepEqual(
+      (shared as { files: { name: string; type: string }[] }).files.map((f) => [f.name, f.type]),
+      [[`comprovante-${venda.identificador}.jpg`, 'image/jpeg']],
+    );
+    assert.equal((shared as { title: string }).title, 'Compartilhar Comprovante');
+    assert.equal(downloads, 0);
+    assert.equal(await page.getByTestId('alert-modal').count(), 0);
+    await context.close();
   });
 
   test('the discount and status of a sale are changed, and a sale is deleted with "SIM"', async () => {

@@ -59,6 +59,10 @@ export interface Config {
   trustProxy: boolean | number | string;
   /** Event-loop delay (ms) from which the heaviest requests are refused with 503; 0 never. */
   shedDelayMs: number;
+  /** Pictures no record uses go once unused, and last uploaded, longer ago than this. */
+  pictureGraceMs: number;
+  /** How often the server looks for such pictures; 0 never. */
+  pictureSweepMs: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -158,5 +162,7 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxy(env),
     workers: Math.max(1, int(env, 'WORKERS', 1)),
     shedDelayMs: int(env, 'SHED_DELAY_MS', 50),
+    pictureGraceMs: int(env, 'PICTURE_GRACE_MS', 60 * 60 * 1000),
+    pictureSweepMs: int(env, 'PICTURE_SWEEP_MS', 10 * 60 * 1000),
   };
 }

@@ -4,7 +4,7 @@ import type { Config } from './config.ts';
 import type { Ctx } from './context.ts';
 import { openDb, type Db } from './db/index.ts';
 import { makeRepos } from './repos/index.ts';
-import { LocalImageStore, type ImageStore } from './storage/images.ts';
+import { imageStoreFor, type ImageStore } from './storage/images.ts';
 import { expoPushSender, logPushSender, type PushSender } from './lib/push.ts';
 import { limitStore } from './lib/limiter.ts';
 import { ShopEvents } from './lib/events.ts';
@@ -95,7 +95,7 @@ export async function createContext(config: Config, push?: PushSender): Promise<
     sqliteFile: path.join(config.dataDir, 'merkanto.sqlite'),
   });
   return contextOver(config, db, {
-    images: new LocalImageStore(path.join(config.dataDir, 'images')),
+    images: imageStoreFor(db, path.join(config.dataDir, 'images')),
     push: push ?? defaultPushSender(config),
   });
 }

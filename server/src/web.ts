@@ -2,6 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
+import { createRequire } from 'node:module';
 import type { Config } from './config.ts';
 import { DEFAULT_PICTURES } from './lib/records.ts';
 
@@ -66,6 +67,18 @@ function fontPreloads(dist: string): string {
 }
 
 /** Serves the exported web app with its runtime settings injected into index.html. */
+/** Where the installed barcode reader keeps its WebAssembly file, or null without it. */
+export function barcodeWasm(): string | null {
+  try {
+    const app = createRequire(path.join(import.meta.dirname, '..', '..', 'app', 'package.json'));
+    // The package exposes its modules only; its own require finds its zxing-wasm.
+    const reader = createRequire(app.resolve('barcode-detector/ponyfill'));
+    return reader.resolve('zxing-wasm/reader/zxing_reader.wasm');
+  } catch {
+    return null;
+  }
+}
+
 export async function buildWeb(config: Config): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   const dist = config.webDist;
@@ -96,6 +109,16 @@ export async function buildWeb(config: Config): Promise<FastifyInstance> {
       },
     });
   }
+  // The barcode reader's WebAssembly, from the copy the app's reader library was installed with,
+  // so browsers without a native barcode detector never fetch code from anywhere else.
+  const wasm = barcodeWasm();
+  app.get('/wasm/zxing_reader.wasm', (_req, reply) => {
+    if (!wasm) return reply.status(404).type('text/plain').send('Not found');
+    return reply
+      .header('cache-control', 'public, max-age=86400')
+      .type('application/wasm')
+      .send(fs.createReadStream(wasm));
+  });
   const sendIndex = (reply: import('fastify').FastifyReply) =>
     reply.header('cache-control', 'no-cache').type('text/html; charset=utf-8').send(page());
   app.get('/', (_req, reply) => sendIndex(reply));

@@ -8,7 +8,8 @@ import pg from 'pg';
 import { testEngine } from './helpers/app.ts';
 import { call, dropSchema, ok, pgSchemaUrl, startServer, stopServers, type Server } from './helpers/processes.ts';
 import { checkStored, saleForms, setUpShop, type HttpShop, type Intended } from './helpers/salesBurst.ts';
-import type { FormSpec } from './helpers/multipart.ts';
+import { file, type FormSpec } from './helpers/multipart.ts';
+import { freshPng } from './helpers/fixtures.ts';
 
 const { engine, url } = testEngine();
 const onPostgres = engine === 'postgres' && !!url;
@@ -165,6 +166,40 @@ describe('two server processes on one PostgreSQL database', { skip: !onPostgres 
     call(site, 'POST', `/${shopId}/pedidos`, {
       json: { nome: 'Cliente', telefone, itens: [{ _id: shop.productId, qtd: 1 }] },
     });
+
+  it('serves through each the pictures uploaded through the other, though each has a data folder of its own', async () => {
+    const photo = freshPng();
+    const cats = (await ok(call(a.api, 'GET', '/categorias', { token: shop.token }), 'categories')) as {
+      categorias: { _id: string }[];
+    };
+    const saved = await ok(
+      call(a.api, 'POST', '/produtos', {
+        token: shop.token,
+        form: {
+          tipo: 'Serviço',
+          nome: 'Foto nova',
+          preco: 100,
+          preco_custo: 10,
+          descricao: 'd',
+          codigo_interno: '',
+          codigo_barras: '',
+          observacao: '',
+          mostrar_loja: 'true',
+          categoria: cats.categorias[0]._id,
+          file: file(photo),
+        },
+      }),
+      'product',
+    );
+    const url = (saved.produto as { images: { url: string }[] }).images[0].url;
+    const key = url.slice(url.lastIndexOf('/') + 1);
+    for (const s of [b, a]) {
+      const res = await fetch(`${s.api}/images/${key}`);
+      assert.equal(res.status, 200, s.api);
+      assert.deepEqual(Buffer.from(await res.arrayBuffer()), photo);
+      assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
+    }
+  });
 
   it('delivers an order placed through one to the event streams of both, and ends streams with their session', async () => {
     const onB = await openStream(b.api, shop.token);

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, Switch, Text, TextInput, View } from 'react-native';
+import { Image, Text, TextInput, View } from 'react-native';
 import KeyboardScrollView from '../components/KeyboardScrollView';
+import Interruptor from '../components/Interruptor';
 import Theme from '../components/Theme';
 import logo from '../images/logo.png';
 import GradientButton from '../components/GradientButton';
@@ -112,11 +113,9 @@ export default class Login extends React.Component<object, State> {
             testID="login-senha"
           />
           <View style={styles.switchRow}>
-            <Switch
+            <Interruptor
               value={funcionario}
               onValueChange={() => this.setState((s) => ({ funcionario: !s.funcionario }))}
-              trackColor={{ true: Theme.colors.primary, false: Theme.colors.overlay }}
-              thumbColor={Theme.colors.background}
               accessibilityLabel="Entrar como funcionário"
               testID="login-funcionario"
             />

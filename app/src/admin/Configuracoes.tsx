@@ -194,7 +194,6 @@ export default class Configuracoes extends React.Component<object, Configuracoes
             opcoes={TEXTOS_BOTAO}
             selecionados={s.texto_botao ? [s.texto_botao] : []}
             textos={TEXTOS_TEXTO_BOTAO}
-            remover="icone"
             onChange={this.onSelectTextoBotaoChange}
             testID="config-texto-botao"
           />
@@ -203,7 +202,6 @@ export default class Configuracoes extends React.Component<object, Configuracoes
             opcoes={ACOES_BOTAO}
             selecionados={s.acao_botao ? [s.acao_botao] : []}
             textos={TEXTOS_ACAO_BOTAO}
-            remover="icone"
             onChange={this.onSelectAcaoBotaoChange}
             testID="config-acao-botao"
           />
@@ -216,7 +214,6 @@ export default class Configuracoes extends React.Component<object, Configuracoes
             opcoes={TIPOS_PIX}
             selecionados={s.pix_tipo ? [s.pix_tipo] : []}
             textos={TEXTOS_TIPO_PIX}
-            remover="icone"
             onChange={this.onSelectTipoPixChange}
             testID="config-pix-tipo"
           />

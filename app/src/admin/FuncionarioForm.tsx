@@ -1,7 +1,8 @@
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import FormScreen from '../components/FormScreen';
+import Interruptor from '../components/Interruptor';
 import Theme from '../components/Theme';
 import { Campo, EmailInput, formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
 import { goTo, param } from '../core/navigation';
@@ -106,11 +107,9 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
           onChangeText={(v) => this.onChangeHandler('senha', v)}
         />
         <View style={styles.switchRow}>
-          <Switch
+          <Interruptor
             value={s.admin}
             onValueChange={() => this.setState((st) => ({ admin: !st.admin }))}
-            trackColor={{ true: Theme.colors.primary, false: Theme.colors.overlay }}
-            thumbColor={Theme.colors.background}
             accessibilityLabel="Acesso Administrador"
             testID="funcionario-admin"
           />

@@ -1,12 +1,14 @@
 import React from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import KeyboardScrollView from '../components/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
 import IconButton from '../components/IconButton';
+import LeitorCodigo from '../components/LeitorCodigo';
 import MoneyInput from '../components/MoneyInput';
 import OptionButton from '../components/OptionButton';
 import Seletor, { opcoesDe, type Opcao } from '../components/Seletor';
+import Interruptor from '../components/Interruptor';
 import Theme from '../components/Theme';
 import ThumbnailStrip from '../components/ThumbnailStrip';
 import { Campo, formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
@@ -314,7 +316,15 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
           {this.label('Código Interno')}
           {this.campo('codigo_interno', 'Código Interno', { keyboardType: 'numeric' })}
           {this.label('Código de Barras')}
-          {this.campo('codigo_barras', 'Código de Barras', { keyboardType: 'numeric' })}
+          <View style={styles.codigoRow}>
+            <View style={styles.codigoCampo}>
+              {this.campo('codigo_barras', 'Código de Barras', { keyboardType: 'numeric' })}
+            </View>
+            <LeitorCodigo
+              onCodigo={(codigo) => this.onChangeHandler('codigo_barras', codigo)}
+              testID="produto-ler-codigo"
+            />
+          </View>
           {produto ? (
             <>
               {this.label('Estoque')}
@@ -330,11 +340,10 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
           })}
 
           <View style={styles.switchRow}>
-            <Switch
+            <Interruptor
               value={s.mostrar_loja}
               onValueChange={() => this.setState((st) => ({ mostrar_loja: !st.mostrar_loja }))}
-              trackColor={{ true: Theme.colors.primary, false: Theme.colors.greyLight }}
-              thumbColor={Theme.colors.background}
+              trackOff={Theme.colors.greyLight}
               accessibilityLabel="Mostrar na loja?"
               testID="produto-mostrar-loja"
             />
@@ -371,6 +380,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'center',
   },
+  codigoRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  codigoCampo: { flex: 1, marginRight: Theme.metrics.baseMargin },
   switchRow: {
     flexDirection: 'row',
     alignItems: 'center',

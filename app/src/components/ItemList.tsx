@@ -1,8 +1,10 @@
+import Feather from '@expo/vector-icons/Feather';
 import React from 'react';
 import { FlatList, ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import Utils from '../core/Utils';
 import SemConexao from './SemConexao';
+import { puxarParaAtualizar } from './puxarParaAtualizar';
 import {
   AtributoCard,
   CategoriaCard,
@@ -67,6 +69,8 @@ export interface ItemListProps<T extends CardRecord> {
 interface ItemListState {
   employee: string | boolean;
   employee_admin: string | boolean;
+  /** How far the list is being pulled down in the browser, which draws no refresh control. */
+  puxado: number;
 }
 
 /**
@@ -75,7 +79,7 @@ interface ItemListState {
  * remove buttons; until the device flags are read the screen's buttons are shown.
  */
 export default class ItemList<T extends CardRecord> extends React.Component<ItemListProps<T>, ItemListState> {
-  state: ItemListState = { employee: true, employee_admin: true };
+  state: ItemListState = { employee: true, employee_admin: true, puxado: 0 };
 
   private mounted = false;
 
@@ -88,7 +92,19 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
 
   componentWillUnmount() {
     this.mounted = false;
+    this.soltarPuxar();
   }
+
+  private soltarPuxar: () => void = () => {};
+
+  private setLista = (lista: FlatList<T> | null) => {
+    this.soltarPuxar();
+    this.soltarPuxar = lista
+      ? puxarParaAtualizar(lista.getScrollableNode(), this.onRefresh, (puxado) => {
+          if (this.mounted) this.setState({ puxado });
+        })
+      : () => {};
+  };
 
   // Rows get these fixed functions rather than the screen's, which are often new on every
   // redraw: memoised cards then skip redrawing when a page is appended.
@@ -153,32 +169,46 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
       Boolean(this.props.remove) && !restricted,
     ].join('|');
 
+    const { puxado } = this.state;
     return (
-      <FlatList
-        style={styles.fill}
-        contentContainerStyle={styles.content}
-        data={itens}
-        extraData={extraData}
-        keyExtractor={this.keyExtractor}
-        renderItem={this.renderItem}
-        showsVerticalScrollIndicator={false}
-        onEndReached={loadMore ? this.onEndReached : undefined}
-        onEndReachedThreshold={0.1}
-        initialNumToRender={12}
-        maxToRenderPerBatch={12}
-        windowSize={7}
-        updateCellsBatchingPeriod={50}
-        refreshControl={
-          <RefreshControl
-            refreshing={loading}
-            onRefresh={this.onRefresh}
-            colors={[Theme.colors.primary]}
-            tintColor={Theme.colors.primary}
-            progressBackgroundColor={Theme.colors.background}
-          />
-        }
-        testID={testID}
-      />
+      <View style={styles.fill}>
+        {puxado > 0 ? (
+          <View style={[styles.puxar, { height: puxado }]} testID={`${testID}-puxando`}>
+            <Feather
+              name="refresh-cw"
+              size={20}
+              color={Theme.colors.primary}
+              style={{ transform: [{ rotate: `${Math.round(puxado * 3)}deg` }] }}
+            />
+          </View>
+        ) : null}
+        <FlatList
+          ref={this.setLista}
+          style={styles.fill}
+          contentContainerStyle={styles.content}
+          data={itens}
+          extraData={extraData}
+          keyExtractor={this.keyExtractor}
+          renderItem={this.renderItem}
+          showsVerticalScrollIndicator={false}
+          onEndReached={loadMore ? this.onEndReached : undefined}
+          onEndReachedThreshold={0.1}
+          initialNumToRender={12}
+          maxToRenderPerBatch={12}
+          windowSize={7}
+          updateCellsBatchingPeriod={50}
+          refreshControl={
+            <RefreshControl
+              refreshing={loading}
+              onRefresh={this.onRefresh}
+              colors={[Theme.colors.primary]}
+              tintColor={Theme.colors.primary}
+              progressBackgroundColor={Theme.colors.background}
+            />
+          }
+          testID={testID}
+        />
+      </View>
     );
   }
 }
@@ -197,6 +227,11 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: Theme.metrics.largeMargin,
     backgroundColor: Theme.colors.background,
+  },
+  puxar: {
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
   },
   emptyHint: {
     color: Theme.colors.grey,

@@ -65,11 +65,14 @@ export default function ListButton<T = unknown>({
         { opacity: disabled ? disabledOpacity : pressed ? 0.6 : 1 },
       ]}
     >
-      {icon2 ? (
-        <FontAwesome name={icon as FontAwesomeGlyph} size={18} color={look.color} />
-      ) : (
-        <Feather name={icon as FeatherGlyph} size={18} color={look.color} />
-      )}
+      {/* Glyphs differ in width; a box of one width lines the rows' texts up. */}
+      <View style={styles.glyph}>
+        {icon2 ? (
+          <FontAwesome name={icon as FontAwesomeGlyph} size={18} color={look.color} />
+        ) : (
+          <Feather name={icon as FeatherGlyph} size={18} color={look.color} />
+        )}
+      </View>
       <Text style={[look.text, styles.text]}>{` ${text ?? ''} `}</Text>
       <View style={styles.chevron}>
         <Feather name="chevron-right" size={14} color={look.color} />
@@ -96,6 +99,10 @@ const styles = StyleSheet.create({
     minHeight: 60,
     justifyContent: 'flex-start',
     paddingLeft: 20,
+  },
+  glyph: {
+    width: 22,
+    alignItems: 'center',
   },
   text: {
     paddingHorizontal: 10,

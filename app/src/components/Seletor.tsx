@@ -1,8 +1,9 @@
 import { Feather } from './glyphs';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Dropdown, MultiSelect, type IDropdownRef, type IMultiSelectRef } from 'react-native-element-dropdown';
+import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import FolhaTeclado from './FolhaTeclado';
 import Theme from './Theme';
 
 const { colors, fonts, metrics } = Theme;
@@ -37,11 +38,6 @@ export interface SeletorProps {
   selecionados: readonly string[];
   onChange: (valores: string[]) => void;
   textos: SeletorTextos;
-  /**
-   * How `textos.remover` shows: a line of text under the box (with the chosen entries of a
-   * multiple choice beside it), or a glyph beside the box that carries it as its label.
-   */
-  remover?: 'texto' | 'icone';
   testID?: string;
 }
 
@@ -68,112 +64,126 @@ export function resumoSelecao(
   return `${selecionados.length} ${textos.selecionados ?? 'selecionados'}`;
 }
 
+/** Entries whose text holds the search, ignoring case and accents. */
+export function filtrarOpcoes(opcoes: readonly Opcao[], busca: string): readonly Opcao[] {
+  const chave = (t: string) =>
+    t
+      .normalize('NFD')
+      .replace(/[\u0300-\u036f]/g, '')
+      .toLowerCase();
+  const procurado = chave(busca.trim());
+  return procurado ? opcoes.filter((o) => chave(o.label).includes(procurado)) : opcoes;
+}
+
+interface State {
+  aberto: boolean;
+  busca: string;
+}
+
 /**
  * The app's picker: single or multiple choice over a list of entries, with an optional search
- * field, confirm button and clear control. The same control serves phones and the browser.
+ * field, confirm button and clear control. The entries open in a sheet over the bottom of the
+ * screen, whatever the box's place: it always fits the window, its list scrolls, the chosen
+ * entries carry a check mark, and "Confirmar" stays in sight under the list. A single choice
+ * closes the sheet; a multiple one stays open until confirmed or tapped outside.
  */
-export default class Seletor extends React.Component<SeletorProps> {
-  private dropdown = React.createRef<IDropdownRef>();
-  private multi = React.createRef<IMultiSelectRef>();
+export default class Seletor extends React.Component<SeletorProps, State> {
+  state: State = { aberto: false, busca: '' };
 
-  // The library writes bookkeeping fields into the entries it is given, so it gets copies.
-  private dados(): Opcao[] {
-    return this.props.opcoes.map((o) => ({ ...o }));
-  }
+  private abrir = () => this.setState({ aberto: true, busca: '' });
 
-  private fechar = () => {
-    this.dropdown.current?.close();
-    this.multi.current?.close();
+  private fechar = () => this.setState({ aberto: false });
+
+  private escolher = (valor: string) => {
+    const { multiplo = false, selecionados, onChange } = this.props;
+    if (!multiplo) {
+      onChange([valor]);
+      this.fechar();
+      return;
+    }
+    onChange(selecionados.includes(valor) ? selecionados.filter((v) => v !== valor) : [...selecionados, valor]);
   };
-
-  private rodape = () => (
-    <Pressable
-      onPress={this.fechar}
-      accessibilityRole="button"
-      style={({ pressed }) => [styles.confirmar, pressed && styles.pressed]}
-      testID={this.props.testID ? `${this.props.testID}-confirmar` : undefined}
-    >
-      <Text style={styles.confirmarText}>{this.props.textos.confirmar}</Text>
-    </Pressable>
-  );
-
-  private item = (item: Opcao, selected?: boolean) => (
-    <View style={styles.item}>
-      <Text style={styles.itemText}>{item.label}</Text>
-      {selected ? <Text style={styles.itemEscolhido}>{this.props.textos.escolhido}</Text> : null}
-    </View>
-  );
 
   private limpar = () => this.props.onChange([]);
 
-  render() {
-    const { multiplo = false, opcoes, selecionados, onChange, textos, remover = 'texto', testID } = this.props;
-    const escolhido = selecionados.length > 0;
-    const common = {
-      data: this.dados(),
-      labelField: 'label' as const,
-      valueField: 'value' as const,
-      search: textos.buscar !== undefined,
-      searchPlaceholder: textos.buscar,
-      searchPlaceholderTextColor: colors.grey,
-      placeholder: resumoSelecao(multiplo, opcoes, selecionados, textos),
-      accessibilityLabel: textos.prompt,
-      testID,
-      style: [styles.box, remover === 'icone' && textos.remover !== undefined && styles.boxBesideGlyph],
-      containerStyle: styles.container,
-      placeholderStyle: escolhido ? styles.chosenText : styles.promptText,
-      selectedTextStyle: styles.chosenText,
-      inputSearchStyle: styles.search,
-      itemTextStyle: styles.itemText,
-      activeColor: colors.light,
-      iconColor: colors.dropdown.selectToggleTextColor,
-      maxHeight: 320,
-      renderItem: textos.escolhido !== undefined ? this.item : undefined,
-      flatListProps: {
-        ListFooterComponent: textos.confirmar !== undefined ? this.rodape : undefined,
-        keyboardShouldPersistTaps: 'handled' as const,
-      },
-    };
-    const box = multiplo ? (
-      <MultiSelect
-        {...common}
-        ref={this.multi}
-        value={[...selecionados]}
-        visibleSelectedItem={false}
-        onChange={(ids) => onChange(ids)}
-      />
-    ) : (
-      <Dropdown
-        {...common}
-        ref={this.dropdown}
-        value={selecionados[0] ?? null}
-        onChange={(item: Opcao) => onChange([item.value])}
-      />
+  private renderItem = ({ item }: ListRenderItemInfo<Opcao>) => {
+    const { multiplo = false, selecionados, textos } = this.props;
+    const escolhido = selecionados.includes(item.value);
+    return (
+      <Pressable
+        onPress={() => this.escolher(item.value)}
+        accessibilityRole={multiplo ? 'checkbox' : 'radio'}
+        aria-checked={escolhido}
+        accessibilityLabel={item.label}
+        style={({ pressed }) => [styles.item, escolhido && styles.itemEscolhido, pressed && styles.pressed]}
+      >
+        <Text style={[styles.itemText, escolhido && styles.itemTextEscolhido]}>{item.label}</Text>
+        {escolhido ? (
+          <View style={styles.marca}>
+            {textos.escolhido ? <Text style={styles.marcaText}>{textos.escolhido}</Text> : null}
+            <Feather name="check" size={18} color={colors.primary} testID="seletor-escolhido" />
+          </View>
+        ) : null}
+      </Pressable>
     );
-    const removerTestID = testID ? `${testID}-remover` : undefined;
+  };
 
-    if (remover === 'icone' && textos.remover !== undefined) {
-      return (
-        <View style={[styles.wrap, styles.row]}>
-          {box}
-          {escolhido ? (
-            <Pressable
-              onPress={this.limpar}
-              hitSlop={10}
-              accessibilityRole="button"
-              accessibilityLabel={textos.remover}
-              testID={removerTestID}
-              style={styles.glyph}
-            >
-              <Feather name="x-circle" size={22} color={colors.red} />
-            </Pressable>
-          ) : null}
-        </View>
-      );
-    }
+  private renderFolha() {
+    const { opcoes, textos, testID } = this.props;
+    const { busca } = this.state;
+    return (
+      <Folha onClose={this.fechar} titulo={textos.prompt} testID={testID ? `${testID}-folha` : undefined}>
+        {textos.buscar !== undefined ? (
+          <TextInput
+            value={busca}
+            onChangeText={(t) => this.setState({ busca: t })}
+            placeholder={textos.buscar}
+            placeholderTextColor={colors.grey}
+            autoCorrect={false}
+            autoCapitalize="none"
+            style={styles.search}
+          />
+        ) : null}
+        <FlatList
+          data={filtrarOpcoes(opcoes, busca) as Opcao[]}
+          extraData={this.props.selecionados}
+          keyExtractor={(o) => o.value}
+          renderItem={this.renderItem}
+          keyboardShouldPersistTaps="handled"
+          style={styles.lista}
+          testID={testID ? `${testID} flatlist` : undefined}
+        />
+        {textos.confirmar !== undefined ? (
+          <Pressable
+            onPress={this.fechar}
+            accessibilityRole="button"
+            style={({ pressed }) => [styles.confirmar, pressed && styles.pressed]}
+            testID={testID ? `${testID}-confirmar` : undefined}
+          >
+            <Text style={styles.confirmarText}>{textos.confirmar}</Text>
+          </Pressable>
+        ) : null}
+      </Folha>
+    );
+  }
+
+  render() {
+    const { multiplo = false, opcoes, selecionados, textos, testID } = this.props;
+    const escolhido = selecionados.length > 0;
     return (
       <View style={styles.wrap}>
-        {box}
+        <Pressable
+          onPress={this.abrir}
+          accessibilityRole="button"
+          accessibilityLabel={textos.prompt}
+          style={styles.box}
+          testID={testID}
+        >
+          <Text style={[styles.boxText, escolhido ? styles.chosenText : styles.promptText]} numberOfLines={1}>
+            {resumoSelecao(multiplo, opcoes, selecionados, textos)}
+          </Text>
+          <Feather name="chevron-down" size={20} color={colors.dropdown.selectToggleTextColor} />
+        </Pressable>
         {escolhido && textos.remover !== undefined ? (
           <View style={styles.footer}>
             {multiplo ? (
@@ -183,14 +193,62 @@ export default class Seletor extends React.Component<SeletorProps> {
             ) : (
               <View style={styles.chips} />
             )}
-            <Pressable onPress={this.limpar} accessibilityRole="button" hitSlop={8} testID={removerTestID}>
+            <Pressable
+              onPress={this.limpar}
+              accessibilityRole="button"
+              hitSlop={8}
+              testID={testID ? `${testID}-remover` : undefined}
+            >
               <Text style={styles.remover}>{textos.remover}</Text>
             </Pressable>
           </View>
         ) : null}
+        {/* Mounted only while open: a box fading out would hand the focus back to the picker
+            while the user already types in the field it revealed. */}
+        {this.state.aberto ? (
+          <Modal visible transparent animationType="fade" onRequestClose={this.fechar}>
+            {this.renderFolha()}
+          </Modal>
+        ) : null}
       </View>
     );
   }
+}
+
+/** The sheet over the bottom of the screen: a dimmed backdrop that closes it, the title, the content. */
+function Folha({
+  onClose,
+  titulo,
+  testID,
+  children,
+}: {
+  onClose: () => void;
+  titulo: string;
+  testID?: string;
+  children: React.ReactNode;
+}) {
+  const insets = useSafeAreaInsets();
+  return (
+    <FolhaTeclado style={styles.fundo}>
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Fechar" />
+      <View style={[styles.folha, { paddingBottom: insets.bottom, marginTop: insets.top + 40 }]} testID={testID}>
+        <View style={styles.cabecalho}>
+          <Text style={styles.titulo} numberOfLines={1}>
+            {titulo}
+          </Text>
+          <Pressable
+            onPress={onClose}
+            hitSlop={metrics.hitSlopLike}
+            accessibilityRole="button"
+            accessibilityLabel="Fechar"
+          >
+            <Feather name="x" size={22} color={colors.dark} />
+          </Pressable>
+        </View>
+        {children}
+      </View>
+    </FolhaTeclado>
+  );
 }
 
 const text = { fontFamily: Theme.theme.text.fontFamily, fontSize: fonts.regular };
@@ -199,30 +257,58 @@ const styles = StyleSheet.create({
   wrap: {
     marginBottom: metrics.smallMargin,
   },
-  row: {
+  box: {
+    ...StyleSheet.flatten(Theme.theme.input),
     flexDirection: 'row',
     alignItems: 'center',
   },
-  box: {
-    ...StyleSheet.flatten(Theme.theme.input),
-    justifyContent: 'center',
-  },
-  boxBesideGlyph: {
+  boxText: { ...text, flex: 1, marginRight: metrics.smallMargin },
+  promptText: { color: colors.grey },
+  chosenText: { color: colors.dark },
+  fundo: {
     flex: 1,
+    justifyContent: 'flex-end',
+    backgroundColor: 'rgba(0, 0, 0, 0.35)',
   },
-  container: {
-    borderRadius: metrics.baseRadius,
+  folha: {
+    flexShrink: 1,
+    maxHeight: '80%',
+    backgroundColor: colors.background,
+    borderTopLeftRadius: metrics.baseRadius * 2,
+    borderTopRightRadius: metrics.baseRadius * 2,
     overflow: 'hidden',
   },
-  promptText: { ...text, color: colors.grey },
-  chosenText: { ...text, color: colors.dark },
-  search: { ...text, borderRadius: metrics.smallRadius },
-  item: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', padding: 15 },
-  itemText: { ...text, color: colors.dark },
-  itemEscolhido: { ...text, color: colors.primary },
+  cabecalho: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: metrics.baseMargin,
+    paddingVertical: 12,
+    borderBottomWidth: 1,
+    borderBottomColor: colors.light,
+  },
+  titulo: { flex: 1, fontFamily: 'Muli-Bold', fontSize: fonts.large, color: colors.dark },
+  search: {
+    ...StyleSheet.flatten(Theme.theme.input),
+    marginHorizontal: metrics.baseMargin,
+    marginTop: 10,
+    marginBottom: 5,
+  },
+  lista: { flexShrink: 1 },
+  item: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingVertical: 14,
+    paddingHorizontal: metrics.baseMargin,
+  },
+  itemEscolhido: { backgroundColor: colors.light },
+  itemText: { ...text, flex: 1, color: colors.dark },
+  itemTextEscolhido: { fontFamily: 'Muli-Bold' },
+  marca: { flexDirection: 'row', alignItems: 'center', marginLeft: metrics.smallMargin },
+  marcaText: { ...text, fontSize: fonts.medium, color: colors.primary, marginRight: 6 },
   confirmar: {
     backgroundColor: colors.dropdown.primary,
-    paddingVertical: 12,
+    paddingVertical: 14,
     alignItems: 'center',
   },
   pressed: {
@@ -248,9 +334,5 @@ const styles = StyleSheet.create({
     fontFamily: 'Muli-Bold',
     fontSize: fonts.medium,
     color: colors.dropdown.cancel,
-  },
-  glyph: {
-    marginLeft: 10,
-    marginBottom: Theme.theme.input.marginBottom,
   },
 });

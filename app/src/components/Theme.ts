@@ -253,6 +253,14 @@ const theme = StyleSheet.create({
     borderRadius: metrics.baseRadius,
     minHeight: 45,
     ...fieldEdge,
+    // The browser's focus ring in the palette's colour rather than its own black.
+    outlineColor: colors.primary,
+  },
+  /** A value shown in a field that cannot be typed into: outlined, not filled like an input. */
+  inputReadOnly: {
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: mais ? colors.greyLight : colors.light,
   },
   inputMultiline: {
     minHeight: 100,

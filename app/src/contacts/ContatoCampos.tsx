@@ -80,7 +80,13 @@ export type OnChange = (campo: CampoContato, value: string) => void;
 
 /** A plain form input with the theme's look; its label is its placeholder. */
 export function Campo({ style, ...props }: TextInputProps) {
-  return <TextInput placeholderTextColor={Theme.colors.grey} {...props} style={[Theme.theme.input, style]} />;
+  return (
+    <TextInput
+      placeholderTextColor={Theme.colors.grey}
+      {...props}
+      style={[Theme.theme.input, props.editable === false && Theme.theme.inputReadOnly, style]}
+    />
+  );
 }
 
 export function TipoPessoaButtons({

@@ -1,4 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
+import { prepararImagem } from './imageResize';
 import { devLog } from './log';
 
 export interface PickOptions {
@@ -12,7 +13,8 @@ export interface PickOptions {
 
 /**
  * Lets the user pick (or take) a picture, cropped on phones; on the web the browser's file
- * chooser. Answers the local address of the picture, or null when the user gave up.
+ * chooser. Answers the local address of the picture made ready for upload (proportions, size,
+ * JPEG), or null when the user gave up.
  */
 export async function escolherImagem(options: PickOptions): Promise<string | null> {
   try {
@@ -20,7 +22,8 @@ export async function escolherImagem(options: PickOptions): Promise<string | nul
       mediaTypes: ['images'] as ImagePicker.MediaType[],
       allowsEditing: true,
       aspect: options.aspect,
-      quality: options.quality,
+      // Compressed once, after resizing, rather than twice.
+      quality: 1,
     };
     if (options.camera) {
       const permission = await ImagePicker.requestCameraPermissionsAsync();
@@ -30,7 +33,7 @@ export async function escolherImagem(options: PickOptions): Promise<string | nul
       ? await ImagePicker.launchCameraAsync(request)
       : await ImagePicker.launchImageLibraryAsync(request);
     if (result.canceled || !result.assets?.length) return null;
-    return result.assets[0].uri;
+    return await prepararImagem(result.assets[0], options.aspect, options.quality);
   } catch (err) {
     devLog('image picker failed', err);
     return null;

@@ -9,8 +9,10 @@ import type { RouteInfo } from './routes';
  * inside the header, so a fixed height would squash the title into what is left of it.
  */
 export function headerStyle(insets: EdgeInsets): ViewStyle {
-  // At least the header's height, and taller when large text wraps the title to two lines.
-  return { ...Theme.theme.header, height: 'auto', minHeight: Theme.metrics.headerHeight + insets.top };
+  // A header takes no margin (the toolkit ignores it, with a warning). Its height is a minimum:
+  // taller when large text wraps the title to two lines.
+  const { marginBottom: _margin, ...header } = Theme.theme.header;
+  return { ...header, height: 'auto', minHeight: Theme.metrics.headerHeight + insets.top };
 }
 
 /** Routes that draw edge to edge and keep their own controls clear of the system bars. */
@@ -24,6 +26,7 @@ const OWN_INSETS = new Set(['WelcomeScreen']);
 export function cardInsets(name: string, info: RouteInfo, insets: EdgeInsets): ViewStyle {
   if (OWN_INSETS.has(name)) return {};
   return {
+    // A screen's header is drawn inside its card: only header-less screens are padded at the top.
     paddingTop: info.title === null ? insets.top : 0,
     paddingBottom: info.tab ? 0 : insets.bottom,
     paddingLeft: insets.left,

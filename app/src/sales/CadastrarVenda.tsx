@@ -4,6 +4,7 @@ import KeyboardScrollView from '../components/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
+import LeitorCodigo from '../components/LeitorCodigo';
 import RoundButton from '../components/RoundButton';
 import Seletor, { opcoesDe } from '../components/Seletor';
 import Theme from '../components/Theme';
@@ -49,6 +50,7 @@ import {
 
 const TEXTOS_CLIENTE = { prompt: 'Cliente', buscar: 'Buscar cliente...' };
 const TEXTOS_PRODUTO = { prompt: 'Escolha um produto...', buscar: 'Buscar produtos...' };
+export const PRODUTO_NAO_ENCONTRADO = 'Produto não encontrado';
 
 export interface CadastrarVendaState extends TermosVenda, AlertState {
   clientes: Cliente[];
@@ -129,6 +131,22 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
   addProduto = () => {
     const produto = this.state.produtos.find((p) => p._id === escolhido(this.state.produto_sel));
     if (produto) this.mudarLinhas((linhas) => adicionarProduto(linhas, produto));
+  };
+
+  /** A scanned code adds one unit of the item with that code: from the loaded list, else from the backend. */
+  lerCodigo = async (codigo: string) => {
+    let produto = this.state.produtos.find((p) => p.codigo_barras === codigo);
+    if (!produto) {
+      const found = await ProdutoService.porCodigo(codigo);
+      if (found.status === 200 && found.data.produto) produto = found.data.produto;
+    }
+    if (!this.mounted) return;
+    if (!produto) {
+      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: PRODUTO_NAO_ENCONTRADO });
+      return;
+    }
+    const escolhido = produto;
+    this.mudarLinhas((linhas) => adicionarProduto(linhas, escolhido));
   };
 
   aumentaQtd = (linha: LinhaVenda) => this.mudarLinhas((linhas) => aumentarQtd(linhas, linha));
@@ -241,6 +259,9 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
                 />
               </View>
               <View style={styles.addButton}>
+                <LeitorCodigo onCodigo={(codigo) => void this.lerCodigo(codigo)} testID="venda-ler-codigo" />
+              </View>
+              <View style={styles.addButton}>
                 <RoundButton
                   icon="plus"
                   size="large"
@@ -274,8 +295,8 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
 export const styles = StyleSheet.create({
   content: { flexGrow: 1, padding: Theme.metrics.baseMargin, paddingBottom: Theme.metrics.largeMargin * 2 },
   addRow: { flexDirection: 'row', alignItems: 'flex-start', justifyContent: 'space-between' },
-  productPicker: { width: '75%' },
-  addButton: { paddingTop: 2 },
+  productPicker: { flex: 1 },
+  addButton: { paddingTop: 2, marginLeft: Theme.metrics.baseMargin },
   numero: { color: Theme.colors.tertiary },
   concluir: { marginTop: Theme.metrics.largeMargin },
 });

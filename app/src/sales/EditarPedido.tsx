@@ -135,7 +135,7 @@ export default class EditarPedido extends React.Component<ScreenProps, EditarPed
         onChoose={this.onChoose}
         onCloseAlert={() => this.setState(fecharAlerta)}
         confirmar={{ texto: 'Aceitar pedido', action: this.salvar }}
-        alternativa={{ texto: 'Excluir Pedido', style: Theme.theme.textError, action: () => this.excluir(s._id) }}
+        alternativa={{ texto: 'Excluir Pedido', style: Theme.theme.btnListError, action: () => this.excluir(s._id) }}
       />
     );
   }

@@ -104,7 +104,7 @@ export default function SaleLineRow({ produto, handler, remove, increase, decrea
           value={editavel ? observacao : inicial}
           onChangeText={setObservacao}
           onBlur={() => handler?.(observacao)}
-          style={[Theme.theme.input, styles.obs]}
+          style={[Theme.theme.input, styles.obs, !editavel && Theme.theme.inputReadOnly]}
         />
       ) : null}
     </View>

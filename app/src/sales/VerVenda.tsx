@@ -20,6 +20,7 @@ import SaleSummary from './SaleSummary';
 import { shareReceipt } from './shareReceipt';
 
 export const ERRO_COMPROVANTE = 'Ocorreu um erro ao gerar o comprovante.';
+export const COMPROVANTE_SALVO = 'Comprovante salvo';
 
 type Loja = Pick<
   User,
@@ -124,8 +125,17 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
       assunto: `Comprovante do pedido #${this.state.identificador}`,
       nome: `comprovante-${this.state.identificador}`,
     });
-    if (outcome === 'falhou' && this.mounted) {
+    if (!this.mounted) return;
+    if (outcome === 'falhou') {
       this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: ERRO_COMPROVANTE });
+    } else if (outcome === 'salvo') {
+      // A download happens without a word in some browsers: say where the picture went.
+      this.setState({
+        modalVisible: true,
+        loading: false,
+        tipoModal: 'info',
+        alerta: `${COMPROVANTE_SALVO}: comprovante-${this.state.identificador}.jpg, na pasta de downloads.`,
+      });
     }
   };
 

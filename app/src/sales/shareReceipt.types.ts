@@ -10,5 +10,8 @@ export interface ReceiptShare {
   nome: string;
 }
 
-/** The picture went to the share sheet (or the downloads), or it could not be made at all. */
-export type ReceiptOutcome = 'enviado' | 'falhou';
+/**
+ * The picture went to the share sheet, was saved as a download (browsers that cannot share
+ * files), or could not be made at all.
+ */
+export type ReceiptOutcome = 'enviado' | 'salvo' | 'falhou';

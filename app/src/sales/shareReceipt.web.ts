@@ -53,5 +53,5 @@ export async function shareReceipt(r: ReceiptShare): Promise<ReceiptOutcome> {
     }
   }
   download(blob, fileName);
-  return 'enviado';
+  return 'salvo';
 }

@@ -354,7 +354,7 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
   app.get(
     '/vendas/interval/planilha',
     {
-      config: { access: 'manager' },
+      config: { access: 'manager', shed: 'heavy' },
       schema: {
         tags: ['vendas'],
         summary:

@@ -3,6 +3,8 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { openDb } from '../../src/db/index.ts';
 import { productCodes } from '../../src/db/migrations/007_product_codes.ts';
+import { salesDays } from '../../src/db/migrations/008_sales_days.ts';
+import { pictures } from '../../src/db/migrations/010_pictures.ts';
 import { dropSchema, testEngine } from '../helpers/app.ts';
 
 const { engine, url } = testEngine();
@@ -78,6 +80,83 @@ describe('bar codes made unique per shop', () => {
         .insertInto('products')
         .values({ ...row('blank-3', 's1', '', 40), estoque_minimo: null })
         .execute();
+    } finally {
+      await db.close();
+      if (url) await dropSchema(url, schema);
+    }
+  });
+});
+
+describe('day totals and sold pictures taken up from the sales a database holds', () => {
+  it(`start from the stored sales (${engine})`, async () => {
+    const schema = `test_${crypto.randomBytes(6).toString('hex')}`;
+    const db = await openDb(engine === 'postgres' ? { databaseUrl: url, pgSchema: schema, poolSize: 2 } : {});
+    try {
+      const k = db.db;
+      await pictures(engine).down!(k as never);
+      await salesDays(engine).down!(k as never);
+      const DAY = 86_400_000;
+      // Brasília midnights: the second sale is the last millisecond of the first one's day.
+      const midnight = Date.UTC(2026, 2, 10, 3);
+      const sale = (id: string, at: number, total: number, keys: (string | null)[]) => ({
+        id,
+        shop_id: 's1',
+        identificador: id,
+        numero: '',
+        cliente_id: 'c',
+        cliente_json: '{}',
+        produtos_json: JSON.stringify(keys.map((image_key) => ({ _id: 'p', tipo: 'Produto', qtd: 1, image_key }))),
+        subtotal: total,
+        desconto: 0,
+        total,
+        valor_pago: total - 1,
+        pagamento: 'Dinheiro',
+        status: 'Pago',
+        observacao: '',
+        valor_produtos: total,
+        valor_servicos: 0,
+        custo_produtos: 0,
+        custo_servicos: 0,
+        lucro_produto: total,
+        lucro_servico: 0,
+        qtd_produtos: keys.length,
+        qtd_servicos: 0,
+        request_hash: 'h',
+        created_at: at,
+        updated_at: at,
+      });
+      await k
+        .insertInto('sales')
+        .values([
+          sale('a', midnight, 100, ['x.jpg', 'y.jpg']),
+          sale('b', midnight + DAY - 1, 50, ['x.jpg', null]),
+          sale('c', midnight + DAY, 7, []),
+        ])
+        .execute();
+      await salesDays(engine).up(k as never);
+      await pictures(engine).up(k as never);
+      const days = await k.selectFrom('sales_days').selectAll().orderBy('day').execute();
+      assert.deepEqual(
+        days.map((d) => [
+          Number(d.day),
+          Number(d.vendas),
+          Number(d.total_bruto),
+          Number(d.valor_recebido),
+          Number(d.qtd_produtos),
+        ]),
+        [
+          [(midnight - 3 * 3_600_000) / DAY, 2, 150, 148, 4],
+          [(midnight - 3 * 3_600_000) / DAY + 1, 1, 7, 6, 0],
+        ],
+      );
+      const sold = await k.selectFrom('sold_pictures').selectAll().orderBy('key').execute();
+      assert.deepEqual(
+        sold.map((r) => [r.key, Number(r.n)]),
+        [
+          ['x.jpg', 2],
+          ['y.jpg', 1],
+        ],
+      );
     } finally {
       await db.close();
       if (url) await dropSchema(url, schema);

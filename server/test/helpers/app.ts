@@ -7,7 +7,7 @@ import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fas
 import { loadConfig, type Config } from '../../src/config.ts';
 import type { Ctx } from '../../src/context.ts';
 import { openDb, PG_DDL_LOCK, type Db, type Engine } from '../../src/db/index.ts';
-import { LocalImageStore } from '../../src/storage/images.ts';
+import { imageStoreFor } from '../../src/storage/images.ts';
 import type { PushNotice, PushSender } from '../../src/lib/push.ts';
 import { buildApi } from '../../src/api.ts';
 import type { LoadGauge } from '../../src/plugins/shedding.ts';
@@ -76,6 +76,8 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     logLevel: 'silent',
     // A test's bursts of set-up are no overload; the shedding tests turn it on.
     shedDelayMs: 0,
+    // The picture tests sweep when they choose.
+    pictureSweepMs: 0,
     // Every test signs its shops up from the one loopback address.
     signupMaxPerAddress: 100_000,
     ...opts.config,
@@ -103,7 +105,7 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     },
   };
   const imagesDir = path.join(tmp, 'images');
-  const ctx = await contextOver(config, db, { images: new LocalImageStore(imagesDir), push });
+  const ctx = await contextOver(config, db, { images: imageStoreFor(db, imagesDir), push });
   const app = await buildApi(ctx, { load: opts.load });
   let closed = false;
   return {

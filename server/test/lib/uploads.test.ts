@@ -18,6 +18,12 @@ function memoryStore(): ImageStore & { puts: ImageKind[] } {
     async get() {
       return null;
     },
+    async keys() {
+      return [];
+    },
+    async sweep() {
+      return 0;
+    },
   };
 }
 

@@ -19,6 +19,19 @@ async function fakeBuild(): Promise<string> {
 }
 
 describe('web app index', () => {
+  it("serves the bar-code reader's WebAssembly itself, so browsers never fetch it from elsewhere", async () => {
+    const dist = await fakeBuild();
+    const web = await buildWeb(loadConfig({ WEB_DIST: dist, DATA_DIR: dist }));
+    try {
+      const res = await web.inject({ url: '/wasm/zxing_reader.wasm' });
+      assert.equal(res.statusCode, 200);
+      assert.equal(res.headers['content-type'], 'application/wasm');
+      assert.deepEqual([...res.rawPayload.subarray(0, 4)], [0x00, 0x61, 0x73, 0x6d]);
+    } finally {
+      await web.close();
+    }
+  });
+
   it('lists every font file of the build, and nothing else', async () => {
     const dist = await fakeBuild();
     assert.deepEqual(buildFonts(dist), [

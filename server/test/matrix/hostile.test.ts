@@ -60,7 +60,8 @@ async function dbDump(t: TestApp): Promise<Record<string, string[]>> {
 
 async function filesUnder(dir: string): Promise<string[]> {
   const out: string[] = [];
-  for (const entry of await fs.readdir(dir, { withFileTypes: true, recursive: true }))
+  // On PostgreSQL pictures are rows, and the folder may never be made.
+  for (const entry of await fs.readdir(dir, { withFileTypes: true, recursive: true }).catch(() => []))
     if (entry.isFile()) out.push(path.relative(dir, path.join(entry.parentPath, entry.name)));
   return out.sort();
 }

@@ -279,6 +279,8 @@ describe('accounts', () => {
 
   describe('sign-up picture', () => {
     const imageFiles = async (): Promise<string[]> => {
+      // On PostgreSQL the pictures are rows: their keys, laid out as the folder would hold them.
+      if (t.engine === 'postgres') return (await t.ctx.images.keys()).map((k) => path.join(k.slice(0, 2), k));
       const out: string[] = [];
       const walk = async (dir: string) => {
         for (const e of await fs.readdir(dir, { withFileTypes: true }).catch(() => [])) {
@@ -295,7 +297,7 @@ describe('accounts', () => {
       const owner = await registerOwner(t, { foto: file(JPEG, 'minha foto.jpg') });
       const key = `${sha256hex(JPEG)}.jpg`;
       assert.equal(owner.user.foto.url, `${TEST_API_URL}/images/${key}`);
-      assert.deepEqual(await fs.readFile(path.join(t.imagesDir, key.slice(0, 2), key)), JPEG);
+      assert.deepEqual(await t.ctx.images.get(key), JPEG);
       const res = await t.inject({ method: 'GET', url: `/images/${key}` });
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-type'], 'image/jpeg');

@@ -1,7 +1,6 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
-import path from 'node:path';
 import type { KyselyPlugin } from 'kysely';
 import {
   TEST_API_URL,
@@ -515,8 +514,10 @@ describe('products', () => {
       p.images.map((i) => i.url),
       [`${TEST_API_URL}/images/${sha256hex(bytes)}.png`],
     );
-    const onDisk = await fs.readdir(t.imagesDir, { recursive: true });
-    assert.ok(onDisk.some((f) => path.basename(String(f)) === `${sha256hex(bytes)}.png`));
+    const stored = await t.ctx.images.keys();
+    assert.ok(stored.includes(`${sha256hex(bytes)}.png`));
+    assert.ok(!stored.some((k) => k.includes('passwd')));
+    const onDisk = await fs.readdir(t.imagesDir, { recursive: true }).catch(() => []);
     assert.ok(!onDisk.some((f) => String(f).includes('passwd')));
     assert.ok((await all()).some((x) => x._id === p._id));
     await del(p._id);

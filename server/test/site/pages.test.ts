@@ -116,9 +116,10 @@ describe('public site pages', () => {
       sectionOf(body, 'Doces'),
       new RegExp(`src="${TEST_API_URL}/images/default/produto\\.png"\\s+alt="Bala de coco"`),
     );
-    // The catalogue link is the plain catalogue: no banner, default button.
+    // The catalogue link has no banner, but the store's colour and buy button, like the store page.
     assert.doesNotMatch(body, /Doces artesanais|class="banner"/);
-    assert.match(body, /data-add="[^"]+">Adicionar ao carrinho</);
+    assert.match(body, /--accent:#c2185b;/);
+    assert.equal((body.match(/class="btn" data-add="[^"]+">Tenho interesse</g) ?? []).length, 4);
     assert.match(body, /"endpoint":"\/[^"]+\/pedidos"/);
   });
 
@@ -144,6 +145,10 @@ describe('public site pages', () => {
     assert.doesNotMatch(body, /id="contato"|wa\.me/);
     assert.doesNotMatch(body, /body \{ display/);
     assert.match(body, /--accent:#00b759;/);
+    // Nor does the catalogue link take such a colour.
+    const catalogue = (await t.page(`/${plain.id}`)).body;
+    assert.match(catalogue, /--accent:#00b759;/);
+    assert.match(catalogue, /data-add="[^"]+">Comprar</);
   });
 
   it('carries link previews with absolute addresses: banner first, else the first product photo', async () => {

@@ -45,16 +45,38 @@ describe('Seletor', () => {
     expect(onChange).toHaveBeenCalledWith([]);
   });
 
-  test('the glyph clear control carries its label and shows only once something is chosen', () => {
+  test('a single choice opens its entries, reports the one tapped and closes', () => {
     const onChange = jest.fn();
-    const textos = { prompt: 'Escolha uma opção', remover: 'Remover' };
-    const props = { opcoes: OPCOES, onChange, textos, remover: 'icone' as const, testID: 'cfg' };
-    const { rerender } = render(<Seletor {...props} selecionados={[]} />);
-    expect(screen.queryByLabelText('Remover')).toBeNull();
-    rerender(<Seletor {...props} selecionados={['b2']} />);
-    expect(screen.getByText('Padaria')).toBeTruthy();
-    fireEvent.press(screen.getByLabelText('Remover'));
-    expect(onChange).toHaveBeenCalledWith([]);
+    render(<Seletor opcoes={OPCOES} selecionados={[]} onChange={onChange} textos={{ prompt: 'Status' }} testID="st" />);
+    expect(screen.queryByTestId('st flatlist')).toBeNull();
+    fireEvent.press(screen.getByTestId('st'));
+    fireEvent.press(screen.getByLabelText('Padaria'));
+    expect(onChange).toHaveBeenCalledWith(['b2']);
+    expect(screen.queryByTestId('st flatlist')).toBeNull();
+  });
+
+  test('a multiple choice toggles entries, marks the chosen ones and stays open until confirmed', () => {
+    const onChange = jest.fn();
+    const textos = { ...TEXTOS, confirmar: 'Confirmar', buscar: 'Buscar...' };
+    const { rerender } = render(
+      <Seletor multiplo opcoes={OPCOES} selecionados={['a1']} onChange={onChange} textos={textos} testID="m" />,
+    );
+    fireEvent.press(screen.getByTestId('m'));
+    expect(screen.getAllByTestId('seletor-escolhido')).toHaveLength(1);
+    fireEvent.press(screen.getByLabelText('Limpeza'));
+    expect(onChange).toHaveBeenLastCalledWith(['a1', 'c3']);
+    fireEvent.press(screen.getByLabelText('Bebidas'));
+    expect(onChange).toHaveBeenLastCalledWith([]);
+    rerender(
+      <Seletor multiplo opcoes={OPCOES} selecionados={['a1', 'c3']} onChange={onChange} textos={textos} testID="m" />,
+    );
+    expect(screen.getAllByTestId('seletor-escolhido')).toHaveLength(2);
+    // The search ignores case and accents.
+    fireEvent.changeText(screen.getByPlaceholderText('Buscar...'), 'PÁDA');
+    expect(screen.queryByLabelText('Bebidas')).toBeNull();
+    expect(screen.getByLabelText('Padaria')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('m-confirmar'));
+    expect(screen.queryByTestId('m flatlist')).toBeNull();
   });
 
   test('without a clear text there is no way to take the choice back beside the box', () => {

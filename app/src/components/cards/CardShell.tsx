@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import RoundButton from '../RoundButton';
@@ -48,6 +48,8 @@ export default function CardShell<T extends CardRecord>({
   children,
 }: CardShellProps<T>) {
   const testID = `card-${tipo}-${item._id}`;
+  // The whole card greys while pressed, its buttons' column included, not just the body.
+  const [pressed, setPressed] = useState(false);
   const editButton =
     edit || alwaysButtons ? (
       <RoundButton
@@ -89,15 +91,17 @@ export default function CardShell<T extends CardRecord>({
 
   const rotulo = linhas.filter(Boolean).join(', ');
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={[styles.card, pressed && styles.cardPressed]} testID={testID}>
       {pressable ? (
         <Pressable
           accessibilityRole="button"
           accessibilityLabel={rotulo}
           onPress={action ? () => action(item) : undefined}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
           disabled={!action}
           testID={`${testID}-abrir`}
-          style={({ pressed }) => [styles.body, pressed && styles.bodyPressed]}
+          style={styles.body}
         >
           {children}
         </Pressable>
@@ -124,7 +128,7 @@ const styles = StyleSheet.create({
     flex: 1,
     padding: Theme.metrics.baseMargin,
   },
-  bodyPressed: {
+  cardPressed: {
     backgroundColor: Theme.colors.light,
   },
   buttons: {
@@ -138,7 +142,7 @@ const styles = StyleSheet.create({
   },
   buttonsSide: {
     flexDirection: 'row',
-    alignItems: 'flex-end',
+    alignSelf: 'flex-end',
     gap: BUTTON_GAP,
   },
   placeholder: {

@@ -9,6 +9,7 @@ import { shopVersions } from './006_shop_versions.ts';
 import { productCodes } from './007_product_codes.ts';
 import { salesDays } from './008_sales_days.ts';
 import { limits } from './009_limits.ts';
+import { pictures } from './010_pictures.ts';
 
 /** Versioned migrations, applied in name order on both engines. */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -22,5 +23,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '007_product_codes': productCodes(engine),
     '008_sales_days': salesDays(engine),
     '009_limits': limits(engine),
+    '010_pictures': pictures(engine),
   };
 }
