@@ -18,7 +18,10 @@ function themeWith(more: boolean): { colors: Palette; input: object; maisContras
   let built!: { colors: Palette; input: object; maisContraste: boolean };
   jest.isolateModules(() => {
     (globalThis as { matchMedia?: unknown }).matchMedia = (q: string) => ({ matches: more && q.includes('more') });
+    // The theme reads the palette when its module runs: each build needs modules of its own.
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     require('../contrast').definirContraste(more);
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const theme = require('../Theme').default;
     built = { colors: theme.colors, input: theme.theme.input, maisContraste: theme.maisContraste };
   });
