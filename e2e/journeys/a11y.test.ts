@@ -171,6 +171,128 @@ describe('accessibility of the app', () => {
   });
 });
 
+/** The element that has the keyboard's focus, as a screen reader names it. */
+async function focused(page: Page): Promise<string> {
+  return page.evaluate(() => {
+    const e = document.activeElement as HTMLElement | null;
+    if (!e || e === document.body) return '(page)';
+    const role = e.getAttribute('role') ?? e.tagName.toLowerCase();
+    const name = e.getAttribute('aria-label') ?? e.getAttribute('placeholder') ?? e.textContent?.trim() ?? '';
+    return `${role} ${name}`.trim();
+  });
+}
+
+/** Opens the picker in focus with Enter, and waits for the focus to move into its sheet. */
+async function openPicker(page: Page): Promise<void> {
+  await page.keyboard.press('Enter');
+  await page.waitForFunction(() => {
+    const e = document.activeElement;
+    return e?.getAttribute('role') === 'option' || e?.tagName === 'INPUT';
+  });
+}
+
+/** Presses Tab until the focus is on the control of that name, noting every stop on the way. */
+async function tabTo(page: Page, name: string, stops: string[], { most = 15, back = false } = {}): Promise<void> {
+  for (let i = 0; i < most; i++) {
+    await page.keyboard.press(back ? 'Shift+Tab' : 'Tab');
+    const here = await focused(page);
+    stops.push(here);
+    if (here === name) return;
+  }
+  throw new Error(`no ${name} within ${most} Tab presses: ${stops.join(' | ')}`);
+}
+
+const announced = (page: Page) => page.getByTestId('anuncio').textContent();
+
+describe('a sale by keyboard alone', () => {
+  test('from the sales list to the saved sale, in reading order, every change said aloud', async () => {
+    const { context, page } = await newPage(browser);
+    await storeSession(context, session);
+    await go(page, '/vendas', 'Ana Lima');
+    assert.equal(await focused(page), 'heading Vendas');
+    const stops: string[] = [];
+    await tabTo(page, 'button Adicionar', stops);
+    await page.keyboard.press('Enter');
+    await visible(page, 'PRODUTOS / SERVIÇOS').waitFor();
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Cadastrar venda');
+    assert.equal(await page.title(), 'Cadastrar venda - Merkanto PDV');
+
+    // The client: Enter opens the list, the arrows reach the entry, Enter takes it and the focus
+    // comes back to the picker, which now says what it holds.
+    stops.length = 0;
+    await tabTo(page, 'button Cliente', stops);
+    assert.deepEqual(stops, ['button Fechar', 'button Cliente']);
+    await openPicker(page);
+    await page.keyboard.type('Ana');
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focused(page), 'option Ana Lima');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Cliente, Ana Lima');
+    assert.equal(await page.getByRole('button', { name: 'Cliente, Ana Lima' }).getAttribute('aria-expanded'), 'false');
+
+    // A product line, then one more of it.
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'button Escolha um produto...');
+    await openPicker(page);
+    await page.keyboard.type('Caf');
+    await page.keyboard.press('ArrowDown');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Escolha um produto, Café coado',
+    );
+    stops.length = 0;
+    await tabTo(page, 'button Adicionar produto', stops);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="anuncio"]')?.textContent?.includes('adicionado'),
+    );
+    assert.match((await announced(page)) ?? '', /^Café coado adicionado, quantidade 1\. Subtotal R\$19,99$/);
+    // The new line sits above the product picker, where it is drawn: back from the add button.
+    stops.length = 0;
+    await tabTo(page, 'button Aumentar Café coado', stops, { back: true });
+    assert.deepEqual(stops, [
+      'button Ler código de barras',
+      'button Escolha um produto, Café coado',
+      'input Observações de Café coado',
+      'button Excluir Café coado',
+      'button Aumentar Café coado',
+    ]);
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() =>
+      document.querySelector('[data-testid="anuncio"]')?.textContent?.includes('quantidade 2'),
+    );
+
+    // Payment and status by the same keys; the rest of the form in reading order.
+    stops.length = 0;
+    await tabTo(page, 'button Forma de Pagamento', stops);
+    await openPicker(page);
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focused(page), 'option Cheque');
+    await page.keyboard.press('ArrowUp');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(
+      () => document.activeElement?.getAttribute('aria-label') === 'Forma de Pagamento, Dinheiro',
+    );
+    await page.keyboard.press('Tab');
+    assert.equal(await focused(page), 'button Status');
+    await openPicker(page);
+    await page.keyboard.press('ArrowDown');
+    assert.equal(await focused(page), 'option Pago');
+    await page.keyboard.press('Enter');
+    await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Status, Pago');
+    stops.length = 0;
+    await tabTo(page, 'button SALVAR', stops);
+    assert.deepEqual(stops, ['textarea Observações', 'button SALVAR']);
+    await page.keyboard.press('Enter');
+    // The outcome is an alert, read as it appears.
+    await page.getByRole('alert').filter({ hasText: 'Venda cadastrada com sucesso!' }).waitFor();
+    // Two seconds later the list is back, with the focus on its title.
+    await page.waitForFunction(() => document.activeElement?.textContent === 'Vendas', undefined, { timeout: 8000 });
+    assert.equal(await page.title(), 'Vendas - Merkanto PDV');
+    await context.close();
+  });
+});
+
 describe('accessibility of the public pages', () => {
   async function auditSite(path: string, name: string, prepare?: (page: Page) => Promise<void>): Promise<Violation[]> {
     const { context, page } = await newPage(browser);

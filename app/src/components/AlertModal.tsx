@@ -3,7 +3,7 @@ import { BlurView } from 'expo-blur';
 import React, { useEffect } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { anunciar } from './anunciar';
+import { anunciarAviso, avisoProps } from './aviso';
 import type { FeatherGlyph } from './icons';
 import Spinner from './Spinner';
 import Theme from './Theme';
@@ -44,8 +44,6 @@ export function kindLook(tipo: string): KindLook {
 // Android back key must not dismiss it.
 const ignoreBackKey = () => {};
 
-const NOME_DO_TIPO: Record<string, string> = { success: 'Sucesso', error: 'Erro', info: 'Aviso' };
-
 /** What a screen reader says when the box opens: the wait, or the message with its kind. */
 export function falaDoAviso(tipo: string, mensagem: string | undefined, loading: boolean): string {
   if (loading) return 'Aguarde...';
@@ -58,7 +56,7 @@ export default function AlertModal({ visible, tipo = 'info', mensagem, loading =
   // Saving, its outcome and every refusal are said as they appear, wherever the focus is.
   const fala = visible ? falaDoAviso(tipo, mensagem, loading) : '';
   useEffect(() => {
-    if (fala) anunciar(fala);
+    if (fala) anunciarAviso(fala);
   }, [fala]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBackKey} statusBarTranslucent>
@@ -78,14 +76,7 @@ export default function AlertModal({ visible, tipo = 'info', mensagem, loading =
             <Spinner />
           </View>
         ) : (
-          <View
-            style={[Theme.theme.modal, { backgroundColor: look.box }]}
-            testID="alert-modal"
-            // Its message is said as it opens (above); the box is named by its kind.
-            role="alertdialog"
-            aria-label={NOME_DO_TIPO[tipo] ?? 'Aviso'}
-            accessibilityViewIsModal
-          >
+          <View style={[Theme.theme.modal, { backgroundColor: look.box }]} testID="alert-modal" {...avisoProps}>
             <View style={styles.topRow}>
               {look.icon ? (
                 <Feather name={look.icon} size={40} color={look.iconColor} testID={`alert-modal-icon-${look.icon}`} />

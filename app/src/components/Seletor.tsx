@@ -73,7 +73,8 @@ export function nomeDoSeletor(
   textos: SeletorTextos,
 ): string {
   const resumo = resumoSelecao(multiplo, opcoes, selecionados, textos);
-  return resumo === textos.prompt ? textos.prompt : `${textos.prompt}, ${resumo}`;
+  // "Escolha um produto..., Café" would be read with its dots: the caption goes without them.
+  return resumo === textos.prompt ? textos.prompt : `${textos.prompt.replace(/(\.\.\.|…)$/, '')}, ${resumo}`;
 }
 
 /** Entries whose text holds the search, ignoring case and accents. */

@@ -1,5 +1,9 @@
 let region: HTMLElement | null = null;
 let pending: ReturnType<typeof setTimeout> | undefined;
+let clearing: ReturnType<typeof setTimeout> | undefined;
+
+// Read by then; an old announcement left in the page would be found again by anyone searching it.
+const KEEP_MS = 5000;
 
 /** The page's one live region, unseen: screen readers read what is written into it. */
 function liveRegion(): HTMLElement {
@@ -33,7 +37,9 @@ export function anunciar(texto: string): void {
   const node = liveRegion();
   node.textContent = '';
   clearTimeout(pending);
+  clearTimeout(clearing);
   pending = setTimeout(() => {
     node.textContent = texto;
+    clearing = setTimeout(() => (node.textContent = ''), KEEP_MS);
   }, 100);
 }

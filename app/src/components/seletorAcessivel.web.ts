@@ -46,12 +46,18 @@ export const folhaProps = { onKeyDownCapture: mover } as unknown as ViewProps;
  */
 export function focarAoAbrir(folha: View | null): () => void {
   const node = folha as unknown as HTMLElement | null;
-  const frame = requestAnimationFrame(() => {
-    const alvo =
-      node?.querySelector<HTMLElement>('[role="option"][aria-selected="true"]') ??
-      node?.querySelector<HTMLElement>('input') ??
-      node?.querySelector<HTMLElement>('[role="option"]');
-    alvo?.focus();
-  });
+  let frame = 0;
+  // The list draws its entries a frame or two after the sheet itself.
+  const tentar = (restantes: number) => {
+    frame = requestAnimationFrame(() => {
+      const alvo =
+        node?.querySelector<HTMLElement>('[role="option"][aria-selected="true"]') ??
+        node?.querySelector<HTMLElement>('input') ??
+        node?.querySelector<HTMLElement>('[role="option"]');
+      if (alvo) alvo.focus();
+      else if (restantes > 0) tentar(restantes - 1);
+    });
+  };
+  tentar(30);
   return () => cancelAnimationFrame(frame);
 }
