@@ -3,7 +3,7 @@ import { BlurView } from 'expo-blur';
 import React, { useEffect } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { anunciarAviso, avisoProps } from './aviso';
+import { anunciarAviso, avisoProps } from './alertBox';
 import type { FeatherGlyph } from './icons';
 import Spinner from './Spinner';
 import Theme from './Theme';
