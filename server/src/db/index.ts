@@ -7,8 +7,9 @@ import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 import { startCheckpointer, type Checkpointer } from './checkpointer.ts';
 import { statementName } from './prepared.ts';
+import type { Engine } from './engine.ts';
 
-export type Engine = 'sqlite' | 'postgres';
+export type { Engine };
 
 export interface Db {
   db: Kysely<Database>;
