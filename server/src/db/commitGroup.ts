@@ -7,7 +7,11 @@ interface Pending<T> {
   reject(err: unknown): void;
 }
 
-/** Writes queued in one turn of the event loop, stored in one transaction, one savepoint each. */
+/**
+ * Writes queued in one turn of the event loop, stored in one transaction, one savepoint each:
+ * a write that fails is rolled back to its savepoint and refused alone, the others of the
+ * commit stay. Each write's promise settles once the commit is done.
+ */
 export class CommitGroup<T> {
   private queue: Pending<T>[] = [];
 
@@ -29,14 +33,14 @@ export class CommitGroup<T> {
     try {
       await this.db.transaction().execute(async (trx) => {
         for (const p of batch) {
-          await sql`savepoint sale`.execute(trx);
+          await sql`savepoint grouped`.execute(trx);
           try {
             await this.write(trx, p.item);
           } catch (err) {
-            await sql`rollback to sale`.execute(trx);
+            await sql`rollback to grouped`.execute(trx);
             failed.set(p, err);
           }
-          await sql`release sale`.execute(trx);
+          await sql`release grouped`.execute(trx);
         }
       });
     } catch (err) {
