@@ -32,7 +32,7 @@ for (const [name, args] of steps) {
   const started = Date.now();
   let ok;
   if (args === null) {
-    ensureWebBuild();
+    await ensureWebBuild();
     ok = true;
   } else {
     const r = spawnSync('npm', args, { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } });

@@ -23,6 +23,8 @@ import { multipart, type FormSpec } from '../../server/test/helpers/multipart.ts
 
 export interface BenchApp {
   engine: Engine;
+  /** The PostgreSQL schema it works in (dropped on close), for servers started over the same shop. */
+  schema?: string;
   ctx: Ctx;
   app: FastifyInstance;
   close(): Promise<void>;
@@ -39,6 +41,10 @@ export async function openBenchApp(): Promise<BenchApp> {
     // A real phone never comes near this; the benchmark measures the server, not the limiter's cap.
     API_MAX_PER_MINUTE: String(1_000_000_000),
     SCRYPT_COST: String(2 ** 10),
+    // The benchmark signs all its shops up from one address.
+    SIGNUP_MAX_PER_ADDRESS: '100000',
+    // The load is the point: refusing it when the loop runs late would measure the refusals.
+    SHED_DELAY_MS: '0',
     LOG_LEVEL: 'silent',
   });
   const schema = engine === 'postgres' ? `bench_${crypto.randomBytes(6).toString('hex')}` : undefined;
@@ -52,6 +58,7 @@ export async function openBenchApp(): Promise<BenchApp> {
   const app = await buildApi(ctx);
   return {
     engine,
+    schema,
     ctx,
     app,
     async close() {

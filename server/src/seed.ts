@@ -9,7 +9,7 @@ import zlib from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from './config.ts';
 import type { Ctx } from './context.ts';
-import { createContext } from './server.ts';
+import { closeContext, createContext } from './server.ts';
 import { foldKey } from './lib/documents.ts';
 import { newId, sha256 } from './lib/ids.ts';
 import { hashPassword } from './lib/passwords.ts';
@@ -966,7 +966,8 @@ async function main(): Promise<void> {
     for (const e of result.employees)
       console.log(`  ${e.admin ? 'Gerente:    ' : 'Funcionário:'} ${e.email}   senha: ${e.senha}`);
   } finally {
-    await ctx.db.close();
+    // All of it: on PostgreSQL the live events' connection would keep the process alive.
+    await closeContext(ctx);
   }
 }
 

@@ -6,7 +6,9 @@ import ListButton from '../components/ListButton';
 import Loading from '../components/Loading';
 import Theme from '../components/Theme';
 import Utils from '../core/Utils';
+import { confirmar } from '../components/ConfirmDialog';
 import { abrirLink } from '../core/links';
+import { caixaDeSaida, lojaDoAparelho, pararEnvio } from '../sales/vendasPendentes';
 import { goTo } from '../core/navigation';
 import { settings } from '../core/settings';
 import UserService from '../services/UserService';
@@ -17,6 +19,12 @@ interface State {
   employee_admin: string | false;
   loading: boolean;
 }
+
+export const SAIR_COM_PENDENTES = {
+  titulo: 'Sair',
+  pergunta:
+    'Existem vendas não enviadas neste aparelho. Elas ficam guardadas e serão enviadas quando esta loja entrar de novo. Deseja sair mesmo assim?',
+};
 
 /** A logout waits this long for the backend before the device forgets the session anyway. */
 export const LOGOUT_TIMEOUT_MS = 5000;
@@ -44,6 +52,11 @@ export default class Perfil extends React.Component<object, State> {
 
   /** The session ends on the device whatever the backend answers, or if it never does. */
   sair = async () => {
+    // Sales kept on the device stay there for this shop's next login; the cashier decides.
+    const loja = await lojaDoAparelho();
+    const pendentes = loja ? await caixaDeSaida.listar(loja) : [];
+    if (pendentes.length > 0 && !(await confirmar(SAIR_COM_PENDENTES.titulo, SAIR_COM_PENDENTES.pergunta))) return;
+    pararEnvio();
     this.setState({ loading: true });
     await Promise.race([UserService.sair(), esperar(LOGOUT_TIMEOUT_MS)]);
     await Utils.logout();

@@ -6,7 +6,7 @@ import ItemList from '../components/ItemList';
 import ListaLoading from '../components/ListaLoading';
 import Seletor, { opcoesDe } from '../components/Seletor';
 import Theme from '../components/Theme';
-import { EXCLUSAO_SEM_CONEXAO, LISTA_SEM_CONEXAO, semRegistro, verificarSessao } from '../core/listas';
+import { EXCLUSAO_SEM_CONEXAO, avisoDaLeitura, semRegistro, verificarSessao } from '../core/listas';
 import { goTo } from '../core/navigation';
 import type { ScreenProps } from '../core/screenProps';
 import CategoriaService from '../services/CategoriaService';
@@ -75,7 +75,7 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
       this.chaves = chavesDeBusca(produtos);
       this.setState({ produtos_todos: produtos, produtos });
     }
-    this.setState({ loading: false, semConexao: result.status === 200 ? '' : LISTA_SEM_CONEXAO });
+    this.setState({ loading: false, semConexao: avisoDaLeitura(result) });
   };
 
   filtrar = () => {

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import ItemList from '../components/ItemList';
 import ListaLoading from '../components/ListaLoading';
 import Theme from '../components/Theme';
-import { LISTA_SEM_CONEXAO, novosDaPagina, verificarSessao } from '../core/listas';
+import { avisoDaLeitura, novosDaPagina, verificarSessao } from '../core/listas';
 import { param } from '../core/navigation';
 import type { ScreenProps } from '../core/screenProps';
 import ProdutoService from '../services/ProdutoService';
@@ -60,7 +60,7 @@ export default class Estoque extends React.Component<ScreenProps, State> {
     if (result.status === 200) {
       this.update({ produtos: result.data.produtos?.docs ?? [], max_page: result.data.produtos?.pages ?? 1 });
     }
-    this.update({ loading: false, semConexao: result.status === 200 ? '' : LISTA_SEM_CONEXAO });
+    this.update({ loading: false, semConexao: avisoDaLeitura(result) });
   };
 
   loadMore = async () => {

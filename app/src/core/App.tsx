@@ -9,7 +9,10 @@ import AppNavigator from './AppNavigator';
 import KeyboardHost from './KeyboardHost';
 import { useAppFonts } from './appFonts';
 import { initialSafeArea } from './safeArea';
+import { registrarServiceWorker } from './serviceWorker';
 import { useUpdates } from './updates';
+
+registrarServiceWorker();
 
 /** Root view: the navigation map, once the fonts let it be drawn, kept current by the update policy. */
 export default function App() {

@@ -7,6 +7,7 @@ import Utils from './Utils';
 import UserService from '../services/UserService';
 import { destinoDoInicio, quemDe, type Destino } from './inicio';
 import { goTo, tomarEnderecoInicial } from './navigation';
+import { iniciarEnvio } from '../sales/vendasPendentes';
 
 function abrir(destino: Destino): void {
   goTo(destino.name, destino.params);
@@ -47,6 +48,7 @@ export default class AuthLoading extends React.Component {
       await Utils.setEmployee(sessao.funcionario);
       await Utils.setEmployeeAdmin(sessao.admin);
       abrir(destinoDoInicio(endereco, quemDe(sessao.funcionario, sessao.admin)));
+      iniciarEnvio();
       return;
     }
     // Without an answer the session is not over: with one stored, the app opens on what the
@@ -54,6 +56,7 @@ export default class AuthLoading extends React.Component {
     if (sessao.estado === 'sem_conexao' && (await Utils.getToken()) && (await Utils.getUser())) {
       const quem = quemDe(await Utils.getEmployee(), await Utils.getEmployeeAdmin());
       abrir(destinoDoInicio(endereco, quem));
+      iniciarEnvio();
       return;
     }
     abrir(destinoDoInicio(endereco, null));

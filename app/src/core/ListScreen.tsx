@@ -4,7 +4,7 @@ import { confirmar } from '../components/ConfirmDialog';
 import type { ApiResult, Page } from '../services/types';
 import {
   EXCLUSAO_SEM_CONEXAO,
-  LISTA_SEM_CONEXAO,
+  avisoDaLeitura,
   linhasDaPagina,
   novosDaPagina,
   semRegistro,
@@ -103,7 +103,10 @@ function listScreen<K extends string, T extends Registro, S extends ListState<K,
       this.setState((s) => comAndamento(typeof mudanca === 'function' ? mudanca(s as unknown as Andamento) : mudanca));
     }
 
-    excluir = async (id: string) => {
+    excluir = (id: string) => this.excluirDoServidor(id);
+
+    /** Removes the row after the confirmation, then asks the backend to delete its record. */
+    protected excluirDoServidor = async (id: string) => {
       const { exclusao } = lista;
       if (!exclusao || !(await confirmar(exclusao.titulo, exclusao.pergunta))) return;
       const { rows, devolver } = semRegistro(linhas(this.state), id);
@@ -134,7 +137,7 @@ export function ListScreen<K extends string, T extends Registro>(lista: ListaInt
       await verificarSessao();
       const result = await lista.servico.listar();
       if (result.status === 200) this.setLinhas(result.data[lista.campo] ?? []);
-      this.setAndamento({ loading: false, semConexao: result.status === 200 ? '' : LISTA_SEM_CONEXAO });
+      this.setAndamento({ loading: false, semConexao: avisoDaLeitura(result) });
     };
   }
   return WholeListScreen;
@@ -156,7 +159,10 @@ export function PagedListScreen<K extends string, T extends Registro>(lista: Lis
       semConexao: '',
     } as unknown as PagedListState<K, T>;
 
-    refresh = async () => {
+    refresh = () => this.recarregar();
+
+    /** The first page again, as every reload does. */
+    protected recarregar = async () => {
       this.setAndamento({ loading: true, page: 1 });
       await verificarSessao();
       const result = await lista.servico.listar();
@@ -165,7 +171,7 @@ export function PagedListScreen<K extends string, T extends Registro>(lista: Lis
         this.setLinhas(linhasDaPagina(pagina?.docs));
         this.setAndamento({ max_page: pagina?.pages ?? 1 });
       }
-      this.setAndamento({ loading: false, semConexao: result.status === 200 ? '' : LISTA_SEM_CONEXAO });
+      this.setAndamento({ loading: false, semConexao: avisoDaLeitura(result) });
     };
 
     loadMore = async () => {

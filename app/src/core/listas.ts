@@ -29,6 +29,11 @@ export async function verificarSessao(): Promise<Sessao['estado']> {
 }
 
 export const LISTA_SEM_CONEXAO = 'Sem conexão. Mostrando os últimos dados recebidos.';
+
+/** What a list says over its rows after a read: nothing, or that it shows what the device last knew. */
+export function avisoDaLeitura(result: { status?: number; guardado?: boolean }): string {
+  return result.status === 200 && !result.guardado ? '' : LISTA_SEM_CONEXAO;
+}
 export const EXCLUSAO_SEM_CONEXAO = 'Sem conexão: nada foi excluído. Tente de novo quando houver conexão.';
 
 /** The rows without one record, and a way to put it back where it was. */

@@ -44,6 +44,8 @@ export interface Salvamento {
   validacao: Validacao;
   enviar: () => Promise<ApiResult<Refusal>>;
   sucesso: string;
+  /** Said instead of `sucesso` when the record was kept on the device to be sent later. */
+  sucessoGuardado?: string;
   /** The route shown once the success text has been up for a moment. */
   depois: string;
   /** Stay on the screen instead, closing the success text after the same moment. */
@@ -70,7 +72,7 @@ export async function salvarRegistro(setAlert: SetAlert, s: Salvamento): Promise
   } else if (result.status >= 300) {
     setAlert(mensagem('error', result.data?.error ?? ''));
   } else if (result.status === 200) {
-    setAlert(mensagem('success', s.sucesso));
+    setAlert(mensagem('success', result.guardado && s.sucessoGuardado ? s.sucessoGuardado : s.sucesso));
     setTimeout(() => (s.ficar ? setAlert(fecharAlerta) : goTo(s.depois)), SUCCESS_DELAY_MS);
     return true;
   } else {

@@ -6,4 +6,8 @@ export const STORAGE_KEYS = {
   employeeAdmin: '@merkantoApp:employee_admin',
   initialized: '@merkantoApp:initialized',
   location: '@merkantoApp:location',
+  /** Followed by the shop's `_id` and an address: the last answer of a list read there. */
+  guardado: '@merkantoApp:guardado:',
+  /** Followed by the shop's `_id`: the sales registered on the device and not yet sent. */
+  vendasPendentes: '@merkantoApp:vendas_pendentes:',
 } as const;

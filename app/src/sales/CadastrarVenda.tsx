@@ -15,7 +15,7 @@ import type { ScreenProps } from '../core/screenProps';
 import ClienteService from '../services/ClienteService';
 import ProdutoService from '../services/ProdutoService';
 import VendaService, { type VendaInput } from '../services/VendaService';
-import type { Cliente, Produto, StoreConfig } from '../services/types';
+import type { ApiResult, Cliente, Produto, Refusal, StoreConfig } from '../services/types';
 import {
   adicionarProduto,
   aumentarQtd,
@@ -34,6 +34,7 @@ import { codigoPix } from './pix';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary, { descontoDoCampo } from './SaleSummary';
 import SaleTerms from './SaleTerms';
+import { caixaDeSaida, lojaDoAparelho, VENDA_GUARDADA } from './vendasPendentes';
 import {
   mensagensDosTermos,
   montantesDosTermos,
@@ -177,13 +178,29 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     // With something to receive by PIX the screen stays and shows the code; else on to the list.
     const salvo = await salvarRegistro((alerta) => this.setState(alerta), {
       validacao: this.validacao(),
-      enviar: () => VendaService.cadastrar(corpo),
+      enviar: () => this.enviar(corpo),
       sucesso: 'Venda cadastrada com sucesso!',
+      sucessoGuardado: VENDA_GUARDADA,
       depois: 'Vendas',
       ficar: codigo !== null,
     });
     if (salvo && codigo && this.mounted) this.setState({ cobranca: { codigo, centavos: devido } });
   };
+
+  /**
+   * Without an answer from the backend (no connection, or a server failure) the sale stays on the
+   * device, in the outbox, with this screen's `identificador`, and goes later.
+   */
+  private async enviar(corpo: VendaInput): Promise<ApiResult<Refusal>> {
+    const result = await VendaService.cadastrar(corpo);
+    if (result.status !== undefined && result.status < 500) return result;
+    const loja = await lojaDoAparelho();
+    if (!loja) return result;
+    const cliente = this.state.clientes.find((c) => c._id === corpo.cliente) ?? { _id: corpo.cliente, nome: '' };
+    await caixaDeSaida.guardar(loja, corpo, cliente);
+    void caixaDeSaida.sincronizar();
+    return { status: 200, data: {}, guardado: true };
+  }
 
   aoCopiarPix = (copiado: boolean) => {
     this.setState({

@@ -4,9 +4,12 @@ import { goTo, param } from '../core/navigation';
 import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/saveFlow';
 import type { ScreenProps } from '../core/screenProps';
 import VendaService, { type VendaUpdate } from '../services/VendaService';
-import type { Cliente, ItemVenda, Venda } from '../services/types';
+import type { ApiResult, Cliente, ItemVenda, Refusal, Venda } from '../services/types';
 import { textoDoCampo } from './amounts';
 import SaleReview from './SaleReview';
+import { caixaDeSaida, identificadorDoAparelho, lojaDoAparelho } from './vendasPendentes';
+
+export const VENDA_CORRIGIDA = 'Venda corrigida no aparelho. Será enviada quando houver conexão.';
 import { mensagensDosTermos, termosParaEnvio, type CampoEscolha, type CampoTermo, type TermosVenda } from './saleForm';
 
 export interface EditarVendaState extends TermosVenda, AlertState {
@@ -89,13 +92,24 @@ export default class EditarVenda extends React.Component<ScreenProps, EditarVend
 
   salvar = () => {
     const corpo = this.corpo();
+    const doAparelho = identificadorDoAparelho(corpo._id);
     return salvarRegistro((alerta) => this.setState(alerta), {
       validacao: this.validacao(),
-      enviar: () => VendaService.atualizar(corpo),
-      sucesso: 'Venda atualizada com sucesso!',
+      enviar: () => (doAparelho ? this.corrigirNoAparelho(doAparelho, corpo) : VendaService.atualizar(corpo)),
+      sucesso: doAparelho ? VENDA_CORRIGIDA : 'Venda atualizada com sucesso!',
       depois: 'Vendas',
     });
   };
+
+  /** A sale still in the device's outbox (one the backend refused) changes there and goes back in line. */
+  private async corrigirNoAparelho(identificador: string, corpo: VendaUpdate): Promise<ApiResult<Refusal>> {
+    const loja = await lojaDoAparelho();
+    if (!loja) return {};
+    const { _id: _sem, cliente: _cliente, identificador: _id, ...termos } = corpo;
+    await caixaDeSaida.corrigir(loja, identificador, termos);
+    void caixaDeSaida.sincronizar();
+    return { status: 200, data: {} };
+  }
 
   render() {
     const s = this.state;

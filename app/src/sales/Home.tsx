@@ -17,6 +17,7 @@ import DashboardCard from './dashboard/DashboardCard';
 import { mesAtual } from './dashboard/periodo';
 import { quemVe } from './dashboard/visibilidade';
 import { compartilharLink } from './shareLink';
+import { caixaDeSaida } from './vendasPendentes';
 
 interface State {
   user: Pick<User, '_id' | 'nome'> & Partial<User>;
@@ -57,6 +58,7 @@ export default class Home extends React.Component<ScreenProps, State> {
   private readonly figuras = new Animated.Value(0);
   private readonly entradas = Array.from({ length: 6 }, () => new Animated.Value(0));
   private unsubscribePush?: () => void;
+  private unsubscribeCaixa?: () => void;
   private unsubscribeFocus?: () => void;
   private unmounted = false;
 
@@ -64,6 +66,10 @@ export default class Home extends React.Component<ScreenProps, State> {
     super(props);
     iniciarPush();
     this.unsubscribePush = onPushReceived(this.faturamento);
+    // Sales the device kept and has now sent change the figures.
+    this.unsubscribeCaixa = caixaDeSaida.aoMudar((evento) => {
+      if (evento === 'respondida') void this.faturamento();
+    });
   }
 
   async componentDidMount() {
@@ -86,6 +92,7 @@ export default class Home extends React.Component<ScreenProps, State> {
   componentWillUnmount() {
     this.unmounted = true;
     this.unsubscribePush?.();
+    this.unsubscribeCaixa?.();
     this.unsubscribeFocus?.();
   }
 

@@ -2,24 +2,91 @@ import React from 'react';
 import { View } from 'react-native';
 
 import ActionButton from '../components/ActionButton';
+import { confirmar } from '../components/ConfirmDialog';
 import ItemList from '../components/ItemList';
 import ListaLoading from '../components/ListaLoading';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation';
 import { PagedListScreen } from '../core/ListScreen';
 import VendaService from '../services/VendaService';
+import type { Venda } from '../services/types';
+import {
+  caixaDeSaida,
+  identificadorDoAparelho,
+  lojaDoAparelho,
+  vendaDoAparelho,
+  type VendaGuardada,
+} from './vendasPendentes';
 
-/** The shop's sales, page by page, reloaded each time the tab comes into view. */
-export default class Vendas extends PagedListScreen({
+const Base = PagedListScreen({
   campo: 'vendas',
   servico: VendaService,
   exclusao: { titulo: 'Excluir Venda', pergunta: 'Tem certeza que deseja excluir essa venda?' },
-}) {
+});
+
+export const DESCARTAR = {
+  titulo: 'Descartar venda',
+  pergunta: 'Esta venda não foi enviada e será apagada deste aparelho. Deseja descartá-la?',
+};
+
+/**
+ * The shop's sales, page by page, reloaded each time the tab comes into view. Above them, the
+ * sales registered on this device that the backend has not stored yet, marked as waiting or
+ * with the backend's refusal; a reload first tries to send them.
+ */
+export default class Vendas extends Base {
+  /** The device's outbox, as last read; drawn with the rows. */
+  private aparelho: VendaGuardada[] = [];
+  private soltarCaixa?: () => void;
+  private montada = false;
+
+  componentDidMount() {
+    this.montada = true;
+    super.componentDidMount();
+    this.soltarCaixa = caixaDeSaida.aoMudar((evento) => {
+      if (evento === 'respondida') void this.refresh();
+      else void this.lerAparelho();
+    });
+  }
+
+  componentWillUnmount() {
+    this.montada = false;
+    super.componentWillUnmount();
+    this.soltarCaixa?.();
+  }
+
+  private lerAparelho = async () => {
+    const loja = await lojaDoAparelho();
+    this.aparelho = loja ? await caixaDeSaida.listar(loja) : [];
+    if (this.montada) this.forceUpdate();
+  };
+
+  refresh = async () => {
+    void this.lerAparelho();
+    await caixaDeSaida.sincronizar();
+    await this.recarregar();
+  };
+
+  excluir = async (id: string) => {
+    const identificador = identificadorDoAparelho(id);
+    if (identificador === null) return this.excluirDoServidor(id);
+    if (!(await confirmar(DESCARTAR.titulo, DESCARTAR.pergunta))) return;
+    const loja = await lojaDoAparelho();
+    if (loja) await caixaDeSaida.descartar(loja, identificador);
+  };
+
+  /** Newest first, like the pages: the device's own sales before those of the backend, never twice. */
+  private linhas(): Venda[] {
+    const doAparelho = [...this.aparelho].reverse().map(vendaDoAparelho);
+    const nelas = new Set(doAparelho.map((v) => v.identificador));
+    return [...doAparelho, ...this.state.vendas.filter((v) => !nelas.has(v.identificador))];
+  }
+
   render() {
     return (
       <View style={Theme.theme.container}>
         <ItemList
-          itens={this.state.vendas}
+          itens={this.linhas()}
           tipo="venda"
           loading={this.state.loading}
           semConexao={this.state.semConexao}

@@ -3,6 +3,7 @@ import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import type { SalesTable } from '../db/tables/sales.ts';
 import type { Paged } from '../lib/lists.ts';
+import { KeyedGate } from '../lib/keyedGate.ts';
 import { onPostgres, prepare, prepareList, type Bind } from '../db/prepared.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso, pictureUrl } from '../lib/records.ts';
@@ -269,6 +270,10 @@ export function salesRepo(db: Kysely<Database>) {
   // the same order: the sale's own row, its products in id order, then (in the triggers, at
   // the end) the shop's counters. A duplicate number fails the whole statement.
   const pg = onPostgres(db);
+  // The sales of one shop wait on each other's rows (its products, its counters): past a couple
+  // at once per process, PostgreSQL spends more waking the waiters than storing sales, and a
+  // shop on four processes stored half what it did on one. The rest wait their turn here.
+  const oneShop = new KeyedGate(2);
   const insertTakingStock = pg
     ? prepareList<SaleRow, { id: string }>(db, (q, bind, pairs) =>
         q
@@ -405,8 +410,10 @@ export function salesRepo(db: Kysely<Database>) {
       const taken = stockTaken(saleLines(row), -1);
       if (!insertTakingStock) return commits.add({ row, taken });
       const pairs = stockPairs(taken);
-      if (pairs.length) await insertTakingStock.all(row, pairs);
-      else await insertRow.run(row);
+      await oneShop.run(row.shop_id, async () => {
+        if (pairs.length) await insertTakingStock.all(row, pairs);
+        else await insertRow.run(row);
+      });
     },
 
     /** False when the shop has no such sale. Lines and stock are never touched. */

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import Utils from '../../core/Utils';
+import Badge from '../Badge';
 import Theme from '../Theme';
 import { CardLine } from './CardParts';
 import CardShell from './CardShell';
@@ -10,9 +11,11 @@ import type { Cliente, Venda } from '../../services/types';
 import type { CardProps } from './types';
 
 /** The sale fields the card reads. Money in whole cents. */
-export type VendaCardItem = Pick<Venda, '_id' | 'identificador' | 'created_at' | 'total' | 'status'> & {
+export type VendaCardItem = Pick<Venda, '_id' | 'identificador' | 'created_at' | 'total' | 'status' | 'envio'> & {
   cliente?: Pick<Cliente, 'nome'> | null;
 };
+
+export const AGUARDANDO_ENVIO = 'Aguardando envio';
 
 function VendaCard({ item, action, edit, remove }: CardProps<VendaCardItem>) {
   return (
@@ -28,12 +31,32 @@ function VendaCard({ item, action, edit, remove }: CardProps<VendaCardItem>) {
         {item.status}
       </CardLine>
       <CardLine icon="user">{item.cliente?.nome}</CardLine>
+      {item.envio?.estado === 'pendente' ? (
+        <Badge
+          text={AGUARDANDO_ENVIO}
+          icon="upload-cloud"
+          background={Theme.colors.yellow}
+          style={styles.envio}
+          testID={`card-venda-${item._id}-pendente`}
+        />
+      ) : null}
+      {item.envio?.estado === 'recusada' ? (
+        <Text style={styles.recusada} testID={`card-venda-${item._id}-recusada`}>
+          {`Não enviada: ${item.envio.erro ?? ''}`}
+        </Text>
+      ) : null}
     </CardShell>
   );
 }
 
 const styles = StyleSheet.create({
   number: { color: Theme.colors.tertiary },
+  envio: { alignSelf: 'flex-start', marginTop: Theme.metrics.smallMargin },
+  recusada: {
+    ...StyleSheet.flatten(Theme.theme.textError),
+    fontFamily: 'Muli-Bold',
+    marginTop: Theme.metrics.smallMargin,
+  },
 });
 
 export default React.memo(VendaCard);
