@@ -4,10 +4,10 @@ import { View } from 'react-native';
 import ActionButton from '../components/ActionButton';
 import { confirmar } from '../components/ConfirmDialog';
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListaLoading';
+import ListaLoading from '../components/ListLoading';
 import Theme from '../components/Theme';
-import { goTo } from '../core/navigation';
-import { PagedListScreen } from '../core/ListScreen';
+import { goTo } from '../core/navigation/navigation';
+import { PagedListScreen } from '../core/screen/ListScreen';
 import VendaService from '../services/VendaService';
 import type { Venda } from '../services/types';
 import {
