@@ -1,7 +1,7 @@
 // The catalogue's search over a shop of 5,000 items, as each keystroke runs it: the search keys
 // are built once per load, then every keystroke filters the whole list (and the category filter
 // on top). Prints one RESULT line with the median and worst times over typed-in searches.
-import { chavesDeBusca, filtrarPorBusca, filtrarPorCategoria } from '../app/src/catalogue/catalogo.ts';
+import { chavesDeBusca, filtrarPorBusca, filtrarPorCategoria } from '../app/src/catalogue/filter.ts';
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 5_000);
 const WORDS = ['Caderno', 'Lápis', 'Régua', 'Borracha', 'Caneta', 'Mochila', 'Estojo', 'Cola', 'Tesoura', 'Papel'];

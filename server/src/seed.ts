@@ -16,7 +16,8 @@ import { hashPassword } from './lib/passwords.ts';
 import { logPushSender } from './lib/push.ts';
 import { clientRecord, type ClientRecord, type ClientRow } from './repos/clients.ts';
 import { TIPO_PRODUTO, TIPO_SERVICO, type ProductInput } from './repos/products.ts';
-import { saleFigures, type SaleLine, type SaleRow } from './repos/sales.ts';
+import { saleFigures, type SaleLine } from './domain/sales.ts';
+import type { SaleRow } from './repos/sales.ts';
 import { PAGAMENTOS, STATUS } from './routes/sales.schemas.ts';
 import { placeOrder } from './services/orders.ts';
 

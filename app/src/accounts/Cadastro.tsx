@@ -1,13 +1,13 @@
 import React from 'react';
 
-import FormScreen from '../components/FormScreen';
-import { formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
+import FormScreen from '../components/form/FormScreen';
+import { formStyles, SalvarOuCancelar } from '../contacts/ContactFields';
 import Utils from '../core/Utils';
-import { escolherImagem, limparImagensTemporarias } from '../core/imagePicker';
-import { goTo } from '../core/navigation';
-import { alertaFechado, fecharAlerta, SEM_CONEXAO, type AlertState } from '../core/saveFlow';
+import { escolherImagem, limparImagensTemporarias } from '../core/device/imagePicker';
+import { goTo } from '../core/navigation/navigation';
+import { alertaFechado, fecharAlerta, SEM_CONEXAO, type AlertState } from '../core/screen/saveFlow';
 import UserService from '../services/UserService';
-import PerfilCampos from './PerfilCampos';
+import PerfilCampos from './ProfileFields';
 import {
   corpoCadastro,
   FOTO_PERFIL,
@@ -15,7 +15,7 @@ import {
   validacaoCadastro,
   type CampoPerfil,
   type PerfilValores,
-} from './perfil';
+} from './profile';
 
 export type CadastroState = PerfilValores & AlertState;
 

@@ -1,15 +1,15 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import FormScreen from '../components/FormScreen';
+import FormScreen from '../components/form/FormScreen';
 import GradientButton from '../components/GradientButton';
 import Theme from '../components/Theme';
-import { formStyles } from '../contacts/ContatoCampos';
+import { formStyles } from '../contacts/ContactFields';
 import Utils from '../core/Utils';
-import { escolherImagem, limparImagensTemporarias } from '../core/imagePicker';
-import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState } from '../core/saveFlow';
+import { escolherImagem, limparImagensTemporarias } from '../core/device/imagePicker';
+import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState } from '../core/screen/saveFlow';
 import UserService from '../services/UserService';
-import PerfilCampos from './PerfilCampos';
+import PerfilCampos from './ProfileFields';
 import {
   corpoPerfil,
   FOTO_PERFIL,
@@ -18,7 +18,7 @@ import {
   validacaoPerfil,
   type CampoPerfil,
   type PerfilValores,
-} from './perfil';
+} from './profile';
 
 export type EditarPerfilState = PerfilValores & AlertState & { _id: string };
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Text, TextInput, View } from 'react-native';
-import KeyboardScrollView from '../components/KeyboardScrollView';
-import Interruptor from '../components/Interruptor';
+import KeyboardScrollView from '../components/form/KeyboardScrollView';
+import Interruptor from '../components/Toggle';
 import Theme from '../components/Theme';
 import logo from '../images/logo.png';
 import GradientButton from '../components/GradientButton';
@@ -10,8 +10,8 @@ import AlertModal from '../components/AlertModal';
 import ActionButton from '../components/ActionButton';
 import Utils from '../core/Utils';
 import { settings } from '../core/settings';
-import { abrirLink } from '../core/links';
-import { goTo } from '../core/navigation';
+import { abrirLink } from '../core/device/links';
+import { goTo } from '../core/navigation/navigation';
 import UserService from '../services/UserService';
 import FuncionarioService from '../services/FuncionarioService';
 

@@ -3,7 +3,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 
 import GradientButton from '../components/GradientButton';
 import Theme from '../components/Theme';
-import { goTo } from '../core/navigation';
+import { goTo } from '../core/navigation/navigation';
 import sucesso from '../images/sucesso.png';
 import { tomarTeclaVoltar } from './backKey';
 

@@ -1,19 +1,19 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import KeyboardScrollView from '../components/KeyboardScrollView';
+import KeyboardScrollView from '../components/form/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
 import LinkButton from '../components/LinkButton';
 import MaskedInput from '../components/MaskedInput';
-import Seletor from '../components/Seletor';
+import Seletor from '../components/Picker';
 import Theme from '../components/Theme';
-import { Campo, formStyles } from '../contacts/ContatoCampos';
+import { Campo, formStyles } from '../contacts/ContactFields';
 import Utils from '../core/Utils';
-import { escolherImagem, limparImagensTemporarias } from '../core/imagePicker';
-import { abrirLink } from '../core/links';
+import { escolherImagem, limparImagensTemporarias } from '../core/device/imagePicker';
+import { abrirLink } from '../core/device/links';
 import { settings } from '../core/settings';
-import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState } from '../core/saveFlow';
+import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState } from '../core/screen/saveFlow';
 import UserService from '../services/UserService';
 import BannerPicker from './BannerPicker';
 import ColorWheel from './ColorWheel';

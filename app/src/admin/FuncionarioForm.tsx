@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import FormScreen from '../components/FormScreen';
-import Interruptor from '../components/Interruptor';
+import FormScreen from '../components/form/FormScreen';
+import Interruptor from '../components/Toggle';
 import Theme from '../components/Theme';
-import { Campo, EmailInput, formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
-import { goTo, param } from '../core/navigation';
+import { Campo, EmailInput, formStyles, SalvarOuCancelar } from '../contacts/ContactFields';
+import { goTo, param } from '../core/navigation/navigation';
 import {
   alertaFechado,
   camposObrigatorios,
@@ -13,8 +13,8 @@ import {
   salvarRegistro,
   type AlertState,
   type Validacao,
-} from '../core/saveFlow';
-import type { ScreenProps } from '../core/screenProps';
+} from '../core/screen/saveFlow';
+import type { ScreenProps } from '../core/screen/screenProps';
 import FuncionarioService from '../services/FuncionarioService';
 import type { Funcionario } from '../services/types';
 

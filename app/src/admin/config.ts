@@ -2,7 +2,7 @@ import { settings } from '../core/settings';
 import { appendImagem } from '../accounts/picture';
 import { Form } from '../services/api';
 import type { User } from '../services/types';
-import type { Validacao } from '../core/saveFlow';
+import type { Validacao } from '../core/screen/saveFlow';
 import { CHAVE_INVALIDA, chavePix, TIPOS_CHAVE_PIX, type TipoChavePix } from '../sales/pix';
 
 /** What the store settings screen edits. */

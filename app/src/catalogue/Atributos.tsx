@@ -3,10 +3,10 @@ import { View } from 'react-native';
 
 import ActionButton from '../components/ActionButton';
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListaLoading';
+import ListaLoading from '../components/ListLoading';
 import Theme from '../components/Theme';
-import { goTo } from '../core/navigation';
-import { ListScreen } from '../core/ListScreen';
+import { goTo } from '../core/navigation/navigation';
+import { ListScreen } from '../core/screen/ListScreen';
 import AtributoService from '../services/AtributoService';
 import type { Atributo } from '../services/types';
 

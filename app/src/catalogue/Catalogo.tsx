@@ -3,16 +3,16 @@ import { StyleSheet, TextInput, View } from 'react-native';
 
 import { confirmar } from '../components/ConfirmDialog';
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListaLoading';
-import Seletor, { opcoesDe } from '../components/Seletor';
+import ListaLoading from '../components/ListLoading';
+import Seletor, { opcoesDe } from '../components/Picker';
 import Theme from '../components/Theme';
-import { EXCLUSAO_SEM_CONEXAO, avisoDaLeitura, semRegistro, verificarSessao } from '../core/listas';
-import { goTo } from '../core/navigation';
-import type { ScreenProps } from '../core/screenProps';
+import { EXCLUSAO_SEM_CONEXAO, avisoDaLeitura, semRegistro, verificarSessao } from '../core/screen/lists';
+import { goTo } from '../core/navigation/navigation';
+import type { ScreenProps } from '../core/screen/screenProps';
 import CategoriaService from '../services/CategoriaService';
 import ProdutoService from '../services/ProdutoService';
 import type { Categoria, Produto } from '../services/types';
-import { chavesDeBusca, filtrarPorBusca, filtrarPorCategoria, type ChavesBusca } from './catalogo';
+import { chavesDeBusca, filtrarPorBusca, filtrarPorCategoria, type ChavesBusca } from './filter';
 
 interface State {
   produtos_todos: Produto[];

@@ -2,11 +2,11 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListaLoading';
+import ListaLoading from '../components/ListLoading';
 import Theme from '../components/Theme';
-import { avisoDaLeitura, novosDaPagina, verificarSessao } from '../core/listas';
-import { param } from '../core/navigation';
-import type { ScreenProps } from '../core/screenProps';
+import { avisoDaLeitura, novosDaPagina, verificarSessao } from '../core/screen/lists';
+import { param } from '../core/navigation/navigation';
+import type { ScreenProps } from '../core/screen/screenProps';
 import ProdutoService from '../services/ProdutoService';
 import type { Produto } from '../services/types';
 

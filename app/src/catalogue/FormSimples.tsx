@@ -3,9 +3,9 @@ import { View } from 'react-native';
 
 import AlertModal from '../components/AlertModal';
 import Theme from '../components/Theme';
-import { Campo, formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
-import { fecharAlerta, type AlertState } from '../core/saveFlow';
-import KeyboardScrollView from '../components/KeyboardScrollView';
+import { Campo, formStyles, SalvarOuCancelar } from '../contacts/ContactFields';
+import { fecharAlerta, type AlertState } from '../core/screen/saveFlow';
+import KeyboardScrollView from '../components/form/KeyboardScrollView';
 
 export interface CampoSimples {
   placeholder: string;

@@ -13,10 +13,10 @@ import {
 
 import Theme from '../components/Theme';
 import Utils from '../core/Utils';
-import { param } from '../core/navigation';
-import type { ScreenProps } from '../core/screenProps';
+import { param } from '../core/navigation/navigation';
+import type { ScreenProps } from '../core/screen/screenProps';
 import type { Produto } from '../services/types';
-import { PRODUTO, textoAtributo } from './produtoForm';
+import { PRODUTO, textoAtributo } from './productForm';
 
 export interface ProdutoDetalhesState {
   nome: string;

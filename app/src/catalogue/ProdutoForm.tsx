@@ -1,22 +1,22 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import KeyboardScrollView from '../components/KeyboardScrollView';
+import KeyboardScrollView from '../components/form/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
 import IconButton from '../components/IconButton';
-import LeitorCodigo from '../components/LeitorCodigo';
+import LeitorCodigo from '../components/BarcodeButton';
 import MoneyInput from '../components/MoneyInput';
 import OptionButton from '../components/OptionButton';
-import Seletor, { opcoesDe, type Opcao } from '../components/Seletor';
-import Interruptor from '../components/Interruptor';
+import Seletor, { opcoesDe, type Opcao } from '../components/Picker';
+import Interruptor from '../components/Toggle';
 import Theme from '../components/Theme';
 import ThumbnailStrip from '../components/ThumbnailStrip';
-import { Campo, formStyles, SalvarOuCancelar } from '../contacts/ContatoCampos';
+import { Campo, formStyles, SalvarOuCancelar } from '../contacts/ContactFields';
 import Utils from '../core/Utils';
-import { escolherImagem, limparImagensTemporarias } from '../core/imagePicker';
-import { goBack, goTo, param } from '../core/navigation';
-import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/saveFlow';
-import type { ScreenProps } from '../core/screenProps';
+import { escolherImagem, limparImagensTemporarias } from '../core/device/imagePicker';
+import { goBack, goTo, param } from '../core/navigation/navigation';
+import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/screen/saveFlow';
+import type { ScreenProps } from '../core/screen/screenProps';
 import AtributoService from '../services/AtributoService';
 import CategoriaService from '../services/CategoriaService';
 import FornecedorService from '../services/FornecedorService';
@@ -33,7 +33,7 @@ import {
   validarProduto,
   valoresDoProduto,
   type ProdutoValores,
-} from './produtoForm';
+} from './productForm';
 
 export type ProdutoModo = 'cadastrar' | 'editar';
 

@@ -3,8 +3,8 @@ import React from 'react';
 import { FlatList, ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import Utils from '../core/Utils';
-import SemConexao from './SemConexao';
-import { puxarParaAtualizar } from './puxarParaAtualizar';
+import SemConexao from './OfflineNotice';
+import { puxarParaAtualizar } from './pullToRefresh';
 import {
   AtributoCard,
   CategoriaCard,

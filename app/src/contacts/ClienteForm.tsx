@@ -1,9 +1,9 @@
 import React from 'react';
 
-import FormScreen from '../components/FormScreen';
+import FormScreen from '../components/form/FormScreen';
 import MaskedInput from '../components/MaskedInput';
 import Utils from '../core/Utils';
-import { goTo, param } from '../core/navigation';
+import { goTo, param } from '../core/navigation/navigation';
 import ClienteService, { type ClienteInput } from '../services/ClienteService';
 import type { Cliente, TipoPessoa } from '../services/types';
 import {
@@ -21,7 +21,7 @@ import {
   SalvarOuCancelar,
   TipoPessoaButtons,
   type ContatoValores,
-} from './ContatoCampos';
+} from './ContactFields';
 import {
   alertaFechado,
   camposObrigatorios,
@@ -29,8 +29,8 @@ import {
   salvarRegistro,
   type AlertState,
   type Validacao,
-} from '../core/saveFlow';
-import type { ScreenProps } from '../core/screenProps';
+} from '../core/screen/saveFlow';
+import type { ScreenProps } from '../core/screen/screenProps';
 
 export interface ClienteFormState extends ContatoValores, AlertState {
   _id: string;

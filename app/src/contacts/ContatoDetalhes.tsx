@@ -6,8 +6,8 @@ import ListButton from '../components/ListButton';
 import MaskedInput from '../components/MaskedInput';
 import Theme from '../components/Theme';
 import Utils from '../core/Utils';
-import { abrirLink } from '../core/links';
-import { param } from '../core/navigation';
+import { abrirLink } from '../core/device/links';
+import { param } from '../core/navigation/navigation';
 import type { Contato } from '../services/types';
 import {
   Campo,
@@ -17,9 +17,9 @@ import {
   PESSOA_FISICA,
   PESSOA_JURIDICA,
   type ContatoValores,
-} from './ContatoCampos';
-import { alertaFechado, fecharAlerta, type AlertState } from '../core/saveFlow';
-import type { ScreenProps } from '../core/screenProps';
+} from './ContactFields';
+import { alertaFechado, fecharAlerta, type AlertState } from '../core/screen/saveFlow';
+import type { ScreenProps } from '../core/screen/screenProps';
 
 export type ContatoDetalhesState = ContatoValores & AlertState;
 

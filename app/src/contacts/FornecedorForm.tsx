@@ -1,7 +1,7 @@
 import React from 'react';
 
-import FormScreen from '../components/FormScreen';
-import { goTo, param } from '../core/navigation';
+import FormScreen from '../components/form/FormScreen';
+import { goTo, param } from '../core/navigation/navigation';
 import FornecedorService, { type FornecedorInput } from '../services/FornecedorService';
 import type { Fornecedor, TipoPessoa } from '../services/types';
 import {
@@ -19,7 +19,7 @@ import {
   TipoPessoaButtons,
   type CampoContato,
   type ContatoValores,
-} from './ContatoCampos';
+} from './ContactFields';
 import {
   alertaFechado,
   camposObrigatorios,
@@ -27,8 +27,8 @@ import {
   salvarRegistro,
   type AlertState,
   type Validacao,
-} from '../core/saveFlow';
-import type { ScreenProps } from '../core/screenProps';
+} from '../core/screen/saveFlow';
+import type { ScreenProps } from '../core/screen/screenProps';
 
 export interface FornecedorFormState extends ContatoValores, AlertState {
   _id: string;

@@ -4,10 +4,10 @@ import { View } from 'react-native';
 import ActionButton from '../components/ActionButton';
 import ItemList from '../components/ItemList';
 import Theme from '../components/Theme';
-import { goTo } from '../core/navigation';
+import { goTo } from '../core/navigation/navigation';
 import FornecedorService from '../services/FornecedorService';
-import ListaLoading from '../components/ListaLoading';
-import { PagedListScreen } from '../core/ListScreen';
+import ListaLoading from '../components/ListLoading';
+import { PagedListScreen } from '../core/screen/ListScreen';
 
 /** The shop's suppliers, page by page, reloaded each time the tab comes into view. */
 export default class Fornecedores extends PagedListScreen({

@@ -5,12 +5,12 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Theme from '../components/Theme';
 import Spinner from '../components/Spinner';
 import { ConfirmHost } from '../components/ConfirmDialog';
-import AppNavigator from './AppNavigator';
-import KeyboardHost from './KeyboardHost';
+import AppNavigator from './navigation/AppNavigator';
+import KeyboardHost from './device/KeyboardHost';
 import { useAppFonts } from './appFonts';
-import { initialSafeArea } from './safeArea';
-import { registrarServiceWorker } from './serviceWorker';
-import { useUpdates } from './updates';
+import { initialSafeArea } from './device/safeArea';
+import { registrarServiceWorker } from './device/serviceWorker';
+import { useUpdates } from './device/updates';
 
 registrarServiceWorker();
 

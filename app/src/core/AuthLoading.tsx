@@ -5,8 +5,8 @@ import Spinner from '../components/Spinner';
 import icon from '../images/icon.png';
 import Utils from './Utils';
 import UserService from '../services/UserService';
-import { destinoDoInicio, quemDe, type Destino } from './inicio';
-import { goTo, tomarEnderecoInicial } from './navigation';
+import { destinoDoInicio, quemDe, type Destino } from './navigation/startDestination';
+import { goTo, tomarEnderecoInicial } from './navigation/navigation';
 import { startSending } from '../sales/deviceOutbox';
 
 function abrir(destino: Destino): void {

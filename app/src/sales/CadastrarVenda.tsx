@@ -1,17 +1,17 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import KeyboardScrollView from '../components/KeyboardScrollView';
+import KeyboardScrollView from '../components/form/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
-import LeitorCodigo from '../components/LeitorCodigo';
+import LeitorCodigo from '../components/BarcodeButton';
 import RoundButton from '../components/RoundButton';
-import Seletor, { opcoesDe } from '../components/Seletor';
+import Seletor, { opcoesDe } from '../components/Picker';
 import Theme from '../components/Theme';
-import { goTo } from '../core/navigation';
+import { goTo } from '../core/navigation/navigation';
 import Utils from '../core/Utils';
-import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/saveFlow';
-import type { ScreenProps } from '../core/screenProps';
+import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/screen/saveFlow';
+import type { ScreenProps } from '../core/screen/screenProps';
 import ClienteService from '../services/ClienteService';
 import ProdutoService from '../services/ProdutoService';
 import VendaService, { type VendaInput } from '../services/VendaService';
@@ -29,7 +29,7 @@ import {
   type LinhaVenda,
   type Opcao,
 } from './amounts';
-import { CopiarPix, PIX_COPIADO, PIX_NAO_COPIADO, PixQrCode } from './PixCobranca';
+import { CopiarPix, PIX_COPIADO, PIX_NAO_COPIADO, PixQrCode } from './PixCharge';
 import { codigoPix } from './pix';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary, { descontoDoCampo } from './SaleSummary';

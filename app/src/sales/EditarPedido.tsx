@@ -2,7 +2,7 @@ import React from 'react';
 
 import { confirmar } from '../components/ConfirmDialog';
 import Theme from '../components/Theme';
-import { goBack, param } from '../core/navigation';
+import { goBack, param } from '../core/navigation/navigation';
 import {
   alertaFechado,
   fecharAlerta,
@@ -10,8 +10,8 @@ import {
   SEM_CONEXAO,
   type AlertState,
   type Validacao,
-} from '../core/saveFlow';
-import type { ScreenProps } from '../core/screenProps';
+} from '../core/screen/saveFlow';
+import type { ScreenProps } from '../core/screen/screenProps';
 import PedidoService from '../services/PedidoService';
 import VendaService, { type VendaInput } from '../services/VendaService';
 import type { Cliente, ItemVenda, Pedido } from '../services/types';

@@ -1,8 +1,8 @@
 import React from 'react';
 
-import { goTo, param } from '../core/navigation';
-import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/saveFlow';
-import type { ScreenProps } from '../core/screenProps';
+import { goTo, param } from '../core/navigation/navigation';
+import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/screen/saveFlow';
+import type { ScreenProps } from '../core/screen/screenProps';
 import VendaService, { type VendaUpdate } from '../services/VendaService';
 import type { ApiResult, Cliente, ItemVenda, Refusal, Venda } from '../services/types';
 import { textoDoCampo } from './amounts';

@@ -3,9 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import ItemList from '../components/ItemList';
 import Theme from '../components/Theme';
-import ListaLoading from '../components/ListaLoading';
-import { goTo } from '../core/navigation';
-import { PagedListScreen } from '../core/ListScreen';
+import ListaLoading from '../components/ListLoading';
+import { goTo } from '../core/navigation/navigation';
+import { PagedListScreen } from '../core/screen/ListScreen';
 import PedidoService from '../services/PedidoService';
 
 /** The online store's pending orders, page by page; an order opens to be accepted or deleted. */

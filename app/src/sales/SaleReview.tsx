@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import FormScreen from '../components/FormScreen';
+import FormScreen from '../components/form/FormScreen';
 import GradientButton from '../components/GradientButton';
 import LinkButton from '../components/LinkButton';
 import Theme from '../components/Theme';
 import Utils from '../core/Utils';
-import type { AlertState } from '../core/saveFlow';
+import type { AlertState } from '../core/screen/saveFlow';
 import type { ItemVenda } from '../services/types';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary, { descontoDoCampo } from './SaleSummary';

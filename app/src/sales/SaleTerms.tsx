@@ -2,7 +2,7 @@ import React from 'react';
 import { Text, TextInput } from 'react-native';
 
 import MoneyInput from '../components/MoneyInput';
-import Seletor, { opcoesDe } from '../components/Seletor';
+import Seletor, { opcoesDe } from '../components/Picker';
 import Theme from '../components/Theme';
 import { escolhido, PAGAMENTO_LIST, PAGO_PARCIALMENTE, STATUS_LIST } from './amounts';
 import type { CampoEscolha, CampoTermo, TermosVenda } from './saleForm';

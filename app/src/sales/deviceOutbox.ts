@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { aoVoltarConexao } from '../core/conexao';
-import { STORAGE_KEYS } from '../core/storageKeys';
+import { aoVoltarConexao } from '../core/device/connection';
+import { STORAGE_KEYS } from '../core/device/storageKeys';
 import Utils from '../core/Utils';
 import VendaService from '../services/VendaService';
 import type { Venda } from '../services/types';

@@ -3,7 +3,7 @@ import { devLog } from '../core/log';
 import { settings } from '../core/settings';
 import { Form } from './form';
 import { toFormData } from './formData';
-import { guardarResposta, lerResposta } from './guardados';
+import { guardarResposta, lerResposta } from './keptAnswers';
 import type { ApiResponse, ApiResult, JsonRecord, NoAnswer } from './types';
 
 export { Form } from './form';

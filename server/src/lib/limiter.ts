@@ -1,7 +1,6 @@
 import ipaddr from 'ipaddr.js';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import '../db/tables/limits.ts';
 import { tooMany } from './errors.ts';
 
 /**

@@ -2,8 +2,6 @@ import { sql, type ExpressionBuilder, type Kysely, type QueryCreator, type Selec
 import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import type { SalesTable } from '../db/tables/sales.ts';
-import '../db/tables/sales.ts';
-import '../db/tables/products.ts';
 import type { Paged } from '../lib/lists.ts';
 import { KeyedGate } from '../lib/keyedGate.ts';
 import { onPostgres, prepare, prepareList, type Bind } from '../db/prepared.ts';
@@ -13,22 +11,10 @@ import type { ClientRecord } from './clients.ts';
 import { DAY_MS, REPORT_DAY_SHIFT_MS } from '../db/migrations/008_sales_days.ts';
 import type { SalesDaysTable } from '../db/tables/days.ts';
 import { productsRepo, stockMoved, stockPairs, TIPO_PRODUTO, type StockChange } from './products.ts';
+import type { SaleLine } from '../domain/sales.ts';
+import { CommitGroup } from '../db/commitGroup.ts';
 
 export type SaleRow = Selectable<SalesTable>;
-
-/** One line of a sale (or of a store order) as kept: the product as it was when sold. */
-export interface SaleLine {
-  _id: string;
-  nome: string;
-  /** Unit price as the customer saw it, in cents. */
-  preco: number;
-  /** The product's cost price at the time, in cents. */
-  preco_custo: number;
-  tipo: string;
-  qtd: number;
-  observacao: string;
-  image_key: string | null;
-}
 
 export interface LineRecord {
   _id: string;
@@ -128,70 +114,6 @@ export function saleRecordJson(config: Config, row: RecordRow): string {
   );
 }
 
-export interface LineTotals {
-  valor_produtos: number;
-  valor_servicos: number;
-  custo_produtos: number;
-  custo_servicos: number;
-  qtd_produtos: number;
-  qtd_servicos: number;
-}
-
-export function lineTotals(lines: SaleLine[]): LineTotals {
-  const t: LineTotals = {
-    valor_produtos: 0,
-    valor_servicos: 0,
-    custo_produtos: 0,
-    custo_servicos: 0,
-    qtd_produtos: 0,
-    qtd_servicos: 0,
-  };
-  for (const l of lines) {
-    if (l.tipo === TIPO_PRODUTO) {
-      t.valor_produtos += l.preco * l.qtd;
-      t.custo_produtos += l.preco_custo * l.qtd;
-      t.qtd_produtos += l.qtd;
-    } else {
-      t.valor_servicos += l.preco * l.qtd;
-      t.custo_servicos += l.preco_custo * l.qtd;
-      t.qtd_servicos += l.qtd;
-    }
-  }
-  return t;
-}
-
-/**
- * Splits a discount between the product lines and the service lines in proportion to their
- * values, in whole cents (the products' share rounded half up) that add up to the discount.
- */
-export function discountShares(desconto: number, valorProdutos: number, valorServicos: number): [number, number] {
-  const whole = valorProdutos + valorServicos;
-  if (whole <= 0 || desconto === 0) return [0, 0];
-  // BigInt: discount x value can pass 2^53 for large sales.
-  const d = BigInt(desconto);
-  const p = BigInt(valorProdutos);
-  const w = BigInt(whole);
-  const produtos = Number((2n * d * p + w) / (2n * w));
-  return [produtos, desconto - produtos];
-}
-
-export function profits(desconto: number, t: LineTotals): { lucro_produto: number; lucro_servico: number } {
-  const [dp, ds] = discountShares(desconto, t.valor_produtos, t.valor_servicos);
-  return {
-    lucro_produto: t.valor_produtos - dp - t.custo_produtos,
-    lucro_servico: t.valor_servicos - ds - t.custo_servicos,
-  };
-}
-
-/** Every figure a sale stores for the report, from its lines as sold and its discount. */
-export function saleFigures(
-  desconto: number,
-  lines: SaleLine[],
-): LineTotals & { lucro_produto: number; lucro_servico: number } {
-  const totals = lineTotals(lines);
-  return { ...totals, ...profits(desconto, totals) };
-}
-
 /** The stock each product line takes, one change per product, in id order (a fixed lock order). */
 function stockTaken(lines: SaleLine[], sign: 1 | -1): StockChange[] {
   const byId = new Map<string, number>();
@@ -287,55 +209,6 @@ const SALE_COLUMNS = [
 type Unlisted = Exclude<keyof SaleRow, (typeof SALE_COLUMNS)[number]>;
 const allListed: [Unlisted] extends [never] ? true : never = true;
 void allListed;
-
-interface Pending<T> {
-  item: T;
-  resolve(): void;
-  reject(err: unknown): void;
-}
-
-/** Writes queued in one turn of the event loop, stored in one transaction, one savepoint each. */
-class CommitGroup<T> {
-  private queue: Pending<T>[] = [];
-
-  constructor(
-    private readonly db: Kysely<Database>,
-    private readonly write: (trx: Kysely<Database>, item: T) => Promise<void>,
-  ) {}
-
-  add(item: T): Promise<void> {
-    return new Promise((resolve, reject) => {
-      if (this.queue.push({ item, resolve, reject }) === 1) setImmediate(() => void this.flush());
-    });
-  }
-
-  private async flush(): Promise<void> {
-    const batch = this.queue;
-    this.queue = [];
-    const failed = new Map<Pending<T>, unknown>();
-    try {
-      await this.db.transaction().execute(async (trx) => {
-        for (const p of batch) {
-          await sql`savepoint sale`.execute(trx);
-          try {
-            await this.write(trx, p.item);
-          } catch (err) {
-            await sql`rollback to sale`.execute(trx);
-            failed.set(p, err);
-          }
-          await sql`release sale`.execute(trx);
-        }
-      });
-    } catch (err) {
-      for (const p of batch) p.reject(err);
-      return;
-    }
-    for (const p of batch) {
-      if (failed.has(p)) p.reject(failed.get(p));
-      else p.resolve();
-    }
-  }
-}
 
 /** What the report's spreadsheet writes of each sale. */
 export const SHEET_COLUMNS = [

@@ -6,7 +6,7 @@ import pg from 'pg';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { loadConfig, type Config } from '../../src/config.ts';
 import type { Ctx } from '../../src/context.ts';
-import { openDb, PG_DDL_LOCK, type Db, type Engine } from '../../src/db/index.ts';
+import { openDb, underDdlLock, type Db, type Engine } from '../../src/db/index.ts';
 import { imageStoreFor } from '../../src/storage/images.ts';
 import type { PushNotice, PushSender } from '../../src/lib/push.ts';
 import { buildApi } from '../../src/api.ts';
@@ -29,16 +29,16 @@ export function testEngine(): { engine: Engine; url?: string } {
 }
 
 /** Drops a test's schema under the lock migrations take, so no other file's start-up trips on it. */
-export async function dropSchema(url: string, schema: string): Promise<void> {
-  const client = new pg.Client({ connectionString: url });
-  await client.connect();
-  try {
-    await client.query('SELECT pg_advisory_lock($1)', [PG_DDL_LOCK]);
-    await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
-  } finally {
-    // Ending the session releases the lock.
-    await client.end();
-  }
+export function dropSchema(url: string, schema: string): Promise<void> {
+  return underDdlLock(url, async () => {
+    const client = new pg.Client({ connectionString: url });
+    await client.connect();
+    try {
+      await client.query(`DROP SCHEMA IF EXISTS ${schema} CASCADE`);
+    } finally {
+      await client.end();
+    }
+  });
 }
 
 export const TEST_API_URL = 'http://api.merkanto.test';

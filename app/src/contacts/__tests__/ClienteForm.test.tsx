@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import ClienteForm, { type ClienteModo } from '../ClienteForm';
 import ClienteService from '../../services/ClienteService';
-import { goTo } from '../../core/navigation';
+import { goTo } from '../../core/navigation/navigation';
 
-jest.mock('../../core/navigation', () => ({
-  ...jest.requireActual('../../core/navigation'),
+jest.mock('../../core/navigation/navigation', () => ({
+  ...jest.requireActual('../../core/navigation/navigation'),
   goTo: jest.fn(),
 }));
 jest.mock('../../services/ClienteService', () => ({

@@ -5,10 +5,10 @@ import Clientes from '../Clientes';
 import ClienteService from '../../services/ClienteService';
 import UserService from '../../services/UserService';
 import { confirmar } from '../../components/ConfirmDialog';
-import { goTo } from '../../core/navigation';
+import { goTo } from '../../core/navigation/navigation';
 
-jest.mock('../../core/navigation', () => ({
-  ...jest.requireActual('../../core/navigation'),
+jest.mock('../../core/navigation/navigation', () => ({
+  ...jest.requireActual('../../core/navigation/navigation'),
   goTo: jest.fn(),
 }));
 jest.mock('../../services/ClienteService', () => ({

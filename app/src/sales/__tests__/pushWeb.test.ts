@@ -1,8 +1,8 @@
 import Utils from '../../core/Utils';
 
 // The browser's stand-in, whatever platform the tests resolve modules for.
-jest.mock('../../core/push', () => jest.requireActual('../../core/push.ts'));
-import { iniciarPush, onPushReceived } from '../../core/push';
+jest.mock('../../core/device/push', () => jest.requireActual('../../core/device/push.ts'));
+import { iniciarPush, onPushReceived } from '../../core/device/push';
 
 const encoder = new TextEncoder();
 
