@@ -7,7 +7,7 @@ import Utils from './Utils';
 import UserService from '../services/UserService';
 import { startDestination, roleOf, type Destination } from './navigation/startDestination';
 import { goTo, takeInitialAddress } from './navigation/navigation';
-import { iniciarEnvio } from '../sales/vendasPendentes';
+import { startSending } from '../sales/deviceOutbox';
 
 function abrir(destino: Destination): void {
   goTo(destino.name, destino.params);
@@ -48,7 +48,7 @@ export default class AuthLoading extends React.Component {
       await Utils.setEmployee(sessao.funcionario);
       await Utils.setEmployeeAdmin(sessao.admin);
       abrir(startDestination(endereco, roleOf(sessao.funcionario, sessao.admin)));
-      iniciarEnvio();
+      startSending();
       return;
     }
     // Without an answer the session is not over: with one stored, the app opens on what the
@@ -56,7 +56,7 @@ export default class AuthLoading extends React.Component {
     if (sessao.estado === 'sem_conexao' && (await Utils.getToken()) && (await Utils.getUser())) {
       const quem = roleOf(await Utils.getEmployee(), await Utils.getEmployeeAdmin());
       abrir(startDestination(endereco, quem));
-      iniciarEnvio();
+      startSending();
       return;
     }
     abrir(startDestination(endereco, null));
