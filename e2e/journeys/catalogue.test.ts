@@ -239,7 +239,11 @@ describe('catalogue', () => {
 
     // Edit: a new price and one photo fewer.
     await productCards(page).first().waitFor();
-    await page.getByLabel('Editar', { exact: true }).locator('visible=true').first().click();
+    await page
+      .getByLabel(/^Editar /)
+      .locator('visible=true')
+      .first()
+      .click();
     await visibleText(page, 'Editar produto').waitFor();
     await visibleText(page, 'Preço de custo (R$)').waitFor();
     assert.equal(await visibleText(page, 'Produto').count(), 0, 'no kind toggles on editing');
@@ -335,7 +339,12 @@ describe('catalogue', () => {
 
     // Deleting asks first: "NÃO" keeps the item, "SIM" removes it from the list and the shop.
     const pergunta = page.getByText('Tem certeza que deseja excluir esse produto/serviço?');
-    const excluir = () => page.getByLabel('Excluir', { exact: true }).locator('visible=true').first().click();
+    const excluir = () =>
+      page
+        .getByLabel(/^Excluir /)
+        .locator('visible=true')
+        .first()
+        .click();
     await excluir();
     await pergunta.waitFor();
     await button(page, 'NÃO').click();
@@ -382,7 +391,11 @@ describe('catalogue', () => {
     const page = await openApp(session);
     await visibleText(page, 'Catálogo').click();
     await productCards(page).first().waitFor();
-    await page.getByLabel('Editar', { exact: true }).locator('visible=true').first().click();
+    await page
+      .getByLabel(/^Editar /)
+      .locator('visible=true')
+      .first()
+      .click();
     await visibleText(page, 'Editar produto').waitFor();
     const nome = input(page, 'Nome');
     assert.equal(await nome.inputValue(), 'Arroz');
@@ -400,7 +413,11 @@ describe('catalogue', () => {
     await page.getByText('15 no estoque').locator('visible=true').waitFor();
 
     // Changing the stock too, from a form opened before another sale: the owner is told and decides.
-    await page.getByLabel('Editar', { exact: true }).locator('visible=true').first().click();
+    await page
+      .getByLabel(/^Editar /)
+      .locator('visible=true')
+      .first()
+      .click();
     await visibleText(page, 'Editar produto').waitFor();
     await sell(1);
     const estoque = input(page, 'Estoque');

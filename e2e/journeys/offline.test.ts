@@ -225,11 +225,11 @@ describe('selling without a connection', () => {
     await page.getByTestId('header-close').filter({ visible: true }).click();
 
     await page.getByTestId('tab-Vendas').click();
-    await card(page, recusada).getByLabel('Excluir', { exact: true }).click();
+    await card(page, recusada).getByLabel(/^Excluir venda #/).click();
     await page.getByText('Esta venda não foi enviada e será apagada deste aparelho. Deseja descartá-la?').waitFor();
     await page.getByText('NÃO', { exact: true }).click();
     await card(page, recusada).waitFor();
-    await card(page, recusada).getByLabel('Excluir', { exact: true }).click();
+    await card(page, recusada).getByLabel(/^Excluir venda #/).click();
     await page.getByText('SIM', { exact: true }).click();
     await card(page, recusada).waitFor({ state: 'detached' });
     assert.deepEqual(await storedSales(shop), []);

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../components/glyphs';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {

@@ -168,10 +168,13 @@ export default class Configuracoes extends React.Component<object, Configuracoes
             onChangeText={(v) => this.onChangeHandler('descricao_banner', v)}
           />
           <Text style={styles.label}>Cor principal: </Text>
-          <View style={styles.cor}>
+          <View style={[styles.cor, Theme.maisContraste && styles.corContraste]}>
+            {/* A light colour written in itself is unreadable on white: with more contrast asked
+                for, the text is dark and a swatch beside it shows the colour. */}
+            {Theme.maisContraste ? <View style={[styles.amostra, { backgroundColor: s.accent_color }]} /> : null}
             <LinkButton
               text={s.accent_color}
-              style={[Theme.theme.link, { color: s.accent_color }]}
+              style={[Theme.theme.link, { color: Theme.maisContraste ? Theme.colors.dark : s.accent_color }]}
               action={() => this.setState({ modalColorVisible: true })}
               testID="config-cor"
             />
@@ -257,6 +260,15 @@ const styles = StyleSheet.create({
   label: { ...text, color: Theme.colors.dark, marginBottom: Theme.metrics.smallMargin },
   endereco: { ...text, color: Theme.colors.primary },
   cor: { alignItems: 'flex-start', marginBottom: Theme.metrics.baseMargin },
+  corContraste: { flexDirection: 'row', alignItems: 'center', gap: Theme.metrics.smallMargin },
+  amostra: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: Theme.colors.greyLight,
+    marginBottom: Theme.metrics.baseMargin,
+  },
   actions: { alignItems: 'center', marginTop: Theme.metrics.baseMargin },
   dica: { ...text, color: Theme.colors.grey, marginBottom: Theme.metrics.baseMargin },
   secao: { marginTop: Theme.metrics.baseMargin },

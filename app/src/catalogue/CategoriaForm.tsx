@@ -1,7 +1,13 @@
 import React from 'react';
 
 import { goTo, param } from '../core/navigation/navigation';
-import { alertaFechado, camposObrigatorios, salvarRegistro, type AlertState, type Validacao } from '../core/screen/saveFlow';
+import {
+  alertaFechado,
+  camposObrigatorios,
+  salvarRegistro,
+  type AlertState,
+  type Validacao,
+} from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 import CategoriaService, { type CategoriaInput } from '../services/CategoriaService';
 import type { Categoria } from '../services/types';

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from './glyphs';
 import React from 'react';
 import { FlatList, ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
@@ -150,7 +150,13 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
     if (itens.length === 0) {
       if (loading) return <View style={styles.fill} testID={testID} />;
       return (
-        <Pressable style={styles.empty} onPress={this.onRefresh} accessibilityRole="button" testID={`${testID}-vazia`}>
+        <Pressable
+          style={styles.empty}
+          onPress={this.onRefresh}
+          accessibilityRole="button"
+          accessibilityLabel={`${noItemsMsg} Toque aqui para atualizar.`}
+          testID={`${testID}-vazia`}
+        >
           <Text style={[Theme.theme.subtitle, Theme.theme.textCenter]}>{noItemsMsg}</Text>
           <Text style={[Theme.theme.textSmall, Theme.theme.textCenter, styles.emptyHint]}>
             Toque aqui para atualizar.

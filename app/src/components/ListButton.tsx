@@ -1,5 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Feather, FontAwesome } from './glyphs';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 
@@ -57,6 +56,7 @@ export default function ListButton<T = unknown>({
       onPress={() => action?.({ item })}
       disabled={disabled}
       accessibilityRole="button"
+      accessibilityLabel={text}
       accessibilityState={{ disabled }}
       testID={testID}
       style={({ pressed }) => [
@@ -90,12 +90,13 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.light,
   },
+  // Heights are minimums: a row grows with large text instead of cutting it.
   centered: {
-    height: 50,
+    minHeight: 50,
     justifyContent: 'center',
   },
   left: {
-    height: 60,
+    minHeight: 60,
     justifyContent: 'flex-start',
     paddingLeft: 20,
   },
@@ -105,6 +106,7 @@ const styles = StyleSheet.create({
   },
   text: {
     paddingHorizontal: 10,
+    flexShrink: 1,
   },
   chevron: {
     position: 'absolute',

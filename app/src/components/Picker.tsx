@@ -1,9 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from './glyphs';
 import React from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import FolhaTeclado from './KeyboardSheet';
+import { focarAoAbrir, folhaProps, listaProps, opcaoProps } from './pickerA11y';
 import Theme from './Theme';
 
 const { colors, fonts, metrics } = Theme;
@@ -64,6 +65,18 @@ export function resumoSelecao(
   return `${selecionados.length} ${textos.selecionados ?? 'selecionados'}`;
 }
 
+/** The closed picker's spoken name: its caption, then what is chosen ("Cliente, Ana Lima"). */
+export function nomeDoSeletor(
+  multiplo: boolean,
+  opcoes: readonly Opcao[],
+  selecionados: readonly string[],
+  textos: SeletorTextos,
+): string {
+  const resumo = resumoSelecao(multiplo, opcoes, selecionados, textos);
+  // "Escolha um produto..., Café" would be read with its dots: the caption goes without them.
+  return resumo === textos.prompt ? textos.prompt : `${textos.prompt.replace(/(\.\.\.|…)$/, '')}, ${resumo}`;
+}
+
 /** Entries whose text holds the search, ignoring case and accents. */
 export function filtrarOpcoes(opcoes: readonly Opcao[], busca: string): readonly Opcao[] {
   const chave = (t: string) =>
@@ -112,8 +125,7 @@ export default class Seletor extends React.Component<SeletorProps, State> {
     return (
       <Pressable
         onPress={() => this.escolher(item.value)}
-        accessibilityRole={multiplo ? 'checkbox' : 'radio'}
-        aria-checked={escolhido}
+        {...opcaoProps(multiplo, escolhido)}
         accessibilityLabel={item.label}
         style={({ pressed }) => [styles.item, escolhido && styles.itemEscolhido, pressed && styles.pressed]}
       >
@@ -129,7 +141,7 @@ export default class Seletor extends React.Component<SeletorProps, State> {
   };
 
   private renderFolha() {
-    const { opcoes, textos, testID } = this.props;
+    const { multiplo = false, opcoes, textos, testID } = this.props;
     const { busca } = this.state;
     return (
       <Folha onClose={this.fechar} titulo={textos.prompt} testID={testID ? `${testID}-folha` : undefined}>
@@ -141,10 +153,12 @@ export default class Seletor extends React.Component<SeletorProps, State> {
             placeholderTextColor={colors.grey}
             autoCorrect={false}
             autoCapitalize="none"
+            accessibilityLabel={textos.buscar}
             style={styles.search}
           />
         ) : null}
         <FlatList
+          {...listaProps(multiplo, textos.prompt)}
           data={filtrarOpcoes(opcoes, busca) as Opcao[]}
           extraData={this.props.selecionados}
           keyExtractor={(o) => o.value}
@@ -175,11 +189,12 @@ export default class Seletor extends React.Component<SeletorProps, State> {
         <Pressable
           onPress={this.abrir}
           accessibilityRole="button"
-          accessibilityLabel={textos.prompt}
+          accessibilityLabel={nomeDoSeletor(multiplo, opcoes, selecionados, textos)}
+          aria-expanded={this.state.aberto}
           style={styles.box}
           testID={testID}
         >
-          <Text style={[styles.boxText, escolhido ? styles.chosenText : styles.promptText]} numberOfLines={1}>
+          <Text style={[styles.boxText, escolhido ? styles.chosenText : styles.promptText]} numberOfLines={2}>
             {resumoSelecao(multiplo, opcoes, selecionados, textos)}
           </Text>
           <Feather name="chevron-down" size={20} color={colors.dropdown.selectToggleTextColor} />
@@ -228,12 +243,20 @@ function Folha({
   children: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const folha = React.useRef<View>(null);
+  React.useEffect(() => focarAoAbrir(folha.current), []);
   return (
     <FolhaTeclado style={styles.fundo}>
-      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} accessibilityLabel="Fechar" />
-      <View style={[styles.folha, { paddingBottom: insets.bottom, marginTop: insets.top + 40 }]} testID={testID}>
+      {/* Tapping outside closes the sheet; keyboards and screen readers have its close control. */}
+      <Pressable style={StyleSheet.absoluteFill} onPress={onClose} focusable={false} aria-hidden />
+      <View
+        ref={folha}
+        style={[styles.folha, { paddingBottom: insets.bottom, marginTop: insets.top + 40 }]}
+        testID={testID}
+        {...folhaProps}
+      >
         <View style={styles.cabecalho}>
-          <Text style={styles.titulo} numberOfLines={1}>
+          <Text style={styles.titulo} numberOfLines={2} role="heading">
             {titulo}
           </Text>
           <Pressable

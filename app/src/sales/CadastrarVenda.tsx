@@ -8,6 +8,7 @@ import LeitorCodigo from '../components/BarcodeButton';
 import RoundButton from '../components/RoundButton';
 import Seletor, { opcoesDe } from '../components/Picker';
 import Theme from '../components/Theme';
+import { anunciar } from '../components/announce';
 import { goTo } from '../core/navigation/navigation';
 import Utils from '../core/Utils';
 import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/screen/saveFlow';
@@ -31,6 +32,7 @@ import {
 } from './amounts';
 import { CopiarPix, PIX_COPIADO, PIX_NAO_COPIADO, PixQrCode } from './PixCharge';
 import { codigoPix } from './pix';
+import { carrinhoFalado } from './cartAnnouncement';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary, { descontoDoCampo } from './SaleSummary';
 import SaleTerms from './SaleTerms';
@@ -117,7 +119,14 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
   };
 
   private mudarLinhas(mudar: (linhas: LinhaVenda[]) => LinhaVenda[]) {
-    this.setState((s) => ({ produtos_sel: mudar(s.produtos_sel) }), this.atualizarPreco);
+    const antes = this.state.produtos_sel;
+    this.setState(
+      (s) => ({ produtos_sel: mudar(s.produtos_sel) }),
+      () => {
+        this.atualizarPreco();
+        anunciar(carrinhoFalado(antes, this.state.produtos_sel));
+      },
+    );
   }
 
   addProduto = () => {

@@ -9,7 +9,10 @@ import UserService from '../../services/UserService';
 import { confirmar } from '../../components/ConfirmDialog';
 import type { Produto } from '../../services/types';
 
-jest.mock('../../core/navigation/navigation', () => ({ ...jest.requireActual('../../core/navigation/navigation'), goTo: jest.fn() }));
+jest.mock('../../core/navigation/navigation', () => ({
+  ...jest.requireActual('../../core/navigation/navigation'),
+  goTo: jest.fn(),
+}));
 jest.mock('../../services/ProdutoService', () => ({
   __esModule: true,
   default: { todos: jest.fn(), deletar: jest.fn() },

@@ -62,7 +62,7 @@ describe('Seletor', () => {
       <Seletor multiplo opcoes={OPCOES} selecionados={['a1']} onChange={onChange} textos={textos} testID="m" />,
     );
     fireEvent.press(screen.getByTestId('m'));
-    expect(screen.getAllByTestId('seletor-escolhido')).toHaveLength(1);
+    expect(screen.getAllByTestId('seletor-escolhido', { includeHiddenElements: true })).toHaveLength(1);
     fireEvent.press(screen.getByLabelText('Limpeza'));
     expect(onChange).toHaveBeenLastCalledWith(['a1', 'c3']);
     fireEvent.press(screen.getByLabelText('Bebidas'));
@@ -70,13 +70,36 @@ describe('Seletor', () => {
     rerender(
       <Seletor multiplo opcoes={OPCOES} selecionados={['a1', 'c3']} onChange={onChange} textos={textos} testID="m" />,
     );
-    expect(screen.getAllByTestId('seletor-escolhido')).toHaveLength(2);
+    expect(screen.getAllByTestId('seletor-escolhido', { includeHiddenElements: true })).toHaveLength(2);
     // The search ignores case and accents.
     fireEvent.changeText(screen.getByPlaceholderText('Buscar...'), 'PÁDA');
     expect(screen.queryByLabelText('Bebidas')).toBeNull();
     expect(screen.getByLabelText('Padaria')).toBeTruthy();
     fireEvent.press(screen.getByTestId('m-confirmar'));
     expect(screen.queryByTestId('m flatlist')).toBeNull();
+  });
+
+  test('the box is named by its caption and the choice, and says whether its list is open', () => {
+    const { rerender } = render(
+      <Seletor opcoes={OPCOES} selecionados={[]} onChange={jest.fn()} textos={{ prompt: 'Categoria' }} testID="c" />,
+    );
+    expect(screen.getByRole('button', { name: 'Categoria', expanded: false })).toBeTruthy();
+    rerender(
+      <Seletor
+        opcoes={OPCOES}
+        selecionados={['b2']}
+        onChange={jest.fn()}
+        textos={{ prompt: 'Categoria' }}
+        testID="c"
+      />,
+    );
+    fireEvent.press(screen.getByRole('button', { name: 'Categoria, Padaria', expanded: false }));
+    // The open sheet is modal: the box behind it is out of reach until it closes.
+    expect(
+      screen.getByRole('button', { name: 'Categoria, Padaria', expanded: true, includeHiddenElements: true }),
+    ).toBeTruthy();
+    rerender(<Seletor multiplo opcoes={OPCOES} selecionados={['a1', 'c3']} onChange={jest.fn()} textos={TEXTOS} />);
+    expect(screen.getByRole('button', { name: 'Categoria, 2 selecionadas' })).toBeTruthy();
   });
 
   test('without a clear text there is no way to take the choice back beside the box', () => {

@@ -14,6 +14,13 @@ export type CardButtonLayout = 'corners' | 'side';
 export interface CardShellProps<T extends CardRecord> extends CardProps<T> {
   /** The list kind, part of the card's test id. */
   tipo: string;
+  /**
+   * The record as its edit and remove buttons name it ("venda #1798"): in a list of twenty cards,
+   * twenty buttons called "Excluir" tell a screen reader user nothing.
+   */
+  nome: string;
+  /** What the card says, line by line, read as one: drawn lines would run into each other. */
+  linhas: readonly (string | null | undefined | false)[];
   layout?: CardButtonLayout;
   /** Stock cards only show; they take no press. */
   pressable?: boolean;
@@ -29,6 +36,8 @@ export interface CardShellProps<T extends CardRecord> extends CardProps<T> {
  */
 export default function CardShell<T extends CardRecord>({
   tipo,
+  nome,
+  linhas,
   item,
   action,
   edit,
@@ -47,7 +56,7 @@ export default function CardShell<T extends CardRecord>({
         icon="edit-2"
         color={Theme.colors.tertiary}
         size="small"
-        accessibilityLabel="Editar"
+        accessibilityLabel={`Editar ${nome}`}
         testID={`${testID}-editar`}
         action={edit ? () => edit(item) : undefined}
       />
@@ -58,7 +67,7 @@ export default function CardShell<T extends CardRecord>({
         icon="trash-2"
         color={Theme.colors.red}
         size="small"
-        accessibilityLabel="Excluir"
+        accessibilityLabel={`Excluir ${nome}`}
         testID={`${testID}-excluir`}
         action={remove ? () => remove(item._id) : undefined}
       />
@@ -80,11 +89,13 @@ export default function CardShell<T extends CardRecord>({
       );
   }
 
+  const rotulo = linhas.filter(Boolean).join(', ');
   return (
     <View style={[styles.card, pressed && styles.cardPressed]} testID={testID}>
       {pressable ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={rotulo}
           onPress={action ? () => action(item) : undefined}
           onPressIn={() => setPressed(true)}
           onPressOut={() => setPressed(false)}
@@ -95,7 +106,9 @@ export default function CardShell<T extends CardRecord>({
           {children}
         </Pressable>
       ) : (
-        <View style={styles.body}>{children}</View>
+        <View style={styles.body} accessible accessibilityLabel={rotulo}>
+          {children}
+        </View>
       )}
       {buttons}
     </View>

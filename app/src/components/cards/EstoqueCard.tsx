@@ -26,7 +26,13 @@ function EstoqueCard({ item }: CardProps<EstoqueCardItem>) {
   const estoque = item.estoque ?? 0;
   const baixo = abaixoDoMinimo(item);
   return (
-    <CardShell tipo="estoque" item={item} pressable={false}>
+    <CardShell
+      tipo="estoque"
+      nome={`produto ${item.nome}`}
+      linhas={[item.nome, baixo && `Estoque baixo, mínimo ${item.estoque_minimo}`, `${estoque} no estoque`]}
+      item={item}
+      pressable={false}
+    >
       <View style={styles.row}>
         <CardPicture images={item.images} testID={`card-estoque-${item._id}-foto`} />
         <View style={styles.name}>

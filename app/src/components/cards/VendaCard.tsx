@@ -18,15 +18,25 @@ export type VendaCardItem = Pick<Venda, '_id' | 'identificador' | 'created_at' |
 export const AGUARDANDO_ENVIO = 'Aguardando envio';
 
 function VendaCard({ item, action, edit, remove }: CardProps<VendaCardItem>) {
+  const quando = relativeTime(item.created_at);
+  const total = Utils.doubleToCurrency((item.total ?? 0) / 100);
   return (
-    <CardShell tipo="venda" item={item} action={action} edit={edit} remove={remove}>
+    <CardShell
+      tipo="venda"
+      nome={`venda #${item.identificador}`}
+      linhas={[`Pedido #${item.identificador}`, quando, `${total} - ${item.status}`, item.cliente?.nome]}
+      item={item}
+      action={action}
+      edit={edit}
+      remove={remove}
+    >
       <Text style={Theme.theme.cardTitle} numberOfLines={1}>
         {'PEDIDO '}
         <Text style={styles.number}>#{item.identificador}</Text>
       </Text>
-      <CardLine icon="clock">{relativeTime(item.created_at)}</CardLine>
+      <CardLine icon="clock">{quando}</CardLine>
       <CardLine icon="dollar-sign">
-        {Utils.doubleToCurrency((item.total ?? 0) / 100)}
+        {total}
         {'  -  '}
         {item.status}
       </CardLine>

@@ -74,7 +74,7 @@ test('an empty form lists both messages in one error box and sends nothing', asy
   open('cadastrar');
   salvar();
   expect(await screen.findByText(NOME + DOC)).toBeTruthy();
-  expect(screen.getByTestId('alert-modal-icon-x-circle')).toBeTruthy();
+  expect(screen.getByTestId('alert-modal-icon-x-circle', { includeHiddenElements: true })).toBeTruthy();
   expect(cadastrar).not.toHaveBeenCalled();
 });
 

@@ -1,15 +1,17 @@
 import React from 'react';
-import { Text } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createStackNavigator, type StackNavigationOptions } from '@react-navigation/stack';
 import { createBottomTabNavigator } from '@react-navigation/bottom-tabs';
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../components/glyphs';
 import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-context';
 import Theme from '../../components/Theme';
 import HeaderCloseButton from '../../components/HeaderCloseButton';
+import ScreenTitle from '../../components/ScreenTitle';
 import AuthLoading from '../AuthLoading';
 import { SCREENS } from './screens';
 import { ROUTES, TABS, routesOf, type RouteName, type TabName } from './routes';
+import { showPageTitle } from './pageTitle';
+import { framed } from './ScreenFrame';
 import { goBack, linking, navigationRef, onNavigationReady } from './navigation';
 import { cardInsets, headerStyle } from './safeAreaOptions';
 
@@ -25,9 +27,16 @@ const tabStacks = Object.fromEntries(TABS.map((t) => [t.name, createStackNavigat
 const NO_SWIPE: RouteName[] = ['Home', 'WelcomeScreen', 'Sucesso'];
 
 function headerLeft(text: string) {
-  const Left = () => <Text style={Theme.theme.headerSubtitle}>{text}</Text>;
+  const Left = () => <ScreenTitle text={text} />;
   return Left;
 }
+
+type Screened = Exclude<RouteName, 'AuthLoading'>;
+
+// Made once: a component made while drawing would be a new screen each time and lose its state.
+const FRAMED = Object.fromEntries(
+  (Object.keys(SCREENS) as Screened[]).map((name) => [name, framed(name, SCREENS[name])]),
+) as Record<Screened, React.ComponentType<object>>;
 
 const CloseRight = () => <HeaderCloseButton action={goBack} />;
 
@@ -37,9 +46,12 @@ const CARD = { flex: 1, overflow: 'hidden', backgroundColor: Theme.colors.backgr
 function stackOptions(defaultTitle: string, insets: EdgeInsets): StackNavigationOptions {
   return {
     headerStyle: headerStyle(insets),
-    headerTitle: '',
+    // The title is the left text; an empty title would still be an empty heading.
+    headerTitle: () => null,
     headerTintColor: Theme.colors.light,
     headerLeft: headerLeft(defaultTitle),
+    // A long title (large text, a zoomed page) wraps beside the close control instead of under it.
+    headerLeftContainerStyle: { flexShrink: 1 },
     headerRight: () => null,
     // A card as tall as the window, never the page's own scroll (React Navigation's web default
     // for a stack that fills the page): the page itself never scrolls, so screens taller than
@@ -60,12 +72,7 @@ function routeOptions(name: RouteName, insets: EdgeInsets): StackNavigationOptio
 
 function screensOf(Stack: ReturnType<typeof createStackNavigator>, names: RouteName[], insets: EdgeInsets) {
   return names.map((name) => (
-    <Stack.Screen
-      key={name}
-      name={name}
-      component={SCREENS[name as Exclude<RouteName, 'AuthLoading'>]}
-      options={routeOptions(name, insets)}
-    />
+    <Stack.Screen key={name} name={name} component={FRAMED[name as Screened]} options={routeOptions(name, insets)} />
   ));
 }
 
@@ -84,7 +91,7 @@ function tabStack(name: Exclude<TabName, 'Home'>) {
 }
 
 const TAB_CONTENT: Record<TabName, React.ComponentType<object>> = {
-  Home: SCREENS.Home,
+  Home: FRAMED.Home,
   Vendas: tabStack('Vendas'),
   Produtos: tabStack('Produtos'),
   Clientes: tabStack('Clientes'),
@@ -145,14 +152,23 @@ function AuthArea() {
   );
 }
 
+function currentRouteName(): string | undefined {
+  return (navigationRef.getCurrentRoute() as { name: string } | undefined)?.name;
+}
+
 /** The root switch: one area alive at a time, the start-up screen first. */
 export default function AppNavigator() {
   return (
     <NavigationContainer
       ref={navigationRef}
       linking={linking}
-      onReady={onNavigationReady}
-      documentTitle={{ formatter: () => 'Merkanto PDV' }}
+      onReady={() => {
+        showPageTitle(currentRouteName());
+        onNavigationReady();
+      }}
+      onStateChange={() => showPageTitle(currentRouteName())}
+      // The toolkit renames the page only when a screen's options change, not on every move.
+      documentTitle={{ enabled: false }}
     >
       <Root.Navigator initialRouteName="AuthLoading" screenOptions={{ headerShown: false, animation: 'none' }}>
         <Root.Screen name="AuthLoading" component={AuthLoading} />

@@ -9,6 +9,8 @@ export interface RouteInfo {
   tab?: TabName;
   /** Left text of the header; null when the route shows no header. */
   title: string | null;
+  /** What a screen without a header is called, for screen readers and the browser's tab. */
+  nome?: string;
   close: boolean;
   /** Web address of the route. */
   path: string;
@@ -42,7 +44,7 @@ const tab = (t: TabName, title: string, path: string, extra: Extra = {}, close =
 export const ROUTES = {
   AuthLoading: { area: 'AuthLoading', title: null, close: false, path: '' },
   // The dashboard tab; the App stack's own `Home` route is the tab bar that holds it.
-  Home: { area: 'App', tab: 'Home', title: null, close: false, path: 'inicio' },
+  Home: { area: 'App', tab: 'Home', title: null, nome: 'Início', close: false, path: 'inicio' },
 
   Vendas: tab('Vendas', 'Vendas', 'vendas', {}, false),
   CadastrarVenda: tab('Vendas', 'Cadastrar venda', 'vendas/cadastrar'),
@@ -82,13 +84,27 @@ export const ROUTES = {
   Faturamento: app('Faturamento', 'faturamento', { acesso: 'gerente' }),
   Configuracoes: app('Configurações', 'configuracoes', { acesso: 'dono' }),
 
-  Login: { area: 'Auth', title: null, close: false, path: 'login' },
+  Login: { area: 'Auth', title: null, nome: 'Entrar', close: false, path: 'login' },
   Cadastro: { area: 'Auth', title: 'Cadastro', close: true, path: 'cadastro' },
-  WelcomeScreen: { area: 'Auth', title: null, close: false, path: 'bem-vindo' },
-  Sucesso: { area: 'Auth', title: null, close: false, path: 'sucesso' },
+  WelcomeScreen: { area: 'Auth', title: null, nome: 'Bem-vindo', close: false, path: 'bem-vindo' },
+  Sucesso: { area: 'Auth', title: null, nome: 'Cadastro realizado', close: false, path: 'sucesso' },
 } satisfies Record<string, RouteInfo>;
 
 export type RouteName = keyof typeof ROUTES;
+
+const APP_NAME = 'Merkanto PDV';
+
+/** The screen's name: its header's text, or what a screen without a header is called. */
+export function screenName(name: string): string {
+  const info = routeInfo(name);
+  return info?.title ?? info?.nome ?? APP_NAME;
+}
+
+/** The browser tab's title for a screen ("Cadastrar venda - Merkanto PDV"). */
+export function documentTitle(name: string | undefined): string {
+  const screen = name ? screenName(name) : APP_NAME;
+  return screen === APP_NAME ? APP_NAME : `${screen} - ${APP_NAME}`;
+}
 
 export function routeInfo(name: string): RouteInfo | undefined {
   return (ROUTES as Record<string, RouteInfo>)[name];

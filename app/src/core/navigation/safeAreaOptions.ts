@@ -9,9 +9,10 @@ import type { RouteInfo } from './routes';
  * inside the header, so a fixed height would squash the title into what is left of it.
  */
 export function headerStyle(insets: EdgeInsets): ViewStyle {
-  // A header takes no margin (the toolkit ignores it, with a warning).
+  // A header takes no margin (the toolkit ignores it, with a warning). Its height is a minimum:
+  // taller when large text wraps the title to two lines.
   const { marginBottom: _margin, ...header } = Theme.theme.header;
-  return { ...header, height: Theme.metrics.headerHeight + insets.top };
+  return { ...header, height: 'auto', minHeight: Theme.metrics.headerHeight + insets.top };
 }
 
 /** Routes that draw edge to edge and keep their own controls clear of the system bars. */

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../../components/glyphs';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
@@ -17,6 +17,12 @@ export interface DashboardCardProps {
   testID?: string;
 }
 
+/** The tile's spoken name: the bubble's count is part of it ("PEDIDOS, 5 pendentes"). */
+export function nomeDoCartao(titulo: string, badge: number | undefined): string {
+  if (badge === undefined || badge <= 0) return titulo;
+  return `${titulo}, ${badge} ${badge === 1 ? 'pendente' : 'pendentes'}`;
+}
+
 /** A tile of the dashboard grid, with a bubble above it while its count is above zero. */
 export default function DashboardCard({
   titulo,
@@ -33,7 +39,8 @@ export default function DashboardCard({
       onPress={action}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={titulo}
+      accessibilityLabel={nomeDoCartao(titulo, badge)}
+      accessibilityHint={subtitulo}
       accessibilityState={{ disabled }}
       testID={testID}
       style={({ pressed }) => [styles.card, { opacity: disabled ? 0.8 : pressed ? 0.7 : 1 }]}

@@ -1,6 +1,7 @@
 import 'react-native-gesture-handler/jestSetup';
 import React from 'react';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import AppNavigator from '../AppNavigator';
 import { goTo, navigationRef } from '../navigation';
@@ -103,7 +104,7 @@ describe('start-up decision', () => {
     await waitFor(() => expect(focusedPath()).toEqual(['App', 'Home', 'Home']));
     expect(JSON.parse((await AsyncStorage.getItem('@merkantoApp:user'))!)).toEqual(user);
     expect(await secretStore.get(TOKEN)).toBe('tok');
-    expect(screen.getByText('Início')).toBeTruthy();
+    expect(screen.getByRole('heading', { name: 'Início' })).toBeTruthy();
   });
 });
 
@@ -167,5 +168,36 @@ describe('going to a route by name', () => {
     await loggedIn();
     act(() => goTo('NaoExiste'));
     expect(focusedPath()).toEqual(['App', 'Home', 'Home']);
+  });
+});
+
+describe('what screen readers reach', () => {
+  test('only the screen on top is read, and its title, a heading, takes the focus', async () => {
+    const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
+    await AsyncStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV');
+    await secretStore.set(TOKEN, 'tok');
+    sessao.mockResolvedValue(ativa());
+    render(<AppNavigator />);
+    await waitFor(() => expect(focusedPath()).toEqual(['App', 'Home', 'Home']));
+    // The dashboard has no header: its heading is its own, unseen.
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['Início']);
+    act(() => goTo('CadastrarVenda'));
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['Cadastrar venda']);
+    await waitFor(() =>
+      expect(
+        focus.mock.calls.map(([target, event]) => [
+          (target as unknown as { props: { children: string } }).props.children,
+          event,
+        ]),
+      ).toContainEqual(['Cadastrar venda', 'focus']),
+    );
+    focus.mockClear();
+    act(() => navigationRef.goBack());
+    await waitFor(() =>
+      expect(
+        focus.mock.calls.map(([target]) => (target as unknown as { props: { children: string } }).props.children),
+      ).toContain('Vendas'),
+    );
+    expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['Vendas']);
   });
 });
