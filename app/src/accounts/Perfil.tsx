@@ -8,7 +8,7 @@ import Theme from '../components/Theme';
 import Utils from '../core/Utils';
 import { confirmar } from '../components/ConfirmDialog';
 import { abrirLink } from '../core/device/links';
-import { caixaDeSaida, lojaDoAparelho, pararEnvio } from '../sales/vendasPendentes';
+import { deviceShop, outbox, stopSending } from '../sales/deviceOutbox';
 import { goTo } from '../core/navigation/navigation';
 import { settings } from '../core/settings';
 import UserService from '../services/UserService';
@@ -53,10 +53,10 @@ export default class Perfil extends React.Component<object, State> {
   /** The session ends on the device whatever the backend answers, or if it never does. */
   sair = async () => {
     // Sales kept on the device stay there for this shop's next login; the cashier decides.
-    const loja = await lojaDoAparelho();
-    const pendentes = loja ? await caixaDeSaida.listar(loja) : [];
+    const loja = await deviceShop();
+    const pendentes = loja ? await outbox.list(loja) : [];
     if (pendentes.length > 0 && !(await confirmar(SAIR_COM_PENDENTES.titulo, SAIR_COM_PENDENTES.pergunta))) return;
-    pararEnvio();
+    stopSending();
     this.setState({ loading: true });
     await Promise.race([UserService.sair(), esperar(LOGOUT_TIMEOUT_MS)]);
     await Utils.logout();

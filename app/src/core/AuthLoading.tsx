@@ -7,7 +7,7 @@ import Utils from './Utils';
 import UserService from '../services/UserService';
 import { destinoDoInicio, quemDe, type Destino } from './navigation/startDestination';
 import { goTo, tomarEnderecoInicial } from './navigation/navigation';
-import { iniciarEnvio } from '../sales/vendasPendentes';
+import { startSending } from '../sales/deviceOutbox';
 
 function abrir(destino: Destino): void {
   goTo(destino.name, destino.params);
@@ -48,7 +48,7 @@ export default class AuthLoading extends React.Component {
       await Utils.setEmployee(sessao.funcionario);
       await Utils.setEmployeeAdmin(sessao.admin);
       abrir(destinoDoInicio(endereco, quemDe(sessao.funcionario, sessao.admin)));
-      iniciarEnvio();
+      startSending();
       return;
     }
     // Without an answer the session is not over: with one stored, the app opens on what the
@@ -56,7 +56,7 @@ export default class AuthLoading extends React.Component {
     if (sessao.estado === 'sem_conexao' && (await Utils.getToken()) && (await Utils.getUser())) {
       const quem = quemDe(await Utils.getEmployee(), await Utils.getEmployeeAdmin());
       abrir(destinoDoInicio(endereco, quem));
-      iniciarEnvio();
+      startSending();
       return;
     }
     abrir(destinoDoInicio(endereco, null));

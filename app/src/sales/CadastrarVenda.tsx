@@ -36,7 +36,7 @@ import { carrinhoFalado } from './cartAnnouncement';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary, { descontoDoCampo } from './SaleSummary';
 import SaleTerms from './SaleTerms';
-import { caixaDeSaida, lojaDoAparelho, VENDA_GUARDADA } from './vendasPendentes';
+import { deviceShop, outbox, SALE_KEPT } from './deviceOutbox';
 import {
   mensagensDosTermos,
   montantesDosTermos,
@@ -189,7 +189,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
       validacao: this.validacao(),
       enviar: () => this.enviar(corpo),
       sucesso: 'Venda cadastrada com sucesso!',
-      sucessoGuardado: VENDA_GUARDADA,
+      sucessoGuardado: SALE_KEPT,
       depois: 'Vendas',
       ficar: codigo !== null,
     });
@@ -203,11 +203,11 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
   private async enviar(corpo: VendaInput): Promise<ApiResult<Refusal>> {
     const result = await VendaService.cadastrar(corpo);
     if (result.status !== undefined && result.status < 500) return result;
-    const loja = await lojaDoAparelho();
+    const loja = await deviceShop();
     if (!loja) return result;
     const cliente = this.state.clientes.find((c) => c._id === corpo.cliente) ?? { _id: corpo.cliente, nome: '' };
-    await caixaDeSaida.guardar(loja, corpo, cliente);
-    void caixaDeSaida.sincronizar();
+    await outbox.keep(loja, corpo, cliente);
+    void outbox.sync();
     return { status: 200, data: {}, guardado: true };
   }
 

@@ -7,7 +7,7 @@ import VendaService, { type VendaUpdate } from '../services/VendaService';
 import type { ApiResult, Cliente, ItemVenda, Refusal, Venda } from '../services/types';
 import { textoDoCampo } from './amounts';
 import SaleReview from './SaleReview';
-import { caixaDeSaida, identificadorDoAparelho, lojaDoAparelho } from './vendasPendentes';
+import { deviceIdentificador, deviceShop, outbox } from './deviceOutbox';
 
 export const VENDA_CORRIGIDA = 'Venda corrigida no aparelho. Será enviada quando houver conexão.';
 import { mensagensDosTermos, termosParaEnvio, type CampoEscolha, type CampoTermo, type TermosVenda } from './saleForm';
@@ -92,22 +92,22 @@ export default class EditarVenda extends React.Component<ScreenProps, EditarVend
 
   salvar = () => {
     const corpo = this.corpo();
-    const doAparelho = identificadorDoAparelho(corpo._id);
+    const onDevice = deviceIdentificador(corpo._id);
     return salvarRegistro((alerta) => this.setState(alerta), {
       validacao: this.validacao(),
-      enviar: () => (doAparelho ? this.corrigirNoAparelho(doAparelho, corpo) : VendaService.atualizar(corpo)),
-      sucesso: doAparelho ? VENDA_CORRIGIDA : 'Venda atualizada com sucesso!',
+      enviar: () => (onDevice ? this.fixOnDevice(onDevice, corpo) : VendaService.atualizar(corpo)),
+      sucesso: onDevice ? VENDA_CORRIGIDA : 'Venda atualizada com sucesso!',
       depois: 'Vendas',
     });
   };
 
   /** A sale still in the device's outbox (one the backend refused) changes there and goes back in line. */
-  private async corrigirNoAparelho(identificador: string, corpo: VendaUpdate): Promise<ApiResult<Refusal>> {
-    const loja = await lojaDoAparelho();
+  private async fixOnDevice(identificador: string, corpo: VendaUpdate): Promise<ApiResult<Refusal>> {
+    const loja = await deviceShop();
     if (!loja) return {};
     const { _id: _sem, cliente: _cliente, identificador: _id, ...termos } = corpo;
-    await caixaDeSaida.corrigir(loja, identificador, termos);
-    void caixaDeSaida.sincronizar();
+    await outbox.fix(loja, identificador, termos);
+    void outbox.sync();
     return { status: 200, data: {} };
   }
 

@@ -17,7 +17,7 @@ import DashboardCard from './dashboard/DashboardCard';
 import { mesAtual } from './dashboard/period';
 import { quemVe } from './dashboard/visibility';
 import { compartilharLink } from './shareLink';
-import { caixaDeSaida } from './vendasPendentes';
+import { outbox } from './deviceOutbox';
 
 interface State {
   user: Pick<User, '_id' | 'nome'> & Partial<User>;
@@ -58,7 +58,7 @@ export default class Home extends React.Component<ScreenProps, State> {
   private readonly figuras = new Animated.Value(0);
   private readonly entradas = Array.from({ length: 6 }, () => new Animated.Value(0));
   private unsubscribePush?: () => void;
-  private unsubscribeCaixa?: () => void;
+  private unsubscribeOutbox?: () => void;
   private unsubscribeFocus?: () => void;
   private unmounted = false;
 
@@ -67,8 +67,8 @@ export default class Home extends React.Component<ScreenProps, State> {
     iniciarPush();
     this.unsubscribePush = onPushReceived(this.faturamento);
     // Sales the device kept and has now sent change the figures.
-    this.unsubscribeCaixa = caixaDeSaida.aoMudar((evento) => {
-      if (evento === 'respondida') void this.faturamento();
+    this.unsubscribeOutbox = outbox.onChange((event) => {
+      if (event === 'answered') void this.faturamento();
     });
   }
 
@@ -92,7 +92,7 @@ export default class Home extends React.Component<ScreenProps, State> {
   componentWillUnmount() {
     this.unmounted = true;
     this.unsubscribePush?.();
-    this.unsubscribeCaixa?.();
+    this.unsubscribeOutbox?.();
     this.unsubscribeFocus?.();
   }
 

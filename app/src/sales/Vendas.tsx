@@ -10,13 +10,7 @@ import { goTo } from '../core/navigation/navigation';
 import { PagedListScreen } from '../core/screen/ListScreen';
 import VendaService from '../services/VendaService';
 import type { Venda } from '../services/types';
-import {
-  caixaDeSaida,
-  identificadorDoAparelho,
-  lojaDoAparelho,
-  vendaDoAparelho,
-  type VendaGuardada,
-} from './vendasPendentes';
+import { deviceIdentificador, deviceShop, outbox, saleFromDevice, type KeptSale } from './deviceOutbox';
 
 const Base = PagedListScreen({
   campo: 'vendas',
@@ -36,50 +30,50 @@ export const DESCARTAR = {
  */
 export default class Vendas extends Base {
   /** The device's outbox, as last read; drawn with the rows. */
-  private aparelho: VendaGuardada[] = [];
-  private soltarCaixa?: () => void;
+  private deviceSales: KeptSale[] = [];
+  private unsubscribeOutbox?: () => void;
   private montada = false;
 
   componentDidMount() {
     this.montada = true;
     super.componentDidMount();
-    this.soltarCaixa = caixaDeSaida.aoMudar((evento) => {
-      if (evento === 'respondida') void this.refresh();
-      else void this.lerAparelho();
+    this.unsubscribeOutbox = outbox.onChange((event) => {
+      if (event === 'answered') void this.refresh();
+      else void this.readDeviceSales();
     });
   }
 
   componentWillUnmount() {
     this.montada = false;
     super.componentWillUnmount();
-    this.soltarCaixa?.();
+    this.unsubscribeOutbox?.();
   }
 
-  private lerAparelho = async () => {
-    const loja = await lojaDoAparelho();
-    this.aparelho = loja ? await caixaDeSaida.listar(loja) : [];
+  private readDeviceSales = async () => {
+    const loja = await deviceShop();
+    this.deviceSales = loja ? await outbox.list(loja) : [];
     if (this.montada) this.forceUpdate();
   };
 
   refresh = async () => {
-    void this.lerAparelho();
-    await caixaDeSaida.sincronizar();
+    void this.readDeviceSales();
+    await outbox.sync();
     await this.recarregar();
   };
 
   excluir = async (id: string) => {
-    const identificador = identificadorDoAparelho(id);
+    const identificador = deviceIdentificador(id);
     if (identificador === null) return this.excluirDoServidor(id);
     if (!(await confirmar(DESCARTAR.titulo, DESCARTAR.pergunta))) return;
-    const loja = await lojaDoAparelho();
-    if (loja) await caixaDeSaida.descartar(loja, identificador);
+    const loja = await deviceShop();
+    if (loja) await outbox.discard(loja, identificador);
   };
 
   /** Newest first, like the pages: the device's own sales before those of the backend, never twice. */
   private linhas(): Venda[] {
-    const doAparelho = [...this.aparelho].reverse().map(vendaDoAparelho);
-    const nelas = new Set(doAparelho.map((v) => v.identificador));
-    return [...doAparelho, ...this.state.vendas.filter((v) => !nelas.has(v.identificador))];
+    const fromDevice = [...this.deviceSales].reverse().map(saleFromDevice);
+    const onDevice = new Set(fromDevice.map((v) => v.identificador));
+    return [...fromDevice, ...this.state.vendas.filter((v) => !onDevice.has(v.identificador))];
   }
 
   render() {
