@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import ActionButton from '../components/ActionButton';
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListLoading';
+import ListLoading from '../components/ListLoading';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation/navigation';
 import { ListScreen } from '../core/screen/ListScreen';
@@ -13,7 +13,7 @@ import FuncionarioService from '../services/FuncionarioService';
 export default class Funcionarios extends ListScreen({
   campo: 'funcionarios',
   servico: FuncionarioService,
-  exclusao: { titulo: 'Excluir Funcionario', pergunta: 'Tem certeza que deseja excluir esse funcionário?' },
+  exclusao: { title: 'Excluir Funcionario', question: 'Tem certeza que deseja excluir esse funcionário?' },
 }) {
   render() {
     return (
@@ -34,7 +34,7 @@ export default class Funcionarios extends ListScreen({
           edit={(funcionario) => goTo('EditarFuncionario', { funcionario })}
           onPressItem={(funcionario) => goTo('EditarFuncionario', { funcionario })}
         />
-        <ListaLoading active={this.state.loading} />
+        <ListLoading active={this.state.loading} />
         <ActionButton icon="plus" accessibilityLabel="Adicionar" action={() => goTo('CadastrarFuncionario')} />
       </View>
     );

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import ActionButton from '../components/ActionButton';
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListLoading';
+import ListLoading from '../components/ListLoading';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation/navigation';
 import { ListScreen } from '../core/screen/ListScreen';
@@ -14,7 +14,7 @@ import type { Atributo } from '../services/types';
 export default class Atributos extends ListScreen({
   campo: 'atributos',
   servico: AtributoService,
-  exclusao: { titulo: 'Excluir Atributo', pergunta: 'Tem certeza que deseja excluir esse atributo?' },
+  exclusao: { title: 'Excluir Atributo', question: 'Tem certeza que deseja excluir esse atributo?' },
 }) {
   private editar = (atributo: Atributo) => goTo('EditarAtributo', { atributo });
 
@@ -31,7 +31,7 @@ export default class Atributos extends ListScreen({
           remove={this.excluir}
           edit={this.editar}
         />
-        <ListaLoading active={this.state.loading} />
+        <ListLoading active={this.state.loading} />
         <ActionButton icon="plus" accessibilityLabel="Adicionar" action={() => goTo('CadastrarAtributo')} />
       </View>
     );

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import ActionButton from '../components/ActionButton';
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListLoading';
+import ListLoading from '../components/ListLoading';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation/navigation';
 import { ListScreen } from '../core/screen/ListScreen';
@@ -14,7 +14,7 @@ import type { Categoria } from '../services/types';
 export default class Categorias extends ListScreen({
   campo: 'categorias',
   servico: CategoriaService,
-  exclusao: { titulo: 'Excluir Categoria', pergunta: 'Tem certeza que deseja excluir essa categoria?' },
+  exclusao: { title: 'Excluir Categoria', question: 'Tem certeza que deseja excluir essa categoria?' },
 }) {
   private editar = (categoria: Categoria) => goTo('EditarCategoria', { categoria });
 
@@ -31,7 +31,7 @@ export default class Categorias extends ListScreen({
           remove={this.excluir}
           edit={this.editar}
         />
-        <ListaLoading active={this.state.loading} />
+        <ListLoading active={this.state.loading} />
         <ActionButton icon="plus" accessibilityLabel="Adicionar" action={() => goTo('CadastrarCategoria')} />
       </View>
     );

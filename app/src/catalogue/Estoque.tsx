@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListLoading';
+import ListLoading from '../components/ListLoading';
 import Theme from '../components/Theme';
-import { avisoDaLeitura, novosDaPagina, verificarSessao } from '../core/screen/lists';
+import { readNotice, unseenRows, checkSession } from '../core/screen/lists';
 import { param } from '../core/navigation/navigation';
 import type { ScreenProps } from '../core/screen/screenProps';
 import ProdutoService from '../services/ProdutoService';
@@ -54,13 +54,13 @@ export default class Estoque extends React.Component<ScreenProps, State> {
 
   refresh = async () => {
     this.update({ loading: true, page: 1 });
-    await verificarSessao();
+    await checkSession();
     // The stock rows keep the backend's order; unlike the record lists they are not reversed.
     const result = await ProdutoService.estoque(1, this.baixo());
     if (result.status === 200) {
       this.update({ produtos: result.data.produtos?.docs ?? [], max_page: result.data.produtos?.pages ?? 1 });
     }
-    this.update({ loading: false, semConexao: avisoDaLeitura(result) });
+    this.update({ loading: false, semConexao: readNotice(result) });
   };
 
   loadMore = async () => {
@@ -71,7 +71,7 @@ export default class Estoque extends React.Component<ScreenProps, State> {
     if (result.status === 200) {
       const novos = result.data.produtos?.docs ?? [];
       // A sale in between moves products between pages of the stock order.
-      this.update((s) => ({ produtos: [...s.produtos, ...novosDaPagina(s.produtos, novos)], loading: false }));
+      this.update((s) => ({ produtos: [...s.produtos, ...unseenRows(s.produtos, novos)], loading: false }));
     } else {
       // Let the next scroll to the end ask for the same page again.
       this.update((s) => (s.page === page ? { page: page - 1 } : null));
@@ -96,7 +96,7 @@ export default class Estoque extends React.Component<ScreenProps, State> {
           refresh={this.refresh}
           loadMore={this.loadMore}
         />
-        <ListaLoading active={this.state.loading} />
+        <ListLoading active={this.state.loading} />
       </View>
     );
   }

@@ -4,7 +4,7 @@ import { FlatList, ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, Te
 
 import Utils from '../core/Utils';
 import SemConexao from './OfflineNotice';
-import { puxarParaAtualizar } from './pullToRefresh';
+import { pullToRefresh } from './pullToRefresh';
 import {
   AtributoCard,
   CategoriaCard,
@@ -100,7 +100,7 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
   private setLista = (lista: FlatList<T> | null) => {
     this.soltarPuxar();
     this.soltarPuxar = lista
-      ? puxarParaAtualizar(lista.getScrollableNode(), this.onRefresh, (puxado) => {
+      ? pullToRefresh(lista.getScrollableNode(), this.onRefresh, (puxado) => {
           if (this.mounted) this.setState({ puxado });
         })
       : () => {};

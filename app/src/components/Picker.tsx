@@ -3,7 +3,7 @@ import React from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import FolhaTeclado from './KeyboardSheet';
+import KeyboardSheet from './KeyboardSheet';
 import { focarAoAbrir, folhaProps, listaProps, opcaoProps } from './pickerA11y';
 import Theme from './Theme';
 
@@ -246,7 +246,7 @@ function Folha({
   const folha = React.useRef<View>(null);
   React.useEffect(() => focarAoAbrir(folha.current), []);
   return (
-    <FolhaTeclado style={styles.fundo}>
+    <KeyboardSheet style={styles.fundo}>
       {/* Tapping outside closes the sheet; keyboards and screen readers have its close control. */}
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} focusable={false} aria-hidden />
       <View
@@ -270,7 +270,7 @@ function Folha({
         </View>
         {children}
       </View>
-    </FolhaTeclado>
+    </KeyboardSheet>
   );
 }
 

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import ItemList from '../components/ItemList';
 import Theme from '../components/Theme';
-import ListaLoading from '../components/ListLoading';
+import ListLoading from '../components/ListLoading';
 import { goTo } from '../core/navigation/navigation';
 import { PagedListScreen } from '../core/screen/ListScreen';
 import PedidoService from '../services/PedidoService';
@@ -30,7 +30,7 @@ export default class Pedidos extends PagedListScreen({
           loadMore={this.loadMore}
           onPressItem={(pedido) => goTo('EditarPedido', { pedido })}
         />
-        <ListaLoading active={this.state.loading} />
+        <ListLoading active={this.state.loading} />
       </View>
     );
   }

@@ -4,19 +4,19 @@ import { Text, TextInput } from 'react-native';
 import MoneyInput from '../components/MoneyInput';
 import Seletor, { opcoesDe } from '../components/Picker';
 import Theme from '../components/Theme';
-import { escolhido, PAGAMENTO_LIST, PAGO_PARCIALMENTE, STATUS_LIST } from './amounts';
-import type { CampoEscolha, CampoTermo, TermosVenda } from './saleForm';
+import { chosen, PAYMENT_LIST, PARTLY_PAID, STATUS_LIST } from './amounts';
+import type { ChoiceField, TermField, SaleTermsValues } from './saleForm';
 
 export interface SaleTermsProps {
-  values: TermosVenda;
-  onChange: (campo: CampoTermo, value: string) => void;
-  onChoose: (campo: CampoEscolha, value: string[]) => void;
+  values: SaleTermsValues;
+  onChange: (campo: TermField, value: string) => void;
+  onChoose: (campo: ChoiceField, value: string[]) => void;
   /** The edit and order screens put a caption over each field. */
   legendas?: boolean;
 }
 
 const PAGAMENTOS = opcoesDe(
-  PAGAMENTO_LIST,
+  PAYMENT_LIST,
   (o) => o.nome,
   (o) => o.nome,
 );
@@ -61,7 +61,7 @@ export default function SaleTerms({ values, onChange, onChoose, legendas = false
         textos={{ prompt: 'Status' }}
         testID="picker-status"
       />
-      {escolhido(values.status) === PAGO_PARCIALMENTE ? (
+      {chosen(values.status) === PARTLY_PAID ? (
         <>
           <Legenda show={legendas}>Valor Pago</Legenda>
           <MoneyInput

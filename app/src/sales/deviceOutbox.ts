@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { aoVoltarConexao } from '../core/device/connection';
+import { onConnectionBack } from '../core/device/connection';
 import { STORAGE_KEYS } from '../core/device/storageKeys';
 import Utils from '../core/Utils';
 import VendaService from '../services/VendaService';
@@ -41,7 +41,7 @@ let releaseConnection: (() => void) | null = null;
 
 /** Start-up, with a session: the outbox goes now, and again whenever the connection returns. */
 export function startSending(): void {
-  releaseConnection ??= aoVoltarConexao(() => void outbox.sync());
+  releaseConnection ??= onConnectionBack(() => void outbox.sync());
   void outbox.sync();
 }
 

@@ -1,15 +1,8 @@
 import React from 'react';
 
-import { confirmar } from '../../components/ConfirmDialog';
+import { askConfirmation } from '../../components/ConfirmDialog';
 import type { ApiResult, Page } from '../../services/types';
-import {
-  EXCLUSAO_SEM_CONEXAO,
-  avisoDaLeitura,
-  linhasDaPagina,
-  novosDaPagina,
-  semRegistro,
-  verificarSessao,
-} from './lists';
+import { REMOVAL_OFFLINE, readNotice, pageRows, unseenRows, withoutRow, checkSession } from './lists';
 import { onPushReceived } from '../device/push';
 import type { ScreenProps } from './screenProps';
 
@@ -34,9 +27,9 @@ export type ListState<K extends string, T> = Linhas<K, T> & Pick<Andamento, 'loa
 export type PagedListState<K extends string, T> = Linhas<K, T> & Andamento;
 
 /** The question asked before a row is removed. */
-export interface Exclusao {
-  titulo: string;
-  pergunta: string;
+export interface Removal {
+  title: string;
+  question: string;
 }
 
 interface Deletavel {
@@ -46,16 +39,16 @@ interface Deletavel {
 interface Lista<K extends string> {
   /** The state field of the rows, which is also the field of the backend's answer. */
   campo: K;
-  exclusao?: Exclusao;
+  exclusao?: Removal;
 }
 
 /** A whole list: `listar()` answers every record at once. */
-export interface ListaInteira<K extends string, T> extends Lista<K> {
+export interface WholeList<K extends string, T> extends Lista<K> {
   servico: Deletavel & { listar(): Promise<ApiResult<Partial<Linhas<K, T>>>> };
 }
 
 /** A paged list: `listar()` is the first page, `listar(n)` page n. */
-export interface ListaPaginada<K extends string, T> extends Lista<K> {
+export interface PagedList<K extends string, T> extends Lista<K> {
   servico: Deletavel & {
     listar(page?: number): Promise<ApiResult<Partial<{ [P in K]: Page<T> }>>>;
   };
@@ -108,15 +101,15 @@ function listScreen<K extends string, T extends Registro, S extends ListState<K,
     /** Removes the row after the confirmation, then asks the backend to delete its record. */
     protected excluirDoServidor = async (id: string) => {
       const { exclusao } = lista;
-      if (!exclusao || !(await confirmar(exclusao.titulo, exclusao.pergunta))) return;
-      const { rows, devolver } = semRegistro(linhas(this.state), id);
+      if (!exclusao || !(await askConfirmation(exclusao.title, exclusao.question))) return;
+      const { rows, devolver } = withoutRow(linhas(this.state), id);
       this.setLinhas(rows);
       const result = await lista.servico.deletar(id);
       if (result.status === undefined) {
         // Nothing reached the backend: the row comes back and the screen says why, with no
         // reload that would only fail the same way.
         this.setLinhas(devolver);
-        this.setAndamento({ semConexao: EXCLUSAO_SEM_CONEXAO });
+        this.setAndamento({ semConexao: REMOVAL_OFFLINE });
       } else if (result.status !== 200) {
         this.setLinhas(devolver);
         void this.refresh();
@@ -127,17 +120,17 @@ function listScreen<K extends string, T extends Registro, S extends ListState<K,
 }
 
 /** The base of a screen showing a whole list of records; `render` is the screen's own. */
-export function ListScreen<K extends string, T extends Registro>(lista: ListaInteira<K, T>) {
+export function ListScreen<K extends string, T extends Registro>(lista: WholeList<K, T>) {
   const Base = listScreen<K, T, ListState<K, T>>(lista, false);
   abstract class WholeListScreen extends Base {
     state = { [lista.campo]: [], loading: true, semConexao: '' } as unknown as ListState<K, T>;
 
     refresh = async () => {
       this.setAndamento({ loading: true });
-      await verificarSessao();
+      await checkSession();
       const result = await lista.servico.listar();
       if (result.status === 200) this.setLinhas(result.data[lista.campo] ?? []);
-      this.setAndamento({ loading: false, semConexao: avisoDaLeitura(result) });
+      this.setAndamento({ loading: false, semConexao: readNotice(result) });
     };
   }
   return WholeListScreen;
@@ -148,7 +141,7 @@ export function ListScreen<K extends string, T extends Registro>(lista: ListaInt
  * one as the end of the list comes near, until the last. These are the records a push notice
  * may have changed elsewhere (a store order, a sale it became), so a notice reloads them too.
  */
-export function PagedListScreen<K extends string, T extends Registro>(lista: ListaPaginada<K, T>) {
+export function PagedListScreen<K extends string, T extends Registro>(lista: PagedList<K, T>) {
   const Base = listScreen<K, T, PagedListState<K, T>>(lista, true);
   abstract class PagedList extends Base {
     state = {
@@ -164,14 +157,14 @@ export function PagedListScreen<K extends string, T extends Registro>(lista: Lis
     /** The first page again, as every reload does. */
     protected recarregar = async () => {
       this.setAndamento({ loading: true, page: 1 });
-      await verificarSessao();
+      await checkSession();
       const result = await lista.servico.listar();
       if (result.status === 200) {
         const pagina = result.data[lista.campo];
-        this.setLinhas(linhasDaPagina(pagina?.docs));
+        this.setLinhas(pageRows(pagina?.docs));
         this.setAndamento({ max_page: pagina?.pages ?? 1 });
       }
-      this.setAndamento({ loading: false, semConexao: avisoDaLeitura(result) });
+      this.setAndamento({ loading: false, semConexao: readNotice(result) });
     };
 
     loadMore = async () => {
@@ -180,8 +173,8 @@ export function PagedListScreen<K extends string, T extends Registro>(lista: Lis
       this.setAndamento({ page });
       const result = await lista.servico.listar(page);
       if (result.status === 200) {
-        const pagina = linhasDaPagina(result.data[lista.campo]?.docs);
-        this.setLinhas((atual) => [...atual, ...novosDaPagina(atual, pagina)]);
+        const pagina = pageRows(result.data[lista.campo]?.docs);
+        this.setLinhas((atual) => [...atual, ...unseenRows(atual, pagina)]);
         this.setAndamento({ loading: false, semConexao: '' });
       } else {
         // Let the next scroll to the end ask for the same page again.

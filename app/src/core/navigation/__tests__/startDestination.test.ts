@@ -1,7 +1,7 @@
-import { destinoDoInicio, rotaDoEndereco, type Quem } from '../startDestination';
+import { startDestination, routeOfAddress, type Role } from '../startDestination';
 
 describe('where start-up goes for the address the page was loaded at', () => {
-  const casos: [endereco: string | undefined, quem: Quem | null, destino: object][] = [
+  const casos: [endereco: string | undefined, quem: Role | null, destino: object][] = [
     // No session: the login, except that the sign-up form may be reloaded.
     ['/faturamento', null, { name: 'Login' }],
     ['/cadastro', null, { name: 'Cadastro' }],
@@ -29,11 +29,11 @@ describe('where start-up goes for the address the page was loaded at', () => {
     ['/nao-existe', 'dono', { name: 'Home' }],
   ];
   test.each(casos)('%s as %s', (endereco, quem, destino) => {
-    expect(destinoDoInicio(endereco, quem)).toEqual(destino);
+    expect(startDestination(endereco, quem)).toEqual(destino);
   });
 
   test('an address is read with or without its slashes, and start-up itself names no route', () => {
-    expect(rotaDoEndereco('estoque/')).toEqual({ name: 'Estoque' });
-    expect(rotaDoEndereco('')).toBeUndefined();
+    expect(routeOfAddress('estoque/')).toEqual({ name: 'Estoque' });
+    expect(routeOfAddress('')).toBeUndefined();
   });
 });
