@@ -1,7 +1,6 @@
 import React from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import AlertModal from '../components/AlertModal';
 import Badge from '../components/Badge';
 import ListButton from '../components/ListButton';
 import Theme from '../components/Theme';
@@ -9,6 +8,7 @@ import { goTo } from '../core/navigation/navigation';
 import { pushDeviceId, startPush, onPushReceived } from '../core/device/push';
 import type { ScreenProps } from '../core/screen/screenProps';
 import Utils from '../core/Utils';
+import { closedAlert, infoAlert, MessageBox, type AlertState } from '../core/screen/messageBox';
 import UserService from '../services/UserService';
 import VendaService from '../services/VendaService';
 import type { User } from '../services/types';
@@ -19,7 +19,7 @@ import { visibilityOf } from './dashboard/visibility';
 import { shareLink } from './shareLink';
 import { outbox } from './deviceOutbox';
 
-interface State {
+interface State extends AlertState {
   user: Pick<User, '_id' | 'nome'> & Partial<User>;
   employee: string | boolean;
   employee_admin: string | boolean;
@@ -30,8 +30,6 @@ interface State {
   total_vendas: number;
   total_pedidos: number;
   estoque_baixo: number;
-  /** Said only where the link could not be handed to a share sheet and was copied instead. */
-  aviso: string;
 }
 
 const CARD_STAGGER_MS = 100;
@@ -52,7 +50,7 @@ export default class Home extends React.Component<ScreenProps, State> {
     total_vendas: 0,
     total_pedidos: 0,
     estoque_baixo: 0,
-    aviso: '',
+    ...closedAlert,
   };
 
   private readonly figuras = new Animated.Value(0);
@@ -133,7 +131,7 @@ export default class Home extends React.Component<ScreenProps, State> {
       link,
       assunto: 'Veja meu catálogo de produtos',
     });
-    if (outcome === 'copiado') this.setState({ aviso: `Link do catálogo copiado:\n${link}` });
+    if (outcome === 'copiado') this.setState(infoAlert(`Link do catálogo copiado:\n${link}`));
   };
 
   private aparece(value: Animated.Value) {
@@ -231,12 +229,7 @@ export default class Home extends React.Component<ScreenProps, State> {
             </View>
           ))}
         </ScrollView>
-        <AlertModal
-          visible={s.aviso !== ''}
-          tipo="info"
-          mensagem={s.aviso}
-          onCancel={() => this.setState({ aviso: '' })}
-        />
+        <MessageBox screen={this} />
       </View>
     );
   }
