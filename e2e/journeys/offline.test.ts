@@ -34,7 +34,7 @@ after(async () => {
   await server?.stop();
 });
 
-const GUARDADA = 'Venda salva no aparelho. Será enviada quando houver conexão.';
+const KEPT = 'Venda salva no aparelho. Será enviada quando houver conexão.';
 
 interface Shop {
   session: Session;
@@ -132,17 +132,17 @@ describe('selling without a connection', () => {
     const shop = await newShop();
     const { context, page } = await openedOnce(shop);
     await context.setOffline(true);
-    const primeira = await sell(page, [['Café coado', 2]], GUARDADA);
-    await card(page, primeira).getByText('Aguardando envio').waitFor();
-    const segunda = await sell(
+    const first = await sell(page, [['Café coado', 2]], KEPT);
+    await card(page, first).getByText('Aguardando envio').waitFor();
+    const second = await sell(
       page,
       [
         ['Pão de queijo', 1],
         ['Café coado', 1],
       ],
-      GUARDADA,
+      KEPT,
     );
-    await card(page, segunda).getByText('Aguardando envio').waitFor();
+    await card(page, second).getByText('Aguardando envio').waitFor();
     await page.getByText('Sem conexão. Mostrando os últimos dados recebidos.').filter({ visible: true }).waitFor();
     await screenshot(page, 'offline-vendas');
 
@@ -150,22 +150,22 @@ describe('selling without a connection', () => {
     // logged-in app on the stored session (at the sales list, the page's address), and the
     // outbox is still there.
     await page.reload();
-    await card(page, primeira).waitFor();
+    await card(page, first).waitFor();
     assert.equal(new URL(page.url()).pathname, '/vendas');
-    await card(page, segunda).waitFor();
+    await card(page, second).waitFor();
     // The receipt of a sale not sent yet can be shown (and shared) at once.
-    await card(page, primeira).locator('[data-testid$="-abrir"]').click();
+    await card(page, first).locator('[data-testid$="-abrir"]').click();
     await page.getByText('Enviar Comprovante').waitFor();
     await page.getByTestId('header-close').filter({ visible: true }).click();
     assert.deepEqual(await storedSales(shop), []);
 
     await context.setOffline(false);
-    await card(page, primeira).waitFor({ state: 'detached', timeout: 30_000 });
-    await card(page, segunda).waitFor({ state: 'detached' });
+    await card(page, first).waitFor({ state: 'detached', timeout: 30_000 });
+    await card(page, second).waitFor({ state: 'detached' });
     const stored = (await storedSales(shop)).map((v) => v.identificador).sort();
-    assert.deepEqual(stored, [primeira, segunda].sort());
+    assert.deepEqual(stored, [first, second].sort());
     assert.deepEqual(await stock(shop), { 'Café coado': 7, 'Pão de queijo': 9 });
-    await page.getByText(`#${segunda}`).filter({ visible: true }).waitFor();
+    await page.getByText(`#${second}`).filter({ visible: true }).waitFor();
     await context.close();
   });
 
@@ -184,15 +184,15 @@ describe('selling without a connection', () => {
       }
       return route.continue();
     });
-    const primeira = await sell(page, [['Café coado', 1]], GUARDADA);
+    const first = await sell(page, [['Café coado', 1]], KEPT);
     await waitUntil(async () => (await storedSales(shop)).length === 1, 20_000);
-    const segunda = await sell(page, [['Pão de queijo', 2]], GUARDADA);
+    const second = await sell(page, [['Pão de queijo', 2]], KEPT);
     await waitUntil(async () => (await storedSales(shop)).length === 2, 20_000);
     // The lost answer's sale is sent again with its number, answered 200, and leaves the outbox.
-    await card(page, segunda).waitFor({ state: 'detached', timeout: 30_000 });
+    await card(page, second).waitFor({ state: 'detached', timeout: 30_000 });
     assert.ok(posts >= 4, `the second sale was sent again (${posts} posts)`);
     const stored = (await storedSales(shop)).map((v) => v.identificador).sort();
-    assert.deepEqual(stored, [primeira, segunda].sort());
+    assert.deepEqual(stored, [first, second].sort());
     assert.deepEqual(await stock(shop), { 'Café coado': 9, 'Pão de queijo': 8 });
     await context.close();
   });
@@ -201,7 +201,7 @@ describe('selling without a connection', () => {
     const shop = await newShop();
     const { context, page } = await openedOnce(shop);
     await context.setOffline(true);
-    const recusada = await sell(page, [['Pão de queijo', 1]], GUARDADA);
+    const refusedSale = await sell(page, [['Pão de queijo', 1]], KEPT);
     // Meanwhile the product is deleted on another device.
     const res = await fetch(`${server.addresses.api}/produtos?produtoId=${shop.pao._id}`, {
       method: 'DELETE',
@@ -209,7 +209,7 @@ describe('selling without a connection', () => {
     });
     assert.equal(res.status, 200);
     await context.setOffline(false);
-    const refused = page.getByTestId(`card-venda-aparelho:${recusada}-recusada`);
+    const refused = page.getByTestId(`card-venda-aparelho:${refusedSale}-refused`);
     await refused.waitFor({ timeout: 30_000 });
     assert.match(await refused.innerText(), /^Não enviada: .+/);
     await screenshot(page, 'offline-recusada');
@@ -225,13 +225,13 @@ describe('selling without a connection', () => {
     await page.getByTestId('header-close').filter({ visible: true }).click();
 
     await page.getByTestId('tab-Vendas').click();
-    await card(page, recusada).getByLabel(/^Excluir venda #/).click();
+    await card(page, refusedSale).getByLabel(/^Excluir venda #/).click();
     await page.getByText('Esta venda não foi enviada e será apagada deste aparelho. Deseja descartá-la?').waitFor();
     await page.getByText('NÃO', { exact: true }).click();
-    await card(page, recusada).waitFor();
-    await card(page, recusada).getByLabel(/^Excluir venda #/).click();
+    await card(page, refusedSale).waitFor();
+    await card(page, refusedSale).getByLabel(/^Excluir venda #/).click();
     await page.getByText('SIM', { exact: true }).click();
-    await card(page, recusada).waitFor({ state: 'detached' });
+    await card(page, refusedSale).waitFor({ state: 'detached' });
     assert.deepEqual(await storedSales(shop), []);
     await context.close();
   });

@@ -2,29 +2,23 @@ import React from 'react';
 import { View } from 'react-native';
 
 import ActionButton from '../components/ActionButton';
-import { confirmar } from '../components/ConfirmDialog';
+import { askConfirmation } from '../components/ConfirmDialog';
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListLoading';
+import ListLoading from '../components/ListLoading';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation/navigation';
 import { PagedListScreen } from '../core/screen/ListScreen';
 import VendaService from '../services/VendaService';
 import type { Venda } from '../services/types';
-import {
-  caixaDeSaida,
-  identificadorDoAparelho,
-  lojaDoAparelho,
-  vendaDoAparelho,
-  type VendaGuardada,
-} from './vendasPendentes';
+import { deviceIdentificador, deviceShop, outbox, saleFromDevice, type KeptSale } from './deviceOutbox';
 
 const Base = PagedListScreen({
-  campo: 'vendas',
-  servico: VendaService,
-  exclusao: { titulo: 'Excluir Venda', pergunta: 'Tem certeza que deseja excluir essa venda?' },
+  field: 'vendas',
+  service: VendaService,
+  removal: { title: 'Excluir Venda', question: 'Tem certeza que deseja excluir essa venda?' },
 });
 
-export const DESCARTAR = {
+export const DISCARD = {
   titulo: 'Descartar venda',
   pergunta: 'Esta venda não foi enviada e será apagada deste aparelho. Deseja descartá-la?',
 };
@@ -36,50 +30,50 @@ export const DESCARTAR = {
  */
 export default class Vendas extends Base {
   /** The device's outbox, as last read; drawn with the rows. */
-  private aparelho: VendaGuardada[] = [];
-  private soltarCaixa?: () => void;
+  private deviceSales: KeptSale[] = [];
+  private unsubscribeOutbox?: () => void;
   private montada = false;
 
   componentDidMount() {
     this.montada = true;
     super.componentDidMount();
-    this.soltarCaixa = caixaDeSaida.aoMudar((evento) => {
-      if (evento === 'respondida') void this.refresh();
-      else void this.lerAparelho();
+    this.unsubscribeOutbox = outbox.onChange((event) => {
+      if (event === 'answered') void this.refresh();
+      else void this.readDeviceSales();
     });
   }
 
   componentWillUnmount() {
     this.montada = false;
     super.componentWillUnmount();
-    this.soltarCaixa?.();
+    this.unsubscribeOutbox?.();
   }
 
-  private lerAparelho = async () => {
-    const loja = await lojaDoAparelho();
-    this.aparelho = loja ? await caixaDeSaida.listar(loja) : [];
+  private readDeviceSales = async () => {
+    const loja = await deviceShop();
+    this.deviceSales = loja ? await outbox.list(loja) : [];
     if (this.montada) this.forceUpdate();
   };
 
   refresh = async () => {
-    void this.lerAparelho();
-    await caixaDeSaida.sincronizar();
+    void this.readDeviceSales();
+    await outbox.sync();
     await this.recarregar();
   };
 
   excluir = async (id: string) => {
-    const identificador = identificadorDoAparelho(id);
+    const identificador = deviceIdentificador(id);
     if (identificador === null) return this.excluirDoServidor(id);
-    if (!(await confirmar(DESCARTAR.titulo, DESCARTAR.pergunta))) return;
-    const loja = await lojaDoAparelho();
-    if (loja) await caixaDeSaida.descartar(loja, identificador);
+    if (!(await askConfirmation(DISCARD.titulo, DISCARD.pergunta))) return;
+    const loja = await deviceShop();
+    if (loja) await outbox.discard(loja, identificador);
   };
 
   /** Newest first, like the pages: the device's own sales before those of the backend, never twice. */
   private linhas(): Venda[] {
-    const doAparelho = [...this.aparelho].reverse().map(vendaDoAparelho);
-    const nelas = new Set(doAparelho.map((v) => v.identificador));
-    return [...doAparelho, ...this.state.vendas.filter((v) => !nelas.has(v.identificador))];
+    const fromDevice = [...this.deviceSales].reverse().map(saleFromDevice);
+    const onDevice = new Set(fromDevice.map((v) => v.identificador));
+    return [...fromDevice, ...this.state.vendas.filter((v) => !onDevice.has(v.identificador))];
   }
 
   render() {
@@ -89,7 +83,7 @@ export default class Vendas extends Base {
           itens={this.linhas()}
           tipo="venda"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhuma venda cadastrada."
           refresh={this.refresh}
           loadMore={this.loadMore}
@@ -97,7 +91,7 @@ export default class Vendas extends Base {
           edit={(venda) => goTo('EditarVenda', { venda })}
           onPressItem={(venda) => goTo('VerVenda', { venda })}
         />
-        <ListaLoading active={this.state.loading} />
+        <ListLoading active={this.state.loading} />
         <ActionButton icon="plus" accessibilityLabel="Adicionar" action={() => goTo('CadastrarVenda')} />
       </View>
     );

@@ -238,7 +238,7 @@ export interface Venda {
   observacao: string;
   created_at: string;
   /** Only for a sale registered on the device and not yet stored by the backend. */
-  envio?: { estado: 'pendente' | 'recusada'; erro?: string };
+  outbox?: { state: 'pending' | 'refused'; error?: string };
 }
 
 /** An order placed in the online store, waiting to be accepted as a sale. */

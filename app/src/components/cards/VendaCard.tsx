@@ -11,11 +11,11 @@ import type { Cliente, Venda } from '../../services/types';
 import type { CardProps } from './types';
 
 /** The sale fields the card reads. Money in whole cents. */
-export type VendaCardItem = Pick<Venda, '_id' | 'identificador' | 'created_at' | 'total' | 'status' | 'envio'> & {
+export type VendaCardItem = Pick<Venda, '_id' | 'identificador' | 'created_at' | 'total' | 'status' | 'outbox'> & {
   cliente?: Pick<Cliente, 'nome'> | null;
 };
 
-export const AGUARDANDO_ENVIO = 'Aguardando envio';
+export const AWAITING_SEND = 'Aguardando envio';
 
 function VendaCard({ item, action, edit, remove }: CardProps<VendaCardItem>) {
   const quando = relativeTime(item.created_at);
@@ -41,18 +41,18 @@ function VendaCard({ item, action, edit, remove }: CardProps<VendaCardItem>) {
         {item.status}
       </CardLine>
       <CardLine icon="user">{item.cliente?.nome}</CardLine>
-      {item.envio?.estado === 'pendente' ? (
+      {item.outbox?.state === 'pending' ? (
         <Badge
-          text={AGUARDANDO_ENVIO}
+          text={AWAITING_SEND}
           icon="upload-cloud"
           background={Theme.colors.yellow}
-          style={styles.envio}
-          testID={`card-venda-${item._id}-pendente`}
+          style={styles.waiting}
+          testID={`card-venda-${item._id}-pending`}
         />
       ) : null}
-      {item.envio?.estado === 'recusada' ? (
-        <Text style={styles.recusada} testID={`card-venda-${item._id}-recusada`}>
-          {`Não enviada: ${item.envio.erro ?? ''}`}
+      {item.outbox?.state === 'refused' ? (
+        <Text style={styles.refused} testID={`card-venda-${item._id}-refused`}>
+          {`Não enviada: ${item.outbox.error ?? ''}`}
         </Text>
       ) : null}
     </CardShell>
@@ -61,8 +61,8 @@ function VendaCard({ item, action, edit, remove }: CardProps<VendaCardItem>) {
 
 const styles = StyleSheet.create({
   number: { color: Theme.colors.tertiary },
-  envio: { alignSelf: 'flex-start', marginTop: Theme.metrics.smallMargin },
-  recusada: {
+  waiting: { alignSelf: 'flex-start', marginTop: Theme.metrics.smallMargin },
+  refused: {
     ...StyleSheet.flatten(Theme.theme.textError),
     fontFamily: 'Muli-Bold',
     marginTop: Theme.metrics.smallMargin,

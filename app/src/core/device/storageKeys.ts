@@ -9,5 +9,5 @@ export const STORAGE_KEYS = {
   /** Followed by the shop's `_id` and an address: the last answer of a list read there. */
   guardado: '@merkantoApp:guardado:',
   /** Followed by the shop's `_id`: the sales registered on the device and not yet sent. */
-  vendasPendentes: '@merkantoApp:vendas_pendentes:',
+  pendingSales: '@merkantoApp:vendas_pendentes:',
 } as const;

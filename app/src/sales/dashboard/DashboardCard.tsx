@@ -18,7 +18,7 @@ export interface DashboardCardProps {
 }
 
 /** The tile's spoken name: the bubble's count is part of it ("PEDIDOS, 5 pendentes"). */
-export function nomeDoCartao(titulo: string, badge: number | undefined): string {
+export function cardName(titulo: string, badge: number | undefined): string {
   if (badge === undefined || badge <= 0) return titulo;
   return `${titulo}, ${badge} ${badge === 1 ? 'pendente' : 'pendentes'}`;
 }
@@ -39,7 +39,7 @@ export default function DashboardCard({
       onPress={action}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={nomeDoCartao(titulo, badge)}
+      accessibilityLabel={cardName(titulo, badge)}
       accessibilityHint={subtitulo}
       accessibilityState={{ disabled }}
       testID={testID}
