@@ -46,7 +46,7 @@ export default function DashboardCard({
       style={({ pressed }) => [styles.card, { opacity: disabled ? 0.8 : pressed ? 0.7 : 1 }]}
     >
       <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
-        <Text style={styles.titulo} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.titulo} numberOfLines={2} ellipsizeMode="tail">
           {titulo}
         </Text>
         <Text style={styles.subtitulo} numberOfLines={3}>
@@ -68,7 +68,8 @@ export default function DashboardCard({
 const styles = StyleSheet.create({
   card: {
     margin: Theme.metrics.smallMargin,
-    height: 130,
+    // Grows with large text instead of cutting the tile's words.
+    minHeight: 130,
     ...Theme.theme.shadow,
     borderRadius: Theme.metrics.baseRadius,
   },
