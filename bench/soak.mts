@@ -504,22 +504,21 @@ async function checks(db: Db, streams: Stream[], imagesDir: string): Promise<Che
   `.execute(k);
   add('sale counts kept per shop', Number(counts.rows[0]?.n) === 0, `${Number(counts.rows[0]?.n)} shops off`);
 
+  // Lines of sales and of pending orders keep their pictures.
   const lineKeys = new Map<string, number>();
-  for (const r of rows)
+  const orderRows = await k.selectFrom('orders').select('produtos_json').execute();
+  for (const r of [...rows, ...orderRows])
     for (const l of JSON.parse(r.produtos_json) as { image_key: string | null }[])
       if (l.image_key) lineKeys.set(l.image_key, (lineKeys.get(l.image_key) ?? 0) + 1);
   const soldRows = await k.selectFrom('sold_pictures').select(['key', 'n']).where('n', '>', 0).execute();
   const soldOff =
     soldRows.filter((r) => lineKeys.get(r.key) !== Number(r.n)).length + Math.abs(soldRows.length - lineKeys.size);
-  add("sold lines' pictures counted", soldOff === 0, `${lineKeys.size} pictures on sale lines, ${soldOff} off`);
+  add('pictures of sale and order lines counted', soldOff === 0, `${lineKeys.size} pictures on lines, ${soldOff} off`);
 
   const referenced = new Set<string>(lineKeys.keys());
   for (const r of await k.selectFrom('product_images').select('image_key').execute()) referenced.add(r.image_key);
   for (const r of await k.selectFrom('users').select(['foto_key', 'banner_key']).execute())
     for (const key of [r.foto_key, r.banner_key]) if (key) referenced.add(key);
-  for (const r of await k.selectFrom('orders').select('produtos_json').execute())
-    for (const l of JSON.parse(r.produtos_json) as { image_key: string | null }[])
-      if (l.image_key) referenced.add(l.image_key);
   const stored = new Set<string>();
   if (db.engine === 'postgres') {
     for (const r of await k.selectFrom('pictures').select('key').where('bytes', 'is not', null).execute())
@@ -600,7 +599,12 @@ async function run(engine: 'sqlite' | 'postgres', pgUrl: string | undefined): Pr
   }
   const child = fork(path.join(root, 'bench', 'soak-server.mts'), [], {
     env: { ...process.env, ...env },
-    execArgv: ['--import', 'tsx'],
+    // SOAK_PROFILE=<folder> writes the server's CPU profile there, for a look at where it went.
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(process.env.SOAK_PROFILE ? ['--cpu-prof', `--cpu-prof-dir=${process.env.SOAK_PROFILE}`] : []),
+    ],
     stdio: ['ignore', 'pipe', 'inherit', 'ipc'],
   });
   const exited = new Promise<void>((r) => child.once('exit', () => r()));
