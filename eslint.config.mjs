@@ -3,6 +3,18 @@ import tseslint from 'typescript-eslint';
 import reactHooks from 'eslint-plugin-react-hooks';
 import prettier from 'eslint-config-prettier';
 
+// Metro does not tree-shake: a package root drags every module it re-exports into the bundle.
+const bundlePaths = [
+  { name: 'date-fns', message: "Import each function from its own path ('date-fns/format')." },
+  { name: 'date-fns/locale', message: "Import the one locale ('date-fns/locale/pt-BR')." },
+  { name: '@expo-google-fonts/mulish', message: "Import each face from its own path ('.../400Regular')." },
+];
+// Glyphs come through components/glyphs, which keeps them out of what screen readers say.
+const glyphPaths = ['Feather', 'FontAwesome'].map((set) => ({
+  name: `@expo/vector-icons/${set}`,
+  message: `Import { ${set} } from components/glyphs.`,
+}));
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', 'app/dist/**', 'data/**', '**/.expo/**', 'bench/results/**'] },
   js.configs.recommended,
@@ -12,18 +24,12 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      // Metro does not tree-shake: a package root drags every module it re-exports into the bundle.
-      'no-restricted-imports': [
-        'error',
-        {
-          paths: [
-            { name: 'date-fns', message: "Import each function from its own path ('date-fns/format')." },
-            { name: 'date-fns/locale', message: "Import the one locale ('date-fns/locale/pt-BR')." },
-            { name: '@expo-google-fonts/mulish', message: "Import each face from its own path ('.../400Regular')." },
-          ],
-        },
-      ],
+      'no-restricted-imports': ['error', { paths: [...bundlePaths, ...glyphPaths] }],
     },
+  },
+  {
+    files: ['app/src/components/glyphs.tsx', 'app/src/components/fonts.ts', 'app/src/**/*.test.{ts,tsx}'],
+    rules: { 'no-restricted-imports': ['error', { paths: bundlePaths }] },
   },
   {
     rules: {

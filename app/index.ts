@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import App from './src/core/App';
+import Root from './src/core/Root';
 
-registerRootComponent(App);
+registerRootComponent(Root);

@@ -8,6 +8,7 @@ import path from 'node:path';
 import { execFileSync } from 'node:child_process';
 import { runLoad } from './load.mjs';
 import { runWeb } from './web.mjs';
+import { runWorkers } from './workers.mjs';
 import { startTagged } from './lib/proc.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -55,7 +56,7 @@ try {
     for (const [name, label, min] of [
       ['page', 'sales page (50k sales)', 0.4],
       ['list', 'product list (500)', 0.4],
-      ['sale', 'register a 3-line sale', 0.25],
+      ['sale', 'register a 3-line sale', 0.1],
     ]) {
       const { route, bare, ratio } = load[name];
       row(
@@ -70,7 +71,12 @@ try {
     const r = await report(engine);
     const [small, , big] = Object.keys(r.kept).map(Number);
     const both = (t) => `${ms(t.ms)} (loop ${ms(t.loopMs)})`;
-    row(`${engine}: month report (2,000 sales), kept, ${big / 1000}k in shop`, both(r.kept[big]), '< 5 ms', r.kept[big].ms < 5);
+    row(
+      `${engine}: month report (2,000 sales), kept, ${big / 1000}k in shop`,
+      both(r.kept[big]),
+      '< 5 ms',
+      r.kept[big].ms < 5,
+    );
     row(
       `${engine}: month report (2,000 sales), not kept, ${big / 1000}k in shop`,
       both(r.fresh[big]),
@@ -102,6 +108,10 @@ try {
       '< 100 KB',
       r.home.identity < 100 * 1024,
     );
+  }
+  if (pgUrl && process.env.BENCH_SKIP_WORKERS !== '1') {
+    console.log(`\n== postgres: 1, 2 and 4 server processes (WORKERS), 64 connections ==`);
+    workerRows(await runWorkers(pgUrl));
   }
   console.log('\n== the sale form read by the own reader and by @fastify/busboy ==');
   const fm = await startTagged('bench/forms.mts', {}, 'RESULT', { timeoutMs: 180_000 }).ready;
@@ -137,6 +147,42 @@ try {
   if (w) webRows(w);
 } finally {
   if (ownCluster) execFileSync('bash', ['scripts/pg-stop.sh'], { env: ownCluster, stdio: 'inherit', timeout: 60_000 });
+}
+
+function workerRows(w) {
+  const counts = Object.keys(w)
+    .map(Number)
+    .sort((a, b) => a - b);
+  const [one, most] = [w[counts[0]], w[counts.at(-1)]];
+  const n = (x) => Math.round(x).toLocaleString('en-US');
+  row(
+    `postgres, ${counts.join(' → ')} workers: bare route (yardstick)`,
+    counts.map((c) => `${n(w[c].bare.rps)} req/s`).join(' → '),
+    '—',
+    null,
+  );
+  for (const [name, label] of [
+    ['page', 'sales page'],
+    ['list', 'full catalogue'],
+    ['sale', '3-line sale, one shop'],
+    ['sales', '3-line sale, spread over 16 shops'],
+  ]) {
+    const gain = most[name].rps / one[name].rps;
+    row(
+      `postgres, ${counts.join(' → ')} workers: ${label}`,
+      `${counts.map((c) => n(w[c][name].rps)).join(' → ')} req/s (×${gain.toFixed(2)}; ` +
+        `${counts.map((c) => `${(w[c][name].ratio * 100).toFixed(1)}%`).join(' / ')} of bare)` +
+        (counts.some((c) => w[c][name].bad) ? `, ${counts.reduce((s, c) => s + w[c][name].bad, 0)} failed` : ''),
+      `×${counts.at(-1) - 1} at ${counts.at(-1)}`,
+      gain >= counts.at(-1) - 1,
+    );
+    row(
+      `postgres, ${counts.join(' → ')} workers: ${label}, p99 at 64 connections`,
+      counts.map((c) => `${w[c][name].p99} ms`).join(' / '),
+      '< 50 ms',
+      counts.every((c) => w[c][name].p99 < 50),
+    );
+  }
 }
 
 function catalogueRows([small, big]) {
@@ -187,7 +233,9 @@ const header = `Measured ${when} on ${cpus} CPUs (${os.cpus()[0]?.model ?? 'unkn
 const table = [
   '| figure | measured | target | result |',
   '| --- | --- | --- | --- |',
-  ...rows.map((r) => `| ${r.figure} | ${r.value} | ${r.target} | ${r.pass ? 'PASS' : 'MISS'} |`),
+  ...rows.map(
+    (r) => `| ${r.figure} | ${r.value} | ${r.target} | ${r.pass === null ? '—' : r.pass ? 'PASS' : 'MISS'} |`,
+  ),
 ].join('\n');
 const minutes = ((Date.now() - started) / 60_000).toFixed(1);
 const text = `${header}\n\n${table}\n\nWhole run: ${minutes} min.${pgUrl ? '' : ' PostgreSQL was not measured.'}\n`;

@@ -4,7 +4,7 @@ import { spawn } from 'node:child_process';
 import { ensureWebBuild } from './web-build.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
-ensureWebBuild();
+await ensureWebBuild();
 
 const child = spawn(process.execPath, ['--import', 'tsx', 'src/main.ts'], {
   cwd: path.join(root, 'server'),

@@ -1,5 +1,5 @@
-// `npm test`: typecheck, lint, the app's tests, the server's tests (SQLite, and PostgreSQL
-// when TEST_DATABASE_URL is set) and the browser journeys.
+// `npm test`: typecheck, lint, the app's tests, the phone bundles (Android and iOS exports),
+// the server's tests (SQLite, and PostgreSQL when TEST_DATABASE_URL is set) and the browser journeys.
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { findChromium } from './chromium.mjs';
@@ -20,6 +20,7 @@ const steps = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
   ['app tests', ['test', '-w', 'app']],
+  ['native bundles', ['run', 'test:native']],
   ['server tests', ['test', '-w', 'server']],
   ['web build', null],
   ['browser journeys', ['test', '-w', 'e2e']],
@@ -31,7 +32,7 @@ for (const [name, args] of steps) {
   const started = Date.now();
   let ok;
   if (args === null) {
-    ensureWebBuild();
+    await ensureWebBuild();
     ok = true;
   } else {
     const r = spawnSync('npm', args, { cwd: root, stdio: 'inherit', env: { ...process.env, CHROMIUM_PATH: chromium } });

@@ -3,6 +3,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
 import { precompress } from './precompress.mjs';
+import { writeServiceWorker } from './service-worker.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 const app = path.join(root, 'app');
@@ -26,12 +27,12 @@ function newestMtime(p) {
 }
 
 export function webBuildIsFresh() {
-  if (!fs.existsSync(dist)) return false;
+  if (!fs.existsSync(dist) || !fs.existsSync(path.join(app, 'dist', 'sw.js'))) return false;
   const built = fs.statSync(dist).mtimeMs;
   return SOURCES.every((s) => newestMtime(path.join(app, s)) <= built);
 }
 
-export function ensureWebBuild({ force = false } = {}) {
+export async function ensureWebBuild({ force = false } = {}) {
   if (!force && webBuildIsFresh()) {
     precompress(path.dirname(dist));
     return;
@@ -42,7 +43,8 @@ export function ensureWebBuild({ force = false } = {}) {
     console.error('The web build failed.');
     process.exit(r.status ?? 1);
   }
+  await writeServiceWorker(path.dirname(dist));
   precompress(path.dirname(dist));
 }
 
-if (process.argv[1] === import.meta.filename) ensureWebBuild({ force: process.argv.includes('--force') });
+if (process.argv[1] === import.meta.filename) await ensureWebBuild({ force: process.argv.includes('--force') });

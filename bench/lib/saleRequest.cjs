@@ -31,10 +31,13 @@ function saleForm(sale, identificador) {
   return { body: Buffer.from(body, 'utf8'), type: `multipart/form-data; boundary=${boundary}` };
 }
 
+// With `req.shops`, each request is the next shop's sale, under that shop's token.
 function setupRequest(req) {
   n += 1;
-  const f = saleForm(req.sale, `${run}-${n}`);
-  return { ...req, body: f.body, headers: { ...req.headers, 'content-type': f.type } };
+  const shop = req.shops ? req.shops[n % req.shops.length] : null;
+  const f = saleForm(shop ?? req.sale, `${run}-${n}`);
+  const auth = shop ? { authorization: `Bearer ${shop.token}` } : {};
+  return { ...req, body: f.body, headers: { ...req.headers, ...auth, 'content-type': f.type } };
 }
 
 module.exports = setupRequest;

@@ -8,13 +8,12 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApi } from '../../server/src/api.ts';
-import { closeContext, contextOver } from '../../server/src/server.ts';
 import { loadConfig, type Config } from '../../server/src/config.ts';
-import type { Ctx } from '../../server/src/context.ts';
-import { openDb, type Db, type Engine } from '../../server/src/db/index.ts';
-import { imageStoreFor } from '../../server/src/storage/images.ts';
+import { buildContext, closeContext, type Ctx } from '../../server/src/context.ts';
+import type { Engine } from '../../server/src/db/index.ts';
 import { newId, sha256 } from '../../server/src/lib/ids.ts';
-import { lineTotals, profits, type SaleLine, type SaleRow } from '../../server/src/repos/sales.ts';
+import { lineTotals, profits, type SaleLine } from '../../server/src/domain/sales.ts';
+import type { SaleRow } from '../../server/src/repos/sales.ts';
 import { TIPO_PRODUTO, TIPO_SERVICO } from '../../server/src/repos/products.ts';
 import type { ClientRecord } from '../../server/src/repos/clients.ts';
 import { dropSchema, ownerForm } from '../../server/test/helpers/app.ts';
@@ -22,6 +21,8 @@ import { multipart, type FormSpec } from '../../server/test/helpers/multipart.ts
 
 export interface BenchApp {
   engine: Engine;
+  /** The PostgreSQL schema it works in (dropped on close), for servers started over the same shop. */
+  schema?: string;
   ctx: Ctx;
   app: FastifyInstance;
   close(): Promise<void>;
@@ -38,19 +39,24 @@ export async function openBenchApp(): Promise<BenchApp> {
     // A real phone never comes near this; the benchmark measures the server, not the limiter's cap.
     API_MAX_PER_MINUTE: String(1_000_000_000),
     SCRYPT_COST: String(2 ** 10),
+    // The benchmark signs all its shops up from one address.
+    SIGNUP_MAX_PER_ADDRESS: '100000',
+    // The load is the point: refusing it when the loop runs late would measure the refusals.
+    SHED_DELAY_MS: '0',
     LOG_LEVEL: 'silent',
   });
   const schema = engine === 'postgres' ? `bench_${crypto.randomBytes(6).toString('hex')}` : undefined;
-  const db: Db = await openDb(
-    engine === 'postgres' ? { databaseUrl: url, pgSchema: schema } : { sqliteFile: path.join(tmp, 'merkanto.sqlite') },
-  );
-  const ctx = await contextOver(config, db, {
-    images: imageStoreFor(db, path.join(tmp, 'images')),
+  const ctx = await buildContext(config, {
+    database:
+      engine === 'postgres'
+        ? { databaseUrl: url, pgSchema: schema }
+        : { sqliteFile: path.join(tmp, 'merkanto.sqlite') },
     push: { async send() {} },
   });
   const app = await buildApi(ctx);
   return {
     engine,
+    schema,
     ctx,
     app,
     async close() {

@@ -175,9 +175,10 @@ describe('accounts', () => {
     await page.waitForFunction(() => localStorage.getItem('@merkantoApp:location') !== null);
     await button(page, 'CRIE UMA CONTA').click();
     await page.waitForFunction(
-      () => (document.querySelector('input[placeholder="Endereço"]') as HTMLInputElement | null)?.value !== '',
+      () => (document.querySelector('input[placeholder="Cidade"]') as HTMLInputElement | null)?.value !== '',
     );
-    assert.equal(await input(page, 'Endereço').inputValue(), 'Avenida Paulista');
+    // The built-in geocoder knows towns, not streets: the street is left for the owner to type.
+    assert.equal(await input(page, 'Endereço').inputValue(), '');
     assert.equal(await input(page, 'Cidade').inputValue(), 'São Paulo');
     assert.equal(await input(page, 'Estado').inputValue(), 'São Paulo');
     assert.equal(await input(page, 'Bairro').inputValue(), '');
@@ -194,6 +195,7 @@ describe('accounts', () => {
     await typeMasked(input(page, 'CPF'), cpf('529982247'), '529.982.247-25');
     await input(page, 'E-mail').fill(email);
     await input(page, 'Senha').fill('segredo456');
+    await input(page, 'Endereço').fill('Avenida Paulista');
     await input(page, 'nº').fill('1578');
     await typeMasked(input(page, 'CEP'), '01310100', '01310-100');
     await screenshot(page, 'signup-filled');

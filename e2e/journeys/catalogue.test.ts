@@ -68,6 +68,14 @@ async function pick(page: Page, testID: string, entries: string[], search?: stri
   if (await confirm.count()) await confirm.first().click();
 }
 
+/** Photos go up as JPEG, compressed on the device: a channel may move by a step or two. */
+function assertColour(actual: number[], expected: [number, number, number]): void {
+  assert.ok(
+    actual.length === 3 && actual.every((c, i) => Math.abs(c - expected[i]) <= 4),
+    `colour ${actual.join(',')} is not ${expected.join(',')}`,
+  );
+}
+
 /** The colour of a card's picture, read from the picture itself as the browser loaded it. */
 async function productPhotoColour(page: Page, card: Locator): Promise<number[]> {
   const photo = card.locator('[data-testid$="-foto"]');
@@ -203,8 +211,7 @@ describe('catalogue', () => {
     for (const expected of ['SUCO DE UVA', 'R$19,99', 'Bebidas', '25 no estoque'])
       assert.ok(cardText.includes(expected), cardText);
     // Photos go out last added first, so the blue one is the item's main picture.
-    const firstPhoto = await productPhotoColour(page, card);
-    assert.deepEqual(firstPhoto, [30, 30, 220]);
+    assertColour(await productPhotoColour(page, card), [30, 30, 220]);
     await screenshot(page, 'catalogo');
 
     // The details show every field.
@@ -232,7 +239,11 @@ describe('catalogue', () => {
 
     // Edit: a new price and one photo fewer.
     await productCards(page).first().waitFor();
-    await page.getByLabel('Editar', { exact: true }).locator('visible=true').first().click();
+    await page
+      .getByLabel(/^Editar /)
+      .locator('visible=true')
+      .first()
+      .click();
     await visibleText(page, 'Editar produto').waitFor();
     await visibleText(page, 'Preço de custo (R$)').waitFor();
     assert.equal(await visibleText(page, 'Produto').count(), 0, 'no kind toggles on editing');
@@ -253,7 +264,7 @@ describe('catalogue', () => {
     // Back on the catalogue, which reloads: the new price and the one photo left (the red one).
     await page.getByText('R$24,50').locator('visible=true').waitFor();
     const after = productCards(page).first();
-    assert.deepEqual(await productPhotoColour(page, after), [220, 30, 30]);
+    assertColour(await productPhotoColour(page, after), [220, 30, 30]);
     await after.click();
     await visibleText(page, 'Ver produto').waitFor();
     assert.equal(await page.locator('[data-testid^="produto-foto-"]').locator('visible=true').count(), 1);
@@ -328,7 +339,12 @@ describe('catalogue', () => {
 
     // Deleting asks first: "NÃO" keeps the item, "SIM" removes it from the list and the shop.
     const pergunta = page.getByText('Tem certeza que deseja excluir esse produto/serviço?');
-    const excluir = () => page.getByLabel('Excluir', { exact: true }).locator('visible=true').first().click();
+    const excluir = () =>
+      page
+        .getByLabel(/^Excluir /)
+        .locator('visible=true')
+        .first()
+        .click();
     await excluir();
     await pergunta.waitFor();
     await button(page, 'NÃO').click();
@@ -375,7 +391,11 @@ describe('catalogue', () => {
     const page = await openApp(session);
     await visibleText(page, 'Catálogo').click();
     await productCards(page).first().waitFor();
-    await page.getByLabel('Editar', { exact: true }).locator('visible=true').first().click();
+    await page
+      .getByLabel(/^Editar /)
+      .locator('visible=true')
+      .first()
+      .click();
     await visibleText(page, 'Editar produto').waitFor();
     const nome = input(page, 'Nome');
     assert.equal(await nome.inputValue(), 'Arroz');
@@ -393,7 +413,11 @@ describe('catalogue', () => {
     await page.getByText('15 no estoque').locator('visible=true').waitFor();
 
     // Changing the stock too, from a form opened before another sale: the owner is told and decides.
-    await page.getByLabel('Editar', { exact: true }).locator('visible=true').first().click();
+    await page
+      .getByLabel(/^Editar /)
+      .locator('visible=true')
+      .first()
+      .click();
     await visibleText(page, 'Editar produto').waitFor();
     await sell(1);
     const estoque = input(page, 'Estoque');

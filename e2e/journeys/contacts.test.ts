@@ -114,7 +114,7 @@ describe('clients and suppliers', () => {
       assert.match(text, new RegExp(expected.replace(/[.()]/g, '\\$&')));
     await screenshot(page, 'clientes-lista');
 
-    await page.getByLabel('Editar', { exact: true }).click();
+    await page.getByLabel(/^Editar /).click();
     assert.equal(await input(page, 'CPF').inputValue(), '529.982.247-25');
     assert.equal(await input(page, 'Código do Cliente').count(), 0);
     await input(page, 'Nome/Razão Social').fill('Ana Lima Souza');
@@ -150,14 +150,14 @@ describe('clients and suppliers', () => {
     const page = await openTab(session, 'Clientes');
     const row = page.getByText('ANA LIMA SOUZA');
     await row.waitFor();
-    await page.getByLabel('Excluir', { exact: true }).click();
+    await page.getByLabel(/^Excluir /).click();
     await page.getByText('Tem certeza que deseja excluir esse cliente?').waitFor();
     await page.getByText('NÃO', { exact: true }).click();
     await page.getByText('Tem certeza que deseja excluir esse cliente?').waitFor({ state: 'hidden' });
     assert.equal(await row.count(), 1);
     assert.equal((await listPage(server.addresses, session.token, 'clientes')).docs.length, 1);
 
-    await page.getByLabel('Excluir', { exact: true }).click();
+    await page.getByLabel(/^Excluir /).click();
     await page.getByText('SIM', { exact: true }).click();
     await page.getByText('Nenhum cliente cadastrado.').waitFor();
     await waitUntil(async () => (await listPage(server.addresses, session.token, 'clientes')).docs.length === 0);
@@ -282,8 +282,8 @@ describe('clients and suppliers', () => {
     const employee = await apiLogin(server.addresses, email, 'joao1234', { employee: true });
     const page = await openTab(employee, 'Clientes');
     await page.getByText('CLIENTE ANTIGO').waitFor();
-    assert.equal(await page.getByLabel('Editar', { exact: true }).count(), 0);
-    assert.equal(await page.getByLabel('Excluir', { exact: true }).count(), 0);
+    assert.equal(await page.getByLabel(/^Editar /).count(), 0);
+    assert.equal(await page.getByLabel(/^Excluir /).count(), 0);
 
     await page.getByLabel('Adicionar', { exact: true }).click();
     await input(page, 'Nome/Razão Social').fill('Cliente Novo');
@@ -291,7 +291,7 @@ describe('clients and suppliers', () => {
     await button(page, 'SALVAR').click();
     await page.getByText('Cadastro concluído com sucesso!').waitFor();
     await page.getByText('CLIENTE NOVO').waitFor();
-    assert.equal(await page.getByLabel('Excluir', { exact: true }).count(), 0);
+    assert.equal(await page.getByLabel(/^Excluir /).count(), 0);
 
     await page.getByText('CLIENTE ANTIGO').click();
     await page.getByText('DADOS DA PESSOA FÍSICA').waitFor();
@@ -315,7 +315,7 @@ describe('clients and suppliers', () => {
         body: JSON.stringify({ error: 'Sem permissão.' }),
       });
     });
-    await page.getByLabel('Excluir', { exact: true }).click();
+    await page.getByLabel(/^Excluir /).click();
     await page.getByText('SIM', { exact: true }).click();
     await row.waitFor({ state: 'detached' });
     release();

@@ -74,7 +74,8 @@ describe('controls', () => {
     await status.waitFor({ state: 'hidden' });
     await page.getByTestId('picker-status').click();
     const pago = status.getByLabel('Pago', { exact: true });
-    assert.equal(await pago.getAttribute('aria-checked'), 'true');
+    // In the browser the entries are the options of a listbox.
+    assert.equal(await pago.getAttribute('aria-selected'), 'true');
     assert.equal(await pago.getByTestId('seletor-escolhido').count(), 1);
     await page.getByTestId('picker-status-folha').getByLabel('Fechar').click();
     await status.waitFor({ state: 'hidden' });

@@ -61,7 +61,8 @@ async function openApp(login: Session): Promise<Page> {
   return page;
 }
 
-const card = (page: Page, titulo: string) => page.getByRole('button', { name: titulo, exact: true });
+// A tile's name carries its count after its title ("PEDIDOS, 2 pendentes").
+const card = (page: Page, titulo: string) => page.getByRole('button', { name: new RegExp(`^${titulo}(,|$)`) });
 const text = (page: Page, testId: string) => page.getByTestId(testId).innerText();
 
 /** Picks an entry of a sale picker. */

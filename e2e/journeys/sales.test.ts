@@ -140,7 +140,10 @@ describe('sales', () => {
     assert.equal(await lines.nth(0).getByPlaceholder('Observações').inputValue(), 'Quentinho');
     await lines.nth(1).getByPlaceholder('Observações').fill('Sem açúcar');
     await lines.nth(1).getByPlaceholder('Observações').blur();
-    await lines.nth(0).getByLabel('Aumentar', { exact: true }).click();
+    await lines
+      .nth(0)
+      .getByLabel(/^Aumentar /)
+      .click();
     assert.equal(await lines.nth(0).getByTestId('sale-line-qtd').innerText(), '2');
 
     await input(page, 'Nº do Pedido (na sua loja)').pressSequentially('ab-12');
@@ -353,7 +356,7 @@ describe('sales', () => {
     for (const line of ['A PAGAR: R$14,49', 'SUBTOTAL: R$34,99', 'DESCONTO: R$ 10,50', 'TOTAL: R$24,49'])
       assert.ok(summary.includes(line), `${line} in ${summary}`);
     assert.equal(await page.getByTestId('sale-line').count(), 2);
-    assert.equal(await page.getByLabel('Aumentar', { exact: true }).count(), 0);
+    assert.equal(await page.getByLabel(/^Aumentar /).count(), 0);
 
     await input(page, 'Desconto (R$)').fill('');
     await input(page, 'Desconto (R$)').pressSequentially('499');

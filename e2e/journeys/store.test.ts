@@ -25,7 +25,8 @@ after(async () => {
   await server?.stop();
 });
 
-const card = (page: Page, titulo: string) => page.getByRole('button', { name: titulo, exact: true });
+// A tile's name carries its count after its title ("PEDIDOS, 2 pendentes").
+const card = (page: Page, titulo: string) => page.getByRole('button', { name: new RegExp(`^${titulo}(,|$)`) });
 const orderCards = (page: Page) => page.locator('[data-testid^="card-pedido-"]:not([data-testid$="-abrir"])');
 
 /** Picks an entry of a sale picker. */

@@ -4,10 +4,10 @@ import { refusal, runPrimary, serveAsWorker, serveHere, type Started } from './c
 
 function announce({ engine, addresses, processes }: Started): void {
   const { api, site, web } = addresses;
-  console.log(`Merkanto PDV (${engine}${processes > 1 ? `, ${processes} processos` : ''})`);
-  console.log(`  API:          ${api}   (documentação em ${api}/docs)`);
-  console.log(`  Site público: ${site}`);
-  console.log(`  App web:      ${web}`);
+  console.log(`Merkanto PDV (${engine}${processes > 1 ? `, ${processes} processes` : ''})`);
+  console.log(`  API:         ${api}   (documentation at ${api}/docs)`);
+  console.log(`  Public site: ${site}`);
+  console.log(`  Web app:     ${web}   (open it to use the app)`);
   // One machine-readable line, for scripts and tests that start the server on free ports.
   console.log(`LISTENING ${JSON.stringify(addresses)}`);
 }

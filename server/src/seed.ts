@@ -8,15 +8,15 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from './config.ts';
-import type { Ctx } from './context.ts';
-import { createContext } from './server.ts';
+import { buildContext, closeContext, type Ctx } from './context.ts';
 import { foldKey } from './lib/documents.ts';
 import { newId, sha256 } from './lib/ids.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { logPushSender } from './lib/push.ts';
 import { clientRecord, type ClientRecord, type ClientRow } from './repos/clients.ts';
 import { TIPO_PRODUTO, TIPO_SERVICO, type ProductInput } from './repos/products.ts';
-import { saleFigures, type SaleLine, type SaleRow } from './repos/sales.ts';
+import { saleFigures, type SaleLine } from './domain/sales.ts';
+import type { SaleRow } from './repos/sales.ts';
 import { PAGAMENTOS, STATUS } from './routes/sales.schemas.ts';
 import { placeOrder } from './services/orders.ts';
 
@@ -947,10 +947,7 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const ctx = await createContext(
-    config,
-    logPushSender(() => {}),
-  );
+  const ctx = await buildContext(config, { push: logPushSender(() => {}) });
   const started = Date.now();
   try {
     console.log(`Banco: ${ctx.db.engine === 'postgres' ? 'PostgreSQL' : path.join(config.dataDir, 'merkanto.sqlite')}`);
@@ -965,7 +962,8 @@ async function main(): Promise<void> {
     for (const e of result.employees)
       console.log(`  ${e.admin ? 'Gerente:    ' : 'Funcionário:'} ${e.email}   senha: ${e.senha}`);
   } finally {
-    await ctx.db.close();
+    // All of it: on PostgreSQL the live events' connection would keep the process alive.
+    await closeContext(ctx);
   }
 }
 

@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, Switch, Text, TextInput, View } from 'react-native';
-import KeyboardScrollView from '../components/KeyboardScrollView';
+import { Image, Text, TextInput, View } from 'react-native';
+import KeyboardScrollView from '../components/form/KeyboardScrollView';
+import Toggle from '../components/Toggle';
 import Theme from '../components/Theme';
 import logo from '../images/logo.png';
 import GradientButton from '../components/GradientButton';
@@ -9,8 +10,8 @@ import AlertModal from '../components/AlertModal';
 import ActionButton from '../components/ActionButton';
 import Utils from '../core/Utils';
 import { settings } from '../core/settings';
-import { abrirLink } from '../core/links';
-import { goTo } from '../core/navigation';
+import { openLink } from '../core/device/links';
+import { goTo } from '../core/navigation/navigation';
 import UserService from '../services/UserService';
 import FuncionarioService from '../services/FuncionarioService';
 
@@ -80,7 +81,7 @@ export default class Login extends React.Component<object, State> {
   fecharModal = () => this.setState({ modalVisible: false, loading: false });
 
   suporte = () => {
-    void abrirLink(`https://wa.me/${settings.support_phone}`);
+    void openLink(`https://wa.me/${settings.support_phone}`);
   };
 
   render() {
@@ -112,11 +113,9 @@ export default class Login extends React.Component<object, State> {
             testID="login-senha"
           />
           <View style={styles.switchRow}>
-            <Switch
+            <Toggle
               value={funcionario}
               onValueChange={() => this.setState((s) => ({ funcionario: !s.funcionario }))}
-              trackColor={{ true: Theme.colors.primary, false: Theme.colors.overlay }}
-              thumbColor={Theme.colors.background}
               accessibilityLabel="Entrar como funcionário"
               testID="login-funcionario"
             />

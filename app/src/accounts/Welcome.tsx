@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../components/glyphs';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {
@@ -18,7 +18,7 @@ import {
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
 import Theme from '../components/Theme';
-import { goTo } from '../core/navigation';
+import { goTo } from '../core/navigation/navigation';
 import icon from '../images/icon.png';
 import { SLIDES, type Slide } from './slides';
 

@@ -1,12 +1,22 @@
-import React from 'react';
-import { FlatList, Image, ScrollView, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import React, { useState } from 'react';
+import {
+  FlatList,
+  Image,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
 
 import Theme from '../components/Theme';
 import Utils from '../core/Utils';
-import { param } from '../core/navigation';
-import type { ScreenProps } from '../core/screenProps';
+import { param } from '../core/navigation/navigation';
+import type { ScreenProps } from '../core/screen/screenProps';
 import type { Produto } from '../services/types';
-import { PRODUTO, textoAtributo } from './produtoForm';
+import { PRODUCT, attributeText } from './productForm';
 
 export interface ProdutoDetalhesState {
   nome: string;
@@ -40,28 +50,42 @@ const VAZIO: ProdutoDetalhesState = {
   images: [],
 };
 
-/** The record's photos, one page per photo, each as high as the screen is wide. */
+/** The record's photos, one page per photo, each as high as the screen is wide; dots tell how many there are. */
 export function Slider({ images }: { images: readonly { url?: string }[] }) {
   const { width } = useWindowDimensions();
+  const [atual, setAtual] = useState(0);
+  const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
+    setAtual(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)));
   return (
-    <FlatList
-      horizontal
-      pagingEnabled
-      showsHorizontalScrollIndicator={false}
-      data={images}
-      keyExtractor={(item, index) => `${index}:${item.url ?? ''}`}
-      renderItem={({ item, index }) => (
-        <Image
-          source={{ uri: item.url }}
-          style={{ width, height: width }}
-          resizeMode="cover"
-          accessibilityLabel={`Foto ${index + 1}`}
-          testID={`produto-foto-${index}`}
-        />
-      )}
-      style={{ height: width }}
-      testID="produto-slider"
-    />
+    <View>
+      <FlatList
+        horizontal
+        pagingEnabled
+        showsHorizontalScrollIndicator={false}
+        data={images}
+        keyExtractor={(item, index) => `${index}:${item.url ?? ''}`}
+        onScroll={onScroll}
+        scrollEventThrottle={32}
+        renderItem={({ item, index }) => (
+          <Image
+            source={{ uri: item.url }}
+            style={{ width, height: width }}
+            resizeMode="cover"
+            accessibilityLabel={`Foto ${index + 1}`}
+            testID={`produto-foto-${index}`}
+          />
+        )}
+        style={{ height: width }}
+        testID="produto-slider"
+      />
+      {images.length > 1 ? (
+        <View style={styles.pontos} testID="produto-slider-pontos">
+          {images.map((img, i) => (
+            <View key={`${i}:${img.url ?? ''}`} style={[styles.ponto, i === atual && styles.pontoAtual]} />
+          ))}
+        </View>
+      ) : null}
+    </View>
   );
 }
 
@@ -119,7 +143,7 @@ export default class ProdutoDetalhes extends React.Component<ScreenProps, Produt
             <Linha label="TIPO: ">{s.tipo}</Linha>
             <Linha label="CÓDIGO INTERNO: ">{s.codigo_interno}</Linha>
             <Linha label="CÓDIGO DE BARRAS: ">{s.codigo_barras}</Linha>
-            {s.tipo === PRODUTO ? (
+            {s.tipo === PRODUCT ? (
               <>
                 <Linha label="MARCA: ">{s.marca}</Linha>
                 <Linha label="ESTOQUE: ">{String(s.estoque)}</Linha>
@@ -133,7 +157,7 @@ export default class ProdutoDetalhes extends React.Component<ScreenProps, Produt
                 <Linha label="ATRIBUTOS: ">
                   {s.atributos.map((a) => (
                     <Text key={a._id} style={Theme.theme.text}>
-                      {textoAtributo(a)}
+                      {attributeText(a)}
                     </Text>
                   ))}
                 </Linha>
@@ -148,6 +172,24 @@ export default class ProdutoDetalhes extends React.Component<ScreenProps, Produt
 }
 
 const styles = StyleSheet.create({
+  pontos: {
+    position: 'absolute',
+    bottom: 10,
+    left: 0,
+    right: 0,
+    flexDirection: 'row',
+    justifyContent: 'center',
+    gap: 6,
+  },
+  ponto: {
+    width: 8,
+    height: 8,
+    borderRadius: 4,
+    backgroundColor: Theme.colors.backgroundOverlay,
+  },
+  pontoAtual: {
+    backgroundColor: Theme.colors.primary,
+  },
   content: { flexGrow: 1, paddingBottom: Theme.metrics.largeMargin },
   campos: { padding: Theme.metrics.baseMargin },
   preco: { color: Theme.colors.primary },

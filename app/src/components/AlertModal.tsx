@@ -1,19 +1,20 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from './glyphs';
 import { BlurView } from 'expo-blur';
-import React from 'react';
+import React, { useEffect } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { announceAlert, alertBoxProps } from './alertBox';
 import type { FeatherGlyph } from './icons';
 import Spinner from './Spinner';
 import Theme from './Theme';
 
 const { colors, metrics } = Theme;
 
-export type AlertTipo = 'success' | 'error' | 'info' | (string & {});
+export type AlertKind = 'success' | 'error' | 'info' | (string & {});
 
 export interface AlertModalProps {
   visible: boolean;
-  tipo?: AlertTipo;
+  tipo?: AlertKind;
   mensagem?: string;
   loading?: boolean;
   onCancel?: () => void;
@@ -43,8 +44,20 @@ export function kindLook(tipo: string): KindLook {
 // Android back key must not dismiss it.
 const ignoreBackKey = () => {};
 
+/** What a screen reader says when the box opens: the wait, or the message with its kind. */
+export function spokenAlert(tipo: string, mensagem: string | undefined, loading: boolean): string {
+  if (loading) return 'Aguarde...';
+  const texto = (mensagem ?? '').trim();
+  return tipo === 'error' && texto ? `Erro: ${texto}` : texto;
+}
+
 export default function AlertModal({ visible, tipo = 'info', mensagem, loading = false, onCancel }: AlertModalProps) {
   const look = kindLook(tipo);
+  // Saving, its outcome and every refusal are said as they appear, wherever the focus is.
+  const fala = visible ? spokenAlert(tipo, mensagem, loading) : '';
+  useEffect(() => {
+    if (fala) announceAlert(fala);
+  }, [fala]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBackKey} statusBarTranslucent>
       <BlurView
@@ -53,16 +66,17 @@ export default function AlertModal({ visible, tipo = 'info', mensagem, loading =
         style={[styles.backdrop, Platform.OS === 'android' && styles.androidDim]}
       >
         {loading ? (
-          <View style={Theme.theme.modalLoading} testID="alert-modal-loading">
+          <View
+            style={Theme.theme.modalLoading}
+            testID="alert-modal-loading"
+            accessible
+            accessibilityRole="progressbar"
+            accessibilityLabel="Aguarde..."
+          >
             <Spinner />
           </View>
         ) : (
-          <View
-            style={[Theme.theme.modal, { backgroundColor: look.box }]}
-            testID="alert-modal"
-            accessibilityRole="alert"
-            accessibilityViewIsModal
-          >
+          <View style={[Theme.theme.modal, { backgroundColor: look.box }]} testID="alert-modal" {...alertBoxProps}>
             <View style={styles.topRow}>
               {look.icon ? (
                 <Feather name={look.icon} size={40} color={look.iconColor} testID={`alert-modal-icon-${look.icon}`} />

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from './glyphs';
 import React from 'react';
 import { Pressable } from 'react-native';
 
@@ -17,7 +17,9 @@ export default function HeaderCloseButton({ action, testID = 'header-close' }: H
       accessibilityRole="button"
       accessibilityLabel="Fechar"
       testID={testID}
-      style={({ pressed }) => ({ padding: 15, opacity: pressed ? 0.5 : 1 })}
+      // Drawn with its padding of 15, but laid out within the header's own height, which only
+      // large text may stretch.
+      style={({ pressed }) => ({ padding: 15, marginVertical: -5, opacity: pressed ? 0.5 : 1 })}
     >
       <Feather name="x" size={24} color={Theme.colors.primary} />
     </Pressable>

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from './glyphs';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
@@ -40,7 +40,7 @@ export default function IconButton({
       accessibilityRole="button"
       accessibilityState={{ disabled: !enabled }}
       // With a caption the caption names the button; a bare glyph needs a name of its own.
-      accessibilityLabel={accessibilityLabel ?? (text ? undefined : glyphLabel(icon))}
+      accessibilityLabel={accessibilityLabel ?? (text || glyphLabel(icon))}
       testID={testID}
       style={({ pressed }) => [styles.button, { backgroundColor, opacity: pressed ? 0.6 : 1 }]}
     >

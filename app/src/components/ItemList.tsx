@@ -1,10 +1,10 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from './glyphs';
 import React from 'react';
 import { FlatList, ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import Utils from '../core/Utils';
-import SemConexao from './SemConexao';
-import { puxarParaAtualizar } from './puxarParaAtualizar';
+import OfflineNotice from './OfflineNotice';
+import { pullToRefresh } from './pullToRefresh';
 import {
   AtributoCard,
   CategoriaCard,
@@ -62,7 +62,7 @@ export interface ItemListProps<T extends CardRecord> {
   loadMore?: () => void;
   refresh?: () => void;
   /** Said over the rows when the last request got no answer; they are what the device last knew. */
-  semConexao?: string;
+  offlineNotice?: string;
   testID?: string;
 }
 
@@ -100,7 +100,7 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
   private setLista = (lista: FlatList<T> | null) => {
     this.soltarPuxar();
     this.soltarPuxar = lista
-      ? puxarParaAtualizar(lista.getScrollableNode(), this.onRefresh, (puxado) => {
+      ? pullToRefresh(lista.getScrollableNode(), this.onRefresh, (puxado) => {
           if (this.mounted) this.setState({ puxado });
         })
       : () => {};
@@ -134,11 +134,11 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
   };
 
   render() {
-    const { semConexao } = this.props;
-    if (!semConexao) return this.renderLista();
+    const { offlineNotice } = this.props;
+    if (!offlineNotice) return this.renderLista();
     return (
       <View style={styles.fill}>
-        <SemConexao mensagem={semConexao} />
+        <OfflineNotice mensagem={offlineNotice} />
         {this.renderLista()}
       </View>
     );
@@ -150,7 +150,13 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
     if (itens.length === 0) {
       if (loading) return <View style={styles.fill} testID={testID} />;
       return (
-        <Pressable style={styles.empty} onPress={this.onRefresh} accessibilityRole="button" testID={`${testID}-vazia`}>
+        <Pressable
+          style={styles.empty}
+          onPress={this.onRefresh}
+          accessibilityRole="button"
+          accessibilityLabel={`${noItemsMsg} Toque aqui para atualizar.`}
+          testID={`${testID}-vazia`}
+        >
           <Text style={[Theme.theme.subtitle, Theme.theme.textCenter]}>{noItemsMsg}</Text>
           <Text style={[Theme.theme.textSmall, Theme.theme.textCenter, styles.emptyHint]}>
             Toque aqui para atualizar.

@@ -1,5 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Feather, FontAwesome } from './glyphs';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextStyle, View } from 'react-native';
 
@@ -57,6 +56,7 @@ export default function ListButton<T = unknown>({
       onPress={() => action?.({ item })}
       disabled={disabled}
       accessibilityRole="button"
+      accessibilityLabel={text}
       accessibilityState={{ disabled }}
       testID={testID}
       style={({ pressed }) => [
@@ -65,11 +65,14 @@ export default function ListButton<T = unknown>({
         { opacity: disabled ? disabledOpacity : pressed ? 0.6 : 1 },
       ]}
     >
-      {icon2 ? (
-        <FontAwesome name={icon as FontAwesomeGlyph} size={18} color={look.color} />
-      ) : (
-        <Feather name={icon as FeatherGlyph} size={18} color={look.color} />
-      )}
+      {/* Glyphs differ in width; a box of one width lines the rows' texts up. */}
+      <View style={styles.glyph}>
+        {icon2 ? (
+          <FontAwesome name={icon as FontAwesomeGlyph} size={18} color={look.color} />
+        ) : (
+          <Feather name={icon as FeatherGlyph} size={18} color={look.color} />
+        )}
+      </View>
       <Text style={[look.text, styles.text]}>{` ${text ?? ''} `}</Text>
       <View style={styles.chevron}>
         <Feather name="chevron-right" size={14} color={look.color} />
@@ -87,17 +90,23 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.light,
   },
+  // Heights are minimums: a row grows with large text instead of cutting it.
   centered: {
-    height: 50,
+    minHeight: 50,
     justifyContent: 'center',
   },
   left: {
-    height: 60,
+    minHeight: 60,
     justifyContent: 'flex-start',
     paddingLeft: 20,
   },
+  glyph: {
+    width: 22,
+    alignItems: 'center',
+  },
   text: {
     paddingHorizontal: 10,
+    flexShrink: 1,
   },
   chevron: {
     position: 'absolute',

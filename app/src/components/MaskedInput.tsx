@@ -78,7 +78,7 @@ export default function MaskedInput({
   return (
     <TextInput
       {...rest}
-      style={[Theme.theme.input, style]}
+      style={[Theme.theme.input, rest.editable === false && Theme.theme.inputReadOnly, style]}
       keyboardType={keyboardType}
       placeholderTextColor={placeholderTextColor}
       autoCorrect={false}

@@ -1,8 +1,9 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from './glyphs';
 import React from 'react';
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { FeatherGlyph } from './icons';
+import { pressedState } from './pressed';
 import Theme from './Theme';
 
 export interface OptionButtonProps {
@@ -35,7 +36,8 @@ export default function OptionButton({
     <Pressable
       onPress={action}
       accessibilityRole="button"
-      accessibilityState={{ selected }}
+      accessibilityLabel={[title, subtitle].filter(Boolean).join(' ')}
+      {...pressedState(selected)}
       testID={testID}
       style={({ pressed }) => [styles.frame, { borderColor: color, opacity: pressed ? 0.6 : 1 }]}
     >
@@ -49,7 +51,9 @@ export default function OptionButton({
 const styles = StyleSheet.create({
   frame: {
     width: '45%',
-    height: 40,
+    // Taller, not clipped, when large text wraps the option's words.
+    minHeight: 40,
+    paddingVertical: 2,
     borderRadius: Theme.metrics.baseRadius,
     borderWidth: 1,
     backgroundColor: 'transparent',
@@ -60,5 +64,6 @@ const styles = StyleSheet.create({
   text: {
     fontFamily: 'Muli-Bold',
     fontSize: Theme.fonts.medium,
+    flexShrink: 1,
   },
 });

@@ -1,6 +1,9 @@
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 
-const colors = {
+import { moreContrast } from './contrast';
+
+/** The app's own look. */
+const PADRAO = {
   primary: '#00b759',
   secondary: '#009247',
   tertiary: '#32c57a',
@@ -17,7 +20,7 @@ const colors = {
   background: '#FFFFFF',
   black: '#222222',
   // A tuple so it can be handed straight to LinearGradient, which needs at least two stops.
-  allColors: ['#009247', '#00b759'] as const,
+  allColors: ['#009247', '#00b759'] as readonly [string, string],
   dropdown: {
     primary: '#00b759',
     success: '#009247',
@@ -25,6 +28,42 @@ const colors = {
     selectToggleTextColor: '#444',
   },
 };
+
+/**
+ * When the user asks the phone or the browser for more contrast: darker tones of the same hues,
+ * so text reaches 4.5:1 on white and on the inputs' grey, white text 4.5:1 on the coloured
+ * fills, and glyphs, rules and field edges 3:1 on white.
+ */
+const MAIS_CONTRASTE: typeof PADRAO = {
+  primary: '#007a3d',
+  secondary: '#006633',
+  tertiary: '#1f7a4d',
+  yellow: '#8a6100',
+  red: '#c8102e',
+  green: '#007a3d',
+  dark: '#444444',
+  grey: '#595959',
+  greyLight: '#767676',
+  overlay: '#8a8a8a',
+  overlay_1: '#201E1E10',
+  backgroundOverlay: '#201E1E99',
+  light: '#F5F5F5',
+  background: '#FFFFFF',
+  black: '#222222',
+  allColors: ['#006633', '#007a3d'],
+  dropdown: {
+    primary: '#007a3d',
+    success: '#006633',
+    cancel: '#c8102e',
+    selectToggleTextColor: '#444',
+  },
+};
+
+const mais = moreContrast();
+const colors = mais ? MAIS_CONTRASTE : PADRAO;
+// The inputs' light fill alone hardly stands out from the white screen: with more contrast
+// asked for, fields get an edge of their own.
+const fieldEdge = mais ? { borderWidth: 1, borderColor: MAIS_CONTRASTE.greyLight } : {};
 
 const fonts = {
   extra: 40,
@@ -213,6 +252,15 @@ const theme = StyleSheet.create({
     marginBottom: 15,
     borderRadius: metrics.baseRadius,
     minHeight: 45,
+    ...fieldEdge,
+    // The browser's focus ring in the palette's colour rather than its own black.
+    outlineColor: colors.primary,
+  },
+  /** A value shown in a field that cannot be typed into: outlined, not filled like an input. */
+  inputReadOnly: {
+    backgroundColor: colors.background,
+    borderWidth: 1,
+    borderColor: mais ? colors.greyLight : colors.light,
   },
   inputMultiline: {
     minHeight: 100,
@@ -227,6 +275,7 @@ const theme = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: metrics.baseRadius,
     minHeight: 45,
+    ...fieldEdge,
   },
   inputRow: {
     flexDirection: 'row',
@@ -359,7 +408,7 @@ const theme = StyleSheet.create({
   },
 });
 
-const Theme = { colors, fonts, metrics, theme };
+const Theme = { colors, fonts, metrics, theme, moreContrast: mais };
 
 export type ThemeColors = typeof colors;
 

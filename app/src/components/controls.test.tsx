@@ -31,6 +31,8 @@ const asIs = { normalizer: (text: string) => text };
 
 const featherGlyph = (name: keyof typeof Feather.glyphMap) => String.fromCodePoint(Feather.glyphMap[name] as number);
 const faGlyph = (name: keyof typeof FontAwesome.glyphMap) => String.fromCodePoint(FontAwesome.glyphMap[name] as number);
+// Glyphs are hidden from screen readers, so queries that look for one must include hidden elements.
+const HIDDEN = { includeHiddenElements: true };
 
 function styleOf(el: ReactTestInstance): ViewStyle & TextStyle {
   return StyleSheet.flatten(el.props.style);
@@ -77,10 +79,10 @@ describe('AlertModal', () => {
     render(<AlertModal visible tipo={tipo} mensagem="Mensagem" />);
     expect(styleOf(screen.getByTestId('alert-modal')).backgroundColor).toBe(box);
     expect(styleOf(screen.getByText('Mensagem')).color).toBe(text);
-    expect(styleOf(screen.getByText(featherGlyph('x'))).color).toBe(text);
+    expect(styleOf(screen.getByText(featherGlyph('x'), HIDDEN)).color).toBe(text);
 
     for (const candidate of ['check', 'x-circle', 'info'] as const) {
-      const found = screen.queryByText(featherGlyph(candidate));
+      const found = screen.queryByText(featherGlyph(candidate), HIDDEN);
       if (candidate === icon) {
         expect(found).not.toBeNull();
         expect(styleOf(found!)).toMatchObject({ color: iconColor, fontSize: 40 });
@@ -137,8 +139,8 @@ describe('ListButton', () => {
   ])('status %p draws icon, text and chevron in %p', (status, color, fontFamily) => {
     render(<ListButton text="Sair" icon="log-out" status={status} />);
     expect(styleOf(screen.getByText(' Sair '))).toMatchObject({ color, fontFamily, fontSize: 16 });
-    expect(styleOf(screen.getByText(featherGlyph('log-out'))).color).toBe(color);
-    expect(styleOf(screen.getByText(featherGlyph('chevron-right')))).toMatchObject({ color, fontSize: 14 });
+    expect(styleOf(screen.getByText(featherGlyph('log-out'), HIDDEN)).color).toBe(color);
+    expect(styleOf(screen.getByText(featherGlyph('chevron-right'), HIDDEN))).toMatchObject({ color, fontSize: 14 });
   });
 
   it('hands its item to the action inside a record', () => {
@@ -151,7 +153,7 @@ describe('ListButton', () => {
 
   it('takes the glyph from the second icon set when icon2 is set', () => {
     render(<ListButton text="Suporte" icon="whatsapp" icon2 />);
-    expect(styleOf(screen.getByText(faGlyph('whatsapp'))).fontFamily).toBe('FontAwesome');
+    expect(styleOf(screen.getByText(faGlyph('whatsapp'), HIDDEN)).fontFamily).toBe('FontAwesome');
   });
 
   it.each([
@@ -171,7 +173,7 @@ describe('ListButton', () => {
     [false, 60, 'flex-start'],
   ])('center %p gives a row %p high aligned %p', (center, height, justifyContent) => {
     render(<ListButton text="Perfil" center={center} testID="row" />);
-    expect(styleOf(screen.getByTestId('row'))).toMatchObject({ height, justifyContent });
+    expect(styleOf(screen.getByTestId('row'))).toMatchObject({ minHeight: height, justifyContent });
   });
 });
 
@@ -185,7 +187,10 @@ describe('RoundButton', () => {
     render(<RoundButton icon="edit-2" color={colors.tertiary} size={size} />);
     const button = screen.getByRole('button', { name: 'Editar' });
     expect(styleOf(button)).toMatchObject({ width: diameter, height: diameter, backgroundColor: colors.tertiary });
-    expect(styleOf(screen.getByText(featherGlyph('edit-2')))).toMatchObject({ fontSize: glyph, color: colors.light });
+    expect(styleOf(screen.getByText(featherGlyph('edit-2'), HIDDEN))).toMatchObject({
+      fontSize: glyph,
+      color: colors.light,
+    });
   });
 
   it('is named after its glyph unless the screen names it', () => {
@@ -220,7 +225,7 @@ describe('OptionButton', () => {
     render(<OptionButton icon="user" title="Pessoa Física" selected={selected} theme={theme} testID="opt" />);
     expect(styleOf(screen.getByTestId('opt')).borderColor).toBe(color);
     expect(styleOf(screen.getByText(' Pessoa Física '))).toMatchObject({ color, fontFamily: 'Muli-Bold' });
-    expect(styleOf(screen.getByText(featherGlyph('user')))).toMatchObject({ color, fontSize: 14 });
+    expect(styleOf(screen.getByText(featherGlyph('user'), HIDDEN))).toMatchObject({ color, fontSize: 14 });
   });
 
   it('shows the subtitle only when given and runs its action', () => {
@@ -231,6 +236,17 @@ describe('OptionButton', () => {
     expect(screen.getByText(' físico ')).toBeOnTheScreen();
     fireEvent.press(screen.getByRole('button'));
     expect(action).toHaveBeenCalledTimes(1);
+  });
+
+  it('says which of the two is chosen, by its words alone', () => {
+    render(
+      <>
+        <OptionButton icon="user" title="Pessoa Física" selected />
+        <OptionButton icon="briefcase" title="Pessoa Jurídica" selected={false} />
+      </>,
+    );
+    expect(screen.getByRole('button', { name: 'Pessoa Física', selected: true })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: 'Pessoa Jurídica', selected: false })).toBeOnTheScreen();
   });
 });
 
@@ -256,11 +272,11 @@ describe('small controls', () => {
   it('AvatarPicker shows the camera until there is a picture, and is pressable only with an action', () => {
     const action = jest.fn();
     const { rerender } = render(<AvatarPicker />);
-    expect(screen.getByText(featherGlyph('camera'))).toBeOnTheScreen();
+    expect(screen.getByText(featherGlyph('camera'), HIDDEN)).toBeOnTheScreen();
     expect(screen.getByTestId('avatar-picker')).toBeDisabled();
 
     rerender(<AvatarPicker imagem="https://img/perfil.jpg" action={action} />);
-    expect(screen.queryByText(featherGlyph('camera'))).toBeNull();
+    expect(screen.queryByText(featherGlyph('camera'), HIDDEN)).toBeNull();
     expect(screen.getByTestId('avatar-picker-image').props.source).toEqual({ uri: 'https://img/perfil.jpg' });
     fireEvent.press(screen.getByRole('button', { name: 'Escolher foto' }));
     expect(action).toHaveBeenCalledTimes(1);
@@ -276,7 +292,7 @@ describe('small controls', () => {
     rerender(<IconButton icon="share-2" text="Compartilhar" action={action} colored={false} color={colors.dark} />);
     fireEvent.press(screen.getByText(' Compartilhar '));
     expect(action).toHaveBeenCalledTimes(1);
-    expect(styleOf(screen.getByText(featherGlyph('share-2'))).color).toBe(colors.dark);
+    expect(styleOf(screen.getByText(featherGlyph('share-2'), HIDDEN)).color).toBe(colors.dark);
   });
 
   it('Loading keeps its white area but drops the spinner when inactive', () => {

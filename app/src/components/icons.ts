@@ -1,5 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
-import FontAwesome from '@expo/vector-icons/FontAwesome';
+import { Feather, FontAwesome } from './glyphs';
 
 export type FeatherGlyph = keyof typeof Feather.glyphMap;
 export type FontAwesomeGlyph = keyof typeof FontAwesome.glyphMap;

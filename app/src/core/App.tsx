@@ -5,11 +5,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import Theme from '../components/Theme';
 import Spinner from '../components/Spinner';
 import { ConfirmHost } from '../components/ConfirmDialog';
-import AppNavigator from './AppNavigator';
-import KeyboardHost from './KeyboardHost';
+import AppNavigator from './navigation/AppNavigator';
+import KeyboardHost from './device/KeyboardHost';
 import { useAppFonts } from './appFonts';
-import { initialSafeArea } from './safeArea';
-import { useUpdates } from './updates';
+import { initialSafeArea } from './device/safeArea';
+import { registerServiceWorker } from './device/serviceWorker';
+import { useUpdates } from './device/updates';
+
+registerServiceWorker();
 
 /** Root view: the navigation map, once the fonts let it be drawn, kept current by the update policy. */
 export default function App() {

@@ -1,10 +1,10 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { Point, User } from '../services/types';
-import { positionCapture } from './location';
+import { positionCapture } from './device/location';
 import { devLog } from './log';
 import { settings } from './settings';
-import { secretStore } from './storage';
-import { STORAGE_KEYS } from './storageKeys';
+import { secretStore } from './device/storage';
+import { STORAGE_KEYS } from './device/storageKeys';
 
 const INITIALIZED_MARKER = 'MERKANTO_PDV';
 

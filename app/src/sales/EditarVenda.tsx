@@ -1,15 +1,18 @@
 import React from 'react';
 
-import { goTo, param } from '../core/navigation';
-import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/saveFlow';
-import type { ScreenProps } from '../core/screenProps';
+import { goTo, param } from '../core/navigation/navigation';
+import { closedAlert, hideAlert, saveRecord, type AlertState, type CheckResult } from '../core/screen/saveFlow';
+import type { ScreenProps } from '../core/screen/screenProps';
 import VendaService, { type VendaUpdate } from '../services/VendaService';
-import type { Cliente, ItemVenda, Venda } from '../services/types';
-import { textoDoCampo } from './amounts';
+import type { ApiResult, Cliente, ItemVenda, Refusal, Venda } from '../services/types';
+import { fieldTextOfCents } from './amounts';
 import SaleReview from './SaleReview';
-import { mensagensDosTermos, termosParaEnvio, type CampoEscolha, type CampoTermo, type TermosVenda } from './saleForm';
+import { deviceIdentificador, deviceShop, outbox } from './deviceOutbox';
 
-export interface EditarVendaState extends TermosVenda, AlertState {
+export const SALE_CORRECTED = 'Venda corrigida no aparelho. Será enviada quando houver conexão.';
+import { termsMessages, termsToSend, type ChoiceField, type TermField, type SaleTermsValues } from './saleForm';
+
+export interface EditarVendaState extends SaleTermsValues, AlertState {
   _id: string;
   cliente: Partial<Cliente>;
   produtos: ItemVenda[];
@@ -43,7 +46,7 @@ export default class EditarVenda extends React.Component<ScreenProps, EditarVend
       valor_pago: '',
       observacao: '',
       pronto: false,
-      ...alertaFechado,
+      ...closedAlert,
       modalVisible: true,
       loading: true,
     };
@@ -56,8 +59,8 @@ export default class EditarVenda extends React.Component<ScreenProps, EditarVend
       cliente: venda?.cliente ?? {},
       produtos: venda?.produtos ?? [],
       subtotal: (venda?.subtotal ?? 0) / 100,
-      desconto: textoDoCampo(venda?.desconto),
-      valor_pago: textoDoCampo(venda?.valor_pago),
+      desconto: fieldTextOfCents(venda?.desconto),
+      valor_pago: fieldTextOfCents(venda?.valor_pago),
       pagamento: venda?.pagamento ? [venda.pagamento] : [],
       status: venda?.status ? [venda.status] : [],
       numero: texto(venda?.numero),
@@ -69,33 +72,44 @@ export default class EditarVenda extends React.Component<ScreenProps, EditarVend
     });
   }
 
-  onChangeHandler = (campo: CampoTermo, value: string) => {
-    this.setState({ [campo]: value } as Pick<EditarVendaState, CampoTermo>);
+  onChangeHandler = (campo: TermField, value: string) => {
+    this.setState({ [campo]: value } as Pick<EditarVendaState, TermField>);
   };
 
-  onChoose = (campo: CampoEscolha, value: string[]) => {
-    this.setState({ [campo]: value } as Pick<EditarVendaState, CampoEscolha>);
+  onChoose = (campo: ChoiceField, value: string[]) => {
+    this.setState({ [campo]: value } as Pick<EditarVendaState, ChoiceField>);
   };
 
-  validacao(): Validacao {
-    const msgs = mensagensDosTermos(this.state);
+  validacao(): CheckResult {
+    const msgs = termsMessages(this.state);
     return { erros: msgs.length, msgs };
   }
 
   corpo(): VendaUpdate {
     const s = this.state;
-    return { _id: s._id, ...termosParaEnvio(texto(s.cliente._id), s.subtotal, s.identificador, s) };
+    return { _id: s._id, ...termsToSend(texto(s.cliente._id), s.subtotal, s.identificador, s) };
   }
 
   salvar = () => {
     const corpo = this.corpo();
-    return salvarRegistro((alerta) => this.setState(alerta), {
-      validacao: this.validacao(),
-      enviar: () => VendaService.atualizar(corpo),
-      sucesso: 'Venda atualizada com sucesso!',
-      depois: 'Vendas',
+    const onDevice = deviceIdentificador(corpo._id);
+    return saveRecord((alerta) => this.setState(alerta), {
+      check: this.validacao(),
+      send: () => (onDevice ? this.fixOnDevice(onDevice, corpo) : VendaService.atualizar(corpo)),
+      success: onDevice ? SALE_CORRECTED : 'Venda atualizada com sucesso!',
+      then: 'Vendas',
     });
   };
+
+  /** A sale still in the device's outbox (one the backend refused) changes there and goes back in line. */
+  private async fixOnDevice(identificador: string, corpo: VendaUpdate): Promise<ApiResult<Refusal>> {
+    const loja = await deviceShop();
+    if (!loja) return {};
+    const { _id: _sem, cliente: _cliente, identificador: _id, ...termos } = corpo;
+    await outbox.fix(loja, identificador, termos);
+    void outbox.sync();
+    return { status: 200, data: {} };
+  }
 
   render() {
     const s = this.state;
@@ -105,7 +119,7 @@ export default class EditarVenda extends React.Component<ScreenProps, EditarVend
         nomeCliente={s.cliente.nome ?? ''}
         onChange={this.onChangeHandler}
         onChoose={this.onChoose}
-        onCloseAlert={() => this.setState(fecharAlerta)}
+        onCloseAlert={() => this.setState(hideAlert)}
         confirmar={{ texto: 'Salvar', action: this.salvar }}
         alternativa={{ texto: 'Cancelar', action: () => goTo('Vendas') }}
       />

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../components/glyphs';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
@@ -7,7 +7,7 @@ import Utils from '../core/Utils';
 import type { Picture } from '../services/types';
 
 /** What a row reads from a line, whether it is being built or was stored with a sale. */
-export interface LinhaExibida {
+export interface ShownLine {
   nome: string;
   preco: number;
   qtd: number;
@@ -16,7 +16,7 @@ export interface LinhaExibida {
 }
 
 export interface SaleLineRowProps {
-  produto: LinhaExibida;
+  produto: ShownLine;
   /** Receives the note once editing ends; without it the row is read-only. */
   handler?: (texto: string) => void;
   remove?: () => void;
@@ -66,30 +66,45 @@ export default function SaleLineRow({ produto, handler, remove, increase, decrea
         </View>
         {editavel ? (
           <View style={styles.qtd}>
-            <Botao icon="minus-circle" label="Diminuir" color={Theme.colors.primary} action={decrease} />
-            <Text style={[Theme.theme.textBold, styles.numero]} testID="sale-line-qtd">
+            <Botao
+              icon="minus-circle"
+              label={`Diminuir ${produto.nome}`}
+              color={Theme.colors.primary}
+              action={decrease}
+            />
+            <Text
+              style={[Theme.theme.textBold, styles.numero]}
+              testID="sale-line-qtd"
+              accessibilityLabel={`Quantidade: ${produto.qtd}`}
+            >
               {produto.qtd}
             </Text>
-            <Botao icon="plus-circle" label="Aumentar" color={Theme.colors.primary} action={increase} />
+            <Botao
+              icon="plus-circle"
+              label={`Aumentar ${produto.nome}`}
+              color={Theme.colors.primary}
+              action={increase}
+            />
           </View>
         ) : (
           <Text style={Theme.theme.textBold} testID="sale-line-qtd">{`x ${produto.qtd}`}</Text>
         )}
         {remove ? (
           <View style={styles.remove}>
-            <Botao icon="trash-2" label="Excluir" color={Theme.colors.red} action={remove} />
+            <Botao icon="trash-2" label={`Excluir ${produto.nome}`} color={Theme.colors.red} action={remove} />
           </View>
         ) : null}
       </View>
       {editavel || inicial !== '' ? (
         <TextInput
           placeholder="Observações"
+          accessibilityLabel={`Observações de ${produto.nome}`}
           placeholderTextColor={Theme.colors.grey}
           editable={editavel}
           value={editavel ? observacao : inicial}
           onChangeText={setObservacao}
           onBlur={() => handler?.(observacao)}
-          style={[Theme.theme.input, styles.obs]}
+          style={[Theme.theme.input, styles.obs, !editavel && Theme.theme.inputReadOnly]}
         />
       ) : null}
     </View>
@@ -103,9 +118,10 @@ const styles = StyleSheet.create({
     paddingVertical: Theme.metrics.smallMargin,
     marginBottom: Theme.metrics.smallMargin,
   },
-  top: { flexDirection: 'row', alignItems: 'center' },
+  // When large text leaves no room, the quantity goes under the name instead of squeezing it.
+  top: { flexDirection: 'row', alignItems: 'center', flexWrap: 'wrap', rowGap: Theme.metrics.smallMargin },
   picture: { width: 50, height: 50, borderRadius: Theme.metrics.smallRadius, marginRight: 10 },
-  info: { flex: 1, marginRight: 10 },
+  info: { flexGrow: 1, flexShrink: 1, flexBasis: 110, marginRight: 10 },
   qtd: { flexDirection: 'row', alignItems: 'center', marginRight: 30 },
   numero: { minWidth: 28, textAlign: 'center' },
   remove: { position: 'absolute', top: 0, right: 0 },

@@ -2,27 +2,88 @@ import React from 'react';
 import { View } from 'react-native';
 
 import ActionButton from '../components/ActionButton';
+import { askConfirmation } from '../components/ConfirmDialog';
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListaLoading';
+import ListLoading from '../components/ListLoading';
 import Theme from '../components/Theme';
-import { goTo } from '../core/navigation';
-import { PagedListScreen } from '../core/ListScreen';
+import { goTo } from '../core/navigation/navigation';
+import { PagedListScreen } from '../core/screen/ListScreen';
 import VendaService from '../services/VendaService';
+import type { Venda } from '../services/types';
+import { deviceIdentificador, deviceShop, outbox, saleFromDevice, type KeptSale } from './deviceOutbox';
 
-/** The shop's sales, page by page, reloaded each time the tab comes into view. */
-export default class Vendas extends PagedListScreen({
-  campo: 'vendas',
-  servico: VendaService,
-  exclusao: { titulo: 'Excluir Venda', pergunta: 'Tem certeza que deseja excluir essa venda?' },
-}) {
+const Base = PagedListScreen({
+  field: 'vendas',
+  service: VendaService,
+  removal: { title: 'Excluir Venda', question: 'Tem certeza que deseja excluir essa venda?' },
+});
+
+export const DISCARD = {
+  titulo: 'Descartar venda',
+  pergunta: 'Esta venda não foi enviada e será apagada deste aparelho. Deseja descartá-la?',
+};
+
+/**
+ * The shop's sales, page by page, reloaded each time the tab comes into view. Above them, the
+ * sales registered on this device that the backend has not stored yet, marked as waiting or
+ * with the backend's refusal; a reload first tries to send them.
+ */
+export default class Vendas extends Base {
+  /** The device's outbox, as last read; drawn with the rows. */
+  private deviceSales: KeptSale[] = [];
+  private unsubscribeOutbox?: () => void;
+  private montada = false;
+
+  componentDidMount() {
+    this.montada = true;
+    super.componentDidMount();
+    this.unsubscribeOutbox = outbox.onChange((event) => {
+      if (event === 'answered') void this.refresh();
+      else void this.readDeviceSales();
+    });
+  }
+
+  componentWillUnmount() {
+    this.montada = false;
+    super.componentWillUnmount();
+    this.unsubscribeOutbox?.();
+  }
+
+  private readDeviceSales = async () => {
+    const loja = await deviceShop();
+    this.deviceSales = loja ? await outbox.list(loja) : [];
+    if (this.montada) this.forceUpdate();
+  };
+
+  refresh = async () => {
+    void this.readDeviceSales();
+    await outbox.sync();
+    await this.recarregar();
+  };
+
+  excluir = async (id: string) => {
+    const identificador = deviceIdentificador(id);
+    if (identificador === null) return this.excluirDoServidor(id);
+    if (!(await askConfirmation(DISCARD.titulo, DISCARD.pergunta))) return;
+    const loja = await deviceShop();
+    if (loja) await outbox.discard(loja, identificador);
+  };
+
+  /** Newest first, like the pages: the device's own sales before those of the backend, never twice. */
+  private linhas(): Venda[] {
+    const fromDevice = [...this.deviceSales].reverse().map(saleFromDevice);
+    const onDevice = new Set(fromDevice.map((v) => v.identificador));
+    return [...fromDevice, ...this.state.vendas.filter((v) => !onDevice.has(v.identificador))];
+  }
+
   render() {
     return (
       <View style={Theme.theme.container}>
         <ItemList
-          itens={this.state.vendas}
+          itens={this.linhas()}
           tipo="venda"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhuma venda cadastrada."
           refresh={this.refresh}
           loadMore={this.loadMore}
@@ -30,7 +91,7 @@ export default class Vendas extends PagedListScreen({
           edit={(venda) => goTo('EditarVenda', { venda })}
           onPressItem={(venda) => goTo('VerVenda', { venda })}
         />
-        <ListaLoading active={this.state.loading} />
+        <ListLoading active={this.state.loading} />
         <ActionButton icon="plus" accessibilityLabel="Adicionar" action={() => goTo('CadastrarVenda')} />
       </View>
     );

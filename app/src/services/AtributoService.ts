@@ -17,7 +17,7 @@ export class AtributoServiceClass {
   constructor(private readonly http: Api) {}
 
   listar(): Promise<ApiResult<Answer<AtributosAnswer>>> {
-    return this.http.read('/atributos');
+    return this.http.readKept('/atributos');
   }
 
   cadastrar(record: AtributoInput): Promise<ApiResult<Answer<JsonRecord>>> {

@@ -17,7 +17,7 @@ export class CategoriaServiceClass {
   constructor(private readonly http: Api) {}
 
   listar(): Promise<ApiResult<Answer<CategoriasAnswer>>> {
-    return this.http.read('/categorias');
+    return this.http.readKept('/categorias');
   }
 
   cadastrar(record: CategoriaInput): Promise<ApiResult<Answer<JsonRecord>>> {

@@ -21,11 +21,11 @@ export class ClienteServiceClass {
   constructor(private readonly http: Api) {}
 
   listar(page: number = 1): Promise<ApiResult<Answer<ClientesPage>>> {
-    return this.http.read(`/clientes?page=${page}`);
+    return page === 1 ? this.http.readKept('/clientes?page=1') : this.http.read(`/clientes?page=${page}`);
   }
 
   todos(): Promise<ApiResult<Answer<ClientesAnswer>>> {
-    return this.http.read('/clientes/all');
+    return this.http.readKept('/clientes/all');
   }
 
   cadastrar(record: ClienteInput): Promise<ApiResult<Answer<JsonRecord>>> {

@@ -17,11 +17,11 @@ export class FornecedorServiceClass {
   constructor(private readonly http: Api) {}
 
   listar(page: number = 1): Promise<ApiResult<Answer<FornecedoresPage>>> {
-    return this.http.read(`/fornecedores?page=${page}`);
+    return page === 1 ? this.http.readKept('/fornecedores?page=1') : this.http.read(`/fornecedores?page=${page}`);
   }
 
   todos(): Promise<ApiResult<Answer<FornecedoresAnswer>>> {
-    return this.http.read('/fornecedores/all');
+    return this.http.readKept('/fornecedores/all');
   }
 
   cadastrar(record: FornecedorInput): Promise<ApiResult<Answer<JsonRecord>>> {

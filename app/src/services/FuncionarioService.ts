@@ -24,7 +24,7 @@ export class FuncionarioServiceClass {
   }
 
   listar(): Promise<ApiResult<Answer<FuncionariosAnswer>>> {
-    return this.http.read('/funcionarios');
+    return this.http.readKept('/funcionarios');
   }
 
   cadastrar(record: FuncionarioInput): Promise<ApiResult<Answer<JsonRecord>>> {

@@ -10,7 +10,7 @@ export class PedidoServiceClass {
   constructor(private readonly http: Api) {}
 
   listar(page: number = 1): Promise<ApiResult<Answer<PedidosPage>>> {
-    return this.http.read(`/pedidos?page=${page}`);
+    return page === 1 ? this.http.readKept('/pedidos?page=1') : this.http.read(`/pedidos?page=${page}`);
   }
 
   deletar(id: string): Promise<ApiResult<Answer<JsonRecord>>> {

@@ -44,7 +44,8 @@ export class ProdutoServiceClass {
 
   /** The stock list, page by page; `baixo` keeps only the products at or below their minimum. */
   estoque(page: number = 1, baixo = false): Promise<ApiResult<Answer<ProdutosPage>>> {
-    return this.http.read(`/produtos/stock?page=${page}${baixo ? '&baixo=1' : ''}`);
+    const path = `/produtos/stock?page=${page}${baixo ? '&baixo=1' : ''}`;
+    return page === 1 ? this.http.readKept(path) : this.http.read(path);
   }
 
   /** The shop's item with this bar code; 404 when there is none. */
@@ -53,7 +54,7 @@ export class ProdutoServiceClass {
   }
 
   todos(): Promise<ApiResult<Answer<ProdutosAnswer>>> {
-    return this.http.read('/produtos/all');
+    return this.http.readKept('/produtos/all');
   }
 
   /**

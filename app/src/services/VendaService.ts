@@ -40,7 +40,7 @@ export class VendaServiceClass {
   constructor(private readonly http: Api) {}
 
   listar(page: number = 1): Promise<ApiResult<Answer<VendasPage>>> {
-    return this.http.read(`/vendas?page=${page}`);
+    return page === 1 ? this.http.readKept('/vendas?page=1') : this.http.read(`/vendas?page=${page}`);
   }
 
   /** START and END go into the address exactly as given: the callers build their date forms. */
@@ -55,7 +55,7 @@ export class VendaServiceClass {
 
   /** The report's figures and counts without its sales, for the dashboard; dates as `faturamento` takes them. */
   resumo(start: string, end: string): Promise<ApiResult<Answer<Resumo>>> {
-    return this.http.read(`/vendas/resumo?start=${start}&end=${end}`);
+    return this.http.readKept(`/vendas/resumo?start=${start}&end=${end}`);
   }
 
   /** The lines travel as one JSON text part. */

@@ -3,6 +3,7 @@ import { devLog } from '../core/log';
 import { settings } from '../core/settings';
 import { Form } from './form';
 import { toFormData } from './formData';
+import { keepAnswer, readKeptAnswer } from './keptAnswers';
 import type { ApiResponse, ApiResult, JsonRecord, NoAnswer } from './types';
 
 export { Form } from './form';
@@ -149,6 +150,24 @@ export class Api {
   async read<T = JsonRecord>(path: string, options?: RequestOptions): Promise<ApiResult<T>> {
     const result = await this.request<T>('GET', path, undefined, options);
     return result.status !== undefined && is2xx(result.status) ? result : noAnswer();
+  }
+
+  /**
+   * A list read whose answer the device keeps for the shop: without an answer it yields the kept
+   * one, marked `guardado`, so the screen shows the last known data and says it has no connection.
+   */
+  async readKept<T = JsonRecord>(path: string): Promise<ApiResult<T>> {
+    const result = await this.request<T>('GET', path);
+    const user = await Utils.getUser();
+    const loja = user ? user._id : null;
+    if (result.status !== undefined && is2xx(result.status)) {
+      void keepAnswer(loja, path, result.data);
+      return result;
+    }
+    // A refusal is the backend's answer (an ended session, a right taken away): nothing kept then.
+    if (result.status !== undefined && result.status < 500) return noAnswer();
+    const kept = await readKeptAnswer<T>(loja, path);
+    return kept === undefined ? noAnswer() : { status: 200, data: kept, guardado: true };
   }
 
   /** A yes/no question to the backend: the 2xx answer, or false for anything else. */

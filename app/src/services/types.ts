@@ -8,6 +8,8 @@ export type JsonRecord = { [key: string]: Json };
 export interface ApiResponse<T = JsonRecord> {
   status: number;
   data: T;
+  /** Set when the backend could not be reached and this is the answer the device kept last time. */
+  guardado?: boolean;
 }
 
 /**
@@ -235,6 +237,8 @@ export interface Venda {
   status: string;
   observacao: string;
   created_at: string;
+  /** Only for a sale registered on the device and not yet stored by the backend. */
+  outbox?: { state: 'pending' | 'refused'; error?: string };
 }
 
 /** An order placed in the online store, waiting to be accepted as a sale. */

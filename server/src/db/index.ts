@@ -7,8 +7,9 @@ import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 import { startCheckpointer, type Checkpointer } from './checkpointer.ts';
 import { statementName } from './prepared.ts';
+import type { Engine } from './engine.ts';
 
-export type Engine = 'sqlite' | 'postgres';
+export type { Engine };
 
 export interface Db {
   db: Kysely<Database>;
@@ -33,10 +34,11 @@ export interface OpenOptions {
 
 /**
  * PostgreSQL advisory lock held while a schema is migrated or dropped. Kysely's migrator reads
- * the catalogue of every schema in the database (and resolves each table by name), so a schema
- * dropped meanwhile, by another test file or instance, would make its start-up fail.
+ * the catalogue of every schema in the database (and resolves each table and column by name),
+ * so a schema, table or column dropped meanwhile, by another test file or instance, would make
+ * its start-up fail. Whatever changes a schema outside openDb takes it too (`underDdlLock`).
  */
-export const PG_DDL_LOCK = 7_314_420_115;
+const PG_DDL_LOCK = 7_314_420_115;
 
 async function lockDdl(databaseUrl: string): Promise<pg.Client> {
   const client = new pg.Client({ connectionString: databaseUrl });
@@ -48,6 +50,17 @@ async function lockDdl(databaseUrl: string): Promise<pg.Client> {
     throw err;
   }
   return client;
+}
+
+/** Runs `change` (statements that alter a schema) while no other process migrates one. */
+export async function underDdlLock<T>(databaseUrl: string, change: () => Promise<T>): Promise<T> {
+  const lock = await lockDdl(databaseUrl);
+  try {
+    return await change();
+  } finally {
+    // Closing the session releases its advisory lock.
+    await lock.end().catch(() => {});
+  }
 }
 
 // Kysely prepares every query it runs afresh; compiling the SQL costs more than running most of

@@ -1,3 +1,4 @@
+import type { ContactColumns } from '../db/tables/common.ts';
 import { badRequest } from './errors.ts';
 import { onlyDigits } from './documents.ts';
 
@@ -7,19 +8,7 @@ export type Body = Record<string, unknown>;
 export const TIPOS_PESSOA = ['Pessoa Física', 'Pessoa Jurídica'] as const;
 
 /** The fields a client or supplier form writes; the forms differ only in what they require. */
-export interface ContactFields {
-  nome: string;
-  email: string;
-  telefone: string;
-  doc: string;
-  tipo: string;
-  endereco: string;
-  numero: string;
-  bairro: string;
-  cidade: string;
-  estado: string;
-  cep: string;
-}
+export type ContactFields = ContactColumns;
 
 /** A text part of a form; anything else (missing, a file, a repeated part) reads as empty. */
 export function formText(body: Body, key: string): string {

@@ -1,7 +1,6 @@
 import ipaddr from 'ipaddr.js';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import '../db/tables/limits.ts';
 import { tooMany } from './errors.ts';
 
 /**
@@ -10,6 +9,19 @@ import { tooMany } from './errors.ts';
  * IPv4 address written as IPv6 (`::ffff:10.0.0.1`) is the IPv4 one.
  */
 export function clientKey(ip: string): string {
+  let key = keys.get(ip);
+  if (key === undefined) {
+    // Every request asks, from the few addresses a server sees at a time.
+    if (keys.size >= 10_000) keys.clear();
+    key = keyOf(ip);
+    keys.set(ip, key);
+  }
+  return key;
+}
+
+const keys = new Map<string, string>();
+
+function keyOf(ip: string): string {
   let addr: ipaddr.IPv4 | ipaddr.IPv6;
   try {
     addr = ipaddr.parse(ip.replace(/%.*$/, ''));

@@ -2,7 +2,7 @@ import { Readable } from 'node:stream';
 import { promisify } from 'node:util';
 import { brotliCompress, constants, gzip } from 'node:zlib';
 import type { FastifyInstance, FastifyReply } from 'fastify';
-import type { VersionTopic } from '../db/migrations/006_shop_versions.ts';
+import type { VersionTopic } from '../db/tables/versions.ts';
 import { sessionOf } from './auth.ts';
 
 /** Answers below this size gain nothing from compression. */

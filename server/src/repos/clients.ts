@@ -1,5 +1,6 @@
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { ContactColumns } from '../db/tables/common.ts';
 import { onPostgres, prepare } from '../db/prepared.ts';
 import type { ClientsTable } from '../db/tables/clients.ts';
 import { onlyDigits } from '../lib/documents.ts';
@@ -12,10 +13,7 @@ import { iso } from '../lib/records.ts';
 export type ClientRow = Selectable<ClientsTable>;
 
 /** What the client form writes on a change; `codigo` and `data_nascimento` are set once, at registration. */
-export type ClientFields = Pick<
-  ClientRow,
-  'nome' | 'email' | 'telefone' | 'doc' | 'tipo' | 'endereco' | 'numero' | 'bairro' | 'cidade' | 'estado' | 'cep'
->;
+export type ClientFields = Pick<ClientRow, keyof ContactColumns>;
 
 export type NewClientFields = ClientFields & Pick<ClientRow, 'codigo' | 'data_nascimento'>;
 

@@ -1,6 +1,5 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import '../db/tables/counts.ts';
 import { pageCount, pageDocs, pageSlice, type Paged } from '../lib/lists.ts';
 
 interface ShopRow {

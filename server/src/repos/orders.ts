@@ -2,7 +2,6 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import type { OrdersTable } from '../db/tables/orders.ts';
-import '../db/tables/orders.ts';
 import type { Paged } from '../lib/lists.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso } from '../lib/records.ts';

@@ -1,6 +1,5 @@
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
-import '../db/tables/pictures.ts';
 
 export interface PictureState {
   key: string;

@@ -2,9 +2,8 @@ import { sql, type ExpressionBuilder, type Kysely, type QueryCreator, type Selec
 import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import type { SalesTable } from '../db/tables/sales.ts';
-import '../db/tables/sales.ts';
-import '../db/tables/products.ts';
 import type { Paged } from '../lib/lists.ts';
+import { KeyedGate } from '../lib/keyedGate.ts';
 import { onPostgres, prepare, prepareList, type Bind } from '../db/prepared.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso, pictureUrl } from '../lib/records.ts';
@@ -12,22 +11,10 @@ import type { ClientRecord } from './clients.ts';
 import { DAY_MS, REPORT_DAY_SHIFT_MS } from '../db/migrations/008_sales_days.ts';
 import type { SalesDaysTable } from '../db/tables/days.ts';
 import { productsRepo, stockMoved, stockPairs, TIPO_PRODUTO, type StockChange } from './products.ts';
+import type { SaleLine } from '../domain/sales.ts';
+import { CommitGroup } from '../db/commitGroup.ts';
 
 export type SaleRow = Selectable<SalesTable>;
-
-/** One line of a sale (or of a store order) as kept: the product as it was when sold. */
-export interface SaleLine {
-  _id: string;
-  nome: string;
-  /** Unit price as the customer saw it, in cents. */
-  preco: number;
-  /** The product's cost price at the time, in cents. */
-  preco_custo: number;
-  tipo: string;
-  qtd: number;
-  observacao: string;
-  image_key: string | null;
-}
 
 export interface LineRecord {
   _id: string;
@@ -125,70 +112,6 @@ export function saleRecordJson(config: Config, row: RecordRow): string {
     `"pagamento":${q(row.pagamento)},"status":${q(row.status)},"observacao":${q(row.observacao)},` +
     `"created_at":${q(iso(row.created_at))}}`
   );
-}
-
-export interface LineTotals {
-  valor_produtos: number;
-  valor_servicos: number;
-  custo_produtos: number;
-  custo_servicos: number;
-  qtd_produtos: number;
-  qtd_servicos: number;
-}
-
-export function lineTotals(lines: SaleLine[]): LineTotals {
-  const t: LineTotals = {
-    valor_produtos: 0,
-    valor_servicos: 0,
-    custo_produtos: 0,
-    custo_servicos: 0,
-    qtd_produtos: 0,
-    qtd_servicos: 0,
-  };
-  for (const l of lines) {
-    if (l.tipo === TIPO_PRODUTO) {
-      t.valor_produtos += l.preco * l.qtd;
-      t.custo_produtos += l.preco_custo * l.qtd;
-      t.qtd_produtos += l.qtd;
-    } else {
-      t.valor_servicos += l.preco * l.qtd;
-      t.custo_servicos += l.preco_custo * l.qtd;
-      t.qtd_servicos += l.qtd;
-    }
-  }
-  return t;
-}
-
-/**
- * Splits a discount between the product lines and the service lines in proportion to their
- * values, in whole cents (the products' share rounded half up) that add up to the discount.
- */
-export function discountShares(desconto: number, valorProdutos: number, valorServicos: number): [number, number] {
-  const whole = valorProdutos + valorServicos;
-  if (whole <= 0 || desconto === 0) return [0, 0];
-  // BigInt: discount x value can pass 2^53 for large sales.
-  const d = BigInt(desconto);
-  const p = BigInt(valorProdutos);
-  const w = BigInt(whole);
-  const produtos = Number((2n * d * p + w) / (2n * w));
-  return [produtos, desconto - produtos];
-}
-
-export function profits(desconto: number, t: LineTotals): { lucro_produto: number; lucro_servico: number } {
-  const [dp, ds] = discountShares(desconto, t.valor_produtos, t.valor_servicos);
-  return {
-    lucro_produto: t.valor_produtos - dp - t.custo_produtos,
-    lucro_servico: t.valor_servicos - ds - t.custo_servicos,
-  };
-}
-
-/** Every figure a sale stores for the report, from its lines as sold and its discount. */
-export function saleFigures(
-  desconto: number,
-  lines: SaleLine[],
-): LineTotals & { lucro_produto: number; lucro_servico: number } {
-  const totals = lineTotals(lines);
-  return { ...totals, ...profits(desconto, totals) };
 }
 
 /** The stock each product line takes, one change per product, in id order (a fixed lock order). */
@@ -290,55 +213,6 @@ type Unlisted = Exclude<keyof SaleRow, (typeof SALE_COLUMNS)[number]>;
 const allListed: [Unlisted] extends [never] ? true : never = true;
 void allListed;
 
-interface Pending<T> {
-  item: T;
-  resolve(): void;
-  reject(err: unknown): void;
-}
-
-/** Writes queued in one turn of the event loop, stored in one transaction, one savepoint each. */
-class CommitGroup<T> {
-  private queue: Pending<T>[] = [];
-
-  constructor(
-    private readonly db: Kysely<Database>,
-    private readonly write: (trx: Kysely<Database>, item: T) => Promise<void>,
-  ) {}
-
-  add(item: T): Promise<void> {
-    return new Promise((resolve, reject) => {
-      if (this.queue.push({ item, resolve, reject }) === 1) setImmediate(() => void this.flush());
-    });
-  }
-
-  private async flush(): Promise<void> {
-    const batch = this.queue;
-    this.queue = [];
-    const failed = new Map<Pending<T>, unknown>();
-    try {
-      await this.db.transaction().execute(async (trx) => {
-        for (const p of batch) {
-          await sql`savepoint sale`.execute(trx);
-          try {
-            await this.write(trx, p.item);
-          } catch (err) {
-            await sql`rollback to sale`.execute(trx);
-            failed.set(p, err);
-          }
-          await sql`release sale`.execute(trx);
-        }
-      });
-    } catch (err) {
-      for (const p of batch) p.reject(err);
-      return;
-    }
-    for (const p of batch) {
-      if (failed.has(p)) p.reject(failed.get(p));
-      else p.resolve();
-    }
-  }
-}
-
 /** What the report's spreadsheet writes of each sale. */
 export const SHEET_COLUMNS = [
   'id',
@@ -399,6 +273,10 @@ export function salesRepo(db: Kysely<Database>) {
   // the same order: the sale's own row, its products in id order, then (in the triggers, at
   // the end) the shop's counters. A duplicate number fails the whole statement.
   const pg = onPostgres(db);
+  // The sales of one shop wait on each other's rows (its products, its counters): past a couple
+  // at once per process, PostgreSQL spends more waking the waiters than storing sales, and a
+  // shop on four processes stored half what it did on one. The rest wait their turn here.
+  const oneShop = new KeyedGate(2);
   const insertTakingStock = pg
     ? prepareList<SaleRow, { id: string }>(db, (q, bind, pairs) =>
         q
@@ -545,8 +423,10 @@ export function salesRepo(db: Kysely<Database>) {
       const taken = stockTaken(saleLines(row), -1);
       if (!insertTakingStock) return commits.add({ row, taken });
       const pairs = stockPairs(taken);
-      if (pairs.length) await insertTakingStock.all(row, pairs);
-      else await insertRow.run(row);
+      await oneShop.run(row.shop_id, async () => {
+        if (pairs.length) await insertTakingStock.all(row, pairs);
+        else await insertRow.run(row);
+      });
     },
 
     /** False when the shop has no such sale. Lines and stock are never touched. */

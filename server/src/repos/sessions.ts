@@ -1,7 +1,7 @@
 import type { Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { prepare } from '../db/prepared.ts';
-import '../db/tables/versions.ts';
+import type { VersionTopic } from '../db/tables/versions.ts';
 
 export interface LiveSession {
   token_hash: string;
@@ -31,7 +31,7 @@ export function sessionsRepo(db: Kysely<Database>) {
   );
   // Routes that answer from a kept answer need their shop's version too: one statement for
   // both, since on PostgreSQL each is a round trip.
-  const liveWithVersion = prepare<{ tokenHash: string; topic: string }, LiveSession & { version: number | null }>(
+  const liveWithVersion = prepare<{ tokenHash: string; topic: VersionTopic }, LiveSession & { version: number | null }>(
     db,
     (q, bind) =>
       q
@@ -54,7 +54,7 @@ export function sessionsRepo(db: Kysely<Database>) {
       return live.first({ tokenHash });
     },
     /** The session, and its shop's version of `topic` (0 while none was written). */
-    async findWithVersion(tokenHash: string, topic: string): Promise<(LiveSession & { version: number }) | undefined> {
+    async findWithVersion(tokenHash: string, topic: VersionTopic): Promise<(LiveSession & { version: number }) | undefined> {
       const row = await liveWithVersion.first({ tokenHash, topic });
       return row && { ...row, version: Number(row.version ?? 0) };
     },

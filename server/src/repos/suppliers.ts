@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { ContactColumns } from '../db/tables/common.ts';
 import type { SuppliersTable } from '../db/tables/suppliers.ts';
 import { byName, type Paged } from '../lib/lists.ts';
 import { newestFirstPage } from './newestFirst.ts';
@@ -9,10 +10,7 @@ import { iso } from '../lib/records.ts';
 export type SupplierRow = Selectable<SuppliersTable>;
 
 /** What a supplier form writes; everything else of a row is the server's. */
-export type SupplierFields = Pick<
-  SupplierRow,
-  'nome' | 'email' | 'telefone' | 'doc' | 'tipo' | 'endereco' | 'numero' | 'bairro' | 'cidade' | 'estado' | 'cep'
->;
+export type SupplierFields = Pick<SupplierRow, keyof ContactColumns>;
 
 export interface SupplierRecord extends SupplierFields {
   _id: string;

@@ -1,26 +1,15 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, UsersTable } from '../db/schema.ts';
+import type { AddressColumns } from '../db/tables/common.ts';
 import type { PixSettings } from '../lib/pix.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
 /** Profile fields the owner writes through sign-up and profile editing. */
-export interface ProfileFields {
-  nome: string;
-  nome_empresa: string;
-  email: string;
-  celular: string;
-  telefone_adicional: string;
-  doc: string;
-  rg: string;
-  tipo: string;
-  endereco: string;
-  numero: string;
-  bairro: string;
-  cidade: string;
-  estado: string;
-  cep: string;
-}
+export type ProfileFields = Pick<
+  UserRow,
+  'nome' | 'nome_empresa' | 'email' | 'celular' | 'telefone_adicional' | 'doc' | 'rg' | keyof AddressColumns
+>;
 
 export interface StoreConfig extends Partial<PixSettings> {
   titulo_banner: string;

@@ -1,9 +1,13 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import { municipioMaisProximo } from '../lib/municipios.ts';
 
 /**
- * A local stand-in for LocationIQ's reverse geocoding, answering in its format, so sign-up
- * can fill the address without an outside service. Point LOCATIONIQ_URL at the real one.
+ * A local stand-in for LocationIQ's reverse geocoding, answering in its format, so sign-up can
+ * fill part of the address without an outside service. It knows only towns: the one whose centre
+ * is a few kilometres from the point gives the city and the state; the street, number, district
+ * and postal code stay for the user to type, and a point far from every town gets no answer.
+ * Point LOCATIONIQ_URL at the real service for whole addresses.
  */
 export default async function geocoding(app: FastifyInstance, ctx: Ctx): Promise<void> {
   app.get(
@@ -17,8 +21,8 @@ export default async function geocoding(app: FastifyInstance, ctx: Ctx): Promise
           required: ['key', 'lat', 'lon'],
           properties: {
             key: { type: 'string' },
-            lat: { type: 'number' },
-            lon: { type: 'number' },
+            lat: { type: 'number', minimum: -90, maximum: 90 },
+            lon: { type: 'number', minimum: -180, maximum: 180 },
             format: { type: 'string' },
           },
         },
@@ -27,20 +31,13 @@ export default async function geocoding(app: FastifyInstance, ctx: Ctx): Promise
     async (request, reply) => {
       const q = request.query as { key: string; lat: number; lon: number };
       if (q.key !== ctx.config.locationiqToken) return reply.status(401).send({ error: 'Invalid key' });
-      if (q.lat === 0 && q.lon === 0) return reply.status(404).send({ error: 'Unable to geocode' });
+      const municipio = municipioMaisProximo(q.lat, q.lon);
+      if (!municipio) return reply.status(404).send({ error: 'Unable to geocode' });
       return {
         lat: String(q.lat),
         lon: String(q.lon),
-        display_name: 'Avenida Paulista, Bela Vista, São Paulo, São Paulo, 01310-100, Brasil',
-        address: {
-          road: 'Avenida Paulista',
-          suburb: 'Bela Vista',
-          city: 'São Paulo',
-          state: 'São Paulo',
-          postcode: '01310-100',
-          country: 'Brasil',
-          country_code: 'br',
-        },
+        display_name: `${municipio.nome}, ${municipio.estado}, Brasil`,
+        address: { city: municipio.nome, state: municipio.estado, country: 'Brasil', country_code: 'br' },
       };
     },
   );

@@ -9,9 +9,8 @@ import { AnswerCache, TextCache } from '../plugins/kept.ts';
 import { parseReportDate } from '../lib/dates.ts';
 import { plainText, reais, sheetRows, wallClock, type Cell } from '../lib/sheet.ts';
 import type { SaleProduct } from '../repos/products.ts';
+import { profits, saleFigures, type SaleLine } from '../domain/sales.ts';
 import {
-  profits,
-  saleFigures,
   saleRecord,
   saleRecordJson,
   type Period,
@@ -19,7 +18,6 @@ import {
   type SaleStamp,
   type PeriodFigures,
   type RecordRow,
-  type SaleLine,
   type SaleRow,
 } from '../repos/sales.ts';
 import {

@@ -3,7 +3,7 @@ import { badRequest } from '../lib/errors.ts';
 import { onlyDigits } from '../lib/documents.ts';
 import { newId } from '../lib/ids.ts';
 import { orderRecord, type OrderRecord } from '../repos/orders.ts';
-import type { SaleLine } from '../repos/sales.ts';
+import type { SaleLine } from '../domain/sales.ts';
 
 /** What a buyer sends from the store page; every member is checked, none is trusted. */
 export interface OrderRequest {

@@ -33,6 +33,24 @@ export const CART_SCRIPT = `(() => {
     if (text !== undefined) e.textContent = text;
     return e;
   };
+  const anuncio = $('#anuncio');
+  // Written anew each time, so the same words said twice are read twice.
+  const say = (text) => {
+    anuncio.textContent = '';
+    setTimeout(() => (anuncio.textContent = text), 50);
+  };
+  const resumo = () => {
+    const n = count();
+    return (n === 1 ? '1 item' : n + ' itens') + ' no carrinho, total ' + brl(sum());
+  };
+  // The lines are drawn anew on each change: the focus goes back to the same control of the
+  // same line, or to the sheet's close control when the line is gone.
+  const refocus = (id, act) => {
+    const same = [...document.querySelectorAll('#linhas [data-act]')].find(
+      (b) => b.dataset.line === id && b.dataset.act === act,
+    );
+    (same || dlg.querySelector('[data-close]')).focus();
+  };
   const save = () => {
     try { localStorage.setItem(storeKey, JSON.stringify(cart)); } catch (e) {}
   };
@@ -61,17 +79,34 @@ export const CART_SCRIPT = `(() => {
       const qty = el('div', 'qty');
       const minus = el('button', '', '\\u2212');
       minus.type = 'button';
-      minus.setAttribute('aria-label', 'Diminuir');
-      minus.onclick = () => set(id, cart[id] - 1);
+      minus.setAttribute('aria-label', 'Diminuir ' + it.nome);
+      minus.dataset.line = id;
+      minus.dataset.act = 'minus';
+      minus.onclick = () => {
+        set(id, cart[id] - 1);
+        refocus(id, 'minus');
+        say(cart[id] ? it.nome + ', quantidade ' + cart[id] + '. ' + resumo() : it.nome + ' removido. ' + resumo());
+      };
       const out = el('output', '', String(cart[id]));
       const plus = el('button', '', '+');
       plus.type = 'button';
-      plus.setAttribute('aria-label', 'Aumentar');
-      plus.onclick = () => set(id, cart[id] + 1);
+      plus.setAttribute('aria-label', 'Aumentar ' + it.nome);
+      plus.dataset.line = id;
+      plus.dataset.act = 'plus';
+      plus.onclick = () => {
+        set(id, cart[id] + 1);
+        refocus(id, 'plus');
+        say(it.nome + ', quantidade ' + cart[id] + '. ' + resumo());
+      };
       qty.append(minus, out, plus);
       const rm = el('button', 'rm', 'Remover');
       rm.type = 'button';
-      rm.onclick = () => set(id, 0);
+      rm.setAttribute('aria-label', 'Remover ' + it.nome);
+      rm.onclick = () => {
+        set(id, 0);
+        refocus(id, 'rm');
+        say(it.nome + ' removido. ' + resumo());
+      };
       row.append(name, qty, rm);
       list.append(row);
     }
@@ -91,6 +126,7 @@ export const CART_SCRIPT = `(() => {
     if (add) {
       const id = add.getAttribute('data-add');
       set(id, (cart[id] || 0) + 1);
+      say(itens[id].nome + ' adicionado ao carrinho. ' + resumo());
       const label = add.textContent;
       add.classList.add('added');
       add.textContent = 'Adicionado \\u2713';
@@ -155,7 +191,8 @@ export function cartData(endpoint: string, key: string, groups: ItemGroup[]): st
 
 /** The cart button fixed at the bottom and the cart sheet with the order form. */
 export function cartMarkup(): SafeHtml {
-  return markup`<div class="bar" id="barra" hidden>
+  return markup`<p class="sr" id="anuncio" role="status" aria-live="polite" aria-atomic="true"></p>
+    <div class="bar" id="barra" hidden>
       <button type="button" data-open>
         ${CART_ICON} Ver carrinho <span class="count" data-count>0</span
         ><span class="sum" data-sum>R$ 0,00</span>

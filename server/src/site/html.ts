@@ -75,14 +75,61 @@ export function accentColor(value: unknown): string {
   return typeof value === 'string' && HEX.test(value.trim()) ? value.trim().toLowerCase() : DEFAULT_ACCENT;
 }
 
-/** Dark or white text, whichever reads better on the given colour. */
-export function textOn(hex: string): string {
-  let h = hex.slice(1);
-  if (h.length === 3) h = [...h].map((c) => c + c).join('');
-  const [r, g, b] = [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16) / 255);
+function rgb(hex: string): [number, number, number] {
+  let h = hex.slice(1, 7);
+  if (hex.length === 4 || hex.length === 5) h = [...hex.slice(1, 4)].map((c) => c + c).join('');
+  return [0, 2, 4].map((i) => parseInt(h.slice(i, i + 2), 16)) as [number, number, number];
+}
+
+function luminance(hex: string): number {
   const lin = (c: number) => (c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
-  const lum = 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
-  // White reads as the brand's look on mid-tone colours (the default green among them);
-  // only light colours (yellow, pastels) get dark text.
-  return 1.05 / (lum + 0.05) >= 2.5 ? '#ffffff' : '#111111';
+  const [r, g, b] = rgb(hex).map((c) => lin(c / 255));
+  return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+}
+
+/** WCAG's contrast ratio of two colours, from 1 to 21. */
+export function contrastRatio(a: string, b: string): number {
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}
+
+/** The colour mixed with black until it reaches the ratio against the other colour. */
+function darkenUntil(hex: string, against: string, ratio: number): string {
+  const [r, g, b] = rgb(hex);
+  for (let keep = 1; keep > 0; keep -= 0.02) {
+    const c = `#${[r, g, b]
+      .map((v) =>
+        Math.round(v * keep)
+          .toString(16)
+          .padStart(2, '0'),
+      )
+      .join('')}`;
+    if (contrastRatio(c, against) >= ratio) return c;
+  }
+  return '#000000';
+}
+
+const WHITE = '#ffffff';
+const DARK = '#111111';
+/** The page's light grey, the lightest background the shop's colour is written on. */
+const PAGE = '#f3f4f7';
+const AA = 4.5;
+
+/** How the shop's colour is drawn so that every text on it, and in it, reads at 4.5:1. */
+export interface AccentTones {
+  /** Buttons and the top bar: the colour itself, or a darker tone of it under white text. */
+  fill: string;
+  /** Text on `fill`: white, or dark on a light colour. */
+  on: string;
+  /** The colour as text on the light backgrounds (prices, the big 404). */
+  ink: string;
+}
+
+export function accentTones(accent: string): AccentTones {
+  const ink = darkenUntil(accent, PAGE, AA);
+  if (contrastRatio(WHITE, accent) >= AA) return { fill: accent, on: WHITE, ink };
+  // Light colours (yellow, pastels) keep their tone under dark text; mid tones (the default
+  // green among them) keep the white text of the brand's look on a darker tone of themselves.
+  if (contrastRatio(WHITE, accent) < 2.5 && contrastRatio(DARK, accent) >= AA) return { fill: accent, on: DARK, ink };
+  return { fill: darkenUntil(accent, WHITE, AA), on: WHITE, ink };
 }

@@ -1,6 +1,6 @@
 import type { Config } from '../config.ts';
 import { CART_SCRIPT, CART_SCRIPT_HASH } from './cart.ts';
-import { accentColor, cspHash, markup, SafeHtml, textOn } from './html.ts';
+import { accentColor, accentTones, cspHash, markup, SafeHtml } from './html.ts';
 import { STYLE } from './style.ts';
 
 export interface PageMeta {
@@ -38,7 +38,8 @@ export function layout(
   opts: { status?: number; cartData?: string } = {},
 ): Page {
   const accent = accentColor(meta.accent);
-  const theme = `:root{--accent:${accent};--on-accent:${textOn(accent)};--accent-ink:color-mix(in srgb,${accent} 78%,#000)}`;
+  const tones = accentTones(accent);
+  const theme = `:root{--accent:${accent};--accent-fill:${tones.fill};--on-accent:${tones.on};--accent-ink:${tones.ink}}`;
   const withCart = opts.cartData !== undefined;
   const body = markup`<!doctype html>
 <html lang="pt-BR">

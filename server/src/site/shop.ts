@@ -38,6 +38,13 @@ export interface ItemGroup {
 const KEY = /^[A-Za-z0-9_-]{1,64}$/;
 
 /** Brazilian numbers are stored without the country code; one already carrying it is kept. */
+const DEFAULT_BUTTON = 'Adicionar ao carrinho';
+
+/** The text of the items' buy button: the store's own, else the default. */
+export function buttonText(shop: PublicShop): string {
+  return shop.config.texto_botao?.trim() || DEFAULT_BUTTON;
+}
+
 export function whatsappDigits(celular: string): string {
   const d = onlyDigits(celular);
   if (!d) return '';

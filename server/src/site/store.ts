@@ -4,9 +4,7 @@ import { cartData, cartMarkup } from './cart.ts';
 import { markup, type SafeHtml } from './html.ts';
 import { categoryChips, footer, itemSections, topBar } from './items.ts';
 import { layout, type Page } from './layout.ts';
-import { previewImage, type ItemGroup, type PublicShop } from './shop.ts';
-
-const DEFAULT_BUTTON = 'Adicionar ao carrinho';
+import { buttonText, previewImage, type ItemGroup, type PublicShop } from './shop.ts';
 
 function contactSection(shop: PublicShop): SafeHtml {
   if (!shop.config.pagina_contato || !shop.whatsapp) return markup``;
@@ -35,7 +33,7 @@ export function storePage(ctx: Ctx, shop: PublicShop, groups: ItemGroup[], key: 
     </div>
     <main class="wrap">
       ${categoryChips(groups)}
-      ${itemSections(groups, c.texto_botao?.trim() || DEFAULT_BUTTON)}
+      ${itemSections(groups, buttonText(shop))}
       ${contactSection(shop)}
       ${footer(shop)}
     </main>

@@ -5,19 +5,21 @@ html{-webkit-text-size-adjust:100%}
 body{margin:0;font-family:system-ui,-apple-system,"Segoe UI",Roboto,"Helvetica Neue",Arial,sans-serif;
   color:#1d2330;background:#f3f4f7;line-height:1.4;-webkit-font-smoothing:antialiased}
 img{display:block;max-width:100%}
+.sr{position:absolute;width:1px;height:1px;margin:-1px;padding:0;overflow:hidden;clip:rect(0 0 0 0);white-space:nowrap;border:0}
+:focus-visible{outline:3px solid var(--accent-ink);outline-offset:2px}
 a{color:inherit}
 button,input,textarea{font:inherit;color:inherit}
 .wrap{max-width:1040px;margin:0 auto;padding:0 16px}
-.top{position:sticky;top:0;z-index:20;background:var(--accent);color:var(--on-accent);
+.top{position:sticky;top:0;z-index:20;background:var(--accent-fill);color:var(--on-accent);
   box-shadow:0 2px 10px rgba(0,0,0,.12)}
 .top .wrap{display:flex;align-items:center;gap:10px;min-height:56px}
 .top .logo{width:34px;height:34px;border-radius:50%;display:grid;place-items:center;flex:none;
   background:rgba(255,255,255,.22);font-weight:800;font-size:16px}
-.top h1{font-size:18px;font-weight:800;margin:0;white-space:nowrap;overflow:hidden;text-overflow:ellipsis}
+.top h1{font-size:18px;font-weight:800;margin:0;min-width:0;overflow-wrap:anywhere}
 .top .cart-top{margin-left:auto;flex:none;position:relative;border:0;background:rgba(255,255,255,.2);
   color:inherit;border-radius:999px;padding:7px 12px;font-weight:700;font-size:14px;cursor:pointer}
 .count{display:inline-grid;place-items:center;min-width:20px;height:20px;padding:0 6px;border-radius:999px;
-  background:var(--on-accent);color:var(--accent);font-size:12px;font-weight:800;margin-left:4px}
+  background:var(--on-accent);color:var(--accent-fill);font-size:12px;font-weight:800;margin-left:4px}
 .banner{position:relative;background:#222;color:#fff;overflow:hidden}
 .banner img{width:100%;height:220px;object-fit:cover;opacity:.92}
 .banner .shade{position:absolute;inset:0;background:linear-gradient(180deg,rgba(0,0,0,0) 25%,rgba(0,0,0,.72))}
@@ -33,7 +35,7 @@ button,input,textarea{font:inherit;color:inherit}
   font-weight:600;border:1px solid #e3e6ec;color:#394152}
 section.cat{padding-top:18px;scroll-margin-top:64px}
 section.cat>h3{font-size:18px;margin:0 0 10px;font-weight:800;display:flex;align-items:baseline;gap:8px}
-section.cat>h3 small{font-size:13px;color:#7a8294;font-weight:600}
+section.cat>h3 small{font-size:13px;color:#5b6475;font-weight:600}
 .grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(160px,1fr));gap:12px}
 .card{background:#fff;border-radius:14px;overflow:hidden;display:flex;flex-direction:column;
   box-shadow:0 1px 2px rgba(16,24,40,.06),0 2px 8px rgba(16,24,40,.06)}
@@ -46,7 +48,7 @@ section.cat>h3 small{font-size:13px;color:#7a8294;font-weight:600}
   -webkit-box-orient:vertical;overflow:hidden;overflow-wrap:anywhere}
 .price{font-size:17px;font-weight:800;color:var(--accent-ink);margin-top:auto;padding-top:4px}
 .btn{display:inline-flex;align-items:center;justify-content:center;gap:6px;border:0;border-radius:10px;
-  background:var(--accent);color:var(--on-accent);font-weight:700;font-size:14px;padding:10px 12px;
+  background:var(--accent-fill);color:var(--on-accent);font-weight:700;font-size:14px;padding:10px 12px;
   cursor:pointer;text-decoration:none;min-height:40px}
 .btn:active{transform:scale(.98)}
 .btn.added{filter:brightness(.9)}
@@ -56,12 +58,12 @@ section.cat>h3 small{font-size:13px;color:#7a8294;font-weight:600}
   box-shadow:0 1px 2px rgba(16,24,40,.06)}
 .contact h3{margin:0;font-size:18px}
 .contact p{margin:0;color:#5b6475;font-size:14px}
-.btn.wa{background:#25d366;color:#fff;align-self:flex-start;padding:10px 16px}
-footer{color:#8a92a3;font-size:12px;text-align:center;padding:24px 0 110px}
+.btn.wa{background:#25d366;color:#0b3b22;align-self:flex-start;padding:10px 16px}
+footer{color:#5b6475;font-size:12px;text-align:center;padding:24px 0 110px}
 .bar{position:fixed;left:0;right:0;bottom:0;z-index:30;padding:10px 12px calc(10px + env(safe-area-inset-bottom));
   pointer-events:none}
 .bar button{pointer-events:auto;width:100%;max-width:520px;margin:0 auto;display:flex;align-items:center;gap:10px;
-  border:0;border-radius:14px;background:var(--accent);color:var(--on-accent);padding:14px 16px;font-weight:800;
+  border:0;border-radius:14px;background:var(--accent-fill);color:var(--on-accent);padding:14px 16px;font-weight:800;
   font-size:16px;box-shadow:0 8px 24px rgba(0,0,0,.22);cursor:pointer}
 .bar .count{margin:0}
 .bar .sum{margin-left:auto}
@@ -87,7 +89,7 @@ form.order label{display:block;font-size:13px;font-weight:700;margin:10px 0 4px;
 form.order input,form.order textarea{width:100%;border:1px solid #d7dbe3;border-radius:10px;padding:11px 12px;
   background:#fff;font-size:16px}
 form.order textarea{min-height:70px;resize:vertical}
-form.order input:focus,form.order textarea:focus{outline:2px solid var(--accent);border-color:transparent}
+form.order input:focus,form.order textarea:focus{outline:2px solid var(--accent-ink);border-color:transparent}
 form.order .btn{width:100%;margin-top:14px;padding:14px;font-size:16px}
 .msg{margin:10px 0 0;padding:10px 12px;border-radius:10px;font-size:14px}
 .msg.err{background:#fef3f2;color:#b42318}
@@ -100,7 +102,7 @@ form.order .btn{width:100%;margin-top:14px;padding:14px;font-size:16px}
 .done h4{margin:6px 0;font-size:20px}
 .done p{color:#5b6475;margin:0 0 14px}
 .nf{min-height:70vh;display:grid;place-items:center;text-align:center;padding:30px 18px}
-.nf .big{font-size:64px;font-weight:900;color:var(--accent);margin:0}
+.nf .big{font-size:64px;font-weight:900;color:var(--accent-ink);margin:0}
 .nf h2{margin:6px 0 8px}
 .nf p{color:#5b6475;max-width:26em;margin:0 auto}
 @media (min-width:720px){

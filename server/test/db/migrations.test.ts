@@ -1,7 +1,8 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { openDb } from '../../src/db/index.ts';
+import type { Kysely, Migration } from 'kysely';
+import { openDb, underDdlLock } from '../../src/db/index.ts';
 import { productCodes } from '../../src/db/migrations/007_product_codes.ts';
 import { salesDays } from '../../src/db/migrations/008_sales_days.ts';
 import { pictures } from '../../src/db/migrations/010_pictures.ts';
@@ -10,6 +11,15 @@ import { dropSchema, testEngine } from '../helpers/app.ts';
 
 const { engine, url } = testEngine();
 
+/**
+ * Runs a migration's step by hand. On PostgreSQL under the lock migrations take: another test
+ * file starting up reads the catalogue of every schema, and a column dropped meanwhile made it fail.
+ */
+function step(migration: Migration, direction: 'up' | 'down', db: Kysely<unknown>): Promise<void> {
+  const run = () => (direction === 'up' ? migration.up(db) : migration.down!(db));
+  return url ? underDdlLock(url, run) : run();
+}
+
 describe('bar codes made unique per shop', () => {
   it(`keeps a repeated code on the oldest item and notes it on the others (${engine})`, async () => {
     const schema = `test_${crypto.randomBytes(6).toString('hex')}`;
@@ -17,7 +27,7 @@ describe('bar codes made unique per shop', () => {
     try {
       const k = db.db;
       // Back to the catalogue as it was before the migration, with the repeats it allowed.
-      await productCodes(engine).down!(k as never);
+      await step(productCodes(engine), 'down', k as never);
       await k
         .insertInto('categories')
         .values({ id: 'c', shop_id: 's1', titulo: 'G', descricao: 'g', created_at: 1, updated_at: 1 })
@@ -55,7 +65,7 @@ describe('bar codes made unique per shop', () => {
           .insertInto('products')
           .values(r as never)
           .execute();
-      await productCodes(engine).up(k as never);
+      await step(productCodes(engine), 'up', k as never);
 
       const after = await k
         .selectFrom('products')
@@ -94,9 +104,9 @@ describe('day totals and the pictures of lines taken up from the sales and order
     const db = await openDb(engine === 'postgres' ? { databaseUrl: url, pgSchema: schema, poolSize: 2 } : {});
     try {
       const k = db.db;
-      await orderPictures(engine).down!(k as never);
-      await pictures(engine).down!(k as never);
-      await salesDays(engine).down!(k as never);
+      await step(orderPictures(engine), 'down', k as never);
+      await step(pictures(engine), 'down', k as never);
+      await step(salesDays(engine), 'down', k as never);
       const DAY = 86_400_000;
       // Brasília midnights: the second sale is the last millisecond of the first one's day.
       const midnight = Date.UTC(2026, 2, 10, 3);
@@ -156,9 +166,9 @@ describe('day totals and the pictures of lines taken up from the sales and order
           created_client: 0,
         })
         .execute();
-      await salesDays(engine).up(k as never);
-      await pictures(engine).up(k as never);
-      await orderPictures(engine).up(k as never);
+      await step(salesDays(engine), 'up', k as never);
+      await step(pictures(engine), 'up', k as never);
+      await step(orderPictures(engine), 'up', k as never);
       const days = await k.selectFrom('sales_days').selectAll().orderBy('day').execute();
       assert.deepEqual(
         days.map((d) => [

@@ -1,17 +1,10 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { foldKey } from '../../src/lib/documents.ts';
 import { TEST_API_URL } from '../helpers/app.ts';
 import { freshPng } from '../helpers/fixtures.ts';
-import {
-  createSiteTest,
-  metaContent,
-  seedShop,
-  TEST_SITE_URL,
-  type SeededShop,
-  type SiteTest,
-} from './helpers/site.ts';
+import { metaContent, seedShop, suiteSite, TEST_SITE_URL, type SeededShop } from './helpers/site.ts';
 
 const HOSTILE = '<script>alert(1)</script>"><img src=x onerror=alert(2)>';
 
@@ -30,14 +23,13 @@ function sectionOf(body: string, category: string): string {
 }
 
 describe('public site pages', () => {
-  let t: SiteTest;
+  const t = suiteSite();
   let shop: SeededShop;
   let plain: SeededShop;
   let hostile: SeededShop;
   const banner = freshPng();
 
   before(async () => {
-    t = await createSiteTest();
     shop = await seedShop(t, {
       nome_empresa: 'Doceria da Ana',
       celular: '(11) 98765-4321',
@@ -79,7 +71,6 @@ describe('public site pages', () => {
       ],
     });
   });
-  after(() => t?.close());
 
   it('serves the catalogue at the shop id: only store items, by category, priced and pictured', async () => {
     const res = await t.page(`/${shop.id}`);
@@ -116,9 +107,10 @@ describe('public site pages', () => {
       sectionOf(body, 'Doces'),
       new RegExp(`src="${TEST_API_URL}/images/default/produto\\.png"\\s+alt="Bala de coco"`),
     );
-    // The catalogue link is the plain catalogue: no banner, default button.
+    // The catalogue link has no banner, but the store's colour and buy button, like the store page.
     assert.doesNotMatch(body, /Doces artesanais|class="banner"/);
-    assert.match(body, /data-add="[^"]+">Adicionar ao carrinho</);
+    assert.match(body, /--accent:#c2185b;/);
+    assert.equal((body.match(/class="btn" data-add="[^"]+">Tenho interesse</g) ?? []).length, 4);
     assert.match(body, /"endpoint":"\/[^"]+\/pedidos"/);
   });
 
@@ -144,6 +136,10 @@ describe('public site pages', () => {
     assert.doesNotMatch(body, /id="contato"|wa\.me/);
     assert.doesNotMatch(body, /body \{ display/);
     assert.match(body, /--accent:#00b759;/);
+    // Nor does the catalogue link take such a colour.
+    const catalogue = (await t.page(`/${plain.id}`)).body;
+    assert.match(catalogue, /--accent:#00b759;/);
+    assert.match(catalogue, /data-add="[^"]+">Comprar</);
   });
 
   it('carries link previews with absolute addresses: banner first, else the first product photo', async () => {

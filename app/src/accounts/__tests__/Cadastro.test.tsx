@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { STORAGE_KEYS } from '../../core/storageKeys';
+import { STORAGE_KEYS } from '../../core/device/storageKeys';
 import UserService from '../../services/UserService';
 import Cadastro from '../Cadastro';
 
-jest.mock('../../core/navigation', () => ({ goTo: jest.fn(), goBack: jest.fn() }));
+jest.mock('../../core/navigation/navigation', () => ({ goTo: jest.fn(), goBack: jest.fn() }));
 jest.mock('../../services/UserService', () => ({ __esModule: true, default: { getAddress: jest.fn() } }));
 
 const getAddress = UserService.getAddress as jest.Mock;

@@ -4,9 +4,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import Login from '../Login';
 import UserService from '../../services/UserService';
 import FuncionarioService from '../../services/FuncionarioService';
-import { goTo } from '../../core/navigation';
+import { goTo } from '../../core/navigation/navigation';
 
-jest.mock('../../core/navigation', () => ({ goTo: jest.fn() }));
+jest.mock('../../core/navigation/navigation', () => ({ goTo: jest.fn() }));
 jest.mock('../../services/UserService', () => ({ __esModule: true, default: { login: jest.fn() } }));
 jest.mock('../../services/FuncionarioService', () => ({ __esModule: true, default: { login: jest.fn() } }));
 

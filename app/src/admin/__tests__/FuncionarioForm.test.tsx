@@ -3,9 +3,9 @@ import { fireEvent, render, screen } from '@testing-library/react-native';
 import { CadastrarFuncionario, EditarFuncionario } from '../FuncionarioForm';
 import FuncionarioService from '../../services/FuncionarioService';
 
-jest.mock('../../core/navigation', () => ({
+jest.mock('../../core/navigation/navigation', () => ({
   goTo: jest.fn(),
-  param: jest.requireActual('../../core/navigation').param,
+  param: jest.requireActual('../../core/navigation/navigation').param,
 }));
 jest.mock('../../services/FuncionarioService', () => ({
   __esModule: true,

@@ -53,18 +53,18 @@ describe('employee rule', () => {
       renderList(tipo);
       await settle();
       const card = screen.getByTestId(`card-${tipo}-r1`);
-      expect(within(card).queryByLabelText('Editar') !== null).toBe(sees);
-      expect(within(card).queryByLabelText('Excluir') !== null).toBe(sees);
+      expect(within(card).queryByLabelText(/^Editar /) !== null).toBe(sees);
+      expect(within(card).queryByLabelText(/^Excluir /) !== null).toBe(sees);
     });
   });
 
   it("shows the screen's buttons until the flags have been read", async () => {
     await Utils.setEmployee(true);
     renderList('cliente');
-    expect(screen.getByLabelText('Editar')).toBeOnTheScreen();
+    expect(screen.getByLabelText(/^Editar /)).toBeOnTheScreen();
     await settle();
-    expect(screen.queryByLabelText('Editar')).toBeNull();
-    expect(screen.queryByLabelText('Excluir')).toBeNull();
+    expect(screen.queryByLabelText(/^Editar /)).toBeNull();
+    expect(screen.queryByLabelText(/^Excluir /)).toBeNull();
   });
 
   it('reads the flags once, not again when the screen redraws', async () => {
@@ -83,8 +83,8 @@ describe('cards', () => {
     const { onPressItem, edit, remove, item } = renderList(tipo);
     await settle();
     fireEvent.press(screen.getByTestId(`card-${tipo}-r1-abrir`));
-    fireEvent.press(screen.getByLabelText('Editar'));
-    fireEvent.press(screen.getByLabelText('Excluir'));
+    fireEvent.press(screen.getByLabelText(/^Editar /));
+    fireEvent.press(screen.getByLabelText(/^Excluir /));
     expect(onPressItem).toHaveBeenCalledWith(item);
     expect(edit).toHaveBeenCalledWith(item);
     expect(remove).toHaveBeenCalledWith('r1');
@@ -93,8 +93,8 @@ describe('cards', () => {
   it.each(withButtons)('a %s card has no button the screen does not give', async (tipo) => {
     renderList(tipo, { edit: undefined, remove: undefined });
     await settle();
-    expect(screen.queryByLabelText('Editar')).toBeNull();
-    expect(screen.queryByLabelText('Excluir')).toBeNull();
+    expect(screen.queryByLabelText(/^Editar /)).toBeNull();
+    expect(screen.queryByLabelText(/^Excluir /)).toBeNull();
   });
 
   it.each(Object.keys(records))('draws a %s card as its record', (tipo) => {

@@ -12,7 +12,16 @@ export type AtributoCardItem = Pick<Atributo, '_id' | 'nome' | 'valor'>;
 
 function AtributoCard({ item, action, edit, remove }: CardProps<AtributoCardItem>) {
   return (
-    <CardShell tipo="atributo" item={item} action={action} edit={edit} remove={remove} layout="side">
+    <CardShell
+      tipo="atributo"
+      nome={`atributo ${item.nome}`}
+      linhas={[item.nome, item.valor]}
+      item={item}
+      action={action}
+      edit={edit}
+      remove={remove}
+      layout="side"
+    >
       <Text style={Theme.theme.cardTitle} numberOfLines={2}>
         {Utils.maiusculas(item.nome)}
       </Text>

@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../glyphs';
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 

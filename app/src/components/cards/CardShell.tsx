@@ -1,4 +1,4 @@
-import React from 'react';
+import React, { useState } from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 
 import RoundButton from '../RoundButton';
@@ -14,6 +14,13 @@ export type CardButtonLayout = 'corners' | 'side';
 export interface CardShellProps<T extends CardRecord> extends CardProps<T> {
   /** The list kind, part of the card's test id. */
   tipo: string;
+  /**
+   * The record as its edit and remove buttons name it ("venda #1798"): in a list of twenty cards,
+   * twenty buttons called "Excluir" tell a screen reader user nothing.
+   */
+  nome: string;
+  /** What the card says, line by line, read as one: drawn lines would run into each other. */
+  linhas: readonly (string | null | undefined | false)[];
   layout?: CardButtonLayout;
   /** Stock cards only show; they take no press. */
   pressable?: boolean;
@@ -29,6 +36,8 @@ export interface CardShellProps<T extends CardRecord> extends CardProps<T> {
  */
 export default function CardShell<T extends CardRecord>({
   tipo,
+  nome,
+  linhas,
   item,
   action,
   edit,
@@ -39,13 +48,15 @@ export default function CardShell<T extends CardRecord>({
   children,
 }: CardShellProps<T>) {
   const testID = `card-${tipo}-${item._id}`;
+  // The whole card greys while pressed, its buttons' column included, not just the body.
+  const [pressed, setPressed] = useState(false);
   const editButton =
     edit || alwaysButtons ? (
       <RoundButton
         icon="edit-2"
         color={Theme.colors.tertiary}
         size="small"
-        accessibilityLabel="Editar"
+        accessibilityLabel={`Editar ${nome}`}
         testID={`${testID}-editar`}
         action={edit ? () => edit(item) : undefined}
       />
@@ -56,7 +67,7 @@ export default function CardShell<T extends CardRecord>({
         icon="trash-2"
         color={Theme.colors.red}
         size="small"
-        accessibilityLabel="Excluir"
+        accessibilityLabel={`Excluir ${nome}`}
         testID={`${testID}-excluir`}
         action={remove ? () => remove(item._id) : undefined}
       />
@@ -78,20 +89,26 @@ export default function CardShell<T extends CardRecord>({
       );
   }
 
+  const rotulo = linhas.filter(Boolean).join(', ');
   return (
-    <View style={styles.card} testID={testID}>
+    <View style={[styles.card, pressed && styles.cardPressed]} testID={testID}>
       {pressable ? (
         <Pressable
           accessibilityRole="button"
+          accessibilityLabel={rotulo}
           onPress={action ? () => action(item) : undefined}
+          onPressIn={() => setPressed(true)}
+          onPressOut={() => setPressed(false)}
           disabled={!action}
           testID={`${testID}-abrir`}
-          style={({ pressed }) => [styles.body, pressed && styles.bodyPressed]}
+          style={styles.body}
         >
           {children}
         </Pressable>
       ) : (
-        <View style={styles.body}>{children}</View>
+        <View style={styles.body} accessible accessibilityLabel={rotulo}>
+          {children}
+        </View>
       )}
       {buttons}
     </View>
@@ -111,7 +128,7 @@ const styles = StyleSheet.create({
     flex: 1,
     padding: Theme.metrics.baseMargin,
   },
-  bodyPressed: {
+  cardPressed: {
     backgroundColor: Theme.colors.light,
   },
   buttons: {
@@ -125,7 +142,7 @@ const styles = StyleSheet.create({
   },
   buttonsSide: {
     flexDirection: 'row',
-    alignItems: 'flex-end',
+    alignSelf: 'flex-end',
     gap: BUTTON_GAP,
   },
   placeholder: {

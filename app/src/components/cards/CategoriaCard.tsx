@@ -12,7 +12,16 @@ export type CategoriaCardItem = Pick<Categoria, '_id' | 'titulo' | 'descricao'>;
 
 function CategoriaCard({ item, action, edit, remove }: CardProps<CategoriaCardItem>) {
   return (
-    <CardShell tipo="categoria" item={item} action={action} edit={edit} remove={remove} layout="side">
+    <CardShell
+      tipo="categoria"
+      nome={`categoria ${item.titulo}`}
+      linhas={[item.titulo, item.descricao]}
+      item={item}
+      action={action}
+      edit={edit}
+      remove={remove}
+      layout="side"
+    >
       <Text style={Theme.theme.cardTitle} numberOfLines={2}>
         {Utils.maiusculas(item.titulo)}
       </Text>

@@ -14,7 +14,15 @@ export type ClienteCardItem = Pick<Cliente, '_id' | 'nome' | 'doc'> & Partial<Pi
 // Unlike suppliers, clients may be registered with just a name and a document.
 function ClienteCard({ item, action, edit, remove }: CardProps<ClienteCardItem>) {
   return (
-    <CardShell tipo="cliente" item={item} action={action} edit={edit} remove={remove}>
+    <CardShell
+      tipo="cliente"
+      nome={`cliente ${item.nome}`}
+      linhas={[item.nome, Utils.mascaraDoc(item.doc), item.email, item.telefone && Utils.mascaraCelular(item.telefone)]}
+      item={item}
+      action={action}
+      edit={edit}
+      remove={remove}
+    >
       <Text style={Theme.theme.cardTitle} numberOfLines={2}>
         {Utils.maiusculas(item.nome)}
       </Text>

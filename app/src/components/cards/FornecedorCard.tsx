@@ -13,7 +13,15 @@ export type FornecedorCardItem = Pick<Fornecedor, '_id' | 'nome' | 'doc' | 'emai
 
 function FornecedorCard({ item, action, edit, remove }: CardProps<FornecedorCardItem>) {
   return (
-    <CardShell tipo="fornecedor" item={item} action={action} edit={edit} remove={remove}>
+    <CardShell
+      tipo="fornecedor"
+      nome={`fornecedor ${item.nome}`}
+      linhas={[item.nome, Utils.mascaraDoc(item.doc), item.email, Utils.mascaraCelular(item.telefone)]}
+      item={item}
+      action={action}
+      edit={edit}
+      remove={remove}
+    >
       <Text style={Theme.theme.cardTitle} numberOfLines={2}>
         {Utils.maiusculas(item.nome)}
       </Text>

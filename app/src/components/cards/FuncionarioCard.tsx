@@ -14,7 +14,17 @@ export type FuncionarioCardItem = Pick<Funcionario, '_id' | 'nome' | 'email'>;
 // Only the owner reaches the employee list, so its buttons do not wait on the screen to offer them.
 function FuncionarioCard({ item, action, edit, remove }: CardProps<FuncionarioCardItem>) {
   return (
-    <CardShell tipo="funcionario" item={item} action={action} edit={edit} remove={remove} layout="side" alwaysButtons>
+    <CardShell
+      tipo="funcionario"
+      nome={`funcionário ${item.nome}`}
+      linhas={[item.nome, item.email]}
+      item={item}
+      action={action}
+      edit={edit}
+      remove={remove}
+      layout="side"
+      alwaysButtons
+    >
       <Text style={Theme.theme.cardTitle} numberOfLines={2}>
         {Utils.maiusculas(item.nome)}
       </Text>

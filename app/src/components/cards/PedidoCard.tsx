@@ -1,4 +1,4 @@
-import Feather from '@expo/vector-icons/Feather';
+import { Feather } from '../glyphs';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
@@ -15,15 +15,23 @@ export type PedidoCardItem = Pick<Pedido, '_id' | 'identificador' | 'created_at'
 
 // Orders are accepted or dropped from their own screen, so the card only opens it.
 function PedidoCard({ item, action }: CardProps<PedidoCardItem>) {
+  const quando = relativeTime(item.created_at);
+  const total = Utils.doubleToCurrency((item.total ?? 0) / 100);
   return (
-    <CardShell tipo="pedido" item={item} action={action}>
+    <CardShell
+      tipo="pedido"
+      nome={`pedido #${item.identificador}`}
+      linhas={[`Pedido #${item.identificador}`, quando, total, item.nome]}
+      item={item}
+      action={action}
+    >
       <View style={styles.row}>
         <View style={styles.content}>
           <Text style={[Theme.theme.cardTitle, styles.number]} numberOfLines={1}>
             #{item.identificador}
           </Text>
-          <CardLine icon="clock">{relativeTime(item.created_at)}</CardLine>
-          <Text style={[Theme.theme.textBold, styles.total]}>{Utils.doubleToCurrency((item.total ?? 0) / 100)}</Text>
+          <CardLine icon="clock">{quando}</CardLine>
+          <Text style={[Theme.theme.textBold, styles.total]}>{total}</Text>
           <CardLine icon="user">{item.nome}</CardLine>
         </View>
         <Feather name="chevron-right" size={20} color={Theme.colors.greyLight} />

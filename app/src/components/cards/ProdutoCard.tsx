@@ -15,17 +15,27 @@ export type ProdutoCardItem = Pick<Produto, '_id' | 'tipo' | 'nome' | 'preco' | 
 };
 
 function ProdutoCard({ item, action, edit, remove }: CardProps<ProdutoCardItem>) {
+  const preco = Utils.doubleToCurrency((item.preco ?? 0) / 100);
+  const estoque = item.tipo === 'Produto' ? `${item.estoque ?? 0} no estoque` : null;
   return (
-    <CardShell tipo="produto" item={item} action={action} edit={edit} remove={remove}>
+    <CardShell
+      tipo="produto"
+      nome={`${item.tipo === 'Serviço' ? 'serviço' : 'produto'} ${item.nome}`}
+      linhas={[item.nome, preco, item.categoria?.titulo, estoque, item.tipo === 'Serviço' && item.tipo]}
+      item={item}
+      action={action}
+      edit={edit}
+      remove={remove}
+    >
       <View style={styles.row}>
         <CardPicture images={item.images} testID={`card-produto-${item._id}-foto`} />
         <View style={styles.content}>
           <Text style={Theme.theme.cardTitle} numberOfLines={2}>
             {Utils.maiusculas(item.nome)}
           </Text>
-          <Text style={[Theme.theme.cardTitle, styles.price]}>{Utils.doubleToCurrency((item.preco ?? 0) / 100)}</Text>
+          <Text style={[Theme.theme.cardTitle, styles.price]}>{preco}</Text>
           {item.categoria?.titulo ? <CardLine icon="tag">{item.categoria.titulo}</CardLine> : null}
-          {item.tipo === 'Produto' ? <CardLine>{`${item.estoque ?? 0} no estoque`}</CardLine> : null}
+          {estoque ? <CardLine>{estoque}</CardLine> : null}
           {item.tipo === 'Serviço' ? <CardLine icon="sliders">{item.tipo}</CardLine> : null}
         </View>
       </View>

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import ClienteForm, { type ClienteModo } from '../ClienteForm';
 import ClienteService from '../../services/ClienteService';
-import { goTo } from '../../core/navigation';
+import { goTo } from '../../core/navigation/navigation';
 
-jest.mock('../../core/navigation', () => ({
-  ...jest.requireActual('../../core/navigation'),
+jest.mock('../../core/navigation/navigation', () => ({
+  ...jest.requireActual('../../core/navigation/navigation'),
   goTo: jest.fn(),
 }));
 jest.mock('../../services/ClienteService', () => ({
@@ -74,7 +74,7 @@ test('an empty form lists both messages in one error box and sends nothing', asy
   open('cadastrar');
   salvar();
   expect(await screen.findByText(NOME + DOC)).toBeTruthy();
-  expect(screen.getByTestId('alert-modal-icon-x-circle')).toBeTruthy();
+  expect(screen.getByTestId('alert-modal-icon-x-circle', { includeHiddenElements: true })).toBeTruthy();
   expect(cadastrar).not.toHaveBeenCalled();
 });
 

@@ -3,10 +3,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import FornecedorForm, { type FornecedorModo } from '../FornecedorForm';
 import FornecedorService from '../../services/FornecedorService';
-import { goTo } from '../../core/navigation';
+import { goTo } from '../../core/navigation/navigation';
 
-jest.mock('../../core/navigation', () => ({
-  ...jest.requireActual('../../core/navigation'),
+jest.mock('../../core/navigation/navigation', () => ({
+  ...jest.requireActual('../../core/navigation/navigation'),
   goTo: jest.fn(),
 }));
 jest.mock('../../services/FornecedorService', () => ({

@@ -1,12 +1,12 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import type { Fix } from '../location';
+import type { Fix } from '../device/location';
 import type { User } from '../../services/types';
 import Utils from '../Utils';
 
 // The capture itself is tested with the location module; here only what Utils does with a fix.
 let deliverFix: ((fix: Fix) => void | Promise<void>) | undefined;
-jest.mock('../location', () => ({
+jest.mock('../device/location', () => ({
   positionCapture: {
     start: jest.fn(async (onFix: (fix: Fix) => void | Promise<void>) => {
       deliverFix = onFix;
@@ -136,7 +136,7 @@ describe('position', () => {
 
 describe('on the web', () => {
   test('the token stays in local storage under its own key', async () => {
-    jest.doMock('../storage', () => jest.requireActual('../storage.web'));
+    jest.doMock('../device/storage', () => jest.requireActual('../device/storage.web'));
     let WebUtils = Utils;
     jest.isolateModules(() => {
       // eslint-disable-next-line @typescript-eslint/no-require-imports

@@ -2,17 +2,17 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { STORAGE_KEYS } from '../../core/storageKeys';
+import { STORAGE_KEYS } from '../../core/device/storageKeys';
 import Utils from '../../core/Utils';
 import UserService from '../../services/UserService';
 import VendaService from '../../services/VendaService';
-import { goTo } from '../../core/navigation';
+import { goTo } from '../../core/navigation/navigation';
 import Home from '../Home';
 
-jest.mock('../../core/navigation', () => ({ goTo: jest.fn(), param: jest.fn() }));
-jest.mock('../../core/push', () => ({
-  iniciarPush: jest.fn(),
-  identificadorPush: jest.fn(async () => 'ExponentPushToken[abc]'),
+jest.mock('../../core/navigation/navigation', () => ({ goTo: jest.fn(), param: jest.fn() }));
+jest.mock('../../core/device/push', () => ({
+  startPush: jest.fn(),
+  pushDeviceId: jest.fn(async () => 'ExponentPushToken[abc]'),
   onPushReceived: jest.fn(() => () => {}),
 }));
 jest.mock('../../services/VendaService', () => ({ __esModule: true, default: { resumo: jest.fn() } }));

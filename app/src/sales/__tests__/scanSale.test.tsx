@@ -6,7 +6,7 @@ import ProdutoService from '../../services/ProdutoService';
 import CadastrarVenda from '../CadastrarVenda';
 
 // The camera cannot run here; the reader's own box takes the code as a handheld scanner types it.
-jest.mock('../../core/BarcodeScanner', () => ({ __esModule: true, default: () => null }));
+jest.mock('../../core/device/BarcodeScanner', () => ({ __esModule: true, default: () => null }));
 jest.mock('../../services/ProdutoService', () => ({
   __esModule: true,
   default: { todos: jest.fn(), porCodigo: jest.fn() },

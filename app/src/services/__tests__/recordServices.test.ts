@@ -1,6 +1,8 @@
 /**
  * @jest-environment node
  */
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
 import Utils from '../../core/Utils';
 import { Api, type FilePart } from '../api';
 import { AtributoServiceClass } from '../AtributoService';
@@ -437,7 +439,23 @@ describe('outcomes', () => {
   });
 
   test('with nobody listening, reads and writes alike yield the empty result', async () => {
+    await AsyncStorage.clear();
+    await Utils.setToken('tok-1', { _id: 'u1' } as User);
     const offline = services(await closedPortUrl());
     for (const { call } of cases) expect(await call(offline)).toEqual({});
+  });
+
+  test("with nobody listening, a list read yields the shop's last answer, marked as kept; another shop's never", async () => {
+    await Utils.setToken('tok-1', { _id: 'u1' } as User);
+    const clientes = { clientes: [{ _id: 'c1', nome: 'Ana' }] };
+    server.answer({ status: 200, body: clientes });
+    await s.cliente.todos();
+    const offline = services(await closedPortUrl());
+    expect(await offline.cliente.todos()).toEqual({ status: 200, data: clientes, guardado: true });
+    // A server failure is no answer about the data either.
+    server.answer({ status: 502, body: {} });
+    expect(await s.cliente.todos()).toEqual({ status: 200, data: clientes, guardado: true });
+    await Utils.setToken('tok-2', { _id: 'u2' } as User);
+    expect(await offline.cliente.todos()).toEqual({});
   });
 });

@@ -1,5 +1,5 @@
 import type { CreateTableBuilder, Kysely, Migration } from 'kysely';
-import type { Engine } from '../index.ts';
+import type { Engine } from '../engine.ts';
 
 // The address block both kinds of contact carry.
 function contactColumns<T extends string>(table: CreateTableBuilder<T>): CreateTableBuilder<T> {

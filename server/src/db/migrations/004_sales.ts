@@ -1,5 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
-import type { Engine } from '../index.ts';
+import type { Engine } from '../engine.ts';
 
 // shop_id, cliente_id and the product ids inside the lines carry no foreign keys: those tables
 // belong to other migrations, and a sale must outlive the client and products it names.

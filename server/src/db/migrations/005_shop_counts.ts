@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { Engine } from '../index.ts';
+import type { Engine } from '../engine.ts';
 
 /** The tables whose lists are paged and so need their row count per shop on every page. */
 export const COUNTED_TABLES = ['clients', 'suppliers', 'sales', 'orders'] as const;

@@ -1,11 +1,12 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { Engine } from '../index.ts';
+import type { Engine } from '../engine.ts';
 
 /**
  * The answers the server keeps ready, and the tables whose rows make them up: any insert,
- * change or removal in one of these moves the shop's version of that topic on.
+ * change or removal in one of these moves the shop's version of that topic on. As this
+ * migration made them: a table or topic added later comes with a migration of its own.
  */
-export const VERSIONED_TOPICS = {
+const VERSIONED_TOPICS = {
   sales: ['sales'],
   catalogue: [
     'products',
@@ -18,7 +19,7 @@ export const VERSIONED_TOPICS = {
   ],
 } as const;
 
-export type VersionTopic = keyof typeof VERSIONED_TOPICS;
+type VersionTopic = keyof typeof VERSIONED_TOPICS;
 
 const EVENTS = [
   ['insert', 'INSERT', 'new'],

@@ -1,5 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
-import type { Engine } from '../index.ts';
+import type { Engine } from '../engine.ts';
 
 /**
  * Limit counters where every process counts them (PostgreSQL; one SQLite process keeps its own

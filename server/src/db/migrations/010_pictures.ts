@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { Engine } from '../index.ts';
+import type { Engine } from '../engine.ts';
 
 // Uploaded pictures used to stay forever: a replaced or removed photo was never deleted, and on
 // PostgreSQL each process kept its own folder. Every stored picture now has a row: when it was

@@ -1,5 +1,5 @@
 import type { Migration } from 'kysely';
-import type { Engine } from '../index.ts';
+import type { Engine } from '../engine.ts';
 import { accounts } from './001_accounts.ts';
 import { contacts } from './002_contacts.ts';
 import { catalogue } from './003_catalogue.ts';

@@ -7,9 +7,3 @@ export interface AttributesTable {
   created_at: number;
   updated_at: number;
 }
-
-declare module '../schema.ts' {
-  interface Database {
-    attributes: AttributesTable;
-  }
-}

@@ -7,9 +7,3 @@ export interface CategoriesTable {
   created_at: number;
   updated_at: number;
 }
-
-declare module '../schema.ts' {
-  interface Database {
-    categories: CategoriesTable;
-  }
-}

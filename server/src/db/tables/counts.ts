@@ -8,9 +8,3 @@ export interface ShopCountsTable {
   table_name: string;
   n: number;
 }
-
-declare module '../schema.ts' {
-  interface Database {
-    shop_counts: ShopCountsTable;
-  }
-}

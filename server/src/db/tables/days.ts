@@ -16,9 +16,3 @@ export interface SalesDaysTable {
   /** Moves on with every insert, change or removal of one of the day's sales. */
   version: number;
 }
-
-declare module '../schema.ts' {
-  interface Database {
-    sales_days: SalesDaysTable;
-  }
-}

@@ -10,9 +10,3 @@ export interface LimitCountersTable {
   /** When the key's next turn comes (a delayed login try); 0 when it has none. */
   turn_at: number;
 }
-
-declare module '../schema.ts' {
-  interface Database {
-    limit_counters: LimitCountersTable;
-  }
-}

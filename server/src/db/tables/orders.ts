@@ -18,9 +18,3 @@ export interface OrdersTable {
   /** 1 when the buyer's client record was made for this order. */
   created_client: number;
 }
-
-declare module '../schema.ts' {
-  interface Database {
-    orders: OrdersTable;
-  }
-}

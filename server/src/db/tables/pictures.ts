@@ -14,10 +14,3 @@ export interface SoldPicturesTable {
   key: string;
   n: number;
 }
-
-declare module '../schema.ts' {
-  interface Database {
-    pictures: PicturesTable;
-    sold_pictures: SoldPicturesTable;
-  }
-}

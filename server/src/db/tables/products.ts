@@ -43,12 +43,3 @@ export interface ProductImagesTable {
   shop_id: string;
   image_key: string;
 }
-
-declare module '../schema.ts' {
-  interface Database {
-    products: ProductsTable;
-    product_suppliers: ProductSuppliersTable;
-    product_attributes: ProductAttributesTable;
-    product_images: ProductImagesTable;
-  }
-}

@@ -13,7 +13,7 @@ export interface SalesTable {
   cliente_id: string;
   /** JSON of the client record as it was. */
   cliente_json: string;
-  /** JSON array of SaleLine (see repos/sales.ts). */
+  /** JSON array of SaleLine (see domain/sales.ts). */
   produtos_json: string;
   subtotal: number;
   desconto: number;
@@ -36,10 +36,4 @@ export interface SalesTable {
   request_hash: string;
   created_at: number;
   updated_at: number;
-}
-
-declare module '../schema.ts' {
-  interface Database {
-    sales: SalesTable;
-  }
 }

@@ -7,6 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { settings } from '../../../core/settings';
 import Theme from '../../Theme';
 import {
+  CategoriaCard,
   ClienteCard,
   EstoqueCard,
   FornecedorCard,
@@ -22,6 +23,8 @@ import type { ClienteCardItem, ProdutoCardItem } from '../index';
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
 const glyph = (name: keyof typeof Feather.glyphMap) => String.fromCodePoint(Feather.glyphMap[name] as number);
+// Glyphs are hidden from screen readers, so queries that look for one must include hidden elements.
+const HIDDEN = { includeHiddenElements: true };
 const asIs = { normalizer: (text: string) => text };
 const colorOf = (el: ReactTestInstance) => (StyleSheet.flatten(el.props.style) as TextStyle).color;
 const uriOf = (el: ReactTestInstance) => (el.props.source as { uri: string }).uri;
@@ -57,14 +60,14 @@ describe('FornecedorCard and ClienteCard', () => {
   ])('a client without e-mail and phone (%s) shows only the name and the document', (_case, fields) => {
     render(<ClienteCard item={{ ...contato, ...fields }} />);
     expect(screen.getByText('MARIA DAS DORES')).toBeOnTheScreen();
-    expect(screen.getByText(glyph('file-text'))).toBeOnTheScreen();
-    expect(screen.queryByText(glyph('mail'))).toBeNull();
-    expect(screen.queryByText(glyph('phone'))).toBeNull();
+    expect(screen.getByText(glyph('file-text'), HIDDEN)).toBeOnTheScreen();
+    expect(screen.queryByText(glyph('mail'), HIDDEN)).toBeNull();
+    expect(screen.queryByText(glyph('phone'), HIDDEN)).toBeNull();
   });
 
   it('keeps only the lines a client has', () => {
     render(<ClienteCard item={{ ...contato, email: '' }} />);
-    expect(screen.queryByText(glyph('mail'))).toBeNull();
+    expect(screen.queryByText(glyph('mail'), HIDDEN)).toBeNull();
     expect(screen.getByText('(11) 98765-4321')).toBeOnTheScreen();
   });
 });
@@ -87,12 +90,12 @@ describe('ProdutoCard', () => {
     expect(screen.getByText('R$1.234,50')).toBeOnTheScreen();
     expect(screen.getByText('Mercearia')).toBeOnTheScreen();
     expect(screen.getByText('7 no estoque')).toBeOnTheScreen();
-    expect(screen.queryByText(glyph('sliders'))).toBeNull();
+    expect(screen.queryByText(glyph('sliders'), HIDDEN)).toBeNull();
   });
 
   it('a service shows its kind instead of a stock', () => {
     render(<ProdutoCard item={{ ...produto, tipo: 'Serviço', estoque: undefined }} />);
-    expect(screen.getByText(glyph('sliders'))).toBeOnTheScreen();
+    expect(screen.getByText(glyph('sliders'), HIDDEN)).toBeOnTheScreen();
     expect(screen.getByText('Serviço')).toBeOnTheScreen();
     expect(screen.queryByText(/no estoque/)).toBeNull();
   });
@@ -200,7 +203,7 @@ describe('card actions', () => {
     const pedido = { _id: 'o1', identificador: '77', created_at: '2024-05-15T12:00:00Z', total: 100, nome: 'Bia' };
     render(<PedidoCard item={pedido} action={action} edit={jest.fn()} remove={jest.fn()} />);
     expect(screen.getAllByRole('button')).toHaveLength(1);
-    fireEvent.press(screen.getByText(glyph('chevron-right')));
+    fireEvent.press(screen.getByText(glyph('chevron-right'), HIDDEN));
     expect(action).toHaveBeenCalledWith(pedido);
   });
 
@@ -208,10 +211,75 @@ describe('card actions', () => {
     const funcionario = { _id: 'f1', nome: 'Carla', email: 'carla@loja.com' };
     render(<FuncionarioCard item={funcionario} />);
     const card = screen.getByTestId('card-funcionario-f1');
-    expect(within(card).getByLabelText('Editar')).toBeOnTheScreen();
-    expect(within(card).getByLabelText('Excluir')).toBeOnTheScreen();
     // Nothing to run; pressing must not throw.
-    fireEvent.press(within(card).getByLabelText('Editar'));
-    fireEvent.press(within(card).getByLabelText('Excluir'));
+    fireEvent.press(within(card).getByLabelText('Editar funcionário Carla'));
+    fireEvent.press(within(card).getByLabelText('Excluir funcionário Carla'));
+  });
+
+  it.each([
+    [
+      'a sale',
+      VendaCard,
+      {
+        _id: 'v1',
+        identificador: '1798',
+        created_at: '2024-05-15T12:00:00Z',
+        total: 3998,
+        status: 'Pago',
+        cliente: { nome: 'Ana' },
+      },
+      'venda #1798',
+      'Pedido #1798, ',
+    ],
+    [
+      'a product',
+      ProdutoCard,
+      {
+        _id: 'p1',
+        nome: 'Café coado',
+        preco: 1999,
+        tipo: 'Produto',
+        estoque: 3,
+        images: [],
+        categoria: { titulo: 'Bebidas' },
+      },
+      'produto Café coado',
+      'Café coado, R$',
+    ],
+    [
+      'a service',
+      ProdutoCard,
+      { _id: 'p2', nome: 'Corte', preco: 5000, tipo: 'Serviço', images: [] },
+      'serviço Corte',
+      'Corte, R$',
+    ],
+    [
+      'a client',
+      ClienteCard,
+      { _id: 'c1', nome: 'Ana Lima', doc: '52998224725', email: '', telefone: '' },
+      'cliente Ana Lima',
+      'Ana Lima, 529.982.247-25',
+    ],
+    [
+      'a category',
+      CategoriaCard,
+      { _id: 'k1', titulo: 'Padaria', descricao: 'Pães' },
+      'categoria Padaria',
+      'Padaria, Pães',
+    ],
+  ] as const)('the buttons of %s name it, and its body reads as separate lines', (_kind, Card, item, nome, inicio) => {
+    const Any = Card as React.ComponentType<{
+      item: unknown;
+      action: () => void;
+      edit: () => void;
+      remove: () => void;
+    }>;
+    render(<Any item={item} action={jest.fn()} edit={jest.fn()} remove={jest.fn()} />);
+    expect(screen.getByRole('button', { name: `Editar ${nome}` })).toBeOnTheScreen();
+    expect(screen.getByRole('button', { name: `Excluir ${nome}` })).toBeOnTheScreen();
+    const body = screen.getByTestId(
+      `card-${nome.startsWith('serviço') ? 'produto' : nome.split(' ')[0]}-${item._id}-abrir`,
+    );
+    expect(body.props.accessibilityLabel.startsWith(inicio)).toBe(true);
   });
 });

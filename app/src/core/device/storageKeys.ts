@@ -1,0 +1,13 @@
+/** The device storage keys; every value the app keeps lives under one of them. */
+export const STORAGE_KEYS = {
+  token: '@merkantoApp:token',
+  user: '@merkantoApp:user',
+  employee: '@merkantoApp:employee',
+  employeeAdmin: '@merkantoApp:employee_admin',
+  initialized: '@merkantoApp:initialized',
+  location: '@merkantoApp:location',
+  /** Followed by the shop's `_id` and an address: the last answer of a list read there. */
+  guardado: '@merkantoApp:guardado:',
+  /** Followed by the shop's `_id`: the sales registered on the device and not yet sent. */
+  pendingSales: '@merkantoApp:vendas_pendentes:',
+} as const;

@@ -1,2 +1,0 @@
-/** iOS shows the explanation of the app's configuration inside its own dialog. */
-export async function explicarAntesDePedir(): Promise<void> {}

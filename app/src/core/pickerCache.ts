@@ -1,2 +1,0 @@
-/** The browser keeps picked files in memory only; there is nothing to clear. */
-export async function limparImagensTemporarias(): Promise<void> {}

@@ -1,0 +1,81 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { onConnectionBack } from '../core/device/connection';
+import { STORAGE_KEYS } from '../core/device/storageKeys';
+import Utils from '../core/Utils';
+import VendaService from '../services/VendaService';
+import type { Venda } from '../services/types';
+import { Outbox, type KeptSale } from './outbox';
+
+export type { KeptSale } from './outbox';
+
+/** The device's outbox of sales, kept with the other device values, per shop. */
+export const outbox = new Outbox({
+  store: {
+    read: (shop) => AsyncStorage.getItem(`${STORAGE_KEYS.pendingSales}${shop}`),
+    write: (shop, text) => AsyncStorage.setItem(`${STORAGE_KEYS.pendingSales}${shop}`, text),
+  },
+  clock: {
+    now: () => Date.now(),
+    schedule: (task, ms) => {
+      const id = setTimeout(task, ms);
+      return () => clearTimeout(id);
+    },
+  },
+  send: (sale) => VendaService.cadastrar(sale),
+  currentShop: async () => {
+    const [token, user] = [await Utils.getToken(), await Utils.getUser()];
+    return token && user ? user._id : null;
+  },
+});
+
+export const SALE_KEPT = 'Venda salva no aparelho. Será enviada quando houver conexão.';
+
+/** The shop whose session is on the device, whose outbox the screens show. */
+export async function deviceShop(): Promise<string | null> {
+  const user = await Utils.getUser();
+  return user ? user._id : null;
+}
+
+let releaseConnection: (() => void) | null = null;
+
+/** Start-up, with a session: the outbox goes now, and again whenever the connection returns. */
+export function startSending(): void {
+  releaseConnection ??= onConnectionBack(() => void outbox.sync());
+  void outbox.sync();
+}
+
+/** Logout: no more rounds until the next login. */
+export function stopSending(): void {
+  releaseConnection?.();
+  releaseConnection = null;
+  outbox.stop();
+}
+
+export const DEVICE_ID_PREFIX = 'aparelho:';
+
+/** A sale of the outbox as the lists, cards and receipt read a sale. */
+export function saleFromDevice(k: KeptSale): Venda {
+  const v = k.sale;
+  return {
+    _id: `${DEVICE_ID_PREFIX}${k.identificador}`,
+    identificador: k.identificador,
+    numero: v.numero,
+    cliente: k.client as Venda['cliente'],
+    produtos: v.produtos as Venda['produtos'],
+    subtotal: v.subtotal,
+    desconto: v.desconto,
+    total: v.total,
+    valor_pago: v.valor_pago,
+    pagamento: v.pagamento,
+    status: v.status,
+    observacao: v.observacao,
+    created_at: k.createdAt,
+    outbox: { state: k.state, error: k.error },
+  };
+}
+
+/** The `identificador` of a sale still on the device, from its list `_id`; null for the backend's sales. */
+export function deviceIdentificador(id: string): string | null {
+  return id.startsWith(DEVICE_ID_PREFIX) ? id.slice(DEVICE_ID_PREFIX.length) : null;
+}

@@ -1,0 +1,36 @@
+import AsyncStorage from '@react-native-async-storage/async-storage';
+
+import { devLog } from '../core/log';
+import { STORAGE_KEYS } from '../core/device/storageKeys';
+
+/**
+ * The last answer of each list the app reads, kept per shop, so that without a connection the
+ * screens show what the device last knew (the catalogue with its prices and stock, the clients,
+ * the first page of each list) instead of nothing. Best effort: a read or write that fails only
+ * means nothing is kept.
+ */
+async function chave(loja: string | null, endereco: string): Promise<string | null> {
+  return loja ? `${STORAGE_KEYS.guardado}${loja}:${endereco}` : null;
+}
+
+export async function keepAnswer(loja: string | null, endereco: string, dados: unknown): Promise<void> {
+  const k = await chave(loja, endereco);
+  if (!k) return;
+  try {
+    await AsyncStorage.setItem(k, JSON.stringify(dados));
+  } catch (error) {
+    devLog('could not keep the answer', endereco, error);
+  }
+}
+
+export async function readKeptAnswer<T>(loja: string | null, endereco: string): Promise<T | undefined> {
+  const k = await chave(loja, endereco);
+  if (!k) return undefined;
+  try {
+    const text = await AsyncStorage.getItem(k);
+    return text === null ? undefined : (JSON.parse(text) as T);
+  } catch (error) {
+    devLog('kept answer unreadable', endereco, error);
+    return undefined;
+  }
+}

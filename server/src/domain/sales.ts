@@ -1,0 +1,81 @@
+// A sale's money arithmetic: what its lines add up to and how its discount splits between
+// products and services. Pure: no database, no settings.
+import { TIPO_PRODUTO } from '../repos/products.ts';
+
+/** One line of a sale (or of a store order) as kept: the product as it was when sold. */
+export interface SaleLine {
+  _id: string;
+  nome: string;
+  /** Unit price as the customer saw it, in cents. */
+  preco: number;
+  /** The product's cost price at the time, in cents. */
+  preco_custo: number;
+  tipo: string;
+  qtd: number;
+  observacao: string;
+  image_key: string | null;
+}
+
+export interface LineTotals {
+  valor_produtos: number;
+  valor_servicos: number;
+  custo_produtos: number;
+  custo_servicos: number;
+  qtd_produtos: number;
+  qtd_servicos: number;
+}
+
+export function lineTotals(lines: SaleLine[]): LineTotals {
+  const t: LineTotals = {
+    valor_produtos: 0,
+    valor_servicos: 0,
+    custo_produtos: 0,
+    custo_servicos: 0,
+    qtd_produtos: 0,
+    qtd_servicos: 0,
+  };
+  for (const l of lines) {
+    if (l.tipo === TIPO_PRODUTO) {
+      t.valor_produtos += l.preco * l.qtd;
+      t.custo_produtos += l.preco_custo * l.qtd;
+      t.qtd_produtos += l.qtd;
+    } else {
+      t.valor_servicos += l.preco * l.qtd;
+      t.custo_servicos += l.preco_custo * l.qtd;
+      t.qtd_servicos += l.qtd;
+    }
+  }
+  return t;
+}
+
+/**
+ * Splits a discount between the product lines and the service lines in proportion to their
+ * values, in whole cents (the products' share rounded half up) that add up to the discount.
+ */
+export function discountShares(desconto: number, valorProdutos: number, valorServicos: number): [number, number] {
+  const whole = valorProdutos + valorServicos;
+  if (whole <= 0 || desconto === 0) return [0, 0];
+  // BigInt: discount x value can pass 2^53 for large sales.
+  const d = BigInt(desconto);
+  const p = BigInt(valorProdutos);
+  const w = BigInt(whole);
+  const produtos = Number((2n * d * p + w) / (2n * w));
+  return [produtos, desconto - produtos];
+}
+
+export function profits(desconto: number, t: LineTotals): { lucro_produto: number; lucro_servico: number } {
+  const [dp, ds] = discountShares(desconto, t.valor_produtos, t.valor_servicos);
+  return {
+    lucro_produto: t.valor_produtos - dp - t.custo_produtos,
+    lucro_servico: t.valor_servicos - ds - t.custo_servicos,
+  };
+}
+
+/** Every figure a sale stores for the report, from its lines as sold and its discount. */
+export function saleFigures(
+  desconto: number,
+  lines: SaleLine[],
+): LineTotals & { lucro_produto: number; lucro_servico: number } {
+  const totals = lineTotals(lines);
+  return { ...totals, ...profits(desconto, totals) };
+}
