@@ -18,9 +18,8 @@ import {
   type RecordRow,
   type SaleRow,
 } from '../repos/sales.ts';
+import { PAGAMENTOS, STATUS } from '@merkanto/contract';
 import {
-  PAGAMENTOS,
-  STATUS,
   messageAnswer,
   pageQuery,
   reportAnswer,
