@@ -9,13 +9,13 @@ export interface MenuRow {
   status: 'default' | 'info' | 'error';
 }
 
-const LINHAS: readonly (MenuRow & { para: 'dono' | 'admin' | 'todos' })[] = [
-  { id: 'configuracoes', text: 'Configurações da loja', icon: 'settings', status: 'default', para: 'dono' },
-  { id: 'editarPerfil', text: 'Editar perfil', icon: 'user-check', status: 'default', para: 'dono' },
-  { id: 'funcionarios', text: 'Meus Funcionários', icon: 'users', status: 'default', para: 'dono' },
-  { id: 'faturamento', text: 'Faturamento', icon: 'dollar-sign', status: 'default', para: 'admin' },
-  { id: 'suporte', text: 'Ajuda/Suporte', icon: 'help-circle', status: 'info', para: 'todos' },
-  { id: 'sair', text: 'Sair', icon: 'log-out', status: 'error', para: 'todos' },
+const ROWS: readonly (MenuRow & { shownTo: 'owner' | 'manager' | 'all' })[] = [
+  { id: 'configuracoes', text: 'Configurações da loja', icon: 'settings', status: 'default', shownTo: 'owner' },
+  { id: 'editarPerfil', text: 'Editar perfil', icon: 'user-check', status: 'default', shownTo: 'owner' },
+  { id: 'funcionarios', text: 'Meus Funcionários', icon: 'users', status: 'default', shownTo: 'owner' },
+  { id: 'faturamento', text: 'Faturamento', icon: 'dollar-sign', status: 'default', shownTo: 'manager' },
+  { id: 'suporte', text: 'Ajuda/Suporte', icon: 'help-circle', status: 'info', shownTo: 'all' },
+  { id: 'sair', text: 'Sair', icon: 'log-out', status: 'error', shownTo: 'all' },
 ];
 
 /**
@@ -23,9 +23,9 @@ const LINHAS: readonly (MenuRow & { para: 'dono' | 'admin' | 'todos' })[] = [
  * an employee sees the billing only with administrator access.
  */
 export function menuRows(employee: unknown, employee_admin: unknown): MenuRow[] {
-  return LINHAS.filter(({ para }) => {
+  return ROWS.filter(({ shownTo }) => {
     if (!employee) return true;
-    if (para === 'admin') return Boolean(employee_admin);
-    return para === 'todos';
-  }).map(({ para: _para, ...id }) => id);
+    if (shownTo === 'manager') return Boolean(employee_admin);
+    return shownTo === 'all';
+  }).map(({ shownTo: _shownTo, ...row }) => row);
 }

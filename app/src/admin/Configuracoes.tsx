@@ -6,7 +6,7 @@ import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
 import LinkButton from '../components/LinkButton';
 import MaskedInput from '../components/MaskedInput';
-import Seletor from '../components/Picker';
+import Picker, { type PickerTexts } from '../components/Picker';
 import Theme from '../components/Theme';
 import { TextField } from '../components/form/TextField';
 import { formStyles } from '../components/form/formStyles';
@@ -37,8 +37,8 @@ export interface ConfiguracoesState extends ConfigValues, AlertState {
   modalColorVisible: boolean;
 }
 
-const TEXTOS_TEXTO_BOTAO = { prompt: 'Escolha uma opção', remover: 'Remover', escolhido: 'selecionado' };
-const TEXTOS_ACAO_BOTAO = { ...TEXTOS_TEXTO_BOTAO, prompt: 'Escolha uma ação', buscar: 'Buscar' };
+const TEXTOS_TEXTO_BOTAO: PickerTexts = { prompt: 'Escolha uma opção', clear: 'Remover', chosenMark: 'selecionado' };
+const TEXTOS_ACAO_BOTAO: PickerTexts = { ...TEXTOS_TEXTO_BOTAO, prompt: 'Escolha uma ação', search: 'Buscar' };
 
 type CampoTexto =
   | 'slug'
@@ -51,7 +51,7 @@ type CampoTexto =
   | 'pix_nome'
   | 'pix_cidade';
 
-const TEXTOS_TIPO_PIX = { prompt: 'Tipo da chave', remover: 'Remover', escolhido: 'selecionado' };
+const TEXTOS_TIPO_PIX: PickerTexts = { prompt: 'Tipo da chave', clear: 'Remover', chosenMark: 'selecionado' };
 
 /**
  * The shop's page on the public site: slug, banner, colour and buy button. Starts from the user
@@ -169,13 +169,13 @@ export default class Configuracoes extends React.Component<object, Configuracoes
             onChangeText={(v) => this.onChangeHandler('descricao_banner', v)}
           />
           <Text style={styles.label}>Cor principal: </Text>
-          <View style={[styles.cor, Theme.maisContraste && styles.corContraste]}>
+          <View style={[styles.cor, Theme.moreContrast && styles.corContraste]}>
             {/* A light colour written in itself is unreadable on white: with more contrast asked
                 for, the text is dark and a swatch beside it shows the colour. */}
-            {Theme.maisContraste ? <View style={[styles.amostra, { backgroundColor: s.accent_color }]} /> : null}
+            {Theme.moreContrast ? <View style={[styles.amostra, { backgroundColor: s.accent_color }]} /> : null}
             <LinkButton
               text={s.accent_color}
-              style={[Theme.theme.link, { color: Theme.maisContraste ? Theme.colors.dark : s.accent_color }]}
+              style={[Theme.theme.link, { color: Theme.moreContrast ? Theme.colors.dark : s.accent_color }]}
               action={() => this.setState({ modalColorVisible: true })}
               testID="config-cor"
             />
@@ -191,18 +191,18 @@ export default class Configuracoes extends React.Component<object, Configuracoes
             onChangeText={(v) => this.onChangeHandler('slug', v)}
           />
           <Text style={styles.label}>Texto do botão de compra</Text>
-          <Seletor
-            opcoes={BUTTON_TEXTS}
-            selecionados={s.texto_botao ? [s.texto_botao] : []}
-            textos={TEXTOS_TEXTO_BOTAO}
+          <Picker
+            options={BUTTON_TEXTS}
+            chosen={s.texto_botao ? [s.texto_botao] : []}
+            texts={TEXTOS_TEXTO_BOTAO}
             onChange={this.onSelectTextoBotaoChange}
             testID="config-texto-botao"
           />
           <Text style={styles.label}>Ação do botão de compra</Text>
-          <Seletor
-            opcoes={BUTTON_ACTIONS}
-            selecionados={s.acao_botao ? [s.acao_botao] : []}
-            textos={TEXTOS_ACAO_BOTAO}
+          <Picker
+            options={BUTTON_ACTIONS}
+            chosen={s.acao_botao ? [s.acao_botao] : []}
+            texts={TEXTOS_ACAO_BOTAO}
             onChange={this.onSelectAcaoBotaoChange}
             testID="config-acao-botao"
           />
@@ -211,10 +211,10 @@ export default class Configuracoes extends React.Component<object, Configuracoes
             Com uma chave PIX, as vendas com valor a receber mostram o QR Code para o cliente pagar.
           </Text>
           <Text style={styles.label}>Tipo da chave PIX</Text>
-          <Seletor
-            opcoes={PIX_KINDS}
-            selecionados={s.pix_tipo ? [s.pix_tipo] : []}
-            textos={TEXTOS_TIPO_PIX}
+          <Picker
+            options={PIX_KINDS}
+            chosen={s.pix_tipo ? [s.pix_tipo] : []}
+            texts={TEXTOS_TIPO_PIX}
             onChange={this.onSelectTipoPixChange}
             testID="config-pix-tipo"
           />

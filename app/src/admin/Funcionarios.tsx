@@ -11,9 +11,9 @@ import FuncionarioService from '../services/FuncionarioService';
 
 /** The shop's employee logins, reloaded whenever the list comes into view. */
 export default class Funcionarios extends ListScreen({
-  campo: 'funcionarios',
-  servico: FuncionarioService,
-  exclusao: { title: 'Excluir Funcionario', question: 'Tem certeza que deseja excluir esse funcionário?' },
+  field: 'funcionarios',
+  service: FuncionarioService,
+  removal: { title: 'Excluir Funcionario', question: 'Tem certeza que deseja excluir esse funcionário?' },
 }) {
   render() {
     return (
@@ -27,7 +27,7 @@ export default class Funcionarios extends ListScreen({
           itens={this.state.funcionarios}
           tipo="funcionario"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhum funcionário cadastrado."
           refresh={this.refresh}
           remove={this.excluir}

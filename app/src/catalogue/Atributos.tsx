@@ -12,9 +12,9 @@ import type { Atributo } from '../services/types';
 
 /** The shop's attributes, whole, reloaded each time the screen comes into view. */
 export default class Atributos extends ListScreen({
-  campo: 'atributos',
-  servico: AtributoService,
-  exclusao: { title: 'Excluir Atributo', question: 'Tem certeza que deseja excluir esse atributo?' },
+  field: 'atributos',
+  service: AtributoService,
+  removal: { title: 'Excluir Atributo', question: 'Tem certeza que deseja excluir esse atributo?' },
 }) {
   private editar = (atributo: Atributo) => goTo('EditarAtributo', { atributo });
 
@@ -25,7 +25,7 @@ export default class Atributos extends ListScreen({
           itens={this.state.atributos}
           tipo="atributo"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhum atributo cadastrado."
           refresh={this.refresh}
           remove={this.excluir}

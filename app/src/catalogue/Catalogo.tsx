@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { askConfirmation } from '../components/ConfirmDialog';
 import ItemList from '../components/ItemList';
 import ListLoading from '../components/ListLoading';
-import Seletor, { opcoesDe } from '../components/Picker';
+import Picker, { optionsOf, type PickerTexts } from '../components/Picker';
 import Theme from '../components/Theme';
 import { REMOVAL_OFFLINE, readNotice, withoutRow, checkSession } from '../core/screen/lists';
 import { goTo } from '../core/navigation/navigation';
@@ -21,15 +21,15 @@ interface State {
   categoria_sel: string[];
   busca: string;
   loading: boolean;
-  semConexao: string;
+  offlineNotice: string;
 }
 
-const TEXTOS_CATEGORIA = {
+const TEXTOS_CATEGORIA: PickerTexts = {
   prompt: 'Todas as categorias',
-  confirmar: 'Confirmar',
-  selecionados: 'selecionada',
-  buscar: 'Buscar categoria...',
-  remover: 'Remover tudo',
+  confirm: 'Confirmar',
+  chosenCount: 'selecionada',
+  search: 'Buscar categoria...',
+  clear: 'Remover tudo',
 };
 
 /** Every product and service of the shop, searched and narrowed to a category on the device. */
@@ -41,7 +41,7 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
     categoria_sel: [],
     busca: '',
     loading: true,
-    semConexao: '',
+    offlineNotice: '',
   };
 
   private chaves: SearchKeys = new Map();
@@ -75,7 +75,7 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
       this.chaves = searchKeys(produtos);
       this.setState({ produtos_todos: produtos, produtos });
     }
-    this.setState({ loading: false, semConexao: readNotice(result) });
+    this.setState({ loading: false, offlineNotice: readNotice(result) });
   };
 
   filtrar = () => {
@@ -96,7 +96,7 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
     }));
     const result = await ProdutoService.deletar(id);
     if (result.status === undefined) {
-      this.setState({ ...antes, semConexao: REMOVAL_OFFLINE });
+      this.setState({ ...antes, offlineNotice: REMOVAL_OFFLINE });
     } else if (result.status !== 200) {
       void this.refresh();
     }
@@ -125,11 +125,11 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
             style={Theme.theme.input}
             testID="catalogo-busca"
           />
-          <Seletor
-            opcoes={opcoesDe(s.categorias, (c) => c.titulo)}
-            selecionados={s.categoria_sel}
+          <Picker
+            options={optionsOf(s.categorias, (c) => c.titulo)}
+            chosen={s.categoria_sel}
             onChange={this.onSelectCategoria}
-            textos={TEXTOS_CATEGORIA}
+            texts={TEXTOS_CATEGORIA}
             testID="catalogo-categoria"
           />
         </View>
@@ -137,7 +137,7 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
           itens={s.produtos}
           tipo="produto"
           loading={s.loading}
-          semConexao={s.semConexao}
+          offlineNotice={s.offlineNotice}
           noItemsMsg="Nenhum produto cadastrado."
           refresh={this.refresh}
           remove={this.excluir}

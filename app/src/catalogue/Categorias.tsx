@@ -12,9 +12,9 @@ import type { Categoria } from '../services/types';
 
 /** The shop's categories, whole, reloaded each time the screen comes into view. */
 export default class Categorias extends ListScreen({
-  campo: 'categorias',
-  servico: CategoriaService,
-  exclusao: { title: 'Excluir Categoria', question: 'Tem certeza que deseja excluir essa categoria?' },
+  field: 'categorias',
+  service: CategoriaService,
+  removal: { title: 'Excluir Categoria', question: 'Tem certeza que deseja excluir essa categoria?' },
 }) {
   private editar = (categoria: Categoria) => goTo('EditarCategoria', { categoria });
 
@@ -25,7 +25,7 @@ export default class Categorias extends ListScreen({
           itens={this.state.categorias}
           tipo="categoria"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhuma categoria cadastrada."
           refresh={this.refresh}
           remove={this.excluir}

@@ -15,7 +15,7 @@ interface State {
   page: number;
   max_page: number;
   loading: boolean;
-  semConexao: string;
+  offlineNotice: string;
 }
 
 /**
@@ -23,7 +23,7 @@ interface State {
  * running out shows at the top. Read-only: stock changes in the product form.
  */
 export default class Estoque extends React.Component<ScreenProps, State> {
-  state: State = { produtos: [], page: 1, max_page: 1, loading: true, semConexao: '' };
+  state: State = { produtos: [], page: 1, max_page: 1, loading: true, offlineNotice: '' };
 
   private mounted = false;
 
@@ -60,7 +60,7 @@ export default class Estoque extends React.Component<ScreenProps, State> {
     if (result.status === 200) {
       this.update({ produtos: result.data.produtos?.docs ?? [], max_page: result.data.produtos?.pages ?? 1 });
     }
-    this.update({ loading: false, semConexao: readNotice(result) });
+    this.update({ loading: false, offlineNotice: readNotice(result) });
   };
 
   loadMore = async () => {
@@ -91,7 +91,7 @@ export default class Estoque extends React.Component<ScreenProps, State> {
           itens={this.state.produtos}
           tipo="estoque"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg={baixo ? 'Nenhum produto com estoque baixo.' : 'Nenhum produto no estoque.'}
           refresh={this.refresh}
           loadMore={this.loadMore}

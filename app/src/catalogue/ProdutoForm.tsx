@@ -4,10 +4,10 @@ import KeyboardScrollView from '../components/form/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
 import IconButton from '../components/IconButton';
-import LeitorCodigo from '../components/BarcodeButton';
+import BarcodeButton from '../components/BarcodeButton';
 import MoneyInput from '../components/MoneyInput';
 import OptionButton from '../components/OptionButton';
-import Seletor, { opcoesDe, type Opcao } from '../components/Picker';
+import Picker, { optionsOf, type PickerOption, type PickerTexts } from '../components/Picker';
 import Toggle from '../components/Toggle';
 import Theme from '../components/Theme';
 import ThumbnailStrip from '../components/ThumbnailStrip';
@@ -64,26 +64,26 @@ type CampoTexto =
   | 'estoque_minimo'
   | 'observacao';
 
-const TEXTOS_FORNECEDORES = {
+const TEXTOS_FORNECEDORES: PickerTexts = {
   prompt: 'Fornecedores...',
-  confirmar: 'Confirmar',
-  selecionados: 'selecionados',
-  buscar: 'Buscar fornecedores...',
-  remover: 'Remover tudo',
+  confirm: 'Confirmar',
+  chosenCount: 'selecionados',
+  search: 'Buscar fornecedores...',
+  clear: 'Remover tudo',
 };
-const TEXTOS_ATRIBUTOS = {
+const TEXTOS_ATRIBUTOS: PickerTexts = {
   prompt: 'Atributos...',
-  confirmar: 'Confirmar',
-  selecionados: 'selecionados',
-  buscar: 'Buscar atributos...',
-  remover: 'Remover tudo',
+  confirm: 'Confirmar',
+  chosenCount: 'selecionados',
+  search: 'Buscar atributos...',
+  clear: 'Remover tudo',
 };
-const TEXTOS_CATEGORIA = {
+const TEXTOS_CATEGORIA: PickerTexts = {
   prompt: 'Categoria',
-  confirmar: 'Confirmar',
-  selecionados: 'selecionada',
-  buscar: 'Buscar categoria...',
-  remover: 'Remover',
+  confirm: 'Confirmar',
+  chosenCount: 'selecionada',
+  search: 'Buscar categoria...',
+  clear: 'Remover',
 };
 
 const TIPOS = [
@@ -228,9 +228,9 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
     const novo = this.props.modo === 'cadastrar';
     const produto = s.tipo === PRODUCT;
     const pickers = novo || s.carregado;
-    const fornecedores: Opcao[] = opcoesDe(s.fornecedores, (f) => f.nome);
-    const atributos: Opcao[] = opcoesDe(s.atributos, (a) => a.nome);
-    const categorias: Opcao[] = opcoesDe(s.categorias, (c) => c.titulo);
+    const fornecedores: PickerOption[] = optionsOf(s.fornecedores, (f) => f.nome);
+    const atributos: PickerOption[] = optionsOf(s.atributos, (a) => a.nome);
+    const categorias: PickerOption[] = optionsOf(s.categorias, (c) => c.titulo);
     return (
       <View style={Theme.theme.container}>
         <KeyboardScrollView contentContainerStyle={formStyles.content}>
@@ -280,21 +280,21 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
               {pickers ? (
                 <>
                   {this.label('Fornecedores')}
-                  <Seletor
-                    multiplo
-                    opcoes={fornecedores}
-                    selecionados={s.fornecedores_sel}
+                  <Picker
+                    multiple
+                    options={fornecedores}
+                    chosen={s.fornecedores_sel}
                     onChange={this.onSelectedFornecedorChange}
-                    textos={TEXTOS_FORNECEDORES}
+                    texts={TEXTOS_FORNECEDORES}
                     testID="seletor-fornecedores"
                   />
                   {this.label('Atributos')}
-                  <Seletor
-                    multiplo
-                    opcoes={atributos}
-                    selecionados={s.atributos_sel}
+                  <Picker
+                    multiple
+                    options={atributos}
+                    chosen={s.atributos_sel}
                     onChange={this.onSelectedAtributoChange}
-                    textos={TEXTOS_ATRIBUTOS}
+                    texts={TEXTOS_ATRIBUTOS}
                     testID="seletor-atributos"
                   />
                 </>
@@ -305,11 +305,11 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
           {pickers ? (
             <>
               {this.label('Categoria')}
-              <Seletor
-                opcoes={categorias}
-                selecionados={s.categoria}
+              <Picker
+                options={categorias}
+                chosen={s.categoria}
                 onChange={this.onSelectedCategoriaChange}
-                textos={TEXTOS_CATEGORIA}
+                texts={TEXTOS_CATEGORIA}
                 testID="seletor-categoria"
               />
             </>
@@ -322,8 +322,8 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
             <View style={styles.codigoCampo}>
               {this.campo('codigo_barras', 'Código de Barras', { keyboardType: 'numeric' })}
             </View>
-            <LeitorCodigo
-              onCodigo={(codigo) => this.onChangeHandler('codigo_barras', codigo)}
+            <BarcodeButton
+              onCode={(codigo) => this.onChangeHandler('codigo_barras', codigo)}
               testID="produto-ler-codigo"
             />
           </View>

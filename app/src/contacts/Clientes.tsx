@@ -11,9 +11,9 @@ import { PagedListScreen } from '../core/screen/ListScreen';
 
 /** The shop's clients, page by page, reloaded each time the tab comes into view. */
 export default class Clientes extends PagedListScreen({
-  campo: 'clientes',
-  servico: ClienteService,
-  exclusao: { title: 'Excluir Cliente', question: 'Tem certeza que deseja excluir esse cliente?' },
+  field: 'clientes',
+  service: ClienteService,
+  removal: { title: 'Excluir Cliente', question: 'Tem certeza que deseja excluir esse cliente?' },
 }) {
   render() {
     return (
@@ -22,7 +22,7 @@ export default class Clientes extends PagedListScreen({
           itens={this.state.clientes}
           tipo="cliente"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhum cliente cadastrado."
           refresh={this.refresh}
           loadMore={this.loadMore}

@@ -11,9 +11,9 @@ import { PagedListScreen } from '../core/screen/ListScreen';
 
 /** The shop's suppliers, page by page, reloaded each time the tab comes into view. */
 export default class Fornecedores extends PagedListScreen({
-  campo: 'fornecedores',
-  servico: FornecedorService,
-  exclusao: { title: 'Excluir Fornecedor', question: 'Tem certeza que deseja excluir esse fornecedor?' },
+  field: 'fornecedores',
+  service: FornecedorService,
+  removal: { title: 'Excluir Fornecedor', question: 'Tem certeza que deseja excluir esse fornecedor?' },
 }) {
   render() {
     return (
@@ -22,7 +22,7 @@ export default class Fornecedores extends PagedListScreen({
           itens={this.state.fornecedores}
           tipo="fornecedor"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhum fornecedor cadastrado."
           refresh={this.refresh}
           loadMore={this.loadMore}

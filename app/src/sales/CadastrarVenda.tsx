@@ -4,11 +4,11 @@ import KeyboardScrollView from '../components/form/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
-import LeitorCodigo from '../components/BarcodeButton';
+import BarcodeButton from '../components/BarcodeButton';
 import RoundButton from '../components/RoundButton';
-import Seletor, { opcoesDe } from '../components/Picker';
+import Picker, { optionsOf, type PickerTexts } from '../components/Picker';
 import Theme from '../components/Theme';
-import { anunciar } from '../components/announce';
+import { announce } from '../components/announce';
 import { goTo } from '../core/navigation/navigation';
 import Utils from '../core/Utils';
 import { closedAlert, hideAlert, saveRecord, type AlertState, type CheckResult } from '../core/screen/saveFlow';
@@ -32,7 +32,7 @@ import {
 } from './amounts';
 import { CopyPix, PIX_COPIED, PIX_NOT_COPIED, PixQrCode } from './PixCharge';
 import { pixCode } from './pix';
-import { carrinhoFalado } from './cartAnnouncement';
+import { cartAnnouncement } from './cartAnnouncement';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary, { discountOfField } from './SaleSummary';
 import SaleTerms from './SaleTerms';
@@ -49,9 +49,9 @@ import {
   type SaleTermsValues,
 } from './saleForm';
 
-const TEXTOS_CLIENTE = { prompt: 'Cliente', buscar: 'Buscar cliente...' };
-const TEXTOS_PRODUTO = { prompt: 'Escolha um produto...', buscar: 'Buscar produtos...' };
-export const PRODUTO_NAO_ENCONTRADO = 'Produto não encontrado';
+const TEXTOS_CLIENTE: PickerTexts = { prompt: 'Cliente', search: 'Buscar cliente...' };
+const TEXTOS_PRODUTO: PickerTexts = { prompt: 'Escolha um produto...', search: 'Buscar produtos...' };
+export const PRODUCT_NOT_FOUND = 'Produto não encontrado';
 
 export interface CadastrarVendaState extends SaleTermsValues, AlertState {
   clientes: Cliente[];
@@ -124,7 +124,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
       (s) => ({ produtos_sel: mudar(s.produtos_sel) }),
       () => {
         this.atualizarPreco();
-        anunciar(carrinhoFalado(antes, this.state.produtos_sel));
+        announce(cartAnnouncement(antes, this.state.produtos_sel));
       },
     );
   }
@@ -143,7 +143,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     }
     if (!this.mounted) return;
     if (!produto) {
-      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: PRODUTO_NAO_ENCONTRADO });
+      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: PRODUCT_NOT_FOUND });
       return;
     }
     const escolhido = produto;
@@ -247,11 +247,11 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
           this.renderCobranca(s.cobranca)
         ) : (
           <KeyboardScrollView contentContainerStyle={styles.content}>
-            <Seletor
-              opcoes={opcoesDe(s.clientes, (c) => c.nome)}
-              selecionados={s.cliente}
+            <Picker
+              options={optionsOf(s.clientes, (c) => c.nome)}
+              chosen={s.cliente}
               onChange={(v) => this.onChoose('cliente', v)}
-              textos={TEXTOS_CLIENTE}
+              texts={TEXTOS_CLIENTE}
               testID="picker-cliente"
             />
             <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
@@ -267,16 +267,16 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
             ))}
             <View style={styles.addRow}>
               <View style={styles.productPicker}>
-                <Seletor
-                  opcoes={opcoesDe(s.produtos, (p) => p.nome)}
-                  selecionados={s.produto_sel}
+                <Picker
+                  options={optionsOf(s.produtos, (p) => p.nome)}
+                  chosen={s.produto_sel}
                   onChange={(v) => this.onChoose('produto_sel', v)}
-                  textos={TEXTOS_PRODUTO}
+                  texts={TEXTOS_PRODUTO}
                   testID="picker-produto"
                 />
               </View>
               <View style={styles.addButton}>
-                <LeitorCodigo onCodigo={(codigo) => void this.lerCodigo(codigo)} testID="venda-ler-codigo" />
+                <BarcodeButton onCode={(codigo) => void this.lerCodigo(codigo)} testID="venda-ler-codigo" />
               </View>
               <View style={styles.addButton}>
                 <RoundButton

@@ -10,8 +10,8 @@ import PedidoService from '../services/PedidoService';
 
 /** The online store's pending orders, page by page; an order opens to be accepted or deleted. */
 export default class Pedidos extends PagedListScreen({
-  campo: 'pedidos',
-  servico: PedidoService,
+  field: 'pedidos',
+  service: PedidoService,
 }) {
   render() {
     return (
@@ -24,7 +24,7 @@ export default class Pedidos extends PagedListScreen({
           itens={this.state.pedidos}
           tipo="pedido"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhum pedido pendente."
           refresh={this.refresh}
           loadMore={this.loadMore}

@@ -13,9 +13,9 @@ import type { Venda } from '../services/types';
 import { deviceIdentificador, deviceShop, outbox, saleFromDevice, type KeptSale } from './deviceOutbox';
 
 const Base = PagedListScreen({
-  campo: 'vendas',
-  servico: VendaService,
-  exclusao: { title: 'Excluir Venda', question: 'Tem certeza que deseja excluir essa venda?' },
+  field: 'vendas',
+  service: VendaService,
+  removal: { title: 'Excluir Venda', question: 'Tem certeza que deseja excluir essa venda?' },
 });
 
 export const DISCARD = {
@@ -83,7 +83,7 @@ export default class Vendas extends Base {
           itens={this.linhas()}
           tipo="venda"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhuma venda cadastrada."
           refresh={this.refresh}
           loadMore={this.loadMore}

@@ -1,7 +1,7 @@
 import { ROUTES, routeInfo, type RouteName } from './routes';
 
 /** Who holds the session start-up found: the owner, an employee with admin access, or another employee. */
-export type Role = 'dono' | 'gerente' | 'funcionario';
+export type Role = 'owner' | 'manager' | 'staff';
 
 export interface Destination {
   name: RouteName;
@@ -9,8 +9,8 @@ export interface Destination {
 }
 
 export function roleOf(funcionario: unknown, admin: unknown): Role {
-  if (!funcionario) return 'dono';
-  return admin ? 'gerente' : 'funcionario';
+  if (!funcionario) return 'owner';
+  return admin ? 'manager' : 'staff';
 }
 
 /** The route a web address names, with the texts of its query as parameters. */
@@ -25,9 +25,9 @@ export function routeOfAddress(endereco: string | undefined): Destination | unde
   return Object.keys(params).length > 0 ? { name, params } : { name };
 }
 
-function pode(quem: Role, acesso: 'gerente' | 'dono' | undefined): boolean {
-  if (acesso === 'dono') return quem === 'dono';
-  if (acesso === 'gerente') return quem !== 'funcionario';
+function pode(quem: Role, acesso: 'manager' | 'owner' | undefined): boolean {
+  if (acesso === 'owner') return quem === 'owner';
+  if (acesso === 'manager') return quem !== 'staff';
   return true;
 }
 
@@ -44,6 +44,6 @@ export function startDestination(endereco: string | undefined, quem: Role | null
   if (!rota) return { name: 'Home' };
   const info = routeInfo(rota.name)!;
   if (info.area !== 'App') return { name: 'Home' };
-  const destino: Destination = info.semRegistro ? { name: info.semRegistro as RouteName } : rota;
-  return pode(quem, routeInfo(destino.name)?.acesso) ? destino : { name: 'Home' };
+  const destino: Destination = info.fallback ? { name: info.fallback as RouteName } : rota;
+  return pode(quem, routeInfo(destino.name)?.access) ? destino : { name: 'Home' };
 }
