@@ -1,4 +1,5 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
+import { isCpf, isEmail as isEmailText } from '@merkanto/contract/documents';
 import type { Point, User } from '../services/types';
 import { positionCapture } from './device/location';
 import { devLog } from './log';
@@ -121,22 +122,11 @@ function setPosition(): Promise<void> {
 // ---- text, number and document helpers ----
 
 function validarCPF(text: string | null | undefined): boolean {
-  const digits = String(text ?? '').replace(/[^0-9]/g, '');
-  if (digits.length !== 11 || /^(\d)\1{10}$/.test(digits)) return false;
-  const checkDigit = (length: number): number => {
-    let sum = 0;
-    for (let i = 0; i < length; i++) sum += Number(digits[i]) * (length + 1 - i);
-    const rest = 11 - (sum % 11);
-    return rest >= 10 ? 0 : rest;
-  };
-  return checkDigit(9) === Number(digits[9]) && checkDigit(10) === Number(digits[10]);
+  return isCpf(String(text ?? ''));
 }
 
-const EMAIL =
-  /^(([^<>()[\]\\.,;:\s@"]+(\.[^<>()[\]\\.,;:\s@"]+)*)|(".+"))@((\[[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\.[0-9]{1,3}\])|(([a-zA-Z\-0-9]+\.)+[a-zA-Z]{2,}))$/;
-
 function isEmail(value: unknown): boolean {
-  return EMAIL.test(String(value).toLowerCase());
+  return isEmailText(String(value));
 }
 
 /** Reads a typed money text ("R$1.234,56", "12,5") as reais; text without a number gives NaN. */
