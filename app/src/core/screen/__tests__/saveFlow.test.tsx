@@ -60,7 +60,12 @@ describe('saveRecord', () => {
   test.each<[string, ApiResult<Refusal>, Partial<SaveSpec>, Partial<AlertState>]>([
     ['no answer', {}, {}, { tipoModal: 'error', alerta: NO_CONNECTION }],
     ['a refusal with its reason', { status: 409, data: { error: 'Já existe' } }, {}, { alerta: 'Já existe' }],
-    ['a refusal without one', { status: 500, data: {} }, { refused: 'Não foi possível.' }, { alerta: 'Não foi possível.' }],
+    [
+      'a refusal without one',
+      { status: 500, data: {} },
+      { refused: 'Não foi possível.' },
+      { alerta: 'Não foi possível.' },
+    ],
   ])('%s: an error box, no move on', async (_name, result, more, box) => {
     const h = host();
     await expect(saveRecord(h, spec(result, more))).resolves.toBe(false);
