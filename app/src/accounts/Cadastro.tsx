@@ -17,6 +17,7 @@ import {
   type ProfileField,
   type ProfileValues,
 } from './profile';
+import { isSuccess } from '../services/api';
 
 export type CadastroState = ProfileValues & AlertState;
 
@@ -44,7 +45,7 @@ export default class Cadastro extends React.Component<object, CadastroState> {
     // No position was ever stored (refused, or not come yet): the address is left to the user.
     if (lon === 0 && lat === 0) return;
     const result = await UserService.getAddress(lat, lon);
-    if (result.status !== 200 || !this.mounted) return;
+    if (!isSuccess(result) || !this.mounted) return;
     const address = result.data.address;
     this.setState({
       endereco: address?.road ?? '',
@@ -73,7 +74,7 @@ export default class Cadastro extends React.Component<object, CadastroState> {
       check: this.validacao(),
       send: async () => {
         const result = await UserService.cadastrar(corpo);
-        if (result.status === 200) await clearPickedImages();
+        if (isSuccess(result)) await clearPickedImages();
         return result;
       },
       then: 'Sucesso',

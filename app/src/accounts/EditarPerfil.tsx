@@ -19,6 +19,7 @@ import {
   type ProfileField,
   type ProfileValues,
 } from './profile';
+import { isSuccess } from '../services/api';
 
 export type EditarPerfilState = ProfileValues & AlertState & { _id: string };
 
@@ -60,7 +61,7 @@ export default class EditarPerfil extends React.Component<object, EditarPerfilSt
       check: this.validacao(),
       send: async () => {
         const result = await UserService.atualizar(corpo);
-        if (result.status === 200) await clearPickedImages();
+        if (isSuccess(result)) await clearPickedImages();
         return result;
       },
       success: 'Seu perfil foi atualizado!',

@@ -31,6 +31,7 @@ import {
   checkConfig,
   type ConfigValues,
 } from './config';
+import { isSuccess } from '../services/api';
 
 export interface ConfiguracoesState extends ConfigValues, AlertState {
   modalColorVisible: boolean;
@@ -134,7 +135,7 @@ export default class Configuracoes extends React.Component<object, Configuracoes
       check: this.validacao(),
       send: async () => {
         const result = await UserService.atualizar_config(corpo);
-        if (result.status === 200) await clearPickedImages();
+        if (isSuccess(result)) await clearPickedImages();
         return result;
       },
       success: 'Configurações atualizadas!',

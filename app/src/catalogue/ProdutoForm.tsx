@@ -35,6 +35,7 @@ import {
   valuesOfProduct,
   type ProductValues,
 } from './productForm';
+import { isSuccess } from '../services/api';
 
 export type ProdutoModo = 'cadastrar' | 'editar';
 
@@ -146,12 +147,11 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
   /** The picker lists, one after the other; a list that fails to load stays empty. */
   private async carregarListas() {
     const fornecedores = await FornecedorService.todos();
-    if (fornecedores.status === 200)
-      this.update({ fornecedores: [...(fornecedores.data.fornecedores ?? [])].reverse() });
+    if (isSuccess(fornecedores)) this.update({ fornecedores: [...(fornecedores.data.fornecedores ?? [])].reverse() });
     const categorias = await CategoriaService.listar();
-    if (categorias.status === 200) this.update({ categorias: [...(categorias.data.categorias ?? [])].reverse() });
+    if (isSuccess(categorias)) this.update({ categorias: [...(categorias.data.categorias ?? [])].reverse() });
     const atributos = await AtributoService.listar();
-    if (atributos.status === 200) {
+    if (isSuccess(atributos)) {
       this.update({ atributos: (atributos.data.atributos ?? []).map((a) => ({ _id: a._id, nome: attributeText(a) })) });
     }
   }
@@ -194,7 +194,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
         const result = novo
           ? await ProdutoService.cadastrar(corpo, fotos)
           : await ProdutoService.atualizar(corpo, fotos);
-        if (result.status === 200) await clearPickedImages();
+        if (isSuccess(result)) await clearPickedImages();
         // Sales moved the stock while the form was open: the refusal says to what, and saving
         // again, having seen it, sets the stock typed.
         const atual = (result.data as { estoque?: unknown } | undefined)?.estoque;

@@ -48,6 +48,7 @@ import {
   type TermField,
   type SaleTermsValues,
 } from './saleForm';
+import { isSuccess } from '../services/api';
 
 const TEXTOS_CLIENTE: PickerTexts = { prompt: 'Cliente', search: 'Buscar cliente...' };
 const TEXTOS_PRODUTO: PickerTexts = { prompt: 'Escolha um produto...', search: 'Buscar produtos...' };
@@ -99,11 +100,9 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     const user = await Utils.getUser();
     if (user && this.mounted) this.setState({ pix: user.config });
     const produtos = await ProdutoService.todos();
-    if (produtos.status === 200 && this.mounted)
-      this.setState({ produtos: [...(produtos.data.produtos ?? [])].reverse() });
+    if (isSuccess(produtos) && this.mounted) this.setState({ produtos: [...(produtos.data.produtos ?? [])].reverse() });
     const clientes = await ClienteService.todos();
-    if (clientes.status === 200 && this.mounted)
-      this.setState({ clientes: [...(clientes.data.clientes ?? [])].reverse() });
+    if (isSuccess(clientes) && this.mounted) this.setState({ clientes: [...(clientes.data.clientes ?? [])].reverse() });
   }
 
   componentWillUnmount() {
@@ -139,7 +138,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     let produto = this.state.produtos.find((p) => p.codigo_barras === codigo);
     if (!produto) {
       const found = await ProdutoService.porCodigo(codigo);
-      if (found.status === 200 && found.data.produto) produto = found.data.produto;
+      if (isSuccess(found) && found.data.produto) produto = found.data.produto;
     }
     if (!this.mounted) return;
     if (!produto) {

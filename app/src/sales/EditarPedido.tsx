@@ -9,6 +9,7 @@ import VendaService, { type VendaInput } from '../services/VendaService';
 import type { Pedido } from '../services/types';
 import { REVIEW_START, SaleReviewScreen, type ReviewButtons, type SaleReviewState } from './SaleReview';
 import { storedText } from './saleForm';
+import { isSuccess } from '../services/api';
 
 export interface EditarPedidoState extends SaleReviewState {
   /** The buyer's name as typed in the store. */
@@ -65,7 +66,7 @@ export default class EditarPedido extends SaleReviewScreen<EditarPedidoState> {
       send: async () => {
         const result = await VendaService.cadastrar(corpo, { fromOrder: true });
         // The sale stands even if the order cannot be dropped; it then just stays pending.
-        if (result.status === 200) await PedidoService.deletar(id);
+        if (isSuccess(result)) await PedidoService.deletar(id);
         return result;
       },
       success: 'Venda cadastrada com sucesso!',

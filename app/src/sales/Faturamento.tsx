@@ -24,6 +24,7 @@ import ListButton from '../components/ListButton';
 import { BillingList } from './dashboard/BillingList';
 import { exportSheet } from './exportSheet';
 import { reportPeriod } from './dashboard/period';
+import { isSuccess } from '../services/api';
 
 export const BILLING_FAILED = 'Ocorreu um erro ao buscar o faturamento do período selecionado.';
 export const SHEET_FAILED = 'Não foi possível exportar a planilha. Verifique sua conexão e tente novamente.';
@@ -83,7 +84,7 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
     await checkSession();
     const { start, end } = reportPeriod(this.state.start, this.state.end);
     const result = await VendaService.faturamento(start, end);
-    if (result.status === 200) {
+    if (isSuccess(result)) {
       const d = result.data;
       this.setState({
         periodo: { start, end },

@@ -18,6 +18,7 @@ import { currentMonth } from './dashboard/period';
 import { visibilityOf } from './dashboard/visibility';
 import { shareLink } from './shareLink';
 import { outbox } from './deviceOutbox';
+import { isSuccess } from '../services/api';
 
 interface State extends AlertState {
   user: Pick<User, '_id' | 'nome'> & Partial<User>;
@@ -109,7 +110,7 @@ export default class Home extends React.Component<ScreenProps, State> {
     const { start, end } = currentMonth();
     // The month's figures alone: its sales would be megabytes the dashboard never shows.
     const result = await VendaService.resumo(start, end);
-    if (result.status !== 200 || this.unmounted) return;
+    if (!isSuccess(result) || this.unmounted) return;
     const d = result.data;
     this.setState({
       lucro: Math.round((d.lucro_produto ?? 0) + (d.lucro_servico ?? 0)) / 100,

@@ -166,7 +166,13 @@ describe('EditarPedido', () => {
 
   test.each([
     ['a confirmed deletion the backend takes goes back to the list', true, { status: 201, data: {} }, true, null],
-    ['a refused deletion says why and stays', true, { status: 403, data: { error: 'Sem acesso' } }, false, 'Sem acesso'],
+    [
+      'a refused deletion says why and stays',
+      true,
+      { status: 403, data: { error: 'Sem acesso' } },
+      false,
+      'Sem acesso',
+    ],
     ['"NÃO" sends nothing', false, undefined, false, null],
   ])('%s', async (_name, sim, answer, back, text) => {
     (askConfirmation as jest.Mock).mockResolvedValue(sim);
