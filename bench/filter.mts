@@ -1,7 +1,7 @@
 // The catalogue's search over a shop of 5,000 items, as each keystroke runs it: the search keys
 // are built once per load, then every keystroke filters the whole list (and the category filter
 // on top). Prints one RESULT line with the median and worst times over typed-in searches.
-import { chavesDeBusca, filtrarPorBusca, filtrarPorCategoria } from '../app/src/catalogue/filter.ts';
+import { searchKeys, filterBySearch, filterByCategory } from '../app/src/catalogue/filter.ts';
 
 const ITEMS = Number(process.env.BENCH_ITEMS ?? 5_000);
 const WORDS = ['Caderno', 'Lápis', 'Régua', 'Borracha', 'Caneta', 'Mochila', 'Estojo', 'Cola', 'Tesoura', 'Papel'];
@@ -15,7 +15,7 @@ const produtos = Array.from({ length: ITEMS }, (_, i) => ({
 }));
 
 const t0 = performance.now();
-const chaves = chavesDeBusca(produtos);
+const chaves = searchKeys(produtos);
 const keysMs = performance.now() - t0;
 
 // Each search typed letter by letter, as the field hands them over.
@@ -25,8 +25,8 @@ for (let round = 0; round < 5; round++) {
   for (const s of searches) {
     for (let n = 1; n <= s.length; n++) {
       const start = performance.now();
-      const found = filtrarPorBusca(produtos, s.slice(0, n), chaves);
-      filtrarPorCategoria(found, round % 2 ? [] : ['cat-3']);
+      const found = filterBySearch(produtos, s.slice(0, n), chaves);
+      filterByCategory(found, round % 2 ? [] : ['cat-3']);
       times.push(performance.now() - start);
     }
   }

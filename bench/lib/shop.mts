@@ -8,11 +8,9 @@ import path from 'node:path';
 import type { FastifyInstance } from 'fastify';
 import { sql } from 'kysely';
 import { buildApi } from '../../server/src/api.ts';
-import { closeContext, contextOver } from '../../server/src/server.ts';
 import { loadConfig, type Config } from '../../server/src/config.ts';
-import type { Ctx } from '../../server/src/context.ts';
-import { openDb, type Db, type Engine } from '../../server/src/db/index.ts';
-import { imageStoreFor } from '../../server/src/storage/images.ts';
+import { buildContext, closeContext, type Ctx } from '../../server/src/context.ts';
+import type { Engine } from '../../server/src/db/index.ts';
 import { newId, sha256 } from '../../server/src/lib/ids.ts';
 import { lineTotals, profits, type SaleLine } from '../../server/src/domain/sales.ts';
 import type { SaleRow } from '../../server/src/repos/sales.ts';
@@ -48,11 +46,11 @@ export async function openBenchApp(): Promise<BenchApp> {
     LOG_LEVEL: 'silent',
   });
   const schema = engine === 'postgres' ? `bench_${crypto.randomBytes(6).toString('hex')}` : undefined;
-  const db: Db = await openDb(
-    engine === 'postgres' ? { databaseUrl: url, pgSchema: schema } : { sqliteFile: path.join(tmp, 'merkanto.sqlite') },
-  );
-  const ctx = await contextOver(config, db, {
-    images: imageStoreFor(db, path.join(tmp, 'images')),
+  const ctx = await buildContext(config, {
+    database:
+      engine === 'postgres'
+        ? { databaseUrl: url, pgSchema: schema }
+        : { sqliteFile: path.join(tmp, 'merkanto.sqlite') },
     push: { async send() {} },
   });
   const app = await buildApi(ctx);

@@ -216,6 +216,13 @@ describe('a sale by keyboard alone', () => {
     await visible(page, 'PRODUTOS / SERVIÇOS').waitFor();
     await page.waitForFunction(() => document.activeElement?.textContent === 'Cadastrar venda');
     assert.equal(await page.title(), 'Cadastrar venda - Merkanto PDV');
+    // The list below is still in the page, out of the keyboard's and the screen reader's reach.
+    assert.equal(
+      await page.evaluate(() =>
+        [...document.querySelectorAll('[data-testid^="card-venda-"]')].every((c) => c.closest('[inert]') !== null),
+      ),
+      true,
+    );
 
     // The client: Enter opens the list, the arrows reach the entry, Enter takes it and the focus
     // comes back to the picker, which now says what it holds.
@@ -289,6 +296,60 @@ describe('a sale by keyboard alone', () => {
     // Two seconds later the list is back, with the focus on its title.
     await page.waitForFunction(() => document.activeElement?.textContent === 'Vendas', undefined, { timeout: 8000 });
     assert.equal(await page.title(), 'Vendas - Merkanto PDV');
+    await context.close();
+  });
+});
+
+/** Whether the element lies wholly inside the window, and its text is not cut. */
+async function whole(page: Page, testId: string) {
+  return page
+    .getByTestId(testId)
+    .filter({ visible: true })
+    .first()
+    .evaluate((e) => {
+      const r = e.getBoundingClientRect();
+      return {
+        inWindow: r.left >= 0 && r.top >= 0 && r.right <= innerWidth + 0.5 && r.bottom <= innerHeight + 0.5,
+        cut: e.scrollWidth > e.clientWidth + 1 || e.scrollHeight > e.clientHeight + 1,
+        height: r.height,
+      };
+    });
+}
+
+describe('at 200% zoom', () => {
+  // A 390 by 844 phone at 200% lays the page out in 195 by 422 CSS pixels.
+  const ZOOMED = { width: 195, height: 422 };
+
+  test('titles wrap beside the close control, a sale line keeps its name and pickers fit the window', async () => {
+    const { context, page } = await newPage(browser);
+    await page.setViewportSize(ZOOMED);
+    await storeSession(context, session);
+    for (const [path, titulo] of [
+      ['/fornecedores/cadastrar', 'Cadastrar fornecedor'],
+      ['/produtos/cadastrar', 'Cadastrar produto'],
+      ['/vendas/cadastrar', 'Cadastrar venda'],
+    ]) {
+      await page.goto(server.addresses.web + path);
+      await page.getByRole('heading', { name: titulo }).waitFor();
+      await page.waitForTimeout(300);
+      const title = await whole(page, 'screen-title');
+      assert.ok(title.inWindow && !title.cut, `${titulo}: ${JSON.stringify(title)}`);
+      assert.ok(title.height > 40, `${titulo} wraps to two lines`);
+      assert.ok((await whole(page, 'header-close')).inWindow, `${titulo}: the close control`);
+    }
+    await screenshot(page, 'a11y-zoom-nova-venda');
+
+    await page.getByTestId('picker-produto').click();
+    const sheet = await whole(page, 'picker-produto-folha');
+    assert.ok(sheet.inWindow, `the picker's sheet: ${JSON.stringify(sheet)}`);
+    await page.getByPlaceholder('Buscar produtos...').fill('Pão');
+    await page.getByTestId('picker-produto flatlist').getByLabel('Pão de queijo', { exact: true }).click();
+    await page.getByRole('button', { name: 'Adicionar produto' }).click();
+    const nome = page.getByTestId('sale-line').getByText('PÃO DE QUEIJO', { exact: true });
+    const box = await nome.boundingBox();
+    assert.ok(box && box.width >= 60, `the line's name has room: ${JSON.stringify(box)}`);
+    assert.equal(await nome.evaluate((e) => e.scrollHeight <= e.clientHeight + 1), true, 'the name is not cut');
+    await screenshot(page, 'a11y-zoom-linha');
     await context.close();
   });
 });

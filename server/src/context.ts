@@ -1,10 +1,12 @@
+import path from 'node:path';
 import type { Config } from './config.ts';
-import type { Db } from './db/index.ts';
-import type { ImageStore } from './storage/images.ts';
-import type { PushSender } from './lib/push.ts';
-import type { Repos } from './repos/index.ts';
-import type { LimitStore } from './lib/limiter.ts';
-import type { ShopEvents } from './lib/events.ts';
+import { openDb, type Db, type OpenOptions } from './db/index.ts';
+import { makeRepos, type Repos } from './repos/index.ts';
+import { imageStoreFor, type ImageStore } from './storage/images.ts';
+import { expoPushSender, logPushSender, type PushSender } from './lib/push.ts';
+import { limitStore, type LimitStore } from './lib/limiter.ts';
+import { ShopEvents } from './lib/events.ts';
+import { PgRelay } from './lib/pgRelay.ts';
 
 /** What every plugin of the backend is built from. */
 export interface Ctx {
@@ -17,4 +19,93 @@ export interface Ctx {
   limits: LimitStore;
   /** The shops' live events, shared by the API and the site built from this context. */
   events: ShopEvents;
+}
+
+/** What a context is built over instead of what the settings name (the tests' and benchmarks' own). */
+export interface ContextOptions {
+  /** The database; by default DATABASE_URL, else the SQLite file in DATA_DIR. */
+  database?: OpenOptions;
+  /** Where pictures are kept on SQLite; by default DATA_DIR/images. */
+  imagesDir?: string;
+  /** By default the sender PUSH_SENDER names. */
+  push?: PushSender;
+}
+
+function defaultPushSender(config: Config): PushSender {
+  const log = (msg: string) => console.log(msg);
+  return config.pushSender === 'expo'
+    ? expoPushSender({ accessToken: config.expoAccessToken, log })
+    : logPushSender(log);
+}
+
+/** A clock difference between machines that the catching up allows for. */
+const CLOCK_MARGIN_MS = 5000;
+
+/**
+ * After the relay lost its connection, what the streams open here missed meanwhile: the
+ * orders their shops took (told again, which costs an app at most one reload more), and the
+ * sessions that ended.
+ */
+async function catchUp(ctx: Ctx, since: number): Promise<void> {
+  const watched = ctx.events.watched();
+  if (watched.length === 0) return;
+  const shops = [...new Set(watched.map((w) => w.shopId))];
+  const [placed, live] = await Promise.all([
+    ctx.repos.orders.placedSince(shops, since - CLOCK_MARGIN_MS),
+    ctx.repos.sessions.live([...new Set(watched.map((w) => w.tokenHash))]),
+  ]);
+  for (const o of placed)
+    ctx.events.receive({
+      kind: 'event',
+      shopId: o.shop_id,
+      event: { type: 'pedido', data: { identificador: o.identificador } },
+    });
+  for (const w of watched)
+    if (!live.has(w.tokenHash))
+      ctx.events.receive({ kind: 'ended', ended: { shopId: w.shopId, tokenHash: w.tokenHash } });
+}
+
+/**
+ * Opens the database and builds the backend context over it: what the server's processes, the
+ * seed, the tests and the benchmarks build their listeners from. On PostgreSQL the live events
+ * also go through the database, to and from the other processes.
+ */
+export async function buildContext(config: Config, opts: ContextOptions = {}): Promise<Ctx> {
+  const db = await openDb(
+    opts.database ?? { databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'merkanto.sqlite') },
+  );
+  const ctx: Ctx = {
+    config,
+    db,
+    repos: makeRepos(db.db),
+    images: imageStoreFor(db, opts.imagesDir ?? path.join(config.dataDir, 'images')),
+    push: opts.push ?? defaultPushSender(config),
+    limits: limitStore(db.engine, db.db),
+    events: new ShopEvents(),
+  };
+  if (db.pg) {
+    try {
+      const relay = await PgRelay.start({
+        ...db.pg,
+        db: db.db,
+        onMessage: (m) => ctx.events.receive(m),
+        onResync: (since) => {
+          catchUp(ctx, since).catch((err: unknown) => console.error(`event catch-up failed: ${String(err)}`));
+        },
+        log: (line) => console.error(line),
+      });
+      ctx.events.attach(relay);
+    } catch (err) {
+      await closeContext(ctx);
+      throw err;
+    }
+  }
+  return ctx;
+}
+
+/** Lets go of what a context holds, the database last. */
+export async function closeContext(ctx: Ctx): Promise<void> {
+  await ctx.events.close();
+  await ctx.limits.close();
+  await ctx.db.close();
 }

@@ -8,8 +8,7 @@ import path from 'node:path';
 import zlib from 'node:zlib';
 import { pathToFileURL } from 'node:url';
 import { loadConfig } from './config.ts';
-import type { Ctx } from './context.ts';
-import { closeContext, createContext } from './server.ts';
+import { buildContext, closeContext, type Ctx } from './context.ts';
 import { foldKey } from './lib/documents.ts';
 import { newId, sha256 } from './lib/ids.ts';
 import { hashPassword } from './lib/passwords.ts';
@@ -948,10 +947,7 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
 
 async function main(): Promise<void> {
   const config = loadConfig();
-  const ctx = await createContext(
-    config,
-    logPushSender(() => {}),
-  );
+  const ctx = await buildContext(config, { push: logPushSender(() => {}) });
   const started = Date.now();
   try {
     console.log(`Banco: ${ctx.db.engine === 'postgres' ? 'PostgreSQL' : path.join(config.dataDir, 'merkanto.sqlite')}`);

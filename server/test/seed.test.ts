@@ -1,6 +1,6 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { bearer, createTestApp, employeeLogin, json, login, type TestApp } from './helpers/app.ts';
+import { bearer, employeeLogin, json, login, suiteApp } from './helpers/app.ts';
 import { DEMO_EMAIL, seed, type SeedResult } from '../src/seed.ts';
 import { saleLines } from '../src/repos/sales.ts';
 
@@ -54,7 +54,7 @@ function wallTime(ms: number, timeZone: string): string {
 }
 
 describe('demo seed', () => {
-  let t: TestApp;
+  const t = suiteApp();
   let result: SeedResult;
   let token = '';
   const now = Date.now();
@@ -66,13 +66,11 @@ describe('demo seed', () => {
   };
 
   before(async () => {
-    t = await createTestApp();
     result = await seed(t.ctx, { now });
     assert.ok(result.created);
     assert.ok(result.senha);
     token = (await login(t, DEMO_EMAIL, result.senha)).token;
   });
-  after(() => t.close());
 
   it('fills the shop with the demo records, each kind reachable through the API', async () => {
     const c = result.counts;

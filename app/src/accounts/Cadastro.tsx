@@ -1,23 +1,24 @@
 import React from 'react';
 
 import FormScreen from '../components/form/FormScreen';
-import { formStyles, SalvarOuCancelar } from '../contacts/ContactFields';
+import { formStyles } from '../components/form/formStyles';
+import { SaveOrCancel } from '../components/form/SaveOrCancel';
 import Utils from '../core/Utils';
-import { escolherImagem, limparImagensTemporarias } from '../core/device/imagePicker';
+import { pickImage, clearPickedImages } from '../core/device/imagePicker';
 import { goTo } from '../core/navigation/navigation';
-import { alertaFechado, fecharAlerta, SEM_CONEXAO, type AlertState } from '../core/screen/saveFlow';
+import { closedAlert, hideAlert, NO_CONNECTION, type AlertState } from '../core/screen/saveFlow';
 import UserService from '../services/UserService';
-import PerfilCampos from './ProfileFields';
+import ProfileFields from './ProfileFields';
 import {
-  corpoCadastro,
-  FOTO_PERFIL,
-  PERFIL_VAZIO,
-  validacaoCadastro,
-  type CampoPerfil,
-  type PerfilValores,
+  signUpBody,
+  PROFILE_PHOTO,
+  EMPTY_PROFILE,
+  checkSignUp,
+  type ProfileField,
+  type ProfileValues,
 } from './profile';
 
-export type CadastroState = PerfilValores & AlertState;
+export type CadastroState = ProfileValues & AlertState;
 
 function erro(alerta: string): AlertState {
   return { modalVisible: true, loading: false, tipoModal: 'error', alerta };
@@ -28,7 +29,7 @@ function erro(alerta: string): AlertState {
  * account is not logged in here: the success screen leads through the slides to the login.
  */
 export default class Cadastro extends React.Component<object, CadastroState> {
-  state: CadastroState = { ...PERFIL_VAZIO, ...alertaFechado };
+  state: CadastroState = { ...EMPTY_PROFILE, ...closedAlert };
 
   private mounted = false;
 
@@ -56,21 +57,21 @@ export default class Cadastro extends React.Component<object, CadastroState> {
     });
   }
 
-  onChangeHandler = (campo: CampoPerfil, value: string) => {
-    this.setState({ [campo]: value } as Pick<CadastroState, CampoPerfil>);
+  onChangeHandler = (campo: ProfileField, value: string) => {
+    this.setState({ [campo]: value } as Pick<CadastroState, ProfileField>);
   };
 
   escolherImagem = async () => {
-    const foto = await escolherImagem(FOTO_PERFIL);
+    const foto = await pickImage(PROFILE_PHOTO);
     if (foto && this.mounted) this.setState({ foto });
   };
 
   validacao() {
-    return validacaoCadastro(this.state);
+    return checkSignUp(this.state);
   }
 
   salvar = async () => {
-    const corpo = corpoCadastro(this.state);
+    const corpo = signUpBody(this.state);
     const validacao = this.validacao();
     if (validacao.erros > 0) {
       this.setState(erro(validacao.msgs.join('')));
@@ -79,24 +80,24 @@ export default class Cadastro extends React.Component<object, CadastroState> {
     this.setState({ modalVisible: true, loading: true });
     const result = await UserService.cadastrar(corpo);
     if (result.status === undefined) {
-      this.setState(erro(SEM_CONEXAO));
+      this.setState(erro(NO_CONNECTION));
     } else if (result.status >= 300) {
       this.setState(erro(result.data?.error ?? ''));
     } else if (result.status === 200) {
-      this.setState(fecharAlerta);
-      await limparImagensTemporarias();
+      this.setState(hideAlert);
+      await clearPickedImages();
       goTo('Sucesso');
     } else {
-      this.setState(fecharAlerta);
+      this.setState(hideAlert);
     }
   };
 
   render() {
     const s = this.state;
     return (
-      <FormScreen alerta={s} onCloseAlert={() => this.setState(fecharAlerta)} contentStyle={formStyles.content}>
-        <PerfilCampos values={s} onChange={this.onChangeHandler} escolherImagem={this.escolherImagem} />
-        <SalvarOuCancelar salvar={this.salvar} cancelar={() => goTo('Login')} />
+      <FormScreen alerta={s} onCloseAlert={() => this.setState(hideAlert)} contentStyle={formStyles.content}>
+        <ProfileFields values={s} onChange={this.onChangeHandler} escolherImagem={this.escolherImagem} />
+        <SaveOrCancel salvar={this.salvar} cancelar={() => goTo('Login')} />
       </FormScreen>
     );
   }

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Image, Text, TextInput, View } from 'react-native';
 import KeyboardScrollView from '../components/form/KeyboardScrollView';
-import Interruptor from '../components/Toggle';
+import Toggle from '../components/Toggle';
 import Theme from '../components/Theme';
 import logo from '../images/logo.png';
 import GradientButton from '../components/GradientButton';
@@ -10,7 +10,7 @@ import AlertModal from '../components/AlertModal';
 import ActionButton from '../components/ActionButton';
 import Utils from '../core/Utils';
 import { settings } from '../core/settings';
-import { abrirLink } from '../core/device/links';
+import { openLink } from '../core/device/links';
 import { goTo } from '../core/navigation/navigation';
 import UserService from '../services/UserService';
 import FuncionarioService from '../services/FuncionarioService';
@@ -81,7 +81,7 @@ export default class Login extends React.Component<object, State> {
   fecharModal = () => this.setState({ modalVisible: false, loading: false });
 
   suporte = () => {
-    void abrirLink(`https://wa.me/${settings.support_phone}`);
+    void openLink(`https://wa.me/${settings.support_phone}`);
   };
 
   render() {
@@ -113,7 +113,7 @@ export default class Login extends React.Component<object, State> {
             testID="login-senha"
           />
           <View style={styles.switchRow}>
-            <Interruptor
+            <Toggle
               value={funcionario}
               onValueChange={() => this.setState((s) => ({ funcionario: !s.funcionario }))}
               accessibilityLabel="Entrar como funcionário"

@@ -6,13 +6,13 @@ import ListButton from '../components/ListButton';
 import Loading from '../components/Loading';
 import Theme from '../components/Theme';
 import Utils from '../core/Utils';
-import { confirmar } from '../components/ConfirmDialog';
-import { abrirLink } from '../core/device/links';
+import { askConfirmation } from '../components/ConfirmDialog';
+import { openLink } from '../core/device/links';
 import { deviceShop, outbox, stopSending } from '../sales/deviceOutbox';
 import { goTo } from '../core/navigation/navigation';
 import { settings } from '../core/settings';
 import UserService from '../services/UserService';
-import { linhasDoMenu, type Linha } from './menu';
+import { menuRows, type MenuRowId } from './menu';
 
 interface State {
   employee: string | false;
@@ -20,7 +20,7 @@ interface State {
   loading: boolean;
 }
 
-export const SAIR_COM_PENDENTES = {
+export const LOGOUT_WITH_PENDING = {
   titulo: 'Sair',
   pergunta:
     'Existem vendas não enviadas neste aparelho. Elas ficam guardadas e serão enviadas quando esta loja entrar de novo. Deseja sair mesmo assim?',
@@ -55,7 +55,8 @@ export default class Perfil extends React.Component<object, State> {
     // Sales kept on the device stay there for this shop's next login; the cashier decides.
     const loja = await deviceShop();
     const pendentes = loja ? await outbox.list(loja) : [];
-    if (pendentes.length > 0 && !(await confirmar(SAIR_COM_PENDENTES.titulo, SAIR_COM_PENDENTES.pergunta))) return;
+    if (pendentes.length > 0 && !(await askConfirmation(LOGOUT_WITH_PENDING.titulo, LOGOUT_WITH_PENDING.pergunta)))
+      return;
     stopSending();
     this.setState({ loading: true });
     await Promise.race([UserService.sair(), esperar(LOGOUT_TIMEOUT_MS)]);
@@ -65,10 +66,10 @@ export default class Perfil extends React.Component<object, State> {
   };
 
   suporte = () => {
-    void abrirLink(`https://wa.me/${settings.support_phone}`);
+    void openLink(`https://wa.me/${settings.support_phone}`);
   };
 
-  private readonly acoes: Record<Linha, () => void> = {
+  private readonly acoes: Record<MenuRowId, () => void> = {
     configuracoes: () => goTo('Configuracoes'),
     editarPerfil: () => goTo('EditarPerfil'),
     funcionarios: () => goTo('Funcionarios'),
@@ -87,15 +88,15 @@ export default class Perfil extends React.Component<object, State> {
             <Badge text="CONECTADO COMO FUNCIONÁRIO" icon="info" testID="badge-funcionario" />
           </View>
         ) : null}
-        {linhasDoMenu(employee, employee_admin).map((linha) => (
+        {menuRows(employee, employee_admin).map((linha) => (
           <ListButton
-            key={linha.linha}
-            text={linha.texto}
+            key={linha.id}
+            text={linha.text}
             icon={linha.icon}
             status={linha.status}
             center={false}
-            action={this.acoes[linha.linha]}
-            testID={`perfil-${linha.linha}`}
+            action={this.acoes[linha.id]}
+            testID={`perfil-${linha.id}`}
           />
         ))}
       </ScrollView>

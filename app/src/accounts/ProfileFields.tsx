@@ -4,48 +4,44 @@ import AvatarPicker from '../components/AvatarPicker';
 import MaskedInput from '../components/MaskedInput';
 import Separator from '../components/Separator';
 import {
-  Campo,
-  CONTATO_VAZIO,
-  DocumentoInput,
+  EMPTY_CONTACT,
+  DocumentInput,
   EmailInput,
-  EnderecoCampos,
-  PESSOA_FISICA,
-  PESSOA_JURIDICA,
-  TipoPessoaButtons,
-  type CampoContato,
+  AddressFields,
+  PERSON,
+  COMPANY,
+  PersonTypeButtons,
+  type ContactField,
 } from '../contacts/ContactFields';
-import type { CampoPerfil, PerfilValores } from './profile';
+import { TextField } from '../components/form/TextField';
+import type { ProfileField, ProfileValues } from './profile';
 
-const ENDERECO: readonly CampoContato[] = ['endereco', 'numero', 'bairro', 'cidade', 'estado', 'cep'];
+const ENDERECO: readonly ContactField[] = ['endereco', 'numero', 'bairro', 'cidade', 'estado', 'cep'];
 
-export interface PerfilCamposProps {
-  values: PerfilValores;
-  onChange: (campo: CampoPerfil, value: string) => void;
+export interface ProfileFieldsProps {
+  values: ProfileValues;
+  onChange: (campo: ProfileField, value: string) => void;
   escolherImagem: () => void;
   /** Profile editing also shows the identity-card number. */
-  comRg?: boolean;
+  withRg?: boolean;
 }
 
 /** The owner's account fields, shared by sign-up and profile editing. */
-export default function PerfilCampos({ values, onChange, escolherImagem, comRg = false }: PerfilCamposProps) {
-  const endereco = (campo: CampoContato, value: string) => {
-    if (ENDERECO.includes(campo)) onChange(campo as CampoPerfil, value);
+export default function ProfileFields({ values, onChange, escolherImagem, withRg = false }: ProfileFieldsProps) {
+  const endereco = (campo: ContactField, value: string) => {
+    if (ENDERECO.includes(campo)) onChange(campo as ProfileField, value);
   };
   return (
     <>
       <AvatarPicker imagem={values.foto} action={escolherImagem} />
-      <TipoPessoaButtons
-        tipo={values.tipo}
-        ordem={[PESSOA_FISICA, PESSOA_JURIDICA]}
-        onChange={(_, tipo) => onChange('tipo', tipo)}
-      />
-      <Campo
+      <PersonTypeButtons tipo={values.tipo} ordem={[PERSON, COMPANY]} onChange={(_, tipo) => onChange('tipo', tipo)} />
+      <TextField
         placeholder="Seu nome"
         autoCapitalize="words"
         value={values.nome}
         onChangeText={(v) => onChange('nome', v)}
       />
-      <Campo
+      <TextField
         placeholder="Nome da empresa"
         autoCapitalize="words"
         value={values.nome_empresa}
@@ -63,7 +59,7 @@ export default function PerfilCampos({ values, onChange, escolherImagem, comRg =
         value={values.telefone_adicional}
         onChangeText={(v) => onChange('telefone_adicional', v)}
       />
-      {comRg ? (
+      {withRg ? (
         <MaskedInput
           kind="custom"
           pattern="99.999.999-99"
@@ -72,17 +68,17 @@ export default function PerfilCampos({ values, onChange, escolherImagem, comRg =
           onChangeText={(v) => onChange('rg', v)}
         />
       ) : null}
-      <DocumentoInput tipo={values.tipo} value={values.doc} onChange={(_, v) => onChange('doc', v)} />
+      <DocumentInput tipo={values.tipo} value={values.doc} onChange={(_, v) => onChange('doc', v)} />
       <Separator marginTop={15} />
       <EmailInput value={values.email} onChange={(_, v) => onChange('email', v)} />
-      <Campo
+      <TextField
         placeholder="Senha"
         secureTextEntry
         autoCapitalize="none"
         value={values.senha}
         onChangeText={(v) => onChange('senha', v)}
       />
-      <EnderecoCampos values={{ ...CONTATO_VAZIO, ...values }} onChange={endereco} />
+      <AddressFields values={{ ...EMPTY_CONTACT, ...values }} onChange={endereco} />
     </>
   );
 }

@@ -5,14 +5,14 @@ import GradientButton from '../components/GradientButton';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation/navigation';
 import sucesso from '../images/sucesso.png';
-import { tomarTeclaVoltar } from './backKey';
+import { takeBackKey } from './backKey';
 
 /** After a sign-up. Going back would show the filled form again, so the back key restarts instead. */
 export default class Sucesso extends React.Component {
   private devolverTecla?: () => void;
 
   componentDidMount() {
-    this.devolverTecla = tomarTeclaVoltar(() => goTo('AuthLoading'));
+    this.devolverTecla = takeBackKey(() => goTo('AuthLoading'));
   }
 
   componentWillUnmount() {

@@ -1,7 +1,7 @@
 import { BackHandler } from 'react-native';
 
 /** Takes over the device's back key until the returned function gives it back. */
-export function tomarTeclaVoltar(acao: () => void): () => void {
+export function takeBackKey(acao: () => void): () => void {
   const sub = BackHandler.addEventListener('hardwareBackPress', () => {
     acao();
     return true;

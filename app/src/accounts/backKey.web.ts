@@ -1,6 +1,6 @@
-import { tomarVoltarDoNavegador } from '../core/navigation/history';
+import { takeBrowserBack } from '../core/navigation/history';
 
 /** The browser's back button stands for the device's back key. */
-export function tomarTeclaVoltar(acao: () => void): () => void {
-  return tomarVoltarDoNavegador(acao);
+export function takeBackKey(acao: () => void): () => void {
+  return takeBrowserBack(acao);
 }

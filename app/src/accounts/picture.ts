@@ -6,7 +6,7 @@ import type { Form } from '../services/api';
  * and the hash of an identifier, so two uploads never share a name; without one the build's
  * default picture goes as "default.png".
  */
-export function appendImagem(
+export function appendPicture(
   form: Form,
   name: string,
   uri: string | null | undefined,

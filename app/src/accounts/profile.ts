@@ -1,12 +1,12 @@
 import Utils from '../core/Utils';
 import { settings } from '../core/settings';
-import { camposObrigatorios, type Validacao } from '../core/screen/saveFlow';
+import { requiredFields, type CheckResult } from '../core/screen/saveFlow';
 import { Form } from '../services/api';
 import type { TipoPessoa, User } from '../services/types';
-import { appendImagem } from './picture';
+import { appendPicture } from './picture';
 
 /** The owner's account as the sign-up and profile forms hold it: masked texts as shown. */
-export interface PerfilValores {
+export interface ProfileValues {
   foto: string | null;
   nome: string;
   nome_empresa: string;
@@ -25,9 +25,9 @@ export interface PerfilValores {
   cep: string;
 }
 
-export type CampoPerfil = Exclude<keyof PerfilValores, 'foto'>;
+export type ProfileField = Exclude<keyof ProfileValues, 'foto'>;
 
-export const PERFIL_VAZIO: PerfilValores = {
+export const EMPTY_PROFILE: ProfileValues = {
   foto: null,
   nome: '',
   nome_empresa: '',
@@ -46,7 +46,7 @@ export const PERFIL_VAZIO: PerfilValores = {
   cep: '',
 };
 
-const TEXTOS: readonly CampoPerfil[] = [
+const TEXTOS: readonly ProfileField[] = [
   'nome',
   'nome_empresa',
   'celular',
@@ -64,10 +64,10 @@ const TEXTOS: readonly CampoPerfil[] = [
 ];
 
 /** The stored user's fields; a field the record lacks shows empty. The password never comes back. */
-export function perfilDe(user: Partial<User> | false): PerfilValores {
-  const valores: PerfilValores = { ...PERFIL_VAZIO };
+export function profileOf(user: Partial<User> | false): ProfileValues {
+  const valores: ProfileValues = { ...EMPTY_PROFILE };
   if (!user) return valores;
-  const record = user as Partial<Record<CampoPerfil, unknown>>;
+  const record = user as Partial<Record<ProfileField, unknown>>;
   for (const campo of TEXTOS) {
     const value = record[campo];
     if (typeof value === 'string') valores[campo] = value;
@@ -79,7 +79,7 @@ export function perfilDe(user: Partial<User> | false): PerfilValores {
 const PESSOA_FISICA = 'Pessoa Física';
 
 /** Sign-up checks the form of the e-mail and the CPF too; a company's CNPJ is left to the backend. */
-export function validacaoCadastro(s: PerfilValores): Validacao {
+export function checkSignUp(s: ProfileValues): CheckResult {
   const msgs: string[] = [];
   if (!s.nome) msgs.push('O campo Nome é obrigatório\n');
   if (!s.nome_empresa) msgs.push('O campo Nome da empresa é obrigatório\n');
@@ -113,11 +113,11 @@ const OBRIGATORIOS_PERFIL = [
 ] as const;
 
 /** Profile editing only asks for presence: the password may stay empty to keep the current one. */
-export function validacaoPerfil(s: PerfilValores): Validacao {
-  return camposObrigatorios(s, OBRIGATORIOS_PERFIL);
+export function checkProfile(s: ProfileValues): CheckResult {
+  return requiredFields(s, OBRIGATORIOS_PERFIL);
 }
 
-function appendEndereco(form: Form, s: PerfilValores): void {
+function appendEndereco(form: Form, s: ProfileValues): void {
   form
     .append('endereco', s.endereco)
     .append('numero', s.numero)
@@ -128,7 +128,7 @@ function appendEndereco(form: Form, s: PerfilValores): void {
 }
 
 /** The sign-up form: phones and documents as digits, the postal code with its hyphen, then the picture. */
-export function corpoCadastro(s: PerfilValores): Form {
+export function signUpBody(s: ProfileValues): Form {
   const form = new Form()
     .append('nome', s.nome)
     .append('nome_empresa', s.nome_empresa)
@@ -140,11 +140,11 @@ export function corpoCadastro(s: PerfilValores): Form {
     .append('rg', Utils.onlyNumbers(s.rg))
     .append('tipo', s.tipo);
   appendEndereco(form, s);
-  return appendImagem(form, 'foto', s.foto, s.doc, settings.default_profile_image_url);
+  return appendPicture(form, 'foto', s.foto, s.doc, settings.default_profile_image_url);
 }
 
 /** The profile form; an empty password is left out so the current one stays. */
-export function corpoPerfil(_id: string, s: PerfilValores): Form {
+export function profileBody(_id: string, s: ProfileValues): Form {
   const form = new Form()
     .append('_id', _id)
     .append('nome', s.nome)
@@ -157,8 +157,8 @@ export function corpoPerfil(_id: string, s: PerfilValores): Form {
     .append('tipo', s.tipo);
   appendEndereco(form, s);
   if (s.senha) form.append('senha', s.senha);
-  return appendImagem(form, 'foto', s.foto, s.doc, settings.default_profile_image_url);
+  return appendPicture(form, 'foto', s.foto, s.doc, settings.default_profile_image_url);
 }
 
 /** The owner's picture: a square crop, lightly compressed. */
-export const FOTO_PERFIL = { aspect: [1, 1] as [number, number], quality: 0.8 };
+export const PROFILE_PHOTO = { aspect: [1, 1] as [number, number], quality: 0.8 };

@@ -6,33 +6,34 @@ import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
 import LinkButton from '../components/LinkButton';
 import MaskedInput from '../components/MaskedInput';
-import Seletor from '../components/Picker';
+import Picker from '../components/Picker';
 import Theme from '../components/Theme';
-import { Campo, formStyles } from '../contacts/ContactFields';
+import { TextField } from '../components/form/TextField';
+import { formStyles } from '../components/form/formStyles';
 import Utils from '../core/Utils';
-import { escolherImagem, limparImagensTemporarias } from '../core/device/imagePicker';
-import { abrirLink } from '../core/device/links';
+import { pickImage, clearPickedImages } from '../core/device/imagePicker';
+import { openLink } from '../core/device/links';
 import { settings } from '../core/settings';
-import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState } from '../core/screen/saveFlow';
+import { closedAlert, hideAlert, saveRecord, type AlertState } from '../core/screen/saveFlow';
 import UserService from '../services/UserService';
 import BannerPicker from './BannerPicker';
 import ColorWheel from './ColorWheel';
 import TitledModal from './TitledModal';
 import {
-  ACOES_BOTAO,
-  CONFIG_PADRAO,
-  configDe,
-  corpoConfig,
-  FOTO_BANNER,
+  BUTTON_ACTIONS,
+  DEFAULT_CONFIG,
+  configOf,
+  configBody,
+  BANNER_PHOTO,
   siteHost,
   SLUG_MASK,
-  TEXTOS_BOTAO,
-  TIPOS_PIX,
-  validacaoConfig,
-  type ConfigValores,
+  BUTTON_TEXTS,
+  PIX_KINDS,
+  checkConfig,
+  type ConfigValues,
 } from './config';
 
-export interface ConfiguracoesState extends ConfigValores, AlertState {
+export interface ConfiguracoesState extends ConfigValues, AlertState {
   modalColorVisible: boolean;
 }
 
@@ -57,14 +58,14 @@ const TEXTOS_TIPO_PIX = { prompt: 'Tipo da chave', remover: 'Remover', escolhido
  * record on the device; a save goes back through start-up, which stores the new settings.
  */
 export default class Configuracoes extends React.Component<object, ConfiguracoesState> {
-  state: ConfiguracoesState = { ...CONFIG_PADRAO, modalColorVisible: false, ...alertaFechado };
+  state: ConfiguracoesState = { ...DEFAULT_CONFIG, modalColorVisible: false, ...closedAlert };
 
   private mounted = false;
 
   async componentDidMount() {
     this.mounted = true;
     const user = await Utils.getUser();
-    if (this.mounted) this.setState(configDe(user));
+    if (this.mounted) this.setState(configOf(user));
   }
 
   componentWillUnmount() {
@@ -76,7 +77,7 @@ export default class Configuracoes extends React.Component<object, Configuracoes
   };
 
   escolherImagem = async () => {
-    const banner = await escolherImagem(FOTO_BANNER);
+    const banner = await pickImage(BANNER_PHOTO);
     if (banner && this.mounted) this.setState({ banner });
   };
 
@@ -106,7 +107,7 @@ export default class Configuracoes extends React.Component<object, Configuracoes
     const kind = mascara[s.pix_tipo as keyof typeof mascara];
     if (kind) return <MaskedInput kind={kind} placeholder="Chave PIX" {...comum} />;
     return (
-      <Campo
+      <TextField
         placeholder={s.pix_tipo === 'E-mail' ? 'email@sualoja.com.br' : 'Chave PIX'}
         autoCapitalize="none"
         autoCorrect={false}
@@ -121,24 +122,24 @@ export default class Configuracoes extends React.Component<object, Configuracoes
   };
 
   abrirLoja = () => {
-    void abrirLink(`${settings.site_url}/${this.state.slug}`);
+    void openLink(`${settings.site_url}/${this.state.slug}`);
   };
 
   validacao() {
-    return validacaoConfig(this.state);
+    return checkConfig(this.state);
   }
 
   salvar = () => {
-    const corpo = corpoConfig(this.state);
-    return salvarRegistro((alerta) => this.setState(alerta), {
-      validacao: this.validacao(),
-      enviar: async () => {
+    const corpo = configBody(this.state);
+    return saveRecord((alerta) => this.setState(alerta), {
+      check: this.validacao(),
+      send: async () => {
         const result = await UserService.atualizar_config(corpo);
-        if (result.status === 200) await limparImagensTemporarias();
+        if (result.status === 200) await clearPickedImages();
         return result;
       },
-      sucesso: 'Configurações atualizadas!',
-      depois: 'AuthLoading',
+      success: 'Configurações atualizadas!',
+      then: 'AuthLoading',
     });
   };
 
@@ -156,25 +157,25 @@ export default class Configuracoes extends React.Component<object, Configuracoes
           </Pressable>
           <BannerPicker imagem={s.banner} action={this.escolherImagem} />
           <Text style={styles.label}>Título do banner</Text>
-          <Campo
+          <TextField
             placeholder="Pode ser o nome da sua loja"
             value={s.titulo_banner}
             onChangeText={(v) => this.onChangeHandler('titulo_banner', v)}
           />
           <Text style={styles.label}>Descrição do banner</Text>
-          <Campo
+          <TextField
             placeholder="Texto abaixo do título no banner"
             value={s.descricao_banner}
             onChangeText={(v) => this.onChangeHandler('descricao_banner', v)}
           />
           <Text style={styles.label}>Cor principal: </Text>
-          <View style={[styles.cor, Theme.maisContraste && styles.corContraste]}>
+          <View style={[styles.cor, Theme.moreContrast && styles.corContraste]}>
             {/* A light colour written in itself is unreadable on white: with more contrast asked
                 for, the text is dark and a swatch beside it shows the colour. */}
-            {Theme.maisContraste ? <View style={[styles.amostra, { backgroundColor: s.accent_color }]} /> : null}
+            {Theme.moreContrast ? <View style={[styles.amostra, { backgroundColor: s.accent_color }]} /> : null}
             <LinkButton
               text={s.accent_color}
-              style={[Theme.theme.link, { color: Theme.maisContraste ? Theme.colors.dark : s.accent_color }]}
+              style={[Theme.theme.link, { color: Theme.moreContrast ? Theme.colors.dark : s.accent_color }]}
               action={() => this.setState({ modalColorVisible: true })}
               testID="config-cor"
             />
@@ -190,18 +191,18 @@ export default class Configuracoes extends React.Component<object, Configuracoes
             onChangeText={(v) => this.onChangeHandler('slug', v)}
           />
           <Text style={styles.label}>Texto do botão de compra</Text>
-          <Seletor
-            opcoes={TEXTOS_BOTAO}
-            selecionados={s.texto_botao ? [s.texto_botao] : []}
-            textos={TEXTOS_TEXTO_BOTAO}
+          <Picker
+            options={BUTTON_TEXTS}
+            chosen={s.texto_botao ? [s.texto_botao] : []}
+            texts={TEXTOS_TEXTO_BOTAO}
             onChange={this.onSelectTextoBotaoChange}
             testID="config-texto-botao"
           />
           <Text style={styles.label}>Ação do botão de compra</Text>
-          <Seletor
-            opcoes={ACOES_BOTAO}
-            selecionados={s.acao_botao ? [s.acao_botao] : []}
-            textos={TEXTOS_ACAO_BOTAO}
+          <Picker
+            options={BUTTON_ACTIONS}
+            chosen={s.acao_botao ? [s.acao_botao] : []}
+            texts={TEXTOS_ACAO_BOTAO}
             onChange={this.onSelectAcaoBotaoChange}
             testID="config-acao-botao"
           />
@@ -210,24 +211,24 @@ export default class Configuracoes extends React.Component<object, Configuracoes
             Com uma chave PIX, as vendas com valor a receber mostram o QR Code para o cliente pagar.
           </Text>
           <Text style={styles.label}>Tipo da chave PIX</Text>
-          <Seletor
-            opcoes={TIPOS_PIX}
-            selecionados={s.pix_tipo ? [s.pix_tipo] : []}
-            textos={TEXTOS_TIPO_PIX}
+          <Picker
+            options={PIX_KINDS}
+            chosen={s.pix_tipo ? [s.pix_tipo] : []}
+            texts={TEXTOS_TIPO_PIX}
             onChange={this.onSelectTipoPixChange}
             testID="config-pix-tipo"
           />
           <Text style={styles.label}>Chave PIX</Text>
           {this.campoChavePix()}
           <Text style={styles.label}>Nome de quem recebe</Text>
-          <Campo
+          <TextField
             placeholder="Nome do titular da chave"
             value={s.pix_nome}
             onChangeText={(v) => this.onChangeHandler('pix_nome', v)}
             accessibilityLabel="Nome de quem recebe"
           />
           <Text style={styles.label}>Cidade de quem recebe</Text>
-          <Campo
+          <TextField
             placeholder="Cidade"
             value={s.pix_cidade}
             onChangeText={(v) => this.onChangeHandler('pix_cidade', v)}
@@ -246,7 +247,7 @@ export default class Configuracoes extends React.Component<object, Configuracoes
           tipo={s.tipoModal}
           mensagem={s.alerta}
           loading={s.loading}
-          onCancel={() => this.setState(fecharAlerta)}
+          onCancel={() => this.setState(hideAlert)}
         />
       </View>
     );

@@ -2,17 +2,20 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import FormScreen from '../components/form/FormScreen';
-import Interruptor from '../components/Toggle';
+import Toggle from '../components/Toggle';
 import Theme from '../components/Theme';
-import { Campo, EmailInput, formStyles, SalvarOuCancelar } from '../contacts/ContactFields';
+import { EmailInput } from '../contacts/ContactFields';
+import { TextField } from '../components/form/TextField';
+import { formStyles } from '../components/form/formStyles';
+import { SaveOrCancel } from '../components/form/SaveOrCancel';
 import { goTo, param } from '../core/navigation/navigation';
 import {
-  alertaFechado,
-  camposObrigatorios,
-  fecharAlerta,
-  salvarRegistro,
+  closedAlert,
+  requiredFields,
+  hideAlert,
+  saveRecord,
   type AlertState,
-  type Validacao,
+  type CheckResult,
 } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 import FuncionarioService from '../services/FuncionarioService';
@@ -62,7 +65,7 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
       email: typeof f?.email === 'string' ? f.email : '',
       senha: '',
       admin: novo ? true : Boolean(f?.admin),
-      ...alertaFechado,
+      ...closedAlert,
     };
   }
 
@@ -70,36 +73,36 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
     this.setState({ [campo]: value } as Pick<FuncionarioFormState, CampoFuncionario>);
   };
 
-  validacao(): Validacao {
-    return camposObrigatorios(this.state, OBRIGATORIOS[this.props.modo]);
+  validacao(): CheckResult {
+    return requiredFields(this.state, OBRIGATORIOS[this.props.modo]);
   }
 
   salvar = () => {
     const novo = this.props.modo === 'cadastrar';
     const { _id, nome, email, senha, admin } = this.state;
-    return salvarRegistro((alerta) => this.setState(alerta), {
-      validacao: this.validacao(),
-      enviar: () =>
+    return saveRecord((alerta) => this.setState(alerta), {
+      check: this.validacao(),
+      send: () =>
         novo
           ? FuncionarioService.cadastrar({ nome, email, senha, admin })
           : FuncionarioService.atualizar({ _id, nome, email, senha, admin }),
-      sucesso: novo ? 'Cadastro concluído com sucesso!' : 'Funcionario atualizado com sucesso!',
-      depois: 'Funcionarios',
+      success: novo ? 'Cadastro concluído com sucesso!' : 'Funcionario atualizado com sucesso!',
+      then: 'Funcionarios',
     });
   };
 
   render() {
     const s = this.state;
     return (
-      <FormScreen alerta={s} onCloseAlert={() => this.setState(fecharAlerta)} contentStyle={formStyles.content}>
-        <Campo
+      <FormScreen alerta={s} onCloseAlert={() => this.setState(hideAlert)} contentStyle={formStyles.content}>
+        <TextField
           placeholder="Nome"
           autoCapitalize="words"
           value={s.nome}
           onChangeText={(v) => this.onChangeHandler('nome', v)}
         />
         <EmailInput value={s.email} onChange={(_, v) => this.onChangeHandler('email', v)} />
-        <Campo
+        <TextField
           placeholder="Senha"
           secureTextEntry
           autoCapitalize="none"
@@ -107,7 +110,7 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
           onChangeText={(v) => this.onChangeHandler('senha', v)}
         />
         <View style={styles.switchRow}>
-          <Interruptor
+          <Toggle
             value={s.admin}
             onValueChange={() => this.setState((st) => ({ admin: !st.admin }))}
             accessibilityLabel="Acesso Administrador"
@@ -115,7 +118,7 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
           />
           <Text style={styles.switchText}>Acesso Administrador</Text>
         </View>
-        <SalvarOuCancelar salvar={this.salvar} cancelar={() => goTo('Funcionarios')} />
+        <SaveOrCancel salvar={this.salvar} cancelar={() => goTo('Funcionarios')} />
       </FormScreen>
     );
   }

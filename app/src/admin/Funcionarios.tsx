@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import ActionButton from '../components/ActionButton';
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListLoading';
+import ListLoading from '../components/ListLoading';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation/navigation';
 import { ListScreen } from '../core/screen/ListScreen';
@@ -11,9 +11,9 @@ import FuncionarioService from '../services/FuncionarioService';
 
 /** The shop's employee logins, reloaded whenever the list comes into view. */
 export default class Funcionarios extends ListScreen({
-  campo: 'funcionarios',
-  servico: FuncionarioService,
-  exclusao: { titulo: 'Excluir Funcionario', pergunta: 'Tem certeza que deseja excluir esse funcionário?' },
+  field: 'funcionarios',
+  service: FuncionarioService,
+  removal: { title: 'Excluir Funcionario', question: 'Tem certeza que deseja excluir esse funcionário?' },
 }) {
   render() {
     return (
@@ -27,14 +27,14 @@ export default class Funcionarios extends ListScreen({
           itens={this.state.funcionarios}
           tipo="funcionario"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhum funcionário cadastrado."
           refresh={this.refresh}
           remove={this.excluir}
           edit={(funcionario) => goTo('EditarFuncionario', { funcionario })}
           onPressItem={(funcionario) => goTo('EditarFuncionario', { funcionario })}
         />
-        <ListaLoading active={this.state.loading} />
+        <ListLoading active={this.state.loading} />
         <ActionButton icon="plus" accessibilityLabel="Adicionar" action={() => goTo('CadastrarFuncionario')} />
       </View>
     );

@@ -1,12 +1,12 @@
 import { settings } from '../core/settings';
-import { appendImagem } from '../accounts/picture';
+import { appendPicture } from '../accounts/picture';
 import { Form } from '../services/api';
 import type { User } from '../services/types';
-import type { Validacao } from '../core/screen/saveFlow';
-import { CHAVE_INVALIDA, chavePix, TIPOS_CHAVE_PIX, type TipoChavePix } from '../sales/pix';
+import type { CheckResult } from '../core/screen/saveFlow';
+import { INVALID_KEY, pixKey, PIX_KEY_KINDS, type PixKeyKind } from '../sales/pix';
 
 /** What the store settings screen edits. */
-export interface ConfigValores {
+export interface ConfigValues {
   _id: string;
   slug: string;
   banner: string | null;
@@ -23,7 +23,7 @@ export interface ConfigValores {
   pix_cidade: string;
 }
 
-export const CONFIG_PADRAO: ConfigValores = {
+export const DEFAULT_CONFIG: ConfigValues = {
   _id: '',
   slug: '',
   banner: null,
@@ -41,7 +41,7 @@ export const CONFIG_PADRAO: ConfigValores = {
 
 const CAMPOS_PIX = ['pix_tipo', 'pix_chave', 'pix_nome', 'pix_cidade'] as const;
 
-export const TEXTOS_BOTAO = [
+export const BUTTON_TEXTS = [
   'Adicionar ao carrinho',
   'Comprar',
   'Saiba mais',
@@ -51,7 +51,7 @@ export const TEXTOS_BOTAO = [
   'Tenho interesse',
 ].map((t) => ({ label: t, value: t }));
 
-export const ACOES_BOTAO = [{ label: 'Enviar WhatsApp', value: 'whatsapp' }];
+export const BUTTON_ACTIONS = [{ label: 'Enviar WhatsApp', value: 'whatsapp' }];
 
 /** Twenty-two letters or digits: the slug is a path segment of the store's address. */
 export const SLUG_MASK = 'S'.repeat(22);
@@ -62,8 +62,8 @@ export function siteHost(): string {
 }
 
 /** The settings as the stored user record had them; absent ones keep their defaults. */
-export function configDe(user: Partial<User> | false): ConfigValores {
-  const valores: ConfigValores = { ...CONFIG_PADRAO };
+export function configOf(user: Partial<User> | false): ConfigValues {
+  const valores: ConfigValues = { ...DEFAULT_CONFIG };
   if (!user) return valores;
   valores._id = user._id ?? '';
   valores.slug = user.slug ?? '';
@@ -83,7 +83,7 @@ export function configDe(user: Partial<User> | false): ConfigValores {
   return valores;
 }
 
-export function validacaoConfig(s: ConfigValores): Validacao {
+export function checkConfig(s: ConfigValues): CheckResult {
   const msgs: string[] = [];
   if (!s.slug) msgs.push('O slug é obrigatório\n');
   if (!s.titulo_banner) msgs.push('O título do banner é obrigatório\n');
@@ -92,22 +92,22 @@ export function validacaoConfig(s: ConfigValores): Validacao {
   if (!s.texto_botao) msgs.push('Escolha o texto do botão\n');
   if (!s.acao_botao) msgs.push('Escolha uma ação para o botão\n');
   if (!s.pagina_contato) msgs.push('Escolha uma opção para contato\n');
-  msgs.push(...mensagensPix(s));
+  msgs.push(...pixMessages(s));
   return { erros: msgs.length, msgs };
 }
 
 /** PIX is optional: only a key that was typed asks for its kind, its form, a name and a city. */
-export function mensagensPix(s: Pick<ConfigValores, (typeof CAMPOS_PIX)[number]>): string[] {
+export function pixMessages(s: Pick<ConfigValues, (typeof CAMPOS_PIX)[number]>): string[] {
   if (!s.pix_chave.trim()) return [];
   const msgs: string[] = [];
-  if (!(TIPOS_CHAVE_PIX as readonly string[]).includes(s.pix_tipo)) msgs.push('Escolha o tipo da chave PIX\n');
-  else if (!chavePix(s.pix_tipo, s.pix_chave)) msgs.push(`${CHAVE_INVALIDA[s.pix_tipo as TipoChavePix]}\n`);
+  if (!(PIX_KEY_KINDS as readonly string[]).includes(s.pix_tipo)) msgs.push('Escolha o tipo da chave PIX\n');
+  else if (!pixKey(s.pix_tipo, s.pix_chave)) msgs.push(`${INVALID_KEY[s.pix_tipo as PixKeyKind]}\n`);
   if (!s.pix_nome.trim()) msgs.push('Informe o nome de quem recebe o PIX\n');
   if (!s.pix_cidade.trim()) msgs.push('Informe a cidade de quem recebe o PIX\n');
   return msgs;
 }
 
-export function corpoConfig(s: ConfigValores): Form {
+export function configBody(s: ConfigValues): Form {
   const form = new Form()
     .append('_id', s._id)
     .append('slug', s.slug)
@@ -121,10 +121,10 @@ export function corpoConfig(s: ConfigValores): Form {
     .append('pix_chave', s.pix_chave)
     .append('pix_nome', s.pix_nome)
     .append('pix_cidade', s.pix_cidade);
-  return appendImagem(form, 'banner', s.banner, s._id, settings.default_banner_image_url);
+  return appendPicture(form, 'banner', s.banner, s._id, settings.default_banner_image_url);
 }
 
-export const TIPOS_PIX = TIPOS_CHAVE_PIX.map((t) => ({ label: t, value: t }));
+export const PIX_KINDS = PIX_KEY_KINDS.map((t) => ({ label: t, value: t }));
 
 /** The banner's crop: the store page's 1900 by 890 strip. */
-export const FOTO_BANNER = { aspect: [1900, 890] as [number, number], quality: 0.8 };
+export const BANNER_PHOTO = { aspect: [1900, 890] as [number, number], quality: 0.8 };

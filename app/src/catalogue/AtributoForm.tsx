@@ -1,13 +1,7 @@
 import React from 'react';
 
 import { goTo, param } from '../core/navigation/navigation';
-import {
-  alertaFechado,
-  camposObrigatorios,
-  salvarRegistro,
-  type AlertState,
-  type Validacao,
-} from '../core/screen/saveFlow';
+import { closedAlert, requiredFields, saveRecord, type AlertState, type CheckResult } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 import AtributoService, { type AtributoInput } from '../services/AtributoService';
 import type { Atributo } from '../services/types';
@@ -40,7 +34,7 @@ export default class AtributoForm extends React.Component<AtributoFormProps, Atr
       _id: c?._id ?? '',
       nome: c?.nome ?? '',
       valor: c?.valor ?? '',
-      ...alertaFechado,
+      ...closedAlert,
       loading: true,
     };
   }
@@ -49,19 +43,19 @@ export default class AtributoForm extends React.Component<AtributoFormProps, Atr
     this.setState({ [campo]: value } as Pick<AtributoFormState, 'nome' | 'valor'>);
   };
 
-  validacao(): Validacao {
-    return camposObrigatorios(this.state, OBRIGATORIOS);
+  validacao(): CheckResult {
+    return requiredFields(this.state, OBRIGATORIOS);
   }
 
   salvar = () => {
     const novo = this.props.modo === 'cadastrar';
     const { _id, nome, valor } = this.state;
     const corpo: AtributoInput = novo ? { nome, valor } : { _id, nome, valor };
-    return salvarRegistro((alerta) => this.setState(alerta), {
-      validacao: this.validacao(),
-      enviar: () => (novo ? AtributoService.cadastrar(corpo) : AtributoService.atualizar(corpo)),
-      sucesso: novo ? 'Cadastro concluído com sucesso!' : 'Atributo atualizado com sucesso!',
-      depois: 'Atributos',
+    return saveRecord((alerta) => this.setState(alerta), {
+      check: this.validacao(),
+      send: () => (novo ? AtributoService.cadastrar(corpo) : AtributoService.atualizar(corpo)),
+      success: novo ? 'Cadastro concluído com sucesso!' : 'Atributo atualizado com sucesso!',
+      then: 'Atributos',
     });
   };
 

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import ActionButton from '../components/ActionButton';
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListLoading';
+import ListLoading from '../components/ListLoading';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation/navigation';
 import { ListScreen } from '../core/screen/ListScreen';
@@ -12,9 +12,9 @@ import type { Atributo } from '../services/types';
 
 /** The shop's attributes, whole, reloaded each time the screen comes into view. */
 export default class Atributos extends ListScreen({
-  campo: 'atributos',
-  servico: AtributoService,
-  exclusao: { titulo: 'Excluir Atributo', pergunta: 'Tem certeza que deseja excluir esse atributo?' },
+  field: 'atributos',
+  service: AtributoService,
+  removal: { title: 'Excluir Atributo', question: 'Tem certeza que deseja excluir esse atributo?' },
 }) {
   private editar = (atributo: Atributo) => goTo('EditarAtributo', { atributo });
 
@@ -25,13 +25,13 @@ export default class Atributos extends ListScreen({
           itens={this.state.atributos}
           tipo="atributo"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhum atributo cadastrado."
           refresh={this.refresh}
           remove={this.excluir}
           edit={this.editar}
         />
-        <ListaLoading active={this.state.loading} />
+        <ListLoading active={this.state.loading} />
         <ActionButton icon="plus" accessibilityLabel="Adicionar" action={() => goTo('CadastrarAtributo')} />
       </View>
     );

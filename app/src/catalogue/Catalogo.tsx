@@ -1,18 +1,18 @@
 import React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { confirmar } from '../components/ConfirmDialog';
+import { askConfirmation } from '../components/ConfirmDialog';
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListLoading';
-import Seletor, { opcoesDe } from '../components/Picker';
+import ListLoading from '../components/ListLoading';
+import Picker, { optionsOf } from '../components/Picker';
 import Theme from '../components/Theme';
-import { EXCLUSAO_SEM_CONEXAO, avisoDaLeitura, semRegistro, verificarSessao } from '../core/screen/lists';
+import { REMOVAL_OFFLINE, readNotice, withoutRow, checkSession } from '../core/screen/lists';
 import { goTo } from '../core/navigation/navigation';
 import type { ScreenProps } from '../core/screen/screenProps';
 import CategoriaService from '../services/CategoriaService';
 import ProdutoService from '../services/ProdutoService';
 import type { Categoria, Produto } from '../services/types';
-import { chavesDeBusca, filtrarPorBusca, filtrarPorCategoria, type ChavesBusca } from './filter';
+import { searchKeys, filterBySearch, filterByCategory, type SearchKeys } from './filter';
 
 interface State {
   produtos_todos: Produto[];
@@ -21,7 +21,7 @@ interface State {
   categoria_sel: string[];
   busca: string;
   loading: boolean;
-  semConexao: string;
+  offlineNotice: string;
 }
 
 const TEXTOS_CATEGORIA = {
@@ -41,10 +41,10 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
     categoria_sel: [],
     busca: '',
     loading: true,
-    semConexao: '',
+    offlineNotice: '',
   };
 
-  private chaves: ChavesBusca = new Map();
+  private chaves: SearchKeys = new Map();
   private unsubscribeFocus?: () => void;
   private mounted = false;
 
@@ -67,36 +67,36 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
 
   refresh = async () => {
     this.setState({ loading: true });
-    await verificarSessao();
+    await checkSession();
     const result = await ProdutoService.todos();
     if (!this.mounted) return;
     if (result.status === 200) {
       const produtos = result.data.produtos ?? [];
-      this.chaves = chavesDeBusca(produtos);
+      this.chaves = searchKeys(produtos);
       this.setState({ produtos_todos: produtos, produtos });
     }
-    this.setState({ loading: false, semConexao: avisoDaLeitura(result) });
+    this.setState({ loading: false, offlineNotice: readNotice(result) });
   };
 
   filtrar = () => {
-    this.setState((s) => ({ produtos: filtrarPorBusca(s.produtos, s.busca, this.chaves) }));
+    this.setState((s) => ({ produtos: filterBySearch(s.produtos, s.busca, this.chaves) }));
   };
 
   onSelectCategoria = (ids: string[]) => {
-    this.setState((s) => ({ categoria_sel: ids, produtos: filtrarPorCategoria(s.produtos_todos, ids), busca: '' }));
+    this.setState((s) => ({ categoria_sel: ids, produtos: filterByCategory(s.produtos_todos, ids), busca: '' }));
   };
 
   excluir = async (id: string) => {
-    const sim = await confirmar('Excluir Produto', 'Tem certeza que deseja excluir esse produto/serviço?');
+    const sim = await askConfirmation('Excluir Produto', 'Tem certeza que deseja excluir esse produto/serviço?');
     if (!sim) return;
     const antes = { produtos: this.state.produtos, produtos_todos: this.state.produtos_todos };
     this.setState((s) => ({
-      produtos: semRegistro(s.produtos, id).rows,
-      produtos_todos: semRegistro(s.produtos_todos, id).rows,
+      produtos: withoutRow(s.produtos, id).rows,
+      produtos_todos: withoutRow(s.produtos_todos, id).rows,
     }));
     const result = await ProdutoService.deletar(id);
     if (result.status === undefined) {
-      this.setState({ ...antes, semConexao: EXCLUSAO_SEM_CONEXAO });
+      this.setState({ ...antes, offlineNotice: REMOVAL_OFFLINE });
     } else if (result.status !== 200) {
       void this.refresh();
     }
@@ -125,11 +125,11 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
             style={Theme.theme.input}
             testID="catalogo-busca"
           />
-          <Seletor
-            opcoes={opcoesDe(s.categorias, (c) => c.titulo)}
-            selecionados={s.categoria_sel}
+          <Picker
+            options={optionsOf(s.categorias, (c) => c.titulo)}
+            chosen={s.categoria_sel}
             onChange={this.onSelectCategoria}
-            textos={TEXTOS_CATEGORIA}
+            texts={TEXTOS_CATEGORIA}
             testID="catalogo-categoria"
           />
         </View>
@@ -137,14 +137,14 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
           itens={s.produtos}
           tipo="produto"
           loading={s.loading}
-          semConexao={s.semConexao}
+          offlineNotice={s.offlineNotice}
           noItemsMsg="Nenhum produto cadastrado."
           refresh={this.refresh}
           remove={this.excluir}
           edit={this.editar}
           onPressItem={this.abrir}
         />
-        <ListaLoading active={s.loading} />
+        <ListLoading active={s.loading} />
       </View>
     );
   }

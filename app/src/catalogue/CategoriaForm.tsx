@@ -1,13 +1,7 @@
 import React from 'react';
 
 import { goTo, param } from '../core/navigation/navigation';
-import {
-  alertaFechado,
-  camposObrigatorios,
-  salvarRegistro,
-  type AlertState,
-  type Validacao,
-} from '../core/screen/saveFlow';
+import { closedAlert, requiredFields, saveRecord, type AlertState, type CheckResult } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 import CategoriaService, { type CategoriaInput } from '../services/CategoriaService';
 import type { Categoria } from '../services/types';
@@ -40,7 +34,7 @@ export default class CategoriaForm extends React.Component<CategoriaFormProps, C
       _id: c?._id ?? '',
       titulo: c?.titulo ?? '',
       descricao: c?.descricao ?? '',
-      ...alertaFechado,
+      ...closedAlert,
       loading: true,
     };
   }
@@ -49,19 +43,19 @@ export default class CategoriaForm extends React.Component<CategoriaFormProps, C
     this.setState({ [campo]: value } as Pick<CategoriaFormState, 'titulo' | 'descricao'>);
   };
 
-  validacao(): Validacao {
-    return camposObrigatorios(this.state, OBRIGATORIOS);
+  validacao(): CheckResult {
+    return requiredFields(this.state, OBRIGATORIOS);
   }
 
   salvar = () => {
     const novo = this.props.modo === 'cadastrar';
     const { _id, titulo, descricao } = this.state;
     const corpo: CategoriaInput = novo ? { titulo, descricao } : { _id, titulo, descricao };
-    return salvarRegistro((alerta) => this.setState(alerta), {
-      validacao: this.validacao(),
-      enviar: () => (novo ? CategoriaService.cadastrar(corpo) : CategoriaService.atualizar(corpo)),
-      sucesso: novo ? 'Cadastro concluído com sucesso!' : 'Categoria atualizada com sucesso!',
-      depois: 'Categorias',
+    return saveRecord((alerta) => this.setState(alerta), {
+      check: this.validacao(),
+      send: () => (novo ? CategoriaService.cadastrar(corpo) : CategoriaService.atualizar(corpo)),
+      success: novo ? 'Cadastro concluído com sucesso!' : 'Categoria atualizada com sucesso!',
+      then: 'Categorias',
     });
   };
 

@@ -3,7 +3,7 @@ import { View } from 'react-native';
 
 import ActionButton from '../components/ActionButton';
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListLoading';
+import ListLoading from '../components/ListLoading';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation/navigation';
 import { ListScreen } from '../core/screen/ListScreen';
@@ -12,9 +12,9 @@ import type { Categoria } from '../services/types';
 
 /** The shop's categories, whole, reloaded each time the screen comes into view. */
 export default class Categorias extends ListScreen({
-  campo: 'categorias',
-  servico: CategoriaService,
-  exclusao: { titulo: 'Excluir Categoria', pergunta: 'Tem certeza que deseja excluir essa categoria?' },
+  field: 'categorias',
+  service: CategoriaService,
+  removal: { title: 'Excluir Categoria', question: 'Tem certeza que deseja excluir essa categoria?' },
 }) {
   private editar = (categoria: Categoria) => goTo('EditarCategoria', { categoria });
 
@@ -25,13 +25,13 @@ export default class Categorias extends ListScreen({
           itens={this.state.categorias}
           tipo="categoria"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhuma categoria cadastrada."
           refresh={this.refresh}
           remove={this.excluir}
           edit={this.editar}
         />
-        <ListaLoading active={this.state.loading} />
+        <ListLoading active={this.state.loading} />
         <ActionButton icon="plus" accessibilityLabel="Adicionar" action={() => goTo('CadastrarCategoria')} />
       </View>
     );

@@ -2,9 +2,9 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListLoading';
+import ListLoading from '../components/ListLoading';
 import Theme from '../components/Theme';
-import { avisoDaLeitura, novosDaPagina, verificarSessao } from '../core/screen/lists';
+import { readNotice, unseenRows, checkSession } from '../core/screen/lists';
 import { param } from '../core/navigation/navigation';
 import type { ScreenProps } from '../core/screen/screenProps';
 import ProdutoService from '../services/ProdutoService';
@@ -15,7 +15,7 @@ interface State {
   page: number;
   max_page: number;
   loading: boolean;
-  semConexao: string;
+  offlineNotice: string;
 }
 
 /**
@@ -23,7 +23,7 @@ interface State {
  * running out shows at the top. Read-only: stock changes in the product form.
  */
 export default class Estoque extends React.Component<ScreenProps, State> {
-  state: State = { produtos: [], page: 1, max_page: 1, loading: true, semConexao: '' };
+  state: State = { produtos: [], page: 1, max_page: 1, loading: true, offlineNotice: '' };
 
   private mounted = false;
 
@@ -54,13 +54,13 @@ export default class Estoque extends React.Component<ScreenProps, State> {
 
   refresh = async () => {
     this.update({ loading: true, page: 1 });
-    await verificarSessao();
+    await checkSession();
     // The stock rows keep the backend's order; unlike the record lists they are not reversed.
     const result = await ProdutoService.estoque(1, this.baixo());
     if (result.status === 200) {
       this.update({ produtos: result.data.produtos?.docs ?? [], max_page: result.data.produtos?.pages ?? 1 });
     }
-    this.update({ loading: false, semConexao: avisoDaLeitura(result) });
+    this.update({ loading: false, offlineNotice: readNotice(result) });
   };
 
   loadMore = async () => {
@@ -71,7 +71,7 @@ export default class Estoque extends React.Component<ScreenProps, State> {
     if (result.status === 200) {
       const novos = result.data.produtos?.docs ?? [];
       // A sale in between moves products between pages of the stock order.
-      this.update((s) => ({ produtos: [...s.produtos, ...novosDaPagina(s.produtos, novos)], loading: false }));
+      this.update((s) => ({ produtos: [...s.produtos, ...unseenRows(s.produtos, novos)], loading: false }));
     } else {
       // Let the next scroll to the end ask for the same page again.
       this.update((s) => (s.page === page ? { page: page - 1 } : null));
@@ -91,12 +91,12 @@ export default class Estoque extends React.Component<ScreenProps, State> {
           itens={this.state.produtos}
           tipo="estoque"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg={baixo ? 'Nenhum produto com estoque baixo.' : 'Nenhum produto no estoque.'}
           refresh={this.refresh}
           loadMore={this.loadMore}
         />
-        <ListaLoading active={this.state.loading} />
+        <ListLoading active={this.state.loading} />
       </View>
     );
   }

@@ -3,8 +3,10 @@ import { View } from 'react-native';
 
 import AlertModal from '../components/AlertModal';
 import Theme from '../components/Theme';
-import { Campo, formStyles, SalvarOuCancelar } from '../contacts/ContactFields';
-import { fecharAlerta, type AlertState } from '../core/screen/saveFlow';
+import { TextField } from '../components/form/TextField';
+import { formStyles } from '../components/form/formStyles';
+import { SaveOrCancel } from '../components/form/SaveOrCancel';
+import { hideAlert, type AlertState } from '../core/screen/saveFlow';
 import KeyboardScrollView from '../components/form/KeyboardScrollView';
 
 export interface CampoSimples {
@@ -28,7 +30,7 @@ export default function FormSimples({ campos, alerta, setAlerta, salvar, cancela
     <View style={Theme.theme.container}>
       <KeyboardScrollView contentContainerStyle={formStyles.content}>
         {campos.map((c) => (
-          <Campo
+          <TextField
             key={c.placeholder}
             placeholder={c.placeholder}
             autoCapitalize={c.capitalizar ? 'words' : 'sentences'}
@@ -36,14 +38,14 @@ export default function FormSimples({ campos, alerta, setAlerta, salvar, cancela
             onChangeText={c.onChangeText}
           />
         ))}
-        <SalvarOuCancelar salvar={salvar} cancelar={cancelar} />
+        <SaveOrCancel salvar={salvar} cancelar={cancelar} />
       </KeyboardScrollView>
       <AlertModal
         visible={alerta.modalVisible}
         tipo={alerta.tipoModal}
         mensagem={alerta.alerta}
         loading={alerta.loading}
-        onCancel={() => setAlerta(fecharAlerta)}
+        onCancel={() => setAlerta(hideAlert)}
       />
     </View>
   );

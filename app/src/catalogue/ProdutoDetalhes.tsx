@@ -16,7 +16,7 @@ import Utils from '../core/Utils';
 import { param } from '../core/navigation/navigation';
 import type { ScreenProps } from '../core/screen/screenProps';
 import type { Produto } from '../services/types';
-import { PRODUTO, textoAtributo } from './productForm';
+import { PRODUCT, attributeText } from './productForm';
 
 export interface ProdutoDetalhesState {
   nome: string;
@@ -143,7 +143,7 @@ export default class ProdutoDetalhes extends React.Component<ScreenProps, Produt
             <Linha label="TIPO: ">{s.tipo}</Linha>
             <Linha label="CÓDIGO INTERNO: ">{s.codigo_interno}</Linha>
             <Linha label="CÓDIGO DE BARRAS: ">{s.codigo_barras}</Linha>
-            {s.tipo === PRODUTO ? (
+            {s.tipo === PRODUCT ? (
               <>
                 <Linha label="MARCA: ">{s.marca}</Linha>
                 <Linha label="ESTOQUE: ">{String(s.estoque)}</Linha>
@@ -157,7 +157,7 @@ export default class ProdutoDetalhes extends React.Component<ScreenProps, Produt
                 <Linha label="ATRIBUTOS: ">
                   {s.atributos.map((a) => (
                     <Text key={a._id} style={Theme.theme.text}>
-                      {textoAtributo(a)}
+                      {attributeText(a)}
                     </Text>
                   ))}
                 </Linha>

@@ -4,18 +4,20 @@ import KeyboardScrollView from '../components/form/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
 import IconButton from '../components/IconButton';
-import LeitorCodigo from '../components/BarcodeButton';
+import BarcodeButton from '../components/BarcodeButton';
 import MoneyInput from '../components/MoneyInput';
 import OptionButton from '../components/OptionButton';
-import Seletor, { opcoesDe, type Opcao } from '../components/Picker';
-import Interruptor from '../components/Toggle';
+import Picker, { optionsOf, type PickerOption } from '../components/Picker';
+import Toggle from '../components/Toggle';
 import Theme from '../components/Theme';
 import ThumbnailStrip from '../components/ThumbnailStrip';
-import { Campo, formStyles, SalvarOuCancelar } from '../contacts/ContactFields';
+import { TextField } from '../components/form/TextField';
+import { formStyles } from '../components/form/formStyles';
+import { SaveOrCancel } from '../components/form/SaveOrCancel';
 import Utils from '../core/Utils';
-import { escolherImagem, limparImagensTemporarias } from '../core/device/imagePicker';
+import { pickImage, clearPickedImages } from '../core/device/imagePicker';
 import { goBack, goTo, param } from '../core/navigation/navigation';
-import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/screen/saveFlow';
+import { closedAlert, hideAlert, saveRecord, type AlertState, type CheckResult } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 import AtributoService from '../services/AtributoService';
 import CategoriaService from '../services/CategoriaService';
@@ -23,16 +25,16 @@ import FornecedorService from '../services/FornecedorService';
 import ProdutoService from '../services/ProdutoService';
 import type { Categoria, Fornecedor, Produto, User } from '../services/types';
 import {
-  corpoProduto,
-  fotosDoEnvio,
-  MAX_FOTOS,
-  PRODUTO,
-  PRODUTO_VAZIO,
-  SERVICO,
-  textoAtributo,
-  validarProduto,
-  valoresDoProduto,
-  type ProdutoValores,
+  productBody,
+  photosToSend,
+  MAX_PHOTOS,
+  PRODUCT,
+  EMPTY_PRODUCT,
+  SERVICE,
+  attributeText,
+  checkProduct,
+  valuesOfProduct,
+  type ProductValues,
 } from './productForm';
 
 export type ProdutoModo = 'cadastrar' | 'editar';
@@ -41,7 +43,7 @@ export interface ProdutoFormProps extends ScreenProps {
   modo: ProdutoModo;
 }
 
-export interface ProdutoFormState extends ProdutoValores, AlertState {
+export interface ProdutoFormState extends ProductValues, AlertState {
   _id: string;
   fornecedores: Fornecedor[];
   atributos: { _id: string; nome: string }[];
@@ -85,8 +87,8 @@ const TEXTOS_CATEGORIA = {
 };
 
 const TIPOS = [
-  { tipo: PRODUTO, icon: 'box' },
-  { tipo: SERVICO, icon: 'sliders' },
+  { tipo: PRODUCT, icon: 'box' },
+  { tipo: SERVICE, icon: 'sliders' },
 ] as const;
 
 /**
@@ -100,14 +102,14 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
   constructor(props: ProdutoFormProps) {
     super(props);
     this.state = {
-      ...PRODUTO_VAZIO,
+      ...EMPTY_PRODUCT,
       _id: '',
       fornecedores: [],
       atributos: [],
       categorias: [],
       user: false,
       carregado: false,
-      ...alertaFechado,
+      ...closedAlert,
       loading: true,
     };
   }
@@ -134,12 +136,12 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
     this.update({ modalVisible: true, loading: true });
     const produto = param<Partial<Produto> | undefined>(this.props.route, 'produto', undefined);
     if (produto) {
-      this.update(valoresDoProduto(produto));
+      this.update(valuesOfProduct(produto));
       await this.carregarListas();
       this.update({ carregado: true });
     }
     this.update({ user: await Utils.getUser() });
-    this.update(fecharAlerta);
+    this.update(hideAlert);
   }
 
   /** The picker lists, one after the other; a list that fails to load stays empty. */
@@ -151,7 +153,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
     if (categorias.status === 200) this.update({ categorias: [...(categorias.data.categorias ?? [])].reverse() });
     const atributos = await AtributoService.listar();
     if (atributos.status === 200) {
-      this.update({ atributos: (atributos.data.atributos ?? []).map((a) => ({ _id: a._id, nome: textoAtributo(a) })) });
+      this.update({ atributos: (atributos.data.atributos ?? []).map((a) => ({ _id: a._id, nome: attributeText(a) })) });
     }
   }
 
@@ -160,8 +162,8 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
   };
 
   private adicionarFoto = async (camera: boolean) => {
-    const uri = await escolherImagem({ aspect: [1, 1], quality: 0.8, camera });
-    if (uri) this.setState((s) => (s.images.length < MAX_FOTOS ? { images: [...s.images, uri] } : null));
+    const uri = await pickImage({ aspect: [1, 1], quality: 0.8, camera });
+    if (uri) this.setState((s) => (s.images.length < MAX_PHOTOS ? { images: [...s.images, uri] } : null));
   };
 
   escolherImagens = () => this.adicionarFoto(false);
@@ -178,31 +180,31 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
 
   onSelectedCategoriaChange = (ids: string[]) => this.setState({ categoria: ids.slice(0, 1) });
 
-  validacao(): Validacao {
-    return validarProduto(this.state);
+  validacao(): CheckResult {
+    return checkProduct(this.state);
   }
 
   salvar = () => {
     const novo = this.props.modo === 'cadastrar';
     const s = this.state;
-    const corpo = corpoProduto(s, novo ? undefined : s._id);
-    return salvarRegistro((alerta) => this.setState(alerta), {
-      validacao: this.validacao(),
-      enviar: async () => {
-        const fotos = fotosDoEnvio(s.images, s.user ? s.user._id : '', novo);
+    const corpo = productBody(s, novo ? undefined : s._id);
+    return saveRecord((alerta) => this.setState(alerta), {
+      check: this.validacao(),
+      send: async () => {
+        const fotos = photosToSend(s.images, s.user ? s.user._id : '', novo);
         const result = novo
           ? await ProdutoService.cadastrar(corpo, fotos)
           : await ProdutoService.atualizar(corpo, fotos);
-        if (result.status === 200) await limparImagensTemporarias();
+        if (result.status === 200) await clearPickedImages();
         // Sales moved the stock while the form was open: the refusal says to what, and saving
         // again, having seen it, sets the stock typed.
         const atual = (result.data as { estoque?: unknown } | undefined)?.estoque;
         if (result.status === 409 && typeof atual === 'number') this.update({ estoque_original: String(atual) });
         return result;
       },
-      sucesso: novo ? 'Cadastro concluído com sucesso!' : 'Produto atualizado com sucesso!',
+      success: novo ? 'Cadastro concluído com sucesso!' : 'Produto atualizado com sucesso!',
       // Back to where the form was opened from: the products menu, or the catalogue for an edit.
-      depois: novo ? 'Produtos' : 'VerCatalogo',
+      then: novo ? 'Produtos' : 'VerCatalogo',
     });
   };
 
@@ -210,9 +212,9 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
     return this.props.modo === 'editar' ? <Text style={Theme.theme.label}>{text}</Text> : null;
   }
 
-  private campo(campo: CampoTexto, placeholder: string, extra: Partial<React.ComponentProps<typeof Campo>> = {}) {
+  private campo(campo: CampoTexto, placeholder: string, extra: Partial<React.ComponentProps<typeof TextField>> = {}) {
     return (
-      <Campo
+      <TextField
         placeholder={placeholder}
         value={this.state[campo]}
         onChangeText={(v) => this.onChangeHandler(campo, v)}
@@ -224,11 +226,11 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
   render() {
     const s = this.state;
     const novo = this.props.modo === 'cadastrar';
-    const produto = s.tipo === PRODUTO;
+    const produto = s.tipo === PRODUCT;
     const pickers = novo || s.carregado;
-    const fornecedores: Opcao[] = opcoesDe(s.fornecedores, (f) => f.nome);
-    const atributos: Opcao[] = opcoesDe(s.atributos, (a) => a.nome);
-    const categorias: Opcao[] = opcoesDe(s.categorias, (c) => c.titulo);
+    const fornecedores: PickerOption[] = optionsOf(s.fornecedores, (f) => f.nome);
+    const atributos: PickerOption[] = optionsOf(s.atributos, (a) => a.nome);
+    const categorias: PickerOption[] = optionsOf(s.categorias, (c) => c.titulo);
     return (
       <View style={Theme.theme.container}>
         <KeyboardScrollView contentContainerStyle={formStyles.content}>
@@ -247,7 +249,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
             </View>
           ) : null}
 
-          {s.images.length < MAX_FOTOS ? (
+          {s.images.length < MAX_PHOTOS ? (
             <>
               <Text style={[Theme.theme.heading, styles.fotosTitulo]}>ADICIONAR FOTOS</Text>
               <View style={styles.fotosBotoes}>
@@ -278,21 +280,21 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
               {pickers ? (
                 <>
                   {this.label('Fornecedores')}
-                  <Seletor
-                    multiplo
-                    opcoes={fornecedores}
-                    selecionados={s.fornecedores_sel}
+                  <Picker
+                    multiple
+                    options={fornecedores}
+                    chosen={s.fornecedores_sel}
                     onChange={this.onSelectedFornecedorChange}
-                    textos={TEXTOS_FORNECEDORES}
+                    texts={TEXTOS_FORNECEDORES}
                     testID="seletor-fornecedores"
                   />
                   {this.label('Atributos')}
-                  <Seletor
-                    multiplo
-                    opcoes={atributos}
-                    selecionados={s.atributos_sel}
+                  <Picker
+                    multiple
+                    options={atributos}
+                    chosen={s.atributos_sel}
                     onChange={this.onSelectedAtributoChange}
-                    textos={TEXTOS_ATRIBUTOS}
+                    texts={TEXTOS_ATRIBUTOS}
                     testID="seletor-atributos"
                   />
                 </>
@@ -303,11 +305,11 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
           {pickers ? (
             <>
               {this.label('Categoria')}
-              <Seletor
-                opcoes={categorias}
-                selecionados={s.categoria}
+              <Picker
+                options={categorias}
+                chosen={s.categoria}
                 onChange={this.onSelectedCategoriaChange}
-                textos={TEXTOS_CATEGORIA}
+                texts={TEXTOS_CATEGORIA}
                 testID="seletor-categoria"
               />
             </>
@@ -320,8 +322,8 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
             <View style={styles.codigoCampo}>
               {this.campo('codigo_barras', 'Código de Barras', { keyboardType: 'numeric' })}
             </View>
-            <LeitorCodigo
-              onCodigo={(codigo) => this.onChangeHandler('codigo_barras', codigo)}
+            <BarcodeButton
+              onCode={(codigo) => this.onChangeHandler('codigo_barras', codigo)}
               testID="produto-ler-codigo"
             />
           </View>
@@ -340,7 +342,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
           })}
 
           <View style={styles.switchRow}>
-            <Interruptor
+            <Toggle
               value={s.mostrar_loja}
               onValueChange={() => this.setState((st) => ({ mostrar_loja: !st.mostrar_loja }))}
               trackOff={Theme.colors.greyLight}
@@ -350,14 +352,14 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
             <Text style={[Theme.theme.text, styles.switchText]}>Mostrar na loja?</Text>
           </View>
 
-          <SalvarOuCancelar salvar={this.salvar} cancelar={() => (novo ? goTo('Produtos') : goBack())} />
+          <SaveOrCancel salvar={this.salvar} cancelar={() => (novo ? goTo('Produtos') : goBack())} />
         </KeyboardScrollView>
         <AlertModal
           visible={s.modalVisible}
           tipo={s.tipoModal}
           mensagem={s.alerta}
           loading={s.loading}
-          onCancel={() => this.setState(fecharAlerta)}
+          onCancel={() => this.setState(hideAlert)}
         />
       </View>
     );

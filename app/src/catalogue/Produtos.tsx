@@ -4,7 +4,7 @@ import { View } from 'react-native';
 import ListButton from '../components/ListButton';
 import Theme from '../components/Theme';
 import type { FeatherGlyph } from '../components/icons';
-import { verificarSessao } from '../core/screen/lists';
+import { checkSession } from '../core/screen/lists';
 import { goTo } from '../core/navigation/navigation';
 import type { ScreenProps } from '../core/screen/screenProps';
 
@@ -27,7 +27,7 @@ export default class Produtos extends React.Component<ScreenProps> {
     this.unsubscribeFocus?.();
   }
 
-  verificar = () => verificarSessao();
+  verificar = () => checkSession();
 
   /** Any push notice is a moment to check that the session still holds. */
   onPushReceived = () => this.verificar();

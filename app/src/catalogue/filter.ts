@@ -5,20 +5,16 @@ import type { Produto } from '../services/types';
  * thousands of items only compares texts. The two are kept apart so that a search never matches
  * across the end of the name and the start of the description.
  */
-export type ChavesBusca = ReadonlyMap<string, readonly [string, string]>;
+export type SearchKeys = ReadonlyMap<string, readonly [string, string]>;
 
-export function chavesDeBusca(produtos: readonly Pick<Produto, '_id' | 'nome' | 'descricao'>[]): ChavesBusca {
+export function searchKeys(produtos: readonly Pick<Produto, '_id' | 'nome' | 'descricao'>[]): SearchKeys {
   const chaves = new Map<string, readonly [string, string]>();
   for (const p of produtos) chaves.set(p._id, [(p.nome ?? '').toUpperCase(), (p.descricao ?? '').toUpperCase()]);
   return chaves;
 }
 
 /** The rows whose name or description holds the text, whatever the letter case; no text keeps every row. */
-export function filtrarPorBusca<T extends { _id: string }>(
-  rows: readonly T[],
-  busca: string,
-  chaves: ChavesBusca,
-): T[] {
+export function filterBySearch<T extends { _id: string }>(rows: readonly T[], busca: string, chaves: SearchKeys): T[] {
   if (!busca) return [...rows];
   const termo = busca.toUpperCase();
   return rows.filter((r) => {
@@ -28,7 +24,7 @@ export function filtrarPorBusca<T extends { _id: string }>(
 }
 
 /** Every item of the chosen category; with no category chosen, every item. */
-export function filtrarPorCategoria<T extends { categoria?: { _id?: string } | null }>(
+export function filterByCategory<T extends { categoria?: { _id?: string } | null }>(
   todos: readonly T[],
   categoriaSel: readonly string[],
 ): T[] {

@@ -1,17 +1,17 @@
 import Utils from '../core/Utils';
-import type { Validacao } from '../core/screen/saveFlow';
+import type { CheckResult } from '../core/screen/saveFlow';
 import type { FilePart } from '../services/api';
 import type { ProdutoInput } from '../services/ProdutoService';
 import type { Atributo, Produto, TipoItem } from '../services/types';
 
-export const PRODUTO: TipoItem = 'Produto';
-export const SERVICO: TipoItem = 'Serviço';
+export const PRODUCT: TipoItem = 'Produto';
+export const SERVICE: TipoItem = 'Serviço';
 
 /** At most this many photos per item; the add buttons go away at the limit. */
-export const MAX_FOTOS = 5;
+export const MAX_PHOTOS = 5;
 
 /** The form's values as typed: prices as the money inputs show them, choices as `_id`s. */
-export interface ProdutoValores {
+export interface ProductValues {
   tipo: TipoItem | string;
   images: string[];
   nome: string;
@@ -32,8 +32,8 @@ export interface ProdutoValores {
   categoria: string[];
 }
 
-export const PRODUTO_VAZIO: ProdutoValores = {
-  tipo: PRODUTO,
+export const EMPTY_PRODUCT: ProductValues = {
+  tipo: PRODUCT,
   images: [],
   nome: '',
   preco: '',
@@ -52,7 +52,7 @@ export const PRODUTO_VAZIO: ProdutoValores = {
   categoria: [],
 };
 
-export const MSG = {
+export const MESSAGES = {
   nome: 'O campo Nome é obrigatório\n',
   preco: 'O campo Preço é obrigatório\n',
   preco_custo: 'O campo Preço de Custo é obrigatório\n',
@@ -63,26 +63,26 @@ export const MSG = {
 } as const;
 
 /** Only emptiness counts: a zero price or a stock of any text passes. */
-export function validarProduto(v: ProdutoValores): Validacao {
-  const falhas: (keyof typeof MSG)[] = [];
+export function checkProduct(v: ProductValues): CheckResult {
+  const falhas: (keyof typeof MESSAGES)[] = [];
   if (!v.nome) falhas.push('nome');
   if (!v.preco) falhas.push('preco');
   if (!v.preco_custo) falhas.push('preco_custo');
   if (!v.descricao) falhas.push('descricao');
   if (v.categoria.length === 0) falhas.push('categoria');
-  if (v.tipo === PRODUTO && !v.estoque) falhas.push('estoque');
+  if (v.tipo === PRODUCT && !v.estoque) falhas.push('estoque');
   if (v.images.length === 0) falhas.push('images');
-  const msgs = falhas.map((f) => MSG[f]);
+  const msgs = falhas.map((f) => MESSAGES[f]);
   return { erros: msgs.length, msgs };
 }
 
 /** A money input's text in whole cents ("19,99" → 1999). */
-export function centavos(texto: string): number {
+export function centsOfText(texto: string): number {
   return Math.round(100 * Utils.currencyToDouble(texto));
 }
 
 /** Cents as the money input shows them, without the currency sign ("1.234,50"). */
-export function textoMoeda(cents: number | undefined): string {
+export function moneyText(cents: number | undefined): string {
   return typeof cents === 'number' ? Utils.doubleToCurrency(cents / 100, '') : '';
 }
 
@@ -90,12 +90,12 @@ export function textoMoeda(cents: number | undefined): string {
  * The record the request carries. Brand, stock, suppliers and attributes go along whatever the
  * kind; the service layer leaves them out for a service.
  */
-export function corpoProduto(v: ProdutoValores, id?: string): ProdutoInput {
+export function productBody(v: ProductValues, id?: string): ProdutoInput {
   const registro: ProdutoInput = {
     tipo: v.tipo as TipoItem,
     nome: v.nome,
-    preco: centavos(v.preco),
-    preco_custo: centavos(v.preco_custo),
+    preco: centsOfText(v.preco),
+    preco_custo: centsOfText(v.preco_custo),
     descricao: v.descricao,
     codigo_interno: v.codigo_interno,
     codigo_barras: v.codigo_barras,
@@ -116,7 +116,7 @@ export function corpoProduto(v: ProdutoValores, id?: string): ProdutoInput {
  * first; an edited one keeps the strip's order. Stored photos are their addresses, which the
  * request layer fetches and sends again, so the item ends with exactly these photos.
  */
-export function fotosDoEnvio(
+export function photosToSend(
   images: readonly string[],
   userId: string,
   novo: boolean,
@@ -127,7 +127,7 @@ export function fotosDoEnvio(
 }
 
 /** The form's values from a record the catalogue handed over. */
-export function valoresDoProduto(p: Partial<Produto>): Partial<ProdutoValores> & { _id: string } {
+export function valuesOfProduct(p: Partial<Produto>): Partial<ProductValues> & { _id: string } {
   const texto = (v: unknown) => (typeof v === 'string' ? v : '');
   return {
     _id: texto(p._id),
@@ -136,9 +136,9 @@ export function valoresDoProduto(p: Partial<Produto>): Partial<ProdutoValores> &
     codigo_interno: texto(p.codigo_interno),
     codigo_barras: texto(p.codigo_barras),
     marca: texto(p.marca),
-    tipo: texto(p.tipo) || PRODUTO,
-    preco: textoMoeda(p.preco),
-    preco_custo: textoMoeda(p.preco_custo),
+    tipo: texto(p.tipo) || PRODUCT,
+    preco: moneyText(p.preco),
+    preco_custo: moneyText(p.preco_custo),
     estoque: typeof p.estoque === 'number' ? String(p.estoque) : '',
     estoque_original: typeof p.estoque === 'number' ? String(p.estoque) : '',
     estoque_minimo: typeof p.estoque_minimo === 'number' ? String(p.estoque_minimo) : '',
@@ -152,6 +152,6 @@ export function valoresDoProduto(p: Partial<Produto>): Partial<ProdutoValores> &
 }
 
 /** How an attribute is offered and shown: its name, ": " and its value. */
-export function textoAtributo(a: Pick<Atributo, 'nome' | 'valor'>): string {
+export function attributeText(a: Pick<Atributo, 'nome' | 'valor'>): string {
   return `${a.nome}: ${a.valor}`;
 }

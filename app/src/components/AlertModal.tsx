@@ -3,18 +3,18 @@ import { BlurView } from 'expo-blur';
 import React, { useEffect } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { anunciarAviso, avisoProps } from './alertBox';
+import { announceAlert, alertBoxProps } from './alertBox';
 import type { FeatherGlyph } from './icons';
 import Spinner from './Spinner';
 import Theme from './Theme';
 
 const { colors, metrics } = Theme;
 
-export type AlertTipo = 'success' | 'error' | 'info' | (string & {});
+export type AlertKind = 'success' | 'error' | 'info' | (string & {});
 
 export interface AlertModalProps {
   visible: boolean;
-  tipo?: AlertTipo;
+  tipo?: AlertKind;
   mensagem?: string;
   loading?: boolean;
   onCancel?: () => void;
@@ -45,7 +45,7 @@ export function kindLook(tipo: string): KindLook {
 const ignoreBackKey = () => {};
 
 /** What a screen reader says when the box opens: the wait, or the message with its kind. */
-export function falaDoAviso(tipo: string, mensagem: string | undefined, loading: boolean): string {
+export function spokenAlert(tipo: string, mensagem: string | undefined, loading: boolean): string {
   if (loading) return 'Aguarde...';
   const texto = (mensagem ?? '').trim();
   return tipo === 'error' && texto ? `Erro: ${texto}` : texto;
@@ -54,9 +54,9 @@ export function falaDoAviso(tipo: string, mensagem: string | undefined, loading:
 export default function AlertModal({ visible, tipo = 'info', mensagem, loading = false, onCancel }: AlertModalProps) {
   const look = kindLook(tipo);
   // Saving, its outcome and every refusal are said as they appear, wherever the focus is.
-  const fala = visible ? falaDoAviso(tipo, mensagem, loading) : '';
+  const fala = visible ? spokenAlert(tipo, mensagem, loading) : '';
   useEffect(() => {
-    if (fala) anunciarAviso(fala);
+    if (fala) announceAlert(fala);
   }, [fala]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBackKey} statusBarTranslucent>
@@ -76,7 +76,7 @@ export default function AlertModal({ visible, tipo = 'info', mensagem, loading =
             <Spinner />
           </View>
         ) : (
-          <View style={[Theme.theme.modal, { backgroundColor: look.box }]} testID="alert-modal" {...avisoProps}>
+          <View style={[Theme.theme.modal, { backgroundColor: look.box }]} testID="alert-modal" {...alertBoxProps}>
             <View style={styles.topRow}>
               {look.icon ? (
                 <Feather name={look.icon} size={40} color={look.iconColor} testID={`alert-modal-icon-${look.icon}`} />

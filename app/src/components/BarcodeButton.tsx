@@ -7,9 +7,9 @@ import BarcodeScanner from '../core/device/BarcodeScanner';
 import LinkButton from './LinkButton';
 import Theme from './Theme';
 
-export interface LeitorCodigoProps {
+export interface BarcodeButtonProps {
   /** A code read by the camera or typed in the box; the box has closed already. */
-  onCodigo: (codigo: string) => void;
+  onCode: (codigo: string) => void;
   testID?: string;
 }
 
@@ -22,14 +22,14 @@ interface State {
  * A round bar-code button that opens the camera reader. The code can also be typed (or sent by a
  * handheld scanner that types it), which is all there is where no camera can run.
  */
-export default class LeitorCodigo extends React.Component<LeitorCodigoProps, State> {
+export default class BarcodeButton extends React.Component<BarcodeButtonProps, State> {
   state: State = { aberto: false, digitado: '' };
 
   private usar = (codigo: string) => {
     const limpo = codigo.trim();
     if (!limpo) return;
     this.setState({ aberto: false, digitado: '' });
-    this.props.onCodigo(limpo);
+    this.props.onCode(limpo);
   };
 
   render() {

@@ -18,7 +18,7 @@ describe('on phones', () => {
   afterEach(() => jest.restoreAllMocks());
 
   test('asks the system dialog with "NÃO" (cancelling) and "SIM", not dismissable by a tap outside', () => {
-    void native.confirmar('Excluir Cliente', 'Tem certeza?');
+    void native.askConfirmation('Excluir Cliente', 'Tem certeza?');
     const { args } = lastAlert();
     expect(args[0]).toBe('Excluir Cliente');
     expect(args[1]).toBe('Tem certeza?');
@@ -33,7 +33,7 @@ describe('on phones', () => {
     ['SIM', true],
     ['NÃO', false],
   ])('"%s" resolves %p', async (button, expected) => {
-    const answer = native.confirmar('Excluir', 'Tem certeza?');
+    const answer = native.askConfirmation('Excluir', 'Tem certeza?');
     lastAlert().press(button);
     await expect(answer).resolves.toBe(expected);
   });
@@ -54,7 +54,7 @@ describe('in the browser', () => {
 
     let answer!: Promise<boolean>;
     act(() => {
-      answer = web.confirmar('Excluir Pedido', 'Tem certeza que deseja excluir esse pedido?');
+      answer = web.askConfirmation('Excluir Pedido', 'Tem certeza que deseja excluir esse pedido?');
     });
     expect(screen.getByText('Excluir Pedido')).toBeOnTheScreen();
     expect(screen.getByText('Tem certeza que deseja excluir esse pedido?')).toBeOnTheScreen();
@@ -69,7 +69,7 @@ describe('in the browser', () => {
     render(<web.ConfirmHost />);
     let settled = false;
     act(() => {
-      void web.confirmar('Excluir', 'Tem certeza?').then(() => (settled = true));
+      void web.askConfirmation('Excluir', 'Tem certeza?').then(() => (settled = true));
     });
     act(() => screen.UNSAFE_getByType(Modal).props.onRequestClose());
     await Promise.resolve();
@@ -83,8 +83,8 @@ describe('in the browser', () => {
     let first!: Promise<boolean>;
     let second!: Promise<boolean>;
     act(() => {
-      first = web.confirmar('Primeira', 'a');
-      second = web.confirmar('Segunda', 'b');
+      first = web.askConfirmation('Primeira', 'a');
+      second = web.askConfirmation('Segunda', 'b');
     });
     expect(screen.getByText('Primeira')).toBeOnTheScreen();
     expect(screen.queryByText('Segunda')).toBeNull();
@@ -97,9 +97,9 @@ describe('in the browser', () => {
   test('with no host mounted the browser dialog asks instead', async () => {
     const ask = jest.fn(() => true);
     (globalThis as { confirm?: (text: string) => boolean }).confirm = ask;
-    await expect(web.confirmar('Excluir', 'Tem certeza?')).resolves.toBe(true);
+    await expect(web.askConfirmation('Excluir', 'Tem certeza?')).resolves.toBe(true);
     expect(ask).toHaveBeenCalledWith('Excluir\n\nTem certeza?');
     delete (globalThis as { confirm?: unknown }).confirm;
-    await expect(web.confirmar('Excluir', 'Tem certeza?')).resolves.toBe(false);
+    await expect(web.askConfirmation('Excluir', 'Tem certeza?')).resolves.toBe(false);
   });
 });

@@ -31,7 +31,7 @@ function subscribe(listener: () => void): () => void {
  * Asks the user to confirm an action (every deletion goes through here) and resolves true for
  * "SIM", false for "NÃO". The dialog can only be closed by one of its two buttons.
  */
-export function confirmar(titulo: string, mensagem: string): Promise<boolean> {
+export function askConfirmation(titulo: string, mensagem: string): Promise<boolean> {
   if (listeners.size === 0) {
     // No host mounted (a screen rendered on its own): the browser's own dialog still asks.
     const ask = (globalThis as { confirm?: (text: string) => boolean }).confirm;

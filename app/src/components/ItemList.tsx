@@ -3,8 +3,8 @@ import React from 'react';
 import { FlatList, ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import Utils from '../core/Utils';
-import SemConexao from './OfflineNotice';
-import { puxarParaAtualizar } from './pullToRefresh';
+import OfflineNotice from './OfflineNotice';
+import { pullToRefresh } from './pullToRefresh';
 import {
   AtributoCard,
   CategoriaCard,
@@ -62,7 +62,7 @@ export interface ItemListProps<T extends CardRecord> {
   loadMore?: () => void;
   refresh?: () => void;
   /** Said over the rows when the last request got no answer; they are what the device last knew. */
-  semConexao?: string;
+  offlineNotice?: string;
   testID?: string;
 }
 
@@ -100,7 +100,7 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
   private setLista = (lista: FlatList<T> | null) => {
     this.soltarPuxar();
     this.soltarPuxar = lista
-      ? puxarParaAtualizar(lista.getScrollableNode(), this.onRefresh, (puxado) => {
+      ? pullToRefresh(lista.getScrollableNode(), this.onRefresh, (puxado) => {
           if (this.mounted) this.setState({ puxado });
         })
       : () => {};
@@ -134,11 +134,11 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
   };
 
   render() {
-    const { semConexao } = this.props;
-    if (!semConexao) return this.renderLista();
+    const { offlineNotice } = this.props;
+    if (!offlineNotice) return this.renderLista();
     return (
       <View style={styles.fill}>
-        <SemConexao mensagem={semConexao} />
+        <OfflineNotice mensagem={offlineNotice} />
         {this.renderLista()}
       </View>
     );

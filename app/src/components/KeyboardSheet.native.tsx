@@ -3,7 +3,7 @@ import type { StyleProp, ViewStyle } from 'react-native';
 import { KeyboardAvoidingView } from 'react-native-keyboard-controller';
 
 /** A sheet over the bottom of the screen rises with the phone's keyboard, so its search field stays in view. */
-export default function FolhaTeclado({ style, children }: { style: StyleProp<ViewStyle>; children: React.ReactNode }) {
+export default function KeyboardSheet({ style, children }: { style: StyleProp<ViewStyle>; children: React.ReactNode }) {
   return (
     <KeyboardAvoidingView behavior="padding" style={style}>
       {children}

@@ -5,7 +5,7 @@ import Loading from './Loading';
 import Theme from './Theme';
 
 /** The spinner over a list while it reloads; the rows stay visible and touchable around it. */
-export default function ListaLoading({ active }: { active: boolean }) {
+export default function ListLoading({ active }: { active: boolean }) {
   if (!active) return null;
   return (
     <View style={styles.overlay} pointerEvents="none">

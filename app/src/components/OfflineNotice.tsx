@@ -5,7 +5,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Theme from './Theme';
 
 /** The notice over a screen whose last request got no answer: what it shows may be out of date. */
-export default function SemConexao({ mensagem }: { mensagem: string }) {
+export default function OfflineNotice({ mensagem }: { mensagem: string }) {
   return (
     <View style={styles.bar} accessibilityRole="alert" testID="sem-conexao">
       <Feather name="wifi-off" size={16} color={Theme.colors.light} />

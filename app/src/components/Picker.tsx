@@ -3,82 +3,82 @@ import React from 'react';
 import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import FolhaTeclado from './KeyboardSheet';
-import { focarAoAbrir, folhaProps, listaProps, opcaoProps } from './pickerA11y';
+import KeyboardSheet from './KeyboardSheet';
+import { focusOnOpen, sheetProps, listProps, optionProps } from './pickerA11y';
 import Theme from './Theme';
 
 const { colors, fonts, metrics } = Theme;
 
 /** One entry a picker offers: the value it stands for and the text shown for it. */
-export interface Opcao {
+export interface PickerOption {
   value: string;
   label: string;
 }
 
 /** The picker's own words; each optional one adds its part of the control when given. */
-export interface SeletorTextos {
+export interface PickerTexts {
   /** Shown while nothing is chosen, and the control's name for screen readers. */
   prompt: string;
   /** The search field's placeholder; without it the list has no search field. */
-  buscar?: string;
+  search?: string;
   /** A button under the entries that closes the list. */
-  confirmar?: string;
+  confirm?: string;
   /** After the count of chosen entries of a multiple choice ("3 selecionados"). */
-  selecionados?: string;
+  chosenCount?: string;
   /** The control that takes the choice back, shown once something is chosen. */
-  remover?: string;
+  clear?: string;
   /** A note beside the chosen entry in the open list. */
-  escolhido?: string;
+  chosenMark?: string;
 }
 
-export interface SeletorProps {
+export interface PickerProps {
   /** Several entries may be chosen; otherwise at most one. */
-  multiplo?: boolean;
-  opcoes: readonly Opcao[];
+  multiple?: boolean;
+  options: readonly PickerOption[];
   /** The chosen values, in the order chosen: empty, or one for a single choice. */
-  selecionados: readonly string[];
+  chosen: readonly string[];
   onChange: (valores: string[]) => void;
-  textos: SeletorTextos;
+  texts: PickerTexts;
   testID?: string;
 }
 
 /** Records become the entries of a picker: `label` gives the text shown, `value` (or the `_id`) the value. */
-export function opcoesDe<T extends { _id: string }>(records: readonly T[], label: (r: T) => string): Opcao[];
-export function opcoesDe<T>(records: readonly T[], label: (r: T) => string, value: (r: T) => string): Opcao[];
-export function opcoesDe<T>(
+export function optionsOf<T extends { _id: string }>(records: readonly T[], label: (r: T) => string): PickerOption[];
+export function optionsOf<T>(records: readonly T[], label: (r: T) => string, value: (r: T) => string): PickerOption[];
+export function optionsOf<T>(
   records: readonly T[],
   label: (r: T) => string,
   value: (r: T) => string = (r) => (r as { _id: string })._id,
-): Opcao[] {
+): PickerOption[] {
   return records.map((r) => ({ value: value(r), label: label(r) }));
 }
 
 /** What the closed picker shows: the prompt, the chosen entry's text, or how many are chosen. */
-export function resumoSelecao(
+export function choiceSummary(
   multiplo: boolean,
-  opcoes: readonly Opcao[],
+  opcoes: readonly PickerOption[],
   selecionados: readonly string[],
-  textos: SeletorTextos,
+  textos: PickerTexts,
 ): string {
   if (selecionados.length === 0) return textos.prompt;
   if (!multiplo) return opcoes.find((o) => o.value === selecionados[0])?.label ?? textos.prompt;
-  return `${selecionados.length} ${textos.selecionados ?? 'selecionados'}`;
+  return `${selecionados.length} ${textos.chosenCount ?? 'selecionados'}`;
 }
 
 /** The closed picker's spoken name: its caption, then what is chosen ("Cliente, Ana Lima"). */
-export function nomeDoSeletor(
+export function pickerName(
   multiplo: boolean,
-  opcoes: readonly Opcao[],
+  opcoes: readonly PickerOption[],
   selecionados: readonly string[],
-  textos: SeletorTextos,
+  textos: PickerTexts,
 ): string {
-  const resumo = resumoSelecao(multiplo, opcoes, selecionados, textos);
+  const resumo = choiceSummary(multiplo, opcoes, selecionados, textos);
   // "Escolha um produto..., Café" would be read with its dots: the caption goes without them.
   return resumo === textos.prompt ? textos.prompt : `${textos.prompt.replace(/(\.\.\.|…)$/, '')}, ${resumo}`;
 }
 
 /** Entries whose text holds the search, ignoring case and accents. */
-export function filtrarOpcoes(opcoes: readonly Opcao[], busca: string): readonly Opcao[] {
+export function filterOptions(opcoes: readonly PickerOption[], busca: string): readonly PickerOption[] {
   const chave = (t: string) =>
     t
       .normalize('NFD')
@@ -100,7 +100,7 @@ interface State {
  * entries carry a check mark, and "Confirmar" stays in sight under the list. A single choice
  * closes the sheet; a multiple one stays open until confirmed or tapped outside.
  */
-export default class Seletor extends React.Component<SeletorProps, State> {
+export default class Picker extends React.Component<PickerProps, State> {
   state: State = { aberto: false, busca: '' };
 
   private abrir = () => this.setState({ aberto: true, busca: '' });
@@ -108,31 +108,31 @@ export default class Seletor extends React.Component<SeletorProps, State> {
   private fechar = () => this.setState({ aberto: false });
 
   private escolher = (valor: string) => {
-    const { multiplo = false, selecionados, onChange } = this.props;
-    if (!multiplo) {
+    const { multiple = false, chosen, onChange } = this.props;
+    if (!multiple) {
       onChange([valor]);
       this.fechar();
       return;
     }
-    onChange(selecionados.includes(valor) ? selecionados.filter((v) => v !== valor) : [...selecionados, valor]);
+    onChange(chosen.includes(valor) ? chosen.filter((v) => v !== valor) : [...chosen, valor]);
   };
 
   private limpar = () => this.props.onChange([]);
 
-  private renderItem = ({ item }: ListRenderItemInfo<Opcao>) => {
-    const { multiplo = false, selecionados, textos } = this.props;
-    const escolhido = selecionados.includes(item.value);
+  private renderItem = ({ item }: ListRenderItemInfo<PickerOption>) => {
+    const { multiple = false, chosen, texts } = this.props;
+    const escolhido = chosen.includes(item.value);
     return (
       <Pressable
         onPress={() => this.escolher(item.value)}
-        {...opcaoProps(multiplo, escolhido)}
+        {...optionProps(multiple, escolhido)}
         accessibilityLabel={item.label}
         style={({ pressed }) => [styles.item, escolhido && styles.itemEscolhido, pressed && styles.pressed]}
       >
         <Text style={[styles.itemText, escolhido && styles.itemTextEscolhido]}>{item.label}</Text>
         {escolhido ? (
           <View style={styles.marca}>
-            {textos.escolhido ? <Text style={styles.marcaText}>{textos.escolhido}</Text> : null}
+            {texts.chosenMark ? <Text style={styles.marcaText}>{texts.chosenMark}</Text> : null}
             <Feather name="check" size={18} color={colors.primary} testID="seletor-escolhido" />
           </View>
         ) : null}
@@ -141,40 +141,40 @@ export default class Seletor extends React.Component<SeletorProps, State> {
   };
 
   private renderFolha() {
-    const { multiplo = false, opcoes, textos, testID } = this.props;
+    const { multiple = false, options, texts, testID } = this.props;
     const { busca } = this.state;
     return (
-      <Folha onClose={this.fechar} titulo={textos.prompt} testID={testID ? `${testID}-folha` : undefined}>
-        {textos.buscar !== undefined ? (
+      <Folha onClose={this.fechar} titulo={texts.prompt} testID={testID ? `${testID}-folha` : undefined}>
+        {texts.search !== undefined ? (
           <TextInput
             value={busca}
             onChangeText={(t) => this.setState({ busca: t })}
-            placeholder={textos.buscar}
+            placeholder={texts.search}
             placeholderTextColor={colors.grey}
             autoCorrect={false}
             autoCapitalize="none"
-            accessibilityLabel={textos.buscar}
+            accessibilityLabel={texts.search}
             style={styles.search}
           />
         ) : null}
         <FlatList
-          {...listaProps(multiplo, textos.prompt)}
-          data={filtrarOpcoes(opcoes, busca) as Opcao[]}
-          extraData={this.props.selecionados}
+          {...listProps(multiple, texts.prompt)}
+          data={filterOptions(options, busca) as PickerOption[]}
+          extraData={this.props.chosen}
           keyExtractor={(o) => o.value}
           renderItem={this.renderItem}
           keyboardShouldPersistTaps="handled"
           style={styles.lista}
           testID={testID ? `${testID} flatlist` : undefined}
         />
-        {textos.confirmar !== undefined ? (
+        {texts.confirm !== undefined ? (
           <Pressable
             onPress={this.fechar}
             accessibilityRole="button"
             style={({ pressed }) => [styles.confirmar, pressed && styles.pressed]}
             testID={testID ? `${testID}-confirmar` : undefined}
           >
-            <Text style={styles.confirmarText}>{textos.confirmar}</Text>
+            <Text style={styles.confirmarText}>{texts.confirm}</Text>
           </Pressable>
         ) : null}
       </Folha>
@@ -182,28 +182,28 @@ export default class Seletor extends React.Component<SeletorProps, State> {
   }
 
   render() {
-    const { multiplo = false, opcoes, selecionados, textos, testID } = this.props;
-    const escolhido = selecionados.length > 0;
+    const { multiple = false, options, chosen, texts, testID } = this.props;
+    const escolhido = chosen.length > 0;
     return (
       <View style={styles.wrap}>
         <Pressable
           onPress={this.abrir}
           accessibilityRole="button"
-          accessibilityLabel={nomeDoSeletor(multiplo, opcoes, selecionados, textos)}
+          accessibilityLabel={pickerName(multiple, options, chosen, texts)}
           aria-expanded={this.state.aberto}
           style={styles.box}
           testID={testID}
         >
           <Text style={[styles.boxText, escolhido ? styles.chosenText : styles.promptText]} numberOfLines={2}>
-            {resumoSelecao(multiplo, opcoes, selecionados, textos)}
+            {choiceSummary(multiple, options, chosen, texts)}
           </Text>
           <Feather name="chevron-down" size={20} color={colors.dropdown.selectToggleTextColor} />
         </Pressable>
-        {escolhido && textos.remover !== undefined ? (
+        {escolhido && texts.clear !== undefined ? (
           <View style={styles.footer}>
-            {multiplo ? (
+            {multiple ? (
               <Text style={styles.chips} numberOfLines={2}>
-                {selecionados.map((id) => opcoes.find((o) => o.value === id)?.label ?? id).join(', ')}
+                {chosen.map((id) => options.find((o) => o.value === id)?.label ?? id).join(', ')}
               </Text>
             ) : (
               <View style={styles.chips} />
@@ -214,7 +214,7 @@ export default class Seletor extends React.Component<SeletorProps, State> {
               hitSlop={8}
               testID={testID ? `${testID}-remover` : undefined}
             >
-              <Text style={styles.remover}>{textos.remover}</Text>
+              <Text style={styles.remover}>{texts.clear}</Text>
             </Pressable>
           </View>
         ) : null}
@@ -244,16 +244,16 @@ function Folha({
 }) {
   const insets = useSafeAreaInsets();
   const folha = React.useRef<View>(null);
-  React.useEffect(() => focarAoAbrir(folha.current), []);
+  React.useEffect(() => focusOnOpen(folha.current), []);
   return (
-    <FolhaTeclado style={styles.fundo}>
+    <KeyboardSheet style={styles.fundo}>
       {/* Tapping outside closes the sheet; keyboards and screen readers have its close control. */}
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} focusable={false} aria-hidden />
       <View
         ref={folha}
         style={[styles.folha, { paddingBottom: insets.bottom, marginTop: insets.top + 40 }]}
         testID={testID}
-        {...folhaProps}
+        {...sheetProps}
       >
         <View style={styles.cabecalho}>
           <Text style={styles.titulo} numberOfLines={2} role="heading">
@@ -270,7 +270,7 @@ function Folha({
         </View>
         {children}
       </View>
-    </FolhaTeclado>
+    </KeyboardSheet>
   );
 }
 

@@ -1,6 +1,6 @@
 import { Dimensions, Platform, StyleSheet } from 'react-native';
 
-import { maisContraste } from './contrast';
+import { moreContrast } from './contrast';
 
 /** The app's own look. */
 const PADRAO = {
@@ -59,7 +59,7 @@ const MAIS_CONTRASTE: typeof PADRAO = {
   },
 };
 
-const mais = maisContraste();
+const mais = moreContrast();
 const colors = mais ? MAIS_CONTRASTE : PADRAO;
 // The inputs' light fill alone hardly stands out from the white screen: with more contrast
 // asked for, fields get an edge of their own.
@@ -408,7 +408,7 @@ const theme = StyleSheet.create({
   },
 });
 
-const Theme = { colors, fonts, metrics, theme, maisContraste: mais };
+const Theme = { colors, fonts, metrics, theme, moreContrast: mais };
 
 export type ThemeColors = typeof colors;
 

@@ -1,16 +1,11 @@
 import React from 'react';
 import { Switch } from 'react-native';
 
-import type { InterruptorProps } from './Toggle.types';
+import type { ToggleProps } from './Toggle.types';
 import Theme from './Theme';
 
 /** The app's on/off switch: the primary track when on, a white thumb. */
-export default function Interruptor({
-  value,
-  onValueChange,
-  trackOff = Theme.colors.overlay,
-  ...rest
-}: InterruptorProps) {
+export default function Toggle({ value, onValueChange, trackOff = Theme.colors.overlay, ...rest }: ToggleProps) {
   return (
     <Switch
       value={value}

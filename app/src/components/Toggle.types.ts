@@ -1,4 +1,4 @@
-export interface InterruptorProps {
+export interface ToggleProps {
   value: boolean;
   onValueChange: (value: boolean) => void;
   /** The track when off; the primary colour when on. */

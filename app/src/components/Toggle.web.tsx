@@ -1,7 +1,7 @@
 import React from 'react';
 import { Switch } from 'react-native';
 
-import type { InterruptorProps } from './Toggle.types';
+import type { ToggleProps } from './Toggle.types';
 import Theme from './Theme';
 
 // react-native-web paints the thumb and track of a switch that is on with colours of its own
@@ -10,12 +10,7 @@ type WebSwitchProps = React.ComponentProps<typeof Switch> & { activeThumbColor?:
 const WebSwitch = Switch as unknown as React.ComponentType<WebSwitchProps>;
 
 /** The app's on/off switch: the primary track when on, a white thumb. */
-export default function Interruptor({
-  value,
-  onValueChange,
-  trackOff = Theme.colors.overlay,
-  ...rest
-}: InterruptorProps) {
+export default function Toggle({ value, onValueChange, trackOff = Theme.colors.overlay, ...rest }: ToggleProps) {
   return (
     <WebSwitch
       value={value}

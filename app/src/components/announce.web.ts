@@ -32,7 +32,7 @@ function liveRegion(): HTMLElement {
  * Says the text through the screen reader, when one is on; nothing is drawn. The region is
  * emptied first, so the same words said twice ("Café coado adicionado") are read twice.
  */
-export function anunciar(texto: string): void {
+export function announce(texto: string): void {
   if (!texto.trim()) return;
   const node = liveRegion();
   node.textContent = '';

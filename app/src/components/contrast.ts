@@ -3,7 +3,7 @@ import { AccessibilityInfo } from 'react-native';
 let mais = false;
 
 /** Whether the user asked the phone for more contrast; read once, before the theme is built. */
-export function maisContraste(): boolean {
+export function moreContrast(): boolean {
   return mais;
 }
 
@@ -15,7 +15,7 @@ const LIMITE_MS = 300;
  * text. Each question answers false on the other system. The theme reads the answer when the
  * app's modules first load, so a change of the setting applies from the next start.
  */
-export async function lerContraste(): Promise<void> {
+export async function readContrast(): Promise<void> {
   const pergunta = Promise.all([
     AccessibilityInfo.isDarkerSystemColorsEnabled(),
     AccessibilityInfo.isHighTextContrastEnabled(),
@@ -30,6 +30,6 @@ export async function lerContraste(): Promise<void> {
 }
 
 /** For tests: the palette the theme will be built with. */
-export function definirContraste(valor: boolean): void {
+export function setContrast(valor: boolean): void {
   mais = valor;
 }

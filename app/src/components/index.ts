@@ -6,7 +6,7 @@ export type { FeatherGlyph, FontAwesomeGlyph } from './icons';
 export { default as ActionButton } from './ActionButton';
 export type { ActionButtonProps } from './ActionButton';
 export { default as AlertModal } from './AlertModal';
-export type { AlertModalProps, AlertTipo } from './AlertModal';
+export type { AlertModalProps, AlertKind } from './AlertModal';
 export { default as AvatarPicker } from './AvatarPicker';
 export type { AvatarPickerProps } from './AvatarPicker';
 export { default as Badge } from './Badge';

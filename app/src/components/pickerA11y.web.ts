@@ -1,7 +1,7 @@
 import type { View, ViewProps } from 'react-native';
 
 /** In the browser the entries are the options of a listbox, chosen or not. */
-export function opcaoProps(_multiplo: boolean, escolhido: boolean): ViewProps {
+export function optionProps(_multiplo: boolean, escolhido: boolean): ViewProps {
   return { role: 'option', 'aria-selected': escolhido };
 }
 
@@ -29,7 +29,7 @@ function mover(e: { key: string; currentTarget: unknown; preventDefault(): void 
   entradas[destino[e.key]]?.focus();
 }
 
-export function listaProps(multiplo: boolean, nome: string): ViewProps {
+export function listProps(multiplo: boolean, nome: string): ViewProps {
   // The toolkit's types know no listbox; the browser does.
   return { role: 'listbox', 'aria-label': nome, 'aria-multiselectable': multiplo } as unknown as ViewProps;
 }
@@ -38,13 +38,13 @@ export function listaProps(multiplo: boolean, nome: string): ViewProps {
  * The sheet takes the arrow keys before its controls do: the search field keeps every key it
  * receives to itself, so only the capture phase can lead the arrows from it to the entries.
  */
-export const folhaProps = { onKeyDownCapture: mover } as unknown as ViewProps;
+export const sheetProps = { onKeyDownCapture: mover } as unknown as ViewProps;
 
 /**
  * Once the sheet is in the page, the focus goes to the chosen entry, else the search field, else
  * the first entry: the sheet is a dialog over the screen, and the focus must not stay behind it.
  */
-export function focarAoAbrir(folha: View | null): () => void {
+export function focusOnOpen(folha: View | null): () => void {
   const node = folha as unknown as HTMLElement | null;
   let frame = 0;
   // The list draws its entries a frame or two after the sheet itself.

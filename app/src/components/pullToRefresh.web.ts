@@ -1,18 +1,14 @@
 /** How far the list is pulled before letting go reloads it. */
-export const DISTANCIA_PARA_ATUALIZAR = 70;
+export const PULL_DISTANCE = 70;
 const MAXIMO = 100;
 
 /**
  * Pull-to-refresh for the browser, where react-native-web draws no refresh control: a drag down
  * that starts with the list at its top (a finger, or the mouse held down) pulls it, and letting
- * go past `DISTANCIA_PARA_ATUALIZAR` reloads. `aoPuxar` hears the distance as it goes, 0 at the
+ * go past `PULL_DISTANCE` reloads. `aoPuxar` hears the distance as it goes, 0 at the
  * end. Returns the function that takes the listeners off again.
  */
-export function puxarParaAtualizar(
-  no: unknown,
-  atualizar: () => void,
-  aoPuxar: (distancia: number) => void,
-): () => void {
+export function pullToRefresh(no: unknown, atualizar: () => void, aoPuxar: (distancia: number) => void): () => void {
   if (!(no instanceof HTMLElement)) return () => {};
   const el = no;
   let inicio: number | null = null;
@@ -42,7 +38,7 @@ export function puxarParaAtualizar(
   };
   const soltar = () => {
     if (inicio === null) return;
-    const puxou = distancia >= DISTANCIA_PARA_ATUALIZAR;
+    const puxou = distancia >= PULL_DISTANCE;
     if (distancia > 5) {
       el.addEventListener('click', engolirClique, { capture: true, once: true });
       setTimeout(() => el.removeEventListener('click', engolirClique, { capture: true }), 0);

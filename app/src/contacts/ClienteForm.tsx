@@ -7,32 +7,32 @@ import { goTo, param } from '../core/navigation/navigation';
 import ClienteService, { type ClienteInput } from '../services/ClienteService';
 import type { Cliente, TipoPessoa } from '../services/types';
 import {
-  Campo,
-  CONTATO_VAZIO,
-  contatoDe,
-  contatoParaEnvio,
-  DocumentoInput,
+  EMPTY_CONTACT,
+  contactOf,
+  contactToSend,
+  DocumentInput,
   EmailInput,
-  EnderecoCampos,
-  formStyles,
-  NomeTelefone,
-  PESSOA_FISICA,
-  PESSOA_JURIDICA,
-  SalvarOuCancelar,
-  TipoPessoaButtons,
-  type ContatoValores,
+  AddressFields,
+  NameAndPhone,
+  PERSON,
+  COMPANY,
+  PersonTypeButtons,
+  type ContactValues,
 } from './ContactFields';
+import { TextField } from '../components/form/TextField';
+import { formStyles } from '../components/form/formStyles';
+import { SaveOrCancel } from '../components/form/SaveOrCancel';
 import {
-  alertaFechado,
-  camposObrigatorios,
-  fecharAlerta,
-  salvarRegistro,
+  closedAlert,
+  requiredFields,
+  hideAlert,
+  saveRecord,
   type AlertState,
-  type Validacao,
+  type CheckResult,
 } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 
-export interface ClienteFormState extends ContatoValores, AlertState {
+export interface ClienteFormState extends ContactValues, AlertState {
   _id: string;
   codigo: string;
   data_nascimento: string;
@@ -52,8 +52,8 @@ const OBRIGATORIOS = [
 ] as const;
 
 const ORDEM: Record<ClienteModo, readonly TipoPessoa[]> = {
-  cadastrar: [PESSOA_FISICA, PESSOA_JURIDICA],
-  editar: [PESSOA_JURIDICA, PESSOA_FISICA],
+  cadastrar: [PERSON, COMPANY],
+  editar: [COMPANY, PERSON],
 };
 
 /**
@@ -66,13 +66,13 @@ export default class ClienteForm extends React.Component<ClienteFormProps, Clien
     const novo = props.modo === 'cadastrar';
     const cliente = novo ? undefined : param<Partial<Cliente> | undefined>(props.route, 'cliente', undefined);
     this.state = {
-      ...CONTATO_VAZIO,
-      tipo: novo ? PESSOA_FISICA : PESSOA_JURIDICA,
+      ...EMPTY_CONTACT,
+      tipo: novo ? PERSON : COMPANY,
       _id: typeof cliente?._id === 'string' ? cliente._id : '',
       codigo: '',
       data_nascimento: '',
-      ...contatoDe(cliente),
-      ...alertaFechado,
+      ...contactOf(cliente),
+      ...closedAlert,
     };
   }
 
@@ -80,14 +80,14 @@ export default class ClienteForm extends React.Component<ClienteFormProps, Clien
     this.setState({ [campo]: value } as Pick<ClienteFormState, CampoCliente>);
   };
 
-  validacao(): Validacao {
-    return camposObrigatorios(this.state, OBRIGATORIOS);
+  validacao(): CheckResult {
+    return requiredFields(this.state, OBRIGATORIOS);
   }
 
   /** Phone and document go as digits; the postal code keeps its hyphen. */
   corpo(): ClienteInput {
     const s = this.state;
-    const contato = contatoParaEnvio(s);
+    const contato = contactToSend(s);
     return this.props.modo === 'cadastrar'
       ? { ...contato, codigo: s.codigo, data_nascimento: Utils.mascaraData(s.data_nascimento) }
       : { _id: s._id, ...contato };
@@ -96,11 +96,11 @@ export default class ClienteForm extends React.Component<ClienteFormProps, Clien
   salvar = () => {
     const novo = this.props.modo === 'cadastrar';
     const corpo = this.corpo();
-    return salvarRegistro((alerta) => this.setState(alerta), {
-      validacao: this.validacao(),
-      enviar: () => (novo ? ClienteService.cadastrar(corpo) : ClienteService.atualizar(corpo)),
-      sucesso: novo ? 'Cadastro concluído com sucesso!' : 'Cliente atualizado com sucesso!',
-      depois: 'Clientes',
+    return saveRecord((alerta) => this.setState(alerta), {
+      check: this.validacao(),
+      send: () => (novo ? ClienteService.cadastrar(corpo) : ClienteService.atualizar(corpo)),
+      success: novo ? 'Cadastro concluído com sucesso!' : 'Cliente atualizado com sucesso!',
+      then: 'Clientes',
     });
   };
 
@@ -108,11 +108,11 @@ export default class ClienteForm extends React.Component<ClienteFormProps, Clien
     const s = this.state;
     const novo = this.props.modo === 'cadastrar';
     return (
-      <FormScreen alerta={s} onCloseAlert={() => this.setState(fecharAlerta)} contentStyle={formStyles.content}>
-        <TipoPessoaButtons tipo={s.tipo} ordem={ORDEM[this.props.modo]} onChange={this.onChangeHandler} />
-        <NomeTelefone values={s} onChange={this.onChangeHandler} />
-        <DocumentoInput tipo={s.tipo} value={s.doc} onChange={this.onChangeHandler} />
-        {novo && s.tipo === PESSOA_FISICA ? (
+      <FormScreen alerta={s} onCloseAlert={() => this.setState(hideAlert)} contentStyle={formStyles.content}>
+        <PersonTypeButtons tipo={s.tipo} ordem={ORDEM[this.props.modo]} onChange={this.onChangeHandler} />
+        <NameAndPhone values={s} onChange={this.onChangeHandler} />
+        <DocumentInput tipo={s.tipo} value={s.doc} onChange={this.onChangeHandler} />
+        {novo && s.tipo === PERSON ? (
           <MaskedInput
             kind="date"
             placeholder="Data de Nascimento"
@@ -121,7 +121,7 @@ export default class ClienteForm extends React.Component<ClienteFormProps, Clien
           />
         ) : null}
         {novo ? (
-          <Campo
+          <TextField
             placeholder="Código do Cliente"
             keyboardType="numeric"
             autoCapitalize="none"
@@ -130,8 +130,8 @@ export default class ClienteForm extends React.Component<ClienteFormProps, Clien
           />
         ) : null}
         <EmailInput value={s.email} onChange={this.onChangeHandler} />
-        <EnderecoCampos values={s} onChange={this.onChangeHandler} />
-        <SalvarOuCancelar salvar={this.salvar} cancelar={() => goTo('Clientes')} />
+        <AddressFields values={s} onChange={this.onChangeHandler} />
+        <SaveOrCancel salvar={this.salvar} cancelar={() => goTo('Clientes')} />
       </FormScreen>
     );
   }

@@ -6,14 +6,14 @@ import ItemList from '../components/ItemList';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation/navigation';
 import ClienteService from '../services/ClienteService';
-import ListaLoading from '../components/ListLoading';
+import ListLoading from '../components/ListLoading';
 import { PagedListScreen } from '../core/screen/ListScreen';
 
 /** The shop's clients, page by page, reloaded each time the tab comes into view. */
 export default class Clientes extends PagedListScreen({
-  campo: 'clientes',
-  servico: ClienteService,
-  exclusao: { titulo: 'Excluir Cliente', pergunta: 'Tem certeza que deseja excluir esse cliente?' },
+  field: 'clientes',
+  service: ClienteService,
+  removal: { title: 'Excluir Cliente', question: 'Tem certeza que deseja excluir esse cliente?' },
 }) {
   render() {
     return (
@@ -22,7 +22,7 @@ export default class Clientes extends PagedListScreen({
           itens={this.state.clientes}
           tipo="cliente"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhum cliente cadastrado."
           refresh={this.refresh}
           loadMore={this.loadMore}
@@ -30,7 +30,7 @@ export default class Clientes extends PagedListScreen({
           edit={(cliente) => goTo('EditarCliente', { cliente })}
           onPressItem={(cliente) => goTo('VerCliente', { cliente })}
         />
-        <ListaLoading active={this.state.loading} />
+        <ListLoading active={this.state.loading} />
         <ActionButton icon="plus" accessibilityLabel="Adicionar" action={() => goTo('CadastrarCliente')} />
       </View>
     );

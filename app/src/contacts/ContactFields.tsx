@@ -1,8 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, TextInput, View, type TextInputProps } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
-import GradientButton from '../components/GradientButton';
-import LinkButton from '../components/LinkButton';
+import { formStyles } from '../components/form/formStyles';
+import { TextField } from '../components/form/TextField';
 import MaskedInput from '../components/MaskedInput';
 import OptionButton from '../components/OptionButton';
 import Separator from '../components/Separator';
@@ -11,7 +11,7 @@ import Utils from '../core/Utils';
 import type { TipoPessoa } from '../services/types';
 
 /** The fields clients and suppliers share, as the forms hold them: masked texts as shown. */
-export interface ContatoValores {
+export interface ContactValues {
   nome: string;
   email: string;
   telefone: string;
@@ -25,9 +25,9 @@ export interface ContatoValores {
   cep: string;
 }
 
-export type CampoContato = keyof ContatoValores;
+export type ContactField = keyof ContactValues;
 
-export const CONTATO_VAZIO: ContatoValores = {
+export const EMPTY_CONTACT: ContactValues = {
   nome: '',
   email: '',
   telefone: '',
@@ -41,12 +41,12 @@ export const CONTATO_VAZIO: ContatoValores = {
   cep: '',
 };
 
-const CAMPOS_CONTATO = Object.keys(CONTATO_VAZIO) as CampoContato[];
+const CAMPOS_CONTATO = Object.keys(EMPTY_CONTACT) as ContactField[];
 
 /** The shared fields of a record handed over by a list; a field the record lacks stays empty. */
-export function contatoDe(record: Partial<Record<CampoContato, unknown>> | undefined): Partial<ContatoValores> {
+export function contactOf(record: Partial<Record<ContactField, unknown>> | undefined): Partial<ContactValues> {
   if (!record) return {};
-  const values: Partial<ContatoValores> = {};
+  const values: Partial<ContactValues> = {};
   for (const campo of CAMPOS_CONTATO) {
     const value = record[campo];
     if (typeof value === 'string') values[campo] = value;
@@ -55,7 +55,7 @@ export function contatoDe(record: Partial<Record<CampoContato, unknown>> | undef
 }
 
 /** The shared fields as the backend stores them: phone and document as digits, the rest as typed. */
-export function contatoParaEnvio(s: ContatoValores): ContatoValores {
+export function contactToSend(s: ContactValues): ContactValues {
   return {
     nome: s.nome,
     email: s.email,
@@ -71,25 +71,14 @@ export function contatoParaEnvio(s: ContatoValores): ContatoValores {
   };
 }
 
-export const PESSOA_FISICA: TipoPessoa = 'Pessoa Física';
-export const PESSOA_JURIDICA: TipoPessoa = 'Pessoa Jurídica';
+export const PERSON: TipoPessoa = 'Pessoa Física';
+export const COMPANY: TipoPessoa = 'Pessoa Jurídica';
 
-const ICONES = { [PESSOA_FISICA]: 'user', [PESSOA_JURIDICA]: 'users' } as const;
+const ICONES = { [PERSON]: 'user', [COMPANY]: 'users' } as const;
 
-export type OnChange = (campo: CampoContato, value: string) => void;
+export type OnChange = (campo: ContactField, value: string) => void;
 
-/** A plain form input with the theme's look; its label is its placeholder. */
-export function Campo({ style, ...props }: TextInputProps) {
-  return (
-    <TextInput
-      placeholderTextColor={Theme.colors.grey}
-      {...props}
-      style={[Theme.theme.input, props.editable === false && Theme.theme.inputReadOnly, style]}
-    />
-  );
-}
-
-export function TipoPessoaButtons({
+export function PersonTypeButtons({
   tipo,
   ordem,
   onChange,
@@ -115,10 +104,10 @@ export function TipoPessoaButtons({
 }
 
 /** Name and phone, the first two inputs of every contact form. */
-export function NomeTelefone({ values, onChange }: { values: ContatoValores; onChange: OnChange }) {
+export function NameAndPhone({ values, onChange }: { values: ContactValues; onChange: OnChange }) {
   return (
     <>
-      <Campo
+      <TextField
         placeholder="Nome/Razão Social"
         autoCapitalize="words"
         value={values.nome}
@@ -138,8 +127,8 @@ export function NomeTelefone({ values, onChange }: { values: ContatoValores; onC
  * CPF for a person, CNPJ for a company. Both edit the same `doc`, so switching the type keeps the
  * digits and shows them through the other mask.
  */
-export function DocumentoInput({ tipo, value, onChange }: { tipo: string; value: string; onChange: OnChange }) {
-  const pessoa = tipo === PESSOA_FISICA;
+export function DocumentInput({ tipo, value, onChange }: { tipo: string; value: string; onChange: OnChange }) {
+  const pessoa = tipo === PERSON;
   return (
     <MaskedInput
       kind={pessoa ? 'cpf' : 'cnpj'}
@@ -152,7 +141,7 @@ export function DocumentoInput({ tipo, value, onChange }: { tipo: string; value:
 
 export function EmailInput({ value, onChange }: { value: string; onChange: OnChange }) {
   return (
-    <Campo
+    <TextField
       placeholder="E-mail"
       keyboardType="email-address"
       autoCapitalize="none"
@@ -164,68 +153,37 @@ export function EmailInput({ value, onChange }: { value: string; onChange: OnCha
 }
 
 /** The address block that closes every contact form. */
-export function EnderecoCampos({ values, onChange }: { values: ContatoValores; onChange: OnChange }) {
+export function AddressFields({ values, onChange }: { values: ContactValues; onChange: OnChange }) {
   return (
     <>
       <Separator marginTop={15} />
-      <Campo placeholder="Endereço" value={values.endereco} onChangeText={(v) => onChange('endereco', v)} />
+      <TextField placeholder="Endereço" value={values.endereco} onChangeText={(v) => onChange('endereco', v)} />
       <View style={formStyles.row}>
-        <Campo
+        <TextField
           placeholder="nº"
           keyboardType="numeric"
           value={values.numero}
           onChangeText={(v) => onChange('numero', v)}
           style={formStyles.numero}
         />
-        <Campo
+        <TextField
           placeholder="Bairro"
           value={values.bairro}
           onChangeText={(v) => onChange('bairro', v)}
           style={formStyles.bairro}
         />
       </View>
-      <Campo placeholder="Cidade" value={values.cidade} onChangeText={(v) => onChange('cidade', v)} />
-      <Campo placeholder="Estado" value={values.estado} onChangeText={(v) => onChange('estado', v)} />
+      <TextField placeholder="Cidade" value={values.cidade} onChangeText={(v) => onChange('cidade', v)} />
+      <TextField placeholder="Estado" value={values.estado} onChangeText={(v) => onChange('estado', v)} />
       <MaskedInput kind="cep" placeholder="CEP" value={values.cep} onChangeText={(v) => onChange('cep', v)} />
     </>
   );
 }
-
-export function SalvarOuCancelar({ salvar, cancelar }: { salvar: () => void; cancelar: () => void }) {
-  return (
-    <View style={styles.actions}>
-      <GradientButton text="Salvar" action={salvar} />
-      <Text style={styles.ou}> ou </Text>
-      <LinkButton text="Cancelar" action={cancelar} />
-    </View>
-  );
-}
-
-export const formStyles = StyleSheet.create({
-  content: {
-    flexGrow: 1,
-    paddingHorizontal: Theme.metrics.baseMargin,
-    paddingBottom: Theme.metrics.largeMargin,
-  },
-  // The number takes a fifth of the row, the district the rest.
-  row: { flexDirection: 'row', gap: 10 },
-  numero: { flex: 1, minWidth: 0 },
-  bairro: { flex: 4, minWidth: 0 },
-});
 
 const styles = StyleSheet.create({
   options: {
     flexDirection: 'row',
     justifyContent: 'space-between',
     marginBottom: Theme.metrics.baseMargin,
-  },
-  actions: {
-    alignItems: 'center',
-    marginTop: Theme.metrics.smallMargin,
-  },
-  ou: {
-    ...StyleSheet.flatten(Theme.theme.text),
-    color: Theme.colors.grey,
-    marginVertical: 10,
   },
 });

@@ -6,32 +6,26 @@ import ListButton from '../components/ListButton';
 import MaskedInput from '../components/MaskedInput';
 import Theme from '../components/Theme';
 import Utils from '../core/Utils';
-import { abrirLink } from '../core/device/links';
+import { openLink } from '../core/device/links';
 import { param } from '../core/navigation/navigation';
 import type { Contato } from '../services/types';
-import {
-  Campo,
-  CONTATO_VAZIO,
-  contatoDe,
-  formStyles,
-  PESSOA_FISICA,
-  PESSOA_JURIDICA,
-  type ContatoValores,
-} from './ContactFields';
-import { alertaFechado, fecharAlerta, type AlertState } from '../core/screen/saveFlow';
+import { EMPTY_CONTACT, contactOf, PERSON, COMPANY, type ContactValues } from './ContactFields';
+import { TextField } from '../components/form/TextField';
+import { formStyles } from '../components/form/formStyles';
+import { closedAlert, hideAlert, type AlertState } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 
-export type ContatoDetalhesState = ContatoValores & AlertState;
+export type ContatoDetalhesState = ContactValues & AlertState;
 
 export interface ContatoDetalhesProps extends ScreenProps {
   /** The route parameter that holds the record: `cliente` or `fornecedor`. */
   registro: 'cliente' | 'fornecedor';
 }
 
-export const SEM_APP = 'Não foi possível abrir um aplicativo para este contato.';
+export const NO_APP = 'Não foi possível abrir um aplicativo para este contato.';
 
 /** The links the contact rows hand to the device; the phone is stored as digits, area code first. */
-export function contatoLinks(email: string, telefone: string) {
+export function contactLinks(email: string, telefone: string) {
   return {
     email: `mailto:${email}`,
     whatsapp: `https://wa.me/55${telefone}`,
@@ -44,26 +38,26 @@ export default class ContatoDetalhes extends React.Component<ContatoDetalhesProp
   constructor(props: ContatoDetalhesProps) {
     super(props);
     const record = param<Partial<Contato> | undefined>(props.route, props.registro, undefined);
-    this.state = { ...CONTATO_VAZIO, ...contatoDe(record), ...alertaFechado };
+    this.state = { ...EMPTY_CONTACT, ...contactOf(record), ...closedAlert };
   }
 
   abrir = async (url: string) => {
-    if (!(await abrirLink(url))) {
-      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: SEM_APP });
+    if (!(await openLink(url))) {
+      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: NO_APP });
     }
   };
 
   render() {
     const s = this.state;
-    const links = contatoLinks(s.email, s.telefone);
-    const pessoa = s.tipo === PESSOA_FISICA;
+    const links = contactLinks(s.email, s.telefone);
+    const pessoa = s.tipo === PERSON;
     return (
       <View style={Theme.theme.container}>
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.fields}>
             <Text style={Theme.theme.heading}>{`DADOS DA ${Utils.maiusculas(s.tipo)}`}</Text>
             <Text style={Theme.theme.label}>Nome/Razão Social</Text>
-            <Campo editable={false} placeholder="Nome/Razão Social" value={s.nome} />
+            <TextField editable={false} placeholder="Nome/Razão Social" value={s.nome} />
             <Text style={Theme.theme.label}>Telefone/Celular</Text>
             <MaskedInput kind="phone" editable={false} placeholder="Telefone/Celular" value={s.telefone} />
             <Text style={Theme.theme.label}>{pessoa ? 'CPF' : 'CNPJ'}</Text>
@@ -72,19 +66,19 @@ export default class ContatoDetalhes extends React.Component<ContatoDetalhesProp
               editable={false}
               placeholder={pessoa ? 'CPF' : 'CNPJ'}
               // A record of neither type has no mask its document could be shown through.
-              value={pessoa || s.tipo === PESSOA_JURIDICA ? s.doc : ''}
+              value={pessoa || s.tipo === COMPANY ? s.doc : ''}
             />
             <Text style={Theme.theme.label}>E-mail</Text>
-            <Campo editable={false} placeholder="E-mail" value={s.email} />
+            <TextField editable={false} placeholder="E-mail" value={s.email} />
 
             <Text style={Theme.theme.heading}>ENDEREÇO</Text>
-            <Campo editable={false} placeholder="Endereço" value={s.endereco} />
+            <TextField editable={false} placeholder="Endereço" value={s.endereco} />
             <View style={formStyles.row}>
-              <Campo editable={false} placeholder="nº" value={s.numero} style={formStyles.numero} />
-              <Campo editable={false} placeholder="Bairro" value={s.bairro} style={formStyles.bairro} />
+              <TextField editable={false} placeholder="nº" value={s.numero} style={formStyles.numero} />
+              <TextField editable={false} placeholder="Bairro" value={s.bairro} style={formStyles.bairro} />
             </View>
-            <Campo editable={false} placeholder="Cidade" value={s.cidade} />
-            <Campo editable={false} placeholder="Estado" value={s.estado} />
+            <TextField editable={false} placeholder="Cidade" value={s.cidade} />
+            <TextField editable={false} placeholder="Estado" value={s.estado} />
             <MaskedInput kind="cep" editable={false} placeholder="CEP" value={s.cep} />
           </View>
           <ListButton
@@ -117,7 +111,7 @@ export default class ContatoDetalhes extends React.Component<ContatoDetalhesProp
           tipo={s.tipoModal}
           mensagem={s.alerta}
           loading={s.loading}
-          onCancel={() => this.setState(fecharAlerta)}
+          onCancel={() => this.setState(hideAlert)}
         />
       </View>
     );

@@ -5,32 +5,32 @@ import { goTo, param } from '../core/navigation/navigation';
 import FornecedorService, { type FornecedorInput } from '../services/FornecedorService';
 import type { Fornecedor, TipoPessoa } from '../services/types';
 import {
-  CONTATO_VAZIO,
-  contatoDe,
-  contatoParaEnvio,
-  DocumentoInput,
+  EMPTY_CONTACT,
+  contactOf,
+  contactToSend,
+  DocumentInput,
   EmailInput,
-  EnderecoCampos,
-  formStyles,
-  NomeTelefone,
-  PESSOA_FISICA,
-  PESSOA_JURIDICA,
-  SalvarOuCancelar,
-  TipoPessoaButtons,
-  type CampoContato,
-  type ContatoValores,
+  AddressFields,
+  NameAndPhone,
+  PERSON,
+  COMPANY,
+  PersonTypeButtons,
+  type ContactField,
+  type ContactValues,
 } from './ContactFields';
+import { formStyles } from '../components/form/formStyles';
+import { SaveOrCancel } from '../components/form/SaveOrCancel';
 import {
-  alertaFechado,
-  camposObrigatorios,
-  fecharAlerta,
-  salvarRegistro,
+  closedAlert,
+  requiredFields,
+  hideAlert,
+  saveRecord,
   type AlertState,
-  type Validacao,
+  type CheckResult,
 } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 
-export interface FornecedorFormState extends ContatoValores, AlertState {
+export interface FornecedorFormState extends ContactValues, AlertState {
   _id: string;
 }
 
@@ -53,7 +53,7 @@ const OBRIGATORIOS = [
   ['cep', 'O campo CEP é obrigatório\n'],
 ] as const;
 
-const ORDEM: readonly TipoPessoa[] = [PESSOA_JURIDICA, PESSOA_FISICA];
+const ORDEM: readonly TipoPessoa[] = [COMPANY, PERSON];
 
 /**
  * Registers a supplier (`CadastrarFornecedor`) or changes the one the list handed over
@@ -67,49 +67,49 @@ export default class FornecedorForm extends React.Component<FornecedorFormProps,
         ? param<Partial<Fornecedor> | undefined>(props.route, 'fornecedor', undefined)
         : undefined;
     this.state = {
-      ...CONTATO_VAZIO,
+      ...EMPTY_CONTACT,
       _id: typeof fornecedor?._id === 'string' ? fornecedor._id : '',
-      ...contatoDe(fornecedor),
-      ...alertaFechado,
+      ...contactOf(fornecedor),
+      ...closedAlert,
     };
   }
 
-  onChangeHandler = (campo: CampoContato, value: string) => {
-    this.setState({ [campo]: value } as Pick<FornecedorFormState, CampoContato>);
+  onChangeHandler = (campo: ContactField, value: string) => {
+    this.setState({ [campo]: value } as Pick<FornecedorFormState, ContactField>);
   };
 
-  validacao(): Validacao {
-    return camposObrigatorios(this.state, OBRIGATORIOS);
+  validacao(): CheckResult {
+    return requiredFields(this.state, OBRIGATORIOS);
   }
 
   /** Phone and document go as digits; everything else as typed. */
   corpo(): FornecedorInput {
     const s = this.state;
-    const registro: FornecedorInput = contatoParaEnvio(s);
+    const registro: FornecedorInput = contactToSend(s);
     return this.props.modo === 'editar' ? { _id: s._id, ...registro } : registro;
   }
 
   salvar = () => {
     const novo = this.props.modo === 'cadastrar';
     const corpo = this.corpo();
-    return salvarRegistro((alerta) => this.setState(alerta), {
-      validacao: this.validacao(),
-      enviar: () => (novo ? FornecedorService.cadastrar(corpo) : FornecedorService.atualizar(corpo)),
-      sucesso: novo ? 'Cadastro concluído com sucesso!' : 'Fornecedor atualizado com sucesso!',
-      depois: 'Fornecedores',
+    return saveRecord((alerta) => this.setState(alerta), {
+      check: this.validacao(),
+      send: () => (novo ? FornecedorService.cadastrar(corpo) : FornecedorService.atualizar(corpo)),
+      success: novo ? 'Cadastro concluído com sucesso!' : 'Fornecedor atualizado com sucesso!',
+      then: 'Fornecedores',
     });
   };
 
   render() {
     const s = this.state;
     return (
-      <FormScreen alerta={s} onCloseAlert={() => this.setState(fecharAlerta)} contentStyle={formStyles.content}>
-        <TipoPessoaButtons tipo={s.tipo} ordem={ORDEM} onChange={this.onChangeHandler} />
-        <NomeTelefone values={s} onChange={this.onChangeHandler} />
-        <DocumentoInput tipo={s.tipo} value={s.doc} onChange={this.onChangeHandler} />
+      <FormScreen alerta={s} onCloseAlert={() => this.setState(hideAlert)} contentStyle={formStyles.content}>
+        <PersonTypeButtons tipo={s.tipo} ordem={ORDEM} onChange={this.onChangeHandler} />
+        <NameAndPhone values={s} onChange={this.onChangeHandler} />
+        <DocumentInput tipo={s.tipo} value={s.doc} onChange={this.onChangeHandler} />
         <EmailInput value={s.email} onChange={this.onChangeHandler} />
-        <EnderecoCampos values={s} onChange={this.onChangeHandler} />
-        <SalvarOuCancelar salvar={this.salvar} cancelar={() => goTo('Fornecedores')} />
+        <AddressFields values={s} onChange={this.onChangeHandler} />
+        <SaveOrCancel salvar={this.salvar} cancelar={() => goTo('Fornecedores')} />
       </FormScreen>
     );
   }

@@ -6,14 +6,14 @@ import ItemList from '../components/ItemList';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation/navigation';
 import FornecedorService from '../services/FornecedorService';
-import ListaLoading from '../components/ListLoading';
+import ListLoading from '../components/ListLoading';
 import { PagedListScreen } from '../core/screen/ListScreen';
 
 /** The shop's suppliers, page by page, reloaded each time the tab comes into view. */
 export default class Fornecedores extends PagedListScreen({
-  campo: 'fornecedores',
-  servico: FornecedorService,
-  exclusao: { titulo: 'Excluir Fornecedor', pergunta: 'Tem certeza que deseja excluir esse fornecedor?' },
+  field: 'fornecedores',
+  service: FornecedorService,
+  removal: { title: 'Excluir Fornecedor', question: 'Tem certeza que deseja excluir esse fornecedor?' },
 }) {
   render() {
     return (
@@ -22,7 +22,7 @@ export default class Fornecedores extends PagedListScreen({
           itens={this.state.fornecedores}
           tipo="fornecedor"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhum fornecedor cadastrado."
           refresh={this.refresh}
           loadMore={this.loadMore}
@@ -30,7 +30,7 @@ export default class Fornecedores extends PagedListScreen({
           edit={(fornecedor) => goTo('EditarFornecedor', { fornecedor })}
           onPressItem={(fornecedor) => goTo('VerFornecedor', { fornecedor })}
         />
-        <ListaLoading active={this.state.loading} />
+        <ListLoading active={this.state.loading} />
         <ActionButton icon="plus" accessibilityLabel="Adicionar" action={() => goTo('CadastrarFornecedor')} />
       </View>
     );

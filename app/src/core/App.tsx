@@ -9,10 +9,10 @@ import AppNavigator from './navigation/AppNavigator';
 import KeyboardHost from './device/KeyboardHost';
 import { useAppFonts } from './appFonts';
 import { initialSafeArea } from './device/safeArea';
-import { registrarServiceWorker } from './device/serviceWorker';
+import { registerServiceWorker } from './device/serviceWorker';
 import { useUpdates } from './device/updates';
 
-registrarServiceWorker();
+registerServiceWorker();
 
 /** Root view: the navigation map, once the fonts let it be drawn, kept current by the update policy. */
 export default function App() {

@@ -5,11 +5,11 @@ import Spinner from '../components/Spinner';
 import icon from '../images/icon.png';
 import Utils from './Utils';
 import UserService from '../services/UserService';
-import { destinoDoInicio, quemDe, type Destino } from './navigation/startDestination';
-import { goTo, tomarEnderecoInicial } from './navigation/navigation';
+import { startDestination, roleOf, type Destination } from './navigation/startDestination';
+import { goTo, takeInitialAddress } from './navigation/navigation';
 import { startSending } from '../sales/deviceOutbox';
 
-function abrir(destino: Destino): void {
+function abrir(destino: Destination): void {
   goTo(destino.name, destino.params);
 }
 
@@ -38,7 +38,7 @@ export default class AuthLoading extends React.Component {
       return;
     }
     void Utils.setPosition();
-    const endereco = tomarEnderecoInicial();
+    const endereco = takeInitialAddress();
     const sessao = await UserService.sessao();
     if (sessao.estado === 'ativa') {
       const token = await Utils.getToken();
@@ -47,19 +47,19 @@ export default class AuthLoading extends React.Component {
       // typed by hand, or a change of rights by the owner, never leaves the device guessing.
       await Utils.setEmployee(sessao.funcionario);
       await Utils.setEmployeeAdmin(sessao.admin);
-      abrir(destinoDoInicio(endereco, quemDe(sessao.funcionario, sessao.admin)));
+      abrir(startDestination(endereco, roleOf(sessao.funcionario, sessao.admin)));
       startSending();
       return;
     }
     // Without an answer the session is not over: with one stored, the app opens on what the
     // device last knew of it.
     if (sessao.estado === 'sem_conexao' && (await Utils.getToken()) && (await Utils.getUser())) {
-      const quem = quemDe(await Utils.getEmployee(), await Utils.getEmployeeAdmin());
-      abrir(destinoDoInicio(endereco, quem));
+      const quem = roleOf(await Utils.getEmployee(), await Utils.getEmployeeAdmin());
+      abrir(startDestination(endereco, quem));
       startSending();
       return;
     }
-    abrir(destinoDoInicio(endereco, null));
+    abrir(startDestination(endereco, null));
   }
 
   render() {

@@ -1,7 +1,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { lerContraste } from '../components/contrast';
+import { readContrast } from '../components/contrast';
 
 /**
  * Asks the phone whether the user wants more contrast before anything else loads: the theme
@@ -12,7 +12,7 @@ export default function Root() {
   const [App, setApp] = useState<ComponentType | null>(null);
   useEffect(() => {
     let live = true;
-    lerContraste()
+    readContrast()
       .then(() => import('./App'))
       .then((m) => {
         if (live) setApp(() => m.default);

@@ -4,66 +4,66 @@ import KeyboardScrollView from '../components/form/KeyboardScrollView';
 
 import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
-import LeitorCodigo from '../components/BarcodeButton';
+import BarcodeButton from '../components/BarcodeButton';
 import RoundButton from '../components/RoundButton';
-import Seletor, { opcoesDe } from '../components/Picker';
+import Picker, { optionsOf } from '../components/Picker';
 import Theme from '../components/Theme';
-import { anunciar } from '../components/announce';
+import { announce } from '../components/announce';
 import { goTo } from '../core/navigation/navigation';
 import Utils from '../core/Utils';
-import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/screen/saveFlow';
+import { closedAlert, hideAlert, saveRecord, type AlertState, type CheckResult } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 import ClienteService from '../services/ClienteService';
 import ProdutoService from '../services/ProdutoService';
 import VendaService, { type VendaInput } from '../services/VendaService';
 import type { ApiResult, Cliente, Produto, Refusal, StoreConfig } from '../services/types';
 import {
-  adicionarProduto,
-  aumentarQtd,
-  diminuirQtd,
-  escolhido,
-  observacaoDaLinha,
-  PAGAMENTO_LIST,
-  removerLinha,
+  addProduct,
+  increaseQty,
+  decreaseQty,
+  chosen,
+  withLineNote,
+  PAYMENT_LIST,
+  removeLine,
   STATUS_LIST,
-  subtotalDe,
-  type LinhaVenda,
-  type Opcao,
+  subtotalOf,
+  type SaleLine,
+  type Option,
 } from './amounts';
-import { CopiarPix, PIX_COPIADO, PIX_NAO_COPIADO, PixQrCode } from './PixCharge';
-import { codigoPix } from './pix';
-import { carrinhoFalado } from './cartAnnouncement';
+import { CopyPix, PIX_COPIED, PIX_NOT_COPIED, PixQrCode } from './PixCharge';
+import { pixCode } from './pix';
+import { cartAnnouncement } from './cartAnnouncement';
 import SaleLineRow from './SaleLineRow';
-import SaleSummary, { descontoDoCampo } from './SaleSummary';
+import SaleSummary, { discountOfField } from './SaleSummary';
 import SaleTerms from './SaleTerms';
 import { deviceShop, outbox, SALE_KEPT } from './deviceOutbox';
 import { otherSaleSameNumber } from './outbox';
 import {
-  mensagensDosTermos,
-  montantesDosTermos,
-  MSG_CLIENTE,
-  MSG_PRODUTOS,
-  TERMOS_VAZIOS,
-  termosParaEnvio,
-  type CampoEscolha,
-  type CampoTermo,
-  type TermosVenda,
+  termsMessages,
+  termsAmounts,
+  MSG_CLIENT,
+  MSG_PRODUCTS,
+  EMPTY_TERMS,
+  termsToSend,
+  type ChoiceField,
+  type TermField,
+  type SaleTermsValues,
 } from './saleForm';
 
 const TEXTOS_CLIENTE = { prompt: 'Cliente', buscar: 'Buscar cliente...' };
 const TEXTOS_PRODUTO = { prompt: 'Escolha um produto...', buscar: 'Buscar produtos...' };
-export const PRODUTO_NAO_ENCONTRADO = 'Produto não encontrado';
+export const PRODUCT_NOT_FOUND = 'Produto não encontrado';
 
-export interface CadastrarVendaState extends TermosVenda, AlertState {
+export interface CadastrarVendaState extends SaleTermsValues, AlertState {
   clientes: Cliente[];
   cliente: string[];
   produtos: Produto[];
   produto_sel: string[];
-  produtos_sel: LinhaVenda[];
+  produtos_sel: SaleLine[];
   subtotal: number;
   identificador: number;
-  pagamento_list: readonly Opcao[];
-  status_list: readonly Opcao[];
+  pagamento_list: readonly Option[];
+  status_list: readonly Option[];
   /** The shop's PIX settings, from the stored user record. */
   pix: StoreConfig | undefined;
   /** After a save with an amount due on a shop with a PIX key: the code to pay it. */
@@ -80,13 +80,13 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
       produtos: [],
       produto_sel: [],
       produtos_sel: [],
-      ...TERMOS_VAZIOS,
+      ...EMPTY_TERMS,
       subtotal: 0,
       // Taken once, so a retried save after a refusal keeps the same sale number.
       identificador: Date.now(),
-      ...alertaFechado,
+      ...closedAlert,
       loading: true,
-      pagamento_list: PAGAMENTO_LIST,
+      pagamento_list: PAYMENT_LIST,
       status_list: STATUS_LIST,
       pix: undefined,
       cobranca: null,
@@ -111,28 +111,28 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     this.mounted = false;
   }
 
-  onChangeHandler = (campo: CampoTermo, value: string) => {
-    this.setState({ [campo]: value } as Pick<CadastrarVendaState, CampoTermo>);
+  onChangeHandler = (campo: TermField, value: string) => {
+    this.setState({ [campo]: value } as Pick<CadastrarVendaState, TermField>);
   };
 
-  onChoose = (campo: CampoEscolha | 'cliente' | 'produto_sel', value: string[]) => {
-    this.setState({ [campo]: value } as Pick<CadastrarVendaState, CampoEscolha>);
+  onChoose = (campo: ChoiceField | 'cliente' | 'produto_sel', value: string[]) => {
+    this.setState({ [campo]: value } as Pick<CadastrarVendaState, ChoiceField>);
   };
 
-  private mudarLinhas(mudar: (linhas: LinhaVenda[]) => LinhaVenda[]) {
+  private mudarLinhas(mudar: (linhas: SaleLine[]) => SaleLine[]) {
     const antes = this.state.produtos_sel;
     this.setState(
       (s) => ({ produtos_sel: mudar(s.produtos_sel) }),
       () => {
         this.atualizarPreco();
-        anunciar(carrinhoFalado(antes, this.state.produtos_sel));
+        announce(cartAnnouncement(antes, this.state.produtos_sel));
       },
     );
   }
 
   addProduto = () => {
-    const produto = this.state.produtos.find((p) => p._id === escolhido(this.state.produto_sel));
-    if (produto) this.mudarLinhas((linhas) => adicionarProduto(linhas, produto));
+    const produto = this.state.produtos.find((p) => p._id === chosen(this.state.produto_sel));
+    if (produto) this.mudarLinhas((linhas) => addProduct(linhas, produto));
   };
 
   /** A scanned code adds one unit of the item with that code: from the loaded list, else from the backend. */
@@ -144,39 +144,39 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     }
     if (!this.mounted) return;
     if (!produto) {
-      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: PRODUTO_NAO_ENCONTRADO });
+      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: PRODUCT_NOT_FOUND });
       return;
     }
     const escolhido = produto;
-    this.mudarLinhas((linhas) => adicionarProduto(linhas, escolhido));
+    this.mudarLinhas((linhas) => addProduct(linhas, escolhido));
   };
 
-  aumentaQtd = (linha: LinhaVenda) => this.mudarLinhas((linhas) => aumentarQtd(linhas, linha));
+  aumentaQtd = (linha: SaleLine) => this.mudarLinhas((linhas) => increaseQty(linhas, linha));
 
-  diminuiQtd = (linha: LinhaVenda) => this.mudarLinhas((linhas) => diminuirQtd(linhas, linha));
+  diminuiQtd = (linha: SaleLine) => this.mudarLinhas((linhas) => decreaseQty(linhas, linha));
 
-  removeProduto = (linha: LinhaVenda) => this.mudarLinhas((linhas) => removerLinha(linhas, linha));
+  removeProduto = (linha: SaleLine) => this.mudarLinhas((linhas) => removeLine(linhas, linha));
 
-  onObsHandler = (linha: LinhaVenda, texto: string) => {
-    this.setState((s) => ({ produtos_sel: observacaoDaLinha(s.produtos_sel, linha, texto) }));
+  onObsHandler = (linha: SaleLine, texto: string) => {
+    this.setState((s) => ({ produtos_sel: withLineNote(s.produtos_sel, linha, texto) }));
   };
 
   atualizarPreco = () => {
-    this.setState((s) => ({ subtotal: subtotalDe(s.produtos_sel) }));
+    this.setState((s) => ({ subtotal: subtotalOf(s.produtos_sel) }));
   };
 
-  validacao(): Validacao {
+  validacao(): CheckResult {
     const msgs: string[] = [];
-    if (!escolhido(this.state.cliente)) msgs.push(MSG_CLIENTE);
-    if (this.state.produtos_sel.length === 0) msgs.push(MSG_PRODUTOS);
-    msgs.push(...mensagensDosTermos(this.state));
+    if (!chosen(this.state.cliente)) msgs.push(MSG_CLIENT);
+    if (this.state.produtos_sel.length === 0) msgs.push(MSG_PRODUCTS);
+    msgs.push(...termsMessages(this.state));
     return { erros: msgs.length, msgs };
   }
 
   corpo(): VendaInput {
     const s = this.state;
     return {
-      ...termosParaEnvio(escolhido(s.cliente), s.subtotal, s.identificador, s),
+      ...termsToSend(chosen(s.cliente), s.subtotal, s.identificador, s),
       produtos: s.produtos_sel,
     };
   }
@@ -184,15 +184,15 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
   salvar = async () => {
     const corpo = this.corpo();
     const devido = corpo.total - corpo.valor_pago;
-    const codigo = codigoPix(this.state.pix, devido, corpo.identificador);
+    const codigo = pixCode(this.state.pix, devido, corpo.identificador);
     // With something to receive by PIX the screen stays and shows the code; else on to the list.
-    const salvo = await salvarRegistro((alerta) => this.setState(alerta), {
-      validacao: this.validacao(),
-      enviar: () => this.enviar(corpo),
-      sucesso: 'Venda cadastrada com sucesso!',
-      sucessoGuardado: SALE_KEPT,
-      depois: 'Vendas',
-      ficar: codigo !== null,
+    const salvo = await saveRecord((alerta) => this.setState(alerta), {
+      check: this.validacao(),
+      send: () => this.enviar(corpo),
+      success: 'Venda cadastrada com sucesso!',
+      successKept: SALE_KEPT,
+      then: 'Vendas',
+      stay: codigo !== null,
     });
     if (salvo && codigo && this.mounted) this.setState({ cobranca: { codigo, centavos: devido } });
   };
@@ -220,7 +220,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
       modalVisible: true,
       loading: false,
       tipoModal: copiado ? 'success' : 'error',
-      alerta: copiado ? PIX_COPIADO : PIX_NAO_COPIADO,
+      alerta: copiado ? PIX_COPIED : PIX_NOT_COPIED,
     });
   };
 
@@ -234,7 +234,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
         </Text>
         <Text style={Theme.theme.text}>Venda cadastrada. O cliente pode pagar o valor a receber com o PIX abaixo.</Text>
         <PixQrCode codigo={c.codigo} centavos={c.centavos} />
-        <CopiarPix codigo={c.codigo} aoCopiar={this.aoCopiarPix} />
+        <CopyPix codigo={c.codigo} aoCopiar={this.aoCopiarPix} />
         <View style={styles.concluir}>
           <GradientButton text="Concluir" action={() => goTo('Vendas')} />
         </View>
@@ -244,18 +244,18 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
 
   render() {
     const s = this.state;
-    const m = montantesDosTermos(s.subtotal, s);
+    const m = termsAmounts(s.subtotal, s);
     return (
       <View style={Theme.theme.container}>
         {s.cobranca ? (
           this.renderCobranca(s.cobranca)
         ) : (
           <KeyboardScrollView contentContainerStyle={styles.content}>
-            <Seletor
-              opcoes={opcoesDe(s.clientes, (c) => c.nome)}
-              selecionados={s.cliente}
+            <Picker
+              options={optionsOf(s.clientes, (c) => c.nome)}
+              chosen={s.cliente}
               onChange={(v) => this.onChoose('cliente', v)}
-              textos={TEXTOS_CLIENTE}
+              texts={TEXTOS_CLIENTE}
               testID="picker-cliente"
             />
             <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
@@ -271,16 +271,16 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
             ))}
             <View style={styles.addRow}>
               <View style={styles.productPicker}>
-                <Seletor
-                  opcoes={opcoesDe(s.produtos, (p) => p.nome)}
-                  selecionados={s.produto_sel}
+                <Picker
+                  options={optionsOf(s.produtos, (p) => p.nome)}
+                  chosen={s.produto_sel}
                   onChange={(v) => this.onChoose('produto_sel', v)}
-                  textos={TEXTOS_PRODUTO}
+                  texts={TEXTOS_PRODUTO}
                   testID="picker-produto"
                 />
               </View>
               <View style={styles.addButton}>
-                <LeitorCodigo onCodigo={(codigo) => void this.lerCodigo(codigo)} testID="venda-ler-codigo" />
+                <BarcodeButton onCode={(codigo) => void this.lerCodigo(codigo)} testID="venda-ler-codigo" />
               </View>
               <View style={styles.addButton}>
                 <RoundButton
@@ -297,7 +297,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
               {'PEDIDO '}
               <Text style={styles.numero}>#{s.identificador}</Text>
             </Text>
-            <SaleSummary subtotal={m.subtotal} desconto={descontoDoCampo(s.desconto)} total={m.total} />
+            <SaleSummary subtotal={m.subtotal} desconto={discountOfField(s.desconto)} total={m.total} />
             <GradientButton text="Salvar" disabled={s.produtos_sel.length === 0} action={this.salvar} />
           </KeyboardScrollView>
         )}
@@ -306,7 +306,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
           tipo={s.tipoModal}
           mensagem={s.alerta}
           loading={s.loading}
-          onCancel={() => this.setState(fecharAlerta)}
+          onCancel={() => this.setState(hideAlert)}
         />
       </View>
     );

@@ -1,24 +1,24 @@
 import React from 'react';
 
-import { confirmar } from '../components/ConfirmDialog';
+import { askConfirmation } from '../components/ConfirmDialog';
 import Theme from '../components/Theme';
 import { goBack, param } from '../core/navigation/navigation';
 import {
-  alertaFechado,
-  fecharAlerta,
-  salvarRegistro,
-  SEM_CONEXAO,
+  closedAlert,
+  hideAlert,
+  saveRecord,
+  NO_CONNECTION,
   type AlertState,
-  type Validacao,
+  type CheckResult,
 } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 import PedidoService from '../services/PedidoService';
 import VendaService, { type VendaInput } from '../services/VendaService';
 import type { Cliente, ItemVenda, Pedido } from '../services/types';
 import SaleReview from './SaleReview';
-import { mensagensDosTermos, termosParaEnvio, type CampoEscolha, type CampoTermo, type TermosVenda } from './saleForm';
+import { termsMessages, termsToSend, type ChoiceField, type TermField, type SaleTermsValues } from './saleForm';
 
-export interface EditarPedidoState extends TermosVenda, AlertState {
+export interface EditarPedidoState extends SaleTermsValues, AlertState {
   _id: string;
   cliente: Partial<Cliente>;
   /** The buyer's name as typed in the store. */
@@ -54,7 +54,7 @@ export default class EditarPedido extends React.Component<ScreenProps, EditarPed
       valor_pago: '',
       observacao: '',
       pronto: false,
-      ...alertaFechado,
+      ...closedAlert,
       modalVisible: true,
       loading: true,
     };
@@ -76,42 +76,42 @@ export default class EditarPedido extends React.Component<ScreenProps, EditarPed
     });
   }
 
-  onChangeHandler = (campo: CampoTermo, value: string) => {
-    this.setState({ [campo]: value } as Pick<EditarPedidoState, CampoTermo>);
+  onChangeHandler = (campo: TermField, value: string) => {
+    this.setState({ [campo]: value } as Pick<EditarPedidoState, TermField>);
   };
 
-  onChoose = (campo: CampoEscolha, value: string[]) => {
-    this.setState({ [campo]: value } as Pick<EditarPedidoState, CampoEscolha>);
+  onChoose = (campo: ChoiceField, value: string[]) => {
+    this.setState({ [campo]: value } as Pick<EditarPedidoState, ChoiceField>);
   };
 
-  validacao(): Validacao {
-    const msgs = mensagensDosTermos(this.state);
+  validacao(): CheckResult {
+    const msgs = termsMessages(this.state);
     return { erros: msgs.length, msgs };
   }
 
   corpo(): VendaInput {
     const s = this.state;
-    return { ...termosParaEnvio(texto(s.cliente._id), s.subtotal, s.identificador, s), produtos: s.produtos };
+    return { ...termsToSend(texto(s.cliente._id), s.subtotal, s.identificador, s), produtos: s.produtos };
   }
 
   salvar = () => {
     const corpo = this.corpo();
     const id = this.state._id;
-    return salvarRegistro((alerta) => this.setState(alerta), {
-      validacao: this.validacao(),
-      enviar: async () => {
+    return saveRecord((alerta) => this.setState(alerta), {
+      check: this.validacao(),
+      send: async () => {
         const result = await VendaService.cadastrar(corpo, { fromOrder: true });
         // The sale stands even if the order cannot be dropped; it then just stays pending.
         if (result.status === 200) await PedidoService.deletar(id);
         return result;
       },
-      sucesso: 'Venda cadastrada com sucesso!',
-      depois: 'Vendas',
+      success: 'Venda cadastrada com sucesso!',
+      then: 'Vendas',
     });
   };
 
   excluir = async (id: string) => {
-    const sim = await confirmar(
+    const sim = await askConfirmation(
       'Excluir Pedido',
       'Tem certeza que deseja excluir esse pedido? Informe ao cliente sobre isso.',
     );
@@ -120,7 +120,7 @@ export default class EditarPedido extends React.Component<ScreenProps, EditarPed
     if (result.status !== undefined && result.status <= 201) {
       goBack();
     } else {
-      const alerta = result.status === undefined ? SEM_CONEXAO : (result.data?.error ?? '');
+      const alerta = result.status === undefined ? NO_CONNECTION : (result.data?.error ?? '');
       this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta });
     }
   };
@@ -133,7 +133,7 @@ export default class EditarPedido extends React.Component<ScreenProps, EditarPed
         nomeCliente={s.nome}
         onChange={this.onChangeHandler}
         onChoose={this.onChoose}
-        onCloseAlert={() => this.setState(fecharAlerta)}
+        onCloseAlert={() => this.setState(hideAlert)}
         confirmar={{ texto: 'Aceitar pedido', action: this.salvar }}
         alternativa={{ texto: 'Excluir Pedido', style: Theme.theme.btnListError, action: () => this.excluir(s._id) }}
       />

@@ -1,18 +1,18 @@
 import React from 'react';
 
 import { goTo, param } from '../core/navigation/navigation';
-import { alertaFechado, fecharAlerta, salvarRegistro, type AlertState, type Validacao } from '../core/screen/saveFlow';
+import { closedAlert, hideAlert, saveRecord, type AlertState, type CheckResult } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 import VendaService, { type VendaUpdate } from '../services/VendaService';
 import type { ApiResult, Cliente, ItemVenda, Refusal, Venda } from '../services/types';
-import { textoDoCampo } from './amounts';
+import { fieldTextOfCents } from './amounts';
 import SaleReview from './SaleReview';
 import { deviceIdentificador, deviceShop, outbox } from './deviceOutbox';
 
-export const VENDA_CORRIGIDA = 'Venda corrigida no aparelho. Será enviada quando houver conexão.';
-import { mensagensDosTermos, termosParaEnvio, type CampoEscolha, type CampoTermo, type TermosVenda } from './saleForm';
+export const SALE_CORRECTED = 'Venda corrigida no aparelho. Será enviada quando houver conexão.';
+import { termsMessages, termsToSend, type ChoiceField, type TermField, type SaleTermsValues } from './saleForm';
 
-export interface EditarVendaState extends TermosVenda, AlertState {
+export interface EditarVendaState extends SaleTermsValues, AlertState {
   _id: string;
   cliente: Partial<Cliente>;
   produtos: ItemVenda[];
@@ -46,7 +46,7 @@ export default class EditarVenda extends React.Component<ScreenProps, EditarVend
       valor_pago: '',
       observacao: '',
       pronto: false,
-      ...alertaFechado,
+      ...closedAlert,
       modalVisible: true,
       loading: true,
     };
@@ -59,8 +59,8 @@ export default class EditarVenda extends React.Component<ScreenProps, EditarVend
       cliente: venda?.cliente ?? {},
       produtos: venda?.produtos ?? [],
       subtotal: (venda?.subtotal ?? 0) / 100,
-      desconto: textoDoCampo(venda?.desconto),
-      valor_pago: textoDoCampo(venda?.valor_pago),
+      desconto: fieldTextOfCents(venda?.desconto),
+      valor_pago: fieldTextOfCents(venda?.valor_pago),
       pagamento: venda?.pagamento ? [venda.pagamento] : [],
       status: venda?.status ? [venda.status] : [],
       numero: texto(venda?.numero),
@@ -72,32 +72,32 @@ export default class EditarVenda extends React.Component<ScreenProps, EditarVend
     });
   }
 
-  onChangeHandler = (campo: CampoTermo, value: string) => {
-    this.setState({ [campo]: value } as Pick<EditarVendaState, CampoTermo>);
+  onChangeHandler = (campo: TermField, value: string) => {
+    this.setState({ [campo]: value } as Pick<EditarVendaState, TermField>);
   };
 
-  onChoose = (campo: CampoEscolha, value: string[]) => {
-    this.setState({ [campo]: value } as Pick<EditarVendaState, CampoEscolha>);
+  onChoose = (campo: ChoiceField, value: string[]) => {
+    this.setState({ [campo]: value } as Pick<EditarVendaState, ChoiceField>);
   };
 
-  validacao(): Validacao {
-    const msgs = mensagensDosTermos(this.state);
+  validacao(): CheckResult {
+    const msgs = termsMessages(this.state);
     return { erros: msgs.length, msgs };
   }
 
   corpo(): VendaUpdate {
     const s = this.state;
-    return { _id: s._id, ...termosParaEnvio(texto(s.cliente._id), s.subtotal, s.identificador, s) };
+    return { _id: s._id, ...termsToSend(texto(s.cliente._id), s.subtotal, s.identificador, s) };
   }
 
   salvar = () => {
     const corpo = this.corpo();
     const onDevice = deviceIdentificador(corpo._id);
-    return salvarRegistro((alerta) => this.setState(alerta), {
-      validacao: this.validacao(),
-      enviar: () => (onDevice ? this.fixOnDevice(onDevice, corpo) : VendaService.atualizar(corpo)),
-      sucesso: onDevice ? VENDA_CORRIGIDA : 'Venda atualizada com sucesso!',
-      depois: 'Vendas',
+    return saveRecord((alerta) => this.setState(alerta), {
+      check: this.validacao(),
+      send: () => (onDevice ? this.fixOnDevice(onDevice, corpo) : VendaService.atualizar(corpo)),
+      success: onDevice ? SALE_CORRECTED : 'Venda atualizada com sucesso!',
+      then: 'Vendas',
     });
   };
 
@@ -119,7 +119,7 @@ export default class EditarVenda extends React.Component<ScreenProps, EditarVend
         nomeCliente={s.cliente.nome ?? ''}
         onChange={this.onChangeHandler}
         onChoose={this.onChoose}
-        onCloseAlert={() => this.setState(fecharAlerta)}
+        onCloseAlert={() => this.setState(hideAlert)}
         confirmar={{ texto: 'Salvar', action: this.salvar }}
         alternativa={{ texto: 'Cancelar', action: () => goTo('Vendas') }}
       />

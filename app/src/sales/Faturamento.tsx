@@ -6,9 +6,9 @@ import DateInput from '../components/DateInput';
 import { textOfDate } from '../components/DateInput.types';
 import RoundButton from '../components/RoundButton';
 import Theme from '../components/Theme';
-import { verificarSessao } from '../core/screen/lists';
+import { checkSession } from '../core/screen/lists';
 import { param } from '../core/navigation/navigation';
-import { alertaFechado, fecharAlerta, type AlertState } from '../core/screen/saveFlow';
+import { closedAlert, hideAlert, type AlertState } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 import Utils from '../core/Utils';
 import VendaService from '../services/VendaService';
@@ -16,10 +16,10 @@ import type { Venda } from '../services/types';
 import ListButton from '../components/ListButton';
 import { BillingList } from './dashboard/BillingList';
 import { exportSheet } from './exportSheet';
-import { periodoDoRelatorio } from './dashboard/period';
+import { reportPeriod } from './dashboard/period';
 
-export const ERRO_FATURAMENTO = 'Ocorreu um erro ao buscar o faturamento do período selecionado.';
-export const ERRO_PLANILHA = 'Não foi possível exportar a planilha. Verifique sua conexão e tente novamente.';
+export const BILLING_FAILED = 'Ocorreu um erro ao buscar o faturamento do período selecionado.';
+export const SHEET_FAILED = 'Não foi possível exportar a planilha. Verifique sua conexão e tente novamente.';
 
 interface State extends AlertState {
   start: string;
@@ -56,7 +56,7 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
       valor_recebido: 0,
       carregado: false,
       periodo: null,
-      ...alertaFechado,
+      ...closedAlert,
       loading: true,
     };
   }
@@ -73,8 +73,8 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
 
   refresh = async () => {
     this.setState({ modalVisible: true, loading: true });
-    await verificarSessao();
-    const { start, end } = periodoDoRelatorio(this.state.start, this.state.end);
+    await checkSession();
+    const { start, end } = reportPeriod(this.state.start, this.state.end);
     const result = await VendaService.faturamento(start, end);
     if (result.status === 200) {
       const d = result.data;
@@ -91,7 +91,7 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
         modalVisible: false,
       });
     } else {
-      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: ERRO_FATURAMENTO });
+      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: BILLING_FAILED });
     }
   };
 
@@ -105,8 +105,8 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
       nome,
       titulo: 'Exportar planilha',
     });
-    if (outcome === 'enviado') this.setState(fecharAlerta);
-    else this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: ERRO_PLANILHA });
+    if (outcome === 'enviado') this.setState(hideAlert);
+    else this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: SHEET_FAILED });
   };
 
   private renderGanhos() {
@@ -174,7 +174,7 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
           loading={s.loading}
           tipo={s.tipoModal}
           mensagem={s.alerta}
-          onCancel={() => this.setState(fecharAlerta)}
+          onCancel={() => this.setState(hideAlert)}
         />
       </View>
     );

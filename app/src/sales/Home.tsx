@@ -6,17 +6,17 @@ import Badge from '../components/Badge';
 import ListButton from '../components/ListButton';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation/navigation';
-import { identificadorPush, iniciarPush, onPushReceived } from '../core/device/push';
+import { pushDeviceId, startPush, onPushReceived } from '../core/device/push';
 import type { ScreenProps } from '../core/screen/screenProps';
 import Utils from '../core/Utils';
 import UserService from '../services/UserService';
 import VendaService from '../services/VendaService';
 import type { User } from '../services/types';
-import { cartoesVisiveis, type Cartao } from './dashboard/cards';
+import { visibleCards, type DashboardTile } from './dashboard/cards';
 import DashboardCard from './dashboard/DashboardCard';
-import { mesAtual } from './dashboard/period';
-import { quemVe } from './dashboard/visibility';
-import { compartilharLink } from './shareLink';
+import { currentMonth } from './dashboard/period';
+import { visibilityOf } from './dashboard/visibility';
+import { shareLink } from './shareLink';
 import { outbox } from './deviceOutbox';
 
 interface State {
@@ -64,7 +64,7 @@ export default class Home extends React.Component<ScreenProps, State> {
 
   constructor(props: ScreenProps) {
     super(props);
-    iniciarPush();
+    startPush();
     this.unsubscribePush = onPushReceived(this.faturamento);
     // Sales the device kept and has now sent change the figures.
     this.unsubscribeOutbox = outbox.onChange((event) => {
@@ -81,7 +81,7 @@ export default class Home extends React.Component<ScreenProps, State> {
     void this.faturamento();
     // The notices' question waits for the location's answer: two system dialogs at once lose one.
     await Utils.setPosition();
-    if (quemVe({ employee, employee_admin }).registrarPush && !this.unmounted) void this.registrarPush();
+    if (visibilityOf({ employee, employee_admin }).registrarPush && !this.unmounted) void this.registrarPush();
     const user = await Utils.getUser();
     if (this.unmounted) return;
     if (user) this.setState({ user });
@@ -97,7 +97,7 @@ export default class Home extends React.Component<ScreenProps, State> {
   }
 
   private async registrarPush() {
-    const id = await identificadorPush();
+    const id = await pushDeviceId();
     if (id) void UserService.ativar_push(id);
   }
 
@@ -108,7 +108,7 @@ export default class Home extends React.Component<ScreenProps, State> {
   }
 
   faturamento = async () => {
-    const { start, end } = mesAtual();
+    const { start, end } = currentMonth();
     // The month's figures alone: its sales would be megabytes the dashboard never shows.
     const result = await VendaService.resumo(start, end);
     if (result.status !== 200 || this.unmounted) return;
@@ -127,7 +127,7 @@ export default class Home extends React.Component<ScreenProps, State> {
   compartilhar = async () => {
     const stored = this.state.user._id ? this.state.user : await Utils.getUser();
     const link = `${Utils.site_url}/${stored ? stored._id : ''}`;
-    const outcome = await compartilharLink({
+    const outcome = await shareLink({
       titulo: 'Compartilhar Catálogo',
       mensagem: 'Veja meu catálogo de produtos: \n',
       link,
@@ -143,7 +143,7 @@ export default class Home extends React.Component<ScreenProps, State> {
     };
   }
 
-  private acao(cartao: Cartao): () => void {
+  private acao(cartao: DashboardTile): () => void {
     switch (cartao.destino) {
       case 'compartilhar':
         return () => void this.compartilhar();
@@ -180,9 +180,9 @@ export default class Home extends React.Component<ScreenProps, State> {
 
   render() {
     const s = this.state;
-    const ve = quemVe(s);
-    const cartoes = cartoesVisiveis(ve, s.total_pedidos);
-    const linhas: Cartao[][] = [];
+    const ve = visibilityOf(s);
+    const cartoes = visibleCards(ve, s.total_pedidos);
+    const linhas: DashboardTile[][] = [];
     for (let i = 0; i < cartoes.length; i += 2) linhas.push(cartoes.slice(i, i + 2));
     return (
       <View style={Theme.theme.container}>
@@ -204,7 +204,7 @@ export default class Home extends React.Component<ScreenProps, State> {
             </View>
             {s.estoque_baixo > 0 ? (
               <ListButton
-                text={textoEstoqueBaixo(s.estoque_baixo)}
+                text={lowStockText(s.estoque_baixo)}
                 icon="alert-triangle"
                 status="warning"
                 center={false}
@@ -243,7 +243,7 @@ export default class Home extends React.Component<ScreenProps, State> {
 }
 
 /** "1 produto com estoque baixo", "3 produtos com estoque baixo". */
-export function textoEstoqueBaixo(n: number): string {
+export function lowStockText(n: number): string {
   return `${n} ${n === 1 ? 'produto' : 'produtos'} com estoque baixo`;
 }
 

@@ -3,15 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import ItemList from '../components/ItemList';
 import Theme from '../components/Theme';
-import ListaLoading from '../components/ListLoading';
+import ListLoading from '../components/ListLoading';
 import { goTo } from '../core/navigation/navigation';
 import { PagedListScreen } from '../core/screen/ListScreen';
 import PedidoService from '../services/PedidoService';
 
 /** The online store's pending orders, page by page; an order opens to be accepted or deleted. */
 export default class Pedidos extends PagedListScreen({
-  campo: 'pedidos',
-  servico: PedidoService,
+  field: 'pedidos',
+  service: PedidoService,
 }) {
   render() {
     return (
@@ -24,13 +24,13 @@ export default class Pedidos extends PagedListScreen({
           itens={this.state.pedidos}
           tipo="pedido"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhum pedido pendente."
           refresh={this.refresh}
           loadMore={this.loadMore}
           onPressItem={(pedido) => goTo('EditarPedido', { pedido })}
         />
-        <ListaLoading active={this.state.loading} />
+        <ListLoading active={this.state.loading} />
       </View>
     );
   }

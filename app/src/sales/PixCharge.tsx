@@ -34,7 +34,7 @@ export function PixQrCode({ codigo, centavos }: PixQrCodeProps) {
 }
 
 /** Copies the "copia e cola" code; `aoCopiar` tells whether the clipboard took it. */
-export function CopiarPix({ codigo, aoCopiar }: { codigo: string; aoCopiar: (copiado: boolean) => void }) {
+export function CopyPix({ codigo, aoCopiar }: { codigo: string; aoCopiar: (copiado: boolean) => void }) {
   const copiar = async () => {
     try {
       await Clipboard.setStringAsync(codigo);
@@ -56,8 +56,8 @@ export function CopiarPix({ codigo, aoCopiar }: { codigo: string; aoCopiar: (cop
   );
 }
 
-export const PIX_COPIADO = 'Código PIX copiado! Cole no aplicativo do banco para pagar.';
-export const PIX_NAO_COPIADO = 'Não foi possível copiar o código PIX.';
+export const PIX_COPIED = 'Código PIX copiado! Cole no aplicativo do banco para pagar.';
+export const PIX_NOT_COPIED = 'Não foi possível copiar o código PIX.';
 
 const styles = StyleSheet.create({
   block: { alignItems: 'center', marginTop: Theme.metrics.baseMargin },

@@ -7,7 +7,7 @@ import Utils from '../core/Utils';
 import type { Picture } from '../services/types';
 
 /** What a row reads from a line, whether it is being built or was stored with a sale. */
-export interface LinhaExibida {
+export interface ShownLine {
   nome: string;
   preco: number;
   qtd: number;
@@ -16,7 +16,7 @@ export interface LinhaExibida {
 }
 
 export interface SaleLineRowProps {
-  produto: LinhaExibida;
+  produto: ShownLine;
   /** Receives the note once editing ends; without it the row is read-only. */
   handler?: (texto: string) => void;
   remove?: () => void;

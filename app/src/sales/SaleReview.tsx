@@ -9,12 +9,12 @@ import Utils from '../core/Utils';
 import type { AlertState } from '../core/screen/saveFlow';
 import type { ItemVenda } from '../services/types';
 import SaleLineRow from './SaleLineRow';
-import SaleSummary, { descontoDoCampo } from './SaleSummary';
+import SaleSummary, { discountOfField } from './SaleSummary';
 import SaleTerms, { type SaleTermsProps } from './SaleTerms';
-import { montantesDosTermos, type TermosVenda } from './saleForm';
+import { termsAmounts, type SaleTermsValues } from './saleForm';
 
 export interface SaleReviewProps extends Pick<SaleTermsProps, 'onChange' | 'onChoose'> {
-  values: TermosVenda &
+  values: SaleTermsValues &
     AlertState & { identificador: string; produtos: ItemVenda[]; subtotal: number; pronto: boolean };
   nomeCliente: string;
   onCloseAlert: () => void;
@@ -37,7 +37,7 @@ export default function SaleReview({
   confirmar,
   alternativa,
 }: SaleReviewProps) {
-  const m = montantesDosTermos(s.subtotal, s);
+  const m = termsAmounts(s.subtotal, s);
   return (
     <FormScreen alerta={s} onCloseAlert={onCloseAlert} contentStyle={styles.content} pronto={s.pronto}>
       <Text style={Theme.theme.titleLarge}>
@@ -53,7 +53,7 @@ export default function SaleReview({
         <SaleLineRow key={`${linha._id}-${i}`} produto={linha} />
       ))}
       <SaleTerms values={s} onChange={onChange} onChoose={onChoose} legendas />
-      <SaleSummary aPagar={m.aPagar} subtotal={m.subtotal} desconto={descontoDoCampo(s.desconto)} total={m.total} />
+      <SaleSummary aPagar={m.aPagar} subtotal={m.subtotal} desconto={discountOfField(s.desconto)} total={m.total} />
       <GradientButton text={confirmar.texto} action={confirmar.action} />
       <View style={styles.ou}>
         <Text style={Theme.theme.text}> ou </Text>

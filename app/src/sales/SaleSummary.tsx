@@ -41,7 +41,7 @@ export default function SaleSummary({ aPagar, subtotal, desconto, total }: SaleS
 }
 
 /** How the forms write the discount: the field's text after "R$ ", zero when it is empty. */
-export function descontoDoCampo(texto: string): string {
+export function discountOfField(texto: string): string {
   return `R$ ${texto || '0,00'}`;
 }
 

@@ -2,25 +2,25 @@ import React from 'react';
 import { Text, TextInput } from 'react-native';
 
 import MoneyInput from '../components/MoneyInput';
-import Seletor, { opcoesDe } from '../components/Picker';
+import Picker, { optionsOf } from '../components/Picker';
 import Theme from '../components/Theme';
-import { escolhido, PAGAMENTO_LIST, PAGO_PARCIALMENTE, STATUS_LIST } from './amounts';
-import type { CampoEscolha, CampoTermo, TermosVenda } from './saleForm';
+import { chosen, PAYMENT_LIST, PARTLY_PAID, STATUS_LIST } from './amounts';
+import type { ChoiceField, TermField, SaleTermsValues } from './saleForm';
 
 export interface SaleTermsProps {
-  values: TermosVenda;
-  onChange: (campo: CampoTermo, value: string) => void;
-  onChoose: (campo: CampoEscolha, value: string[]) => void;
+  values: SaleTermsValues;
+  onChange: (campo: TermField, value: string) => void;
+  onChoose: (campo: ChoiceField, value: string[]) => void;
   /** The edit and order screens put a caption over each field. */
   legendas?: boolean;
 }
 
-const PAGAMENTOS = opcoesDe(
-  PAGAMENTO_LIST,
+const PAGAMENTOS = optionsOf(
+  PAYMENT_LIST,
   (o) => o.nome,
   (o) => o.nome,
 );
-const STATUS = opcoesDe(
+const STATUS = optionsOf(
   STATUS_LIST,
   (o) => o.nome,
   (o) => o.nome,
@@ -46,22 +46,22 @@ export default function SaleTerms({ values, onChange, onChoose, legendas = false
       <Legenda show={legendas}>Desconto (R$)</Legenda>
       <MoneyInput placeholder="Desconto (R$)" value={values.desconto} onChangeText={(v) => onChange('desconto', v)} />
       <Legenda show={legendas}>Forma de Pagamento</Legenda>
-      <Seletor
-        opcoes={PAGAMENTOS}
-        selecionados={values.pagamento}
+      <Picker
+        options={PAGAMENTOS}
+        chosen={values.pagamento}
         onChange={(v) => onChoose('pagamento', v)}
-        textos={{ prompt: 'Forma de Pagamento' }}
+        texts={{ prompt: 'Forma de Pagamento' }}
         testID="picker-pagamento"
       />
       <Legenda show={legendas}>Status</Legenda>
-      <Seletor
-        opcoes={STATUS}
-        selecionados={values.status}
+      <Picker
+        options={STATUS}
+        chosen={values.status}
         onChange={(v) => onChoose('status', v)}
-        textos={{ prompt: 'Status' }}
+        texts={{ prompt: 'Status' }}
         testID="picker-status"
       />
-      {escolhido(values.status) === PAGO_PARCIALMENTE ? (
+      {chosen(values.status) === PARTLY_PAID ? (
         <>
           <Legenda show={legendas}>Valor Pago</Legenda>
           <MoneyInput

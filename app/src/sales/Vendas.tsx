@@ -2,9 +2,9 @@ import React from 'react';
 import { View } from 'react-native';
 
 import ActionButton from '../components/ActionButton';
-import { confirmar } from '../components/ConfirmDialog';
+import { askConfirmation } from '../components/ConfirmDialog';
 import ItemList from '../components/ItemList';
-import ListaLoading from '../components/ListLoading';
+import ListLoading from '../components/ListLoading';
 import Theme from '../components/Theme';
 import { goTo } from '../core/navigation/navigation';
 import { PagedListScreen } from '../core/screen/ListScreen';
@@ -13,12 +13,12 @@ import type { Venda } from '../services/types';
 import { deviceIdentificador, deviceShop, outbox, saleFromDevice, type KeptSale } from './deviceOutbox';
 
 const Base = PagedListScreen({
-  campo: 'vendas',
-  servico: VendaService,
-  exclusao: { titulo: 'Excluir Venda', pergunta: 'Tem certeza que deseja excluir essa venda?' },
+  field: 'vendas',
+  service: VendaService,
+  removal: { title: 'Excluir Venda', question: 'Tem certeza que deseja excluir essa venda?' },
 });
 
-export const DESCARTAR = {
+export const DISCARD = {
   titulo: 'Descartar venda',
   pergunta: 'Esta venda não foi enviada e será apagada deste aparelho. Deseja descartá-la?',
 };
@@ -64,7 +64,7 @@ export default class Vendas extends Base {
   excluir = async (id: string) => {
     const identificador = deviceIdentificador(id);
     if (identificador === null) return this.excluirDoServidor(id);
-    if (!(await confirmar(DESCARTAR.titulo, DESCARTAR.pergunta))) return;
+    if (!(await askConfirmation(DISCARD.titulo, DISCARD.pergunta))) return;
     const loja = await deviceShop();
     if (loja) await outbox.discard(loja, identificador);
   };
@@ -83,7 +83,7 @@ export default class Vendas extends Base {
           itens={this.linhas()}
           tipo="venda"
           loading={this.state.loading}
-          semConexao={this.state.semConexao}
+          offlineNotice={this.state.offlineNotice}
           noItemsMsg="Nenhuma venda cadastrada."
           refresh={this.refresh}
           loadMore={this.loadMore}
@@ -91,7 +91,7 @@ export default class Vendas extends Base {
           edit={(venda) => goTo('EditarVenda', { venda })}
           onPressItem={(venda) => goTo('VerVenda', { venda })}
         />
-        <ListaLoading active={this.state.loading} />
+        <ListLoading active={this.state.loading} />
         <ActionButton icon="plus" accessibilityLabel="Adicionar" action={() => goTo('CadastrarVenda')} />
       </View>
     );

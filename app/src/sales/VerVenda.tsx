@@ -8,19 +8,19 @@ import Separator from '../components/Separator';
 import Theme from '../components/Theme';
 import Utils from '../core/Utils';
 import { param } from '../core/navigation/navigation';
-import { alertaFechado, fecharAlerta, type AlertState } from '../core/screen/saveFlow';
+import { closedAlert, hideAlert, type AlertState } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 import icon from '../images/icon.png';
 import type { Cliente, ItemVenda, User, Venda } from '../services/types';
-import { centavos, montantes, PAGO_PARCIALMENTE } from './amounts';
-import { CopiarPix, PIX_COPIADO, PIX_NAO_COPIADO, PixQrCode } from './PixCharge';
-import { codigoPix } from './pix';
+import { cents, amounts, PARTLY_PAID } from './amounts';
+import { CopyPix, PIX_COPIED, PIX_NOT_COPIED, PixQrCode } from './PixCharge';
+import { pixCode } from './pix';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary from './SaleSummary';
 import { shareReceipt } from './shareReceipt';
 
-export const ERRO_COMPROVANTE = 'Ocorreu um erro ao gerar o comprovante.';
-export const COMPROVANTE_SALVO = 'Comprovante salvo';
+export const RECEIPT_FAILED = 'Ocorreu um erro ao gerar o comprovante.';
+export const RECEIPT_SAVED = 'Comprovante salvo';
 
 type Loja = Pick<
   User,
@@ -82,7 +82,7 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
       subtotal: 0,
       loja: {},
       pronto: false,
-      ...alertaFechado,
+      ...closedAlert,
       modalVisible: true,
       loading: true,
     };
@@ -127,14 +127,14 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
     });
     if (!this.mounted) return;
     if (outcome === 'falhou') {
-      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: ERRO_COMPROVANTE });
+      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: RECEIPT_FAILED });
     } else if (outcome === 'salvo') {
       // A download happens without a word in some browsers: say where the picture went.
       this.setState({
         modalVisible: true,
         loading: false,
         tipoModal: 'info',
-        alerta: `${COMPROVANTE_SALVO}: comprovante-${this.state.identificador}.jpg, na pasta de downloads.`,
+        alerta: `${RECEIPT_SAVED}: comprovante-${this.state.identificador}.jpg, na pasta de downloads.`,
       });
     }
   };
@@ -145,17 +145,17 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
       modalVisible: true,
       loading: false,
       tipoModal: copiado ? 'success' : 'error',
-      alerta: copiado ? PIX_COPIADO : PIX_NAO_COPIADO,
+      alerta: copiado ? PIX_COPIED : PIX_NOT_COPIED,
     });
   };
 
   render() {
     const s = this.state;
     const loja = s.loja;
-    const m = montantes(s.subtotal, s.desconto, s.valor_pago, s.status);
+    const m = amounts(s.subtotal, s.desconto, s.valor_pago, s.status);
     // Only what is still due, and only when the shop has a PIX key.
-    const devido = centavos(m.aPagar);
-    const pix = codigoPix(loja.config, devido, s.identificador);
+    const devido = cents(m.aPagar);
+    const pix = pixCode(loja.config, devido, s.identificador);
     return (
       <View style={Theme.theme.container}>
         {s.pronto ? (
@@ -188,7 +188,7 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
               <Campo label="Desconto (R$): ">{s.desconto}</Campo>
               <Campo label="Forma de Pagamento: ">{s.pagamento}</Campo>
               <Campo label="Status: ">{s.status}</Campo>
-              {s.status === PAGO_PARCIALMENTE ? <Campo label="Valor Pago: ">{s.valor_pago}</Campo> : null}
+              {s.status === PARTLY_PAID ? <Campo label="Valor Pago: ">{s.valor_pago}</Campo> : null}
               {s.observacao !== '' ? <Campo label="Observações: ">{s.observacao}</Campo> : null}
               <Separator line marginBottom={0} />
               <SaleSummary aPagar={m.aPagar} subtotal={m.subtotal} desconto={s.desconto} total={m.total} />
@@ -206,7 +206,7 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
               center={false}
               action={this.comprovante}
             />
-            {pix ? <CopiarPix codigo={pix} aoCopiar={this.aoCopiarPix} /> : null}
+            {pix ? <CopyPix codigo={pix} aoCopiar={this.aoCopiarPix} /> : null}
           </ScrollView>
         ) : null}
         <AlertModal
@@ -214,7 +214,7 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
           tipo={s.tipoModal}
           mensagem={s.alerta}
           loading={s.loading}
-          onCancel={() => this.setState(fecharAlerta)}
+          onCancel={() => this.setState(hideAlert)}
         />
       </View>
     );

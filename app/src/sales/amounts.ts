@@ -2,14 +2,14 @@ import Utils from '../core/Utils';
 import type { Produto } from '../services/types';
 
 /** A picker entry of the fixed lists. */
-export interface Opcao {
+export interface Option {
   nome: string;
 }
 
-export const PAGO = 'Pago';
-export const PAGO_PARCIALMENTE = 'Pago parcialmente';
+export const PAID = 'Pago';
+export const PARTLY_PAID = 'Pago parcialmente';
 
-export const PAGAMENTO_LIST: readonly Opcao[] = [
+export const PAYMENT_LIST: readonly Option[] = [
   { nome: 'Dinheiro' },
   { nome: 'Cheque' },
   { nome: 'Boleto bancário' },
@@ -17,70 +17,66 @@ export const PAGAMENTO_LIST: readonly Opcao[] = [
   { nome: 'Cartão de débito' },
 ];
 
-export const STATUS_LIST: readonly Opcao[] = [
+export const STATUS_LIST: readonly Option[] = [
   { nome: 'A pagar' },
-  { nome: PAGO },
+  { nome: PAID },
   { nome: 'Atrasado' },
-  { nome: PAGO_PARCIALMENTE },
+  { nome: PARTLY_PAID },
 ];
 
 /**
  * A line of a sale being built: the product as the full product list gave it, plus the quantity,
  * a note of its own and a key that tells lines apart while their notes are edited.
  */
-export type LinhaVenda = Produto & { qtd: number; observacao: string; key: number };
+export type SaleLine = Produto & { qtd: number; observacao: string; key: number };
 
 /**
  * Adds one of the product: an existing line grows by one (no stock check, the user asked for it
  * explicitly) and moves to the end; otherwise a new line of one is appended.
  */
-export function adicionarProduto(
-  linhas: readonly LinhaVenda[],
-  produto: Produto,
-  agora: number = Date.now(),
-): LinhaVenda[] {
+export function addProduct(linhas: readonly SaleLine[], produto: Produto, agora: number = Date.now()): SaleLine[] {
   const existente = linhas.find((l) => l._id === produto._id);
   if (existente) {
     return [...linhas.filter((l) => l !== existente), { ...existente, qtd: existente.qtd + 1 }];
   }
   // Two lines made within the same millisecond would share a key and then share their notes.
   const key = linhas.reduce((k, l) => Math.max(k, l.key + 1), agora);
-  const linha: LinhaVenda = { observacao: '', qtd: 1, key, ...produto };
+  const linha: SaleLine = { observacao: '', qtd: 1, key, ...produto };
   if (typeof linha.observacao !== 'string') linha.observacao = '';
   return [...linhas, linha];
 }
 
-function trocar(linhas: readonly LinhaVenda[], linha: LinhaVenda, mudar: (l: LinhaVenda) => LinhaVenda | null) {
+function trocar(linhas: readonly SaleLine[], linha: SaleLine, mudar: (l: SaleLine) => SaleLine | null) {
   return linhas.map((l) => (l.key === linha.key ? (mudar(l) ?? l) : l));
 }
 
 /** One more, only while the loaded stock allows it; a line without a stock number cannot grow here. */
-export function aumentarQtd(linhas: readonly LinhaVenda[], linha: LinhaVenda): LinhaVenda[] {
+export function increaseQty(linhas: readonly SaleLine[], linha: SaleLine): SaleLine[] {
   return trocar(linhas, linha, (l) =>
     typeof l.estoque === 'number' && l.estoque > l.qtd ? { ...l, qtd: l.qtd + 1 } : null,
   );
 }
 
 /** One less, never below one: a line only goes with its remove button. */
-export function diminuirQtd(linhas: readonly LinhaVenda[], linha: LinhaVenda): LinhaVenda[] {
+export function decreaseQty(linhas: readonly SaleLine[], linha: SaleLine): SaleLine[] {
   return trocar(linhas, linha, (l) => (l.qtd > 1 ? { ...l, qtd: l.qtd - 1 } : null));
 }
 
-export function removerLinha(linhas: readonly LinhaVenda[], linha: LinhaVenda): LinhaVenda[] {
+export function removeLine(linhas: readonly SaleLine[], linha: SaleLine): SaleLine[] {
   return linhas.filter((l) => l.key !== linha.key);
 }
 
-export function observacaoDaLinha(linhas: readonly LinhaVenda[], linha: LinhaVenda, texto: string): LinhaVenda[] {
+export function withLineNote(linhas: readonly SaleLine[], linha: SaleLine, texto: string): SaleLine[] {
   return trocar(linhas, linha, (l) => ({ ...l, observacao: texto }));
 }
 
 /** The sum of price × quantity, added in cents and given in reais. */
-export function subtotalDe(linhas: readonly { preco: number; qtd: number }[]): number {
+export function subtotalOf(linhas: readonly { preco: number; qtd: number }[]): number {
   return linhas.reduce((soma, l) => soma + l.preco * l.qtd, 0) / 100;
 }
 
 /** Every amount a sale screen shows, in reais. */
-export interface Montantes {
+export interface Amounts {
   subtotal: number;
   desconto: number;
   total: number;
@@ -89,7 +85,7 @@ export interface Montantes {
 }
 
 /** A money field's text as reais; an empty field counts as nothing. */
-export function reais(texto: string | null | undefined): number {
+export function reaisOfField(texto: string | null | undefined): number {
   return Utils.currencyToDouble(texto) || 0;
 }
 
@@ -98,40 +94,40 @@ export function reais(texto: string | null | undefined): number {
  * Nothing is clamped: a discount above the subtotal gives a negative total, for the backend to
  * refuse. A "Pago" sale has paid its total, whatever the hidden field still holds.
  */
-export function montantes(subtotal: number, desconto: string, valorPago: string, status: string): Montantes {
-  const d = reais(desconto);
+export function amounts(subtotal: number, desconto: string, valorPago: string, status: string): Amounts {
+  const d = reaisOfField(desconto);
   const total = subtotal - d;
-  const pago = status === PAGO ? total : reais(valorPago);
+  const pago = status === PAID ? total : reaisOfField(valorPago);
   return { subtotal, desconto: d, total, valorPago: pago, aPagar: total - pago };
 }
 
 /** Reais as the whole cents the backend stores. */
-export function centavos(valor: number): number {
+export function cents(valor: number): number {
   const c = Math.round(valor * 100);
   return Object.is(c, -0) ? 0 : c;
 }
 
 /** The amount fields of a sale form, in cents. */
-export function montantesEmCentavos(m: Montantes): {
+export function amountsInCents(m: Amounts): {
   desconto: number;
   subtotal: number;
   total: number;
   valor_pago: number;
 } {
   return {
-    desconto: centavos(m.desconto),
-    subtotal: centavos(m.subtotal),
-    total: centavos(m.total),
-    valor_pago: centavos(m.valorPago),
+    desconto: cents(m.desconto),
+    subtotal: cents(m.subtotal),
+    total: cents(m.total),
+    valor_pago: cents(m.valorPago),
   };
 }
 
 /** Stored cents as a money field's text: "10,50", no currency sign. */
-export function textoDoCampo(cents: number | null | undefined): string {
+export function fieldTextOfCents(cents: number | null | undefined): string {
   return Utils.doubleToCurrency((cents ?? 0) / 100, '');
 }
 
 /** The one entry of a picker's choice list, or "" when nothing is chosen. */
-export function escolhido(lista: readonly string[]): string {
+export function chosen(lista: readonly string[]): string {
   return lista[0] ?? '';
 }

@@ -12,7 +12,7 @@ interface Linha {
  * subtotal ("Café coado adicionado, quantidade 1. Subtotal R$ 19,99"). Nothing when nothing
  * changed, as when the stock holds a quantity back.
  */
-export function carrinhoFalado(antes: readonly Linha[], depois: readonly Linha[]): string {
+export function cartAnnouncement(antes: readonly Linha[], depois: readonly Linha[]): string {
   const subtotal = `Subtotal ${Utils.doubleToCurrency(depois.reduce((s, l) => s + l.preco * l.qtd, 0) / 100)}`;
   const removida = antes.find((a) => !depois.some((d) => d._id === a._id));
   if (removida) return `${removida.nome} removido. ${subtotal}`;

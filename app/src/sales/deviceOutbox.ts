@@ -1,4 +1,4 @@
-import { aoVoltarConexao } from '../core/device/connection';
+import { onConnectionBack } from '../core/device/connection';
 import Utils from '../core/Utils';
 import VendaService from '../services/VendaService';
 import type { Venda } from '../services/types';
@@ -43,7 +43,7 @@ let releaseConnection: (() => void) | null = null;
 
 /** Start-up, with a session: the outbox goes now, and again whenever the connection returns. */
 export function startSending(): void {
-  releaseConnection ??= aoVoltarConexao(() => void outbox.sync());
+  releaseConnection ??= onConnectionBack(() => void outbox.sync());
   void outbox.sync();
 }
 

@@ -4,11 +4,11 @@ import Utils from '../core/Utils';
 import type { StoreConfig } from '../services/types';
 
 /** The kinds of PIX key a shop can receive on, as the Central Bank names them. */
-export const TIPOS_CHAVE_PIX = ['CPF', 'CNPJ', 'Telefone', 'E-mail', 'Chave aleatória'] as const;
-export type TipoChavePix = (typeof TIPOS_CHAVE_PIX)[number];
+export const PIX_KEY_KINDS = ['CPF', 'CNPJ', 'Telefone', 'E-mail', 'Chave aleatória'] as const;
+export type PixKeyKind = (typeof PIX_KEY_KINDS)[number];
 
 /** What a key that is not of its kind is told. */
-export const CHAVE_INVALIDA: Record<TipoChavePix, string> = {
+export const INVALID_KEY: Record<PixKeyKind, string> = {
   CPF: 'A chave PIX deve ser um CPF válido',
   CNPJ: 'A chave PIX deve ser um CNPJ válido',
   Telefone: 'A chave PIX deve ser um celular ou telefone com DDD',
@@ -37,7 +37,7 @@ function cnpjValido(text: string): boolean {
  * The key as the PIX directory holds it (CPF and CNPJ as digits, a phone as +55 and its
  * digits, a random key in lower case), or null when the text is not a key of that kind.
  */
-export function chavePix(tipo: string | undefined, texto: string | undefined): string | null {
+export function pixKey(tipo: string | undefined, texto: string | undefined): string | null {
   const t = (texto ?? '').trim();
   if (!t) return null;
   switch (tipo) {
@@ -62,7 +62,7 @@ export function chavePix(tipo: string | undefined, texto: string | undefined): s
 }
 
 /** Merchant name and city go in as capitals without accents, in the lengths the code allows. */
-export function textoDoCodigo(texto: string | undefined, max: number): string {
+export function codeText(texto: string | undefined, max: number): string {
   return (texto ?? '')
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
@@ -75,7 +75,7 @@ export function textoDoCodigo(texto: string | undefined, max: number): string {
 }
 
 /** The sale's number as a PIX transaction id: letters and digits, at most 25. */
-export function txidDe(identificador: string | number): string {
+export function txidOf(identificador: string | number): string {
   return (
     String(identificador)
       .replace(/[^A-Za-z0-9]/g, '')
@@ -84,25 +84,21 @@ export function txidDe(identificador: string | number): string {
 }
 
 /**
- * The static BR Code ("copia e cola") that asks for `centavos` on the shop's key, naming the
+ * The static BR Code ("copia e cola") that asks for `cents` on the shop's key, naming the
  * sale as its transaction; null when the shop has no valid key or nothing is due.
  */
-export function codigoPix(
-  config: PixConfig | undefined,
-  centavos: number,
-  identificador: string | number,
-): string | null {
-  if (!config || !(centavos > 0) || !Number.isSafeInteger(centavos)) return null;
-  const pixKey = chavePix(config.pix_tipo, config.pix_chave);
-  const merchantName = textoDoCodigo(config.pix_nome, 25);
-  const merchantCity = textoDoCodigo(config.pix_cidade, 15);
-  if (!pixKey || !merchantName || !merchantCity) return null;
+export function pixCode(config: PixConfig | undefined, cents: number, identificador: string | number): string | null {
+  if (!config || !(cents > 0) || !Number.isSafeInteger(cents)) return null;
+  const key = pixKey(config.pix_tipo, config.pix_chave);
+  const merchantName = codeText(config.pix_nome, 25);
+  const merchantCity = codeText(config.pix_cidade, 15);
+  if (!key || !merchantName || !merchantCity) return null;
   const pix = createStaticPix({
     merchantName,
     merchantCity,
-    pixKey,
-    txid: txidDe(identificador),
-    transactionAmount: centavos / 100,
+    pixKey: key,
+    txid: txidOf(identificador),
+    transactionAmount: cents / 100,
   });
   return hasError(pix) ? null : pix.toBRCode();
 }

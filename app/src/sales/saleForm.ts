@@ -1,8 +1,8 @@
 import type { VendaTermos } from '../services/VendaService';
-import { escolhido, montantes, montantesEmCentavos, type Montantes } from './amounts';
+import { chosen, amounts, amountsInCents, type Amounts } from './amounts';
 
 /** The terms of a sale as its forms hold them: typed texts and picker choices. */
-export interface TermosVenda {
+export interface SaleTermsValues {
   numero: string;
   desconto: string;
   pagamento: string[];
@@ -11,10 +11,10 @@ export interface TermosVenda {
   observacao: string;
 }
 
-export type CampoTermo = 'numero' | 'desconto' | 'valor_pago' | 'observacao';
-export type CampoEscolha = 'pagamento' | 'status';
+export type TermField = 'numero' | 'desconto' | 'valor_pago' | 'observacao';
+export type ChoiceField = 'pagamento' | 'status';
 
-export const TERMOS_VAZIOS: TermosVenda = {
+export const EMPTY_TERMS: SaleTermsValues = {
   numero: '',
   desconto: '',
   pagamento: [],
@@ -23,35 +23,35 @@ export const TERMOS_VAZIOS: TermosVenda = {
   observacao: '',
 };
 
-export const MSG_CLIENTE = 'Escolha um cliente\n';
-export const MSG_PRODUTOS = 'Selecione pelo menos um produto/serviço\nToque no botão + para adicionar o produto\n';
-export const MSG_PAGAMENTO = 'Escolha uma forma de pagamento\n';
+export const MSG_CLIENT = 'Escolha um cliente\n';
+export const MSG_PRODUCTS = 'Selecione pelo menos um produto/serviço\nToque no botão + para adicionar o produto\n';
+export const MSG_PAYMENT = 'Escolha uma forma de pagamento\n';
 export const MSG_STATUS = 'Selecione o status do pedido\n';
 
 /** The checks every sale form shares: a payment method and a status. */
-export function mensagensDosTermos(t: TermosVenda): string[] {
+export function termsMessages(t: SaleTermsValues): string[] {
   const msgs: string[] = [];
-  if (!escolhido(t.pagamento)) msgs.push(MSG_PAGAMENTO);
-  if (!escolhido(t.status)) msgs.push(MSG_STATUS);
+  if (!chosen(t.pagamento)) msgs.push(MSG_PAYMENT);
+  if (!chosen(t.status)) msgs.push(MSG_STATUS);
   return msgs;
 }
 
-export function montantesDosTermos(subtotal: number, t: TermosVenda): Montantes {
-  return montantes(subtotal, t.desconto, t.valor_pago, escolhido(t.status));
+export function termsAmounts(subtotal: number, t: SaleTermsValues): Amounts {
+  return amounts(subtotal, t.desconto, t.valor_pago, chosen(t.status));
 }
 
 /** What a sale form sends besides its lines: the amounts in cents, the choices by name. */
-export function termosParaEnvio(
+export function termsToSend(
   cliente: string,
   subtotal: number,
   identificador: number | string,
-  t: TermosVenda,
+  t: SaleTermsValues,
 ): VendaTermos {
   return {
     cliente,
-    ...montantesEmCentavos(montantesDosTermos(subtotal, t)),
-    pagamento: escolhido(t.pagamento),
-    status: escolhido(t.status),
+    ...amountsInCents(termsAmounts(subtotal, t)),
+    pagamento: chosen(t.pagamento),
+    status: chosen(t.status),
     numero: t.numero,
     identificador,
     observacao: t.observacao,

@@ -9,7 +9,7 @@ export type { LinkShare, LinkShareOutcome } from './shareLink.types';
  * Opens the system share sheet. The link goes inside the message, since Android shares only
  * the message text. Dismissing the sheet is not an error.
  */
-export async function compartilharLink(s: LinkShare): Promise<LinkShareOutcome> {
+export async function shareLink(s: LinkShare): Promise<LinkShareOutcome> {
   try {
     await Share.share(
       { title: s.titulo, message: `${s.mensagem}${s.link}` },

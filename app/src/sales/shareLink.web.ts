@@ -7,7 +7,7 @@ export type { LinkShare, LinkShareOutcome } from './shareLink.types';
  * The browser's share sheet where there is one (phones); elsewhere the link is copied for
  * pasting, and opened in a new tab when even the clipboard is out of reach.
  */
-export async function compartilharLink(s: LinkShare): Promise<LinkShareOutcome> {
+export async function shareLink(s: LinkShare): Promise<LinkShareOutcome> {
   if (typeof navigator.share === 'function') {
     try {
       await navigator.share({ title: s.titulo, text: s.mensagem, url: s.link });

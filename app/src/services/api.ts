@@ -3,7 +3,7 @@ import { devLog } from '../core/log';
 import { settings } from '../core/settings';
 import { Form } from './form';
 import { toFormData } from './formData';
-import { guardarResposta, lerResposta } from './keptAnswers';
+import { keepAnswer, readKeptAnswer } from './keptAnswers';
 import type { ApiResponse, ApiResult, JsonRecord, NoAnswer } from './types';
 
 export { Form } from './form';
@@ -161,12 +161,12 @@ export class Api {
     const user = await Utils.getUser();
     const loja = user ? user._id : null;
     if (result.status !== undefined && is2xx(result.status)) {
-      void guardarResposta(loja, path, result.data);
+      void keepAnswer(loja, path, result.data);
       return result;
     }
     // A refusal is the backend's answer (an ended session, a right taken away): nothing kept then.
     if (result.status !== undefined && result.status < 500) return noAnswer();
-    const kept = await lerResposta<T>(loja, path);
+    const kept = await readKeptAnswer<T>(loja, path);
     return kept === undefined ? noAnswer() : { status: 200, data: kept, guardado: true };
   }
 

@@ -13,7 +13,7 @@ async function chave(loja: string | null, endereco: string): Promise<string | nu
   return loja ? `${STORAGE_KEYS.guardado}${loja}:${endereco}` : null;
 }
 
-export async function guardarResposta(loja: string | null, endereco: string, dados: unknown): Promise<void> {
+export async function keepAnswer(loja: string | null, endereco: string, dados: unknown): Promise<void> {
   const k = await chave(loja, endereco);
   if (!k) return;
   try {
@@ -23,7 +23,7 @@ export async function guardarResposta(loja: string | null, endereco: string, dad
   }
 }
 
-export async function lerResposta<T>(loja: string | null, endereco: string): Promise<T | undefined> {
+export async function readKeptAnswer<T>(loja: string | null, endereco: string): Promise<T | undefined> {
   const k = await chave(loja, endereco);
   if (!k) return undefined;
   try {

@@ -1,3 +1,4 @@
+import { after, before, type TestContext } from 'node:test';
 import crypto from 'node:crypto';
 import fs from 'node:fs/promises';
 import os from 'node:os';
@@ -5,13 +6,11 @@ import path from 'node:path';
 import pg from 'pg';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import { loadConfig, type Config } from '../../src/config.ts';
-import type { Ctx } from '../../src/context.ts';
-import { openDb, underDdlLock, type Db, type Engine } from '../../src/db/index.ts';
-import { imageStoreFor } from '../../src/storage/images.ts';
+import { buildContext, closeContext, type Ctx } from '../../src/context.ts';
+import { underDdlLock, type Engine } from '../../src/db/index.ts';
 import type { PushNotice, PushSender } from '../../src/lib/push.ts';
 import { buildApi } from '../../src/api.ts';
 import type { LoadGauge } from '../../src/plugins/shedding.ts';
-import { closeContext, contextOver } from '../../src/server.ts';
 import { foldKey } from '../../src/lib/documents.ts';
 import { newId } from '../../src/lib/ids.ts';
 import { hashPassword } from '../../src/lib/passwords.ts';
@@ -66,6 +65,7 @@ export interface TestAppOptions {
 /**
  * A whole API over a database of its own: SQLite in memory, or a fresh PostgreSQL
  * schema (dropped on close). Cheap scrypt, a temp images folder, a recording push sender.
+ * Most tests want `build(t)` or `suiteApp()`, which close it themselves.
  */
 export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp> {
   const { engine, url } = testEngine();
@@ -87,17 +87,6 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     if (schema && url) await dropSchema(url, schema);
     await fs.rm(tmp, { recursive: true, force: true });
   };
-  let db: Db;
-  try {
-    db = await openDb(
-      engine === 'postgres'
-        ? { databaseUrl: url, pgSchema: schema, poolSize: 4 }
-        : { sqliteFile: opts.sqliteFile ? path.join(tmp, 'test.sqlite') : ':memory:' },
-    );
-  } catch (err) {
-    await cleanUp().catch(() => {});
-    throw err;
-  }
   const pushes: TestApp['pushes'] = [];
   const push: PushSender = {
     async send(deviceIds, notice) {
@@ -105,7 +94,20 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
     },
   };
   const imagesDir = path.join(tmp, 'images');
-  const ctx = await contextOver(config, db, { images: imageStoreFor(db, imagesDir), push });
+  let ctx: Ctx;
+  try {
+    ctx = await buildContext(config, {
+      database:
+        engine === 'postgres'
+          ? { databaseUrl: url, pgSchema: schema, poolSize: 4 }
+          : { sqliteFile: opts.sqliteFile ? path.join(tmp, 'test.sqlite') : ':memory:' },
+      imagesDir,
+      push,
+    });
+  } catch (err) {
+    await cleanUp().catch(() => {});
+    throw err;
+  }
   const app = await buildApi(ctx, { load: opts.load });
   let closed = false;
   return {
@@ -127,6 +129,47 @@ export async function createTestApp(opts: TestAppOptions = {}): Promise<TestApp>
       }
     },
   };
+}
+
+/** A test app for one test, closed when the test ends: `const t = await build(tc)`. */
+export async function build(test: Pick<TestContext, 'after'>, opts: TestAppOptions = {}): Promise<TestApp> {
+  const t = await createTestApp(opts);
+  test.after(() => t.close());
+  return t;
+}
+
+/**
+ * What `make` builds, for the tests of a suite: called in the suite's body, it is built before
+ * the suite's first test (and before the hooks declared after this call), and closed after its last.
+ */
+export function inSuite<T extends { close(): Promise<void> }>(make: () => Promise<T>): T {
+  let built: T | null = null;
+  before(async () => {
+    built = await make();
+  });
+  after(() => built?.close());
+  const use = (prop: string | symbol): T => {
+    if (!built) throw new Error(`the suite's ${String(prop)} is used before the suite started`);
+    return built;
+  };
+  return new Proxy({} as T, {
+    get(_target, prop) {
+      const it = use(prop);
+      const value: unknown = Reflect.get(it, prop);
+      return typeof value === 'function' ? (value as (...args: unknown[]) => unknown).bind(it) : value;
+    },
+    has: (_target, prop) => Reflect.has(use(prop), prop),
+    ownKeys: () => Reflect.ownKeys(use('keys')),
+    getOwnPropertyDescriptor(_target, prop) {
+      const d = Reflect.getOwnPropertyDescriptor(use(prop), prop);
+      return d && { ...d, configurable: true };
+    },
+  });
+}
+
+/** The test app of a suite (see inSuite): `const t = suiteApp()` in a describe's body. */
+export function suiteApp(opts: TestAppOptions = {}): TestApp {
+  return inSuite(() => createTestApp(opts));
 }
 
 export const bearer = (token: string) => ({ authorization: `Bearer ${token}` });

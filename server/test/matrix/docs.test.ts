@@ -1,6 +1,6 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createTestApp, json, type TestApp } from '../helpers/app.ts';
+import { json, suiteApp } from '../helpers/app.ts';
 import { ENDPOINTS, makeShop, rowName, type World } from './endpoints.ts';
 
 interface Schema {
@@ -14,19 +14,17 @@ interface Operation {
 }
 
 describe('API documentation', () => {
-  let t: TestApp;
+  const t = suiteApp();
   let w: World;
   let paths: Record<string, Record<string, Operation>>;
 
   before(async () => {
-    t = await createTestApp();
     const a = await makeShop(t);
     w = { t, a, b: a };
     const res = await t.inject({ method: 'GET', url: '/docs/json' });
     assert.equal(res.statusCode, 200);
     paths = json<{ paths: typeof paths }>(res).paths;
   });
-  after(() => t.close());
 
   it('serves the browsable page as HTML', async () => {
     const res = await t.inject({ method: 'GET', url: '/docs' });

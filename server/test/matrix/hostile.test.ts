@@ -1,10 +1,10 @@
 import { sql } from 'kysely';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { LightMyRequestResponse } from 'fastify';
-import { bearer, createTestApp, expectError, type TestApp } from '../helpers/app.ts';
+import { bearer, expectError, suiteApp, type TestApp } from '../helpers/app.ts';
 import { JPEG, freshPng } from '../helpers/fixtures.ts';
 import { file, multipart, type FormSpec, type PartValue } from '../helpers/multipart.ts';
 import { ENDPOINTS, makeShop, rowName, type Endpoint, type Req, type World } from './endpoints.ts';
@@ -67,12 +67,11 @@ async function filesUnder(dir: string): Promise<string[]> {
 }
 
 describe('hostile input on every write endpoint', () => {
-  let t: TestApp;
+  const t = suiteApp({ config: { maxFileBytes: MAX_FILE, maxFiles: 5 } });
   let w: World;
   const rows: { e: Endpoint; req: Req; headers: Record<string, string> }[] = [];
 
   before(async () => {
-    t = await createTestApp({ config: { maxFileBytes: MAX_FILE, maxFiles: 5 } });
     const a = await makeShop(t);
     w = { t, a, b: a };
     // Valid requests first (targets of changes and deletions are made now), then the attacks on them.
@@ -83,7 +82,6 @@ describe('hostile input on every write endpoint', () => {
         rows.push({ e, req, headers });
       }
   });
-  after(() => t.close());
 
   function cases(e: Endpoint, req: Req, headers: Record<string, string>): Case[] {
     const out: Case[] = [];

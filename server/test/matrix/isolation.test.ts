@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { LightMyRequestResponse } from 'fastify';
-import { bearer, createTestApp, expectError, json, sendForm, type TestApp } from '../helpers/app.ts';
+import { bearer, expectError, json, sendForm, suiteApp } from '../helpers/app.ts';
 import { file } from '../helpers/multipart.ts';
 import { freshPng } from '../helpers/fixtures.ts';
 import {
@@ -74,7 +74,7 @@ function refused(res: LightMyRequestResponse, label: string, allowed = [400, 403
 }
 
 describe("one shop never reaches another shop's records", () => {
-  let t: TestApp;
+  const t = suiteApp({ config: { pageSize: 3 } });
   let w: World;
   /** Shop A's records as B aims at them, built (and A's fresh targets made) before the snapshot. */
   const aimed: { e: Endpoint; req: Req }[] = [];
@@ -82,7 +82,6 @@ describe("one shop never reaches another shop's records", () => {
   let aIds: Set<string>;
 
   before(async () => {
-    t = await createTestApp({ config: { pageSize: 3 } });
     w = await makeWorld(t);
     for (const e of ENDPOINTS)
       if (e.isolation === 'target' || e.isolation === 'refs') aimed.push({ e, req: await e.build(w, w.a, 'owner') });
@@ -92,7 +91,6 @@ describe("one shop never reaches another shop's records", () => {
     for (const e of Object.values(w.a.employees)) aIds.add(e.id);
     assert.ok(aIds.size > 15);
   });
-  after(() => t.close());
 
   it("lists of B's sessions hold none of A's records", async () => {
     for (const e of ENDPOINTS.filter((x) => x.isolation === 'list'))

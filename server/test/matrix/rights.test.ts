@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { createTestApp, expectError, json, type TestApp } from '../helpers/app.ts';
+import { expectError, json, suiteApp } from '../helpers/app.ts';
 import {
   CALLERS,
   ENDPOINTS,
@@ -27,7 +27,7 @@ const EXPECTED: Record<Access, Record<Caller, 200 | 401 | 403>> = {
 };
 
 describe('rights over every endpoint', () => {
-  let t: TestApp;
+  const t = suiteApp();
   let shop: Shop;
   let w: World;
   let base = '';
@@ -71,11 +71,9 @@ describe('rights over every endpoint', () => {
   }
 
   before(async () => {
-    t = await createTestApp();
     shop = await makeShop(t);
     w = { t, a: shop, b: shop };
   });
-  after(() => t.close());
 
   for (const e of ENDPOINTS) {
     it(`${rowName(e)}: ${CALLERS.map((c) => `${c} ${EXPECTED[e.access][c]}`).join(', ')}`, async () => {

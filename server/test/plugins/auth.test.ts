@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Access } from '../../src/plugins/auth.ts';
 import { sessionOf } from '../../src/plugins/auth.ts';
@@ -6,26 +6,24 @@ import { sha256 } from '../../src/lib/ids.ts';
 import {
   bearer,
   createEmployee,
-  createTestApp,
   employeeLogin,
   json,
   login,
-  registerOwner,
   type Owner,
-  type TestApp,
+  registerOwner,
+  suiteApp,
 } from '../helpers/app.ts';
 
 const ACCESSES: (Access | undefined)[] = ['public', undefined, 'staff', 'manager', 'owner'];
 const path = (a: Access | undefined) => `/t/${a ?? 'default'}`;
 
 describe('auth plugin', () => {
-  let t: TestApp;
+  const t = suiteApp();
   let owner: Owner;
   const tokens: Record<'owner' | 'admin' | 'employee', string> = { owner: '', admin: '', employee: '' };
   let employeeId = '';
 
   before(async () => {
-    t = await createTestApp();
     for (const access of ACCESSES) {
       t.app.get(path(access), { config: access ? { access } : {} }, async (request) => ({
         role: request.session ? sessionOf(request).role : null,
@@ -39,7 +37,6 @@ describe('auth plugin', () => {
     employeeId = plain.id;
     tokens.employee = (await employeeLogin(t, plain.email, plain.senha)).token;
   });
-  after(() => t.close());
 
   // Who may call what: 200 allowed, 401 no session, 403 session without the right.
   const matrix: [who: 'none' | 'owner' | 'admin' | 'employee', access: Access | undefined, status: number][] = [
@@ -194,11 +191,7 @@ describe('auth plugin', () => {
 });
 
 describe('per-session request budget', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await createTestApp({ config: { apiMaxPerMinute: 4 } });
-  });
-  after(() => t.close());
+  const t = suiteApp({ config: { apiMaxPerMinute: 4 } });
   const get = (authorization: string, remoteAddress = '10.0.0.1') =>
     t.inject({ method: 'GET', url: '/user/logged', headers: { authorization }, remoteAddress });
 

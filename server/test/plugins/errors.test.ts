@@ -1,15 +1,14 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { badRequest, conflict, forbidden, notFound, tooLarge, tooMany, unauthorized } from '../../src/lib/errors.ts';
-import { createTestApp, json, type TestApp } from '../helpers/app.ts';
+import { json, suiteApp } from '../helpers/app.ts';
 import { multipart } from '../helpers/multipart.ts';
 
 const GENERIC = 'Erro interno do servidor. Tente novamente mais tarde.';
 
 describe('error handling', () => {
-  let t: TestApp;
+  const t = suiteApp();
   before(async () => {
-    t = await createTestApp();
     const pub = { config: { access: 'public' as const } };
     t.app.get('/t/crash', pub, async () => {
       throw new Error('SELECT senha_hash FROM users -- internals at /srv/app/src/x.ts:10');
@@ -48,7 +47,6 @@ describe('error handling', () => {
       async () => ({ ok: true }),
     );
   });
-  after(() => t.close());
 
   const expectJsonError = (
     res: { statusCode: number; body: string; headers: Record<string, unknown> },
@@ -168,11 +166,7 @@ describe('error handling', () => {
 });
 
 describe('API rate limit', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await createTestApp({ config: { apiMaxPerMinute: 3 } });
-  });
-  after(() => t.close());
+  const t = suiteApp({ config: { apiMaxPerMinute: 3 } });
 
   it('answers 429 in Portuguese past the budget, counting public calls by address', async () => {
     const call = (remoteAddress: string, authorization?: string) =>

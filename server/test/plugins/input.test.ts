@@ -1,9 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import net from 'node:net';
 import type { FastifyInstance } from 'fastify';
 import { multipart } from '../helpers/multipart.ts';
-import { createSiteTest, seedShop, type SeededShop, type SiteTest } from '../site/helpers/site.ts';
+import { seedShop, suiteSite, type SeededShop } from '../site/helpers/site.ts';
 
 function portOf(app: FastifyInstance): number {
   const addr = app.server.address();
@@ -54,21 +54,19 @@ const headOf = (method: string, path: string, headers: Record<string, string>, l
     .join('')}Content-Length: ${length}\r\n\r\n`;
 
 describe('slow request bodies', () => {
-  let t: SiteTest;
+  // Half a second of grace, then at least 1 KB a second on average.
+  const t = suiteSite({ bodyTimeoutMs: 500, bodyMinBytesPerSecond: 1024 });
   let shop: SeededShop;
   let api = 0;
   let site = 0;
 
   before(async () => {
-    // Half a second of grace, then at least 1 KB a second on average.
-    t = await createSiteTest({ bodyTimeoutMs: 500, bodyMinBytesPerSecond: 1024 });
     await t.app.listen({ port: 0, host: '127.0.0.1' });
     await t.site.listen({ port: 0, host: '127.0.0.1' });
     api = portOf(t.app);
     site = portOf(t.site);
     shop = await seedShop(t, { items: [{ nome: 'Pão', preco: 100, categoria: 'Padaria' }] });
   });
-  after(() => t?.close());
 
   const json = (value: unknown, pad = 0) => Buffer.from(JSON.stringify(value) + ' '.repeat(pad));
   const auth = () => ({ authorization: `Bearer ${shop.token}` });

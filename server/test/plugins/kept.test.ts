@@ -1,18 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import { sql } from 'kysely';
 import { AnswerCache } from '../../src/plugins/kept.ts';
-import {
-  bearer,
-  createEmployee,
-  createTestApp,
-  employeeLogin,
-  json,
-  registerOwner,
-  sendForm,
-  type TestApp,
-} from '../helpers/app.ts';
+import { bearer, createEmployee, employeeLogin, json, registerOwner, sendForm, suiteApp } from '../helpers/app.ts';
 import { createCategory, createItem } from '../helpers/catalogue.ts';
 
 interface Item {
@@ -23,13 +14,12 @@ interface Item {
 }
 
 describe('answers kept ready', () => {
-  let t: TestApp;
+  const t = suiteApp();
   let token: string;
   let employeeToken: string;
   let categoria: string;
   let item: Item;
   before(async () => {
-    t = await createTestApp();
     const owner = await registerOwner(t);
     token = owner.token;
     const employee = await createEmployee(t, owner.id);
@@ -39,7 +29,6 @@ describe('answers kept ready', () => {
     // Enough of a list to be worth compressing.
     for (const nome of ['Lápis', 'Régua', 'Tesoura']) await createItem<Item>(t, token, categoria, { nome });
   });
-  after(() => t.close());
 
   const list = async (who = token, headers: Record<string, string> = {}) => {
     const res = await t.inject({ method: 'GET', url: '/produtos/all', headers: { ...bearer(who), ...headers } });
@@ -129,7 +118,10 @@ describe('answers kept ready', () => {
     assert.equal(sold.statusCode, 200, sold.body);
 
     const id = json<{ venda: { _id: string } }>(sold).venda._id;
-    assert.deepEqual((await page()).docs.map((s) => s._id), [id]);
+    assert.deepEqual(
+      (await page()).docs.map((s) => s._id),
+      [id],
+    );
     // The sale took its unit from stock, and the catalogue shows it.
     assert.equal((await first()).estoque, 2);
     await sql`UPDATE sales SET status = 'Pendente' WHERE id = ${id}`.execute(t.ctx.db.db);

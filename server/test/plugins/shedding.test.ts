@@ -1,8 +1,8 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import Fastify from 'fastify';
 import { registerShedding, BUSY, type Priority } from '../../src/plugins/shedding.ts';
-import { bearer, createTestApp, json, registerOwner, sendForm, type TestApp } from '../helpers/app.ts';
+import { bearer, json, registerOwner, sendForm, suiteApp } from '../helpers/app.ts';
 import { createCategory, createItem } from '../helpers/catalogue.ts';
 
 const busyFor = (ms: number) => {
@@ -62,14 +62,13 @@ describe('load shedding', () => {
   });
 
   describe('on the API', () => {
-    let t: TestApp;
+    const t = suiteApp({ config: { shedDelayMs: 50 }, load: { delayMs: () => delay } });
     let delay = 0;
     let token = '';
     let cliente = '';
     let produto = { _id: '', preco: 0 };
     let n = 0;
     before(async () => {
-      t = await createTestApp({ config: { shedDelayMs: 50 }, load: { delayMs: () => delay } });
       const owner = await registerOwner(t);
       token = owner.token;
       const categoria = await createCategory(t, token);
@@ -84,7 +83,6 @@ describe('load shedding', () => {
         ),
       ).cliente._id;
     });
-    after(() => t.close());
 
     const sale = () => {
       n += 1;

@@ -1,22 +1,21 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
 import { saleFigures, type SaleLine } from '../../src/domain/sales.ts';
 import { newId, sha256 } from '../../src/lib/ids.ts';
 import type { SaleRow } from '../../src/repos/sales.ts';
-import { createTestApp, registerOwner, type TestApp } from '../helpers/app.ts';
+import { registerOwner, suiteApp } from '../helpers/app.ts';
 import { createCategory, createItem } from '../helpers/catalogue.ts';
 
 type Item = { _id: string; nome: string; preco: number; estoque: number };
 
 describe('sales stored together', () => {
-  let t: TestApp;
+  const t = suiteApp();
   let shopId = '';
   let items: Item[] = [];
   let clienteId = '';
 
   before(async () => {
-    t = await createTestApp();
     const owner = await registerOwner(t);
     shopId = owner.id;
     const categoria = await createCategory(t, owner.token);
@@ -45,7 +44,6 @@ describe('sales stored together', () => {
       updated_at: now,
     });
   });
-  after(() => t.close());
 
   function sale(item: Item, qtd: number): SaleRow {
     const lines: SaleLine[] = [

@@ -1,7 +1,7 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { sql } from 'kysely';
-import { bearer, createTestApp, json, registerOwner, sendForm, type TestApp } from '../helpers/app.ts';
+import { bearer, json, registerOwner, sendForm, suiteApp } from '../helpers/app.ts';
 import { createCategory, createItem } from '../helpers/catalogue.ts';
 
 type Item = { _id: string; preco: number; tipo: string };
@@ -31,7 +31,7 @@ function localText(ms: number): string {
 }
 
 describe('report figures kept per day', () => {
-  let t: TestApp;
+  const t = suiteApp();
   let token = '';
   let shopId = '';
   const rnd = random(20_261_225);
@@ -75,7 +75,6 @@ describe('report figures kept per day', () => {
   }
 
   before(async () => {
-    t = await createTestApp();
     const owner = await registerOwner(t);
     token = owner.token;
     shopId = owner.id;
@@ -170,7 +169,6 @@ describe('report figures kept per day', () => {
       assert.equal(res.statusCode, 200, res.body);
     }
   });
-  after(() => t.close());
 
   it('add up to what a sum over the sales gives, for any period, with the report listing the same sales', async () => {
     const periods: [number, number][] = [

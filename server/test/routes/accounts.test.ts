@@ -1,4 +1,4 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import path from 'node:path';
@@ -6,19 +6,20 @@ import { ACOES_BOTAO, TEXTOS_BOTAO } from '../../src/routes/accounts.schemas.ts'
 import { sha256 } from '../../src/lib/ids.ts';
 import {
   bearer,
+  build,
   createEmployee,
-  createTestApp,
   DEFAULT_SENHA,
   employeeLogin,
   expectError,
   json,
   loggedUser,
   login,
+  type Owner,
   ownerForm,
   registerOwner,
   sendForm,
+  suiteApp,
   TEST_API_URL,
-  type Owner,
   type TestApp,
 } from '../helpers/app.ts';
 import { cnpj, cpf, freshPng, JPEG, KNOWN_CNPJ, KNOWN_CPF, PNG, sha256hex, uniqueEmail } from '../helpers/fixtures.ts';
@@ -94,11 +95,7 @@ function storeForm(overrides: FormSpec = {}): FormSpec {
 }
 
 describe('accounts', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await createTestApp();
-  });
-  after(() => t.close());
+  const t = suiteApp();
 
   describe('POST /auth/register', () => {
     it('signs a shop up and stores what the form says, cleaned', async () => {
@@ -1175,12 +1172,8 @@ describe('accounts', () => {
 });
 
 describe('login rate limiting', () => {
-  let t: TestApp;
-  before(async () => {
-    // Three failures an account before the delay, fifteen an address; delays from 200 ms.
-    t = await createTestApp({ config: { loginMaxPerWindow: 3, loginDelayMs: 200 } });
-  });
-  after(() => t.close());
+  // Three failures an account before the delay, fifteen an address; delays from 200 ms.
+  const t = suiteApp({ config: { loginMaxPerWindow: 3, loginDelayMs: 200 } });
   const TOO_MANY = 'Muitas tentativas. Aguarde alguns minutos e tente novamente.';
   const WAIT = /^Muitas tentativas\. Aguarde \d+ segundos? e tente novamente\.$/;
   const retryAfter = (res: { headers: Record<string, unknown> }) => Number(res.headers['retry-after']);
@@ -1271,68 +1264,55 @@ describe('login rate limiting', () => {
 });
 
 describe('sign-up limits', () => {
-  it('takes only so many sign-ups from one address, sent all at once, and no fewer from others', async () => {
-    const t = await createTestApp({ config: { signupMaxPerAddress: 3 } });
-    try {
-      const from = (ip: string) => {
-        const { payload, headers } = multipart(ownerForm());
-        return t.inject({ method: 'POST', url: '/auth/register', payload, headers, remoteAddress: ip });
-      };
-      const codes = (await Promise.all(Array.from({ length: 10 }, () => from('10.8.0.1')))).map((r) => r.statusCode);
-      assert.deepEqual(codes.sort(), [200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
-      assert.equal((await from('10.8.0.2')).statusCode, 200);
-      // A mistyped form is no sign-up: it costs no try.
-      for (let i = 0; i < 5; i++)
-        expectError(await sendForm(t, 'POST', '/auth/register', ownerForm({ doc: '1' })), 400);
-      assert.equal((await from('127.0.0.1')).statusCode, 200);
-    } finally {
-      await t.close();
-    }
+  it('takes only so many sign-ups from one address, sent all at once, and no fewer from others', async (tc) => {
+    const t = await build(tc, { config: { signupMaxPerAddress: 3 } });
+    const from = (ip: string) => {
+      const { payload, headers } = multipart(ownerForm());
+      return t.inject({ method: 'POST', url: '/auth/register', payload, headers, remoteAddress: ip });
+    };
+    const codes = (await Promise.all(Array.from({ length: 10 }, () => from('10.8.0.1')))).map((r) => r.statusCode);
+    assert.deepEqual(codes.sort(), [200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
+    assert.equal((await from('10.8.0.2')).statusCode, 200);
+    // A mistyped form is no sign-up: it costs no try.
+    for (let i = 0; i < 5; i++) expectError(await sendForm(t, 'POST', '/auth/register', ownerForm({ doc: '1' })), 400);
+    assert.equal((await from('127.0.0.1')).statusCode, 200);
   });
 
-  it('queues password hashing, refusing what does not fit, and serves logins first', async () => {
+  it('queues password hashing, refusing what does not fit, and serves logins first', async (tc) => {
     // Slow enough hashes that a burst of sign-ups outlasts a login.
-    const t = await createTestApp({ config: { scryptCost: 2 ** 14, hashConcurrency: 1, hashQueue: 4 } });
-    try {
-      const owner = await registerOwner(t);
-      const done: string[] = [];
-      const signUps = Array.from({ length: 20 }, (_, i) => {
-        const { payload, headers } = multipart(ownerForm());
-        return t
-          .inject({ method: 'POST', url: '/auth/register', payload, headers, remoteAddress: `10.9.0.${i + 1}` })
-          .then((r) => {
-            done.push(`signup ${r.statusCode}`);
-            return r;
-          });
-      });
-      await new Promise((r) => setTimeout(r, 20));
-      const logged = postLogin(t, { email: owner.email, senha: owner.senha }, '/auth/login', '10.9.1.1').then((r) => {
-        done.push(`login ${r.statusCode}`);
-        return r;
-      });
-      const answers = await Promise.all(signUps);
-      assert.equal((await logged).statusCode, 200);
-      const busy = answers.filter((r) => r.statusCode === 503);
-      assert.ok(busy.length >= 10, done.join(', '));
-      for (const r of busy) expectError(r, 503, 'Servidor ocupado. Tente novamente em instantes.');
-      assert.ok(busy.every((r) => Number(r.headers['retry-after']) >= 1));
-      // Every sign-up that was let in either ran or waited its turn, none was lost.
-      assert.equal(answers.filter((r) => r.statusCode === 200).length + busy.length, 20);
-      const accepted = done.filter((d) => d === 'signup 200');
-      const afterLogin = done.slice(done.indexOf('login 200')).filter((d) => d === 'signup 200');
-      assert.ok(afterLogin.length >= accepted.length - 2, done.join(', '));
-    } finally {
-      await t.close();
-    }
+    const t = await build(tc, { config: { scryptCost: 2 ** 14, hashConcurrency: 1, hashQueue: 4 } });
+    const owner = await registerOwner(t);
+    const done: string[] = [];
+    const signUps = Array.from({ length: 20 }, (_, i) => {
+      const { payload, headers } = multipart(ownerForm());
+      return t
+        .inject({ method: 'POST', url: '/auth/register', payload, headers, remoteAddress: `10.9.0.${i + 1}` })
+        .then((r) => {
+          done.push(`signup ${r.statusCode}`);
+          return r;
+        });
+    });
+    await new Promise((r) => setTimeout(r, 20));
+    const logged = postLogin(t, { email: owner.email, senha: owner.senha }, '/auth/login', '10.9.1.1').then((r) => {
+      done.push(`login ${r.statusCode}`);
+      return r;
+    });
+    const answers = await Promise.all(signUps);
+    assert.equal((await logged).statusCode, 200);
+    const busy = answers.filter((r) => r.statusCode === 503);
+    assert.ok(busy.length >= 10, done.join(', '));
+    for (const r of busy) expectError(r, 503, 'Servidor ocupado. Tente novamente em instantes.');
+    assert.ok(busy.every((r) => Number(r.headers['retry-after']) >= 1));
+    // Every sign-up that was let in either ran or waited its turn, none was lost.
+    assert.equal(answers.filter((r) => r.statusCode === 200).length + busy.length, 20);
+    const accepted = done.filter((d) => d === 'signup 200');
+    const afterLogin = done.slice(done.indexOf('login 200')).filter((d) => d === 'signup 200');
+    assert.ok(afterLogin.length >= accepted.length - 2, done.join(', '));
   });
 });
 
 describe('upload limits', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await createTestApp({ config: { maxFileBytes: 8 * 1024, maxFiles: 2 } });
-  });
-  after(() => t.close());
+  const t = suiteApp({ config: { maxFileBytes: 8 * 1024, maxFiles: 2 } });
 
   it('refuses an oversized picture with 413 and creates no account', async () => {
     const big = Buffer.concat([JPEG, Buffer.alloc(16 * 1024, 0x20)]);

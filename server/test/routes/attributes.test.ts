@@ -1,15 +1,6 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  bearer,
-  createEmployee,
-  createTestApp,
-  employeeLogin,
-  json,
-  registerOwner,
-  sendForm,
-  type TestApp,
-} from '../helpers/app.ts';
+import { bearer, createEmployee, employeeLogin, json, registerOwner, sendForm, suiteApp } from '../helpers/app.ts';
 import { PNG } from '../helpers/fixtures.ts';
 import { file } from '../helpers/multipart.ts';
 
@@ -18,7 +9,7 @@ type Product = { _id: string; atributos: { _id: string; nome: string; valor: str
 type Who = 'owner' | 'admin' | 'employee' | 'other';
 
 describe('attributes', () => {
-  let t: TestApp;
+  const t = suiteApp();
   let categoria = '';
   const tokens: Record<Who, string> = { owner: '', admin: '', employee: '', other: '' };
   const as = (who: Who) => bearer(tokens[who]);
@@ -66,7 +57,6 @@ describe('attributes', () => {
     );
 
   before(async () => {
-    t = await createTestApp();
     const owner = await registerOwner(t);
     tokens.owner = owner.token;
     tokens.other = (await registerOwner(t)).token;
@@ -82,7 +72,6 @@ describe('attributes', () => {
     });
     categoria = json<{ categoria: { _id: string } }>(cat).categoria._id;
   });
-  after(() => t.close());
 
   it('registers, lists alphabetically, changes and deletes an attribute', async () => {
     const cor = await createOk('Cor', 'Azul');

@@ -1,14 +1,14 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   bearer,
+  build,
   createEmployee,
-  createTestApp,
   employeeLogin,
   json,
   registerOwner,
   sendForm,
-  type TestApp,
+  suiteApp,
 } from '../helpers/app.ts';
 import { PNG } from '../helpers/fixtures.ts';
 import { file } from '../helpers/multipart.ts';
@@ -17,7 +17,7 @@ type Cat = { _id: string; titulo: string; descricao: string; created_at: string 
 type Who = 'owner' | 'admin' | 'employee' | 'other';
 
 describe('categories', () => {
-  let t: TestApp;
+  const t = suiteApp();
   const tokens: Record<Who, string> = { owner: '', admin: '', employee: '', other: '' };
   const as = (who: Who) => bearer(tokens[who]);
 
@@ -62,7 +62,6 @@ describe('categories', () => {
   };
 
   before(async () => {
-    t = await createTestApp();
     const owner = await registerOwner(t);
     tokens.owner = owner.token;
     tokens.other = (await registerOwner(t)).token;
@@ -71,7 +70,6 @@ describe('categories', () => {
     const plain = await createEmployee(t, owner.id, { admin: false });
     tokens.employee = (await employeeLogin(t, plain.email, plain.senha)).token;
   });
-  after(() => t.close());
 
   it('registers, lists, changes and deletes a category', async () => {
     const res = await post('owner', {
@@ -105,25 +103,21 @@ describe('categories', () => {
     assert.equal((await del('owner', cat._id)).statusCode, 404);
   });
 
-  it('lists the whole set alphabetically, ignoring case and accents', async () => {
-    const t2 = await createTestApp();
-    try {
-      const o = await registerOwner(t2);
-      for (const titulo of ['zíper', 'Ótica', 'bebidas', 'Açougue', 'Acessórios', 'Outros'])
-        await t2.inject({
-          method: 'POST',
-          url: '/categorias',
-          headers: bearer(o.token),
-          payload: { titulo, descricao: 'd' },
-        });
-      const res = await t2.inject({ method: 'GET', url: '/categorias', headers: bearer(o.token) });
-      assert.deepEqual(
-        json<{ categorias: Cat[] }>(res).categorias.map((c) => c.titulo),
-        ['Acessórios', 'Açougue', 'bebidas', 'Ótica', 'Outros', 'zíper'],
-      );
-    } finally {
-      await t2.close();
-    }
+  it('lists the whole set alphabetically, ignoring case and accents', async (tc) => {
+    const t2 = await build(tc);
+    const o = await registerOwner(t2);
+    for (const titulo of ['zíper', 'Ótica', 'bebidas', 'Açougue', 'Acessórios', 'Outros'])
+      await t2.inject({
+        method: 'POST',
+        url: '/categorias',
+        headers: bearer(o.token),
+        payload: { titulo, descricao: 'd' },
+      });
+    const res = await t2.inject({ method: 'GET', url: '/categorias', headers: bearer(o.token) });
+    assert.deepEqual(
+      json<{ categorias: Cat[] }>(res).categorias.map((c) => c.titulo),
+      ['Acessórios', 'Açougue', 'bebidas', 'Ótica', 'Outros', 'zíper'],
+    );
   });
 
   it('refuses to delete a category that items still use, and allows it once they are gone', async () => {

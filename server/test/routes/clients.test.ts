@@ -1,15 +1,15 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   bearer,
+  build,
   createEmployee,
-  createTestApp,
   employeeLogin,
   json,
+  type Owner,
   registerOwner,
   sendForm,
-  type Owner,
-  type TestApp,
+  suiteApp,
 } from '../helpers/app.ts';
 import { JPEG } from '../helpers/fixtures.ts';
 import { file, type FormSpec } from '../helpers/multipart.ts';
@@ -48,7 +48,7 @@ function editForm(id: string, overrides: FormSpec = {}): FormSpec {
 }
 
 describe('clients', () => {
-  let t: TestApp;
+  const t = suiteApp({ config: { pageSize: PAGE_SIZE, maxFileBytes: MAX_FILE } });
   let owner: Owner;
   let other: Owner;
   const tokens = { owner: '', admin: '', employee: '', other: '' };
@@ -69,7 +69,6 @@ describe('clients', () => {
   const find = async (id: string) => (await all()).find((c) => c._id === id);
 
   before(async () => {
-    t = await createTestApp({ config: { pageSize: PAGE_SIZE, maxFileBytes: MAX_FILE } });
     owner = await registerOwner(t);
     other = await registerOwner(t);
     tokens.owner = owner.token;
@@ -79,7 +78,6 @@ describe('clients', () => {
     const plain = await createEmployee(t, owner.id, { admin: false });
     tokens.employee = (await employeeLogin(t, plain.email, plain.senha)).token;
   });
-  after(() => t.close());
 
   it('registers a client from the form and answers its record', async () => {
     const c = await createOk(
@@ -186,57 +184,53 @@ describe('clients', () => {
     assert.equal(nfd.tipo, 'Pessoa Jurídica');
   });
 
-  it('pages newest first across pages, oldest first within a page; the whole list goes by name', async () => {
-    const t2 = await createTestApp({ config: { pageSize: PAGE_SIZE } });
-    try {
-      const shop = await registerOwner(t2);
-      const page = async (p: string) => {
-        const res = await t2.inject({ method: 'GET', url: `/clientes?page=${p}`, headers: bearer(shop.token) });
-        assert.equal(res.statusCode, 200, res.body);
-        const { docs, pages } = json<PageAnswer>(res).clientes;
-        return { names: docs.map((d) => d.nome), pages };
-      };
-      assert.deepEqual(await page('1'), { names: [], pages: 0 });
-      const names = ['Zélia', 'ana', 'Bruno', 'Ágata', 'carlos'];
-      const stamps = [0, 1, 1, 2, 3];
-      const ids = names.map(() => newId()).sort();
-      const base = Date.UTC(2024, 5, 1);
-      for (const [i, nome] of names.entries()) {
-        const now = base + stamps[i];
-        await t2.ctx.repos.clients.insert({
-          id: ids[i],
-          shop_id: shop.id,
-          nome,
-          email: '',
-          telefone: '',
-          doc: '1',
-          codigo: '',
-          data_nascimento: '',
-          tipo: 'Pessoa Física',
-          endereco: '',
-          numero: '',
-          bairro: '',
-          cidade: '',
-          estado: '',
-          cep: '',
-          created_at: now,
-          updated_at: now,
-        });
-      }
-      assert.deepEqual(await page('1'), { names: ['Bruno', 'Ágata', 'carlos'], pages: 2 });
-      assert.deepEqual(await page('2'), { names: ['Zélia', 'ana'], pages: 2 });
-      assert.deepEqual(await page('3'), { names: [], pages: 2 });
-      for (const bad of ['0', '-2', 'x', '', '2.5'])
-        assert.deepEqual((await page(bad)).names, ['Bruno', 'Ágata', 'carlos']);
-      const res = await t2.inject({ method: 'GET', url: '/clientes/all', headers: bearer(shop.token) });
-      assert.deepEqual(
-        json<{ clientes: Rec[] }>(res).clientes.map((c) => c.nome),
-        ['Ágata', 'ana', 'Bruno', 'carlos', 'Zélia'],
-      );
-      assert.equal(await t2.ctx.repos.clients.countForShop(shop.id), 5);
-    } finally {
-      await t2.close();
+  it('pages newest first across pages, oldest first within a page; the whole list goes by name', async (tc) => {
+    const t2 = await build(tc, { config: { pageSize: PAGE_SIZE } });
+    const shop = await registerOwner(t2);
+    const page = async (p: string) => {
+      const res = await t2.inject({ method: 'GET', url: `/clientes?page=${p}`, headers: bearer(shop.token) });
+      assert.equal(res.statusCode, 200, res.body);
+      const { docs, pages } = json<PageAnswer>(res).clientes;
+      return { names: docs.map((d) => d.nome), pages };
+    };
+    assert.deepEqual(await page('1'), { names: [], pages: 0 });
+    const names = ['Zélia', 'ana', 'Bruno', 'Ágata', 'carlos'];
+    const stamps = [0, 1, 1, 2, 3];
+    const ids = names.map(() => newId()).sort();
+    const base = Date.UTC(2024, 5, 1);
+    for (const [i, nome] of names.entries()) {
+      const now = base + stamps[i];
+      await t2.ctx.repos.clients.insert({
+        id: ids[i],
+        shop_id: shop.id,
+        nome,
+        email: '',
+        telefone: '',
+        doc: '1',
+        codigo: '',
+        data_nascimento: '',
+        tipo: 'Pessoa Física',
+        endereco: '',
+        numero: '',
+        bairro: '',
+        cidade: '',
+        estado: '',
+        cep: '',
+        created_at: now,
+        updated_at: now,
+      });
     }
+    assert.deepEqual(await page('1'), { names: ['Bruno', 'Ágata', 'carlos'], pages: 2 });
+    assert.deepEqual(await page('2'), { names: ['Zélia', 'ana'], pages: 2 });
+    assert.deepEqual(await page('3'), { names: [], pages: 2 });
+    for (const bad of ['0', '-2', 'x', '', '2.5'])
+      assert.deepEqual((await page(bad)).names, ['Bruno', 'Ágata', 'carlos']);
+    const res = await t2.inject({ method: 'GET', url: '/clientes/all', headers: bearer(shop.token) });
+    assert.deepEqual(
+      json<{ clientes: Rec[] }>(res).clientes.map((c) => c.nome),
+      ['Ágata', 'ana', 'Bruno', 'carlos', 'Zélia'],
+    );
+    assert.equal(await t2.ctx.repos.clients.countForShop(shop.id), 5);
   });
 
   it('turns an online buyer into a client found again by phone digits, per shop', async () => {

@@ -1,21 +1,21 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   bearer,
+  build,
   createEmployee,
-  createTestApp,
   employeeLogin,
   json,
-  registerOwner,
   type Owner,
-  type TestApp,
+  registerOwner,
+  suiteApp,
 } from '../helpers/app.ts';
 import { uniqueEmail } from '../helpers/fixtures.ts';
 
 type Rec = { _id: string; nome: string; email: string; admin: boolean; created_at: string };
 
 describe('employees', () => {
-  let t: TestApp;
+  const t = suiteApp();
   let owner: Owner;
   let other: Owner;
 
@@ -48,11 +48,9 @@ describe('employees', () => {
   const logged = (token: string) => t.inject({ method: 'GET', url: '/user/logged', headers: bearer(token) });
 
   before(async () => {
-    t = await createTestApp();
     owner = await registerOwner(t);
     other = await registerOwner(t);
   });
-  after(() => t.close());
 
   it('registers an employee who can then log in; answers never carry the password', async () => {
     const e = await createOk({ nome: 'Diego Rocha', admin: false, _id: 'mine', shop_id: other.id, senha_hash: 'x' });
@@ -69,27 +67,23 @@ describe('employees', () => {
     assert.ok(!(await list(other.token)).some((x) => x._id === e._id));
   });
 
-  it('lists the shop’s employees alphabetically, ignoring case and accents', async () => {
-    const t2 = await createTestApp();
-    try {
-      const shop = await registerOwner(t2);
-      for (const nome of ['Zuleica', 'édio', 'Bia', 'Ana', 'Élton']) {
-        const res = await t2.inject({
-          method: 'POST',
-          url: '/funcionarios',
-          headers: bearer(shop.token),
-          payload: { nome, email: uniqueEmail('func'), senha: 's', admin: false },
-        });
-        assert.equal(res.statusCode, 200, res.body);
-      }
-      const res = await t2.inject({ method: 'GET', url: '/funcionarios', headers: bearer(shop.token) });
-      assert.deepEqual(
-        json<{ funcionarios: Rec[] }>(res).funcionarios.map((e) => e.nome),
-        ['Ana', 'Bia', 'édio', 'Élton', 'Zuleica'],
-      );
-    } finally {
-      await t2.close();
+  it('lists the shop’s employees alphabetically, ignoring case and accents', async (tc) => {
+    const t2 = await build(tc);
+    const shop = await registerOwner(t2);
+    for (const nome of ['Zuleica', 'édio', 'Bia', 'Ana', 'Élton']) {
+      const res = await t2.inject({
+        method: 'POST',
+        url: '/funcionarios',
+        headers: bearer(shop.token),
+        payload: { nome, email: uniqueEmail('func'), senha: 's', admin: false },
+      });
+      assert.equal(res.statusCode, 200, res.body);
     }
+    const res = await t2.inject({ method: 'GET', url: '/funcionarios', headers: bearer(shop.token) });
+    assert.deepEqual(
+      json<{ funcionarios: Rec[] }>(res).funcionarios.map((e) => e.nome),
+      ['Ana', 'Bia', 'édio', 'Élton', 'Zuleica'],
+    );
   });
 
   it('keeps the password when none is sent, and a new one ends the old sessions at once', async () => {

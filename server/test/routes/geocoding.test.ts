@@ -1,13 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { createTestApp, json, type TestApp } from '../helpers/app.ts';
+import { json, suiteApp } from '../helpers/app.ts';
 
 describe('the built-in reverse geocoding', () => {
-  let t: TestApp;
-  before(async () => {
-    t = await createTestApp();
-  });
-  after(() => t.close());
+  const t = suiteApp();
 
   const reverse = (query: string) => t.inject({ method: 'GET', url: `/geocoding/v1/reverse.php?${query}&format=json` });
 

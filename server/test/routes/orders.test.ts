@@ -1,13 +1,14 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   bearer,
+  build,
   createEmployee,
-  createTestApp,
   employeeLogin,
   json,
   registerOwner,
   sendForm,
+  suiteApp,
   type TestApp,
 } from '../helpers/app.ts';
 import { createCategory, createItem } from '../helpers/catalogue.ts';
@@ -36,7 +37,7 @@ async function makeShop(t: TestApp) {
 }
 
 describe('store orders', () => {
-  let t: TestApp;
+  const t = suiteApp({ config: { pageSize: PAGE_SIZE } });
   let shop: Awaited<ReturnType<typeof makeShop>>;
   let rival: Awaited<ReturnType<typeof makeShop>>;
   let shown: Product;
@@ -71,7 +72,6 @@ describe('store orders', () => {
   });
 
   before(async () => {
-    t = await createTestApp({ config: { pageSize: PAGE_SIZE } });
     shop = await makeShop(t);
     rival = await makeShop(t);
     tokens.owner = shop.token;
@@ -91,7 +91,6 @@ describe('store orders', () => {
     });
     hidden = await shop.item({ nome: 'Interno', mostrar_loja: 'false' });
   });
-  after(() => t.close());
 
   it('stores a pending order priced by the shop, for a client found or created by the phone', async () => {
     const before = await pending();
@@ -389,28 +388,24 @@ describe('store orders', () => {
     assert.equal((await t.inject({ method: 'GET', url: '/pedidos' })).statusCode, 401);
   });
 
-  it('pages pending orders newest first across pages and oldest first within a page', async () => {
-    const t2 = await createTestApp({ config: { pageSize: PAGE_SIZE } });
-    try {
-      const s2 = await makeShop(t2);
-      const p = await s2.item({ nome: 'Boné', preco: 2000 });
-      const page = async (n: string) => {
-        const res = await t2.inject({ method: 'GET', url: `/pedidos?page=${n}`, headers: bearer(s2.token) });
-        assert.equal(res.statusCode, 200, res.body);
-        const { docs, pages } = json<{ pedidos: { docs: Order[]; pages: number } }>(res).pedidos;
-        return { nomes: docs.map((d) => d.nome), pages };
-      };
-      assert.deepEqual(await page('1'), { nomes: [], pages: 0 });
-      for (const nome of ['A', 'B', 'C', 'D']) {
-        await placeOrder(t2.ctx, s2.id, { nome, telefone: '11999990000', itens: [{ _id: p._id, qtd: 1 }] });
-        await new Promise((r) => setTimeout(r, 2));
-      }
-      assert.deepEqual(await page('1'), { nomes: ['B', 'C', 'D'], pages: 2 });
-      assert.deepEqual(await page('2'), { nomes: ['A'], pages: 2 });
-      assert.deepEqual(await page('7'), { nomes: [], pages: 2 });
-      assert.deepEqual(await page('x'), { nomes: ['B', 'C', 'D'], pages: 2 });
-    } finally {
-      await t2.close();
+  it('pages pending orders newest first across pages and oldest first within a page', async (tc) => {
+    const t2 = await build(tc, { config: { pageSize: PAGE_SIZE } });
+    const s2 = await makeShop(t2);
+    const p = await s2.item({ nome: 'Boné', preco: 2000 });
+    const page = async (n: string) => {
+      const res = await t2.inject({ method: 'GET', url: `/pedidos?page=${n}`, headers: bearer(s2.token) });
+      assert.equal(res.statusCode, 200, res.body);
+      const { docs, pages } = json<{ pedidos: { docs: Order[]; pages: number } }>(res).pedidos;
+      return { nomes: docs.map((d) => d.nome), pages };
+    };
+    assert.deepEqual(await page('1'), { nomes: [], pages: 0 });
+    for (const nome of ['A', 'B', 'C', 'D']) {
+      await placeOrder(t2.ctx, s2.id, { nome, telefone: '11999990000', itens: [{ _id: p._id, qtd: 1 }] });
+      await new Promise((r) => setTimeout(r, 2));
     }
+    assert.deepEqual(await page('1'), { nomes: ['B', 'C', 'D'], pages: 2 });
+    assert.deepEqual(await page('2'), { nomes: ['A'], pages: 2 });
+    assert.deepEqual(await page('7'), { nomes: [], pages: 2 });
+    assert.deepEqual(await page('x'), { nomes: ['B', 'C', 'D'], pages: 2 });
   });
 });

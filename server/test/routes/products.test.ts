@@ -1,18 +1,18 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import type { KyselyPlugin } from 'kysely';
 import {
-  TEST_API_URL,
   bearer,
+  build,
   createEmployee,
-  expectError,
-  createTestApp,
   employeeLogin,
+  expectError,
   json,
   registerOwner,
   sendForm,
-  type TestApp,
+  suiteApp,
+  TEST_API_URL,
 } from '../helpers/app.ts';
 import { JPEG, PNG, freshPng, sha256hex } from '../helpers/fixtures.ts';
 import { file, type FormSpec } from '../helpers/multipart.ts';
@@ -53,7 +53,7 @@ async function filesUnder(dir: string): Promise<number> {
 }
 
 describe('products', () => {
-  let t: TestApp;
+  const t = suiteApp({ config: { pageSize: PAGE_SIZE, maxFileBytes: MAX_FILE } });
   let shopId = '';
   let otherShopId = '';
   const tokens: Record<Who, string> = { owner: '', admin: '', employee: '', other: '' };
@@ -124,7 +124,6 @@ describe('products', () => {
     ).then((r) => r.fornecedor._id);
 
   before(async () => {
-    t = await createTestApp({ config: { pageSize: PAGE_SIZE, maxFileBytes: MAX_FILE } });
     const owner = await registerOwner(t);
     const other = await registerOwner(t);
     shopId = owner.id;
@@ -143,7 +142,6 @@ describe('products', () => {
     ids.cor = (await jsonPost('/atributos', { nome: 'Torra', valor: 'Média' })).atributo._id;
     ids.tam = (await jsonPost('/atributos', { nome: 'Peso', valor: '500 g' })).atributo._id;
   });
-  after(() => t.close());
 
   it('registers a product and answers it with its relations embedded', async () => {
     const p = await createOk(
@@ -255,68 +253,64 @@ describe('products', () => {
     await del(p._id);
   });
 
-  it('lists every item alphabetically and the stock of products only, fewest first', async () => {
-    const t2 = await createTestApp({ config: { pageSize: PAGE_SIZE } });
-    try {
-      const o = await registerOwner(t2);
-      const h = bearer(o.token);
-      const catRes = await t2.inject({
-        method: 'POST',
-        url: '/categorias',
-        headers: h,
-        payload: { titulo: 'Geral', descricao: 'g' },
-      });
-      const categoria = json<{ categoria: { _id: string } }>(catRes).categoria._id;
-      const items: [string, string, string][] = [
-        ['Produto', 'banana', '5'],
-        ['Produto', 'Água mineral', '5'],
-        ['Produto', 'abacate', '5'],
-        ['Produto', 'Uva', '-2'],
-        ['Serviço', 'Entrega', ''],
-        ['Produto', 'Óleo', '0'],
-        ['Produto', 'Zabumba', '10'],
-        ['Produto', 'maçã', '3'],
-      ];
-      for (const [tipo, nome, estoque] of items) {
-        const res = await sendForm(
-          t2,
-          'POST',
-          '/produtos',
-          {
-            tipo,
-            nome,
-            preco: '100',
-            preco_custo: '50',
-            descricao: 'd',
-            mostrar_loja: 'true',
-            categoria,
-            estoque,
-            file: file(PNG),
-          },
-          h,
-        );
-        assert.equal(res.statusCode, 200, res.body);
-      }
-      const whole = await t2.inject({ method: 'GET', url: '/produtos/all', headers: h });
-      assert.deepEqual(
-        json<{ produtos: Product[] }>(whole).produtos.map((p) => p.nome),
-        ['abacate', 'Água mineral', 'banana', 'Entrega', 'maçã', 'Óleo', 'Uva', 'Zabumba'],
+  it('lists every item alphabetically and the stock of products only, fewest first', async (tc) => {
+    const t2 = await build(tc, { config: { pageSize: PAGE_SIZE } });
+    const o = await registerOwner(t2);
+    const h = bearer(o.token);
+    const catRes = await t2.inject({
+      method: 'POST',
+      url: '/categorias',
+      headers: h,
+      payload: { titulo: 'Geral', descricao: 'g' },
+    });
+    const categoria = json<{ categoria: { _id: string } }>(catRes).categoria._id;
+    const items: [string, string, string][] = [
+      ['Produto', 'banana', '5'],
+      ['Produto', 'Água mineral', '5'],
+      ['Produto', 'abacate', '5'],
+      ['Produto', 'Uva', '-2'],
+      ['Serviço', 'Entrega', ''],
+      ['Produto', 'Óleo', '0'],
+      ['Produto', 'Zabumba', '10'],
+      ['Produto', 'maçã', '3'],
+    ];
+    for (const [tipo, nome, estoque] of items) {
+      const res = await sendForm(
+        t2,
+        'POST',
+        '/produtos',
+        {
+          tipo,
+          nome,
+          preco: '100',
+          preco_custo: '50',
+          descricao: 'd',
+          mostrar_loja: 'true',
+          categoria,
+          estoque,
+          file: file(PNG),
+        },
+        h,
       );
-      const page = async (p: string) => {
-        const res = await t2.inject({ method: 'GET', url: `/produtos/stock?page=${p}`, headers: h });
-        assert.equal(res.statusCode, 200, res.body);
-        const body = json<{ produtos: { docs: Product[]; pages: number } }>(res).produtos;
-        return { names: body.docs.map((d) => `${d.nome}:${d.estoque}`), pages: body.pages };
-      };
-      assert.deepEqual(await page('1'), { names: ['Uva:-2', 'Óleo:0', 'maçã:3'], pages: 3 });
-      assert.deepEqual(await page('2'), { names: ['abacate:5', 'Água mineral:5', 'banana:5'], pages: 3 });
-      assert.deepEqual(await page('3'), { names: ['Zabumba:10'], pages: 3 });
-      assert.deepEqual(await page('4'), { names: [], pages: 3 });
-      for (const bad of ['0', '-1', 'abc', '1.5', ''])
-        assert.deepEqual((await page(bad)).names, ['Uva:-2', 'Óleo:0', 'maçã:3'], bad);
-    } finally {
-      await t2.close();
+      assert.equal(res.statusCode, 200, res.body);
     }
+    const whole = await t2.inject({ method: 'GET', url: '/produtos/all', headers: h });
+    assert.deepEqual(
+      json<{ produtos: Product[] }>(whole).produtos.map((p) => p.nome),
+      ['abacate', 'Água mineral', 'banana', 'Entrega', 'maçã', 'Óleo', 'Uva', 'Zabumba'],
+    );
+    const page = async (p: string) => {
+      const res = await t2.inject({ method: 'GET', url: `/produtos/stock?page=${p}`, headers: h });
+      assert.equal(res.statusCode, 200, res.body);
+      const body = json<{ produtos: { docs: Product[]; pages: number } }>(res).produtos;
+      return { names: body.docs.map((d) => `${d.nome}:${d.estoque}`), pages: body.pages };
+    };
+    assert.deepEqual(await page('1'), { names: ['Uva:-2', 'Óleo:0', 'maçã:3'], pages: 3 });
+    assert.deepEqual(await page('2'), { names: ['abacate:5', 'Água mineral:5', 'banana:5'], pages: 3 });
+    assert.deepEqual(await page('3'), { names: ['Zabumba:10'], pages: 3 });
+    assert.deepEqual(await page('4'), { names: [], pages: 3 });
+    for (const bad of ['0', '-1', 'abc', '1.5', ''])
+      assert.deepEqual((await page(bad)).names, ['Uva:-2', 'Óleo:0', 'maçã:3'], bad);
   });
 
   it('lets a deleted supplier vanish from the products that named it', async () => {
@@ -523,7 +517,7 @@ describe('products', () => {
     await del(p._id);
   });
 
-  it('loads the lists with the same number of queries however many products there are', async () => {
+  it('loads the lists with the same number of queries however many products there are', async (tc) => {
     let queries = 0;
     const counter: KyselyPlugin = {
       transformQuery: (args) => {
@@ -533,62 +527,58 @@ describe('products', () => {
       transformResult: async (args) => args.result,
     };
     const repo = productsRepo(t.ctx.db.db.withPlugin(counter));
-    const t2 = await createTestApp();
-    try {
-      const o = await registerOwner(t2);
-      const db = t2.ctx.db.db;
-      const counted = productsRepo(db.withPlugin(counter));
-      await db
-        .insertInto('categories')
-        .values({ id: 'cat', shop_id: o.id, titulo: 'c', descricao: 'd', created_at: 1, updated_at: 1 })
-        .execute();
-      const addProducts = async (from: number, to: number) => {
-        for (let i = from; i < to; i++) {
-          const id = `p${i}`;
-          await db
-            .insertInto('products')
-            .values({
-              id,
-              shop_id: o.id,
-              tipo: 'Produto',
-              nome: `Item ${i}`,
-              nome_key: `item ${i}`,
-              preco: 100,
-              preco_custo: 50,
-              descricao: '',
-              marca: '',
-              codigo_interno: '',
-              codigo_barras: '',
-              estoque: i,
-              observacao: '',
-              mostrar_loja: 1,
-              categoria_id: 'cat',
-              created_at: i,
-              updated_at: i,
-            })
-            .execute();
-          await db
-            .insertInto('product_images')
-            .values({ product_id: id, position: 0, shop_id: o.id, image_key: `${id}.png` })
-            .execute();
-        }
-      };
-      const cost = async (run: () => Promise<unknown>) => {
-        queries = 0;
-        await run();
-        return queries;
-      };
-      await addProducts(0, 3);
-      const few = [await cost(() => counted.all(o.id)), await cost(() => counted.stockPage(o.id, 1, 20))];
-      await addProducts(3, 60);
-      const many = [await cost(() => counted.all(o.id)), await cost(() => counted.stockPage(o.id, 1, 20))];
-      assert.deepEqual(many, few);
-      assert.ok(few[0] <= 6, `whole list took ${few[0]} queries`);
-      assert.equal((await counted.all(o.id)).length, 60);
-      assert.equal((await counted.all(o.id))[59].imageKeys[0], 'p59.png');
-    } finally {
-      await t2.close();
-    }
+    const t2 = await build(tc);
+    const o = await registerOwner(t2);
+    const db = t2.ctx.db.db;
+    const counted = productsRepo(db.withPlugin(counter));
+    await db
+      .insertInto('categories')
+      .values({ id: 'cat', shop_id: o.id, titulo: 'c', descricao: 'd', created_at: 1, updated_at: 1 })
+      .execute();
+    const addProducts = async (from: number, to: number) => {
+      for (let i = from; i < to; i++) {
+        const id = `p${i}`;
+        await db
+          .insertInto('products')
+          .values({
+            id,
+            shop_id: o.id,
+            tipo: 'Produto',
+            nome: `Item ${i}`,
+            nome_key: `item ${i}`,
+            preco: 100,
+            preco_custo: 50,
+            descricao: '',
+            marca: '',
+            codigo_interno: '',
+            codigo_barras: '',
+            estoque: i,
+            observacao: '',
+            mostrar_loja: 1,
+            categoria_id: 'cat',
+            created_at: i,
+            updated_at: i,
+          })
+          .execute();
+        await db
+          .insertInto('product_images')
+          .values({ product_id: id, position: 0, shop_id: o.id, image_key: `${id}.png` })
+          .execute();
+      }
+    };
+    const cost = async (run: () => Promise<unknown>) => {
+      queries = 0;
+      await run();
+      return queries;
+    };
+    await addProducts(0, 3);
+    const few = [await cost(() => counted.all(o.id)), await cost(() => counted.stockPage(o.id, 1, 20))];
+    await addProducts(3, 60);
+    const many = [await cost(() => counted.all(o.id)), await cost(() => counted.stockPage(o.id, 1, 20))];
+    assert.deepEqual(many, few);
+    assert.ok(few[0] <= 6, `whole list took ${few[0]} queries`);
+    assert.equal((await counted.all(o.id)).length, 60);
+    assert.equal((await counted.all(o.id))[59].imageKeys[0], 'p59.png');
     assert.deepEqual(await repo.all('no-such-shop'), []);
   });
 
@@ -647,7 +637,7 @@ describe('products', () => {
 });
 
 describe('bar codes and minimum stock', () => {
-  let t: TestApp;
+  const t = suiteApp({ config: { pageSize: 2 } });
   const tokens: Record<Who, string> = { owner: '', admin: '', employee: '', other: '' };
   const cats: Record<'owner' | 'other', string> = { owner: '', other: '' };
   const as = (who: Who) => bearer(tokens[who]);
@@ -676,7 +666,6 @@ describe('bar codes and minimum stock', () => {
   const byCode = (codigo: string, who: Who = 'owner') =>
     t.inject({ method: 'GET', url: `/produtos/barcode?codigo=${encodeURIComponent(codigo)}`, headers: as(who) });
   before(async () => {
-    t = await createTestApp({ config: { pageSize: 2 } });
     const owner = await registerOwner(t);
     const other = await registerOwner(t);
     tokens.owner = owner.token;
@@ -693,7 +682,6 @@ describe('bar codes and minimum stock', () => {
       cats[who] = json<{ categoria: { _id: string } }>(res).categoria._id;
     }
   });
-  after(() => t.close());
 
   it('keeps a bar code to one item of the shop, and lets other shops and empty codes be', async () => {
     const arroz = await created(item({ codigo_barras: ' 7891000100103 ' }));
@@ -759,96 +747,92 @@ describe('bar codes and minimum stock', () => {
       expectError(await post(item({ estoque_minimo: bad })), 400, /Estoque mínimo/);
   });
 
-  it('counts and lists the products at or below their minimum, following sales', async () => {
-    const t2 = await createTestApp({ config: { pageSize: 2 } });
-    try {
-      const owner = await registerOwner(t2);
-      const plain = await createEmployee(t2, owner.id, { admin: false });
-      const employee = (await employeeLogin(t2, plain.email, plain.senha)).token;
-      const h = bearer(owner.token);
-      const cat = json<{ categoria: { _id: string } }>(
-        await t2.inject({ method: 'POST', url: '/categorias', headers: h, payload: { titulo: 'A', descricao: 'a' } }),
-      ).categoria._id;
-      const mk = async (nome: string, estoque: string, estoque_minimo: string, tipo = 'Produto') => {
-        const res = await sendForm(
-          t2,
-          'POST',
-          '/produtos',
-          item({ nome, estoque, estoque_minimo, tipo, categoria: cat }),
-          h,
-        );
-        assert.equal(res.statusCode, 200, res.body);
-        return json<{ produto: Product }>(res).produto;
-      };
-      await mk('Abaixo', '2', '5');
-      await mk('No limite', '5', '5');
-      const acima = await mk('Acima', '6', '5');
-      await mk('Sem mínimo', '0', '');
-      await mk('Serviço', '0', '3', 'Serviço');
-      const count = async (token: string) =>
-        json<{ estoque_baixo: number }>(
-          await t2.inject({
-            method: 'GET',
-            url: '/vendas/interval?start=2020-01-01T00:00:00&end=2030-12-31T23:59:59',
-            headers: bearer(token),
-          }),
-        ).estoque_baixo;
-      const low = async () =>
-        json<{ produtos: { docs: Product[]; pages: number } }>(
-          await t2.inject({ method: 'GET', url: '/produtos/stock?page=1&baixo=1', headers: h }),
-        ).produtos;
-      assert.equal(await count(owner.token), 2);
-      assert.equal(await count(employee), 2);
-      assert.deepEqual(
-        (await low()).docs.map((p) => p.nome),
-        ['Abaixo', 'No limite'],
-      );
-      assert.equal((await low()).pages, 1);
-      // A sale that takes "Acima" down to its minimum moves it into both, kept answers included.
-      const cliente = json<{ cliente: { _id: string } }>(
-        await sendForm(
-          t2,
-          'POST',
-          '/clientes',
-          { nome: 'Ana', email: '', telefone: '11912345678', doc: '52998224725', tipo: 'Pessoa Física' },
-          h,
-        ),
-      ).cliente._id;
-      const sale = await sendForm(
+  it('counts and lists the products at or below their minimum, following sales', async (tc) => {
+    const t2 = await build(tc, { config: { pageSize: 2 } });
+    const owner = await registerOwner(t2);
+    const plain = await createEmployee(t2, owner.id, { admin: false });
+    const employee = (await employeeLogin(t2, plain.email, plain.senha)).token;
+    const h = bearer(owner.token);
+    const cat = json<{ categoria: { _id: string } }>(
+      await t2.inject({ method: 'POST', url: '/categorias', headers: h, payload: { titulo: 'A', descricao: 'a' } }),
+    ).categoria._id;
+    const mk = async (nome: string, estoque: string, estoque_minimo: string, tipo = 'Produto') => {
+      const res = await sendForm(
         t2,
         'POST',
-        '/vendas',
-        {
-          cliente,
-          desconto: '0',
-          subtotal: '2500',
-          total: '2500',
-          pagamento: 'Dinheiro',
-          status: 'Pago',
-          numero: '',
-          identificador: '1',
-          observacao: '',
-          produtos: JSON.stringify([{ _id: acima._id, preco: 2500, qtd: 1, observacao: '' }]),
-          valor_pago: '2500',
-        },
+        '/produtos',
+        item({ nome, estoque, estoque_minimo, tipo, categoria: cat }),
         h,
       );
-      assert.equal(sale.statusCode, 200, sale.body);
-      assert.equal(await count(owner.token), 3);
-      const after3 = await low();
-      assert.deepEqual(
-        after3.docs.map((p) => p.nome),
-        ['Abaixo', 'Acima'],
-      );
-      assert.equal(after3.pages, 2);
-    } finally {
-      await t2.close();
-    }
+      assert.equal(res.statusCode, 200, res.body);
+      return json<{ produto: Product }>(res).produto;
+    };
+    await mk('Abaixo', '2', '5');
+    await mk('No limite', '5', '5');
+    const acima = await mk('Acima', '6', '5');
+    await mk('Sem mínimo', '0', '');
+    await mk('Serviço', '0', '3', 'Serviço');
+    const count = async (token: string) =>
+      json<{ estoque_baixo: number }>(
+        await t2.inject({
+          method: 'GET',
+          url: '/vendas/interval?start=2020-01-01T00:00:00&end=2030-12-31T23:59:59',
+          headers: bearer(token),
+        }),
+      ).estoque_baixo;
+    const low = async () =>
+      json<{ produtos: { docs: Product[]; pages: number } }>(
+        await t2.inject({ method: 'GET', url: '/produtos/stock?page=1&baixo=1', headers: h }),
+      ).produtos;
+    assert.equal(await count(owner.token), 2);
+    assert.equal(await count(employee), 2);
+    assert.deepEqual(
+      (await low()).docs.map((p) => p.nome),
+      ['Abaixo', 'No limite'],
+    );
+    assert.equal((await low()).pages, 1);
+    // A sale that takes "Acima" down to its minimum moves it into both, kept answers included.
+    const cliente = json<{ cliente: { _id: string } }>(
+      await sendForm(
+        t2,
+        'POST',
+        '/clientes',
+        { nome: 'Ana', email: '', telefone: '11912345678', doc: '52998224725', tipo: 'Pessoa Física' },
+        h,
+      ),
+    ).cliente._id;
+    const sale = await sendForm(
+      t2,
+      'POST',
+      '/vendas',
+      {
+        cliente,
+        desconto: '0',
+        subtotal: '2500',
+        total: '2500',
+        pagamento: 'Dinheiro',
+        status: 'Pago',
+        numero: '',
+        identificador: '1',
+        observacao: '',
+        produtos: JSON.stringify([{ _id: acima._id, preco: 2500, qtd: 1, observacao: '' }]),
+        valor_pago: '2500',
+      },
+      h,
+    );
+    assert.equal(sale.statusCode, 200, sale.body);
+    assert.equal(await count(owner.token), 3);
+    const after3 = await low();
+    assert.deepEqual(
+      after3.docs.map((p) => p.nome),
+      ['Abaixo', 'Acima'],
+    );
+    assert.equal(after3.pages, 2);
   });
 });
 
 describe('stock edits while sales land', () => {
-  let t: TestApp;
+  const t = suiteApp();
   let token = '';
   let categoria = '';
   let cliente = '';
@@ -915,7 +899,6 @@ describe('stock edits while sales land', () => {
     );
 
   before(async () => {
-    t = await createTestApp();
     const owner = await registerOwner(t);
     token = owner.token;
     ownerShop = owner.id;
@@ -932,7 +915,6 @@ describe('stock edits while sales land', () => {
       ),
     ).cliente._id;
   });
-  after(() => t.close());
 
   it('keeps the sales made while a form was open when the form leaves the stock as it found it', async () => {
     const p = await product(10);

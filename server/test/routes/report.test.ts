@@ -1,15 +1,6 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  bearer,
-  createEmployee,
-  createTestApp,
-  employeeLogin,
-  json,
-  registerOwner,
-  sendForm,
-  type TestApp,
-} from '../helpers/app.ts';
+import { bearer, createEmployee, employeeLogin, json, registerOwner, sendForm, suiteApp } from '../helpers/app.ts';
 import { cpf, JPEG } from '../helpers/fixtures.ts';
 import { file, type FormSpec } from '../helpers/multipart.ts';
 import Papa from 'papaparse';
@@ -39,7 +30,7 @@ function reportUrl(start: string, end: string): string {
 }
 
 describe('billing report', () => {
-  let t: TestApp;
+  const t = suiteApp();
   let token = '';
   let shopId = '';
   let adminToken = '';
@@ -92,7 +83,6 @@ describe('billing report', () => {
   };
 
   before(async () => {
-    t = await createTestApp();
     const owner = await registerOwner(t);
     token = owner.token;
     shopId = owner.id;
@@ -183,7 +173,6 @@ describe('billing report', () => {
       itens: [{ _id: servico._id, qtd: 1 }],
     });
   });
-  after(() => t.close());
 
   const MARCH = {
     total_bruto: 2000 + 1997 + 1500,

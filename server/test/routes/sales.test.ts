@@ -1,13 +1,14 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   bearer,
+  build,
   createEmployee,
-  createTestApp,
   employeeLogin,
   json,
   registerOwner,
   sendForm,
+  suiteApp,
   type TestApp,
 } from '../helpers/app.ts';
 import { createCategory, createItem } from '../helpers/catalogue.ts';
@@ -115,7 +116,7 @@ function editForm(sale: Sale, overrides: FormSpec = {}): FormSpec {
 }
 
 describe('sales', () => {
-  let t: TestApp;
+  const t = suiteApp({ config: { pageSize: PAGE_SIZE } });
   let shop: Awaited<ReturnType<typeof makeShop>>;
   let rival: Awaited<ReturnType<typeof makeShop>>;
   let product: Product;
@@ -151,7 +152,6 @@ describe('sales', () => {
   };
 
   before(async () => {
-    t = await createTestApp({ config: { pageSize: PAGE_SIZE } });
     shop = await makeShop(t);
     rival = await makeShop(t);
     tokens.owner = shop.token;
@@ -164,7 +164,6 @@ describe('sales', () => {
     service = await shop.product({ tipo: 'Serviço', nome: 'Encadernação', preco: 500, preco_custo: 100 });
     cliente = await shop.client();
   });
-  after(() => t.close());
 
   it('registers a sale with snapshots of its client and lines and takes the stock of product lines only', async () => {
     const p = await shop.product({ nome: 'Lápis', preco: 250, preco_custo: 100, estoque: 5, observacao: 'HB' });
@@ -712,38 +711,28 @@ describe('sales', () => {
     }
   });
 
-  it('pages newest first across pages and oldest first within a page', async () => {
-    const t2 = await createTestApp({ config: { pageSize: PAGE_SIZE } });
-    try {
-      const s2 = await makeShop(t2);
-      const p = await s2.product({ nome: 'Item', estoque: 100 });
-      const c = await s2.client();
-      const page = async (n: string) => {
-        const res = await t2.inject({ method: 'GET', url: `/vendas?page=${n}`, headers: bearer(s2.token) });
-        assert.equal(res.statusCode, 200, res.body);
-        const { docs, pages } = json<{ vendas: { docs: Sale[]; pages: number } }>(res).vendas;
-        return { numeros: docs.map((d) => d.numero), pages };
-      };
-      assert.deepEqual(await page('1'), { numeros: [], pages: 0 });
-      for (const n of ['1', '2', '3', '4', '5']) {
-        const res = await sendForm(
-          t2,
-          'POST',
-          '/vendas',
-          saleForm(c._id, [line(p, 1)], { numero: n }),
-          bearer(s2.token),
-        );
-        assert.equal(res.statusCode, 200, res.body);
-        // One millisecond apart at least, so the order does not fall to the id tie-break.
-        await new Promise((r) => setTimeout(r, 2));
-      }
-      assert.deepEqual(await page('1'), { numeros: ['3', '4', '5'], pages: 2 });
-      assert.deepEqual(await page('2'), { numeros: ['1', '2'], pages: 2 });
-      assert.deepEqual(await page('3'), { numeros: [], pages: 2 });
-      for (const bad of ['0', '-1', 'abc', '1.5', ''])
-        assert.deepEqual(await page(bad), { numeros: ['3', '4', '5'], pages: 2 }, bad);
-    } finally {
-      await t2.close();
+  it('pages newest first across pages and oldest first within a page', async (tc) => {
+    const t2 = await build(tc, { config: { pageSize: PAGE_SIZE } });
+    const s2 = await makeShop(t2);
+    const p = await s2.product({ nome: 'Item', estoque: 100 });
+    const c = await s2.client();
+    const page = async (n: string) => {
+      const res = await t2.inject({ method: 'GET', url: `/vendas?page=${n}`, headers: bearer(s2.token) });
+      assert.equal(res.statusCode, 200, res.body);
+      const { docs, pages } = json<{ vendas: { docs: Sale[]; pages: number } }>(res).vendas;
+      return { numeros: docs.map((d) => d.numero), pages };
+    };
+    assert.deepEqual(await page('1'), { numeros: [], pages: 0 });
+    for (const n of ['1', '2', '3', '4', '5']) {
+      const res = await sendForm(t2, 'POST', '/vendas', saleForm(c._id, [line(p, 1)], { numero: n }), bearer(s2.token));
+      assert.equal(res.statusCode, 200, res.body);
+      // One millisecond apart at least, so the order does not fall to the id tie-break.
+      await new Promise((r) => setTimeout(r, 2));
     }
+    assert.deepEqual(await page('1'), { numeros: ['3', '4', '5'], pages: 2 });
+    assert.deepEqual(await page('2'), { numeros: ['1', '2'], pages: 2 });
+    assert.deepEqual(await page('3'), { numeros: [], pages: 2 });
+    for (const bad of ['0', '-1', 'abc', '1.5', ''])
+      assert.deepEqual(await page(bad), { numeros: ['3', '4', '5'], pages: 2 }, bad);
   });
 });

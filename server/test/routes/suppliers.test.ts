@@ -1,14 +1,14 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import {
   bearer,
+  build,
   createEmployee,
-  createTestApp,
   employeeLogin,
   json,
-  registerOwner,
   type Owner,
-  type TestApp,
+  registerOwner,
+  suiteApp,
 } from '../helpers/app.ts';
 import { newId } from '../../src/lib/ids.ts';
 import type { SupplierFields } from '../../src/repos/suppliers.ts';
@@ -36,7 +36,7 @@ function supplier(overrides: Record<string, unknown> = {}): Record<string, unkno
 }
 
 describe('suppliers', () => {
-  let t: TestApp;
+  const t = suiteApp({ config: { pageSize: PAGE_SIZE } });
   let owner: Owner;
   let other: Owner;
   const tokens = { owner: '', admin: '', employee: '', other: '' };
@@ -56,7 +56,6 @@ describe('suppliers', () => {
   };
 
   before(async () => {
-    t = await createTestApp({ config: { pageSize: PAGE_SIZE } });
     owner = await registerOwner(t);
     other = await registerOwner(t);
     tokens.owner = owner.token;
@@ -66,7 +65,6 @@ describe('suppliers', () => {
     const plain = await createEmployee(t, owner.id, { admin: false });
     tokens.employee = (await employeeLogin(t, plain.email, plain.senha)).token;
   });
-  after(() => t.close());
 
   it('registers, changes and deletes a supplier, answering its record', async () => {
     const created = await createOk(
@@ -161,60 +159,52 @@ describe('suppliers', () => {
     assert.equal(nfd.tipo, 'Pessoa Física');
   });
 
-  it('pages newest first across pages, oldest first within a page', async () => {
-    const t2 = await createTestApp({ config: { pageSize: PAGE_SIZE } });
-    try {
-      const shop = await registerOwner(t2);
-      const page = async (p: string) => {
-        const res = await t2.inject({ method: 'GET', url: `/fornecedores?page=${p}`, headers: bearer(shop.token) });
-        assert.equal(res.statusCode, 200, res.body);
-        const { docs, pages } = json<PageAnswer>(res).fornecedores;
-        return { names: docs.map((d) => d.nome), pages };
-      };
-      assert.deepEqual(await page('1'), { names: [], pages: 0 });
-      // Two pairs share a millisecond, so the id must break the tie the same way on every page.
-      const base = Date.UTC(2024, 0, 1);
-      const stamps = [0, 1, 1, 2, 3, 3, 4];
-      const ids = stamps.map(() => newId()).sort();
-      for (const [i, at] of stamps.entries()) {
-        await t2.ctx.repos.suppliers.insert({
-          id: ids[i],
-          shop_id: shop.id,
-          ...(supplier({ nome: `F${i}` }) as SupplierFields),
-          created_at: base + at,
-          updated_at: base + at,
-        });
-      }
-      assert.deepEqual(await page('1'), { names: ['F4', 'F5', 'F6'], pages: 3 });
-      assert.deepEqual(await page('2'), { names: ['F1', 'F2', 'F3'], pages: 3 });
-      assert.deepEqual(await page('3'), { names: ['F0'], pages: 3 });
-      assert.deepEqual(await page('4'), { names: [], pages: 3 });
-      for (const bad of ['0', '-1', '1.5', 'abc', '', '1e400', "1'%20OR%20'1'='1", '1&page=2'])
-        assert.deepEqual(await page(bad), { names: ['F4', 'F5', 'F6'], pages: 3 }, `page=${bad}`);
-      const noPage = await t2.inject({ method: 'GET', url: '/fornecedores', headers: bearer(shop.token) });
-      assert.equal(json<PageAnswer>(noPage).fornecedores.docs.length, 3);
-    } finally {
-      await t2.close();
+  it('pages newest first across pages, oldest first within a page', async (tc) => {
+    const t2 = await build(tc, { config: { pageSize: PAGE_SIZE } });
+    const shop = await registerOwner(t2);
+    const page = async (p: string) => {
+      const res = await t2.inject({ method: 'GET', url: `/fornecedores?page=${p}`, headers: bearer(shop.token) });
+      assert.equal(res.statusCode, 200, res.body);
+      const { docs, pages } = json<PageAnswer>(res).fornecedores;
+      return { names: docs.map((d) => d.nome), pages };
+    };
+    assert.deepEqual(await page('1'), { names: [], pages: 0 });
+    // Two pairs share a millisecond, so the id must break the tie the same way on every page.
+    const base = Date.UTC(2024, 0, 1);
+    const stamps = [0, 1, 1, 2, 3, 3, 4];
+    const ids = stamps.map(() => newId()).sort();
+    for (const [i, at] of stamps.entries()) {
+      await t2.ctx.repos.suppliers.insert({
+        id: ids[i],
+        shop_id: shop.id,
+        ...(supplier({ nome: `F${i}` }) as SupplierFields),
+        created_at: base + at,
+        updated_at: base + at,
+      });
     }
+    assert.deepEqual(await page('1'), { names: ['F4', 'F5', 'F6'], pages: 3 });
+    assert.deepEqual(await page('2'), { names: ['F1', 'F2', 'F3'], pages: 3 });
+    assert.deepEqual(await page('3'), { names: ['F0'], pages: 3 });
+    assert.deepEqual(await page('4'), { names: [], pages: 3 });
+    for (const bad of ['0', '-1', '1.5', 'abc', '', '1e400', "1'%20OR%20'1'='1", '1&page=2'])
+      assert.deepEqual(await page(bad), { names: ['F4', 'F5', 'F6'], pages: 3 }, `page=${bad}`);
+    const noPage = await t2.inject({ method: 'GET', url: '/fornecedores', headers: bearer(shop.token) });
+    assert.equal(json<PageAnswer>(noPage).fornecedores.docs.length, 3);
   });
 
-  it('lists every supplier alphabetically, ignoring case and accents', async () => {
-    const t2 = await createTestApp();
-    try {
-      const shop = await registerOwner(t2);
-      for (const nome of ['Zeta Ltda', 'álvaro Peças', 'Beta', 'Alberto', 'éder', 'Édson'])
-        await t2.inject({
-          method: 'POST',
-          url: '/fornecedores',
-          headers: bearer(shop.token),
-          payload: supplier({ nome }),
-        });
-      const res = await t2.inject({ method: 'GET', url: '/fornecedores/all', headers: bearer(shop.token) });
-      const names = json<{ fornecedores: Rec[] }>(res).fornecedores.map((s) => s.nome);
-      assert.deepEqual(names, ['Alberto', 'álvaro Peças', 'Beta', 'éder', 'Édson', 'Zeta Ltda']);
-    } finally {
-      await t2.close();
-    }
+  it('lists every supplier alphabetically, ignoring case and accents', async (tc) => {
+    const t2 = await build(tc);
+    const shop = await registerOwner(t2);
+    for (const nome of ['Zeta Ltda', 'álvaro Peças', 'Beta', 'Alberto', 'éder', 'Édson'])
+      await t2.inject({
+        method: 'POST',
+        url: '/fornecedores',
+        headers: bearer(shop.token),
+        payload: supplier({ nome }),
+      });
+    const res = await t2.inject({ method: 'GET', url: '/fornecedores/all', headers: bearer(shop.token) });
+    const names = json<{ fornecedores: Rec[] }>(res).fornecedores.map((s) => s.nome);
+    assert.deepEqual(names, ['Alberto', 'álvaro Peças', 'Beta', 'éder', 'Édson', 'Zeta Ltda']);
   });
 
   it("keeps each shop's suppliers to itself", async () => {

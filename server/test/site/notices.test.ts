@@ -1,9 +1,9 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { ExpoPushMessage, ExpoPushTicket } from 'expo-server-sdk';
 import { bearer, json } from '../helpers/app.ts';
 import { expoPushSender, type ExpoClient } from '../../src/lib/push.ts';
-import { createSiteTest, seedShop, type SeededShop, type SiteTest } from './helpers/site.ts';
+import { seedShop, suiteSite, type SeededShop } from './helpers/site.ts';
 
 async function until(check: () => boolean, ms = 2000): Promise<void> {
   const end = Date.now() + ms;
@@ -14,12 +14,11 @@ async function until(check: () => boolean, ms = 2000): Promise<void> {
 }
 
 describe('new-order push notices', () => {
-  let t: SiteTest;
+  const t = suiteSite();
   let shop: SeededShop;
   let quiet: SeededShop;
 
   before(async () => {
-    t = await createSiteTest();
     shop = await seedShop(t, { store: { slug: 'avisos' }, items: [{ nome: 'Pão', preco: 100, categoria: 'Padaria' }] });
     quiet = await seedShop(t, {
       store: { slug: 'quieta' },
@@ -34,7 +33,6 @@ describe('new-order push notices', () => {
       assert.equal(res.statusCode, 200, res.body);
     }
   });
-  after(() => t?.close());
 
   it("tells the shop's own devices, and only them, with the order number", async () => {
     const res = await t.order('avisos', {

@@ -1,8 +1,8 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { bearer, expectError, json } from '../helpers/app.ts';
 import { readBrCode } from '../helpers/brcode.ts';
-import { createSiteTest, seedShop, type SeededShop, type SiteTest } from './helpers/site.ts';
+import { buildSiteTest, seedShop, suiteSite, type SeededShop, type SiteTest } from './helpers/site.ts';
 
 interface Placed {
   identificador: string;
@@ -31,12 +31,11 @@ async function pendingOrders(t: SiteTest, token: string): Promise<Order[]> {
 }
 
 describe('placing store orders', () => {
-  let t: SiteTest;
+  const t = suiteSite({ pageSize: 50 });
   let shop: SeededShop;
   let rival: SeededShop;
 
   before(async () => {
-    t = await createSiteTest({ pageSize: 50 });
     shop = await seedShop(t, {
       nome_empresa: 'Doceria da Ana',
       celular: '(11) 98765-4321',
@@ -52,7 +51,6 @@ describe('placing store orders', () => {
       items: [{ nome: 'Caneca', preco: 2500, categoria: 'Casa' }],
     });
   });
-  after(() => t?.close());
 
   const place = (key: string, payload: unknown, remoteAddress = freshAddress()) =>
     t.order(key, payload, { remoteAddress });
@@ -229,17 +227,12 @@ describe('placing store orders', () => {
 });
 
 describe('order placing limits', () => {
-  let t: SiteTest;
+  // The defaults scaled down: 4 tries an address, 3 orders a phone, a ceiling of 10 a shop.
+  const t = suiteSite({ orderMaxPerAddress: 4, orderMaxPerPhone: 3, orderMaxPerShop: 10 });
   let phoneSeq = 0;
   /** A phone no buyer used yet: a flooder makes one up for every order. */
   const freshPhone = () => `1197${String(++phoneSeq).padStart(7, '0')}`;
   const newShop = () => seedShop(t, { items: [{ nome: 'Pão', preco: 100, categoria: 'Padaria' }] });
-
-  before(async () => {
-    // The defaults scaled down: 4 tries an address, 3 orders a phone, a ceiling of 10 a shop.
-    t = await createSiteTest({ orderMaxPerAddress: 4, orderMaxPerPhone: 3, orderMaxPerShop: 10 });
-  });
-  after(() => t?.close());
 
   const buy = (s: SeededShop, ip: string, telefone = freshPhone()) =>
     t.order(s.id, { nome: 'Cliente', telefone, itens: [{ _id: s.items['Pão'], qtd: 1 }] }, { remoteAddress: ip });
@@ -307,23 +300,19 @@ describe('order placing behind a reverse proxy', () => {
     ["counts each client by the proxy's header once TRUST_PROXY names the proxy", '127.0.0.1', [200, 200, 200, 200]],
   ];
   for (const [label, trustProxy, expected] of cases) {
-    it(label, async () => {
-      const t = await createSiteTest({ orderMaxPerAddress: 2, trustProxy });
-      try {
-        const s = await seedShop(t, { items: [{ nome: 'Pão', preco: 100, categoria: 'Padaria' }] });
-        const codes = [];
-        for (let i = 1; i <= 4; i++) {
-          const res = await t.order(
-            s.id,
-            { nome: 'Cliente', telefone: `119600000${i}0`, itens: [{ _id: s.items['Pão'], qtd: 1 }] },
-            { remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': `203.0.113.${i}` } },
-          );
-          codes.push(res.statusCode);
-        }
-        assert.deepEqual(codes, expected);
-      } finally {
-        await t.close();
+    it(label, async (tc) => {
+      const t = await buildSiteTest(tc, { orderMaxPerAddress: 2, trustProxy });
+      const s = await seedShop(t, { items: [{ nome: 'Pão', preco: 100, categoria: 'Padaria' }] });
+      const codes = [];
+      for (let i = 1; i <= 4; i++) {
+        const res = await t.order(
+          s.id,
+          { nome: 'Cliente', telefone: `119600000${i}0`, itens: [{ _id: s.items['Pão'], qtd: 1 }] },
+          { remoteAddress: '127.0.0.1', headers: { 'x-forwarded-for': `203.0.113.${i}` } },
+        );
+        codes.push(res.statusCode);
       }
+      assert.deepEqual(codes, expected);
     });
   }
 });

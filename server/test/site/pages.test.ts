@@ -1,17 +1,10 @@
-import { after, before, describe, it } from 'node:test';
+import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { foldKey } from '../../src/lib/documents.ts';
 import { TEST_API_URL } from '../helpers/app.ts';
 import { freshPng } from '../helpers/fixtures.ts';
-import {
-  createSiteTest,
-  metaContent,
-  seedShop,
-  TEST_SITE_URL,
-  type SeededShop,
-  type SiteTest,
-} from './helpers/site.ts';
+import { metaContent, seedShop, suiteSite, TEST_SITE_URL, type SeededShop } from './helpers/site.ts';
 
 const HOSTILE = '<script>alert(1)</script>"><img src=x onerror=alert(2)>';
 
@@ -30,14 +23,13 @@ function sectionOf(body: string, category: string): string {
 }
 
 describe('public site pages', () => {
-  let t: SiteTest;
+  const t = suiteSite();
   let shop: SeededShop;
   let plain: SeededShop;
   let hostile: SeededShop;
   const banner = freshPng();
 
   before(async () => {
-    t = await createSiteTest();
     shop = await seedShop(t, {
       nome_empresa: 'Doceria da Ana',
       celular: '(11) 98765-4321',
@@ -79,7 +71,6 @@ describe('public site pages', () => {
       ],
     });
   });
-  after(() => t?.close());
 
   it('serves the catalogue at the shop id: only store items, by category, priced and pictured', async () => {
     const res = await t.page(`/${shop.id}`);

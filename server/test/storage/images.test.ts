@@ -1,10 +1,10 @@
-import { after, before, beforeEach, describe, it } from 'node:test';
+import { before, beforeEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { imageStoreFor, isImageKey, sniffImage } from '../../src/storage/images.ts';
 import { placeOrder } from '../../src/services/orders.ts';
-import { bearer, createTestApp, json, registerOwner, sendForm, testEngine, type TestApp } from '../helpers/app.ts';
+import { bearer, json, registerOwner, sendForm, suiteApp, testEngine } from '../helpers/app.ts';
 import { createCategory } from '../helpers/catalogue.ts';
 import { freshPng, JPEG, PNG, sha256hex } from '../helpers/fixtures.ts';
 import { file, type FormSpec } from '../helpers/multipart.ts';
@@ -41,11 +41,7 @@ describe('isImageKey', () => {
 });
 
 describe(`picture store (${testEngine().engine})`, () => {
-  let t: TestApp;
-  before(async () => {
-    t = await createTestApp();
-  });
-  after(() => t.close());
+  const t = suiteApp();
 
   it('stores under the content hash, once for equal bytes', async () => {
     const store = t.ctx.images;
@@ -83,7 +79,7 @@ describe(`picture store (${testEngine().engine})`, () => {
 });
 
 describe(`removing pictures no record uses (${testEngine().engine})`, () => {
-  let t: TestApp;
+  const t = suiteApp();
   let token = '';
   let shopId = '';
   let categoria = '';
@@ -124,7 +120,6 @@ describe(`removing pictures no record uses (${testEngine().engine})`, () => {
   };
 
   before(async () => {
-    t = await createTestApp();
     const owner = await registerOwner(t);
     token = owner.token;
     shopId = owner.id;
@@ -139,7 +134,6 @@ describe(`removing pictures no record uses (${testEngine().engine})`, () => {
       ),
     ).cliente._id;
   });
-  after(() => t.close());
   // Uploads are dated by the real clock; sweeps run ahead of it, each test from now.
   beforeEach(() => {
     clock = Date.now();

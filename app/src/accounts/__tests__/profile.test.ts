@@ -1,5 +1,5 @@
-import { corpoCadastro, corpoPerfil, PERFIL_VAZIO, perfilDe, validacaoCadastro, validacaoPerfil } from '../profile';
-import { linhasDoMenu } from '../menu';
+import { signUpBody, profileBody, EMPTY_PROFILE, profileOf, checkSignUp, checkProfile } from '../profile';
+import { menuRows } from '../menu';
 import { settings } from '../../core/settings';
 import type { FormPart } from '../../services/form';
 
@@ -11,7 +11,7 @@ const file = (parts: readonly FormPart[], name: string) => {
 };
 
 const PREENCHIDO = {
-  ...PERFIL_VAZIO,
+  ...EMPTY_PROFILE,
   nome: 'Ana',
   nome_empresa: 'Empório',
   email: 'ana@loja.com.br',
@@ -27,7 +27,7 @@ const PREENCHIDO = {
 
 describe('sign-up checks', () => {
   test('every field empty lists each message once, in order, both e-mail and both CPF ones included', () => {
-    expect(validacaoCadastro(PERFIL_VAZIO).msgs).toEqual([
+    expect(checkSignUp(EMPTY_PROFILE).msgs).toEqual([
       'O campo Nome é obrigatório\n',
       'O campo Nome da empresa é obrigatório\n',
       'O campo E-mail é obrigatório\n',
@@ -48,15 +48,15 @@ describe('sign-up checks', () => {
     ['wrong check digits', '529.982.247-24'],
     ['one digit repeated', '111.111.111-11'],
   ])('a CPF with %s yields only the validity message', (_, doc) => {
-    expect(validacaoCadastro({ ...PREENCHIDO, doc }).msgs).toEqual(['Informe um CPF válido\n']);
+    expect(checkSignUp({ ...PREENCHIDO, doc }).msgs).toEqual(['Informe um CPF válido\n']);
   });
 
   test('a company leaves its CNPJ to the backend; the optional fields stay optional', () => {
-    expect(validacaoCadastro({ ...PREENCHIDO, tipo: 'Pessoa Jurídica', doc: '' }).erros).toBe(0);
+    expect(checkSignUp({ ...PREENCHIDO, tipo: 'Pessoa Jurídica', doc: '' }).erros).toBe(0);
   });
 
   test('the request sends digits, an empty rg and, without a picture, the default one', () => {
-    const parts = corpoCadastro(PREENCHIDO).parts;
+    const parts = signUpBody(PREENCHIDO).parts;
     expect(parts.map((p) => p.name)).toEqual([
       'nome',
       'nome_empresa',
@@ -87,19 +87,19 @@ describe('sign-up checks', () => {
 describe('profile editing', () => {
   test('only presence is checked, and the document names the CPF whatever the type', () => {
     const vazio = { ...PREENCHIDO, tipo: 'Pessoa Jurídica', doc: '', email: 'nao-e-email', senha: '' };
-    expect(validacaoPerfil(vazio).msgs).toEqual(['O campo CPF é obrigatório\n']);
+    expect(checkProfile(vazio).msgs).toEqual(['O campo CPF é obrigatório\n']);
   });
 
   test('an empty password is left out; the stored picture goes again under a new JPEG name', () => {
-    const valores = perfilDe({ _id: 'u1', nome: 'Ana', doc: '52998224725', foto: { url: 'http://img/perfil.jpg' } });
-    const parts = corpoPerfil('u1', valores).parts;
+    const valores = profileOf({ _id: 'u1', nome: 'Ana', doc: '52998224725', foto: { url: 'http://img/perfil.jpg' } });
+    const parts = profileBody('u1', valores).parts;
     expect(parts.some((p) => p.name === 'senha')).toBe(false);
     expect(file(parts, 'foto')).toEqual({
       uri: 'http://img/perfil.jpg',
       type: 'image/jpeg',
       name: expect.stringMatching(/^\d{13}_-?\d+\.jpg$/),
     });
-    expect(texts(corpoPerfil('u1', { ...valores, senha: 'nova' }).parts).senha).toBe('nova');
+    expect(texts(profileBody('u1', { ...valores, senha: 'nova' }).parts).senha).toBe('nova');
   });
 });
 
@@ -116,6 +116,6 @@ describe('profile menu by kind of user', () => {
     ['an employee', 'true', false, ['suporte', 'sair']],
     ['an administrator employee', 'true', 'true', ['faturamento', 'suporte', 'sair']],
   ])('%s', (_, employee, admin, rows) => {
-    expect(linhasDoMenu(employee, admin).map((l) => l.linha)).toEqual(rows);
+    expect(menuRows(employee, admin).map((l) => l.id)).toEqual(rows);
   });
 });

@@ -1,11 +1,11 @@
-import { CONFIG_PADRAO, configDe, corpoConfig, mensagensPix, validacaoConfig } from '../config';
+import { DEFAULT_CONFIG, configOf, configBody, pixMessages, checkConfig } from '../config';
 import { settings } from '../../core/settings';
 
 const user = { _id: 'u1', slug: 'minhaloja', banner: { url: 'http://img/banner.jpg' } };
 
 describe('store settings', () => {
   test('a record without settings opens with the defaults and its slug, and no banner', () => {
-    expect(configDe(user)).toEqual({ ...CONFIG_PADRAO, _id: 'u1', slug: 'minhaloja' });
+    expect(configOf(user)).toEqual({ ...DEFAULT_CONFIG, _id: 'u1', slug: 'minhaloja' });
   });
 
   test('stored settings and the banner come back as saved', () => {
@@ -21,7 +21,7 @@ describe('store settings', () => {
       pix_nome: 'Ana',
       pix_cidade: 'Santos',
     };
-    expect(configDe({ ...user, config })).toEqual({
+    expect(configOf({ ...user, config })).toEqual({
       _id: 'u1',
       slug: 'minhaloja',
       banner: 'http://img/banner.jpg',
@@ -30,8 +30,8 @@ describe('store settings', () => {
   });
 
   test('every missing value is listed in order', () => {
-    const vazio = { ...CONFIG_PADRAO, accent_color: '', pagina_contato: false };
-    expect(validacaoConfig(vazio).msgs).toEqual([
+    const vazio = { ...DEFAULT_CONFIG, accent_color: '', pagina_contato: false };
+    expect(checkConfig(vazio).msgs).toEqual([
       'O slug é obrigatório\n',
       'O título do banner é obrigatório\n',
       'A descrição do banner é obrigatório\n',
@@ -43,7 +43,7 @@ describe('store settings', () => {
   });
 
   test('the form sends the parts in order, the contact flag as text and, without a banner, the default PNG', () => {
-    const parts = corpoConfig({ ...CONFIG_PADRAO, _id: 'u1', slug: 's' }).parts;
+    const parts = configBody({ ...DEFAULT_CONFIG, _id: 'u1', slug: 's' }).parts;
     expect(parts.map((p) => p.name)).toEqual([
       '_id',
       'slug',
@@ -70,7 +70,7 @@ describe('store settings', () => {
 
 describe('receiving by PIX in the store settings', () => {
   test('a shop without a key is offered its own name and city as the receiver', () => {
-    const valores = configDe({
+    const valores = configOf({
       ...user,
       nome_empresa: 'Doceria da Ana',
       cidade: 'Santos',
@@ -100,6 +100,6 @@ describe('receiving by PIX in the store settings', () => {
       ['Informe o nome de quem recebe o PIX\n', 'Informe a cidade de quem recebe o PIX\n'],
     ],
   ])('%s', (_caso, mudanca, msgs) => {
-    expect(mensagensPix({ ...pix, ...mudanca })).toEqual(msgs);
+    expect(pixMessages({ ...pix, ...mudanca })).toEqual(msgs);
   });
 });

@@ -2,11 +2,11 @@ import React from 'react';
 import { act, render } from '@testing-library/react-native';
 
 import Catalogo from '../Catalogo';
-import { chavesDeBusca, filtrarPorBusca, filtrarPorCategoria } from '../filter';
+import { searchKeys, filterBySearch, filterByCategory } from '../filter';
 import CategoriaService from '../../services/CategoriaService';
 import ProdutoService from '../../services/ProdutoService';
 import UserService from '../../services/UserService';
-import { confirmar } from '../../components/ConfirmDialog';
+import { askConfirmation } from '../../components/ConfirmDialog';
 import type { Produto } from '../../services/types';
 
 jest.mock('../../core/navigation/navigation', () => ({
@@ -19,7 +19,7 @@ jest.mock('../../services/ProdutoService', () => ({
 }));
 jest.mock('../../services/CategoriaService', () => ({ __esModule: true, default: { listar: jest.fn() } }));
 jest.mock('../../services/UserService', () => ({ __esModule: true, default: { sessao: jest.fn() } }));
-jest.mock('../../components/ConfirmDialog', () => ({ confirmar: jest.fn() }));
+jest.mock('../../components/ConfirmDialog', () => ({ askConfirmation: jest.fn() }));
 
 const item = (id: string, nome: string, descricao: string, categoria: string) =>
   ({
@@ -41,7 +41,7 @@ const ITENS = [
   item('3', 'Água', 'com gás', 'bebidas'),
   item('4', 'Bolo de fubá', 'caseiro', 'padaria'),
 ];
-const chaves = chavesDeBusca(ITENS);
+const chaves = searchKeys(ITENS);
 const ids = (rows: readonly Produto[]) => rows.map((r) => r._id);
 
 describe('search', () => {
@@ -55,26 +55,26 @@ describe('search', () => {
     // Name and description are searched apart: the end of one and the start of the other do not join.
     ['never across name and description', 'UVAGARRAFA', []],
   ])('%s', (_name, busca, esperado) => {
-    expect(ids(filtrarPorBusca(ITENS, busca, chaves))).toEqual(esperado);
+    expect(ids(filterBySearch(ITENS, busca, chaves))).toEqual(esperado);
   });
 
   test('a second search narrows the first', () => {
-    const primeira = filtrarPorBusca(ITENS, 'uva', chaves);
-    expect(ids(filtrarPorBusca(primeira, 'pão', chaves))).toEqual(['2']);
+    const primeira = filterBySearch(ITENS, 'uva', chaves);
+    expect(ids(filterBySearch(primeira, 'pão', chaves))).toEqual(['2']);
   });
 
   test('five thousand items are searched quickly once their keys are made', () => {
     const muitos = Array.from({ length: 5000 }, (_, i) => item(String(i), `Produto ${i}`, `descrição ${i % 97}`, 'c'));
-    const k = chavesDeBusca(muitos);
+    const k = searchKeys(muitos);
     const start = Date.now();
-    for (let i = 0; i < 20; i++) filtrarPorBusca(muitos, `DESCRIÇÃO ${i}`, k);
+    for (let i = 0; i < 20; i++) filterBySearch(muitos, `DESCRIÇÃO ${i}`, k);
     expect(Date.now() - start).toBeLessThan(500);
   });
 });
 
 test('a category keeps its items; no category keeps all', () => {
-  expect(ids(filtrarPorCategoria(ITENS, ['padaria']))).toEqual(['2', '4']);
-  expect(ids(filtrarPorCategoria(ITENS, []))).toEqual(['1', '2', '3', '4']);
+  expect(ids(filterByCategory(ITENS, ['padaria']))).toEqual(['2', '4']);
+  expect(ids(filterByCategory(ITENS, []))).toEqual(['1', '2', '3', '4']);
 });
 
 describe('VerCatalogo', () => {
@@ -109,7 +109,7 @@ describe('VerCatalogo', () => {
 
   test('a deleted item is gone from every list and a refused delete reloads', async () => {
     const screen = await open();
-    (confirmar as jest.Mock).mockResolvedValue(true);
+    (askConfirmation as jest.Mock).mockResolvedValue(true);
     (ProdutoService.deletar as jest.Mock).mockResolvedValue({ status: 200, data: {} });
     await act(() => screen.excluir('2'));
     act(() => screen.onSelectCategoria(['padaria']));
@@ -123,7 +123,7 @@ describe('VerCatalogo', () => {
 
   test('"NÃO" keeps the item', async () => {
     const screen = await open();
-    (confirmar as jest.Mock).mockResolvedValue(false);
+    (askConfirmation as jest.Mock).mockResolvedValue(false);
     await act(() => screen.excluir('1'));
     expect(ProdutoService.deletar).not.toHaveBeenCalled();
     expect(ids(screen.state.produtos)).toHaveLength(4);

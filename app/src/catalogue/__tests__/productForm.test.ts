@@ -1,18 +1,18 @@
 import type { Api, Form } from '../../services/api';
 import { ProdutoServiceClass } from '../../services/ProdutoService';
 import {
-  centavos,
-  corpoProduto,
-  fotosDoEnvio,
-  MSG,
-  PRODUTO_VAZIO,
-  validarProduto,
-  valoresDoProduto,
-  type ProdutoValores,
+  centsOfText,
+  productBody,
+  photosToSend,
+  MESSAGES,
+  EMPTY_PRODUCT,
+  checkProduct,
+  valuesOfProduct,
+  type ProductValues,
 } from '../productForm';
 
-const completo: ProdutoValores = {
-  ...PRODUTO_VAZIO,
+const completo: ProductValues = {
+  ...EMPTY_PRODUCT,
   tipo: 'Produto',
   images: ['file:///a.jpg'],
   nome: 'Suco de Uva',
@@ -24,19 +24,19 @@ const completo: ProdutoValores = {
 };
 
 describe('validarProduto', () => {
-  test.each<[string, Partial<ProdutoValores>, string[]]>([
-    ['an empty product form', { ...PRODUTO_VAZIO }, Object.values(MSG)],
+  test.each<[string, Partial<ProductValues>, string[]]>([
+    ['an empty product form', { ...EMPTY_PRODUCT }, Object.values(MESSAGES)],
     ['a complete product (zero price, stock of any text)', {}, []],
-    ['a product without stock', { estoque: '' }, [MSG.estoque]],
+    ['a product without stock', { estoque: '' }, [MESSAGES.estoque]],
     ['a service without stock', { tipo: 'Serviço', estoque: '' }, []],
     [
       'an empty service form',
-      { ...PRODUTO_VAZIO, tipo: 'Serviço' },
-      Object.values(MSG).filter((m) => m !== MSG.estoque),
+      { ...EMPTY_PRODUCT, tipo: 'Serviço' },
+      Object.values(MESSAGES).filter((m) => m !== MESSAGES.estoque),
     ],
-    ['no photo and no category', { images: [], categoria: [] }, [MSG.categoria, MSG.images]],
+    ['no photo and no category', { images: [], categoria: [] }, [MESSAGES.categoria, MESSAGES.images]],
   ])('%s', (_name, change, msgs) => {
-    expect(validarProduto({ ...completo, ...change })).toEqual({ erros: msgs.length, msgs });
+    expect(checkProduct({ ...completo, ...change })).toEqual({ erros: msgs.length, msgs });
   });
 });
 
@@ -47,7 +47,7 @@ test.each([
   ['0,29', 29],
   ['0,57', 57],
 ])('the money text %s goes as %i cents', (texto, cents) => {
-  expect(centavos(texto)).toBe(cents);
+  expect(centsOfText(texto)).toBe(cents);
 });
 
 describe('photos in the request', () => {
@@ -56,7 +56,7 @@ describe('photos in the request', () => {
   beforeEach(() => (clock = 1000));
 
   test('a new item sends the last added first, positions counting in the order sent', () => {
-    expect(fotosDoEnvio(['A', 'B', 'C'], 'u1', true, agora)).toEqual([
+    expect(photosToSend(['A', 'B', 'C'], 'u1', true, agora)).toEqual([
       { uri: 'C', type: 'image/jpeg', name: '1000_u1_0.jpg' },
       { uri: 'B', type: 'image/jpeg', name: '1001_u1_1.jpg' },
       { uri: 'A', type: 'image/jpeg', name: '1002_u1_2.jpg' },
@@ -64,7 +64,7 @@ describe('photos in the request', () => {
   });
 
   test('an edited item keeps the strip order, stored addresses included', () => {
-    const fotos = fotosDoEnvio(['http://api/images/x', 'blob:novo'], 'u1', false, agora);
+    const fotos = photosToSend(['http://api/images/x', 'blob:novo'], 'u1', false, agora);
     expect(fotos.map((f) => [f.uri, f.name])).toEqual([
       ['http://api/images/x', '1000_u1_0.jpg'],
       ['blob:novo', '1001_u1_1.jpg'],
@@ -73,18 +73,18 @@ describe('photos in the request', () => {
 });
 
 /** The parts the product service builds from what the form hands it. */
-function enviado(values: ProdutoValores, id?: string) {
+function enviado(values: ProductValues, id?: string) {
   const write = jest.fn();
   const service = new ProdutoServiceClass({ write } as unknown as Api);
-  const fotos = fotosDoEnvio(values.images, 'u1', id === undefined, () => 7);
-  if (id === undefined) void service.cadastrar(corpoProduto(values), fotos);
-  else void service.atualizar(corpoProduto(values, id), fotos);
+  const fotos = photosToSend(values.images, 'u1', id === undefined, () => 7);
+  if (id === undefined) void service.cadastrar(productBody(values), fotos);
+  else void service.atualizar(productBody(values, id), fotos);
   const form = write.mock.calls[0][2] as Form;
   return form.parts.map((p) => (p.kind === 'text' ? [p.name, p.value] : [p.name, p.file.name, p.file.type]));
 }
 
 describe('the request body', () => {
-  const cheio: ProdutoValores = {
+  const cheio: ProductValues = {
     ...completo,
     preco: '19,99',
     marca: 'Vinícola',
@@ -145,7 +145,7 @@ describe('the request body', () => {
 });
 
 test('an item opened for editing fills the form as the catalogue handed it over', () => {
-  const valores = valoresDoProduto({
+  const valores = valuesOfProduct({
     _id: 'p1',
     tipo: 'Produto',
     nome: 'Suco',

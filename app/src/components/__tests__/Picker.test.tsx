@@ -1,31 +1,31 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import Seletor, { opcoesDe, resumoSelecao, type Opcao } from '../Picker';
+import Picker, { optionsOf, choiceSummary, type PickerOption } from '../Picker';
 
 jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));
 
-const OPCOES: Opcao[] = [
+const OPTIONS: PickerOption[] = [
   { value: 'a1', label: 'Bebidas' },
   { value: 'b2', label: 'Padaria' },
   { value: 'c3', label: 'Limpeza' },
 ];
-const TEXTOS = { prompt: 'Categoria', selecionados: 'selecionadas', remover: 'Remover tudo' };
+const TEXTS = { prompt: 'Categoria', chosenCount: 'selecionadas', clear: 'Remover tudo' };
 
-describe('resumoSelecao', () => {
+describe('choiceSummary', () => {
   test('the prompt while empty, the chosen text for one choice, the count for several', () => {
-    expect(resumoSelecao(false, OPCOES, [], TEXTOS)).toBe('Categoria');
-    expect(resumoSelecao(false, OPCOES, ['b2'], TEXTOS)).toBe('Padaria');
-    expect(resumoSelecao(false, OPCOES, ['gone'], TEXTOS)).toBe('Categoria');
-    expect(resumoSelecao(true, OPCOES, ['a1', 'c3'], TEXTOS)).toBe('2 selecionadas');
+    expect(choiceSummary(false, OPTIONS, [], TEXTS)).toBe('Categoria');
+    expect(choiceSummary(false, OPTIONS, ['b2'], TEXTS)).toBe('Padaria');
+    expect(choiceSummary(false, OPTIONS, ['gone'], TEXTS)).toBe('Categoria');
+    expect(choiceSummary(true, OPTIONS, ['a1', 'c3'], TEXTS)).toBe('2 selecionadas');
   });
 });
 
-describe('opcoesDe', () => {
+describe('optionsOf', () => {
   test('records give their _id as the value unless another value is named', () => {
-    expect(opcoesDe([{ _id: 'x', nome: 'Ana' }], (r) => r.nome)).toEqual([{ value: 'x', label: 'Ana' }]);
+    expect(optionsOf([{ _id: 'x', nome: 'Ana' }], (r) => r.nome)).toEqual([{ value: 'x', label: 'Ana' }]);
     expect(
-      opcoesDe(
+      optionsOf(
         [{ nome: 'Pix' }],
         (r) => r.nome,
         (r) => r.nome,
@@ -34,12 +34,10 @@ describe('opcoesDe', () => {
   });
 });
 
-describe('Seletor', () => {
+describe('Picker', () => {
   test('a multiple choice lists what is chosen under the box and clears it with the text control', () => {
     const onChange = jest.fn();
-    render(
-      <Seletor multiplo opcoes={OPCOES} selecionados={['c3', 'a1']} onChange={onChange} textos={TEXTOS} testID="sel" />,
-    );
+    render(<Picker multiple options={OPTIONS} chosen={['c3', 'a1']} onChange={onChange} texts={TEXTS} testID="sel" />);
     expect(screen.getByText('Limpeza, Bebidas')).toBeTruthy();
     fireEvent.press(screen.getByText('Remover tudo'));
     expect(onChange).toHaveBeenCalledWith([]);
@@ -47,7 +45,7 @@ describe('Seletor', () => {
 
   test('a single choice opens its entries, reports the one tapped and closes', () => {
     const onChange = jest.fn();
-    render(<Seletor opcoes={OPCOES} selecionados={[]} onChange={onChange} textos={{ prompt: 'Status' }} testID="st" />);
+    render(<Picker options={OPTIONS} chosen={[]} onChange={onChange} texts={{ prompt: 'Status' }} testID="st" />);
     expect(screen.queryByTestId('st flatlist')).toBeNull();
     fireEvent.press(screen.getByTestId('st'));
     fireEvent.press(screen.getByLabelText('Padaria'));
@@ -57,9 +55,9 @@ describe('Seletor', () => {
 
   test('a multiple choice toggles entries, marks the chosen ones and stays open until confirmed', () => {
     const onChange = jest.fn();
-    const textos = { ...TEXTOS, confirmar: 'Confirmar', buscar: 'Buscar...' };
+    const texts = { ...TEXTS, confirm: 'Confirmar', search: 'Buscar...' };
     const { rerender } = render(
-      <Seletor multiplo opcoes={OPCOES} selecionados={['a1']} onChange={onChange} textos={textos} testID="m" />,
+      <Picker multiple options={OPTIONS} chosen={['a1']} onChange={onChange} texts={texts} testID="m" />,
     );
     fireEvent.press(screen.getByTestId('m'));
     expect(screen.getAllByTestId('seletor-escolhido', { includeHiddenElements: true })).toHaveLength(1);
@@ -67,9 +65,7 @@ describe('Seletor', () => {
     expect(onChange).toHaveBeenLastCalledWith(['a1', 'c3']);
     fireEvent.press(screen.getByLabelText('Bebidas'));
     expect(onChange).toHaveBeenLastCalledWith([]);
-    rerender(
-      <Seletor multiplo opcoes={OPCOES} selecionados={['a1', 'c3']} onChange={onChange} textos={textos} testID="m" />,
-    );
+    rerender(<Picker multiple options={OPTIONS} chosen={['a1', 'c3']} onChange={onChange} texts={texts} testID="m" />);
     expect(screen.getAllByTestId('seletor-escolhido', { includeHiddenElements: true })).toHaveLength(2);
     // The search ignores case and accents.
     fireEvent.changeText(screen.getByPlaceholderText('Buscar...'), 'PÁDA');
@@ -81,31 +77,23 @@ describe('Seletor', () => {
 
   test('the box is named by its caption and the choice, and says whether its list is open', () => {
     const { rerender } = render(
-      <Seletor opcoes={OPCOES} selecionados={[]} onChange={jest.fn()} textos={{ prompt: 'Categoria' }} testID="c" />,
+      <Picker options={OPTIONS} chosen={[]} onChange={jest.fn()} texts={{ prompt: 'Categoria' }} testID="c" />,
     );
     expect(screen.getByRole('button', { name: 'Categoria', expanded: false })).toBeTruthy();
     rerender(
-      <Seletor
-        opcoes={OPCOES}
-        selecionados={['b2']}
-        onChange={jest.fn()}
-        textos={{ prompt: 'Categoria' }}
-        testID="c"
-      />,
+      <Picker options={OPTIONS} chosen={['b2']} onChange={jest.fn()} texts={{ prompt: 'Categoria' }} testID="c" />,
     );
     fireEvent.press(screen.getByRole('button', { name: 'Categoria, Padaria', expanded: false }));
     // The open sheet is modal: the box behind it is out of reach until it closes.
     expect(
       screen.getByRole('button', { name: 'Categoria, Padaria', expanded: true, includeHiddenElements: true }),
     ).toBeTruthy();
-    rerender(<Seletor multiplo opcoes={OPCOES} selecionados={['a1', 'c3']} onChange={jest.fn()} textos={TEXTOS} />);
+    rerender(<Picker multiple options={OPTIONS} chosen={['a1', 'c3']} onChange={jest.fn()} texts={TEXTS} />);
     expect(screen.getByRole('button', { name: 'Categoria, 2 selecionadas' })).toBeTruthy();
   });
 
   test('without a clear text there is no way to take the choice back beside the box', () => {
-    render(
-      <Seletor opcoes={OPCOES} selecionados={['a1']} onChange={jest.fn()} textos={{ prompt: 'Status' }} testID="st" />,
-    );
+    render(<Picker options={OPTIONS} chosen={['a1']} onChange={jest.fn()} texts={{ prompt: 'Status' }} testID="st" />);
     expect(screen.queryByTestId('st-remover')).toBeNull();
     expect(screen.getByText('Bebidas')).toBeTruthy();
   });

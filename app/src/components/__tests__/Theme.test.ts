@@ -14,26 +14,26 @@ function ratio(a: string, b: string): number {
 }
 
 /** The theme as the app builds it when the phone (or the browser) asks for more contrast, or not. */
-function themeWith(more: boolean): { colors: Palette; input: object; maisContraste: boolean } {
-  let built!: { colors: Palette; input: object; maisContraste: boolean };
+function themeWith(more: boolean): { colors: Palette; input: object; moreContrast: boolean } {
+  let built!: { colors: Palette; input: object; moreContrast: boolean };
   jest.isolateModules(() => {
     (globalThis as { matchMedia?: unknown }).matchMedia = (q: string) => ({ matches: more && q.includes('more') });
     // The theme reads the palette when its module runs: each build needs modules of its own.
     // eslint-disable-next-line @typescript-eslint/no-require-imports
-    require('../contrast').definirContraste(more);
+    require('../contrast').setContrast(more);
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const theme = require('../Theme').default;
-    built = { colors: theme.colors, input: theme.theme.input, maisContraste: theme.maisContraste };
+    built = { colors: theme.colors, input: theme.theme.input, moreContrast: theme.moreContrast };
   });
   delete (globalThis as { matchMedia?: unknown }).matchMedia;
   return built;
 }
 
 describe('the more-contrast palette', () => {
-  const { colors, input, maisContraste } = themeWith(true);
+  const { colors, input, moreContrast } = themeWith(true);
 
   test('is the one built when more contrast is asked for', () => {
-    expect(maisContraste).toBe(true);
+    expect(moreContrast).toBe(true);
     expect(colors.primary).toBe('#007a3d');
   });
 

@@ -14,7 +14,7 @@ export type EstoqueCardItem = Pick<Produto, '_id' | 'nome' | 'estoque' | 'estoqu
 };
 
 /** At or below the minimum the shop set for it; a product without one never is. */
-export function abaixoDoMinimo(item: Pick<Produto, 'estoque' | 'estoque_minimo'>): boolean {
+export function belowMinimum(item: Pick<Produto, 'estoque' | 'estoque_minimo'>): boolean {
   return typeof item.estoque_minimo === 'number' && (item.estoque ?? 0) <= item.estoque_minimo;
 }
 
@@ -24,7 +24,7 @@ export const LOW_STOCK = 10;
 // The stock list only shows levels; changes go through the product form.
 function EstoqueCard({ item }: CardProps<EstoqueCardItem>) {
   const estoque = item.estoque ?? 0;
-  const baixo = abaixoDoMinimo(item);
+  const baixo = belowMinimum(item);
   return (
     <CardShell
       tipo="estoque"

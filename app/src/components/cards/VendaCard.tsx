@@ -15,7 +15,7 @@ export type VendaCardItem = Pick<Venda, '_id' | 'identificador' | 'created_at' |
   cliente?: Pick<Cliente, 'nome'> | null;
 };
 
-export const AGUARDANDO_ENVIO = 'Aguardando envio';
+export const AWAITING_SEND = 'Aguardando envio';
 
 function VendaCard({ item, action, edit, remove }: CardProps<VendaCardItem>) {
   const quando = relativeTime(item.created_at);
@@ -43,7 +43,7 @@ function VendaCard({ item, action, edit, remove }: CardProps<VendaCardItem>) {
       <CardLine icon="user">{item.cliente?.nome}</CardLine>
       {item.outbox?.state === 'pending' ? (
         <Badge
-          text={AGUARDANDO_ENVIO}
+          text={AWAITING_SEND}
           icon="upload-cloud"
           background={Theme.colors.yellow}
           style={styles.waiting}

@@ -7,7 +7,7 @@ import Theme from '../Theme';
 import KeyboardScrollView from './KeyboardScrollView';
 
 export interface FormScreenProps {
-  /** The screen's message box, as `salvarRegistro` drives it. */
+  /** The screen's message box, as `saveRecord` drives it. */
   alerta: AlertState;
   onCloseAlert: () => void;
   contentStyle: StyleProp<ViewStyle>;

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import Clientes from '../Clientes';
 import ClienteService from '../../services/ClienteService';
 import UserService from '../../services/UserService';
-import { confirmar } from '../../components/ConfirmDialog';
+import { askConfirmation } from '../../components/ConfirmDialog';
 import { goTo } from '../../core/navigation/navigation';
 
 jest.mock('../../core/navigation/navigation', () => ({
@@ -16,12 +16,12 @@ jest.mock('../../services/ClienteService', () => ({
   default: { listar: jest.fn(), deletar: jest.fn() },
 }));
 jest.mock('../../services/UserService', () => ({ __esModule: true, default: { sessao: jest.fn() } }));
-jest.mock('../../components/ConfirmDialog', () => ({ confirmar: jest.fn() }));
+jest.mock('../../components/ConfirmDialog', () => ({ askConfirmation: jest.fn() }));
 
 const listar = ClienteService.listar as jest.Mock;
 const deletar = ClienteService.deletar as jest.Mock;
 const sessao = UserService.sessao as jest.Mock;
-const confirm = confirmar as jest.Mock;
+const confirm = askConfirmation as jest.Mock;
 
 const cliente = (id: string) => ({ _id: id, nome: `Cliente ${id}`, doc: '12345678901', tipo: 'Pessoa Física' });
 const page = (ids: string[], pages: number) => ({ status: 200, data: { clientes: { docs: ids.map(cliente), pages } } });

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import LinkButton from '../../components/LinkButton';
 import Theme from '../../components/Theme';
-import { FORMATOS_CAMERA, PEDIR_CAMERA, type BarcodeScannerProps } from './barcodeScanner.types';
+import { CAMERA_FORMATS, ASK_FOR_CAMERA, type BarcodeScannerProps } from './barcodeScanner.types';
 
 /** The phone's back camera reading bar codes; asks for the camera first. */
 export default function BarcodeScanner({ onScanned }: BarcodeScannerProps) {
@@ -15,7 +15,7 @@ export default function BarcodeScanner({ onScanned }: BarcodeScannerProps) {
   if (!permission.granted)
     return (
       <View style={[styles.area, styles.aviso]}>
-        <Text style={[Theme.theme.text, styles.texto]}>{PEDIR_CAMERA}</Text>
+        <Text style={[Theme.theme.text, styles.texto]}>{ASK_FOR_CAMERA}</Text>
         {permission.canAskAgain ? <LinkButton text="Permitir câmera" action={() => void requestPermission()} /> : null}
       </View>
     );
@@ -23,7 +23,7 @@ export default function BarcodeScanner({ onScanned }: BarcodeScannerProps) {
     <CameraView
       style={styles.area}
       facing="back"
-      barcodeScannerSettings={{ barcodeTypes: [...FORMATOS_CAMERA] }}
+      barcodeScannerSettings={{ barcodeTypes: [...CAMERA_FORMATS] }}
       onBarcodeScanned={({ data }) => {
         if (lido.current || !data) return;
         lido.current = true;

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import Theme from '../../components/Theme';
 import { devLog } from '../log';
-import { FORMATOS_WEB, PEDIR_CAMERA, SEM_CAMERA, type BarcodeScannerProps } from './barcodeScanner.types';
+import { WEB_FORMATS, ASK_FOR_CAMERA, NO_CAMERA, type BarcodeScannerProps } from './barcodeScanner.types';
 
 interface Detector {
   detect(source: HTMLVideoElement): Promise<{ rawValue: string }[]>;
@@ -20,7 +20,7 @@ async function criarDetector(): Promise<Detector> {
     .BarcodeDetector;
   if (nativo?.getSupportedFormats) {
     const aceitos = await nativo.getSupportedFormats();
-    if (FORMATOS_WEB.every((f) => aceitos.includes(f))) return new nativo({ formats: [...FORMATOS_WEB] });
+    if (WEB_FORMATS.every((f) => aceitos.includes(f))) return new nativo({ formats: [...WEB_FORMATS] });
   }
   const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
   prepareZXingModule({
@@ -29,7 +29,7 @@ async function criarDetector(): Promise<Detector> {
         file.endsWith('.wasm') ? `${window.location.origin}/wasm/zxing_reader.wasm` : prefix + file,
     },
   });
-  return new BarcodeDetector({ formats: [...FORMATOS_WEB] });
+  return new BarcodeDetector({ formats: [...WEB_FORMATS] });
 }
 
 type Estado = 'abrindo' | 'lendo' | 'negado' | 'sem-camera';
@@ -93,7 +93,7 @@ export default function BarcodeScanner({ onScanned }: BarcodeScannerProps) {
     };
   }, []);
 
-  const mensagem = estado === 'negado' ? PEDIR_CAMERA : estado === 'sem-camera' ? SEM_CAMERA : null;
+  const mensagem = estado === 'negado' ? ASK_FOR_CAMERA : estado === 'sem-camera' ? NO_CAMERA : null;
   return (
     <View style={styles.area} testID="leitor-camera">
       <video ref={video} muted playsInline style={{ width: '100%', height: '100%', objectFit: 'cover' }} />

@@ -1,5 +1,5 @@
 /** Browsers say when the connection returns, and when the tab comes back into view. */
-export function aoVoltarConexao(acao: () => void): () => void {
+export function onConnectionBack(acao: () => void): () => void {
   const visivel = () => {
     if (document.visibilityState === 'visible') acao();
   };

@@ -1,5 +1,5 @@
 import * as ImagePicker from 'expo-image-picker';
-import { prepararImagem } from './imageResize';
+import { prepareImage } from './imageResize';
 import { devLog } from '../log';
 
 export interface PickOptions {
@@ -16,7 +16,7 @@ export interface PickOptions {
  * chooser. Answers the local address of the picture made ready for upload (proportions, size,
  * JPEG), or null when the user gave up.
  */
-export async function escolherImagem(options: PickOptions): Promise<string | null> {
+export async function pickImage(options: PickOptions): Promise<string | null> {
   try {
     const request = {
       mediaTypes: ['images'] as ImagePicker.MediaType[],
@@ -33,11 +33,11 @@ export async function escolherImagem(options: PickOptions): Promise<string | nul
       ? await ImagePicker.launchCameraAsync(request)
       : await ImagePicker.launchImageLibraryAsync(request);
     if (result.canceled || !result.assets?.length) return null;
-    return await prepararImagem(result.assets[0], options.aspect, options.quality);
+    return await prepareImage(result.assets[0], options.aspect, options.quality);
   } catch (err) {
     devLog('image picker failed', err);
     return null;
   }
 }
 
-export { limparImagensTemporarias } from './pickerCache';
+export { clearPickedImages } from './pickerCache';

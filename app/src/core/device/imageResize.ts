@@ -4,7 +4,7 @@ import { devLog } from '../log';
 /** The longer side of an uploaded picture: a banner of 1900 wide keeps its width, a camera photo shrinks. */
 export const MAX_SIDE = 1920;
 
-export interface Plano {
+export interface ResizePlan {
   crop?: { originX: number; originY: number; width: number; height: number };
   resize?: { width: number; height: number };
 }
@@ -14,8 +14,8 @@ export interface Plano {
  * longest side: the middle part of it when its proportions differ (iOS's cropper is square
  * whatever is asked, and the browser has none), then a smaller copy when it is larger.
  */
-export function planoDaImagem(width: number, height: number, aspect: [number, number], maxSide = MAX_SIDE): Plano {
-  const plano: Plano = {};
+export function resizePlan(width: number, height: number, aspect: [number, number], maxSide = MAX_SIDE): ResizePlan {
+  const plano: ResizePlan = {};
   const wanted = aspect[0] / aspect[1];
   let w = width;
   let h = height;
@@ -34,13 +34,13 @@ export function planoDaImagem(width: number, height: number, aspect: [number, nu
  * MAX_SIDE and compressed as JPEG, so a camera photo never meets the server's size limit.
  * Should the device fail to process it, the picture goes as it was picked.
  */
-export async function prepararImagem(
+export async function prepareImage(
   picked: { uri: string; width: number; height: number },
   aspect: [number, number],
   quality: number,
 ): Promise<string> {
   try {
-    const plano = picked.width > 0 && picked.height > 0 ? planoDaImagem(picked.width, picked.height, aspect) : {};
+    const plano = picked.width > 0 && picked.height > 0 ? resizePlan(picked.width, picked.height, aspect) : {};
     const context = ImageManipulator.manipulate(picked.uri);
     if (plano.crop) context.crop(plano.crop);
     if (plano.resize) context.resize(plano.resize);

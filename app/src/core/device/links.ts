@@ -3,7 +3,7 @@ import { Linking } from 'react-native';
 import { devLog } from '../log';
 
 /** Hands a link (mail, phone, WhatsApp, a web page) to the app of the device that opens it. */
-export async function abrirLink(url: string): Promise<boolean> {
+export async function openLink(url: string): Promise<boolean> {
   try {
     await Linking.openURL(url);
     return true;

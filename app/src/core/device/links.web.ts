@@ -5,7 +5,7 @@
  * clicks or taps until it is closed. A new context hands `tel:` and `mailto:` to the dialer or the
  * mail app the same way, and opens web pages beside the app.
  */
-export async function abrirLink(url: string): Promise<boolean> {
+export async function openLink(url: string): Promise<boolean> {
   window.open(url, '_blank', 'noopener');
   return true;
 }

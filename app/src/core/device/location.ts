@@ -1,7 +1,7 @@
 import * as Location from 'expo-location';
 import { devLog } from '../log';
 import { FIX_MAX_AGE_MS, FIX_TIMEOUT_MS, type Fix, type PositionCapture } from './location.types';
-import { explicarAntesDePedir } from './locationRationale';
+import { explainBeforeAsking } from './locationRationale';
 
 export type { Fix, PositionCapture } from './location.types';
 
@@ -16,7 +16,7 @@ async function ask(): Promise<Permission> {
       return null;
     }
     // Where the platform wants a word first (a previous refusal), ours comes before its dialog.
-    if (before.status === Location.PermissionStatus.DENIED) await explicarAntesDePedir();
+    if (before.status === Location.PermissionStatus.DENIED) await explainBeforeAsking();
   }
   // On Android this asks for fine and coarse together, as the system requires; either will do.
   const answer = before.granted ? before : await Location.requestForegroundPermissionsAsync();

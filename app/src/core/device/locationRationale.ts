@@ -1,2 +1,2 @@
 /** iOS shows the explanation of the app's configuration inside its own dialog. */
-export async function explicarAntesDePedir(): Promise<void> {}
+export async function explainBeforeAsking(): Promise<void> {}

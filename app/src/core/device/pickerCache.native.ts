@@ -5,7 +5,7 @@ import { devLog } from '../log';
 const PICKER_FOLDERS = ['ImagePicker', 'ImageManipulator'];
 
 /** Removes the picker's copies once they were uploaded, so the app's cache does not grow. */
-export async function limparImagensTemporarias(): Promise<void> {
+export async function clearPickedImages(): Promise<void> {
   for (const name of PICKER_FOLDERS) {
     try {
       const dir = new Directory(Paths.cache, name);

@@ -1,2 +1,2 @@
 /** The browser keeps picked files in memory only; there is nothing to clear. */
-export async function limparImagensTemporarias(): Promise<void> {}
+export async function clearPickedImages(): Promise<void> {}

@@ -37,7 +37,7 @@ let started = false;
  * Sets the notices up once per process: notices that arrive while the app is in front show as
  * system notices, and each one raises the "received" event the reloading screens follow.
  */
-export function iniciarPush(): void {
+export function startPush(): void {
   if (started) return;
   started = true;
   const Notifications = carregar();
@@ -58,7 +58,7 @@ export function iniciarPush(): void {
  * given; null (with the reason in the development log) when there is no token to be had:
  * inside Expo Go, without the project id of an EAS project, without Firebase on Android.
  */
-export async function identificadorPush(): Promise<string | null> {
+export async function pushDeviceId(): Promise<string | null> {
   const Notifications = carregar();
   if (!Notifications) return null;
   try {

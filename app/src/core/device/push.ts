@@ -72,13 +72,13 @@ async function streamLoop(): Promise<void> {
 }
 
 /** Sets the notices up once per session: here, opens the event stream unless it is already open. */
-export function iniciarPush(): void {
+export function startPush(): void {
   if (running || typeof fetch !== 'function' || typeof TextDecoder !== 'function') return;
   running = true;
   void streamLoop();
 }
 
 /** The identifier the backend keeps for this device's notices, or null when there is none. */
-export async function identificadorPush(): Promise<string | null> {
+export async function pushDeviceId(): Promise<string | null> {
   return deviceId;
 }

@@ -5,7 +5,7 @@ import { devLog } from '../log';
  * files, so once opened the app loads and starts without a connection. It never keeps answers of
  * the API: the app keeps the data it needs itself.
  */
-export function registrarServiceWorker(): void {
+export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
   const registrar = () => {
     navigator.serviceWorker

@@ -4,7 +4,7 @@
  * out, the end of the sign-up, a save that restarts the session) discards the screens behind,
  * so nothing can go back to them. Here the entries of an earlier area, and those of an earlier
  * load of the page, stay in the browser's history: going back onto one is undone at once and
- * the app stays where it is. A screen that takes over the back key (`tomarVoltarDoNavegador`)
+ * the app stays where it is. A screen that takes over the back key (`takeBrowserBack`)
  * gets the back button too.
  */
 
@@ -37,12 +37,12 @@ function anotar(data: unknown, novo: boolean): void {
 }
 
 /** The entries written from now on form the new area; those before can no longer be reached. */
-export function novaArea(): void {
+export function newArea(): void {
   permitidas = new Set();
 }
 
 /** While the returned function has not been called, the back button runs `acao` instead of going back. */
-export function tomarVoltarDoNavegador(acao: () => void): () => void {
+export function takeBrowserBack(acao: () => void): () => void {
   acaoVoltar = acao;
   return () => {
     if (acaoVoltar === acao) acaoVoltar = null;

@@ -4,7 +4,7 @@ import {
   getPathFromState,
   type LinkingOptions,
 } from '@react-navigation/native';
-import { novaArea } from './history';
+import { newArea } from './history';
 import { INITIAL, ROUTES, TABS, routeInfo, routesOf, type RouteInfo, type RouteName } from './routes';
 
 export type Params = Record<string, unknown> | undefined;
@@ -74,7 +74,7 @@ export function goTo(name: string, params?: Params): void {
   const current = root?.routes[root.index ?? 0]?.name;
   if (current !== info.area || info.area === 'AuthLoading') {
     // As on a phone, the screens of the area left behind cannot be gone back to.
-    novaArea();
+    newArea();
     navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [freshState(links, params)] }));
     return;
   }
@@ -101,7 +101,7 @@ let enderecoLido = false;
  * The address the page was loaded at, once: start-up opens it when the session allows it. The
  * first start-up takes it; later ones (after a login, say) go to the dashboard.
  */
-export function tomarEnderecoInicial(): string | undefined {
+export function takeInitialAddress(): string | undefined {
   const endereco = enderecoInicial;
   enderecoInicial = undefined;
   return endereco;

@@ -15,15 +15,15 @@ export interface RouteInfo {
   /** Web address of the route. */
   path: string;
   /** Who may open it when the address bar asks: the owner and admin employees, or the owner alone. */
-  acesso?: 'gerente' | 'dono';
+  access?: 'manager' | 'owner';
   /**
    * The route shows a record another screen handed over, which a reload of the page has lost:
    * the reload opens this route instead (the list the record came from).
    */
-  semRegistro?: string;
+  fallback?: string;
 }
 
-type Extra = Pick<RouteInfo, 'acesso' | 'semRegistro'>;
+type Extra = Pick<RouteInfo, 'access' | 'fallback'>;
 
 const app = (title: string, path: string, extra: Extra = {}): RouteInfo => ({
   area: 'App',
@@ -48,41 +48,41 @@ export const ROUTES = {
 
   Vendas: tab('Vendas', 'Vendas', 'vendas', {}, false),
   CadastrarVenda: tab('Vendas', 'Cadastrar venda', 'vendas/cadastrar'),
-  EditarVenda: tab('Vendas', 'Editar venda', 'vendas/editar', { semRegistro: 'Vendas' }),
-  VerVenda: tab('Vendas', 'Comprovante', 'vendas/comprovante', { semRegistro: 'Vendas' }),
+  EditarVenda: tab('Vendas', 'Editar venda', 'vendas/editar', { fallback: 'Vendas' }),
+  VerVenda: tab('Vendas', 'Comprovante', 'vendas/comprovante', { fallback: 'Vendas' }),
 
   Produtos: tab('Produtos', 'Produtos', 'produtos', {}, false),
   CadastrarProduto: tab('Produtos', 'Cadastrar produto', 'produtos/cadastrar'),
-  EditarProduto: tab('Produtos', 'Editar produto', 'produtos/editar', { semRegistro: 'VerCatalogo' }),
-  VerProduto: tab('Produtos', 'Ver produto', 'produtos/ver', { semRegistro: 'VerCatalogo' }),
+  EditarProduto: tab('Produtos', 'Editar produto', 'produtos/editar', { fallback: 'VerCatalogo' }),
+  VerProduto: tab('Produtos', 'Ver produto', 'produtos/ver', { fallback: 'VerCatalogo' }),
   CadastrarCategoria: tab('Produtos', 'Cadatrar categoria', 'categorias/cadastrar'),
-  EditarCategoria: tab('Produtos', 'Editar categoria', 'categorias/editar', { semRegistro: 'Categorias' }),
+  EditarCategoria: tab('Produtos', 'Editar categoria', 'categorias/editar', { fallback: 'Categorias' }),
   Categorias: tab('Produtos', 'Categorias', 'categorias'),
   CadastrarAtributo: tab('Produtos', 'CADASTRAR ATRIBUTO', 'atributos/cadastrar'),
-  EditarAtributo: tab('Produtos', 'Editar atributo', 'atributos/editar', { semRegistro: 'Atributos' }),
+  EditarAtributo: tab('Produtos', 'Editar atributo', 'atributos/editar', { fallback: 'Atributos' }),
   Atributos: tab('Produtos', 'Atributos', 'atributos'),
   VerCatalogo: tab('Produtos', 'Catálogo', 'catalogo'),
 
   Clientes: tab('Clientes', 'Clientes', 'clientes', {}, false),
   CadastrarCliente: tab('Clientes', 'Cadastrar cliente', 'clientes/cadastrar'),
-  EditarCliente: tab('Clientes', 'Editar cliente', 'clientes/editar', { semRegistro: 'Clientes' }),
-  VerCliente: tab('Clientes', 'Ver cliente', 'clientes/ver', { semRegistro: 'Clientes' }),
+  EditarCliente: tab('Clientes', 'Editar cliente', 'clientes/editar', { fallback: 'Clientes' }),
+  VerCliente: tab('Clientes', 'Ver cliente', 'clientes/ver', { fallback: 'Clientes' }),
 
   Fornecedores: tab('Fornecedores', 'Fornecedores', 'fornecedores', {}, false),
   CadastrarFornecedor: tab('Fornecedores', 'Cadastrar fornecedor', 'fornecedores/cadastrar'),
-  EditarFornecedor: tab('Fornecedores', 'Editar fornecedor', 'fornecedores/editar', { semRegistro: 'Fornecedores' }),
-  VerFornecedor: tab('Fornecedores', 'Ver fornecedor', 'fornecedores/ver', { semRegistro: 'Fornecedores' }),
+  EditarFornecedor: tab('Fornecedores', 'Editar fornecedor', 'fornecedores/editar', { fallback: 'Fornecedores' }),
+  VerFornecedor: tab('Fornecedores', 'Ver fornecedor', 'fornecedores/ver', { fallback: 'Fornecedores' }),
 
-  CadastrarFuncionario: app('Cadastrar funcionário', 'funcionarios/cadastrar', { acesso: 'dono' }),
-  EditarFuncionario: app('Editar funcionário', 'funcionarios/editar', { acesso: 'dono', semRegistro: 'Funcionarios' }),
-  Funcionarios: app('Funcionários', 'funcionarios', { acesso: 'dono' }),
-  Pedidos: app('Pedidos', 'pedidos', { acesso: 'gerente' }),
-  EditarPedido: app('Editar pedido', 'pedidos/editar', { acesso: 'gerente', semRegistro: 'Pedidos' }),
+  CadastrarFuncionario: app('Cadastrar funcionário', 'funcionarios/cadastrar', { access: 'owner' }),
+  EditarFuncionario: app('Editar funcionário', 'funcionarios/editar', { access: 'owner', fallback: 'Funcionarios' }),
+  Funcionarios: app('Funcionários', 'funcionarios', { access: 'owner' }),
+  Pedidos: app('Pedidos', 'pedidos', { access: 'manager' }),
+  EditarPedido: app('Editar pedido', 'pedidos/editar', { access: 'manager', fallback: 'Pedidos' }),
   Estoque: app('Estoque', 'estoque'),
   Perfil: app('Perfil', 'perfil'),
-  EditarPerfil: app('Perfil', 'perfil/editar', { acesso: 'dono' }),
-  Faturamento: app('Faturamento', 'faturamento', { acesso: 'gerente' }),
-  Configuracoes: app('Configurações', 'configuracoes', { acesso: 'dono' }),
+  EditarPerfil: app('Perfil', 'perfil/editar', { access: 'owner' }),
+  Faturamento: app('Faturamento', 'faturamento', { access: 'manager' }),
+  Configuracoes: app('Configurações', 'configuracoes', { access: 'owner' }),
 
   Login: { area: 'Auth', title: null, nome: 'Entrar', close: false, path: 'login' },
   Cadastro: { area: 'Auth', title: 'Cadastro', close: true, path: 'cadastro' },

@@ -1,20 +1,20 @@
 import { ROUTES, routeInfo, type RouteName } from './routes';
 
 /** Who holds the session start-up found: the owner, an employee with admin access, or another employee. */
-export type Quem = 'dono' | 'gerente' | 'funcionario';
+export type Role = 'owner' | 'manager' | 'staff';
 
-export interface Destino {
+export interface Destination {
   name: RouteName;
   params?: Record<string, string>;
 }
 
-export function quemDe(funcionario: unknown, admin: unknown): Quem {
-  if (!funcionario) return 'dono';
-  return admin ? 'gerente' : 'funcionario';
+export function roleOf(funcionario: unknown, admin: unknown): Role {
+  if (!funcionario) return 'owner';
+  return admin ? 'manager' : 'staff';
 }
 
 /** The route a web address names, with the texts of its query as parameters. */
-export function rotaDoEndereco(endereco: string | undefined): Destino | undefined {
+export function routeOfAddress(endereco: string | undefined): Destination | undefined {
   if (!endereco) return undefined;
   const [caminho, query = ''] = endereco.split('?', 2);
   const path = caminho.replace(/^\/+|\/+$/g, '');
@@ -25,9 +25,9 @@ export function rotaDoEndereco(endereco: string | undefined): Destino | undefine
   return Object.keys(params).length > 0 ? { name, params } : { name };
 }
 
-function pode(quem: Quem, acesso: 'gerente' | 'dono' | undefined): boolean {
-  if (acesso === 'dono') return quem === 'dono';
-  if (acesso === 'gerente') return quem !== 'funcionario';
+function pode(quem: Role, acesso: 'manager' | 'owner' | undefined): boolean {
+  if (acesso === 'owner') return quem === 'owner';
+  if (acesso === 'manager') return quem !== 'staff';
   return true;
 }
 
@@ -38,12 +38,12 @@ function pode(quem: Quem, acesso: 'gerente' | 'dono' | undefined): boolean {
  * no record handed over by another screen (that record is gone after a reload: its list opens
  * instead); the dashboard otherwise, and for every address of the login area.
  */
-export function destinoDoInicio(endereco: string | undefined, quem: Quem | null): Destino {
-  const rota = rotaDoEndereco(endereco);
+export function startDestination(endereco: string | undefined, quem: Role | null): Destination {
+  const rota = routeOfAddress(endereco);
   if (quem === null) return rota?.name === 'Cadastro' ? { name: 'Cadastro' } : { name: 'Login' };
   if (!rota) return { name: 'Home' };
   const info = routeInfo(rota.name)!;
   if (info.area !== 'App') return { name: 'Home' };
-  const destino: Destino = info.semRegistro ? { name: info.semRegistro as RouteName } : rota;
-  return pode(quem, routeInfo(destino.name)?.acesso) ? destino : { name: 'Home' };
+  const destino: Destination = info.fallback ? { name: info.fallback as RouteName } : rota;
+  return pode(quem, routeInfo(destino.name)?.access) ? destino : { name: 'Home' };
 }

@@ -1,62 +1,55 @@
 import React from 'react';
 
-import { confirmar } from '../../components/ConfirmDialog';
+import { askConfirmation } from '../../components/ConfirmDialog';
 import type { ApiResult, Page } from '../../services/types';
-import {
-  EXCLUSAO_SEM_CONEXAO,
-  avisoDaLeitura,
-  linhasDaPagina,
-  novosDaPagina,
-  semRegistro,
-  verificarSessao,
-} from './lists';
+import { REMOVAL_OFFLINE, readNotice, pageRows, unseenRows, withoutRow, checkSession } from './lists';
 import { onPushReceived } from '../device/push';
 import type { ScreenProps } from './screenProps';
 
-interface Registro {
+interface WithId {
   _id: string;
 }
 
 /** The rows of a list screen live in a state field named after the records, as the backend names them. */
-type Linhas<K extends string, T> = { [P in K]: T[] };
+type Rows<K extends string, T> = { [P in K]: T[] };
 
 /** Where the screen is in its reload and, for a paged list, in its pages. */
-interface Andamento {
+interface Progress {
   loading: boolean;
   page: number;
   max_page: number;
   /** The notice over the rows while the backend cannot be reached; empty otherwise. */
-  semConexao: string;
+  offlineNotice: string;
 }
 
-export type ListState<K extends string, T> = Linhas<K, T> & Pick<Andamento, 'loading' | 'semConexao'>;
+export type ListState<K extends string, T> = Rows<K, T> & Pick<Progress, 'loading' | 'offlineNotice'>;
 
-export type PagedListState<K extends string, T> = Linhas<K, T> & Andamento;
+export type PagedListState<K extends string, T> = Rows<K, T> & Progress;
 
 /** The question asked before a row is removed. */
-export interface Exclusao {
-  titulo: string;
-  pergunta: string;
+export interface Removal {
+  title: string;
+  question: string;
 }
 
-interface Deletavel {
+interface Deletable {
   deletar(id: string): Promise<ApiResult<unknown>>;
 }
 
-interface Lista<K extends string> {
+interface ListSpec<K extends string> {
   /** The state field of the rows, which is also the field of the backend's answer. */
-  campo: K;
-  exclusao?: Exclusao;
+  field: K;
+  removal?: Removal;
 }
 
 /** A whole list: `listar()` answers every record at once. */
-export interface ListaInteira<K extends string, T> extends Lista<K> {
-  servico: Deletavel & { listar(): Promise<ApiResult<Partial<Linhas<K, T>>>> };
+export interface WholeList<K extends string, T> extends ListSpec<K> {
+  service: Deletable & { listar(): Promise<ApiResult<Partial<Rows<K, T>>>> };
 }
 
 /** A paged list: `listar()` is the first page, `listar(n)` page n. */
-export interface ListaPaginada<K extends string, T> extends Lista<K> {
-  servico: Deletavel & {
+export interface PagedList<K extends string, T> extends ListSpec<K> {
+  service: Deletable & {
     listar(page?: number): Promise<ApiResult<Partial<{ [P in K]: Page<T> }>>>;
   };
 }
@@ -67,14 +60,14 @@ export interface ListaPaginada<K extends string, T> extends Lista<K> {
  * when the backend keeps it, it comes back at its place and the list reloads, so a refusal never
  * leaves a record hidden even when the reload fails too.
  */
-function listScreen<K extends string, T extends Registro, S extends ListState<K, T>>(
-  lista: Lista<K> & { servico: Deletavel },
+function listScreen<K extends string, T extends WithId, S extends ListState<K, T>>(
+  lista: ListSpec<K> & { service: Deletable },
   recarregarComPush: boolean,
 ) {
-  const linhas = (s: Readonly<S>): T[] => (s as ListState<K, T>)[lista.campo];
+  const linhas = (s: Readonly<S>): T[] => (s as ListState<K, T>)[lista.field];
   // The field name is known only at run time, so TypeScript cannot tell it from the other fields.
-  const comLinhas = (rows: T[]) => ({ [lista.campo]: rows }) as unknown as Pick<S, K>;
-  const comAndamento = (mudanca: Partial<Andamento> | null) => mudanca as Pick<S, keyof S> | null;
+  const comLinhas = (rows: T[]) => ({ [lista.field]: rows }) as unknown as Pick<S, K>;
+  const comAndamento = (mudanca: Partial<Progress> | null) => mudanca as Pick<S, keyof S> | null;
 
   abstract class ListScreen extends React.Component<ScreenProps, S> {
     private unsubscribeFocus?: () => void;
@@ -99,24 +92,24 @@ function listScreen<K extends string, T extends Registro, S extends ListState<K,
       this.setState((s) => comLinhas(typeof rows === 'function' ? rows(linhas(s)) : rows));
     }
 
-    protected setAndamento(mudanca: Partial<Andamento> | ((atual: Andamento) => Partial<Andamento> | null)) {
-      this.setState((s) => comAndamento(typeof mudanca === 'function' ? mudanca(s as unknown as Andamento) : mudanca));
+    protected setAndamento(mudanca: Partial<Progress> | ((atual: Progress) => Partial<Progress> | null)) {
+      this.setState((s) => comAndamento(typeof mudanca === 'function' ? mudanca(s as unknown as Progress) : mudanca));
     }
 
     excluir = (id: string) => this.excluirDoServidor(id);
 
     /** Removes the row after the confirmation, then asks the backend to delete its record. */
     protected excluirDoServidor = async (id: string) => {
-      const { exclusao } = lista;
-      if (!exclusao || !(await confirmar(exclusao.titulo, exclusao.pergunta))) return;
-      const { rows, devolver } = semRegistro(linhas(this.state), id);
+      const { removal } = lista;
+      if (!removal || !(await askConfirmation(removal.title, removal.question))) return;
+      const { rows, devolver } = withoutRow(linhas(this.state), id);
       this.setLinhas(rows);
-      const result = await lista.servico.deletar(id);
+      const result = await lista.service.deletar(id);
       if (result.status === undefined) {
         // Nothing reached the backend: the row comes back and the screen says why, with no
         // reload that would only fail the same way.
         this.setLinhas(devolver);
-        this.setAndamento({ semConexao: EXCLUSAO_SEM_CONEXAO });
+        this.setAndamento({ offlineNotice: REMOVAL_OFFLINE });
       } else if (result.status !== 200) {
         this.setLinhas(devolver);
         void this.refresh();
@@ -127,17 +120,17 @@ function listScreen<K extends string, T extends Registro, S extends ListState<K,
 }
 
 /** The base of a screen showing a whole list of records; `render` is the screen's own. */
-export function ListScreen<K extends string, T extends Registro>(lista: ListaInteira<K, T>) {
+export function ListScreen<K extends string, T extends WithId>(lista: WholeList<K, T>) {
   const Base = listScreen<K, T, ListState<K, T>>(lista, false);
   abstract class WholeListScreen extends Base {
-    state = { [lista.campo]: [], loading: true, semConexao: '' } as unknown as ListState<K, T>;
+    state = { [lista.field]: [], loading: true, semConexao: '' } as unknown as ListState<K, T>;
 
     refresh = async () => {
       this.setAndamento({ loading: true });
-      await verificarSessao();
-      const result = await lista.servico.listar();
-      if (result.status === 200) this.setLinhas(result.data[lista.campo] ?? []);
-      this.setAndamento({ loading: false, semConexao: avisoDaLeitura(result) });
+      await checkSession();
+      const result = await lista.service.listar();
+      if (result.status === 200) this.setLinhas(result.data[lista.field] ?? []);
+      this.setAndamento({ loading: false, offlineNotice: readNotice(result) });
     };
   }
   return WholeListScreen;
@@ -148,11 +141,11 @@ export function ListScreen<K extends string, T extends Registro>(lista: ListaInt
  * one as the end of the list comes near, until the last. These are the records a push notice
  * may have changed elsewhere (a store order, a sale it became), so a notice reloads them too.
  */
-export function PagedListScreen<K extends string, T extends Registro>(lista: ListaPaginada<K, T>) {
+export function PagedListScreen<K extends string, T extends WithId>(lista: PagedList<K, T>) {
   const Base = listScreen<K, T, PagedListState<K, T>>(lista, true);
   abstract class PagedList extends Base {
     state = {
-      [lista.campo]: [],
+      [lista.field]: [],
       page: 1,
       max_page: 1,
       loading: true,
@@ -164,25 +157,25 @@ export function PagedListScreen<K extends string, T extends Registro>(lista: Lis
     /** The first page again, as every reload does. */
     protected recarregar = async () => {
       this.setAndamento({ loading: true, page: 1 });
-      await verificarSessao();
-      const result = await lista.servico.listar();
+      await checkSession();
+      const result = await lista.service.listar();
       if (result.status === 200) {
-        const pagina = result.data[lista.campo];
-        this.setLinhas(linhasDaPagina(pagina?.docs));
+        const pagina = result.data[lista.field];
+        this.setLinhas(pageRows(pagina?.docs));
         this.setAndamento({ max_page: pagina?.pages ?? 1 });
       }
-      this.setAndamento({ loading: false, semConexao: avisoDaLeitura(result) });
+      this.setAndamento({ loading: false, offlineNotice: readNotice(result) });
     };
 
     loadMore = async () => {
       const page = this.state.page + 1;
       if (page > this.state.max_page) return;
       this.setAndamento({ page });
-      const result = await lista.servico.listar(page);
+      const result = await lista.service.listar(page);
       if (result.status === 200) {
-        const pagina = linhasDaPagina(result.data[lista.campo]?.docs);
-        this.setLinhas((atual) => [...atual, ...novosDaPagina(atual, pagina)]);
-        this.setAndamento({ loading: false, semConexao: '' });
+        const pagina = pageRows(result.data[lista.field]?.docs);
+        this.setLinhas((atual) => [...atual, ...unseenRows(atual, pagina)]);
+        this.setAndamento({ loading: false, offlineNotice: '' });
       } else {
         // Let the next scroll to the end ask for the same page again.
         this.setAndamento((s) => (s.page === page ? { page: page - 1 } : null));

@@ -3,7 +3,7 @@ import UserService from '../../services/UserService';
 import type { Sessao } from '../../services/types';
 
 /** Lists show each page in the reverse of the backend's order; later pages follow in page order. */
-export function linhasDaPagina<T>(docs: readonly T[] | undefined): T[] {
+export function pageRows<T>(docs: readonly T[] | undefined): T[] {
   return docs ? [...docs].reverse() : [];
 }
 
@@ -12,7 +12,7 @@ export function linhasDaPagina<T>(docs: readonly T[] | undefined): T[] {
  * records added since the first page push older ones onto the next page, where they would
  * appear a second time.
  */
-export function novosDaPagina<T extends { _id: string }>(mostrados: readonly T[], pagina: readonly T[]): T[] {
+export function unseenRows<T extends { _id: string }>(mostrados: readonly T[], pagina: readonly T[]): T[] {
   const vistos = new Set(mostrados.map((r) => r._id));
   return pagina.filter((r) => !vistos.has(r._id));
 }
@@ -22,22 +22,22 @@ export function novosDaPagina<T extends { _id: string }>(mostrados: readonly T[]
  * that got no answer is not an ended session: the screen stays, and says it has no connection.
  * The reload itself goes on either way.
  */
-export async function verificarSessao(): Promise<Sessao['estado']> {
+export async function checkSession(): Promise<Sessao['estado']> {
   const { estado } = await UserService.sessao();
   if (estado === 'encerrada') goTo('AuthLoading');
   return estado;
 }
 
-export const LISTA_SEM_CONEXAO = 'Sem conexão. Mostrando os últimos dados recebidos.';
+export const LIST_OFFLINE = 'Sem conexão. Mostrando os últimos dados recebidos.';
 
 /** What a list says over its rows after a read: nothing, or that it shows what the device last knew. */
-export function avisoDaLeitura(result: { status?: number; guardado?: boolean }): string {
-  return result.status === 200 && !result.guardado ? '' : LISTA_SEM_CONEXAO;
+export function readNotice(result: { status?: number; guardado?: boolean }): string {
+  return result.status === 200 && !result.guardado ? '' : LIST_OFFLINE;
 }
-export const EXCLUSAO_SEM_CONEXAO = 'Sem conexão: nada foi excluído. Tente de novo quando houver conexão.';
+export const REMOVAL_OFFLINE = 'Sem conexão: nada foi excluído. Tente de novo quando houver conexão.';
 
 /** The rows without one record, and a way to put it back where it was. */
-export function semRegistro<T extends { _id: string }>(
+export function withoutRow<T extends { _id: string }>(
   rows: readonly T[],
   id: string,
 ): { rows: T[]; devolver: (atual: readonly T[]) => T[] } {

@@ -9,7 +9,7 @@ export interface AlertState {
   tipoModal: string;
 }
 
-export const alertaFechado: AlertState = { modalVisible: false, loading: false, alerta: '', tipoModal: '' };
+export const closedAlert: AlertState = { modalVisible: false, loading: false, alerta: '', tipoModal: '' };
 
 const aguardando: Pick<AlertState, 'modalVisible' | 'loading'> = { modalVisible: true, loading: true };
 
@@ -18,38 +18,38 @@ function mensagem(tipoModal: 'error' | 'success', alerta: string): AlertState {
 }
 
 /** Closing the box keeps its text and kind, so it does not flash empty while fading out. */
-export const fecharAlerta: Pick<AlertState, 'modalVisible' | 'loading'> = { modalVisible: false, loading: false };
+export const hideAlert: Pick<AlertState, 'modalVisible' | 'loading'> = { modalVisible: false, loading: false };
 
-export const SEM_CONEXAO = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
+export const NO_CONNECTION = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
 /** After a good save the success text stays this long before the screen moves on. */
 export const SUCCESS_DELAY_MS = 2000;
 
 /** The outcome of a form check: how many fields failed and one message per field, each ending in a line break. */
-export interface Validacao {
+export interface CheckResult {
   erros: number;
   msgs: string[];
 }
 
 /** One message per required field left empty, in the order of the table. */
-export function camposObrigatorios<T extends object>(
+export function requiredFields<T extends object>(
   valores: T,
   tabela: readonly (readonly [keyof T, string])[],
-): Validacao {
+): CheckResult {
   const msgs = tabela.filter(([campo]) => !valores[campo]).map(([, msg]) => msg);
   return { erros: msgs.length, msgs };
 }
 
-export interface Salvamento {
-  validacao: Validacao;
-  enviar: () => Promise<ApiResult<Refusal>>;
-  sucesso: string;
+export interface SaveSpec {
+  check: CheckResult;
+  send: () => Promise<ApiResult<Refusal>>;
+  success: string;
   /** Said instead of `sucesso` when the record was kept on the device to be sent later. */
-  sucessoGuardado?: string;
+  successKept?: string;
   /** The route shown once the success text has been up for a moment. */
-  depois: string;
+  then: string;
   /** Stay on the screen instead, closing the success text after the same moment. */
-  ficar?: boolean;
+  stay?: boolean;
 }
 
 type SetAlert = (state: Pick<AlertState, 'modalVisible' | 'loading'> | AlertState) => void;
@@ -60,23 +60,23 @@ type SetAlert = (state: Pick<AlertState, 'modalVisible' | 'loading'> | AlertStat
  * answer says so; any other answer just closes the box. Typed values are never touched.
  * Answers whether the record was saved.
  */
-export async function salvarRegistro(setAlert: SetAlert, s: Salvamento): Promise<boolean> {
-  if (s.validacao.erros > 0) {
-    setAlert(mensagem('error', s.validacao.msgs.join('')));
+export async function saveRecord(setAlert: SetAlert, s: SaveSpec): Promise<boolean> {
+  if (s.check.erros > 0) {
+    setAlert(mensagem('error', s.check.msgs.join('')));
     return false;
   }
   setAlert(aguardando);
-  const result = await s.enviar();
+  const result = await s.send();
   if (result.status === undefined) {
-    setAlert(mensagem('error', SEM_CONEXAO));
+    setAlert(mensagem('error', NO_CONNECTION));
   } else if (result.status >= 300) {
     setAlert(mensagem('error', result.data?.error ?? ''));
   } else if (result.status === 200) {
-    setAlert(mensagem('success', result.guardado && s.sucessoGuardado ? s.sucessoGuardado : s.sucesso));
-    setTimeout(() => (s.ficar ? setAlert(fecharAlerta) : goTo(s.depois)), SUCCESS_DELAY_MS);
+    setAlert(mensagem('success', result.guardado && s.successKept ? s.successKept : s.success));
+    setTimeout(() => (s.stay ? setAlert(hideAlert) : goTo(s.then)), SUCCESS_DELAY_MS);
     return true;
   } else {
-    setAlert(fecharAlerta);
+    setAlert(hideAlert);
   }
   return false;
 }

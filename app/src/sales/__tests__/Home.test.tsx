@@ -11,8 +11,8 @@ import Home from '../Home';
 
 jest.mock('../../core/navigation/navigation', () => ({ goTo: jest.fn(), param: jest.fn() }));
 jest.mock('../../core/device/push', () => ({
-  iniciarPush: jest.fn(),
-  identificadorPush: jest.fn(async () => 'ExponentPushToken[abc]'),
+  startPush: jest.fn(),
+  pushDeviceId: jest.fn(async () => 'ExponentPushToken[abc]'),
   onPushReceived: jest.fn(() => () => {}),
 }));
 jest.mock('../../services/VendaService', () => ({ __esModule: true, default: { resumo: jest.fn() } }));

@@ -1,15 +1,15 @@
 import {
-  adicionarProduto,
-  aumentarQtd,
-  centavos,
-  diminuirQtd,
-  montantes,
-  montantesEmCentavos,
-  observacaoDaLinha,
-  removerLinha,
-  subtotalDe,
-  textoDoCampo,
-  type LinhaVenda,
+  addProduct,
+  increaseQty,
+  cents,
+  decreaseQty,
+  amounts,
+  amountsInCents,
+  withLineNote,
+  removeLine,
+  subtotalOf,
+  fieldTextOfCents,
+  type SaleLine,
 } from '../amounts';
 import type { Produto } from '../../services/types';
 
@@ -30,8 +30,8 @@ function produto(_id: string, preco: number, extra: Partial<Produto> = {}): Prod
 const A = produto('a', 1999, { estoque: 3 });
 const B = produto('b', 1999, { estoque: 10 });
 
-function linhas(...itens: [Produto, number][]): LinhaVenda[] {
-  return itens.reduce<LinhaVenda[]>((ls, [p, t]) => adicionarProduto(ls, p, t), []);
+function linhas(...itens: [Produto, number][]): SaleLine[] {
+  return itens.reduce<SaleLine[]>((ls, [p, t]) => addProduct(ls, p, t), []);
 }
 
 describe('sale lines', () => {
@@ -45,23 +45,23 @@ describe('sale lines', () => {
 
   test('the plus button stops at the loaded stock, the picker does not', () => {
     let ls = linhas([A, 1]);
-    for (let i = 0; i < 5; i++) ls = aumentarQtd(ls, ls[0]);
+    for (let i = 0; i < 5; i++) ls = increaseQty(ls, ls[0]);
     expect(ls[0].qtd).toBe(3);
-    ls = adicionarProduto(ls, A);
+    ls = addProduct(ls, A);
     expect(ls[0].qtd).toBe(4);
   });
 
   test('a service without a stock number cannot be raised with the plus button', () => {
     const servico = produto('s', 5000, { tipo: 'Serviço', estoque: undefined });
     const ls = linhas([servico, 1]);
-    expect(aumentarQtd(ls, ls[0])[0].qtd).toBe(1);
+    expect(increaseQty(ls, ls[0])[0].qtd).toBe(1);
   });
 
   test('the minus button never goes below one', () => {
     let ls = linhas([B, 1]);
-    ls = aumentarQtd(ls, ls[0]);
-    ls = diminuirQtd(ls, ls[0]);
-    ls = diminuirQtd(ls, ls[0]);
+    ls = increaseQty(ls, ls[0]);
+    ls = decreaseQty(ls, ls[0]);
+    ls = decreaseQty(ls, ls[0]);
     expect(ls[0].qtd).toBe(1);
   });
 
@@ -76,18 +76,18 @@ describe('sale lines', () => {
   test('lines made in the same millisecond keep their notes apart', () => {
     let ls = linhas([A, 7], [B, 7]);
     expect(new Set(ls.map((l) => l.key)).size).toBe(2);
-    ls = observacaoDaLinha(ls, ls[1], 'embrulhar');
+    ls = withLineNote(ls, ls[1], 'embrulhar');
     expect(ls.map((l) => l.observacao)).toEqual(['', 'embrulhar']);
   });
 
   test('removing the last line leaves a subtotal of zero', () => {
     const ls = linhas([A, 1]);
-    expect(subtotalDe(removerLinha(ls, ls[0]))).toBe(0);
+    expect(subtotalOf(removeLine(ls, ls[0]))).toBe(0);
   });
 });
 
 describe('sale amounts', () => {
-  const doisDe1999 = subtotalDe(linhas([A, 1], [B, 2]));
+  const doisDe1999 = subtotalOf(linhas([A, 1], [B, 2]));
 
   // [case, subtotal (reais), discount text, paid text, status, expected cents]
   test.each([
@@ -133,7 +133,7 @@ describe('sale amounts', () => {
       { subtotal: 250050, desconto: 100025, total: 150025, valor_pago: 0 },
     ],
   ])('%s', (_, subtotal, desconto, pago, status, esperado) => {
-    expect(montantesEmCentavos(montantes(subtotal, desconto, pago, status))).toEqual(esperado);
+    expect(amountsInCents(amounts(subtotal, desconto, pago, status))).toEqual(esperado);
   });
 
   test.each([
@@ -142,7 +142,7 @@ describe('sale amounts', () => {
     ['paid, with an old amount left in the hidden field', 'Pago', '50,00', 0],
     ['to pay, never filled', 'A pagar', '', 100],
   ])('amount due when %s', (_, status, pago, aPagar) => {
-    expect(montantes(100, '', pago, status).aPagar).toBeCloseTo(aPagar, 10);
+    expect(amounts(100, '', pago, status).aPagar).toBeCloseTo(aPagar, 10);
   });
 
   test.each([
@@ -151,10 +151,10 @@ describe('sale amounts', () => {
     [-20, -2000],
     [-0.001, 0],
   ])('%p reais are %p cents', (valor, esperado) => {
-    expect(centavos(valor)).toBe(esperado);
+    expect(cents(valor)).toBe(esperado);
   });
 
   test('stored cents come back as the money field writes them', () => {
-    expect([1050, 123456, 0, undefined].map(textoDoCampo)).toEqual(['10,50', '1.234,56', '0,00', '0,00']);
+    expect([1050, 123456, 0, undefined].map(fieldTextOfCents)).toEqual(['10,50', '1.234,56', '0,00', '0,00']);
   });
 });

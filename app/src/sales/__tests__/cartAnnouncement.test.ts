@@ -1,4 +1,4 @@
-import { carrinhoFalado } from '../cartAnnouncement';
+import { cartAnnouncement } from '../cartAnnouncement';
 
 const cafe = { _id: 'c', nome: 'Café coado', preco: 1999, qtd: 1 };
 const pao = { _id: 'p', nome: 'Pão de queijo', preco: 750, qtd: 2 };
@@ -17,6 +17,6 @@ describe('what a screen reader hears when the sale lines change', () => {
     ['the last line removed', [cafe], [], 'Café coado removido. Subtotal R$0,00'],
     ['the stock held the quantity back', [cafe], [cafe], ''],
   ])('%s', (_case, antes, depois, fala) => {
-    expect(carrinhoFalado(antes, depois)).toBe(fala);
+    expect(cartAnnouncement(antes, depois)).toBe(fala);
   });
 });

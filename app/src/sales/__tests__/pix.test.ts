@@ -1,5 +1,5 @@
-import { chavePix, codigoPix, textoDoCodigo, txidDe } from '../pix';
-import { lerBrCode } from '../testing/brcodeOracle';
+import { pixKey, pixCode, codeText, txidOf } from '../pix';
+import { readBrCode } from '../testing/brcodeOracle';
 
 const loja = {
   pix_tipo: 'Telefone',
@@ -28,14 +28,14 @@ describe('PIX keys by kind', () => {
     ['CPF', '', null],
     ['Outro', '52998224725', null],
   ])('%s %p → %p', (tipo, texto, esperado) => {
-    expect(chavePix(tipo, texto)).toBe(esperado);
+    expect(pixKey(tipo, texto)).toBe(esperado);
   });
 });
 
 describe('the static BR Code of an amount due', () => {
   test('carries key, amount, names, the sale number and a CRC that a separate reader accepts', () => {
-    const code = codigoPix(loja, 7050, 1712345678901)!;
-    const lido = lerBrCode(code);
+    const code = pixCode(loja, 7050, 1712345678901)!;
+    const lido = readBrCode(code);
     expect(lido).toMatchObject({
       gui: 'br.gov.bcb.pix',
       chave: '+5511987654321',
@@ -55,12 +55,12 @@ describe('the static BR Code of an amount due', () => {
     [1005, '10.05'],
     [123456789, '1234567.89'],
   ])('%p cents are asked as %p', (centavos, valor) => {
-    expect(lerBrCode(codigoPix(loja, centavos, 1)!).valor).toBe(valor);
+    expect(readBrCode(pixCode(loja, centavos, 1)!).valor).toBe(valor);
   });
 
   test('names and cities too long or with accents are cut where the code needs', () => {
-    const lido = lerBrCode(
-      codigoPix(
+    const lido = readBrCode(
+      pixCode(
         { ...loja, pix_nome: 'Comércio de Alimentos Ávila & Filhos Ltda', pix_cidade: 'São José dos Campos' },
         100,
         'x-1',
@@ -70,8 +70,8 @@ describe('the static BR Code of an amount due', () => {
     expect(lido.cidade).toBe('SAO JOSE DOS CA');
     expect(lido.txid).toBe('x1');
     expect(lido.crcConfere).toBe(true);
-    expect(textoDoCodigo('  Açaí\tdo  Pará 🍇 ', 25)).toBe('ACAI DO PARA');
-    expect(txidDe('##')).toBe('***');
+    expect(codeText('  Açaí\tdo  Pará 🍇 ', 25)).toBe('ACAI DO PARA');
+    expect(txidOf('##')).toBe('***');
   });
 
   test.each([
@@ -83,6 +83,6 @@ describe('the static BR Code of an amount due', () => {
     ['nothing due', loja, 0],
     ['more paid than due', loja, -500],
   ])('gives no code with %s', (_caso, config, centavos) => {
-    expect(codigoPix(config, centavos, 1)).toBeNull();
+    expect(pixCode(config, centavos, 1)).toBeNull();
   });
 });

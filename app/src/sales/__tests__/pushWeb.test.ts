@@ -2,7 +2,7 @@ import Utils from '../../core/Utils';
 
 // The browser's stand-in, whatever platform the tests resolve modules for.
 jest.mock('../../core/device/push', () => jest.requireActual('../../core/device/push.ts'));
-import { iniciarPush, onPushReceived } from '../../core/device/push';
+import { startPush, onPushReceived } from '../../core/device/push';
 
 const encoder = new TextEncoder();
 
@@ -33,8 +33,8 @@ test('each new order in the event stream, even split across chunks, raises one "
   const received = jest.fn();
   const stop = onPushReceived(received);
 
-  iniciarPush();
-  iniciarPush(); // a second dashboard does not open a second stream
+  startPush();
+  startPush(); // a second dashboard does not open a second stream
   await new Promise((r) => setTimeout(r, 1100));
 
   expect(received).toHaveBeenCalledTimes(2);

@@ -18,7 +18,7 @@ export interface DashboardCardProps {
 }
 
 /** The tile's spoken name: the bubble's count is part of it ("PEDIDOS, 5 pendentes"). */
-export function nomeDoCartao(titulo: string, badge: number | undefined): string {
+export function cardName(titulo: string, badge: number | undefined): string {
   if (badge === undefined || badge <= 0) return titulo;
   return `${titulo}, ${badge} ${badge === 1 ? 'pendente' : 'pendentes'}`;
 }
@@ -39,14 +39,14 @@ export default function DashboardCard({
       onPress={action}
       disabled={disabled}
       accessibilityRole="button"
-      accessibilityLabel={nomeDoCartao(titulo, badge)}
+      accessibilityLabel={cardName(titulo, badge)}
       accessibilityHint={subtitulo}
       accessibilityState={{ disabled }}
       testID={testID}
       style={({ pressed }) => [styles.card, { opacity: disabled ? 0.8 : pressed ? 0.7 : 1 }]}
     >
       <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
-        <Text style={styles.titulo} numberOfLines={1} ellipsizeMode="tail">
+        <Text style={styles.titulo} numberOfLines={2} ellipsizeMode="tail">
           {titulo}
         </Text>
         <Text style={styles.subtitulo} numberOfLines={3}>
@@ -68,7 +68,8 @@ export default function DashboardCard({
 const styles = StyleSheet.create({
   card: {
     margin: Theme.metrics.smallMargin,
-    height: 130,
+    // Grows with large text instead of cutting the tile's words.
+    minHeight: 130,
     ...Theme.theme.shadow,
     borderRadius: Theme.metrics.baseRadius,
   },

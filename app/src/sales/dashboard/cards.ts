@@ -1,10 +1,10 @@
 import type { FeatherGlyph } from '../../components/icons';
 import type { Params } from '../../core/navigation/navigation';
-import { periodoDoCartao } from './period';
-import type { Visibilidade } from './visibility';
+import { cardPeriod } from './period';
+import type { Visibility } from './visibility';
 
 /** A dashboard card: where it leads (a route, or the catalogue sharing) and who sees it. */
-export interface Cartao {
+export interface DashboardTile {
   titulo: string;
   subtitulo: string;
   icon: FeatherGlyph;
@@ -12,12 +12,12 @@ export interface Cartao {
   /** Built when pressed, so the report's period is that of the moment of the press. */
   params?: () => Params;
   badge?: number;
-  visivel: (ve: Visibilidade) => boolean;
+  visivel: (ve: Visibility) => boolean;
 }
 
 const todos = () => true;
 
-const CARTOES: readonly Cartao[] = [
+const CARTOES: readonly DashboardTile[] = [
   {
     titulo: 'NOVA VENDA',
     subtitulo: 'Registre uma nova venda em sua loja',
@@ -44,7 +44,7 @@ const CARTOES: readonly Cartao[] = [
     subtitulo: 'Seu histórico e relatório de vendas',
     icon: 'dollar-sign',
     destino: 'Faturamento',
-    params: () => ({ ...periodoDoCartao() }),
+    params: () => ({ ...cardPeriod() }),
     visivel: (ve) => ve.faturamento,
   },
   {
@@ -64,6 +64,6 @@ const CARTOES: readonly Cartao[] = [
 ];
 
 /** The cards this user sees, in their fixed order; "PEDIDOS" carries the pending orders count. */
-export function cartoesVisiveis(ve: Visibilidade, totalPedidos: number): Cartao[] {
+export function visibleCards(ve: Visibility, totalPedidos: number): DashboardTile[] {
   return CARTOES.filter((c) => c.visivel(ve)).map((c) => (c.destino === 'Pedidos' ? { ...c, badge: totalPedidos } : c));
 }

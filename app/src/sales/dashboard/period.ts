@@ -9,7 +9,7 @@ import { subMonths } from 'date-fns/subMonths';
 import { DATE_PATTERN } from '../../components/DateInput.types';
 import Utils from '../../core/Utils';
 
-export interface Periodo {
+export interface Period {
   start: string;
   end: string;
 }
@@ -18,7 +18,7 @@ export interface Periodo {
  * The dashboard's month, first to last instant in local time, in the platform's own long text
  * of a date ("Sun Mar 01 2026 00:00:00 GMT-0300 (...)"), which the backend reads with its offset.
  */
-export function mesAtual(now: Date = new Date()): Periodo {
+export function currentMonth(now: Date = new Date()): Period {
   return { start: String(startOfMonth(now)), end: String(endOfMonth(now)) };
 }
 
@@ -26,7 +26,7 @@ export function mesAtual(now: Date = new Date()): Periodo {
  * What the dashboard's "FATURAMENTO" card opens the report with: from this date a month ago to
  * the date three hours ahead, so late in the evening the report already takes in tomorrow.
  */
-export function periodoDoCartao(now: Date = new Date()): Periodo {
+export function cardPeriod(now: Date = new Date()): Period {
   return { start: format(subMonths(now, 1), DATE_PATTERN), end: format(addHours(now, 3), DATE_PATTERN) };
 }
 
@@ -37,6 +37,6 @@ function diaComHora(text: string, hora: string): string {
 }
 
 /** The report's period as the backend takes it: whole days, the start from midnight, the end to its last second. */
-export function periodoDoRelatorio(start: string, end: string): Periodo {
+export function reportPeriod(start: string, end: string): Period {
   return { start: diaComHora(start, '00:00:00'), end: diaComHora(end, '23:59:59') };
 }

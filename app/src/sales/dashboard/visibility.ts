@@ -5,7 +5,7 @@ export interface EmployeeFlags {
 }
 
 /** What the dashboard shows to whom; employees without admin access never see money or orders. */
-export interface Visibilidade {
+export interface Visibility {
   lucro: boolean;
   badge: boolean;
   faturamento: boolean;
@@ -15,7 +15,7 @@ export interface Visibilidade {
   registrarPush: boolean;
 }
 
-export function quemVe({ employee, employee_admin }: EmployeeFlags): Visibilidade {
+export function visibilityOf({ employee, employee_admin }: EmployeeFlags): Visibility {
   const gerencia = !employee || !!employee_admin;
   return {
     lucro: gerencia,

@@ -5,7 +5,7 @@ import { crc16ccitt } from 'crc';
  * length, value) and CRC16-CCITT-FALSE of the `crc` package, so a fault in the library that
  * writes the codes cannot hide in the reader too.
  */
-export interface BrCodeLido {
+export interface ReadBrCode {
   campos: Record<string, string>;
   gui: string;
   chave: string;
@@ -16,7 +16,7 @@ export interface BrCodeLido {
   crcConfere: boolean;
 }
 
-export function campos(texto: string): Record<string, string> {
+export function fieldsOf(texto: string): Record<string, string> {
   const out: Record<string, string> = {};
   let i = 0;
   while (i < texto.length) {
@@ -30,10 +30,10 @@ export function campos(texto: string): Record<string, string> {
   return out;
 }
 
-export function lerBrCode(code: string): BrCodeLido {
-  const c = campos(code);
-  const conta = campos(c['26'] ?? '');
-  const extra = campos(c['62'] ?? '');
+export function readBrCode(code: string): ReadBrCode {
+  const c = fieldsOf(code);
+  const conta = fieldsOf(c['26'] ?? '');
+  const extra = fieldsOf(c['62'] ?? '');
   const esperado = crc16ccitt(code.slice(0, -4)).toString(16).toUpperCase().padStart(4, '0');
   return {
     campos: c,

@@ -1,8 +1,18 @@
+import type { TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 import type { Config } from '../../../src/config.ts';
 import { buildSite } from '../../../src/site.ts';
-import { bearer, createTestApp, json, registerOwner, sendForm, type Owner, type TestApp } from '../../helpers/app.ts';
+import {
+  bearer,
+  createTestApp,
+  inSuite,
+  json,
+  registerOwner,
+  sendForm,
+  type Owner,
+  type TestApp,
+} from '../../helpers/app.ts';
 import { file, type FormSpec } from '../../helpers/multipart.ts';
 import { freshPng } from '../../helpers/fixtures.ts';
 
@@ -13,6 +23,18 @@ export interface SiteTest extends TestApp {
   site: FastifyInstance;
   page(url: string): Promise<LightMyRequestResponse>;
   order(key: string, payload: unknown, opts?: Partial<InjectOptions>): Promise<LightMyRequestResponse>;
+}
+
+/** A site test for one test, closed when the test ends. */
+export async function buildSiteTest(test: Pick<TestContext, 'after'>, config: Partial<Config> = {}): Promise<SiteTest> {
+  const t = await createSiteTest(config);
+  test.after(() => t.close());
+  return t;
+}
+
+/** The site test of a suite (see inSuite): `const t = suiteSite()` in a describe's body. */
+export function suiteSite(config: Partial<Config> = {}): SiteTest {
+  return inSuite(() => createSiteTest(config));
 }
 
 export async function createSiteTest(config: Partial<Config> = {}): Promise<SiteTest> {

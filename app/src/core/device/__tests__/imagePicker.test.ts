@@ -1,8 +1,8 @@
 import * as ImagePicker from 'expo-image-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
 
-import { escolherImagem } from '../imagePicker';
-import { MAX_SIDE, planoDaImagem } from '../imageResize';
+import { pickImage } from '../imagePicker';
+import { MAX_SIDE, resizePlan } from '../imageResize';
 
 jest.mock('../../log', () => ({ devLog: jest.fn() }));
 jest.mock('expo-image-picker', () => ({
@@ -52,7 +52,7 @@ describe('what a picked picture needs before upload', () => {
     ['a small square picture is left alone', 800, 800, [1, 1], {}],
     ['a square within 1% counts as square', 1000, 995, [1, 1], {}],
   ] as const)('%s', (_what, width, height, aspect, expected) => {
-    expect(planoDaImagem(width, height, [aspect[0], aspect[1]])).toEqual(expected);
+    expect(resizePlan(width, height, [aspect[0], aspect[1]])).toEqual(expected);
   });
 });
 
@@ -72,7 +72,7 @@ describe('escolherImagem', () => {
       canceled: false,
       assets: [{ uri: 'file:///photo.jpg', width: 4032, height: 3024 }],
     } as ImagePicker.ImagePickerResult);
-    const uri = await escolherImagem({ aspect: [1, 1], quality: 0.8, camera: true });
+    const uri = await pickImage({ aspect: [1, 1], quality: 0.8, camera: true });
     expect(uri).toBe('file:///cache/ImageManipulator/ready.jpg');
     expect(ImagePicker.launchCameraAsync).toHaveBeenCalledWith(expect.objectContaining({ quality: 1 }));
     expect(context.crop).toHaveBeenCalledWith({ originX: 504, originY: 0, width: 3024, height: 3024 });
@@ -86,8 +86,8 @@ describe('escolherImagem', () => {
       assets: [{ uri: 'file:///odd.heic', width: 10, height: 10 }],
     } as ImagePicker.ImagePickerResult);
     context.renderAsync.mockRejectedValueOnce(new Error('unsupported'));
-    await expect(escolherImagem({ aspect: [1, 1], quality: 0.8 })).resolves.toBe('file:///odd.heic');
+    await expect(pickImage({ aspect: [1, 1], quality: 0.8 })).resolves.toBe('file:///odd.heic');
     jest.mocked(ImagePicker.launchImageLibraryAsync).mockResolvedValueOnce({ canceled: true, assets: null });
-    await expect(escolherImagem({ aspect: [1, 1], quality: 0.8 })).resolves.toBeNull();
+    await expect(pickImage({ aspect: [1, 1], quality: 0.8 })).resolves.toBeNull();
   });
 });

@@ -33,23 +33,23 @@ beforeEach(() => {
 describe('push notices', () => {
   test('inside Expo Go the module is never loaded: nothing throws, there is no token, and a line says why', async () => {
     const push = load('storeClient');
-    expect(() => push.iniciarPush()).not.toThrow();
-    await expect(push.identificadorPush()).resolves.toBeNull();
+    expect(() => push.startPush()).not.toThrow();
+    await expect(push.pushDeviceId()).resolves.toBeNull();
     expect(console.info).toHaveBeenCalledWith(expect.stringContaining('Expo Go'));
   });
 
   test('in a build of its own the app shows notices in front and asks for a token with the EAS project id', async () => {
     const push = load('standalone', 'eas-project-1');
-    push.iniciarPush();
+    push.startPush();
     expect(notifications.setNotificationHandler).toHaveBeenCalledTimes(1);
     expect(notifications.addNotificationReceivedListener).toHaveBeenCalledTimes(1);
-    await expect(push.identificadorPush()).resolves.toBe('ExponentPushToken[abc]');
+    await expect(push.pushDeviceId()).resolves.toBe('ExponentPushToken[abc]');
     expect(notifications.getExpoPushTokenAsync).toHaveBeenCalledWith({ projectId: 'eas-project-1' });
   });
 
   test('a token refused by the push service (no Firebase on Android, no project id) is no token, not a crash', async () => {
     const push = load('standalone');
     notifications.getExpoPushTokenAsync.mockRejectedValueOnce(new Error('Default FirebaseApp is not initialized'));
-    await expect(push.identificadorPush()).resolves.toBeNull();
+    await expect(push.pushDeviceId()).resolves.toBeNull();
   });
 });

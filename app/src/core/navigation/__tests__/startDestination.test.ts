@@ -1,39 +1,39 @@
-import { destinoDoInicio, rotaDoEndereco, type Quem } from '../startDestination';
+import { startDestination, routeOfAddress, type Role } from '../startDestination';
 
 describe('where start-up goes for the address the page was loaded at', () => {
-  const casos: [endereco: string | undefined, quem: Quem | null, destino: object][] = [
+  const casos: [endereco: string | undefined, quem: Role | null, destino: object][] = [
     // No session: the login, except that the sign-up form may be reloaded.
     ['/faturamento', null, { name: 'Login' }],
     ['/cadastro', null, { name: 'Cadastro' }],
     ['/sucesso', null, { name: 'Login' }],
     // A session: the address's screen, when it needs no record and this session may see it.
-    [undefined, 'dono', { name: 'Home' }],
-    ['/', 'dono', { name: 'Home' }],
-    ['/clientes', 'funcionario', { name: 'Clientes' }],
-    ['/vendas/cadastrar', 'funcionario', { name: 'CadastrarVenda' }],
+    [undefined, 'owner', { name: 'Home' }],
+    ['/', 'owner', { name: 'Home' }],
+    ['/clientes', 'staff', { name: 'Clientes' }],
+    ['/vendas/cadastrar', 'staff', { name: 'CadastrarVenda' }],
     [
       '/faturamento?start=01/02/2026&end=28/02/2026',
-      'gerente',
+      'manager',
       { name: 'Faturamento', params: { start: '01/02/2026', end: '28/02/2026' } },
     ],
     // A record handed over by a list is gone after a reload: its list opens.
-    ['/clientes/ver', 'dono', { name: 'Clientes' }],
-    ['/produtos/editar?produto=%5Bobject%20Object%5D', 'dono', { name: 'VerCatalogo' }],
-    ['/pedidos/editar', 'gerente', { name: 'Pedidos' }],
+    ['/clientes/ver', 'owner', { name: 'Clientes' }],
+    ['/produtos/editar?produto=%5Bobject%20Object%5D', 'owner', { name: 'VerCatalogo' }],
+    ['/pedidos/editar', 'manager', { name: 'Pedidos' }],
     // What this session may not see, and the login area, fall back to the dashboard.
-    ['/perfil/editar', 'funcionario', { name: 'Home' }],
-    ['/perfil/editar', 'gerente', { name: 'Home' }],
-    ['/faturamento', 'funcionario', { name: 'Home' }],
-    ['/funcionarios/editar', 'gerente', { name: 'Home' }],
-    ['/login', 'funcionario', { name: 'Home' }],
-    ['/nao-existe', 'dono', { name: 'Home' }],
+    ['/perfil/editar', 'staff', { name: 'Home' }],
+    ['/perfil/editar', 'manager', { name: 'Home' }],
+    ['/faturamento', 'staff', { name: 'Home' }],
+    ['/funcionarios/editar', 'manager', { name: 'Home' }],
+    ['/login', 'staff', { name: 'Home' }],
+    ['/nao-existe', 'owner', { name: 'Home' }],
   ];
   test.each(casos)('%s as %s', (endereco, quem, destino) => {
-    expect(destinoDoInicio(endereco, quem)).toEqual(destino);
+    expect(startDestination(endereco, quem)).toEqual(destino);
   });
 
   test('an address is read with or without its slashes, and start-up itself names no route', () => {
-    expect(rotaDoEndereco('estoque/')).toEqual({ name: 'Estoque' });
-    expect(rotaDoEndereco('')).toBeUndefined();
+    expect(routeOfAddress('estoque/')).toEqual({ name: 'Estoque' });
+    expect(routeOfAddress('')).toBeUndefined();
   });
 });
