@@ -342,7 +342,6 @@ describe('at 200% zoom', () => {
     await page.getByTestId('picker-produto').click();
     const sheet = await whole(page, 'picker-produto-folha');
     assert.ok(sheet.inWindow, `the picker's sheet: ${JSON.stringify(sheet)}`);
-    await page.getByPlaceholder('Buscar produtos...').fill('Pão');
     await page.getByTestId('picker-produto flatlist').getByLabel('Pão de queijo', { exact: true }).click();
     await page.getByRole('button', { name: 'Adicionar produto' }).click();
     const nome = page.getByTestId('sale-line').getByText('PÃO DE QUEIJO', { exact: true });

@@ -6,7 +6,7 @@ import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
 import LinkButton from '../components/LinkButton';
 import MaskedInput from '../components/MaskedInput';
-import Picker from '../components/Picker';
+import Picker, { type PickerTexts } from '../components/Picker';
 import Theme from '../components/Theme';
 import { TextField } from '../components/form/TextField';
 import { formStyles } from '../components/form/formStyles';
@@ -37,8 +37,8 @@ export interface ConfiguracoesState extends ConfigValues, AlertState {
   modalColorVisible: boolean;
 }
 
-const TEXTOS_TEXTO_BOTAO = { prompt: 'Escolha uma opção', remover: 'Remover', escolhido: 'selecionado' };
-const TEXTOS_ACAO_BOTAO = { ...TEXTOS_TEXTO_BOTAO, prompt: 'Escolha uma ação', buscar: 'Buscar' };
+const TEXTOS_TEXTO_BOTAO: PickerTexts = { prompt: 'Escolha uma opção', clear: 'Remover', chosenMark: 'selecionado' };
+const TEXTOS_ACAO_BOTAO: PickerTexts = { ...TEXTOS_TEXTO_BOTAO, prompt: 'Escolha uma ação', search: 'Buscar' };
 
 type CampoTexto =
   | 'slug'
@@ -51,7 +51,7 @@ type CampoTexto =
   | 'pix_nome'
   | 'pix_cidade';
 
-const TEXTOS_TIPO_PIX = { prompt: 'Tipo da chave', remover: 'Remover', escolhido: 'selecionado' };
+const TEXTOS_TIPO_PIX: PickerTexts = { prompt: 'Tipo da chave', clear: 'Remover', chosenMark: 'selecionado' };
 
 /**
  * The shop's page on the public site: slug, banner, colour and buy button. Starts from the user

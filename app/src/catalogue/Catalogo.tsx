@@ -4,7 +4,7 @@ import { StyleSheet, TextInput, View } from 'react-native';
 import { askConfirmation } from '../components/ConfirmDialog';
 import ItemList from '../components/ItemList';
 import ListLoading from '../components/ListLoading';
-import Picker, { optionsOf } from '../components/Picker';
+import Picker, { optionsOf, type PickerTexts } from '../components/Picker';
 import Theme from '../components/Theme';
 import { REMOVAL_OFFLINE, readNotice, withoutRow, checkSession } from '../core/screen/lists';
 import { goTo } from '../core/navigation/navigation';
@@ -24,12 +24,12 @@ interface State {
   offlineNotice: string;
 }
 
-const TEXTOS_CATEGORIA = {
+const TEXTOS_CATEGORIA: PickerTexts = {
   prompt: 'Todas as categorias',
-  confirmar: 'Confirmar',
-  selecionados: 'selecionada',
-  buscar: 'Buscar categoria...',
-  remover: 'Remover tudo',
+  confirm: 'Confirmar',
+  chosenCount: 'selecionada',
+  search: 'Buscar categoria...',
+  clear: 'Remover tudo',
 };
 
 /** Every product and service of the shop, searched and narrowed to a category on the device. */

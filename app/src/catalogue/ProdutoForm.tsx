@@ -7,7 +7,7 @@ import IconButton from '../components/IconButton';
 import BarcodeButton from '../components/BarcodeButton';
 import MoneyInput from '../components/MoneyInput';
 import OptionButton from '../components/OptionButton';
-import Picker, { optionsOf, type PickerOption } from '../components/Picker';
+import Picker, { optionsOf, type PickerOption, type PickerTexts } from '../components/Picker';
 import Toggle from '../components/Toggle';
 import Theme from '../components/Theme';
 import ThumbnailStrip from '../components/ThumbnailStrip';
@@ -64,26 +64,26 @@ type CampoTexto =
   | 'estoque_minimo'
   | 'observacao';
 
-const TEXTOS_FORNECEDORES = {
+const TEXTOS_FORNECEDORES: PickerTexts = {
   prompt: 'Fornecedores...',
-  confirmar: 'Confirmar',
-  selecionados: 'selecionados',
-  buscar: 'Buscar fornecedores...',
-  remover: 'Remover tudo',
+  confirm: 'Confirmar',
+  chosenCount: 'selecionados',
+  search: 'Buscar fornecedores...',
+  clear: 'Remover tudo',
 };
-const TEXTOS_ATRIBUTOS = {
+const TEXTOS_ATRIBUTOS: PickerTexts = {
   prompt: 'Atributos...',
-  confirmar: 'Confirmar',
-  selecionados: 'selecionados',
-  buscar: 'Buscar atributos...',
-  remover: 'Remover tudo',
+  confirm: 'Confirmar',
+  chosenCount: 'selecionados',
+  search: 'Buscar atributos...',
+  clear: 'Remover tudo',
 };
-const TEXTOS_CATEGORIA = {
+const TEXTOS_CATEGORIA: PickerTexts = {
   prompt: 'Categoria',
-  confirmar: 'Confirmar',
-  selecionados: 'selecionada',
-  buscar: 'Buscar categoria...',
-  remover: 'Remover',
+  confirm: 'Confirmar',
+  chosenCount: 'selecionada',
+  search: 'Buscar categoria...',
+  clear: 'Remover',
 };
 
 const TIPOS = [

@@ -6,7 +6,7 @@ import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
 import BarcodeButton from '../components/BarcodeButton';
 import RoundButton from '../components/RoundButton';
-import Picker, { optionsOf } from '../components/Picker';
+import Picker, { optionsOf, type PickerTexts } from '../components/Picker';
 import Theme from '../components/Theme';
 import { announce } from '../components/announce';
 import { goTo } from '../core/navigation/navigation';
@@ -50,8 +50,8 @@ import {
   type SaleTermsValues,
 } from './saleForm';
 
-const TEXTOS_CLIENTE = { prompt: 'Cliente', buscar: 'Buscar cliente...' };
-const TEXTOS_PRODUTO = { prompt: 'Escolha um produto...', buscar: 'Buscar produtos...' };
+const TEXTOS_CLIENTE: PickerTexts = { prompt: 'Cliente', search: 'Buscar cliente...' };
+const TEXTOS_PRODUTO: PickerTexts = { prompt: 'Escolha um produto...', search: 'Buscar produtos...' };
 export const PRODUCT_NOT_FOUND = 'Produto não encontrado';
 
 export interface CadastrarVendaState extends SaleTermsValues, AlertState {

@@ -10,14 +10,13 @@ export interface PictureState {
 
 /**
  * Whether any record uses the picture: a product's photo, an owner's picture or store banner,
- * a line of a stored sale (counted by triggers) or of a pending store order.
+ * a line of a stored sale or of a pending store order (those two counted by triggers).
  */
 const inUse = sql<boolean>`(
   EXISTS (SELECT 1 FROM product_images WHERE product_images.image_key = pictures.key)
   OR EXISTS (SELECT 1 FROM users WHERE users.foto_key = pictures.key)
   OR EXISTS (SELECT 1 FROM users WHERE users.banner_key = pictures.key)
   OR EXISTS (SELECT 1 FROM sold_pictures WHERE sold_pictures.key = pictures.key AND sold_pictures.n > 0)
-  OR EXISTS (SELECT 1 FROM orders WHERE orders.produtos_json LIKE '%' || pictures.key || '%')
 )`;
 
 /** The stored pictures' rows, and what the sweep asks of them (see storage/images.ts). */

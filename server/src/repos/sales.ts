@@ -177,6 +177,9 @@ export interface Period {
 
 type SalesDayRow = Selectable<SalesDaysTable>;
 
+/** What tells a sale's record as made from another made before or after a change. */
+export type SaleStamp = Pick<SaleRow, 'id' | 'created_at' | 'updated_at'>;
+
 export interface ShopTotals {
   total_produtos: number;
   total_clientes: number;
@@ -385,6 +388,16 @@ export function salesRepo(db: Kysely<Database>) {
       .where('day', '<', bind('endDay'))
       .orderBy('day', 'desc'),
   );
+  const stamps = prepare<{ shopId: string; from: number; to: number }, SaleStamp>(db, (q, bind) =>
+    q
+      .selectFrom('sales')
+      .select(['id', 'created_at', 'updated_at'])
+      .where('shop_id', '=', bind('shopId'))
+      .where('created_at', '>=', bind('from'))
+      .where('created_at', '<', bind('to'))
+      .orderBy('created_at', 'desc')
+      .orderBy('id', 'desc'),
+  );
   const between = prepare<{ shopId: string; from: number; to: number }, RecordRow>(db, (q, bind) =>
     q
       .selectFrom('sales')
@@ -521,6 +534,26 @@ export function salesRepo(db: Kysely<Database>) {
     /** The sales created in [from, to), newest first. */
     between(shopId: string, from: number, to: number): Promise<RecordRow[]> {
       return from < to ? between.all({ shopId, from, to }) : Promise.resolve([]);
+    },
+
+    /** Which sales were created in [from, to), newest first, and when each was created and last changed. */
+    stampsBetween(shopId: string, from: number, to: number): Promise<SaleStamp[]> {
+      return from < to ? stamps.all({ shopId, from, to }) : Promise.resolve([]);
+    },
+
+    /** The records of the shop's sales among `ids`, in no order, with when each last changed. */
+    async records(shopId: string, ids: string[]): Promise<(RecordRow & SaleStamp)[]> {
+      const out: (RecordRow & SaleStamp)[] = [];
+      for (let i = 0; i < ids.length; i += 500) {
+        // By primary key alone (see newestFirst.ts); the shop is checked on the rows.
+        const rows = await db
+          .selectFrom('sales')
+          .select([...RECORD_COLUMNS, 'shop_id', 'updated_at'])
+          .where('id', 'in', ids.slice(i, i + 500))
+          .execute();
+        for (const { shop_id, ...r } of rows) if (shop_id === shopId) out.push(r);
+      }
+      return out;
     },
 
     /**

@@ -5,7 +5,7 @@ import { canManage, sessionOf } from '../plugins/auth.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/errors.ts';
 import { newId, sha256 } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
-import { AnswerCache } from '../plugins/kept.ts';
+import { AnswerCache, TextCache } from '../plugins/kept.ts';
 import { parseReportDate } from '../lib/dates.ts';
 import { plainText, reais, sheetRows, wallClock, type Cell } from '../lib/sheet.ts';
 import type { SaleProduct } from '../repos/products.ts';
@@ -14,6 +14,8 @@ import {
   saleRecord,
   saleRecordJson,
   type Period,
+  type PeriodDay,
+  type SaleStamp,
   type PeriodFigures,
   type RecordRow,
   type SaleRow,
@@ -47,6 +49,7 @@ const MAX_LINE_NOTE = 1000;
  */
 const KEPT_REPORT_SALES = 4000;
 const DAY_CHUNKS_BYTES = 32 * 1024 * 1024;
+const RECORD_TEXTS_BYTES = 32 * 1024 * 1024;
 const OPEN_SALES = Buffer.from('{"vendas":[');
 const SHEET_HEADER = [
   'Data e hora',
@@ -253,22 +256,36 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
   // The serialised sales of each whole day of a report, kept while the day's version holds: after
   // a sale, a month's report is made again from its other days as they were, and today's alone.
   const dayChunks = new AnswerCache(DAY_CHUNKS_BYTES);
+  // And each sale's record as last made: a day that changed is made again from the records of
+  // the sales it still holds, and only the new or changed ones are read and written again.
+  const records = new TextCache(RECORD_TEXTS_BYTES);
 
   const salesJson = (rows: RecordRow[]): Buffer =>
     Buffer.from(rows.map((r) => saleRecordJson(ctx.config, r)).join(','));
+
+  async function daySales(shopId: string, d: PeriodDay): Promise<Buffer> {
+    const key = `${shopId}\u0000${d.day}`;
+    // The version was read before the rows: rows newer than it are only made again once more.
+    const kept = dayChunks.get(key, d.version);
+    if (kept) return kept.body;
+    const held = await repo.stampsBetween(shopId, d.from, d.to);
+    const stamp = (s: SaleStamp) => `${s.id} ${Number(s.created_at)} ${Number(s.updated_at)}`;
+    const stale = held.filter((s) => records.get(stamp(s)) === undefined).map((s) => s.id);
+    for (const r of await repo.records(shopId, stale)) records.set(stamp(r), saleRecordJson(ctx.config, r));
+    const texts: string[] = [];
+    for (const s of held) {
+      const text = records.get(stamp(s));
+      // Removed after the ids were read: left out, as it would have been a moment later.
+      if (text !== undefined) texts.push(text);
+    }
+    return dayChunks.set(key, d.version, Buffer.from(texts.join(','))).body;
+  }
 
   /** The period's sales as the report lists them, newest first, in pieces to be joined by commas. */
   async function periodSales(shopId: string, p: Period): Promise<Buffer[]> {
     const { start, firstMidnight, lastMidnight, endExcl } = p.edges;
     const pieces = [salesJson(await repo.between(shopId, lastMidnight, endExcl))];
-    for (const d of p.days) {
-      const key = `${shopId}\u0000${d.day}`;
-      // The version was read before the rows: rows newer than it are only made again once more.
-      const kept =
-        dayChunks.get(key, d.version) ??
-        dayChunks.set(key, d.version, salesJson(await repo.between(shopId, d.from, d.to)));
-      pieces.push(kept.body);
-    }
+    for (const d of p.days) pieces.push(await daySales(shopId, d));
     pieces.push(salesJson(await repo.between(shopId, start, firstMidnight)));
     const joined: Buffer[] = [];
     for (const piece of pieces) {

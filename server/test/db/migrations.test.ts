@@ -6,6 +6,7 @@ import { openDb, underDdlLock } from '../../src/db/index.ts';
 import { productCodes } from '../../src/db/migrations/007_product_codes.ts';
 import { salesDays } from '../../src/db/migrations/008_sales_days.ts';
 import { pictures } from '../../src/db/migrations/010_pictures.ts';
+import { orderPictures } from '../../src/db/migrations/011_order_pictures.ts';
 import { dropSchema, testEngine } from '../helpers/app.ts';
 
 const { engine, url } = testEngine();
@@ -97,12 +98,13 @@ describe('bar codes made unique per shop', () => {
   });
 });
 
-describe('day totals and sold pictures taken up from the sales a database holds', () => {
+describe('day totals and the pictures of lines taken up from the sales and orders a database holds', () => {
   it(`start from the stored sales (${engine})`, async () => {
     const schema = `test_${crypto.randomBytes(6).toString('hex')}`;
     const db = await openDb(engine === 'postgres' ? { databaseUrl: url, pgSchema: schema, poolSize: 2 } : {});
     try {
       const k = db.db;
+      await step(orderPictures(engine), 'down', k as never);
       await step(pictures(engine), 'down', k as never);
       await step(salesDays(engine), 'down', k as never);
       const DAY = 86_400_000;
@@ -143,8 +145,30 @@ describe('day totals and sold pictures taken up from the sales a database holds'
           sale('c', midnight + DAY, 7, []),
         ])
         .execute();
+      // A pending store order shows a picture of its own.
+      await k
+        .insertInto('orders')
+        .values({
+          id: 'o',
+          shop_id: 's1',
+          identificador: '1',
+          nome: 'Comprador',
+          telefone: '11988887777',
+          cliente_id: 'c',
+          cliente_json: '{}',
+          produtos_json: JSON.stringify([
+            { _id: 'p', qtd: 1, image_key: 'y.jpg' },
+            { _id: 'q', qtd: 2, image_key: 'z.jpg' },
+          ]),
+          total: 100,
+          observacao: '',
+          created_at: 1,
+          created_client: 0,
+        })
+        .execute();
       await step(salesDays(engine), 'up', k as never);
       await step(pictures(engine), 'up', k as never);
+      await step(orderPictures(engine), 'up', k as never);
       const days = await k.selectFrom('sales_days').selectAll().orderBy('day').execute();
       assert.deepEqual(
         days.map((d) => [
@@ -164,7 +188,8 @@ describe('day totals and sold pictures taken up from the sales a database holds'
         sold.map((r) => [r.key, Number(r.n)]),
         [
           ['x.jpg', 2],
-          ['y.jpg', 1],
+          ['y.jpg', 2],
+          ['z.jpg', 1],
         ],
       );
     } finally {

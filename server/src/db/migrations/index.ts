@@ -10,6 +10,8 @@ import { productCodes } from './007_product_codes.ts';
 import { salesDays } from './008_sales_days.ts';
 import { limits } from './009_limits.ts';
 import { pictures } from './010_pictures.ts';
+import { orderPictures } from './011_order_pictures.ts';
+import { lookups } from './012_lookups.ts';
 
 /** Versioned migrations, applied in name order on both engines. */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -24,5 +26,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '008_sales_days': salesDays(engine),
     '009_limits': limits(engine),
     '010_pictures': pictures(engine),
+    '011_order_pictures': orderPictures(engine),
+    '012_lookups': lookups(engine),
   };
 }

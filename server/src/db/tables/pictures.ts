@@ -9,7 +9,7 @@ export interface PicturesTable {
   bytes: Buffer | null;
 }
 
-/** How many lines of stored sales show each picture, kept by triggers on the sales table. */
+/** How many lines of stored sales and pending store orders show each picture, kept by triggers on both tables. */
 export interface SoldPicturesTable {
   key: string;
   n: number;
