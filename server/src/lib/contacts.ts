@@ -1,11 +1,8 @@
 import type { ContactColumns } from '../db/tables/common.ts';
 import { badRequest } from './errors.ts';
-import { onlyDigits } from './documents.ts';
+import { onlyDigits, TIPOS_PESSOA } from '@merkanto/contract';
 
 export type Body = Record<string, unknown>;
-
-/** The person kinds every form with a document offers: the shop's own profile and its contacts. */
-export const TIPOS_PESSOA = ['Pessoa Física', 'Pessoa Jurídica'] as const;
 
 /** The fields a client or supplier form writes; the forms differ only in what they require. */
 export type ContactFields = ContactColumns;

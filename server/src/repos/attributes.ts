@@ -1,3 +1,4 @@
+import type { AttributeRecord } from '@merkanto/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { AttributesTable } from '../db/tables/attributes.ts';
@@ -7,11 +8,6 @@ import { updateShopRow } from './shopRows.ts';
 
 export type AttributeRow = Selectable<AttributesTable>;
 export type AttributeFields = Pick<AttributeRow, 'nome' | 'valor'>;
-
-export interface AttributeRecord extends AttributeFields {
-  _id: string;
-  created_at: string;
-}
 
 export function attributeRecord(r: AttributeRow): AttributeRecord {
   return { _id: r.id, nome: r.nome, valor: r.valor, created_at: iso(r.created_at) };

@@ -1,3 +1,4 @@
+import type { CategoryRecord } from '@merkanto/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { CategoriesTable } from '../db/tables/categories.ts';
@@ -7,11 +8,6 @@ import { updateShopRow } from './shopRows.ts';
 
 export type CategoryRow = Selectable<CategoriesTable>;
 export type CategoryFields = Pick<CategoryRow, 'titulo' | 'descricao'>;
-
-export interface CategoryRecord extends CategoryFields {
-  _id: string;
-  created_at: string;
-}
 
 export function categoryRecord(r: CategoryRow): CategoryRecord {
   return { _id: r.id, titulo: r.titulo, descricao: r.descricao, created_at: iso(r.created_at) };

@@ -1,9 +1,10 @@
+import type { ClientRecord } from '@merkanto/contract';
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { ContactColumns } from '../db/tables/common.ts';
 import { onPostgres, prepare } from '../db/prepared.ts';
 import type { ClientsTable } from '../db/tables/clients.ts';
-import { onlyDigits } from '../lib/documents.ts';
+import { onlyDigits } from '@merkanto/contract';
 import { newId } from '../lib/ids.ts';
 import { byName, type Paged } from '../lib/lists.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
@@ -16,12 +17,6 @@ export type ClientRow = Selectable<ClientsTable>;
 export type ClientFields = Pick<ClientRow, keyof ContactColumns>;
 
 export type NewClientFields = ClientFields & Pick<ClientRow, 'codigo' | 'data_nascimento'>;
-
-/** A client as every answer carries it (sales and orders embed the same shape). */
-export interface ClientRecord extends NewClientFields {
-  _id: string;
-  created_at: string;
-}
 
 export function clientRecord(r: ClientRow): ClientRecord {
   return {

@@ -1,13 +1,10 @@
+import { TIPO_PRODUTO, TIPO_SERVICO } from '@merkanto/contract';
 import { sql, type Kysely, type QueryCreator, type Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { onPostgres, prepareList } from '../db/prepared.ts';
 import type { ProductsTable } from '../db/tables/products.ts';
 import type { CategoryRow } from './categories.ts';
 import { byName, pageCount, pageSlice, type Paged } from '../lib/lists.ts';
-
-export const TIPO_PRODUTO = 'Produto';
-export const TIPO_SERVICO = 'Serviço';
-export const TIPOS_ITEM = [TIPO_PRODUTO, TIPO_SERVICO] as const;
 
 export type ProductRow = Selectable<ProductsTable>;
 

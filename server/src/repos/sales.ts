@@ -1,3 +1,4 @@
+import type { ClientRecord, LineRecord, SaleRecord } from '@merkanto/contract';
 import { sql, type ExpressionBuilder, type Kysely, type QueryCreator, type Selectable } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
@@ -7,41 +8,14 @@ import { KeyedGate } from '../lib/keyedGate.ts';
 import { onPostgres, prepare, prepareList, type Bind } from '../db/prepared.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso, pictureUrl } from '../lib/records.ts';
-import type { ClientRecord } from './clients.ts';
 import { DAY_MS, REPORT_DAY_SHIFT_MS } from '../db/migrations/008_sales_days.ts';
 import type { SalesDaysTable } from '../db/tables/days.ts';
-import { productsRepo, stockMoved, stockPairs, TIPO_PRODUTO, type StockChange } from './products.ts';
+import { TIPO_PRODUTO } from '@merkanto/contract';
+import { productsRepo, stockMoved, stockPairs, type StockChange } from './products.ts';
 import type { SaleLine } from '../domain/sales.ts';
 import { CommitGroup } from '../db/commitGroup.ts';
 
 export type SaleRow = Selectable<SalesTable>;
-
-export interface LineRecord {
-  _id: string;
-  nome: string;
-  preco: number;
-  preco_custo?: number;
-  qtd: number;
-  observacao: string;
-  tipo: string;
-  images: { url: string }[];
-}
-
-export interface SaleRecord {
-  _id: string;
-  identificador: string;
-  numero: string;
-  cliente: ClientRecord;
-  produtos: LineRecord[];
-  subtotal: number;
-  desconto: number;
-  total: number;
-  valor_pago: number;
-  pagamento: string;
-  status: string;
-  observacao: string;
-  created_at: string;
-}
 
 export function lineRecord(config: Config, l: SaleLine, withCost: boolean): LineRecord {
   return {

@@ -1,3 +1,4 @@
+import type { SupplierRecord } from '@merkanto/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { ContactColumns } from '../db/tables/common.ts';
@@ -11,11 +12,6 @@ export type SupplierRow = Selectable<SuppliersTable>;
 
 /** What a supplier form writes; everything else of a row is the server's. */
 export type SupplierFields = Pick<SupplierRow, keyof ContactColumns>;
-
-export interface SupplierRecord extends SupplierFields {
-  _id: string;
-  created_at: string;
-}
 
 export function supplierRecord(r: SupplierRow): SupplierRecord {
   return {

@@ -2,18 +2,16 @@ import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { sessionOf } from '../plugins/auth.ts';
 import { badRequest, conflict, forbidden, tooMany, unauthorized } from '../lib/errors.ts';
-import { foldKey, isCnpj, isCpf, isEmail, onlyDigits } from '../lib/documents.ts';
-import { newId, newToken, sha256 } from '../lib/ids.ts';
+import { isCnpj, isCpf, isEmail, onlyDigits } from '@merkanto/contract';
+import { foldKey, newId, newToken, sha256 } from '../lib/ids.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/passwords.ts';
 import { clientKey, Limit } from '../lib/limiter.ts';
 import { pictureBytes, storePicture } from '../lib/uploads.ts';
 import { iso, pictureUrl, formFlag } from '../lib/records.ts';
 import { readPixSettings } from '../lib/pix.ts';
 import type { ProfileFields, StoreConfig, UserRow } from '../repos/users.ts';
+import { ACOES_BOTAO, TEXTOS_BOTAO, TIPOS_PESSOA } from '@merkanto/contract';
 import {
-  ACOES_BOTAO,
-  TEXTOS_BOTAO,
-  TIPOS_PESSOA,
   loginAnswer,
   loginBody,
   messageAnswer,

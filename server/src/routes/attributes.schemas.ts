@@ -1,3 +1,4 @@
+import { attributeRecord } from '@merkanto/contract';
 import { messageAnswer, text } from './common.schemas.ts';
 
 export { messageAnswer };
@@ -6,16 +7,6 @@ const attributeProps = { nome: text(200), valor: text(500) } as const;
 
 export const attributeBody = { type: 'object', properties: attributeProps } as const;
 export const attributeUpdateBody = { type: 'object', properties: { _id: text(100), ...attributeProps } } as const;
-
-export const attributeRecord = {
-  type: 'object',
-  properties: {
-    _id: { type: 'string' },
-    nome: { type: 'string' },
-    valor: { type: 'string' },
-    created_at: { type: 'string' },
-  },
-} as const;
 
 export const attributeList = {
   type: 'object',

@@ -1,3 +1,4 @@
+import { categoryRecord } from '@merkanto/contract';
 import { messageAnswer, text } from './common.schemas.ts';
 
 export { messageAnswer };
@@ -6,16 +7,6 @@ const categoryProps = { titulo: text(200), descricao: text(2000) } as const;
 
 export const categoryBody = { type: 'object', properties: categoryProps } as const;
 export const categoryUpdateBody = { type: 'object', properties: { _id: text(100), ...categoryProps } } as const;
-
-export const categoryRecord = {
-  type: 'object',
-  properties: {
-    _id: { type: 'string' },
-    titulo: { type: 'string' },
-    descricao: { type: 'string' },
-    created_at: { type: 'string' },
-  },
-} as const;
 
 export const categoryList = {
   type: 'object',

@@ -1,5 +1,6 @@
 import { messageAnswer, pageAnswer, pageQuery, text } from './common.schemas.ts';
-import { addressProps, contactFields, contactNameProps } from './contacts.schemas.ts';
+import { clientRecord } from '@merkanto/contract';
+import { contactFields } from './contacts.schemas.ts';
 
 export { messageAnswer, pageQuery };
 
@@ -9,19 +10,6 @@ export const clientBody = {
 } as const;
 
 export const clientUpdateBody = { type: 'object', properties: { _id: text(100), ...contactFields } } as const;
-
-/** A client as its own answers carry it, and as sales and orders embed it. */
-export const clientRecord = {
-  type: 'object',
-  properties: {
-    _id: { type: 'string' },
-    ...contactNameProps,
-    codigo: { type: 'string' },
-    data_nascimento: { type: 'string' },
-    ...addressProps,
-    created_at: { type: 'string' },
-  },
-} as const;
 
 export const clientPage = pageAnswer('clientes', clientRecord);
 

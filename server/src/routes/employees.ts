@@ -2,8 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { sessionOf } from '../plugins/auth.ts';
 import { badRequest, conflict, notFound } from '../lib/errors.ts';
-import { foldKey } from '../lib/documents.ts';
-import { newId } from '../lib/ids.ts';
+import { foldKey, newId } from '../lib/ids.ts';
 import { hashPassword } from '../lib/passwords.ts';
 import { employeeRecord } from '../repos/employees.ts';
 import {

@@ -1,3 +1,4 @@
+import { TIPO_PRODUTO, TIPOS_ITEM } from '@merkanto/contract';
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
 import { sessionOf } from '../plugins/auth.ts';
@@ -8,14 +9,7 @@ import { formFlag, iso, pictureUrl } from '../lib/records.ts';
 import { storePicture } from '../lib/uploads.ts';
 import { sniffImage } from '../storage/images.ts';
 import { categoryRecord } from '../repos/categories.ts';
-import {
-  TIPO_PRODUTO,
-  TIPOS_ITEM,
-  type ProductInput,
-  type ProductProblem,
-  type ProductView,
-  type SaveResult,
-} from '../repos/products.ts';
+import { type ProductInput, type ProductProblem, type ProductView, type SaveResult } from '../repos/products.ts';
 import {
   messageAnswer,
   productAnswer,

@@ -20,9 +20,8 @@ import {
   type RecordRow,
   type SaleRow,
 } from '../repos/sales.ts';
+import { PAGAMENTOS, STATUS } from '@merkanto/contract';
 import {
-  PAGAMENTOS,
-  STATUS,
   messageAnswer,
   pageQuery,
   reportAnswer,

@@ -1,21 +1,12 @@
 import { messageAnswer, pageAnswer, pageQuery, text } from './common.schemas.ts';
-import { addressProps, contactFields, contactNameProps } from './contacts.schemas.ts';
+import { supplierRecord } from '@merkanto/contract';
+import { contactFields } from './contacts.schemas.ts';
 
 export { messageAnswer, pageQuery };
 
 export const supplierBody = { type: 'object', properties: contactFields } as const;
 
 export const supplierUpdateBody = { type: 'object', properties: { _id: text(100), ...contactFields } } as const;
-
-export const supplierRecord = {
-  type: 'object',
-  properties: {
-    _id: { type: 'string' },
-    ...contactNameProps,
-    ...addressProps,
-    created_at: { type: 'string' },
-  },
-} as const;
 
 export const supplierPage = pageAnswer('fornecedores', supplierRecord);
 
