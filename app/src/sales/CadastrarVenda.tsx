@@ -37,6 +37,7 @@ import SaleLineRow from './SaleLineRow';
 import SaleSummary, { discountOfField } from './SaleSummary';
 import SaleTerms from './SaleTerms';
 import { deviceShop, outbox, SALE_KEPT } from './deviceOutbox';
+import { otherSaleSameNumber } from './outbox';
 import {
   termsMessages,
   termsAmounts,
@@ -205,7 +206,10 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     const loja = await deviceShop();
     if (!loja) return result;
     const cliente = this.state.clientes.find((c) => c._id === corpo.cliente) ?? { _id: corpo.cliente, nome: '' };
-    await outbox.keep(loja, corpo, cliente);
+    const kept = await outbox.keep(loja, corpo, cliente).catch(() => undefined);
+    // The device could not keep it: not saved anywhere, and the screen says why.
+    if (kept === undefined) return result;
+    if (kept === null) return { status: 409, data: { error: otherSaleSameNumber(String(corpo.identificador)) } };
     void outbox.sync();
     return { status: 200, data: {}, guardado: true };
   }
