@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
+import * as format from '../../core/format';
 import Utils from '../../core/Utils';
 import ItemList from '../ItemList';
 import Theme from '../Theme';
@@ -128,7 +129,7 @@ describe('cards', () => {
     );
     render(draw(first));
     await settle();
-    const upper = jest.spyOn(Utils, 'maiusculas');
+    const upper = jest.spyOn(format, 'maiusculas');
     screen.rerender(draw([...first, ...next]));
     const drawnNames = upper.mock.calls.map(([name]) => name);
     expect(drawnNames).toEqual(expect.arrayContaining(['Segunda 0', 'Segunda 1', 'Segunda 2']));
