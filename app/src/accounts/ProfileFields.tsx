@@ -27,7 +27,7 @@ export default function ProfileFields({ values, onChange, escolherImagem, withRg
   return (
     <>
       <AvatarPicker imagem={values.foto} action={escolherImagem} />
-      <PersonTypeButtons tipo={values.tipo} ordem={[PERSON, COMPANY]} onChange={(_, tipo) => onChange('tipo', tipo)} />
+      <PersonTypeButtons tipo={values.tipo} order={[PERSON, COMPANY]} onChange={(_, tipo) => onChange('tipo', tipo)} />
       <TextField
         placeholder="Seu nome"
         autoCapitalize="words"

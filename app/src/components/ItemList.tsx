@@ -137,7 +137,7 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
     if (!offlineNotice) return this.renderLista();
     return (
       <View style={styles.fill}>
-        <OfflineNotice mensagem={offlineNotice} />
+        <OfflineNotice message={offlineNotice} />
         {this.renderLista()}
       </View>
     );

@@ -86,16 +86,16 @@ export type OnChange = (campo: ContactField, value: string) => void;
 
 export function PersonTypeButtons({
   tipo,
-  ordem,
+  order,
   onChange,
 }: {
   tipo: string;
-  ordem: readonly TipoPessoa[];
+  order: readonly TipoPessoa[];
   onChange: OnChange;
 }) {
   return (
     <View style={styles.options}>
-      {ordem.map((t) => (
+      {order.map((t) => (
         <OptionButton
           key={t}
           theme="dark"

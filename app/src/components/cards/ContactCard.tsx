@@ -23,8 +23,8 @@ export default function ContactCard<T extends ContactCardItem>({ tipo, allLines,
   return (
     <CardShell
       tipo={tipo}
-      nome={`${tipo} ${item.nome}`}
-      linhas={[item.nome, mascaraDoc(item.doc), item.email, telefone]}
+      name={`${tipo} ${item.nome}`}
+      lines={[item.nome, mascaraDoc(item.doc), item.email, telefone]}
       {...card}
     >
       <Text style={Theme.theme.cardTitle} numberOfLines={2}>

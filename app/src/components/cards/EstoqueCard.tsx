@@ -27,8 +27,8 @@ function EstoqueCard({ item }: CardProps<EstoqueCardItem>) {
   return (
     <CardShell
       tipo="estoque"
-      nome={`produto ${item.nome}`}
-      linhas={[item.nome, baixo && `Estoque baixo, mínimo ${item.estoque_minimo}`, `${estoque} no estoque`]}
+      name={`produto ${item.nome}`}
+      lines={[item.nome, baixo && `Estoque baixo, mínimo ${item.estoque_minimo}`, `${estoque} no estoque`]}
       item={item}
       pressable={false}
     >

@@ -20,8 +20,8 @@ function ProdutoCard({ item, action, edit, remove }: CardProps<ProdutoCardItem>)
   return (
     <CardShell
       tipo="produto"
-      nome={`${item.tipo === 'Serviço' ? 'serviço' : 'produto'} ${item.nome}`}
-      linhas={[item.nome, preco, item.categoria?.titulo, estoque, item.tipo === 'Serviço' && item.tipo]}
+      name={`${item.tipo === 'Serviço' ? 'serviço' : 'produto'} ${item.nome}`}
+      lines={[item.nome, preco, item.categoria?.titulo, estoque, item.tipo === 'Serviço' && item.tipo]}
       item={item}
       action={action}
       edit={edit}

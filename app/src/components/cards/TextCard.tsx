@@ -17,7 +17,7 @@ export interface TextCardProps<T extends CardRecord> extends CardProps<T> {
 /** A card of a title in capitals and a text under it, its buttons side by side: categories and attributes. */
 export default function TextCard<T extends CardRecord>({ tipo, title, text, textLines, ...card }: TextCardProps<T>) {
   return (
-    <CardShell tipo={tipo} nome={`${tipo} ${title}`} linhas={[title, text]} layout="side" {...card}>
+    <CardShell tipo={tipo} name={`${tipo} ${title}`} lines={[title, text]} layout="side" {...card}>
       <Text style={Theme.theme.cardTitle} numberOfLines={2}>
         {maiusculas(title)}
       </Text>
