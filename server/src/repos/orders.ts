@@ -1,4 +1,4 @@
-import type { ClientRecord, OrderRecord } from '@merkanto/contract';
+import type { OrderRecord } from '@merkanto/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
@@ -7,7 +7,7 @@ import type { Paged } from '../lib/lists.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso } from '../lib/records.ts';
 import { buyerClient, dropBuyerClient, lockBuyerPhone } from './clients.ts';
-import { lineRecord, saleLines } from './sales.ts';
+import { soldTo } from './sales.ts';
 
 export type OrderRow = Selectable<OrdersTable>;
 
@@ -16,8 +16,7 @@ export function orderRecord(config: Config, row: OrderRow, withCost: boolean): O
     _id: row.id,
     identificador: row.identificador,
     nome: row.nome,
-    cliente: JSON.parse(row.cliente_json) as ClientRecord,
-    produtos: saleLines(row).map((l) => lineRecord(config, l, withCost)),
+    ...soldTo(config, row, withCost),
     total: Number(row.total),
     observacao: row.observacao,
     created_at: iso(row.created_at),

@@ -34,6 +34,18 @@ export function saleLines(row: { produtos_json: string }): SaleLine[] {
   return JSON.parse(row.produtos_json) as SaleLine[];
 }
 
+/** The client and lines a sale or store order keeps, as its record carries them. */
+export function soldTo(
+  config: Config,
+  row: { cliente_json: string; produtos_json: string },
+  withCost: boolean,
+): { cliente: ClientRecord; produtos: LineRecord[] } {
+  return {
+    cliente: JSON.parse(row.cliente_json) as ClientRecord,
+    produtos: saleLines(row).map((l) => lineRecord(config, l, withCost)),
+  };
+}
+
 /** The columns a sale's record is made of. */
 export const RECORD_COLUMNS = [
   'id',
@@ -59,8 +71,7 @@ export function saleRecord(config: Config, row: RecordRow, withCost: boolean): S
     _id: row.id,
     identificador: row.identificador,
     numero: row.numero,
-    cliente: JSON.parse(row.cliente_json) as ClientRecord,
-    produtos: saleLines(row).map((l) => lineRecord(config, l, withCost)),
+    ...soldTo(config, row, withCost),
     subtotal: Number(row.subtotal),
     desconto: Number(row.desconto),
     total: Number(row.total),
@@ -110,14 +121,8 @@ export type SaleChange = Pick<
   | 'lucro_servico'
 >;
 
-export interface ReportFigures {
-  total_bruto: number;
-  valor_recebido: number;
-  lucro_produto: number;
-  lucro_servico: number;
-  qtd_produtos: number;
-  qtd_servicos: number;
-}
+/** The report's sums, as a day's totals keep them. */
+export type ReportFigures = Omit<SalesDaysTable, 'shop_id' | 'day' | 'vendas' | 'version'>;
 
 export interface PeriodFigures extends ReportFigures {
   /** How many sales the period holds. */

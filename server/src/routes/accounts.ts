@@ -11,6 +11,7 @@ import { pictureBytes, storePicture } from '../lib/uploads.ts';
 import { iso, pictureUrl, formFlag } from '../lib/records.ts';
 import { readPixSettings } from '../lib/pix.ts';
 import { addressOf } from '../repos/contacts.ts';
+import { readAddress } from './contacts.ts';
 import type { ProfileFields, StoreConfig, UserRow } from '../repos/users.ts';
 import { ACOES_BOTAO, TEXTOS_BOTAO, TIPOS_PESSOA } from '@merkanto/contract';
 import {
@@ -60,14 +61,7 @@ function readProfile(form: ProfileForm): ProfileFields {
     telefone_adicional: onlyDigits(form.telefone_adicional),
     doc: onlyDigits(form.doc),
     rg: onlyDigits(form.rg),
-    // The accented names may arrive decomposed (NFD) from some keyboards.
-    tipo: form.tipo.normalize('NFC'),
-    endereco: form.endereco.trim(),
-    numero: form.numero.trim(),
-    bairro: form.bairro.trim(),
-    cidade: form.cidade.trim(),
-    estado: form.estado.trim(),
-    cep: form.cep.trim(),
+    ...readAddress(form),
   };
   const missing: [keyof ProfileFields, string][] = [
     ['nome', 'Nome'],

@@ -1,12 +1,13 @@
 import { onlyDigits, TIPOS_PESSOA } from '@merkanto/contract';
 import type { Ctx } from '../context.ts';
-import type { ContactColumns } from '../db/tables/common.ts';
+import type { AddressColumns, ContactColumns } from '../db/tables/common.ts';
 import { sessionOf } from '../plugins/auth.ts';
 import { badRequest, notFound } from '../lib/errors.ts';
 import { newId } from '../lib/ids.ts';
 import { pageNumber, type Paged } from '../lib/lists.ts';
 import type { Api } from './api.types.ts';
-import { messageAnswer, pageAnswer, pageQuery, text } from './common.schemas.ts';
+import { pageAnswer, pageQuery, text } from './common.schemas.ts';
+import { deleteRoute, kindAnswers, type RecordKind, type RemovalTexts } from './kinds.ts';
 import { contactFields } from './contacts.schemas.ts';
 
 /** The fields a client or supplier form writes; the forms differ only in what they require. */
@@ -27,36 +28,37 @@ export interface ContactRepo<R, Row> {
 }
 
 /** A kind of the shop's contacts, clients or suppliers: who they are and how to reach them. */
-export interface ContactKind<R, Row> {
-  path: string;
-  tag: string;
-  /** The answers' keys: the lists' and one record's. */
-  listKey: string;
-  recordKey: string;
-  /** The query parameter naming the record to remove. */
-  idParam: string;
+export interface ContactKind<R, Row> extends RecordKind {
   /** The fields its form requires, with their labels, in the order they are checked. */
   required: readonly (readonly [keyof ContactFields, string])[];
-  /** The record's schema as answers carry it. */
-  record: object;
   /** Whether its forms go as multipart (the docs say so). */
   multipart?: boolean;
   /** Fields only a registration sets, their schema and how they are read. */
   registration?: { props: Record<string, object>; read(form: Record<string, string>): Partial<Row> };
   repo: ContactRepo<R, Row>;
-  texts: {
+  texts: RemovalTexts & {
     pageSummary: string;
     allSummary: string;
     createSummary: string;
     updateSummary: string;
-    deleteSummary: string;
-    notFound: string;
-    /** Refusals of a change and of a removal that name no record. */
+    /** A change that names no record. */
     updateWhich: string;
-    deleteWhich: string;
     created: string;
     updated: string;
-    deleted: string;
+  };
+}
+
+/** The person kind and address of a form (the profile's, a contact's), as typed. */
+export function readAddress(form: Record<keyof AddressColumns, string>): AddressColumns {
+  return {
+    // The accented names may arrive decomposed (NFD) from some keyboards.
+    tipo: form.tipo.normalize('NFC'),
+    endereco: form.endereco.trim(),
+    numero: form.numero.trim(),
+    bairro: form.bairro.trim(),
+    cidade: form.cidade.trim(),
+    estado: form.estado.trim(),
+    cep: form.cep.trim(),
   };
 }
 
@@ -70,14 +72,7 @@ export function readContact(form: ContactForm, required: ContactKind<unknown, un
     email: form.email.trim(),
     telefone: onlyDigits(form.telefone),
     doc: onlyDigits(form.doc),
-    // The accented names may arrive decomposed (NFD) from some keyboards.
-    tipo: form.tipo.normalize('NFC'),
-    endereco: form.endereco.trim(),
-    numero: form.numero.trim(),
-    bairro: form.bairro.trim(),
-    cidade: form.cidade.trim(),
-    estado: form.estado.trim(),
-    cep: form.cep.trim(),
+    ...readAddress(form),
   };
   for (const [key, label] of required) if (!f[key]) throw badRequest(`O campo ${label} é obrigatório.`);
   if (!(TIPOS_PESSOA as readonly string[]).includes(f.tipo))
@@ -91,12 +86,7 @@ export async function contactRoutes<R, Row>(app: Api, ctx: Ctx, kind: ContactKin
   const consumes = kind.multipart ? { consumes: ['multipart/form-data'] } : {};
   const body = { type: 'object', properties: { ...contactFields, ...kind.registration?.props } } as const;
   const updateBody = { type: 'object', properties: { _id: text(100), ...contactFields } } as const;
-  const list = { type: 'object', properties: { [kind.listKey]: { type: 'array', items: kind.record } } } as const;
-  const answer = {
-    type: 'object',
-    properties: { message: { type: 'string' }, [kind.recordKey]: kind.record },
-  } as const;
-  const deleteQuery = { type: 'object', properties: { [kind.idParam]: text(100) } } as const;
+  const { list, answer } = kindAnswers(kind);
   // The schemas are made from the contact's fields here: validation gives each part as text (a
   // missing one empty).
   const form = (checked: unknown) => checked as ContactForm & Record<string, string>;
@@ -165,23 +155,5 @@ export async function contactRoutes<R, Row>(app: Api, ctx: Ctx, kind: ContactKin
     },
   );
 
-  app.delete(
-    kind.path,
-    {
-      config: { access: 'manager' },
-      schema: {
-        tags: [kind.tag],
-        summary: texts.deleteSummary,
-        querystring: deleteQuery,
-        response: { 200: messageAnswer },
-      },
-    },
-    async (request) => {
-      const s = sessionOf(request);
-      const id = form(request.query)[kind.idParam];
-      if (!id) throw badRequest(texts.deleteWhich);
-      if (!(await repo.delete(s.shopId, id))) throw notFound(texts.notFound);
-      return { message: texts.deleted };
-    },
-  );
+  deleteRoute(app, kind, texts, async (shopId, id) => ((await repo.delete(shopId, id)) ? 'deleted' : 'missing'));
 }

@@ -1,42 +1,28 @@
 import type { Ctx } from '../context.ts';
 import { sessionOf } from '../plugins/auth.ts';
-import { badRequest, conflict, notFound } from '../lib/errors.ts';
+import { badRequest, notFound } from '../lib/errors.ts';
 import { newId } from '../lib/ids.ts';
 import type { NamedRecordsRepo, NamedRow } from '../repos/namedRecords.ts';
 import type { Api } from './api.types.ts';
-import { messageAnswer, text } from './common.schemas.ts';
+import { text } from './common.schemas.ts';
+import { deleteRoute, kindAnswers, type RecordKind, type RemovalTexts } from './kinds.ts';
 
 /**
  * A kind of the shop's simple named records: two texts, both required, listed whole by name;
  * anyone of the shop lists and registers them, managers change and remove them.
  */
-export interface NamedKind<F extends string, R> {
-  path: string;
-  tag: string;
-  /** The answers' keys: the list's and one record's. */
-  listKey: string;
-  recordKey: string;
-  /** The query parameter naming the record to remove. */
-  idParam: string;
+export interface NamedKind<F extends string, R> extends RecordKind {
   /** Each field with its form label and longest value, in the order they are checked. */
   fields: readonly (readonly [key: F, label: string, maxLength: number])[];
-  /** The record's schema as answers carry it. */
-  record: object;
   repo: NamedRecordsRepo<F, R>;
   toRecord(row: NamedRow<F>): R;
-  texts: {
+  texts: RemovalTexts & {
     listSummary: string;
     createSummary: string;
     updateSummary: string;
-    deleteSummary: string;
-    notFound: string;
-    /** Refusals of a change and of a removal that name no record. */
+    /** A change that names no record. */
     updateWhich: string;
-    deleteWhich: string;
     updated: string;
-    deleted: string;
-    /** A removal refused while other records use it. */
-    inUse?: string;
   };
 }
 
@@ -46,12 +32,7 @@ export async function namedRecordRoutes<F extends string, R>(app: Api, ctx: Ctx,
   const props = Object.fromEntries(kind.fields.map(([key, , max]) => [key, text(max)]));
   const body = { type: 'object', properties: props } as const;
   const updateBody = { type: 'object', properties: { _id: text(100), ...props } } as const;
-  const list = { type: 'object', properties: { [kind.listKey]: { type: 'array', items: kind.record } } } as const;
-  const answer = {
-    type: 'object',
-    properties: { message: { type: 'string' }, [kind.recordKey]: kind.record },
-  } as const;
-  const deleteQuery = { type: 'object', properties: { [kind.idParam]: text(100) } } as const;
+  const { list, answer } = kindAnswers(kind);
 
   // The schemas are made from `fields` here: validation gives each part as text (a missing one empty).
   const form = (checked: unknown) => checked as Record<string, string>;
@@ -105,25 +86,5 @@ export async function namedRecordRoutes<F extends string, R>(app: Api, ctx: Ctx,
     },
   );
 
-  app.delete(
-    kind.path,
-    {
-      config: { access: 'manager' },
-      schema: {
-        tags: [kind.tag],
-        summary: texts.deleteSummary,
-        querystring: deleteQuery,
-        response: { 200: messageAnswer },
-      },
-    },
-    async (request) => {
-      const s = sessionOf(request);
-      const id = form(request.query)[kind.idParam];
-      if (!id) throw badRequest(texts.deleteWhich);
-      const outcome = await repo.delete(s.shopId, id);
-      if (outcome === 'missing') throw notFound(texts.notFound);
-      if (outcome === 'in_use') throw conflict(texts.inUse ?? texts.notFound);
-      return { message: texts.deleted };
-    },
-  );
+  deleteRoute(app, kind, texts, (shopId, id) => repo.delete(shopId, id));
 }

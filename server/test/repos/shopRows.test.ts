@@ -1,6 +1,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { newId } from '../../src/lib/ids.ts';
+import { shopRowsInOrder } from '../../src/repos/newestFirst.ts';
 import { registerOwner, suiteApp } from '../helpers/app.ts';
 
 // The routes check a record's shop too, so a repo that let another shop's row through would pass
@@ -40,6 +41,8 @@ describe("a shop's rows, one at a time", () => {
     assert.deepEqual(await categories.all(b.id), []);
     assert.deepEqual(await attributes.all(b.id), []);
     assert.deepEqual(await suppliers.all(b.id), []);
+    assert.deepEqual(await shopRowsInOrder(t.ctx.db.db, 'suppliers', b.id, [supplier.id]), []);
+    assert.equal((await shopRowsInOrder(t.ctx.db.db, 'suppliers', a.id, [supplier.id]))[0]?.nome, 'Atacadão');
 
     assert.equal(await categories.update(b.id, category.id, { titulo: 'X', descricao: 'Y' }, now), false);
     assert.equal(await suppliers.update(b.id, supplier.id, { ...contact, nome: 'X' }, now), false);
