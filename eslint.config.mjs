@@ -14,6 +14,12 @@ const glyphPaths = ['Feather', 'FontAwesome'].map((set) => ({
   name: `@expo/vector-icons/${set}`,
   message: `Import { ${set} } from components/glyphs.`,
 }));
+// The contract's root brings every schema and pix-utils; the app takes only types from it.
+const contractRoot = {
+  name: '@merkanto/contract',
+  allowTypeImports: true,
+  message: "Import values from '@merkanto/contract/documents' or '/pix'; only types from the root.",
+};
 
 export default tseslint.config(
   { ignores: ['**/node_modules/**', 'app/dist/**', 'data/**', '**/.expo/**', 'bench/results/**'] },
@@ -24,12 +30,12 @@ export default tseslint.config(
     plugins: { 'react-hooks': reactHooks },
     rules: {
       'react-hooks/rules-of-hooks': 'error',
-      'no-restricted-imports': ['error', { paths: [...bundlePaths, ...glyphPaths] }],
+      'no-restricted-imports': ['error', { paths: [...bundlePaths, ...glyphPaths, contractRoot] }],
     },
   },
   {
     files: ['app/src/components/glyphs.tsx', 'app/src/components/fonts.ts', 'app/src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: bundlePaths }] },
+    rules: { 'no-restricted-imports': ['error', { paths: [...bundlePaths, contractRoot] }] },
   },
   {
     rules: {

@@ -34,3 +34,7 @@ jest.mock('@react-native-community/datetimepicker', () => {
   const Picker = (props: object) => React.createElement(View, props);
   return { __esModule: true, default: Picker, DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn() } };
 });
+
+// An icon draws an empty placeholder until its font is loaded, then draws again: the fonts count as
+// loaded here, so the glyphs are in the tree from the first frame and no redraw lands after a test.
+jest.mock('expo-font', () => ({ ...jest.requireActual('expo-font'), isLoaded: () => true }));

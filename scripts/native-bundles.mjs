@@ -29,7 +29,7 @@ export function browserModules(map) {
   const problems = [];
   map.sources.forEach((source, i) => {
     if (BROWSER_PACKAGES.test(source)) problems.push(`${source}: a browser-only package`);
-    if (!source.includes('/app/src/')) return;
+    if (!source.includes('/app/src/') && !source.includes('/contract/src/')) return;
     if (/\.web\.[jt]sx?$/.test(source)) problems.push(`${source}: the browser's file of a module`);
     const code = codeOnly(map.sourcesContent?.[i] ?? '');
     for (const name of BROWSER_GLOBALS) {

@@ -1,4 +1,4 @@
-// `npm test`: typecheck, lint, the app's tests, the phone bundles (Android and iOS exports),
+// `npm test`: typecheck, lint, the contract's tests, the app's tests, the phone bundles (Android and iOS exports),
 // the server's tests (SQLite, and PostgreSQL when TEST_DATABASE_URL is set) and the browser journeys.
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -19,6 +19,7 @@ if (!chromium) {
 const steps = [
   ['typecheck', ['run', 'typecheck']],
   ['lint', ['run', 'lint']],
+  ['contract tests', ['test', '-w', 'contract']],
   ['app tests', ['test', '-w', 'app']],
   ['native bundles', ['run', 'test:native']],
   ['server tests', ['test', '-w', 'server']],

@@ -14,8 +14,8 @@ import type { Engine } from '../../server/src/db/index.ts';
 import { newId, sha256 } from '../../server/src/lib/ids.ts';
 import { lineTotals, profits, type SaleLine } from '../../server/src/domain/sales.ts';
 import type { SaleRow } from '../../server/src/repos/sales.ts';
-import { TIPO_PRODUTO, TIPO_SERVICO } from '../../server/src/repos/products.ts';
-import type { ClientRecord } from '../../server/src/repos/clients.ts';
+import { TIPO_PRODUTO, TIPO_SERVICO } from '@merkanto/contract';
+import type { ClientRecord } from '@merkanto/contract';
 import { dropSchema, ownerForm } from '../../server/test/helpers/app.ts';
 import { multipart, type FormSpec } from '../../server/test/helpers/multipart.ts';
 

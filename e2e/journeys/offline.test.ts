@@ -91,8 +91,8 @@ async function pick(page: Page, picker: string, entry: string) {
   await page.getByTestId(`${picker} flatlist`).waitFor({ state: 'hidden' });
 }
 
-/** Registers a sale on the new-sale screen; answers its number. */
-async function sell(page: Page, lines: [string, number][], message: string): Promise<string> {
+/** Fills a new sale up to its save; answers its number. */
+async function prepareSale(page: Page, lines: [string, number][]): Promise<string> {
   await page.getByTestId('tab-Vendas').click();
   await page.getByLabel('Adicionar', { exact: true }).filter({ visible: true }).click();
   await pick(page, 'picker-cliente', 'Ana Lima');
@@ -103,17 +103,36 @@ async function sell(page: Page, lines: [string, number][], message: string): Pro
     }
   await pick(page, 'picker-pagamento', 'Dinheiro');
   await pick(page, 'picker-status', 'Pago');
-  const identificador = /#(\d+)/.exec(
+  return /#(\d+)/.exec(
     await page
       .getByText(/^PEDIDO #/)
       .filter({ visible: true })
       .innerText(),
   )![1];
+}
+
+async function saveSale(page: Page, message: string): Promise<void> {
   await page.getByRole('button', { name: 'SALVAR', exact: true }).click();
   await page.getByText(message).waitFor();
   // The list comes 2 s later, by itself.
   await page.getByText('Nenhuma venda cadastrada.').or(page.locator('[data-testid^="card-venda-"]').first()).waitFor();
+}
+
+/** Registers a sale on the new-sale screen; answers its number. */
+async function sell(page: Page, lines: [string, number][], message: string): Promise<string> {
+  const identificador = await prepareSale(page, lines);
+  await saveSale(page, message);
   return identificador;
+}
+
+/** The stock list as the page shows it, for these products. */
+async function shownStock(page: Page, products: StoredProduct[]): Promise<number[]> {
+  await page.getByTestId('tab-Home').click();
+  await page.getByTestId('home-card-Estoque').click();
+  const shown = [];
+  for (const p of products) shown.push(Number(await page.getByTestId(`card-estoque-${p._id}-quantidade`).innerText()));
+  await page.getByTestId('header-close').filter({ visible: true }).click();
+  return shown;
 }
 
 const card = (page: Page, identificador: string) => page.getByTestId(`card-venda-aparelho:${identificador}`);
@@ -166,6 +185,39 @@ describe('selling without a connection', () => {
     assert.deepEqual(stored, [first, second].sort());
     assert.deepEqual(await stock(shop), { 'Café coado': 7, 'Pão de queijo': 9 });
     await page.getByText(`#${second}`).filter({ visible: true }).waitFor();
+    await context.close();
+  });
+
+  test('two tabs save sales offline at the same moment: each tab shows both, the stock net of them, and each is stored once', async () => {
+    const shop = await newShop();
+    const { context, page: a } = await openedOnce(shop);
+    assert.deepEqual(await shownStock(a, [shop.cafe, shop.pao]), [10, 10]);
+    const b = await context.newPage();
+    await b.goto(server.addresses.web);
+    await b.getByTestId('home-card-CadastrarVenda').waitFor();
+    await context.setOffline(true);
+
+    // One after the other, so the two screens never share a millisecond (and a number).
+    const first = await prepareSale(a, [['Café coado', 2]]);
+    const second = await prepareSale(b, [
+      ['Café coado', 1],
+      ['Pão de queijo', 1],
+    ]);
+    await Promise.all([saveSale(a, KEPT), saveSale(b, KEPT)]);
+    for (const page of [a, b])
+      for (const id of [first, second]) await card(page, id).getByText('Aguardando envio').waitFor();
+    // The stock as last seen, less what the waiting sales took.
+    assert.deepEqual(await shownStock(b, [shop.cafe, shop.pao]), [7, 9]);
+    assert.deepEqual(await storedSales(shop), []);
+
+    // Back online, both tabs start a round at once.
+    await context.setOffline(false);
+    for (const page of [a, b]) await page.getByTestId('tab-Vendas').click();
+    for (const page of [a, b])
+      for (const id of [first, second]) await card(page, id).waitFor({ state: 'detached', timeout: 30_000 });
+    const stored = (await storedSales(shop)).map((v) => v.identificador).sort();
+    assert.deepEqual(stored, [first, second].sort());
+    assert.deepEqual(await stock(shop), { 'Café coado': 7, 'Pão de queijo': 9 });
     await context.close();
   });
 
@@ -225,11 +277,15 @@ describe('selling without a connection', () => {
     await page.getByTestId('header-close').filter({ visible: true }).click();
 
     await page.getByTestId('tab-Vendas').click();
-    await card(page, refusedSale).getByLabel(/^Excluir venda #/).click();
+    await card(page, refusedSale)
+      .getByLabel(/^Excluir venda #/)
+      .click();
     await page.getByText('Esta venda não foi enviada e será apagada deste aparelho. Deseja descartá-la?').waitFor();
     await page.getByText('NÃO', { exact: true }).click();
     await card(page, refusedSale).waitFor();
-    await card(page, refusedSale).getByLabel(/^Excluir venda #/).click();
+    await card(page, refusedSale)
+      .getByLabel(/^Excluir venda #/)
+      .click();
     await page.getByText('SIM', { exact: true }).click();
     await card(page, refusedSale).waitFor({ state: 'detached' });
     assert.deepEqual(await storedSales(shop), []);

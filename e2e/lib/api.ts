@@ -1,3 +1,4 @@
+import { cpfCheckDigits } from '@merkanto/contract';
 import type { BrowserContext } from 'playwright-core';
 import type { Addresses } from './harness.ts';
 import { solidPng } from './pictures.ts';
@@ -35,16 +36,7 @@ let seq = 0;
 
 /** A valid CPF built from nine digits. */
 export function cpf(base: string): string {
-  const d = base.split('').map(Number);
-  const check = (len: number) => {
-    let sum = 0;
-    for (let i = 0; i < len; i++) sum += d[i] * (len + 1 - i);
-    const r = 11 - (sum % 11);
-    return r >= 10 ? 0 : r;
-  };
-  d.push(check(9));
-  d.push(check(10));
-  return d.join('');
+  return base + cpfCheckDigits(base);
 }
 
 /** Signs up an owner through the API, as the sign-up form would. */

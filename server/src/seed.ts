@@ -7,17 +7,24 @@ import crypto from 'node:crypto';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import { pathToFileURL } from 'node:url';
+import {
+  cnpjCheckDigits,
+  cpfCheckDigits,
+  PAGAMENTOS,
+  STATUS,
+  TIPO_PRODUTO,
+  TIPO_SERVICO,
+  type ClientRecord,
+} from '@merkanto/contract';
 import { loadConfig } from './config.ts';
 import { buildContext, closeContext, type Ctx } from './context.ts';
-import { foldKey } from './lib/documents.ts';
-import { newId, sha256 } from './lib/ids.ts';
+import { foldKey, newId, sha256 } from './lib/ids.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { logPushSender } from './lib/push.ts';
-import { clientRecord, type ClientRecord, type ClientRow } from './repos/clients.ts';
-import { TIPO_PRODUTO, TIPO_SERVICO, type ProductInput } from './repos/products.ts';
+import { clientRecord, type ClientRow } from './repos/clients.ts';
+import type { ProductInput } from './repos/products.ts';
 import { saleFigures, type SaleLine } from './domain/sales.ts';
 import type { SaleRow } from './repos/sales.ts';
-import { PAGAMENTOS, STATUS } from './routes/sales.schemas.ts';
 import { placeOrder } from './services/orders.ts';
 
 export const DEMO_EMAIL = 'demo@merkanto.com.br';
@@ -510,24 +517,14 @@ const ATTRIBUTES: [string, string][] = [
   ['Voltagem', '220 V'],
 ];
 
-function checkDigit(digits: number[], weights: number[]): number {
-  const sum = digits.reduce((acc, d, i) => acc + d * weights[i], 0);
-  const r = sum % 11;
-  return r < 2 ? 0 : 11 - r;
-}
-
 function cpfDigits(r: Rand): string {
-  const d = Array.from({ length: 9 }, () => int(r, 0, 9));
-  d.push(checkDigit(d, [10, 9, 8, 7, 6, 5, 4, 3, 2]));
-  d.push(checkDigit(d, [11, 10, 9, 8, 7, 6, 5, 4, 3, 2]));
-  return d.join('');
+  const base = Array.from({ length: 9 }, () => int(r, 0, 9)).join('');
+  return base + cpfCheckDigits(base);
 }
 
 function cnpjDigits(r: Rand): string {
-  const d = [...Array.from({ length: 8 }, () => int(r, 0, 9)), 0, 0, 0, 1];
-  d.push(checkDigit(d, [5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2]));
-  d.push(checkDigit(d, [6, 5, 4, 3, 2, 9, 8, 7, 6, 5, 4, 3, 2]));
-  return d.join('');
+  const base = `${Array.from({ length: 8 }, () => int(r, 0, 9)).join('')}0001`;
+  return base + cnpjCheckDigits(base);
 }
 
 function address(r: Rand) {

@@ -5,6 +5,7 @@ import fastifyStatic from '@fastify/static';
 import { createRequire } from 'node:module';
 import type { Config } from './config.ts';
 import { DEFAULT_PICTURES } from './lib/records.ts';
+import { scriptJson } from './site/html.ts';
 
 /** The settings the web build reads at load time, so other ports and hosts need no rebuild. */
 export function webSettings(config: Config) {
@@ -18,16 +19,6 @@ export function webSettings(config: Config) {
     locationiq_url: config.locationiqUrl,
     locationiqToken: config.locationiqToken,
   };
-}
-
-/** JSON that is safe inside a <script> element. */
-export function scriptJson(value: unknown): string {
-  return JSON.stringify(value)
-    .replace(/</g, '\\u003c')
-    .replace(/>/g, '\\u003e')
-    .replace(/&/g, '\\u0026')
-    .replace(/\u2028/g, '\\u2028')
-    .replace(/\u2029/g, '\\u2029');
 }
 
 function missingBuild(dist: string): string {

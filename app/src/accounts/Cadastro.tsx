@@ -1,12 +1,12 @@
 import React from 'react';
 
 import FormScreen from '../components/form/FormScreen';
-import { formStyles } from '../components/form/formStyles';
 import { SaveOrCancel } from '../components/form/SaveOrCancel';
 import Utils from '../core/Utils';
 import { pickImage, clearPickedImages } from '../core/device/imagePicker';
 import { goTo } from '../core/navigation/navigation';
-import { closedAlert, hideAlert, NO_CONNECTION, type AlertState } from '../core/screen/saveFlow';
+import { saveRecord } from '../core/screen/saveFlow';
+import { closedAlert, type AlertState } from '../core/screen/messageBox';
 import UserService from '../services/UserService';
 import ProfileFields from './ProfileFields';
 import {
@@ -17,12 +17,9 @@ import {
   type ProfileField,
   type ProfileValues,
 } from './profile';
+import { isSuccess } from '../services/api';
 
 export type CadastroState = ProfileValues & AlertState;
-
-function erro(alerta: string): AlertState {
-  return { modalVisible: true, loading: false, tipoModal: 'error', alerta };
-}
 
 /**
  * Sign-up of a new shop owner. The shop's address starts from the device's last position; the
@@ -48,7 +45,7 @@ export default class Cadastro extends React.Component<object, CadastroState> {
     // No position was ever stored (refused, or not come yet): the address is left to the user.
     if (lon === 0 && lat === 0) return;
     const result = await UserService.getAddress(lat, lon);
-    if (result.status !== 200 || !this.mounted) return;
+    if (!isSuccess(result) || !this.mounted) return;
     const address = result.data.address;
     this.setState({
       endereco: address?.road ?? '',
@@ -70,32 +67,24 @@ export default class Cadastro extends React.Component<object, CadastroState> {
     return checkSignUp(this.state);
   }
 
-  salvar = async () => {
+  /** The new account is not logged in: the success screen leads through the slides to the login. */
+  salvar = () => {
     const corpo = signUpBody(this.state);
-    const validacao = this.validacao();
-    if (validacao.erros > 0) {
-      this.setState(erro(validacao.msgs.join('')));
-      return;
-    }
-    this.setState({ modalVisible: true, loading: true });
-    const result = await UserService.cadastrar(corpo);
-    if (result.status === undefined) {
-      this.setState(erro(NO_CONNECTION));
-    } else if (result.status >= 300) {
-      this.setState(erro(result.data?.error ?? ''));
-    } else if (result.status === 200) {
-      this.setState(hideAlert);
-      await clearPickedImages();
-      goTo('Sucesso');
-    } else {
-      this.setState(hideAlert);
-    }
+    return saveRecord(this, {
+      check: this.validacao(),
+      send: async () => {
+        const result = await UserService.cadastrar(corpo);
+        if (isSuccess(result)) await clearPickedImages();
+        return result;
+      },
+      then: 'Sucesso',
+    });
   };
 
   render() {
     const s = this.state;
     return (
-      <FormScreen alerta={s} onCloseAlert={() => this.setState(hideAlert)} contentStyle={formStyles.content}>
+      <FormScreen screen={this}>
         <ProfileFields values={s} onChange={this.onChangeHandler} escolherImagem={this.escolherImagem} />
         <SaveOrCancel salvar={this.salvar} cancelar={() => goTo('Login')} />
       </FormScreen>

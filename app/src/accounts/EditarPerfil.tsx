@@ -4,10 +4,10 @@ import { StyleSheet, View } from 'react-native';
 import FormScreen from '../components/form/FormScreen';
 import GradientButton from '../components/GradientButton';
 import Theme from '../components/Theme';
-import { formStyles } from '../components/form/formStyles';
 import Utils from '../core/Utils';
 import { pickImage, clearPickedImages } from '../core/device/imagePicker';
-import { closedAlert, hideAlert, saveRecord, type AlertState } from '../core/screen/saveFlow';
+import { saveRecord } from '../core/screen/saveFlow';
+import { closedAlert, type AlertState } from '../core/screen/messageBox';
 import UserService from '../services/UserService';
 import ProfileFields from './ProfileFields';
 import {
@@ -19,6 +19,7 @@ import {
   type ProfileField,
   type ProfileValues,
 } from './profile';
+import { isSuccess } from '../services/api';
 
 export type EditarPerfilState = ProfileValues & AlertState & { _id: string };
 
@@ -56,11 +57,11 @@ export default class EditarPerfil extends React.Component<object, EditarPerfilSt
 
   salvar = () => {
     const corpo = profileBody(this.state._id, this.state);
-    return saveRecord((alerta) => this.setState(alerta), {
+    return saveRecord(this, {
       check: this.validacao(),
       send: async () => {
         const result = await UserService.atualizar(corpo);
-        if (result.status === 200) await clearPickedImages();
+        if (isSuccess(result)) await clearPickedImages();
         return result;
       },
       success: 'Seu perfil foi atualizado!',
@@ -71,7 +72,7 @@ export default class EditarPerfil extends React.Component<object, EditarPerfilSt
   render() {
     const s = this.state;
     return (
-      <FormScreen alerta={s} onCloseAlert={() => this.setState(hideAlert)} contentStyle={formStyles.content}>
+      <FormScreen screen={this}>
         <ProfileFields values={s} onChange={this.onChangeHandler} escolherImagem={this.escolherImagem} withRg />
         <View style={styles.actions}>
           <GradientButton text="Atualizar" action={this.salvar} />

@@ -1,28 +1,26 @@
 import React from 'react';
 import { Image, Text, TextInput, View } from 'react-native';
-import KeyboardScrollView from '../components/form/KeyboardScrollView';
+import FormScreen from '../components/form/FormScreen';
 import Toggle from '../components/Toggle';
 import Theme from '../components/Theme';
 import logo from '../images/logo.png';
 import GradientButton from '../components/GradientButton';
 import LinkButton from '../components/LinkButton';
-import AlertModal from '../components/AlertModal';
 import ActionButton from '../components/ActionButton';
 import Utils from '../core/Utils';
 import { settings } from '../core/settings';
 import { openLink } from '../core/device/links';
 import { goTo } from '../core/navigation/navigation';
+import { saveRecord } from '../core/screen/saveFlow';
+import { closedAlert, type AlertState } from '../core/screen/messageBox';
+import { isSuccess } from '../services/api';
 import UserService from '../services/UserService';
 import FuncionarioService from '../services/FuncionarioService';
 
-interface State {
+interface State extends AlertState {
   email: string;
   senha: string;
   funcionario: boolean;
-  modalVisible: boolean;
-  loading: boolean;
-  alerta: string;
-  tipoModal: string;
 }
 
 type Field = 'email' | 'senha';
@@ -33,10 +31,7 @@ export default class Login extends React.Component<object, State> {
     email: '',
     senha: '',
     funcionario: false,
-    modalVisible: false,
-    loading: false,
-    alerta: '',
-    tipoModal: '',
+    ...closedAlert,
   };
 
   componentDidMount() {
@@ -47,38 +42,25 @@ export default class Login extends React.Component<object, State> {
     this.setState({ [field]: value } as Pick<State, Field>);
   };
 
-  erro(alerta: string) {
-    this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta });
-  }
-
-  login = async () => {
+  login = () => {
     const { email, senha, funcionario } = this.state;
-    if (email === '') {
-      this.erro('Informe um e-mail válido!');
-      return;
-    }
-    this.setState({ modalVisible: true, loading: true });
-    const response = funcionario ? await FuncionarioService.login(email, senha) : await UserService.login(email, senha);
-    if (response.status === undefined) {
-      this.erro('Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.');
-      return;
-    }
-    if (response.status >= 300) {
-      this.erro(response.data?.error ?? 'Não foi possível entrar.');
-      return;
-    }
-    if (response.status !== 200) {
-      this.setState({ modalVisible: false, loading: false });
-      return;
-    }
-    this.setState({ modalVisible: false, loading: false });
-    await Utils.setToken(response.data.token, response.data.user);
-    await Utils.setEmployee(funcionario);
-    await Utils.setEmployeeAdmin(response.data.admin);
-    goTo('AuthLoading');
+    return saveRecord(this, {
+      check: email === '' ? { erros: 1, msgs: ['Informe um e-mail válido!'] } : { erros: 0, msgs: [] },
+      send: async () => {
+        const response = funcionario
+          ? await FuncionarioService.login(email, senha)
+          : await UserService.login(email, senha);
+        if (isSuccess(response)) {
+          await Utils.setToken(response.data.token, response.data.user);
+          await Utils.setEmployee(funcionario);
+          await Utils.setEmployeeAdmin(response.data.admin);
+        }
+        return response;
+      },
+      then: 'AuthLoading',
+      refused: 'Não foi possível entrar.',
+    });
   };
-
-  fecharModal = () => this.setState({ modalVisible: false, loading: false });
 
   suporte = () => {
     void openLink(`https://wa.me/${settings.support_phone}`);
@@ -87,54 +69,48 @@ export default class Login extends React.Component<object, State> {
   render() {
     const { email, senha, funcionario } = this.state;
     return (
-      <View style={{ flex: 1, backgroundColor: Theme.colors.background }}>
-        <KeyboardScrollView contentContainerStyle={styles.content}>
-          <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityLabel="Merkanto PDV" />
-          <Text style={styles.intro}>Informe seu e-mail e senha para entrar</Text>
-          <TextInput
-            style={Theme.theme.input}
-            placeholder="E-mail"
-            placeholderTextColor={Theme.colors.grey}
-            keyboardType="email-address"
-            autoCapitalize="none"
-            autoCorrect={false}
-            value={email}
-            onChangeText={(v) => this.onChangeHandler('email', v)}
-            testID="login-email"
-          />
-          <TextInput
-            style={Theme.theme.input}
-            placeholder="Senha"
-            placeholderTextColor={Theme.colors.grey}
-            secureTextEntry
-            value={senha}
-            onChangeText={(v) => this.onChangeHandler('senha', v)}
-            onSubmitEditing={this.login}
-            testID="login-senha"
-          />
-          <View style={styles.switchRow}>
-            <Toggle
-              value={funcionario}
-              onValueChange={() => this.setState((s) => ({ funcionario: !s.funcionario }))}
-              accessibilityLabel="Entrar como funcionário"
-              testID="login-funcionario"
-            />
-            <Text style={styles.switchText}>Entrar como funcionário</Text>
-          </View>
-          <GradientButton text="Entrar" action={this.login} />
-          <View style={styles.center}>
-            <LinkButton text="Crie uma conta" action={() => goTo('Cadastro')} />
-          </View>
-        </KeyboardScrollView>
-        <ActionButton icon="help-circle" action={this.suporte} accessibilityLabel="Ajuda pelo WhatsApp" />
-        <AlertModal
-          visible={this.state.modalVisible}
-          tipo={this.state.tipoModal}
-          mensagem={this.state.alerta}
-          loading={this.state.loading}
-          onCancel={this.fecharModal}
+      <FormScreen
+        screen={this}
+        contentStyle={styles.content}
+        outside={<ActionButton icon="help-circle" action={this.suporte} accessibilityLabel="Ajuda pelo WhatsApp" />}
+      >
+        <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityLabel="Merkanto PDV" />
+        <Text style={styles.intro}>Informe seu e-mail e senha para entrar</Text>
+        <TextInput
+          style={Theme.theme.input}
+          placeholder="E-mail"
+          placeholderTextColor={Theme.colors.grey}
+          keyboardType="email-address"
+          autoCapitalize="none"
+          autoCorrect={false}
+          value={email}
+          onChangeText={(v) => this.onChangeHandler('email', v)}
+          testID="login-email"
         />
-      </View>
+        <TextInput
+          style={Theme.theme.input}
+          placeholder="Senha"
+          placeholderTextColor={Theme.colors.grey}
+          secureTextEntry
+          value={senha}
+          onChangeText={(v) => this.onChangeHandler('senha', v)}
+          onSubmitEditing={this.login}
+          testID="login-senha"
+        />
+        <View style={styles.switchRow}>
+          <Toggle
+            value={funcionario}
+            onValueChange={() => this.setState((s) => ({ funcionario: !s.funcionario }))}
+            accessibilityLabel="Entrar como funcionário"
+            testID="login-funcionario"
+          />
+          <Text style={styles.switchText}>Entrar como funcionário</Text>
+        </View>
+        <GradientButton text="Entrar" action={this.login} />
+        <View style={styles.center}>
+          <LinkButton text="Crie uma conta" action={() => goTo('Cadastro')} />
+        </View>
+      </FormScreen>
     );
   }
 }

@@ -1,20 +1,19 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import KeyboardScrollView from '../components/form/KeyboardScrollView';
+import FormScreen from '../components/form/FormScreen';
 
-import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
 import LinkButton from '../components/LinkButton';
 import MaskedInput from '../components/MaskedInput';
 import Picker, { type PickerTexts } from '../components/Picker';
 import Theme from '../components/Theme';
 import { TextField } from '../components/form/TextField';
-import { formStyles } from '../components/form/formStyles';
 import Utils from '../core/Utils';
 import { pickImage, clearPickedImages } from '../core/device/imagePicker';
 import { openLink } from '../core/device/links';
 import { settings } from '../core/settings';
-import { closedAlert, hideAlert, saveRecord, type AlertState } from '../core/screen/saveFlow';
+import { saveRecord } from '../core/screen/saveFlow';
+import { closedAlert, type AlertState } from '../core/screen/messageBox';
 import UserService from '../services/UserService';
 import BannerPicker from './BannerPicker';
 import ColorWheel from './ColorWheel';
@@ -32,6 +31,7 @@ import {
   checkConfig,
   type ConfigValues,
 } from './config';
+import { isSuccess } from '../services/api';
 
 export interface ConfiguracoesState extends ConfigValues, AlertState {
   modalColorVisible: boolean;
@@ -131,11 +131,11 @@ export default class Configuracoes extends React.Component<object, Configuracoes
 
   salvar = () => {
     const corpo = configBody(this.state);
-    return saveRecord((alerta) => this.setState(alerta), {
+    return saveRecord(this, {
       check: this.validacao(),
       send: async () => {
         const result = await UserService.atualizar_config(corpo);
-        if (result.status === 200) await clearPickedImages();
+        if (isSuccess(result)) await clearPickedImages();
         return result;
       },
       success: 'Configurações atualizadas!',
@@ -147,109 +147,104 @@ export default class Configuracoes extends React.Component<object, Configuracoes
     const s = this.state;
     const wheelSize = (Theme.metrics.screenWidth * 2) / 3;
     return (
-      <View style={Theme.theme.container}>
-        <KeyboardScrollView contentContainerStyle={formStyles.content}>
-          <Pressable onPress={this.abrirLoja} accessibilityRole="link" style={styles.loja} testID="config-loja">
-            <Text style={styles.label}>
-              {'Sua loja: '}
-              <Text style={styles.endereco}>{`${siteHost()}/${s.slug}`}</Text>
-            </Text>
-          </Pressable>
-          <BannerPicker imagem={s.banner} action={this.escolherImagem} />
-          <Text style={styles.label}>Título do banner</Text>
-          <TextField
-            placeholder="Pode ser o nome da sua loja"
-            value={s.titulo_banner}
-            onChangeText={(v) => this.onChangeHandler('titulo_banner', v)}
-          />
-          <Text style={styles.label}>Descrição do banner</Text>
-          <TextField
-            placeholder="Texto abaixo do título no banner"
-            value={s.descricao_banner}
-            onChangeText={(v) => this.onChangeHandler('descricao_banner', v)}
-          />
-          <Text style={styles.label}>Cor principal: </Text>
-          <View style={[styles.cor, Theme.moreContrast && styles.corContraste]}>
-            {/* A light colour written in itself is unreadable on white: with more contrast asked
-                for, the text is dark and a swatch beside it shows the colour. */}
-            {Theme.moreContrast ? <View style={[styles.amostra, { backgroundColor: s.accent_color }]} /> : null}
-            <LinkButton
-              text={s.accent_color}
-              style={[Theme.theme.link, { color: Theme.moreContrast ? Theme.colors.dark : s.accent_color }]}
-              action={() => this.setState({ modalColorVisible: true })}
-              testID="config-cor"
-            />
-          </View>
-          <Text style={styles.label}>Slug (url para sua loja)</Text>
-          <MaskedInput
-            kind="custom"
-            pattern={SLUG_MASK}
-            keyboardType="default"
-            autoCapitalize="none"
-            placeholder={`${siteHost()}/seu_slug`}
-            value={s.slug}
-            onChangeText={(v) => this.onChangeHandler('slug', v)}
-          />
-          <Text style={styles.label}>Texto do botão de compra</Text>
-          <Picker
-            options={BUTTON_TEXTS}
-            chosen={s.texto_botao ? [s.texto_botao] : []}
-            texts={TEXTOS_TEXTO_BOTAO}
-            onChange={this.onSelectTextoBotaoChange}
-            testID="config-texto-botao"
-          />
-          <Text style={styles.label}>Ação do botão de compra</Text>
-          <Picker
-            options={BUTTON_ACTIONS}
-            chosen={s.acao_botao ? [s.acao_botao] : []}
-            texts={TEXTOS_ACAO_BOTAO}
-            onChange={this.onSelectAcaoBotaoChange}
-            testID="config-acao-botao"
-          />
-          <Text style={[Theme.theme.heading, styles.secao]}>RECEBER COM PIX</Text>
-          <Text style={styles.dica}>
-            Com uma chave PIX, as vendas com valor a receber mostram o QR Code para o cliente pagar.
+      <FormScreen
+        screen={this}
+        outside={
+          <TitledModal visible={s.modalColorVisible} onCancel={() => this.setState({ modalColorVisible: false })}>
+            <Text style={styles.dica}>Toque no centro para escolher</Text>
+            <ColorWheel color={s.accent_color} onEscolher={this.escolherCor} size={wheelSize} />
+          </TitledModal>
+        }
+      >
+        <Pressable onPress={this.abrirLoja} accessibilityRole="link" style={styles.loja} testID="config-loja">
+          <Text style={styles.label}>
+            {'Sua loja: '}
+            <Text style={styles.endereco}>{`${siteHost()}/${s.slug}`}</Text>
           </Text>
-          <Text style={styles.label}>Tipo da chave PIX</Text>
-          <Picker
-            options={PIX_KINDS}
-            chosen={s.pix_tipo ? [s.pix_tipo] : []}
-            texts={TEXTOS_TIPO_PIX}
-            onChange={this.onSelectTipoPixChange}
-            testID="config-pix-tipo"
-          />
-          <Text style={styles.label}>Chave PIX</Text>
-          {this.campoChavePix()}
-          <Text style={styles.label}>Nome de quem recebe</Text>
-          <TextField
-            placeholder="Nome do titular da chave"
-            value={s.pix_nome}
-            onChangeText={(v) => this.onChangeHandler('pix_nome', v)}
-            accessibilityLabel="Nome de quem recebe"
-          />
-          <Text style={styles.label}>Cidade de quem recebe</Text>
-          <TextField
-            placeholder="Cidade"
-            value={s.pix_cidade}
-            onChangeText={(v) => this.onChangeHandler('pix_cidade', v)}
-            accessibilityLabel="Cidade de quem recebe"
-          />
-          <View style={styles.actions}>
-            <GradientButton text="Atualizar" action={this.salvar} />
-          </View>
-        </KeyboardScrollView>
-        <TitledModal visible={s.modalColorVisible} onCancel={() => this.setState({ modalColorVisible: false })}>
-          <Text style={styles.dica}>Toque no centro para escolher</Text>
-          <ColorWheel color={s.accent_color} onEscolher={this.escolherCor} size={wheelSize} />
-        </TitledModal>
-        <AlertModal
-          visible={s.modalVisible}
-          tipo={s.tipoModal}
-          mensagem={s.alerta}
-          loading={s.loading}
-          onCancel={() => this.setState(hideAlert)}
+        </Pressable>
+        <BannerPicker imagem={s.banner} action={this.escolherImagem} />
+        <Text style={styles.label}>Título do banner</Text>
+        <TextField
+          placeholder="Pode ser o nome da sua loja"
+          value={s.titulo_banner}
+          onChangeText={(v) => this.onChangeHandler('titulo_banner', v)}
         />
-      </View>
+        <Text style={styles.label}>Descrição do banner</Text>
+        <TextField
+          placeholder="Texto abaixo do título no banner"
+          value={s.descricao_banner}
+          onChangeText={(v) => this.onChangeHandler('descricao_banner', v)}
+        />
+        <Text style={styles.label}>Cor principal: </Text>
+        <View style={[styles.cor, Theme.moreContrast && styles.corContraste]}>
+          {/* A light colour written in itself is unreadable on white: with more contrast asked
+                for, the text is dark and a swatch beside it shows the colour. */}
+          {Theme.moreContrast ? <View style={[styles.amostra, { backgroundColor: s.accent_color }]} /> : null}
+          <LinkButton
+            text={s.accent_color}
+            style={[Theme.theme.link, { color: Theme.moreContrast ? Theme.colors.dark : s.accent_color }]}
+            action={() => this.setState({ modalColorVisible: true })}
+            testID="config-cor"
+          />
+        </View>
+        <Text style={styles.label}>Slug (url para sua loja)</Text>
+        <MaskedInput
+          kind="custom"
+          pattern={SLUG_MASK}
+          keyboardType="default"
+          autoCapitalize="none"
+          placeholder={`${siteHost()}/seu_slug`}
+          value={s.slug}
+          onChangeText={(v) => this.onChangeHandler('slug', v)}
+        />
+        <Text style={styles.label}>Texto do botão de compra</Text>
+        <Picker
+          options={BUTTON_TEXTS}
+          chosen={s.texto_botao ? [s.texto_botao] : []}
+          texts={TEXTOS_TEXTO_BOTAO}
+          onChange={this.onSelectTextoBotaoChange}
+          testID="config-texto-botao"
+        />
+        <Text style={styles.label}>Ação do botão de compra</Text>
+        <Picker
+          options={BUTTON_ACTIONS}
+          chosen={s.acao_botao ? [s.acao_botao] : []}
+          texts={TEXTOS_ACAO_BOTAO}
+          onChange={this.onSelectAcaoBotaoChange}
+          testID="config-acao-botao"
+        />
+        <Text style={[Theme.theme.heading, styles.secao]}>RECEBER COM PIX</Text>
+        <Text style={styles.dica}>
+          Com uma chave PIX, as vendas com valor a receber mostram o QR Code para o cliente pagar.
+        </Text>
+        <Text style={styles.label}>Tipo da chave PIX</Text>
+        <Picker
+          options={PIX_KINDS}
+          chosen={s.pix_tipo ? [s.pix_tipo] : []}
+          texts={TEXTOS_TIPO_PIX}
+          onChange={this.onSelectTipoPixChange}
+          testID="config-pix-tipo"
+        />
+        <Text style={styles.label}>Chave PIX</Text>
+        {this.campoChavePix()}
+        <Text style={styles.label}>Nome de quem recebe</Text>
+        <TextField
+          placeholder="Nome do titular da chave"
+          value={s.pix_nome}
+          onChangeText={(v) => this.onChangeHandler('pix_nome', v)}
+          accessibilityLabel="Nome de quem recebe"
+        />
+        <Text style={styles.label}>Cidade de quem recebe</Text>
+        <TextField
+          placeholder="Cidade"
+          value={s.pix_cidade}
+          onChangeText={(v) => this.onChangeHandler('pix_cidade', v)}
+          accessibilityLabel="Cidade de quem recebe"
+        />
+        <View style={styles.actions}>
+          <GradientButton text="Atualizar" action={this.salvar} />
+        </View>
+      </FormScreen>
     );
   }
 }

@@ -6,18 +6,11 @@ import Toggle from '../components/Toggle';
 import Theme from '../components/Theme';
 import { EmailInput } from '../contacts/ContactFields';
 import { TextField } from '../components/form/TextField';
-import { formStyles } from '../components/form/formStyles';
 import { SaveOrCancel } from '../components/form/SaveOrCancel';
 import { goTo, param } from '../core/navigation/navigation';
-import {
-  closedAlert,
-  requiredFields,
-  hideAlert,
-  saveRecord,
-  type AlertState,
-  type CheckResult,
-} from '../core/screen/saveFlow';
+import { requiredFields, saveRecord, type CheckResult } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
+import { closedAlert, type AlertState } from '../core/screen/messageBox';
 import FuncionarioService from '../services/FuncionarioService';
 import type { Funcionario } from '../services/types';
 
@@ -80,7 +73,7 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
   salvar = () => {
     const novo = this.props.modo === 'cadastrar';
     const { _id, nome, email, senha, admin } = this.state;
-    return saveRecord((alerta) => this.setState(alerta), {
+    return saveRecord(this, {
       check: this.validacao(),
       send: () =>
         novo
@@ -94,7 +87,7 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
   render() {
     const s = this.state;
     return (
-      <FormScreen alerta={s} onCloseAlert={() => this.setState(hideAlert)} contentStyle={formStyles.content}>
+      <FormScreen screen={this}>
         <TextField
           placeholder="Nome"
           autoCapitalize="words"

@@ -13,6 +13,7 @@ import CategoriaService from '../services/CategoriaService';
 import ProdutoService from '../services/ProdutoService';
 import type { Categoria, Produto } from '../services/types';
 import { searchKeys, filterBySearch, filterByCategory, type SearchKeys } from './filter';
+import { isSuccess } from '../services/api';
 
 interface State {
   produtos_todos: Produto[];
@@ -53,7 +54,7 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
     this.unsubscribeFocus = this.props.navigation?.addListener('focus', this.refresh);
     const result = await CategoriaService.listar();
     if (!this.mounted) return;
-    if (result.status === 200) this.setState({ categorias: result.data.categorias ?? [] });
+    if (isSuccess(result)) this.setState({ categorias: result.data.categorias ?? [] });
     this.setState({ loading: false });
   }
 
@@ -70,7 +71,7 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
     await checkSession();
     const result = await ProdutoService.todos();
     if (!this.mounted) return;
-    if (result.status === 200) {
+    if (isSuccess(result)) {
       const produtos = result.data.produtos ?? [];
       this.chaves = searchKeys(produtos);
       this.setState({ produtos_todos: produtos, produtos });
@@ -97,7 +98,7 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
     const result = await ProdutoService.deletar(id);
     if (result.status === undefined) {
       this.setState({ ...antes, offlineNotice: REMOVAL_OFFLINE });
-    } else if (result.status !== 200) {
+    } else if (!isSuccess(result)) {
       void this.refresh();
     }
   };

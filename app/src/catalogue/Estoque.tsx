@@ -9,6 +9,7 @@ import { param } from '../core/navigation/navigation';
 import type { ScreenProps } from '../core/screen/screenProps';
 import ProdutoService from '../services/ProdutoService';
 import type { Produto } from '../services/types';
+import { isSuccess } from '../services/api';
 
 interface State {
   produtos: Produto[];
@@ -57,7 +58,7 @@ export default class Estoque extends React.Component<ScreenProps, State> {
     await checkSession();
     // The stock rows keep the backend's order; unlike the record lists they are not reversed.
     const result = await ProdutoService.estoque(1, this.baixo());
-    if (result.status === 200) {
+    if (isSuccess(result)) {
       this.update({ produtos: result.data.produtos?.docs ?? [], max_page: result.data.produtos?.pages ?? 1 });
     }
     this.update({ loading: false, offlineNotice: readNotice(result) });
@@ -68,7 +69,7 @@ export default class Estoque extends React.Component<ScreenProps, State> {
     if (page > this.state.max_page) return;
     this.update({ page });
     const result = await ProdutoService.estoque(page, this.baixo());
-    if (result.status === 200) {
+    if (isSuccess(result)) {
       const novos = result.data.produtos?.docs ?? [];
       // A sale in between moves products between pages of the stock order.
       this.update((s) => ({ produtos: [...s.produtos, ...unseenRows(s.produtos, novos)], loading: false }));

@@ -1,8 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import KeyboardScrollView from '../components/form/KeyboardScrollView';
+import FormScreen from '../components/form/FormScreen';
 
-import AlertModal from '../components/AlertModal';
 import IconButton from '../components/IconButton';
 import BarcodeButton from '../components/BarcodeButton';
 import MoneyInput from '../components/MoneyInput';
@@ -12,13 +11,13 @@ import Toggle from '../components/Toggle';
 import Theme from '../components/Theme';
 import ThumbnailStrip from '../components/ThumbnailStrip';
 import { TextField } from '../components/form/TextField';
-import { formStyles } from '../components/form/formStyles';
 import { SaveOrCancel } from '../components/form/SaveOrCancel';
 import Utils from '../core/Utils';
 import { pickImage, clearPickedImages } from '../core/device/imagePicker';
 import { goBack, goTo, param } from '../core/navigation/navigation';
-import { closedAlert, hideAlert, saveRecord, type AlertState, type CheckResult } from '../core/screen/saveFlow';
+import { saveRecord, type CheckResult } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
+import { closedAlert, hideAlert, waitingAlert, type AlertState } from '../core/screen/messageBox';
 import AtributoService from '../services/AtributoService';
 import CategoriaService from '../services/CategoriaService';
 import FornecedorService from '../services/FornecedorService';
@@ -36,6 +35,7 @@ import {
   valuesOfProduct,
   type ProductValues,
 } from './productForm';
+import { isSuccess } from '../services/api';
 
 export type ProdutoModo = 'cadastrar' | 'editar';
 
@@ -133,7 +133,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
   }
 
   private async carregarEdicao() {
-    this.update({ modalVisible: true, loading: true });
+    this.update(waitingAlert);
     const produto = param<Partial<Produto> | undefined>(this.props.route, 'produto', undefined);
     if (produto) {
       this.update(valuesOfProduct(produto));
@@ -147,12 +147,11 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
   /** The picker lists, one after the other; a list that fails to load stays empty. */
   private async carregarListas() {
     const fornecedores = await FornecedorService.todos();
-    if (fornecedores.status === 200)
-      this.update({ fornecedores: [...(fornecedores.data.fornecedores ?? [])].reverse() });
+    if (isSuccess(fornecedores)) this.update({ fornecedores: [...(fornecedores.data.fornecedores ?? [])].reverse() });
     const categorias = await CategoriaService.listar();
-    if (categorias.status === 200) this.update({ categorias: [...(categorias.data.categorias ?? [])].reverse() });
+    if (isSuccess(categorias)) this.update({ categorias: [...(categorias.data.categorias ?? [])].reverse() });
     const atributos = await AtributoService.listar();
-    if (atributos.status === 200) {
+    if (isSuccess(atributos)) {
       this.update({ atributos: (atributos.data.atributos ?? []).map((a) => ({ _id: a._id, nome: attributeText(a) })) });
     }
   }
@@ -188,14 +187,14 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
     const novo = this.props.modo === 'cadastrar';
     const s = this.state;
     const corpo = productBody(s, novo ? undefined : s._id);
-    return saveRecord((alerta) => this.setState(alerta), {
+    return saveRecord(this, {
       check: this.validacao(),
       send: async () => {
         const fotos = photosToSend(s.images, s.user ? s.user._id : '', novo);
         const result = novo
           ? await ProdutoService.cadastrar(corpo, fotos)
           : await ProdutoService.atualizar(corpo, fotos);
-        if (result.status === 200) await clearPickedImages();
+        if (isSuccess(result)) await clearPickedImages();
         // Sales moved the stock while the form was open: the refusal says to what, and saving
         // again, having seen it, sets the stock typed.
         const atual = (result.data as { estoque?: unknown } | undefined)?.estoque;
@@ -232,136 +231,127 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
     const atributos: PickerOption[] = optionsOf(s.atributos, (a) => a.nome);
     const categorias: PickerOption[] = optionsOf(s.categorias, (c) => c.titulo);
     return (
-      <View style={Theme.theme.container}>
-        <KeyboardScrollView contentContainerStyle={formStyles.content}>
-          {novo ? (
-            <View style={styles.options}>
-              {TIPOS.map((t) => (
-                <OptionButton
-                  key={t.tipo}
-                  theme="dark"
-                  icon={t.icon}
-                  title={t.tipo}
-                  selected={s.tipo === t.tipo}
-                  action={() => this.setState({ tipo: t.tipo })}
-                />
-              ))}
-            </View>
-          ) : null}
-
-          {s.images.length < MAX_PHOTOS ? (
-            <>
-              <Text style={[Theme.theme.heading, styles.fotosTitulo]}>ADICIONAR FOTOS</Text>
-              <View style={styles.fotosBotoes}>
-                <IconButton icon="image" text="DA GALERIA" action={this.escolherImagens} />
-                <IconButton icon="camera" text="TIRAR FOTO" action={this.tirarFoto} />
-              </View>
-            </>
-          ) : null}
-          <ThumbnailStrip imagens={s.images} remover={this.removeImage} testID="produto-fotos" />
-
-          {this.label('Nome')}
-          {this.campo('nome', 'Nome', { autoCapitalize: 'words' })}
-          {this.label('Preço (R$)')}
-          <MoneyInput placeholder="Preço (R$)" value={s.preco} onChangeText={(v) => this.onChangeHandler('preco', v)} />
-          {this.label('Preço de custo (R$)')}
-          <MoneyInput
-            placeholder={novo ? 'Preço de Custo (R$)' : 'Preço de custo (R$)'}
-            value={s.preco_custo}
-            onChangeText={(v) => this.onChangeHandler('preco_custo', v)}
-          />
-          {this.label('Descrição')}
-          {this.campo('descricao', 'Descrição')}
-
-          {produto ? (
-            <>
-              {this.label('Marca')}
-              {this.campo('marca', 'Marca')}
-              {pickers ? (
-                <>
-                  {this.label('Fornecedores')}
-                  <Picker
-                    multiple
-                    options={fornecedores}
-                    chosen={s.fornecedores_sel}
-                    onChange={this.onSelectedFornecedorChange}
-                    texts={TEXTOS_FORNECEDORES}
-                    testID="seletor-fornecedores"
-                  />
-                  {this.label('Atributos')}
-                  <Picker
-                    multiple
-                    options={atributos}
-                    chosen={s.atributos_sel}
-                    onChange={this.onSelectedAtributoChange}
-                    texts={TEXTOS_ATRIBUTOS}
-                    testID="seletor-atributos"
-                  />
-                </>
-              ) : null}
-            </>
-          ) : null}
-
-          {pickers ? (
-            <>
-              {this.label('Categoria')}
-              <Picker
-                options={categorias}
-                chosen={s.categoria}
-                onChange={this.onSelectedCategoriaChange}
-                texts={TEXTOS_CATEGORIA}
-                testID="seletor-categoria"
+      <FormScreen screen={this}>
+        {novo ? (
+          <View style={styles.options}>
+            {TIPOS.map((t) => (
+              <OptionButton
+                key={t.tipo}
+                theme="dark"
+                icon={t.icon}
+                title={t.tipo}
+                selected={s.tipo === t.tipo}
+                action={() => this.setState({ tipo: t.tipo })}
               />
-            </>
-          ) : null}
+            ))}
+          </View>
+        ) : null}
 
-          {this.label('Código Interno')}
-          {this.campo('codigo_interno', 'Código Interno', { keyboardType: 'numeric' })}
-          {this.label('Código de Barras')}
-          <View style={styles.codigoRow}>
-            <View style={styles.codigoCampo}>
-              {this.campo('codigo_barras', 'Código de Barras', { keyboardType: 'numeric' })}
+        {s.images.length < MAX_PHOTOS ? (
+          <>
+            <Text style={[Theme.theme.heading, styles.fotosTitulo]}>ADICIONAR FOTOS</Text>
+            <View style={styles.fotosBotoes}>
+              <IconButton icon="image" text="DA GALERIA" action={this.escolherImagens} />
+              <IconButton icon="camera" text="TIRAR FOTO" action={this.tirarFoto} />
             </View>
-            <BarcodeButton
-              onCode={(codigo) => this.onChangeHandler('codigo_barras', codigo)}
-              testID="produto-ler-codigo"
-            />
-          </View>
-          {produto ? (
-            <>
-              {this.label('Estoque')}
-              {this.campo('estoque', 'Estoque', { keyboardType: 'numeric' })}
-              {this.label('Estoque mínimo')}
-              {this.campo('estoque_minimo', 'Estoque mínimo', { keyboardType: 'numeric' })}
-            </>
-          ) : null}
-          {this.campo('observacao', 'Observações', {
-            multiline: true,
-            textAlignVertical: 'top',
-            style: Theme.theme.inputMultiline,
-          })}
+          </>
+        ) : null}
+        <ThumbnailStrip imagens={s.images} remover={this.removeImage} testID="produto-fotos" />
 
-          <View style={styles.switchRow}>
-            <Toggle
-              value={s.mostrar_loja}
-              onValueChange={() => this.setState((st) => ({ mostrar_loja: !st.mostrar_loja }))}
-              trackOff={Theme.colors.greyLight}
-              accessibilityLabel="Mostrar na loja?"
-              testID="produto-mostrar-loja"
-            />
-            <Text style={[Theme.theme.text, styles.switchText]}>Mostrar na loja?</Text>
-          </View>
-
-          <SaveOrCancel salvar={this.salvar} cancelar={() => (novo ? goTo('Produtos') : goBack())} />
-        </KeyboardScrollView>
-        <AlertModal
-          visible={s.modalVisible}
-          tipo={s.tipoModal}
-          mensagem={s.alerta}
-          loading={s.loading}
-          onCancel={() => this.setState(hideAlert)}
+        {this.label('Nome')}
+        {this.campo('nome', 'Nome', { autoCapitalize: 'words' })}
+        {this.label('Preço (R$)')}
+        <MoneyInput placeholder="Preço (R$)" value={s.preco} onChangeText={(v) => this.onChangeHandler('preco', v)} />
+        {this.label('Preço de custo (R$)')}
+        <MoneyInput
+          placeholder={novo ? 'Preço de Custo (R$)' : 'Preço de custo (R$)'}
+          value={s.preco_custo}
+          onChangeText={(v) => this.onChangeHandler('preco_custo', v)}
         />
-      </View>
+        {this.label('Descrição')}
+        {this.campo('descricao', 'Descrição')}
+
+        {produto ? (
+          <>
+            {this.label('Marca')}
+            {this.campo('marca', 'Marca')}
+            {pickers ? (
+              <>
+                {this.label('Fornecedores')}
+                <Picker
+                  multiple
+                  options={fornecedores}
+                  chosen={s.fornecedores_sel}
+                  onChange={this.onSelectedFornecedorChange}
+                  texts={TEXTOS_FORNECEDORES}
+                  testID="seletor-fornecedores"
+                />
+                {this.label('Atributos')}
+                <Picker
+                  multiple
+                  options={atributos}
+                  chosen={s.atributos_sel}
+                  onChange={this.onSelectedAtributoChange}
+                  texts={TEXTOS_ATRIBUTOS}
+                  testID="seletor-atributos"
+                />
+              </>
+            ) : null}
+          </>
+        ) : null}
+
+        {pickers ? (
+          <>
+            {this.label('Categoria')}
+            <Picker
+              options={categorias}
+              chosen={s.categoria}
+              onChange={this.onSelectedCategoriaChange}
+              texts={TEXTOS_CATEGORIA}
+              testID="seletor-categoria"
+            />
+          </>
+        ) : null}
+
+        {this.label('Código Interno')}
+        {this.campo('codigo_interno', 'Código Interno', { keyboardType: 'numeric' })}
+        {this.label('Código de Barras')}
+        <View style={styles.codigoRow}>
+          <View style={styles.codigoCampo}>
+            {this.campo('codigo_barras', 'Código de Barras', { keyboardType: 'numeric' })}
+          </View>
+          <BarcodeButton
+            onCode={(codigo) => this.onChangeHandler('codigo_barras', codigo)}
+            testID="produto-ler-codigo"
+          />
+        </View>
+        {produto ? (
+          <>
+            {this.label('Estoque')}
+            {this.campo('estoque', 'Estoque', { keyboardType: 'numeric' })}
+            {this.label('Estoque mínimo')}
+            {this.campo('estoque_minimo', 'Estoque mínimo', { keyboardType: 'numeric' })}
+          </>
+        ) : null}
+        {this.campo('observacao', 'Observações', {
+          multiline: true,
+          textAlignVertical: 'top',
+          style: Theme.theme.inputMultiline,
+        })}
+
+        <View style={styles.switchRow}>
+          <Toggle
+            value={s.mostrar_loja}
+            onValueChange={() => this.setState((st) => ({ mostrar_loja: !st.mostrar_loja }))}
+            trackOff={Theme.colors.greyLight}
+            accessibilityLabel="Mostrar na loja?"
+            testID="produto-mostrar-loja"
+          />
+          <Text style={[Theme.theme.text, styles.switchText]}>Mostrar na loja?</Text>
+        </View>
+
+        <SaveOrCancel salvar={this.salvar} cancelar={() => (novo ? goTo('Produtos') : goBack())} />
+      </FormScreen>
     );
   }
 }

@@ -1,7 +1,6 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import AlertModal from '../components/AlertModal';
 import ListButton from '../components/ListButton';
 import MaskedInput from '../components/MaskedInput';
 import Theme from '../components/Theme';
@@ -12,8 +11,8 @@ import type { Contato } from '../services/types';
 import { EMPTY_CONTACT, contactOf, PERSON, COMPANY, type ContactValues } from './ContactFields';
 import { TextField } from '../components/form/TextField';
 import { formStyles } from '../components/form/formStyles';
-import { closedAlert, hideAlert, type AlertState } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
+import { closedAlert, errorAlert, MessageBox, type AlertState } from '../core/screen/messageBox';
 
 export type ContatoDetalhesState = ContactValues & AlertState;
 
@@ -43,7 +42,7 @@ export default class ContatoDetalhes extends React.Component<ContatoDetalhesProp
 
   abrir = async (url: string) => {
     if (!(await openLink(url))) {
-      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: NO_APP });
+      this.setState(errorAlert(NO_APP));
     }
   };
 
@@ -106,13 +105,7 @@ export default class ContatoDetalhes extends React.Component<ContatoDetalhesProp
             action={() => this.abrir(links.ligar)}
           />
         </ScrollView>
-        <AlertModal
-          visible={s.modalVisible}
-          tipo={s.tipoModal}
-          mensagem={s.alerta}
-          loading={s.loading}
-          onCancel={() => this.setState(hideAlert)}
-        />
+        <MessageBox screen={this} />
       </View>
     );
   }

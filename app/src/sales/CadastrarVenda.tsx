@@ -1,8 +1,7 @@
 import React from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
-import KeyboardScrollView from '../components/form/KeyboardScrollView';
+import { StyleSheet, Text, View } from 'react-native';
+import FormScreen from '../components/form/FormScreen';
 
-import AlertModal from '../components/AlertModal';
 import GradientButton from '../components/GradientButton';
 import BarcodeButton from '../components/BarcodeButton';
 import RoundButton from '../components/RoundButton';
@@ -11,8 +10,9 @@ import Theme from '../components/Theme';
 import { announce } from '../components/announce';
 import { goTo } from '../core/navigation/navigation';
 import Utils from '../core/Utils';
-import { closedAlert, hideAlert, saveRecord, type AlertState, type CheckResult } from '../core/screen/saveFlow';
+import { saveRecord, type CheckResult } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
+import { closedAlert, errorAlert, type AlertState } from '../core/screen/messageBox';
 import ClienteService from '../services/ClienteService';
 import ProdutoService from '../services/ProdutoService';
 import VendaService, { type VendaInput } from '../services/VendaService';
@@ -30,13 +30,14 @@ import {
   type SaleLine,
   type Option,
 } from './amounts';
-import { CopyPix, PIX_COPIED, PIX_NOT_COPIED, PixQrCode } from './PixCharge';
+import { copyAlert, CopyPix, PixQrCode } from './PixCharge';
 import { pixCode } from './pix';
 import { cartAnnouncement } from './cartAnnouncement';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary, { discountOfField } from './SaleSummary';
 import SaleTerms from './SaleTerms';
 import { deviceShop, outbox, SALE_KEPT } from './deviceOutbox';
+import { otherSaleSameNumber } from './outbox';
 import {
   termsMessages,
   termsAmounts,
@@ -48,6 +49,7 @@ import {
   type TermField,
   type SaleTermsValues,
 } from './saleForm';
+import { isSuccess } from '../services/api';
 
 const TEXTOS_CLIENTE: PickerTexts = { prompt: 'Cliente', search: 'Buscar cliente...' };
 const TEXTOS_PRODUTO: PickerTexts = { prompt: 'Escolha um produto...', search: 'Buscar produtos...' };
@@ -99,11 +101,9 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     const user = await Utils.getUser();
     if (user && this.mounted) this.setState({ pix: user.config });
     const produtos = await ProdutoService.todos();
-    if (produtos.status === 200 && this.mounted)
-      this.setState({ produtos: [...(produtos.data.produtos ?? [])].reverse() });
+    if (isSuccess(produtos) && this.mounted) this.setState({ produtos: [...(produtos.data.produtos ?? [])].reverse() });
     const clientes = await ClienteService.todos();
-    if (clientes.status === 200 && this.mounted)
-      this.setState({ clientes: [...(clientes.data.clientes ?? [])].reverse() });
+    if (isSuccess(clientes) && this.mounted) this.setState({ clientes: [...(clientes.data.clientes ?? [])].reverse() });
   }
 
   componentWillUnmount() {
@@ -139,11 +139,11 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     let produto = this.state.produtos.find((p) => p.codigo_barras === codigo);
     if (!produto) {
       const found = await ProdutoService.porCodigo(codigo);
-      if (found.status === 200 && found.data.produto) produto = found.data.produto;
+      if (isSuccess(found) && found.data.produto) produto = found.data.produto;
     }
     if (!this.mounted) return;
     if (!produto) {
-      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: PRODUCT_NOT_FOUND });
+      this.setState(errorAlert(PRODUCT_NOT_FOUND));
       return;
     }
     const escolhido = produto;
@@ -185,7 +185,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     const devido = corpo.total - corpo.valor_pago;
     const codigo = pixCode(this.state.pix, devido, corpo.identificador);
     // With something to receive by PIX the screen stays and shows the code; else on to the list.
-    const salvo = await saveRecord((alerta) => this.setState(alerta), {
+    const salvo = await saveRecord(this, {
       check: this.validacao(),
       send: () => this.enviar(corpo),
       success: 'Venda cadastrada com sucesso!',
@@ -206,24 +206,20 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     const loja = await deviceShop();
     if (!loja) return result;
     const cliente = this.state.clientes.find((c) => c._id === corpo.cliente) ?? { _id: corpo.cliente, nome: '' };
-    await outbox.keep(loja, corpo, cliente);
+    const kept = await outbox.keep(loja, corpo, cliente).catch(() => undefined);
+    // The device could not keep it: not saved anywhere, and the screen says why.
+    if (kept === undefined) return result;
+    if (kept === null) return { status: 409, data: { error: otherSaleSameNumber(String(corpo.identificador)) } };
     void outbox.sync();
     return { status: 200, data: {}, guardado: true };
   }
 
-  aoCopiarPix = (copiado: boolean) => {
-    this.setState({
-      modalVisible: true,
-      loading: false,
-      tipoModal: copiado ? 'success' : 'error',
-      alerta: copiado ? PIX_COPIED : PIX_NOT_COPIED,
-    });
-  };
+  aoCopiarPix = (copiado: boolean) => this.setState(copyAlert(copiado));
 
   /** The saved sale's PIX code, for the customer at the counter to pay what is due. */
   private renderCobranca(c: { codigo: string; centavos: number }) {
     return (
-      <ScrollView contentContainerStyle={styles.content} testID="venda-cobranca">
+      <>
         <Text style={Theme.theme.titleLarge}>
           {'PEDIDO '}
           <Text style={styles.numero}>#{this.state.identificador}</Text>
@@ -234,7 +230,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
         <View style={styles.concluir}>
           <GradientButton text="Concluir" action={() => goTo('Vendas')} />
         </View>
-      </ScrollView>
+      </>
     );
   }
 
@@ -242,11 +238,16 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     const s = this.state;
     const m = termsAmounts(s.subtotal, s);
     return (
-      <View style={Theme.theme.container}>
+      <FormScreen
+        screen={this}
+        contentStyle={styles.content}
+        contentKey={s.cobranca ? 'cobranca' : 'venda'}
+        testID={s.cobranca ? 'venda-cobranca' : undefined}
+      >
         {s.cobranca ? (
           this.renderCobranca(s.cobranca)
         ) : (
-          <KeyboardScrollView contentContainerStyle={styles.content}>
+          <>
             <Picker
               options={optionsOf(s.clientes, (c) => c.nome)}
               chosen={s.cliente}
@@ -295,16 +296,9 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
             </Text>
             <SaleSummary subtotal={m.subtotal} desconto={discountOfField(s.desconto)} total={m.total} />
             <GradientButton text="Salvar" disabled={s.produtos_sel.length === 0} action={this.salvar} />
-          </KeyboardScrollView>
+          </>
         )}
-        <AlertModal
-          visible={s.modalVisible}
-          tipo={s.tipoModal}
-          mensagem={s.alerta}
-          loading={s.loading}
-          onCancel={() => this.setState(hideAlert)}
-        />
-      </View>
+      </FormScreen>
     );
   }
 }

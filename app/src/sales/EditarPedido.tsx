@@ -1,108 +1,72 @@
-import React from 'react';
-
 import { askConfirmation } from '../components/ConfirmDialog';
 import Theme from '../components/Theme';
 import { goBack, param } from '../core/navigation/navigation';
-import {
-  closedAlert,
-  hideAlert,
-  saveRecord,
-  NO_CONNECTION,
-  type AlertState,
-  type CheckResult,
-} from '../core/screen/saveFlow';
+import { failureText, saveRecord } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
+import { errorAlert } from '../core/screen/messageBox';
 import PedidoService from '../services/PedidoService';
 import VendaService, { type VendaInput } from '../services/VendaService';
-import type { Cliente, ItemVenda, Pedido } from '../services/types';
-import SaleReview from './SaleReview';
-import { termsMessages, termsToSend, type ChoiceField, type TermField, type SaleTermsValues } from './saleForm';
+import type { Pedido } from '../services/types';
+import { REVIEW_START, SaleReviewScreen, type ReviewButtons, type SaleReviewState } from './SaleReview';
+import { storedText } from './saleForm';
+import { isSuccess } from '../services/api';
 
-export interface EditarPedidoState extends SaleTermsValues, AlertState {
-  _id: string;
-  cliente: Partial<Cliente>;
+export interface EditarPedidoState extends SaleReviewState {
   /** The buyer's name as typed in the store. */
   nome: string;
-  identificador: string;
-  produtos: ItemVenda[];
-  subtotal: number;
-  pronto: boolean;
-}
-
-function texto(value: unknown): string {
-  return typeof value === 'string' ? value : '';
 }
 
 /**
  * One pending order of the online store. Accepting it registers a sale under the order's
  * number, with its lines exactly as the store took them, and then drops the order.
  */
-export default class EditarPedido extends React.Component<ScreenProps, EditarPedidoState> {
+export default class EditarPedido extends SaleReviewScreen<EditarPedidoState> {
   constructor(props: ScreenProps) {
     super(props);
-    this.state = {
-      _id: '',
-      cliente: {},
-      nome: '',
-      identificador: '',
-      produtos: [],
-      subtotal: 0,
-      numero: '',
-      desconto: '0',
-      pagamento: [],
-      status: [],
-      valor_pago: '',
-      observacao: '',
-      pronto: false,
-      ...closedAlert,
-      modalVisible: true,
-      loading: true,
-    };
+    this.state = { ...REVIEW_START, nome: '', desconto: '0' };
   }
 
-  componentDidMount() {
+  protected fromRecord(): Partial<EditarPedidoState> {
     const pedido = param<Partial<Pedido> | undefined>(this.props.route, 'pedido', undefined);
-    this.setState({
-      _id: texto(pedido?._id),
+    return {
+      _id: storedText(pedido?._id),
       cliente: pedido?.cliente ?? {},
-      nome: texto(pedido?.nome),
+      nome: storedText(pedido?.nome),
       identificador: String(pedido?.identificador ?? ''),
       produtos: pedido?.produtos ?? [],
       subtotal: (pedido?.total ?? 0) / 100,
-      observacao: texto(pedido?.observacao),
-      pronto: true,
-      modalVisible: false,
-      loading: false,
-    });
+      observacao: storedText(pedido?.observacao),
+    };
   }
 
-  onChangeHandler = (campo: TermField, value: string) => {
-    this.setState({ [campo]: value } as Pick<EditarPedidoState, TermField>);
-  };
+  protected clientName(): string {
+    return this.state.nome;
+  }
 
-  onChoose = (campo: ChoiceField, value: string[]) => {
-    this.setState({ [campo]: value } as Pick<EditarPedidoState, ChoiceField>);
-  };
-
-  validacao(): CheckResult {
-    const msgs = termsMessages(this.state);
-    return { erros: msgs.length, msgs };
+  protected buttons(): ReviewButtons {
+    return {
+      confirm: { text: 'Aceitar pedido', action: this.salvar },
+      alternative: {
+        text: 'Excluir Pedido',
+        style: Theme.theme.btnListError,
+        action: () => this.excluir(this.state._id),
+      },
+    };
   }
 
   corpo(): VendaInput {
-    const s = this.state;
-    return { ...termsToSend(texto(s.cliente._id), s.subtotal, s.identificador, s), produtos: s.produtos };
+    return { ...this.terms(), produtos: this.state.produtos };
   }
 
   salvar = () => {
     const corpo = this.corpo();
     const id = this.state._id;
-    return saveRecord((alerta) => this.setState(alerta), {
+    return saveRecord(this, {
       check: this.validacao(),
       send: async () => {
         const result = await VendaService.cadastrar(corpo, { fromOrder: true });
         // The sale stands even if the order cannot be dropped; it then just stays pending.
-        if (result.status === 200) await PedidoService.deletar(id);
+        if (isSuccess(result)) await PedidoService.deletar(id);
         return result;
       },
       success: 'Venda cadastrada com sucesso!',
@@ -117,26 +81,7 @@ export default class EditarPedido extends React.Component<ScreenProps, EditarPed
     );
     if (!sim) return;
     const result = await PedidoService.deletar(id);
-    if (result.status !== undefined && result.status <= 201) {
-      goBack();
-    } else {
-      const alerta = result.status === undefined ? NO_CONNECTION : (result.data?.error ?? '');
-      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta });
-    }
+    if (result.status !== undefined && result.status <= 201) goBack();
+    else this.setState(errorAlert(failureText(result)));
   };
-
-  render() {
-    const s = this.state;
-    return (
-      <SaleReview
-        values={s}
-        nomeCliente={s.nome}
-        onChange={this.onChangeHandler}
-        onChoose={this.onChoose}
-        onCloseAlert={() => this.setState(hideAlert)}
-        confirmar={{ texto: 'Aceitar pedido', action: this.salvar }}
-        alternativa={{ texto: 'Excluir Pedido', style: Theme.theme.btnListError, action: () => this.excluir(s._id) }}
-      />
-    );
-  }
 }

@@ -1,61 +1,31 @@
-import React from 'react';
-
 import { goTo, param } from '../core/navigation/navigation';
-import { closedAlert, hideAlert, saveRecord, type AlertState, type CheckResult } from '../core/screen/saveFlow';
+import { saveRecord } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 import VendaService, { type VendaUpdate } from '../services/VendaService';
-import type { ApiResult, Cliente, ItemVenda, Refusal, Venda } from '../services/types';
+import type { ApiResult, Refusal, Venda } from '../services/types';
 import { fieldTextOfCents } from './amounts';
-import SaleReview from './SaleReview';
 import { deviceIdentificador, deviceShop, outbox } from './deviceOutbox';
+import { REVIEW_START, SaleReviewScreen, type ReviewButtons, type SaleReviewState } from './SaleReview';
+import { storedText } from './saleForm';
 
 export const SALE_CORRECTED = 'Venda corrigida no aparelho. Será enviada quando houver conexão.';
-import { termsMessages, termsToSend, type ChoiceField, type TermField, type SaleTermsValues } from './saleForm';
 
-export interface EditarVendaState extends SaleTermsValues, AlertState {
-  _id: string;
-  cliente: Partial<Cliente>;
-  produtos: ItemVenda[];
-  subtotal: number;
-  identificador: string;
-  pronto: boolean;
-}
-
-/** Stored text fields as the form holds them; a field the record lacks stays empty. */
-function texto(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
+export type EditarVendaState = SaleReviewState;
 
 /**
  * Changes a registered sale's terms. Its client and lines are shown but never change, so the
  * stored subtotal stands.
  */
-export default class EditarVenda extends React.Component<ScreenProps, EditarVendaState> {
+export default class EditarVenda extends SaleReviewScreen<EditarVendaState> {
   constructor(props: ScreenProps) {
     super(props);
-    this.state = {
-      _id: '',
-      cliente: {},
-      produtos: [],
-      subtotal: 0,
-      identificador: '',
-      numero: '',
-      desconto: '',
-      pagamento: [],
-      status: [],
-      valor_pago: '',
-      observacao: '',
-      pronto: false,
-      ...closedAlert,
-      modalVisible: true,
-      loading: true,
-    };
+    this.state = REVIEW_START;
   }
 
-  componentDidMount() {
+  protected fromRecord(): Partial<EditarVendaState> {
     const venda = param<Partial<Venda> | undefined>(this.props.route, 'venda', undefined);
-    this.setState({
-      _id: texto(venda?._id),
+    return {
+      _id: storedText(venda?._id),
       cliente: venda?.cliente ?? {},
       produtos: venda?.produtos ?? [],
       subtotal: (venda?.subtotal ?? 0) / 100,
@@ -63,37 +33,31 @@ export default class EditarVenda extends React.Component<ScreenProps, EditarVend
       valor_pago: fieldTextOfCents(venda?.valor_pago),
       pagamento: venda?.pagamento ? [venda.pagamento] : [],
       status: venda?.status ? [venda.status] : [],
-      numero: texto(venda?.numero),
+      numero: storedText(venda?.numero),
       identificador: String(venda?.identificador ?? ''),
-      observacao: texto(venda?.observacao),
-      pronto: true,
-      // The spinner stays in the box while it fades out, instead of an empty message.
-      modalVisible: false,
-    });
+      observacao: storedText(venda?.observacao),
+    };
   }
 
-  onChangeHandler = (campo: TermField, value: string) => {
-    this.setState({ [campo]: value } as Pick<EditarVendaState, TermField>);
-  };
+  protected clientName(): string {
+    return this.state.cliente.nome ?? '';
+  }
 
-  onChoose = (campo: ChoiceField, value: string[]) => {
-    this.setState({ [campo]: value } as Pick<EditarVendaState, ChoiceField>);
-  };
-
-  validacao(): CheckResult {
-    const msgs = termsMessages(this.state);
-    return { erros: msgs.length, msgs };
+  protected buttons(): ReviewButtons {
+    return {
+      confirm: { text: 'Salvar', action: this.salvar },
+      alternative: { text: 'Cancelar', action: () => goTo('Vendas') },
+    };
   }
 
   corpo(): VendaUpdate {
-    const s = this.state;
-    return { _id: s._id, ...termsToSend(texto(s.cliente._id), s.subtotal, s.identificador, s) };
+    return { _id: this.state._id, ...this.terms() };
   }
 
   salvar = () => {
     const corpo = this.corpo();
     const onDevice = deviceIdentificador(corpo._id);
-    return saveRecord((alerta) => this.setState(alerta), {
+    return saveRecord(this, {
       check: this.validacao(),
       send: () => (onDevice ? this.fixOnDevice(onDevice, corpo) : VendaService.atualizar(corpo)),
       success: onDevice ? SALE_CORRECTED : 'Venda atualizada com sucesso!',
@@ -109,20 +73,5 @@ export default class EditarVenda extends React.Component<ScreenProps, EditarVend
     await outbox.fix(loja, identificador, termos);
     void outbox.sync();
     return { status: 200, data: {} };
-  }
-
-  render() {
-    const s = this.state;
-    return (
-      <SaleReview
-        values={s}
-        nomeCliente={s.cliente.nome ?? ''}
-        onChange={this.onChangeHandler}
-        onChoose={this.onChoose}
-        onCloseAlert={() => this.setState(hideAlert)}
-        confirmar={{ texto: 'Salvar', action: this.salvar }}
-        alternativa={{ texto: 'Cancelar', action: () => goTo('Vendas') }}
-      />
-    );
   }
 }

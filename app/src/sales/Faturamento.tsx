@@ -1,22 +1,30 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import AlertModal from '../components/AlertModal';
 import DateInput from '../components/DateInput';
 import { textOfDate } from '../components/DateInput.types';
 import RoundButton from '../components/RoundButton';
 import Theme from '../components/Theme';
 import { checkSession } from '../core/screen/lists';
 import { param } from '../core/navigation/navigation';
-import { closedAlert, hideAlert, type AlertState } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
 import Utils from '../core/Utils';
+import {
+  closedAlert,
+  errorAlert,
+  hideAlert,
+  MessageBox,
+  waitingAlert,
+  waitOver,
+  type AlertState,
+} from '../core/screen/messageBox';
 import VendaService from '../services/VendaService';
 import type { Venda } from '../services/types';
 import ListButton from '../components/ListButton';
 import { BillingList } from './dashboard/BillingList';
 import { exportSheet } from './exportSheet';
 import { reportPeriod } from './dashboard/period';
+import { isSuccess } from '../services/api';
 
 export const BILLING_FAILED = 'Ocorreu um erro ao buscar o faturamento do período selecionado.';
 export const SHEET_FAILED = 'Não foi possível exportar a planilha. Verifique sua conexão e tente novamente.';
@@ -72,11 +80,11 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
   };
 
   refresh = async () => {
-    this.setState({ modalVisible: true, loading: true });
+    this.setState(waitingAlert);
     await checkSession();
     const { start, end } = reportPeriod(this.state.start, this.state.end);
     const result = await VendaService.faturamento(start, end);
-    if (result.status === 200) {
+    if (isSuccess(result)) {
       const d = result.data;
       this.setState({
         periodo: { start, end },
@@ -87,18 +95,17 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
         total_bruto: (d.total_bruto ?? 0) / 100,
         valor_recebido: (d.valor_recebido ?? 0) / 100,
         carregado: true,
-        // Only hidden: the spinner stays inside while the box fades out, never an empty message.
-        modalVisible: false,
+        ...waitOver,
       });
     } else {
-      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: BILLING_FAILED });
+      this.setState(errorAlert(BILLING_FAILED));
     }
   };
 
   exportar = async () => {
     const p = this.state.periodo;
     if (!p) return;
-    this.setState({ modalVisible: true, loading: true });
+    this.setState(waitingAlert);
     const nome = `faturamento-${p.start.slice(0, 10)}-a-${p.end.slice(0, 10)}.csv`;
     const outcome = await exportSheet({
       path: VendaService.planilha(p.start, p.end),
@@ -106,7 +113,7 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
       titulo: 'Exportar planilha',
     });
     if (outcome === 'enviado') this.setState(hideAlert);
-    else this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: SHEET_FAILED });
+    else this.setState(errorAlert(SHEET_FAILED));
   };
 
   private renderGanhos() {
@@ -169,13 +176,7 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
             <Text style={[Theme.theme.textBold, styles.vazio]}> Nenhum faturamento nesse período </Text>
           ) : null}
         </ScrollView>
-        <AlertModal
-          visible={s.modalVisible}
-          loading={s.loading}
-          tipo={s.tipoModal}
-          mensagem={s.alerta}
-          onCancel={() => this.setState(hideAlert)}
-        />
+        <MessageBox screen={this} />
       </View>
     );
   }

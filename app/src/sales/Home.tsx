@@ -1,7 +1,6 @@
 import React from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import AlertModal from '../components/AlertModal';
 import Badge from '../components/Badge';
 import ListButton from '../components/ListButton';
 import Theme from '../components/Theme';
@@ -9,6 +8,7 @@ import { goTo } from '../core/navigation/navigation';
 import { pushDeviceId, startPush, onPushReceived } from '../core/device/push';
 import type { ScreenProps } from '../core/screen/screenProps';
 import Utils from '../core/Utils';
+import { closedAlert, infoAlert, MessageBox, type AlertState } from '../core/screen/messageBox';
 import UserService from '../services/UserService';
 import VendaService from '../services/VendaService';
 import type { User } from '../services/types';
@@ -18,8 +18,9 @@ import { currentMonth } from './dashboard/period';
 import { visibilityOf } from './dashboard/visibility';
 import { shareLink } from './shareLink';
 import { outbox } from './deviceOutbox';
+import { isSuccess } from '../services/api';
 
-interface State {
+interface State extends AlertState {
   user: Pick<User, '_id' | 'nome'> & Partial<User>;
   employee: string | boolean;
   employee_admin: string | boolean;
@@ -30,8 +31,6 @@ interface State {
   total_vendas: number;
   total_pedidos: number;
   estoque_baixo: number;
-  /** Said only where the link could not be handed to a share sheet and was copied instead. */
-  aviso: string;
 }
 
 const CARD_STAGGER_MS = 100;
@@ -52,7 +51,7 @@ export default class Home extends React.Component<ScreenProps, State> {
     total_vendas: 0,
     total_pedidos: 0,
     estoque_baixo: 0,
-    aviso: '',
+    ...closedAlert,
   };
 
   private readonly figuras = new Animated.Value(0);
@@ -111,7 +110,7 @@ export default class Home extends React.Component<ScreenProps, State> {
     const { start, end } = currentMonth();
     // The month's figures alone: its sales would be megabytes the dashboard never shows.
     const result = await VendaService.resumo(start, end);
-    if (result.status !== 200 || this.unmounted) return;
+    if (!isSuccess(result) || this.unmounted) return;
     const d = result.data;
     this.setState({
       lucro: Math.round((d.lucro_produto ?? 0) + (d.lucro_servico ?? 0)) / 100,
@@ -133,7 +132,7 @@ export default class Home extends React.Component<ScreenProps, State> {
       link,
       assunto: 'Veja meu catálogo de produtos',
     });
-    if (outcome === 'copiado') this.setState({ aviso: `Link do catálogo copiado:\n${link}` });
+    if (outcome === 'copiado') this.setState(infoAlert(`Link do catálogo copiado:\n${link}`));
   };
 
   private aparece(value: Animated.Value) {
@@ -231,12 +230,7 @@ export default class Home extends React.Component<ScreenProps, State> {
             </View>
           ))}
         </ScrollView>
-        <AlertModal
-          visible={s.aviso !== ''}
-          tipo="info"
-          mensagem={s.aviso}
-          onCancel={() => this.setState({ aviso: '' })}
-        />
+        <MessageBox screen={this} />
       </View>
     );
   }

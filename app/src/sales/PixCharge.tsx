@@ -7,6 +7,7 @@ import ListButton from '../components/ListButton';
 import Theme from '../components/Theme';
 import Utils from '../core/Utils';
 import { devLog } from '../core/log';
+import { errorAlert, successAlert, type AlertState } from '../core/screen/messageBox';
 
 export interface PixQrCodeProps {
   /** The BR Code the QR holds. */
@@ -64,3 +65,8 @@ const styles = StyleSheet.create({
   qr: { marginTop: Theme.metrics.smallMargin, backgroundColor: Theme.colors.background },
   valor: { marginTop: Theme.metrics.smallMargin, fontSize: Theme.fonts.big },
 });
+
+/** What the message box says once the code was, or could not be, copied. */
+export function copyAlert(copied: boolean): AlertState {
+  return copied ? successAlert(PIX_COPIED) : errorAlert(PIX_NOT_COPIED);
+}

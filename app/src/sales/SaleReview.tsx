@@ -6,61 +6,120 @@ import GradientButton from '../components/GradientButton';
 import LinkButton from '../components/LinkButton';
 import Theme from '../components/Theme';
 import Utils from '../core/Utils';
-import type { AlertState } from '../core/screen/saveFlow';
-import type { ItemVenda } from '../services/types';
+import type { CheckResult } from '../core/screen/saveFlow';
+import type { ScreenProps } from '../core/screen/screenProps';
+import { closedAlert, waitingAlert, waitOver, type AlertState } from '../core/screen/messageBox';
+import type { VendaTermos } from '../services/VendaService';
+import type { Cliente, ItemVenda } from '../services/types';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary, { discountOfField } from './SaleSummary';
-import SaleTerms, { type SaleTermsProps } from './SaleTerms';
-import { termsAmounts, type SaleTermsValues } from './saleForm';
+import SaleTerms from './SaleTerms';
+import {
+  EMPTY_TERMS,
+  storedText,
+  termsAmounts,
+  termsMessages,
+  termsToSend,
+  type ChoiceField,
+  type SaleTermsValues,
+  type TermField,
+} from './saleForm';
 
-export interface SaleReviewProps extends Pick<SaleTermsProps, 'onChange' | 'onChoose'> {
-  values: SaleTermsValues &
-    AlertState & { identificador: string; produtos: ItemVenda[]; subtotal: number; pronto: boolean };
-  nomeCliente: string;
-  onCloseAlert: () => void;
+export interface SaleReviewState extends SaleTermsValues, AlertState {
+  _id: string;
+  cliente: Partial<Cliente>;
+  identificador: string;
+  produtos: ItemVenda[];
+  subtotal: number;
+  /** The record handed over has been read into the fields. */
+  ready: boolean;
+}
+
+/** Nothing is drawn but the waiting box until the record handed over is read. */
+export const REVIEW_START: SaleReviewState = {
+  _id: '',
+  cliente: {},
+  identificador: '',
+  produtos: [],
+  subtotal: 0,
+  ...EMPTY_TERMS,
+  ready: false,
+  ...closedAlert,
+  ...waitingAlert,
+};
+
+export interface ReviewButtons {
   /** The main button. */
-  confirmar: { texto: string; action: () => void };
+  confirm: { text: string; action: () => void };
   /** The link under it, after "ou". */
-  alternativa: { texto: string; action: () => void; style?: StyleProp<TextStyle> };
+  alternative: { text: string; action: () => void; style?: StyleProp<TextStyle> };
 }
 
 /**
  * A sale whose client and lines are settled, with its terms still open: an order from the store
- * being accepted, or a registered sale being changed.
+ * being accepted (`EditarPedido`), or a registered sale being changed (`EditarVenda`). The
+ * subtotal is the record's: its lines cannot change.
  */
-export default function SaleReview({
-  values: s,
-  nomeCliente,
-  onChange,
-  onChoose,
-  onCloseAlert,
-  confirmar,
-  alternativa,
-}: SaleReviewProps) {
-  const m = termsAmounts(s.subtotal, s);
-  return (
-    <FormScreen alerta={s} onCloseAlert={onCloseAlert} contentStyle={styles.content} pronto={s.pronto}>
-      <Text style={Theme.theme.titleLarge}>
-        {'PEDIDO '}
-        <Text style={styles.numero}>#{s.identificador}</Text>
-      </Text>
-      <Text style={[Theme.theme.text, styles.cliente]}>
-        <Text style={Theme.theme.textBold}>CLIENTE: </Text>
-        {Utils.maiusculas(nomeCliente)}
-      </Text>
-      <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
-      {s.produtos.map((linha, i) => (
-        <SaleLineRow key={`${linha._id}-${i}`} produto={linha} />
-      ))}
-      <SaleTerms values={s} onChange={onChange} onChoose={onChoose} legendas />
-      <SaleSummary aPagar={m.aPagar} subtotal={m.subtotal} desconto={discountOfField(s.desconto)} total={m.total} />
-      <GradientButton text={confirmar.texto} action={confirmar.action} />
-      <View style={styles.ou}>
-        <Text style={Theme.theme.text}> ou </Text>
-        <LinkButton text={alternativa.texto} style={alternativa.style} action={alternativa.action} />
-      </View>
-    </FormScreen>
-  );
+export abstract class SaleReviewScreen<S extends SaleReviewState> extends React.Component<ScreenProps, S> {
+  /** The state read from the record handed over. */
+  protected abstract fromRecord(): Partial<S>;
+
+  /** The name shown after "CLIENTE: ". */
+  protected abstract clientName(): string;
+
+  protected abstract buttons(): ReviewButtons;
+
+  componentDidMount() {
+    this.setState({ ...this.fromRecord(), ready: true, ...waitOver } as Pick<S, keyof S>);
+  }
+
+  onChangeHandler = (campo: TermField, value: string) => {
+    this.setState({ [campo]: value } as Pick<S, TermField>);
+  };
+
+  onChoose = (campo: ChoiceField, value: string[]) => {
+    this.setState({ [campo]: value } as Pick<S, ChoiceField>);
+  };
+
+  validacao(): CheckResult {
+    const msgs = termsMessages(this.state);
+    return { erros: msgs.length, msgs };
+  }
+
+  /** What is sent besides the lines: the record's client and number, the terms now typed. */
+  protected terms(): VendaTermos {
+    const s = this.state;
+    return termsToSend(storedText(s.cliente._id), s.subtotal, s.identificador, s);
+  }
+
+  render() {
+    const s = this.state;
+    const m = termsAmounts(s.subtotal, s);
+    const { confirm, alternative } = this.buttons();
+    return (
+      <FormScreen screen={this} contentStyle={styles.content} ready={s.ready}>
+        <Text style={Theme.theme.titleLarge}>
+          {'PEDIDO '}
+          <Text style={styles.numero}>#{s.identificador}</Text>
+        </Text>
+        <Text style={[Theme.theme.text, styles.cliente]}>
+          <Text style={Theme.theme.textBold}>CLIENTE: </Text>
+          {Utils.maiusculas(this.clientName())}
+        </Text>
+        <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
+        {s.produtos.map((linha, i) => (
+          <SaleLineRow key={`${linha._id}-${i}`} produto={linha} />
+        ))}
+        <SaleTerms values={s} onChange={this.onChangeHandler} onChoose={this.onChoose} legendas />
+        <SaleSummary aPagar={m.aPagar} subtotal={m.subtotal} desconto={discountOfField(s.desconto)} total={m.total} />
+        <GradientButton text={confirm.text} action={confirm.action} />
+        <View style={styles.ou}>
+          <Text style={Theme.theme.text}> ou </Text>
+          <LinkButton text={alternative.text} style={alternative.style} action={alternative.action} />
+        </View>
+      </FormScreen>
+    );
+  }
 }
 
 const styles = StyleSheet.create({

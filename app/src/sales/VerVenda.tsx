@@ -1,19 +1,26 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import AlertModal from '../components/AlertModal';
 import AvatarPicker from '../components/AvatarPicker';
 import ListButton from '../components/ListButton';
 import Separator from '../components/Separator';
 import Theme from '../components/Theme';
 import Utils from '../core/Utils';
 import { param } from '../core/navigation/navigation';
-import { closedAlert, hideAlert, type AlertState } from '../core/screen/saveFlow';
 import type { ScreenProps } from '../core/screen/screenProps';
+import {
+  closedAlert,
+  errorAlert,
+  infoAlert,
+  MessageBox,
+  waitingAlert,
+  waitOver,
+  type AlertState,
+} from '../core/screen/messageBox';
 import icon from '../images/icon.png';
 import type { Cliente, ItemVenda, User, Venda } from '../services/types';
 import { cents, amounts, PARTLY_PAID } from './amounts';
-import { CopyPix, PIX_COPIED, PIX_NOT_COPIED, PixQrCode } from './PixCharge';
+import { copyAlert, CopyPix, PixQrCode } from './PixCharge';
 import { pixCode } from './pix';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary from './SaleSummary';
@@ -83,8 +90,7 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
       loja: {},
       pronto: false,
       ...closedAlert,
-      modalVisible: true,
-      loading: true,
+      ...waitingAlert,
     };
   }
 
@@ -109,8 +115,7 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
       subtotal: (venda?.subtotal ?? 0) / 100,
       loja: user || {},
       pronto: true,
-      // The spinner stays in the box while it fades out, instead of an empty message.
-      modalVisible: false,
+      ...waitOver,
     });
   }
 
@@ -127,26 +132,16 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
     });
     if (!this.mounted) return;
     if (outcome === 'falhou') {
-      this.setState({ modalVisible: true, loading: false, tipoModal: 'error', alerta: RECEIPT_FAILED });
+      this.setState(errorAlert(RECEIPT_FAILED));
     } else if (outcome === 'salvo') {
       // A download happens without a word in some browsers: say where the picture went.
-      this.setState({
-        modalVisible: true,
-        loading: false,
-        tipoModal: 'info',
-        alerta: `${RECEIPT_SAVED}: comprovante-${this.state.identificador}.jpg, na pasta de downloads.`,
-      });
+      this.setState(infoAlert(`${RECEIPT_SAVED}: comprovante-${this.state.identificador}.jpg, na pasta de downloads.`));
     }
   };
 
   aoCopiarPix = (copiado: boolean) => {
     if (!this.mounted) return;
-    this.setState({
-      modalVisible: true,
-      loading: false,
-      tipoModal: copiado ? 'success' : 'error',
-      alerta: copiado ? PIX_COPIED : PIX_NOT_COPIED,
-    });
+    this.setState(copyAlert(copiado));
   };
 
   render() {
@@ -209,13 +204,7 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
             {pix ? <CopyPix codigo={pix} aoCopiar={this.aoCopiarPix} /> : null}
           </ScrollView>
         ) : null}
-        <AlertModal
-          visible={s.modalVisible}
-          tipo={s.tipoModal}
-          mensagem={s.alerta}
-          loading={s.loading}
-          onCancel={() => this.setState(hideAlert)}
-        />
+        <MessageBox screen={this} />
       </View>
     );
   }

@@ -1,20 +1,16 @@
-import AsyncStorage from '@react-native-async-storage/async-storage';
-
 import { onConnectionBack } from '../core/device/connection';
-import { STORAGE_KEYS } from '../core/device/storageKeys';
 import Utils from '../core/Utils';
 import VendaService from '../services/VendaService';
 import type { Venda } from '../services/types';
-import { Outbox, type KeptSale } from './outbox';
+import { Outbox, stockNetOf, type KeptSale } from './outbox';
+import { outboxPeers, outboxStore } from './outboxStorage';
 
 export type { KeptSale } from './outbox';
 
-/** The device's outbox of sales, kept with the other device values, per shop. */
+/** The device's outbox of sales, per shop. */
 export const outbox = new Outbox({
-  store: {
-    read: (shop) => AsyncStorage.getItem(`${STORAGE_KEYS.pendingSales}${shop}`),
-    write: (shop, text) => AsyncStorage.setItem(`${STORAGE_KEYS.pendingSales}${shop}`, text),
-  },
+  store: outboxStore,
+  peers: outboxPeers,
   clock: {
     now: () => Date.now(),
     schedule: (task, ms) => {
@@ -35,6 +31,12 @@ export const SALE_KEPT = 'Venda salva no aparelho. Será enviada quando houver c
 export async function deviceShop(): Promise<string | null> {
   const user = await Utils.getUser();
   return user ? user._id : null;
+}
+
+/** Items of the kept catalogue with each stock net of the sales still in the shop's outbox. */
+export async function netOfOutbox<P extends { _id: string; estoque?: number }>(products: readonly P[]): Promise<P[]> {
+  const shop = await deviceShop();
+  return stockNetOf(products, shop ? await outbox.list(shop) : []);
 }
 
 let releaseConnection: (() => void) | null = null;

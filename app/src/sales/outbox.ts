@@ -18,7 +18,13 @@ import type { ApiResult, Cliente, Refusal } from '../services/types';
  *   discards it; the sales after it still go;
  * - an ended session (401) stops the round and keeps everything for the next login of that shop;
  * - each shop has its own outbox: a round sends only the outbox of the shop logged in when it
- *   started, and stops as soon as another shop's session takes the device.
+ *   started, and stops as soon as another shop's session takes the device;
+ * - every change is one step of the store (read, edit, write back), so two changes made at once,
+ *   here or in another tab of the app, never overwrite each other; rounds run one at a time
+ *   across tabs where the browser can say so, and where it cannot, two rounds sending the same
+ *   sale still store it once (same body, same `identificador`);
+ * - a sale leaves the outbox, or is marked refused, only as the body that was sent: one changed
+ *   meanwhile stays for a try of its own.
  */
 
 export type SendState = 'pending' | 'refused';
@@ -37,10 +43,22 @@ export interface KeptSale {
   error?: string;
 }
 
-/** Where the outbox is kept: one text per shop (AsyncStorage, localStorage in browsers). */
+/** Where the outbox is kept: one text per shop (AsyncStorage on phones, IndexedDB in browsers). */
 export interface OutboxStore {
   read(shop: string): Promise<string | null>;
-  write(shop: string, text: string): Promise<void>;
+  /**
+   * Writes back what `edit` makes of the shop's text as one step: no other change, from this
+   * context or from another sharing the store, lands between its read and its write.
+   */
+  update(shop: string, edit: (text: string | null) => string): Promise<void>;
+}
+
+/** The other contexts that share the store: the app's other tabs in a browser. */
+export interface Peers {
+  /** Runs `task` while no other context runs one of its own. */
+  exclusive<T>(task: () => Promise<T>): Promise<T>;
+  tell(event: OutboxEvent): void;
+  listen(listener: (event: OutboxEvent) => void): () => void;
 }
 
 export interface Clock {
@@ -56,12 +74,24 @@ export interface OutboxDeps {
   send(sale: VendaInput): Promise<ApiResult<Refusal>>;
   /** The shop whose session is on the device now, or null when none is. */
   currentShop(): Promise<string | null>;
+  peers?: Peers;
 }
 
 /** The waits before the next round after rounds that got no answer, the last one repeated. */
 export const RETRY_WAITS_MS = [5_000, 15_000, 30_000, 60_000, 120_000];
 
+/**
+ * A send still unanswered after this long counts as no answer, so a request that hangs never
+ * holds the rounds of the device; if it did reach the backend, the next try is answered 200.
+ */
+export const SEND_TIMEOUT_MS = 60_000;
+
 export const REFUSAL_WITHOUT_TEXT = 'O servidor recusou esta venda.';
+
+/** The backend's words for another sale with the same number, said here when both are on the device. */
+export function otherSaleSameNumber(identificador: string): string {
+  return `Já existe outra venda com o número #${identificador}.`;
+}
 
 export interface Round {
   sent: number;
@@ -71,6 +101,38 @@ export interface Round {
 }
 
 export type OutboxEvent = 'changed' | 'answered';
+
+function parse(text: string | null, shop: string): KeptSale[] {
+  if (!text) return [];
+  try {
+    const read = JSON.parse(text) as unknown;
+    return Array.isArray(read) ? (read as KeptSale[]).filter((s) => s.shop === shop) : [];
+  } catch {
+    return [];
+  }
+}
+
+const sameBody = (a: KeptSale, b: KeptSale) =>
+  a.identificador === b.identificador && JSON.stringify(a.sale) === JSON.stringify(b.sale);
+
+/**
+ * The products with the stock the sales still in the outbox took off the shelf (refused ones too:
+ * their goods left with the customer). Items without a stock number stay as they are.
+ */
+export function stockNetOf<P extends { _id: string; estoque?: number }>(
+  products: readonly P[],
+  sales: readonly KeptSale[],
+): P[] {
+  const taken = new Map<string, number>();
+  for (const s of sales)
+    for (const line of s.sale.produtos as readonly { _id?: unknown; qtd?: unknown }[])
+      if (typeof line._id === 'string' && typeof line.qtd === 'number')
+        taken.set(line._id, (taken.get(line._id) ?? 0) + line.qtd);
+  return products.map((p) => {
+    const qtd = taken.get(p._id);
+    return qtd && typeof p.estoque === 'number' ? { ...p, estoque: p.estoque - qtd } : p;
+  });
+}
 
 function unanswered(status: number | undefined): boolean {
   return status === undefined || status >= 500 || status === 429 || status === 408;
@@ -83,7 +145,9 @@ export class Outbox {
   private cancelWait: (() => void) | null = null;
   private readonly listeners = new Set<(event: OutboxEvent) => void>();
 
-  constructor(private readonly d: OutboxDeps) {}
+  constructor(private readonly d: OutboxDeps) {
+    d.peers?.listen((event) => this.notify(event));
+  }
 
   /** Told when the outbox changes, and when a round got the backend's answer for some sale. */
   onChange(listener: (event: OutboxEvent) => void): () => void {
@@ -96,29 +160,38 @@ export class Outbox {
   }
 
   async list(shop: string): Promise<KeptSale[]> {
-    const text = await this.d.store.read(shop);
-    if (!text) return [];
-    try {
-      const read = JSON.parse(text) as unknown;
-      return Array.isArray(read) ? (read as KeptSale[]).filter((s) => s.shop === shop) : [];
-    } catch {
-      return [];
-    }
+    return parse(await this.d.store.read(shop), shop);
   }
 
-  /** Read, change and write back one at a time, so two changes never overwrite each other. */
-  private change<T>(shop: string, edit: (sales: KeptSale[]) => { sales: KeptSale[]; value: T }) {
+  /**
+   * Each change reads, edits and writes back in one step of the store; here they also go one at a
+   * time, so the listeners hear of each in order.
+   */
+  private change<T>(shop: string, edit: (sales: KeptSale[]) => { sales: KeptSale[]; value: T }): Promise<T> {
     const done = this.queue.then(async () => {
-      const { sales, value } = edit(await this.list(shop));
-      await this.d.store.write(shop, JSON.stringify(sales));
-      return value;
+      const result: { value?: T } = {};
+      await this.d.store.update(shop, (text) => {
+        const { sales, value } = edit(parse(text, shop));
+        result.value = value;
+        return JSON.stringify(sales);
+      });
+      return result.value as T;
     });
     this.queue = done.catch(() => undefined);
-    return done.finally(() => this.notify('changed'));
+    return done.finally(() => this.tellAll('changed'));
   }
 
-  /** Keeps a sale the backend did not answer for; the same `identificador` is never kept twice. */
-  keep(shop: string, sale: VendaInput, client: KeptSale['client']): Promise<KeptSale> {
+  private tellAll(event: OutboxEvent) {
+    this.notify(event);
+    this.d.peers?.tell(event);
+  }
+
+  /**
+   * Keeps a sale the backend did not answer for. The same sale kept again is kept once; another
+   * sale with the same `identificador` (two screens opened in the same millisecond) is not kept,
+   * and answers null, as the backend would refuse it.
+   */
+  keep(shop: string, sale: VendaInput, client: KeptSale['client']): Promise<KeptSale | null> {
     const kept: KeptSale = {
       identificador: String(sale.identificador),
       shop,
@@ -129,7 +202,8 @@ export class Outbox {
     };
     return this.change(shop, (sales) => {
       const already = sales.find((s) => s.identificador === kept.identificador);
-      return already ? { sales, value: already } : { sales: [...sales, kept], value: kept };
+      if (!already) return { sales: [...sales, kept], value: kept };
+      return { sales, value: sameBody(already, kept) ? already : null };
     });
   }
 
@@ -154,7 +228,8 @@ export class Outbox {
 
   /** Sends the pending sales of the shop on the device, one at a time, oldest first. One round at a time. */
   sync(): Promise<Round> {
-    this.round ??= this.runRound().finally(() => {
+    const peers = this.d.peers;
+    this.round ??= (peers ? peers.exclusive(() => this.runRound()) : this.runRound()).finally(() => {
       this.round = null;
     });
     return this.round;
@@ -191,10 +266,10 @@ export class Outbox {
         break;
       }
       tried.add(next.identificador);
-      const answer = await this.d.send(next.sale);
+      const answer = await this.sendWithin(next.sale);
       if (answer.status !== undefined && answer.status >= 200 && answer.status < 300) {
         await this.change(shop, (sales) => ({
-          sales: sales.filter((s) => s.identificador !== next.identificador),
+          sales: sales.filter((s) => !sameBody(s, next)),
           value: undefined,
         }));
         round.sent++;
@@ -211,9 +286,7 @@ export class Outbox {
       }
       const error = answer.data?.error || REFUSAL_WITHOUT_TEXT;
       await this.change(shop, (sales) => ({
-        sales: sales.map((s) =>
-          s.identificador === next.identificador ? { ...s, state: 'refused' as const, error } : s,
-        ),
+        sales: sales.map((s) => (sameBody(s, next) ? { ...s, state: 'refused' as const, error } : s)),
         value: undefined,
       }));
       round.refused++;
@@ -223,7 +296,19 @@ export class Outbox {
       this.cancelWait?.();
       this.cancelWait = null;
     }
-    if (round.sent + round.refused > 0) this.notify('answered');
+    if (round.sent + round.refused > 0) this.tellAll('answered');
     return round;
+  }
+
+  /** The backend's answer, or no answer (`{}`) once it failed or took too long. */
+  private sendWithin(sale: VendaInput): Promise<ApiResult<Refusal>> {
+    return new Promise((resolve) => {
+      const cancel = this.d.clock.schedule(() => resolve({}), SEND_TIMEOUT_MS);
+      const settle = (answer: ApiResult<Refusal>) => {
+        cancel();
+        resolve(answer);
+      };
+      this.d.send(sale).then(settle, () => settle({}));
+    });
   }
 }

@@ -23,6 +23,11 @@ export const EMPTY_TERMS: SaleTermsValues = {
   observacao: '',
 };
 
+/** A stored text field as a form holds it; a field the record lacks stays empty. */
+export function storedText(value: unknown): string {
+  return typeof value === 'string' ? value : '';
+}
+
 export const MSG_CLIENT = 'Escolha um cliente\n';
 export const MSG_PRODUCTS = 'Selecione pelo menos um produto/serviço\nToque no botão + para adicionar o produto\n';
 export const MSG_PAYMENT = 'Escolha uma forma de pagamento\n';

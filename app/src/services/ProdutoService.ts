@@ -1,3 +1,4 @@
+import { netOfOutbox } from '../sales/deviceOutbox';
 import { api, Form, type Api, type FilePart } from './api';
 import type { Answer, ApiResult, JsonRecord, Page, Produto, TipoItem } from './types';
 
@@ -43,9 +44,13 @@ export class ProdutoServiceClass {
   constructor(private readonly http: Api) {}
 
   /** The stock list, page by page; `baixo` keeps only the products at or below their minimum. */
-  estoque(page: number = 1, baixo = false): Promise<ApiResult<Answer<ProdutosPage>>> {
+  async estoque(page: number = 1, baixo = false): Promise<ApiResult<Answer<ProdutosPage>>> {
     const path = `/produtos/stock?page=${page}${baixo ? '&baixo=1' : ''}`;
-    return page === 1 ? this.http.readKept(path) : this.http.read(path);
+    if (page !== 1) return this.http.read(path);
+    const result = await this.http.readKept<Answer<ProdutosPage>>(path);
+    const pagina = result.status === 200 && result.guardado ? result.data.produtos : undefined;
+    if (result.status !== 200 || !pagina?.docs) return result;
+    return { ...result, data: { ...result.data, produtos: { ...pagina, docs: await netOfOutbox(pagina.docs) } } };
   }
 
   /** The shop's item with this bar code; 404 when there is none. */
@@ -53,8 +58,16 @@ export class ProdutoServiceClass {
     return this.http.read(`/produtos/barcode?codigo=${encodeURIComponent(codigo)}`);
   }
 
-  todos(): Promise<ApiResult<Answer<ProdutosAnswer>>> {
-    return this.http.readKept('/produtos/all');
+  /**
+   * Every item. Without an answer from the backend, the kept list, with each stock net of the
+   * sales still waiting on the device (as the stock list's first page), so no one sells what
+   * already left the shelf.
+   */
+  async todos(): Promise<ApiResult<Answer<ProdutosAnswer>>> {
+    const result = await this.http.readKept<Answer<ProdutosAnswer>>('/produtos/all');
+    const produtos = result.status === 200 && result.guardado ? result.data.produtos : undefined;
+    if (result.status !== 200 || !produtos) return result;
+    return { ...result, data: { ...result.data, produtos: await netOfOutbox(produtos) } };
   }
 
   /**

@@ -29,12 +29,8 @@ export interface RequestOptions {
   base?: string;
 }
 
-let currentToken: string | false = false;
-
 /** The token that an authenticated request last read from device storage, shared by every service. */
-export function getCurrentToken(): string | false {
-  return currentToken;
-}
+let currentToken: string | false = false;
 
 function noAnswer(): NoAnswer {
   return {};

@@ -1,3 +1,90 @@
+// The records' shapes are the server's answers (@merkanto/contract). The app reads them a little
+// more leniently: the fields left optional here are ones it copes without (answers kept on the
+// device from an earlier version, records made on the device, cost prices hidden from employees).
+import type {
+  AttributeRecord,
+  CategoryRecord,
+  ClientRecord,
+  EmployeeRecord,
+  LineRecord,
+  LoginAnswer as LoginRecord,
+  OrderRecord,
+  ProductRecord,
+  PushAnswer,
+  ReportAnswer,
+  SaleRecord,
+  StoreConfigRecord,
+  SupplierRecord,
+  TipoItem,
+  TipoPessoa,
+  UserRecord,
+} from '@merkanto/contract';
+
+export type { PushAnswer, TipoItem, TipoPessoa };
+
+/** `T` with the fields `K` optional. */
+type Lenient<T, K extends keyof T> = Omit<T, K> & Partial<Pick<T, K>>;
+
+/** A stored picture, addressed by URL. */
+export type Picture = Partial<UserRecord['foto']>;
+
+/** The online store settings kept on the user record. */
+export type StoreConfig = StoreConfigRecord;
+
+/** The shop owner's account, as login and the session check return it and the device keeps it. */
+export type User = Lenient<
+  Omit<UserRecord, 'foto' | 'banner'>,
+  'rg' | 'telefone_adicional' | 'bairro' | 'created_at'
+> & { foto?: Picture; banner?: Picture };
+
+/** The answer of the owner and employee logins. */
+export type LoginAnswer = Omit<LoginRecord, 'user'> & { user: User };
+
+/** The answer of the session check. */
+export interface LoggedAnswer {
+  user: User;
+  /** Who holds the session: an employee, and whether with administrator access. */
+  funcionario?: boolean;
+  admin?: boolean;
+}
+
+/** An employee login of the shop, as the employees screens read it. */
+export type Funcionario = Lenient<EmployeeRecord, 'created_at'>;
+
+/** The address and document fields that clients and suppliers share. */
+export type Contato = Lenient<SupplierRecord, 'created_at'>;
+export type Fornecedor = Contato;
+export type Cliente = Lenient<ClientRecord, 'codigo' | 'data_nascimento' | 'created_at'>;
+
+export type Categoria = Lenient<CategoryRecord, 'created_at'>;
+export type Atributo = Lenient<AttributeRecord, 'created_at'>;
+
+/** A catalogue item, product or service. Money in whole cents. */
+export type Produto = Lenient<
+  Omit<ProductRecord, 'categoria' | 'images'>,
+  'marca' | 'codigo_interno' | 'codigo_barras' | 'estoque' | 'mostrar_loja' | 'observacao' | 'created_at'
+> & { categoria?: Categoria; images: Picture[] };
+
+/** A line of a stored sale or store order: the product as it was sold. Money in whole cents. */
+export type ItemVenda = Lenient<Omit<LineRecord, 'images'>, 'tipo'> & { images: Picture[] };
+
+/** A registered sale. Money in whole cents. */
+export type Venda = Omit<SaleRecord, 'cliente' | 'produtos'> & {
+  cliente: Cliente;
+  produtos: ItemVenda[];
+  /** Only for a sale registered on the device and not yet stored by the backend. */
+  outbox?: { state: 'pending' | 'refused'; error?: string };
+};
+
+/** An order placed in the online store, waiting to be accepted as a sale. */
+export type Pedido = Omit<OrderRecord, 'cliente' | 'produtos'> & { cliente: Cliente; produtos: ItemVenda[] };
+
+/** The figures of the sales of a period, in whole cents, and the shop's counts; any may be absent. */
+export type Faturamento = Partial<Omit<ReportAnswer, 'vendas'>> & { vendas?: Venda[] };
+
+/** The report without its sales: what the dashboard reads. */
+export type Resumo = Omit<Faturamento, 'vendas'>;
+
 /** A JSON value as the backend sends it. */
 export type Json = string | number | boolean | null | Json[] | { [key: string]: Json };
 
@@ -33,70 +120,10 @@ export interface Refusal {
 /** A record answer: the fields of a success, or the `error` of a refusal. */
 export type Answer<T> = T & Refusal;
 
-/** A stored picture, addressed by URL. */
-export interface Picture {
-  url?: string;
-}
-
-export type TipoPessoa = 'Pessoa Física' | 'Pessoa Jurídica';
-
-/** The online store settings kept on the user record. */
-export interface StoreConfig {
-  titulo_banner?: string;
-  descricao_banner?: string;
-  accent_color?: string;
-  texto_botao?: string;
-  acao_botao?: string;
-  pagina_contato?: boolean;
-  /** The PIX key the shop receives on, its kind, and the receiver's name and city; empty for none. */
-  pix_tipo?: string;
-  pix_chave?: string;
-  pix_nome?: string;
-  pix_cidade?: string;
-}
-
-/** The shop owner's account, as login and the session check return it and the device keeps it. */
-export interface User {
-  _id: string;
-  nome: string;
-  nome_empresa: string;
-  email: string;
-  foto?: Picture;
-  doc: string;
-  rg?: string;
-  celular: string;
-  telefone_adicional?: string;
-  tipo: TipoPessoa | string;
-  endereco: string;
-  numero: string;
-  bairro?: string;
-  cidade: string;
-  estado: string;
-  cep: string;
-  slug?: string;
-  config?: StoreConfig;
-  banner?: Picture;
-}
-
 /** A geographic point; longitude comes first. */
 export interface Point {
   type: 'Point';
   coordinates: [number, number];
-}
-
-/** The answer of the owner and employee logins. */
-export interface LoginAnswer {
-  token: string;
-  user: User;
-  admin: boolean;
-}
-
-/** The answer of the session check. */
-export interface LoggedAnswer {
-  user: User;
-  /** Who holds the session: an employee, and whether with administrator access. */
-  funcionario?: boolean;
-  admin?: boolean;
 }
 
 /**
@@ -122,156 +149,8 @@ export interface AddressAnswer {
   display_name?: string;
 }
 
-/** The answer of the push registration. */
-export interface PushAnswer {
-  tipo?: string;
-  info?: string;
-}
-
-/** An employee login of the shop, as the employees screens read it. */
-export interface Funcionario {
-  _id: string;
-  nome: string;
-  email: string;
-  admin: boolean;
-}
-
 /** One page of a paged list: the records of the page and how many pages there are. */
 export interface Page<T> {
   docs: T[];
   pages: number;
 }
-
-/** The address and document fields that clients and suppliers share. */
-export interface Contato {
-  _id: string;
-  nome: string;
-  email: string;
-  /** Digits only. */
-  telefone: string;
-  /** CPF or CNPJ by `tipo`, digits only. */
-  doc: string;
-  tipo: TipoPessoa | string;
-  endereco: string;
-  numero: string;
-  bairro: string;
-  cidade: string;
-  estado: string;
-  /** As typed, with the mask's hyphen. */
-  cep: string;
-  created_at?: string;
-}
-
-export type Fornecedor = Contato;
-
-export interface Cliente extends Contato {
-  codigo?: string;
-  /** Year-month-day, or "" when not given. */
-  data_nascimento?: string;
-}
-
-export interface Categoria {
-  _id: string;
-  titulo: string;
-  descricao: string;
-  created_at?: string;
-}
-
-export interface Atributo {
-  _id: string;
-  nome: string;
-  valor: string;
-  created_at?: string;
-}
-
-export type TipoItem = 'Produto' | 'Serviço';
-
-/** A catalogue item, product or service. Money in whole cents. */
-export interface Produto {
-  _id: string;
-  tipo: TipoItem | string;
-  nome: string;
-  preco: number;
-  /** Absent for employees, who may not see costs. */
-  preco_custo?: number;
-  descricao: string;
-  marca?: string;
-  codigo_interno?: string;
-  codigo_barras?: string;
-  estoque?: number;
-  /** Absent when the product has no minimum. */
-  estoque_minimo?: number;
-  mostrar_loja?: boolean;
-  observacao?: string;
-  categoria?: Categoria;
-  images: Picture[];
-  fornecedores: Pick<Fornecedor, '_id' | 'nome'>[];
-  atributos: Pick<Atributo, '_id' | 'nome' | 'valor'>[];
-  created_at?: string;
-}
-
-/** A line of a stored sale or store order: the product as it was sold. Money in whole cents. */
-export interface ItemVenda {
-  _id: string;
-  nome: string;
-  preco: number;
-  preco_custo?: number;
-  qtd: number;
-  observacao: string;
-  tipo?: string;
-  images: Picture[];
-}
-
-/** A registered sale. Money in whole cents. */
-export interface Venda {
-  _id: string;
-  identificador: string;
-  numero: string;
-  cliente: Cliente;
-  produtos: ItemVenda[];
-  subtotal: number;
-  desconto: number;
-  total: number;
-  valor_pago: number;
-  pagamento: string;
-  status: string;
-  observacao: string;
-  created_at: string;
-  /** Only for a sale registered on the device and not yet stored by the backend. */
-  outbox?: { state: 'pending' | 'refused'; error?: string };
-}
-
-/** An order placed in the online store, waiting to be accepted as a sale. */
-export interface Pedido {
-  _id: string;
-  identificador: string;
-  /** The buyer's name. */
-  nome: string;
-  cliente: Cliente;
-  produtos: ItemVenda[];
-  total: number;
-  observacao: string;
-  created_at: string;
-}
-
-/** The figures of the sales of a period, in whole cents, and the shop's counts. */
-export interface Faturamento {
-  vendas?: Venda[];
-  total_bruto?: number;
-  total_lucro?: number;
-  valor_recebido?: number;
-  lucro_produto?: number;
-  lucro_servico?: number;
-  qtd_produtos?: number;
-  qtd_servicos?: number;
-  total_produtos?: number;
-  total_clientes?: number;
-  total_vendas?: number;
-  /** Pending store orders; may be absent, which reads as none. */
-  total_pedidos?: number;
-  /** Products at or below their minimum stock. */
-  estoque_baixo?: number;
-}
-
-/** The report without its sales: what the dashboard reads. */
-export type Resumo = Omit<Faturamento, 'vendas'>;

@@ -1,6 +1,6 @@
 // A sale's money arithmetic: what its lines add up to and how its discount splits between
 // products and services. Pure: no database, no settings.
-import { TIPO_PRODUTO } from '../repos/products.ts';
+import { TIPO_PRODUTO } from '@merkanto/contract';
 
 /** One line of a sale (or of a store order) as kept: the product as it was when sold. */
 export interface SaleLine {

@@ -1,23 +1,18 @@
+import type { CategoryRecord } from '@merkanto/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { CategoriesTable } from '../db/tables/categories.ts';
 import { byName } from '../lib/lists.ts';
 import { iso } from '../lib/records.ts';
-import { updateShopRow } from './shopRows.ts';
+import type { NamedRecordsRepo, Removal } from './namedRecords.ts';
+import { allShopRows, insertShopRow, shopRowById, updateShopRow } from './shopRows.ts';
 
 export type CategoryRow = Selectable<CategoriesTable>;
 export type CategoryFields = Pick<CategoryRow, 'titulo' | 'descricao'>;
 
-export interface CategoryRecord extends CategoryFields {
-  _id: string;
-  created_at: string;
-}
-
 export function categoryRecord(r: CategoryRow): CategoryRecord {
   return { _id: r.id, titulo: r.titulo, descricao: r.descricao, created_at: iso(r.created_at) };
 }
-
-export type CategoryDeletion = 'deleted' | 'missing' | 'in_use';
 
 export function categoriesRepo(db: Kysely<Database>) {
   const inUse = async (q: Kysely<Database>, shopId: string, id: string) =>
@@ -29,37 +24,13 @@ export function categoriesRepo(db: Kysely<Database>) {
       .limit(1)
       .executeTakeFirst());
 
-  return {
-    async insert(row: CategoryRow): Promise<void> {
-      await db.insertInto('categories').values(row).execute();
-    },
-
-    byIdForShop(shopId: string, id: string): Promise<CategoryRow | undefined> {
-      return db
-        .selectFrom('categories')
-        .selectAll()
-        .where('shop_id', '=', shopId)
-        .where('id', '=', id)
-        .executeTakeFirst();
-    },
-
-    /** The shop's categories among `ids`, for embedding them in products. */
-    async manyForShop(shopId: string, ids: readonly string[]): Promise<CategoryRow[]> {
-      if (!ids.length) return [];
-      return db
-        .selectFrom('categories')
-        .selectAll()
-        .where('shop_id', '=', shopId)
-        .where('id', 'in', [...ids])
-        .execute();
-    },
-
-    async update(shopId: string, id: string, fields: CategoryFields, now: number): Promise<boolean> {
-      return updateShopRow(db, 'categories', shopId, id, fields, now);
-    },
+  const named: NamedRecordsRepo<keyof CategoryFields, CategoryRecord> = {
+    insert: (row) => insertShopRow(db, 'categories', row),
+    byIdForShop: (shopId, id) => shopRowById(db, 'categories', shopId, id),
+    update: (shopId, id, fields, now) => updateShopRow(db, 'categories', shopId, id, fields, now),
 
     /** Refuses while any item of the shop still belongs to the category. */
-    async delete(shopId: string, id: string): Promise<CategoryDeletion> {
+    async delete(shopId: string, id: string): Promise<Removal> {
       try {
         return await db.transaction().execute(async (trx) => {
           if (await inUse(trx, shopId, id)) return 'in_use';
@@ -78,8 +49,22 @@ export function categoriesRepo(db: Kysely<Database>) {
     },
 
     async all(shopId: string): Promise<CategoryRecord[]> {
-      const rows = await db.selectFrom('categories').selectAll().where('shop_id', '=', shopId).execute();
-      return byName(rows, (r) => r.titulo).map(categoryRecord);
+      return byName(await allShopRows(db, 'categories', shopId), (r) => r.titulo).map(categoryRecord);
+    },
+  };
+
+  return {
+    ...named,
+
+    /** The shop's categories among `ids`, for embedding them in products. */
+    async manyForShop(shopId: string, ids: readonly string[]): Promise<CategoryRow[]> {
+      if (!ids.length) return [];
+      return db
+        .selectFrom('categories')
+        .selectAll()
+        .where('shop_id', '=', shopId)
+        .where('id', 'in', [...ids])
+        .execute();
     },
   };
 }

@@ -1,14 +1,15 @@
+import { onlyDigits, type ClientRecord } from '@merkanto/contract';
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { ContactColumns } from '../db/tables/common.ts';
 import { onPostgres, prepare } from '../db/prepared.ts';
 import type { ClientsTable } from '../db/tables/clients.ts';
-import { onlyDigits } from '../lib/documents.ts';
 import { newId } from '../lib/ids.ts';
 import { byName, type Paged } from '../lib/lists.ts';
-import { countShopRows, newestFirstPage } from './newestFirst.ts';
-import { deleteShopRow, updateShopRow } from './shopRows.ts';
 import { iso } from '../lib/records.ts';
+import { addressOf, contactName } from './contacts.ts';
+import { countShopRows, newestFirstPage } from './newestFirst.ts';
+import { allShopRows, deleteShopRow, insertShopRow, updateShopRow } from './shopRows.ts';
 
 export type ClientRow = Selectable<ClientsTable>;
 
@@ -17,28 +18,13 @@ export type ClientFields = Pick<ClientRow, keyof ContactColumns>;
 
 export type NewClientFields = ClientFields & Pick<ClientRow, 'codigo' | 'data_nascimento'>;
 
-/** A client as every answer carries it (sales and orders embed the same shape). */
-export interface ClientRecord extends NewClientFields {
-  _id: string;
-  created_at: string;
-}
-
 export function clientRecord(r: ClientRow): ClientRecord {
   return {
     _id: r.id,
-    nome: r.nome,
-    email: r.email,
-    telefone: r.telefone,
-    doc: r.doc,
+    ...contactName(r),
     codigo: r.codigo,
     data_nascimento: r.data_nascimento,
-    tipo: r.tipo,
-    endereco: r.endereco,
-    numero: r.numero,
-    bairro: r.bairro,
-    cidade: r.cidade,
-    estado: r.estado,
-    cep: r.cep,
+    ...addressOf(r),
     created_at: iso(r.created_at),
   };
 }
@@ -148,9 +134,7 @@ export function clientsRepo(db: Kysely<Database>) {
   );
   const rowById = (shopId: string, id: string) => byId.first({ shopId, id });
 
-  async function insert(row: ClientRow): Promise<void> {
-    await db.insertInto('clients').values(row).execute();
-  }
+  const insert = (row: ClientRow): Promise<void> => insertShopRow(db, 'clients', row);
 
   const countForShop = (shopId: string): Promise<number> => countShopRows(db, 'clients', shopId);
 
@@ -185,8 +169,7 @@ export function clientsRepo(db: Kysely<Database>) {
     },
 
     async all(shopId: string): Promise<ClientRecord[]> {
-      const rows = await db.selectFrom('clients').selectAll().where('shop_id', '=', shopId).execute();
-      return byName(rows, (r) => r.nome).map(clientRecord);
+      return byName(await allShopRows(db, 'clients', shopId), (r) => r.nome).map(clientRecord);
     },
   };
 }

@@ -1,3 +1,4 @@
+import type { EmployeeRecord } from '@merkanto/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, EmployeesTable } from '../db/schema.ts';
 import { byName } from '../lib/lists.ts';
@@ -5,15 +6,6 @@ import { iso } from '../lib/records.ts';
 import { deleteShopRow, updateShopRow } from './shopRows.ts';
 
 export type EmployeeRow = Selectable<EmployeesTable>;
-
-/** An employee as answers carry it: never the password hash. */
-export interface EmployeeRecord {
-  _id: string;
-  nome: string;
-  email: string;
-  admin: boolean;
-  created_at: string;
-}
 
 export function employeeRecord(r: EmployeeRow): EmployeeRecord {
   return { _id: r.id, nome: r.nome, email: r.email, admin: r.admin === 1, created_at: iso(r.created_at) };

@@ -28,10 +28,30 @@ export async function countShopRows(db: Kysely<Database>, table: NewestFirstTabl
 }
 
 /**
+ * The shop's rows of `ids`, in that order. They are fetched by primary key only (with shop_id in
+ * that WHERE too, SQLite walks the shop's whole index range) and checked against the shop here.
+ */
+export async function shopRowsInOrder<T extends NewestFirstTable | 'products'>(
+  db: Kysely<Database>,
+  table: T,
+  shopId: string,
+  ids: readonly string[],
+): Promise<Selectable<Database[T]>[]> {
+  if (!ids.length) return [];
+  const rows = await shared(db)
+    .selectFrom(table as string)
+    .selectAll()
+    .where('id', 'in', [...ids])
+    .execute();
+  const byId = new Map(rows.filter((r) => r.shop_id === shopId).map((r) => [r.id, r]));
+  const ordered = ids.map((id) => byId.get(id)).filter((r): r is ShopRow => r !== undefined);
+  return ordered as unknown as Selectable<Database[T]>[];
+}
+
+/**
  * One page of a shop's records, newest first across pages and oldest first within the page.
  * Ids come first, from the (shop_id, created_at, id) index alone, so a deep offset skips index
- * entries rather than rows; the page's rows are then fetched by primary key only (with shop_id
- * in that WHERE too, SQLite walks the shop's whole index range) and checked against the shop here.
+ * entries rather than rows; then the page's rows by primary key (see shopRowsInOrder).
  */
 export async function newestFirstPage<T extends NewestFirstTable>(
   db: Kysely<Database>,
@@ -52,17 +72,11 @@ export async function newestFirstPage<T extends NewestFirstTable>(
     .limit(limit)
     .offset(offset)
     .execute();
-  if (!ids.length) return { docs: [], pages };
-  const rows = await q
-    .selectFrom(table as string)
-    .selectAll()
-    .where(
-      'id',
-      'in',
-      ids.map((r) => r.id),
-    )
-    .execute();
-  const byId = new Map(rows.filter((r) => r.shop_id === shopId).map((r) => [r.id, r]));
-  const newestFirst = ids.map((r) => byId.get(r.id)).filter((r): r is ShopRow => r !== undefined);
-  return { docs: pageDocs(newestFirst) as unknown as Selectable<Database[T]>[], pages };
+  const newestFirst = await shopRowsInOrder(
+    db,
+    table,
+    shopId,
+    ids.map((r) => r.id),
+  );
+  return { docs: pageDocs(newestFirst), pages };
 }

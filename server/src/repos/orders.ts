@@ -1,3 +1,4 @@
+import type { OrderRecord } from '@merkanto/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
@@ -5,29 +6,17 @@ import type { OrdersTable } from '../db/tables/orders.ts';
 import type { Paged } from '../lib/lists.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso } from '../lib/records.ts';
-import { buyerClient, dropBuyerClient, lockBuyerPhone, type ClientRecord } from './clients.ts';
-import { lineRecord, saleLines, type LineRecord } from './sales.ts';
+import { buyerClient, dropBuyerClient, lockBuyerPhone } from './clients.ts';
+import { soldTo } from './sales.ts';
 
 export type OrderRow = Selectable<OrdersTable>;
-
-export interface OrderRecord {
-  _id: string;
-  identificador: string;
-  nome: string;
-  cliente: ClientRecord;
-  produtos: LineRecord[];
-  total: number;
-  observacao: string;
-  created_at: string;
-}
 
 export function orderRecord(config: Config, row: OrderRow, withCost: boolean): OrderRecord {
   return {
     _id: row.id,
     identificador: row.identificador,
     nome: row.nome,
-    cliente: JSON.parse(row.cliente_json) as ClientRecord,
-    produtos: saleLines(row).map((l) => lineRecord(config, l, withCost)),
+    ...soldTo(config, row, withCost),
     total: Number(row.total),
     observacao: row.observacao,
     created_at: iso(row.created_at),

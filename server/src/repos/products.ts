@@ -1,36 +1,36 @@
+import { TIPO_PRODUTO, TIPO_SERVICO } from '@merkanto/contract';
 import { sql, type Kysely, type QueryCreator, type Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import { onPostgres, prepareList } from '../db/prepared.ts';
 import type { ProductsTable } from '../db/tables/products.ts';
 import type { CategoryRow } from './categories.ts';
 import { byName, pageCount, pageSlice, type Paged } from '../lib/lists.ts';
-
-export const TIPO_PRODUTO = 'Produto';
-export const TIPO_SERVICO = 'Serviço';
-export const TIPOS_ITEM = [TIPO_PRODUTO, TIPO_SERVICO] as const;
+import { shopRowsInOrder } from './newestFirst.ts';
 
 export type ProductRow = Selectable<ProductsTable>;
 
 /** What the product form writes; the links are replaced as a whole on every save. */
-export interface ProductInput {
-  tipo: string;
-  nome: string;
-  preco: number;
-  preco_custo: number;
-  descricao: string;
-  marca: string;
-  codigo_interno: string;
-  codigo_barras: string;
-  estoque: number;
-  /** Null for no minimum. */
-  estoque_minimo: number | null;
+export interface ProductInput
+  extends Pick<
+    ProductRow,
+    | 'tipo'
+    | 'nome'
+    | 'preco'
+    | 'preco_custo'
+    | 'descricao'
+    | 'marca'
+    | 'codigo_interno'
+    | 'codigo_barras'
+    | 'estoque'
+    | 'estoque_minimo'
+    | 'observacao'
+  > {
   /**
    * On a change, the stock the form started from: the stock is left as it is when the form did
    * not change it (sales move it meanwhile), and set only while it still is this. Absent, the
    * stock is written as sent.
    */
   estoqueOriginal?: number | null;
-  observacao: string;
   mostrar_loja: boolean;
   categoriaId: string;
   supplierIds: string[];
@@ -498,19 +498,14 @@ export function productsRepo(db: Kysely<Database>) {
       if (lowOnly) idq = idq.where('estoque_minimo', 'is not', null).whereRef('estoque', '<=', 'estoque_minimo');
       const ids = await idq.orderBy('estoque').orderBy('nome_key').orderBy('id').limit(limit).offset(offset).execute();
       if (!ids.length) return { docs: [], pages };
-      // By primary key alone, as for the sales page: shop_id here would make SQLite walk the
-      // shop's whole catalogue index. The ids came from the shop's own range; the check keeps it.
-      const rows = await db
-        .selectFrom('products')
-        .selectAll()
-        .where(
-          'id',
-          'in',
-          ids.map((r) => r.id),
-        )
-        .execute();
-      const byId = new Map(rows.filter((r) => r.shop_id === shopId).map((r) => [r.id, r]));
-      const ordered = ids.map((r) => byId.get(r.id)).filter((r): r is ProductRow => r !== undefined);
+      // By primary key alone, as for the sales page (shop_id would make SQLite walk the shop's
+      // whole catalogue index): the ids came from the shop's own range, and the check keeps it.
+      const ordered = await shopRowsInOrder(
+        db,
+        'products',
+        shopId,
+        ids.map((r) => r.id),
+      );
       return { docs: await views(shopId, ordered, false), pages };
     },
 

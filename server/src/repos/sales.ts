@@ -1,3 +1,4 @@
+import type { ClientRecord, LineRecord, SaleRecord } from '@merkanto/contract';
 import { sql, type ExpressionBuilder, type Kysely, type QueryCreator, type Selectable } from 'kysely';
 import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
@@ -7,41 +8,14 @@ import { KeyedGate } from '../lib/keyedGate.ts';
 import { onPostgres, prepare, prepareList, type Bind } from '../db/prepared.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso, pictureUrl } from '../lib/records.ts';
-import type { ClientRecord } from './clients.ts';
 import { DAY_MS, REPORT_DAY_SHIFT_MS } from '../db/migrations/008_sales_days.ts';
 import type { SalesDaysTable } from '../db/tables/days.ts';
-import { productsRepo, stockMoved, stockPairs, TIPO_PRODUTO, type StockChange } from './products.ts';
+import { TIPO_PRODUTO } from '@merkanto/contract';
+import { productsRepo, stockMoved, stockPairs, type StockChange } from './products.ts';
 import type { SaleLine } from '../domain/sales.ts';
 import { CommitGroup } from '../db/commitGroup.ts';
 
 export type SaleRow = Selectable<SalesTable>;
-
-export interface LineRecord {
-  _id: string;
-  nome: string;
-  preco: number;
-  preco_custo?: number;
-  qtd: number;
-  observacao: string;
-  tipo: string;
-  images: { url: string }[];
-}
-
-export interface SaleRecord {
-  _id: string;
-  identificador: string;
-  numero: string;
-  cliente: ClientRecord;
-  produtos: LineRecord[];
-  subtotal: number;
-  desconto: number;
-  total: number;
-  valor_pago: number;
-  pagamento: string;
-  status: string;
-  observacao: string;
-  created_at: string;
-}
 
 export function lineRecord(config: Config, l: SaleLine, withCost: boolean): LineRecord {
   return {
@@ -58,6 +32,18 @@ export function lineRecord(config: Config, l: SaleLine, withCost: boolean): Line
 
 export function saleLines(row: { produtos_json: string }): SaleLine[] {
   return JSON.parse(row.produtos_json) as SaleLine[];
+}
+
+/** The client and lines a sale or store order keeps, as its record carries them. */
+export function soldTo(
+  config: Config,
+  row: { cliente_json: string; produtos_json: string },
+  withCost: boolean,
+): { cliente: ClientRecord; produtos: LineRecord[] } {
+  return {
+    cliente: JSON.parse(row.cliente_json) as ClientRecord,
+    produtos: saleLines(row).map((l) => lineRecord(config, l, withCost)),
+  };
 }
 
 /** The columns a sale's record is made of. */
@@ -85,8 +71,7 @@ export function saleRecord(config: Config, row: RecordRow, withCost: boolean): S
     _id: row.id,
     identificador: row.identificador,
     numero: row.numero,
-    cliente: JSON.parse(row.cliente_json) as ClientRecord,
-    produtos: saleLines(row).map((l) => lineRecord(config, l, withCost)),
+    ...soldTo(config, row, withCost),
     subtotal: Number(row.subtotal),
     desconto: Number(row.desconto),
     total: Number(row.total),
@@ -136,14 +121,8 @@ export type SaleChange = Pick<
   | 'lucro_servico'
 >;
 
-export interface ReportFigures {
-  total_bruto: number;
-  valor_recebido: number;
-  lucro_produto: number;
-  lucro_servico: number;
-  qtd_produtos: number;
-  qtd_servicos: number;
-}
+/** The report's sums, as a day's totals keep them. */
+export type ReportFigures = Omit<SalesDaysTable, 'shop_id' | 'day' | 'vendas' | 'version'>;
 
 export interface PeriodFigures extends ReportFigures {
   /** How many sales the period holds. */

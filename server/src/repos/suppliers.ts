@@ -1,53 +1,29 @@
+import type { SupplierRecord } from '@merkanto/contract';
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { ContactColumns } from '../db/tables/common.ts';
 import type { SuppliersTable } from '../db/tables/suppliers.ts';
 import { byName, type Paged } from '../lib/lists.ts';
 import { newestFirstPage } from './newestFirst.ts';
-import { deleteShopRow, updateShopRow } from './shopRows.ts';
 import { iso } from '../lib/records.ts';
+import { addressOf, contactName } from './contacts.ts';
+import { allShopRows, deleteShopRow, insertShopRow, shopRowById, updateShopRow } from './shopRows.ts';
 
 export type SupplierRow = Selectable<SuppliersTable>;
 
 /** What a supplier form writes; everything else of a row is the server's. */
 export type SupplierFields = Pick<SupplierRow, keyof ContactColumns>;
 
-export interface SupplierRecord extends SupplierFields {
-  _id: string;
-  created_at: string;
-}
-
 export function supplierRecord(r: SupplierRow): SupplierRecord {
-  return {
-    _id: r.id,
-    nome: r.nome,
-    email: r.email,
-    telefone: r.telefone,
-    doc: r.doc,
-    tipo: r.tipo,
-    endereco: r.endereco,
-    numero: r.numero,
-    bairro: r.bairro,
-    cidade: r.cidade,
-    estado: r.estado,
-    cep: r.cep,
-    created_at: iso(r.created_at),
-  };
+  return { _id: r.id, ...contactName(r), ...addressOf(r), created_at: iso(r.created_at) };
 }
 
 export function suppliersRepo(db: Kysely<Database>) {
   return {
-    async insert(row: SupplierRow): Promise<void> {
-      await db.insertInto('suppliers').values(row).execute();
-    },
+    insert: (row: SupplierRow): Promise<void> => insertShopRow(db, 'suppliers', row),
 
     async byIdForShop(shopId: string, id: string): Promise<SupplierRecord | undefined> {
-      const row = await db
-        .selectFrom('suppliers')
-        .selectAll()
-        .where('shop_id', '=', shopId)
-        .where('id', '=', id)
-        .executeTakeFirst();
+      const row = await shopRowById(db, 'suppliers', shopId, id);
       return row && supplierRecord(row);
     },
 
@@ -80,8 +56,7 @@ export function suppliersRepo(db: Kysely<Database>) {
     },
 
     async all(shopId: string): Promise<SupplierRecord[]> {
-      const rows = await db.selectFrom('suppliers').selectAll().where('shop_id', '=', shopId).execute();
-      return byName(rows, (r) => r.nome).map(supplierRecord);
+      return byName(await allShopRows(db, 'suppliers', shopId), (r) => r.nome).map(supplierRecord);
     },
   };
 }

@@ -1,7 +1,7 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database, UsersTable } from '../db/schema.ts';
 import type { AddressColumns } from '../db/tables/common.ts';
-import type { PixSettings } from '../lib/pix.ts';
+import type { PixSettings } from '@merkanto/contract';
 
 export type UserRow = Selectable<UsersTable>;
 

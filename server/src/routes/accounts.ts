@@ -1,19 +1,20 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyRequest } from 'fastify';
 import type { Ctx } from '../context.ts';
+import type { Api, Checked } from './api.types.ts';
 import { sessionOf } from '../plugins/auth.ts';
 import { badRequest, conflict, forbidden, tooMany, unauthorized } from '../lib/errors.ts';
-import { foldKey, isCnpj, isCpf, isEmail, onlyDigits } from '../lib/documents.ts';
-import { newId, newToken, sha256 } from '../lib/ids.ts';
+import { isCnpj, isCpf, isEmail, onlyDigits } from '@merkanto/contract';
+import { foldKey, newId, newToken, sha256 } from '../lib/ids.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/passwords.ts';
 import { clientKey, Limit } from '../lib/limiter.ts';
 import { pictureBytes, storePicture } from '../lib/uploads.ts';
 import { iso, pictureUrl, formFlag } from '../lib/records.ts';
 import { readPixSettings } from '../lib/pix.ts';
+import { addressOf } from '../repos/contacts.ts';
+import { readAddress } from './contacts.ts';
 import type { ProfileFields, StoreConfig, UserRow } from '../repos/users.ts';
+import { ACOES_BOTAO, TEXTOS_BOTAO, TIPOS_PESSOA } from '@merkanto/contract';
 import {
-  ACOES_BOTAO,
-  TEXTOS_BOTAO,
-  TIPOS_PESSOA,
   loginAnswer,
   loginBody,
   messageAnswer,
@@ -24,14 +25,10 @@ import {
   loggedAnswer,
 } from './accounts.schemas.ts';
 
-type Form = Record<string, unknown>;
+type ProfileForm = Checked<typeof registerBody>;
+type StoreConfigForm = Checked<typeof storeConfigBody>;
 
 const WRONG_LOGIN = 'E-mail ou senha incorretos.';
-
-function str(form: Form, key: string): string {
-  const v = form[key];
-  return typeof v === 'string' ? v : '';
-}
 
 /** The shop's record as the app reads it; secrets and push ids never leave. */
 export function userRecord(ctx: Ctx, u: UserRow) {
@@ -46,13 +43,7 @@ export function userRecord(ctx: Ctx, u: UserRow) {
     rg: u.rg,
     celular: u.celular,
     telefone_adicional: u.telefone_adicional,
-    tipo: u.tipo,
-    endereco: u.endereco,
-    numero: u.numero,
-    bairro: u.bairro,
-    cidade: u.cidade,
-    estado: u.estado,
-    cep: u.cep,
+    ...addressOf(u),
     slug: u.slug ?? undefined,
     config,
     banner: { url: pictureUrl(ctx.config, u.banner_key, 'banner') },
@@ -61,23 +52,16 @@ export function userRecord(ctx: Ctx, u: UserRow) {
 }
 
 /** The checks of the sign-up form, run again here since the app can be bypassed. */
-function readProfile(form: Form): ProfileFields {
+function readProfile(form: ProfileForm): ProfileFields {
   const p: ProfileFields = {
-    nome: str(form, 'nome').trim(),
-    nome_empresa: str(form, 'nome_empresa').trim(),
-    email: str(form, 'email').trim(),
-    celular: onlyDigits(str(form, 'celular')),
-    telefone_adicional: onlyDigits(str(form, 'telefone_adicional')),
-    doc: onlyDigits(str(form, 'doc')),
-    rg: onlyDigits(str(form, 'rg')),
-    // The accented names may arrive decomposed (NFD) from some keyboards.
-    tipo: str(form, 'tipo').normalize('NFC'),
-    endereco: str(form, 'endereco').trim(),
-    numero: str(form, 'numero').trim(),
-    bairro: str(form, 'bairro').trim(),
-    cidade: str(form, 'cidade').trim(),
-    estado: str(form, 'estado').trim(),
-    cep: str(form, 'cep').trim(),
+    nome: form.nome.trim(),
+    nome_empresa: form.nome_empresa.trim(),
+    email: form.email.trim(),
+    celular: onlyDigits(form.celular),
+    telefone_adicional: onlyDigits(form.telefone_adicional),
+    doc: onlyDigits(form.doc),
+    rg: onlyDigits(form.rg),
+    ...readAddress(form),
   };
   const missing: [keyof ProfileFields, string][] = [
     ['nome', 'Nome'],
@@ -104,19 +88,19 @@ function readProfile(form: Form): ProfileFields {
   return p;
 }
 
-function readStoreConfig(form: Form): { slug: string; config: StoreConfig } {
-  const slug = str(form, 'slug').trim();
+function readStoreConfig(form: StoreConfigForm): { slug: string; config: StoreConfig } {
+  const slug = form.slug.trim();
   if (!slug) throw badRequest('O slug é obrigatório.');
   if (!/^[A-Za-z0-9]{1,22}$/.test(slug)) throw badRequest('O slug deve ter de 1 a 22 letras ou números.');
   const config: StoreConfig = {
-    titulo_banner: str(form, 'titulo_banner').trim(),
-    descricao_banner: str(form, 'descricao_banner').trim(),
-    accent_color: str(form, 'accent_color').trim(),
-    texto_botao: str(form, 'texto_botao'),
-    acao_botao: str(form, 'acao_botao'),
+    titulo_banner: form.titulo_banner.trim(),
+    descricao_banner: form.descricao_banner.trim(),
+    accent_color: form.accent_color.trim(),
+    texto_botao: form.texto_botao,
+    acao_botao: form.acao_botao,
     pagina_contato: formFlag(form.pagina_contato),
   };
-  const pix = readPixSettings((key) => str(form, key));
+  const pix = readPixSettings((key) => form[key]);
   if ('error' in pix) throw badRequest(pix.error);
   if (!config.titulo_banner) throw badRequest('O título do banner é obrigatório.');
   if (!config.descricao_banner) throw badRequest('A descrição do banner é obrigatória.');
@@ -136,7 +120,7 @@ const waitText = (ms: number) => {
   return `Muitas tentativas. Aguarde ${s} ${s === 1 ? 'segundo' : 'segundos'} e tente novamente.`;
 };
 
-export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
   const { users, employees, sessions, push } = ctx.repos;
   const cost = ctx.config.scryptCost;
   const { loginMaxPerWindow, loginWindowMs, loginDelayMs } = ctx.config;
@@ -208,9 +192,9 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
       },
     },
     async (request) => {
-      const form = request.body as Form;
+      const form = request.body;
       const profile = readProfile(form);
-      const senha = str(form, 'senha');
+      const senha = form.senha;
       if (!senha) throw badRequest('O campo Senha é obrigatório.');
       // A form that passed its checks is a try, a taken e-mail included (it tells which are).
       await signUps.take(clientKey(request.ip));
@@ -249,7 +233,7 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
       schema: { tags: ['conta'], summary: 'Login do dono da loja', body: loginBody, response: { 200: loginAnswer } },
     },
     async (request) => {
-      const { email, senha } = request.body as { email: string; senha: string };
+      const { email, senha } = request.body;
       let user: UserRow | undefined;
       await checkLogin(request, 'owner', email, senha, async (key) => {
         user = await users.byEmailKey(key);
@@ -267,7 +251,7 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
       schema: { tags: ['conta'], summary: 'Login de funcionário', body: loginBody, response: { 200: loginAnswer } },
     },
     async (request) => {
-      const { email, senha } = request.body as { email: string; senha: string };
+      const { email, senha } = request.body;
       let employee: Awaited<ReturnType<typeof employees.byEmailKey>>;
       await checkLogin(request, 'employee', email, senha, async (key) => {
         employee = await employees.byEmailKey(key);
@@ -323,9 +307,8 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
     },
     async (request) => {
       const s = sessionOf(request);
-      const form = request.body as Form;
-      const id = str(form, '_id');
-      if (id && id !== s.shopId) throw forbidden();
+      const form = request.body;
+      if (form._id && form._id !== s.shopId) throw forbidden();
       const profile = readProfile(form);
       const current = await users.byId(s.shopId);
       if (!current) throw unauthorized();
@@ -334,7 +317,7 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
         throw conflict('Este e-mail já está cadastrado.');
       const bytes = pictureBytes(form.foto);
       const fotoKey = bytes ? await storePicture(ctx.images, bytes) : current.foto_key;
-      const senha = str(form, 'senha');
+      const senha = form.senha;
       const senhaHash = senha ? await hashPassword(senha, cost) : undefined;
       try {
         await users.updateProfile(
@@ -371,9 +354,8 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
     },
     async (request) => {
       const s = sessionOf(request);
-      const form = request.body as Form;
-      const id = str(form, '_id');
-      if (id && id !== s.shopId) throw forbidden();
+      const form = request.body;
+      if (form._id && form._id !== s.shopId) throw forbidden();
       const { slug, config } = readStoreConfig(form);
       const slugKey = foldKey(slug);
       const holder = await users.bySlugKey(slugKey);
@@ -410,7 +392,7 @@ export default async function accounts(app: FastifyInstance, ctx: Ctx): Promise<
       },
     },
     async (request, reply) => {
-      const playerId = ((request.query as { playerId?: string }).playerId ?? '').trim();
+      const playerId = (request.query.playerId ?? '').trim();
       if (!playerId) {
         const info = 'Identificador do aparelho ausente.';
         return reply.status(400).send({ tipo: 'error', info, error: info });

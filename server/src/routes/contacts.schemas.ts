@@ -1,7 +1,5 @@
 import { text } from './common.schemas.ts';
 
-const string = { type: 'string' } as const;
-
 /** Who a client or supplier is and how to reach them, as their forms send it. */
 export const contactNameFields = { nome: text(200), email: text(254), telefone: text(40), doc: text(40) } as const;
 
@@ -18,15 +16,3 @@ export const addressFields = {
 
 /** Everything a client or supplier form writes. */
 export const contactFields = { ...contactNameFields, ...addressFields } as const;
-
-export const contactNameProps = { nome: string, email: string, telefone: string, doc: string } as const;
-
-export const addressProps = {
-  tipo: string,
-  endereco: string,
-  numero: string,
-  bairro: string,
-  cidade: string,
-  estado: string,
-  cep: string,
-} as const;

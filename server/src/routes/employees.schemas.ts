@@ -1,3 +1,4 @@
+import { employeeRecord } from '@merkanto/contract';
 import { messageAnswer, text } from './common.schemas.ts';
 
 export { messageAnswer };
@@ -10,18 +11,6 @@ export const employeeBody = {
 export const employeeUpdateBody = {
   type: 'object',
   properties: { _id: text(100), ...employeeBody.properties },
-} as const;
-
-/** Never the password or its hash. */
-export const employeeRecord = {
-  type: 'object',
-  properties: {
-    _id: { type: 'string' },
-    nome: { type: 'string' },
-    email: { type: 'string' },
-    admin: { type: 'boolean' },
-    created_at: { type: 'string' },
-  },
 } as const;
 
 export const employeeList = {

@@ -1,9 +1,8 @@
-import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import type { Api, Checked } from './api.types.ts';
 import { sessionOf } from '../plugins/auth.ts';
 import { badRequest, conflict, notFound } from '../lib/errors.ts';
-import { foldKey } from '../lib/documents.ts';
-import { newId } from '../lib/ids.ts';
+import { foldKey, newId } from '../lib/ids.ts';
 import { hashPassword } from '../lib/passwords.ts';
 import { employeeRecord } from '../repos/employees.ts';
 import {
@@ -15,25 +14,18 @@ import {
   messageAnswer,
 } from './employees.schemas.ts';
 
-type Body = Record<string, unknown>;
-
 const NOT_FOUND = 'Funcionário não encontrado.';
 const EMAIL_TAKEN = 'Este e-mail já está cadastrado para outro funcionário.';
 
-function str(body: Body, key: string): string {
-  const v = body[key];
-  return typeof v === 'string' ? v : '';
-}
-
-function readNameAndEmail(body: Body): { nome: string; email: string } {
-  const nome = str(body, 'nome').trim();
-  const email = str(body, 'email').trim();
+function readNameAndEmail(body: Checked<typeof employeeBody>): { nome: string; email: string } {
+  const nome = body.nome.trim();
+  const email = body.email.trim();
   if (!nome) throw badRequest('O campo Nome é obrigatório.');
   if (!email) throw badRequest('O campo E-mail é obrigatório.');
   return { nome, email };
 }
 
-export default async function employees(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export default async function employees(app: Api, ctx: Ctx): Promise<void> {
   const { employees: repo, sessions } = ctx.repos;
   const cost = ctx.config.scryptCost;
 
@@ -69,9 +61,9 @@ export default async function employees(app: FastifyInstance, ctx: Ctx): Promise
     },
     async (request) => {
       const s = sessionOf(request);
-      const body = (request.body ?? {}) as Body;
+      const body = request.body;
       const { nome, email } = readNameAndEmail(body);
-      const senha = str(body, 'senha');
+      const senha = body.senha;
       if (!senha) throw badRequest('O campo Senha é obrigatório.');
       const emailKey = foldKey(email);
       if (await emailTaken(emailKey)) throw conflict(EMAIL_TAKEN);
@@ -111,15 +103,15 @@ export default async function employees(app: FastifyInstance, ctx: Ctx): Promise
     },
     async (request) => {
       const s = sessionOf(request);
-      const body = (request.body ?? {}) as Body;
-      const id = str(body, '_id');
+      const body = request.body;
+      const id = body._id;
       if (!id) throw badRequest('Informe o funcionário a atualizar (_id).');
       const current = await repo.byIdForShop(s.shopId, id);
       if (!current) throw notFound(NOT_FOUND);
       const { nome, email } = readNameAndEmail(body);
       const emailKey = foldKey(email);
       if (emailKey !== current.email_key && (await emailTaken(emailKey, id))) throw conflict(EMAIL_TAKEN);
-      const senha = str(body, 'senha');
+      const senha = body.senha;
       const changes = {
         nome,
         email,
@@ -157,7 +149,7 @@ export default async function employees(app: FastifyInstance, ctx: Ctx): Promise
     },
     async (request) => {
       const s = sessionOf(request);
-      const id = (request.query as { funcionarioId?: string }).funcionarioId ?? '';
+      const id = request.query.funcionarioId;
       if (!id) throw badRequest('Informe o funcionário a excluir (funcionarioId).');
       if (!(await repo.byIdForShop(s.shopId, id))) throw notFound(NOT_FOUND);
       await sessions.revokeEmployee(id);

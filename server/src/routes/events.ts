@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import type { Api } from './api.types.ts';
 import { sessionOf } from '../plugins/auth.ts';
 import type { ShopEvent } from '../lib/events.ts';
 
@@ -13,7 +13,7 @@ export function sseFrame(event: ShopEvent): string {
  * service. The token comes in the Authorization header (read with fetch), never in the
  * address, so it stays out of access logs and browser history.
  */
-export default async function events(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export default async function events(app: Api, ctx: Ctx): Promise<void> {
   const hub = ctx.events;
   const caps = { perSession: ctx.config.sseMaxPerSession, perShop: ctx.config.sseMaxPerShop };
   const open = new Set<() => void>();

@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import type { Api } from './api.types.ts';
 import { municipioMaisProximo } from '../lib/municipios.ts';
 
 /**
@@ -9,7 +9,7 @@ import { municipioMaisProximo } from '../lib/municipios.ts';
  * and postal code stay for the user to type, and a point far from every town gets no answer.
  * Point LOCATIONIQ_URL at the real service for whole addresses.
  */
-export default async function geocoding(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export default async function geocoding(app: Api, ctx: Ctx): Promise<void> {
   app.get(
     '/geocoding/v1/reverse.php',
     {
@@ -29,7 +29,7 @@ export default async function geocoding(app: FastifyInstance, ctx: Ctx): Promise
       },
     },
     async (request, reply) => {
-      const q = request.query as { key: string; lat: number; lon: number };
+      const q = request.query;
       if (q.key !== ctx.config.locationiqToken) return reply.status(401).send({ error: 'Invalid key' });
       const municipio = municipioMaisProximo(q.lat, q.lon);
       if (!municipio) return reply.status(404).send({ error: 'Unable to geocode' });

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import type { Api } from './api.types.ts';
 import { notFound } from '../lib/errors.ts';
 import { isImageKey } from '../storage/images.ts';
 
@@ -10,7 +10,7 @@ const DEFAULT_NAMES = new Set(['produto.png', 'perfil.png', 'banner.png']);
 const IMMUTABLE = 'public, max-age=31536000, immutable';
 
 /** Stored pictures, read-only; their address is their content hash, so they never change. */
-export default async function images(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export default async function images(app: Api, ctx: Ctx): Promise<void> {
   const defaults = new Map<string, Buffer>();
   for (const name of DEFAULT_NAMES) defaults.set(name, await fs.readFile(path.join(DEFAULTS_DIR, name)));
 
@@ -18,10 +18,10 @@ export default async function images(app: FastifyInstance, ctx: Ctx): Promise<vo
     '/images/default/:name',
     {
       config: { access: 'public' },
-      schema: { hide: true, params: { type: 'object', properties: { name: { type: 'string' } } } },
+      schema: { hide: true, params: { type: 'object', properties: { name: { type: 'string' } }, required: ['name'] } },
     },
     async (request, reply) => {
-      const bytes = defaults.get((request.params as { name: string }).name);
+      const bytes = defaults.get(request.params.name);
       if (!bytes) throw notFound('Imagem não encontrada.');
       return reply.header('cache-control', 'public, max-age=86400').type('image/png').send(bytes);
     },
@@ -31,10 +31,10 @@ export default async function images(app: FastifyInstance, ctx: Ctx): Promise<vo
     '/images/:key',
     {
       config: { access: 'public' },
-      schema: { hide: true, params: { type: 'object', properties: { key: { type: 'string' } } } },
+      schema: { hide: true, params: { type: 'object', properties: { key: { type: 'string' } }, required: ['key'] } },
     },
     async (request, reply) => {
-      const key = (request.params as { key: string }).key;
+      const { key } = request.params;
       // The address names the bytes: a client (or a proxy) that has them needs nothing more.
       const etag = `"${key}"`;
       if (isImageKey(key) && request.headers['if-none-match'] === etag)

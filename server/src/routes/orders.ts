@@ -1,12 +1,12 @@
-import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import type { Api } from './api.types.ts';
 import { canManage, sessionOf } from '../plugins/auth.ts';
 import { badRequest, notFound } from '../lib/errors.ts';
 import { pageNumber } from '../lib/lists.ts';
 import { orderRecord } from '../repos/orders.ts';
 import { messageAnswer, orderDeleteQuery, orderPage, pageQuery } from './orders.schemas.ts';
 
-export default async function orders(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export default async function orders(app: Api, ctx: Ctx): Promise<void> {
   const repo = ctx.repos.orders;
 
   app.get(
@@ -22,7 +22,7 @@ export default async function orders(app: FastifyInstance, ctx: Ctx): Promise<vo
     },
     async (request) => {
       const s = sessionOf(request);
-      const page = pageNumber((request.query as { page?: unknown }).page);
+      const page = pageNumber(request.query.page);
       const { docs, pages } = await repo.page(s.shopId, page, ctx.config.pageSize);
       return { pedidos: { docs: docs.map((r) => orderRecord(ctx.config, r, canManage(s))), pages } };
     },
@@ -41,7 +41,7 @@ export default async function orders(app: FastifyInstance, ctx: Ctx): Promise<vo
     },
     async (request) => {
       const s = sessionOf(request);
-      const id = ((request.query as { pedidoId?: string }).pedidoId ?? '').trim();
+      const id = request.query.pedidoId.trim();
       if (!id) throw badRequest('Informe o pedido a excluir.');
       if (!(await repo.delete(s.shopId, id))) throw notFound('Pedido não encontrado.');
       return { message: 'Pedido excluído.' };

@@ -1,4 +1,4 @@
-import { categoryRecord } from './categories.schemas.ts';
+import { productRecord } from '@merkanto/contract';
 import { messageAnswer, pageAnswer, pageQuery, text } from './common.schemas.ts';
 
 export { messageAnswer, pageQuery };
@@ -36,39 +36,6 @@ export const productUpdateBody = {
       ...text(30),
       description: 'o estoque quando o formulário foi aberto: sem mudança, as vendas de enquanto isso ficam',
     },
-  },
-} as const;
-
-export const productRecord = {
-  type: 'object',
-  properties: {
-    _id: { type: 'string' },
-    tipo: { type: 'string' },
-    nome: { type: 'string' },
-    preco: { type: 'integer' },
-    preco_custo: { type: 'integer' },
-    descricao: { type: 'string' },
-    marca: { type: 'string' },
-    codigo_interno: { type: 'string' },
-    codigo_barras: { type: 'string' },
-    estoque: { type: 'integer' },
-    estoque_minimo: { type: 'integer', description: 'ausente quando o produto não tem estoque mínimo' },
-    mostrar_loja: { type: 'boolean' },
-    observacao: { type: 'string' },
-    categoria: categoryRecord,
-    images: { type: 'array', items: { type: 'object', properties: { url: { type: 'string' } } } },
-    fornecedores: {
-      type: 'array',
-      items: { type: 'object', properties: { _id: { type: 'string' }, nome: { type: 'string' } } },
-    },
-    atributos: {
-      type: 'array',
-      items: {
-        type: 'object',
-        properties: { _id: { type: 'string' }, nome: { type: 'string' }, valor: { type: 'string' } },
-      },
-    },
-    created_at: { type: 'string' },
   },
 } as const;
 

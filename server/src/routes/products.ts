@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import { TIPO_PRODUTO, TIPOS_ITEM } from '@merkanto/contract';
 import type { Ctx } from '../context.ts';
+import type { Api, Checked } from './api.types.ts';
 import { sessionOf } from '../plugins/auth.ts';
 import { badRequest, conflict, notFound, type HttpError } from '../lib/errors.ts';
 import { newId } from '../lib/ids.ts';
@@ -8,14 +9,7 @@ import { formFlag, iso, pictureUrl } from '../lib/records.ts';
 import { storePicture } from '../lib/uploads.ts';
 import { sniffImage } from '../storage/images.ts';
 import { categoryRecord } from '../repos/categories.ts';
-import {
-  TIPO_PRODUTO,
-  TIPOS_ITEM,
-  type ProductInput,
-  type ProductProblem,
-  type ProductView,
-  type SaveResult,
-} from '../repos/products.ts';
+import { type ProductInput, type ProductProblem, type ProductView, type SaveResult } from '../repos/products.ts';
 import {
   messageAnswer,
   productAnswer,
@@ -29,7 +23,7 @@ import {
   stockQuery,
 } from './products.schemas.ts';
 
-type Form = Record<string, unknown>;
+type ProductForm = Checked<typeof productBody>;
 
 const NOT_FOUND = 'Produto não encontrado.';
 const BARCODE_TAKEN = 'Este código de barras já está em uso por outro produto da loja.';
@@ -55,14 +49,8 @@ function refusal(saved: Exclude<SaveResult, { ok: true }>): HttpError {
   return badRequest(PROBLEMS[saved.problem]);
 }
 
-function str(form: Form, key: string): string {
-  const v = form[key];
-  return typeof v === 'string' ? v : '';
-}
-
 /** A repeated text part (one id per part) as a list; a single part arrives as a plain text. */
-function ids(form: Form, key: string, label: string): string[] {
-  const raw = form[key];
+function ids(raw: unknown, label: string): string[] {
   if (raw === undefined || raw === null) return [];
   const list = Array.isArray(raw) ? raw : [raw];
   const out: string[] = [];
@@ -75,8 +63,8 @@ function ids(form: Form, key: string, label: string): string[] {
 }
 
 /** Whole cents (or units) as decimal text; anything else is refused rather than guessed. */
-function whole(form: Form, key: string, label: string, signed: boolean): number {
-  const text = str(form, key).trim();
+function whole(typed: string, label: string, signed: boolean): number {
+  const text = typed.trim();
   if (!text) throw badRequest(`O campo ${label} é obrigatório.`);
   const n = Number(text);
   if (!(signed ? /^-?\d+$/ : /^\d+$/).test(text) || !Number.isSafeInteger(n))
@@ -89,8 +77,8 @@ function whole(form: Form, key: string, label: string, signed: boolean): number 
 }
 
 /** An optional count of units: empty is none, else a whole number from zero up. */
-function optionalUnits(form: Form, key: string, label: string): number | null {
-  const text = str(form, key).trim();
+function optionalUnits(typed: string, label: string): number | null {
+  const text = typed.trim();
   if (!text) return null;
   const n = Number(text);
   if (!/^\d+$/.test(text) || !Number.isSafeInteger(n))
@@ -99,8 +87,7 @@ function optionalUnits(form: Form, key: string, label: string): number | null {
 }
 
 /** The photos of the form, in the order sent, each checked by its bytes before any is stored. */
-function photos(form: Form): Buffer[] {
-  const raw = form.file;
+function photos(raw: unknown): Buffer[] {
   if (raw === undefined || raw === null || raw === '') return [];
   const list = Array.isArray(raw) ? raw : [raw];
   const out: Buffer[] = [];
@@ -115,21 +102,21 @@ function photos(form: Form): Buffer[] {
 }
 
 /** The product form's own checks, run again here, plus the types the database needs. */
-function readProduct(form: Form): { input: ProductInput; pictures: Buffer[] } {
+function readProduct(form: ProductForm): { input: ProductInput; pictures: Buffer[] } {
   // The accented name may arrive decomposed (NFD) from some keyboards.
-  const tipo = str(form, 'tipo').normalize('NFC');
+  const tipo = form.tipo.normalize('NFC');
   if (!(TIPOS_ITEM as readonly string[]).includes(tipo)) throw badRequest('O campo Tipo deve ser Produto ou Serviço.');
   const product = tipo === TIPO_PRODUTO;
-  const nome = str(form, 'nome').trim();
+  const nome = form.nome.trim();
   if (!nome) throw badRequest('O campo Nome é obrigatório.');
-  const preco = whole(form, 'preco', 'Preço', false);
-  const precoCusto = whole(form, 'preco_custo', 'Preço de Custo', false);
-  const descricao = str(form, 'descricao').trim();
+  const preco = whole(form.preco, 'Preço', false);
+  const precoCusto = whole(form.preco_custo, 'Preço de Custo', false);
+  const descricao = form.descricao.trim();
   if (!descricao) throw badRequest('O campo Descrição é obrigatório.');
-  const categoriaId = str(form, 'categoria').trim();
+  const categoriaId = form.categoria.trim();
   if (!categoriaId) throw badRequest('O campo Categoria é obrigatório.');
-  const estoque = product ? whole(form, 'estoque', 'Estoque', true) : 0;
-  const pictures = photos(form);
+  const estoque = product ? whole(form.estoque, 'Estoque', true) : 0;
+  const pictures = photos(form.file);
   if (!pictures.length) throw badRequest('Adicione pelo menos uma foto.');
   return {
     input: {
@@ -138,23 +125,23 @@ function readProduct(form: Form): { input: ProductInput; pictures: Buffer[] } {
       preco,
       preco_custo: precoCusto,
       descricao,
-      marca: product ? str(form, 'marca').trim() : '',
-      codigo_interno: str(form, 'codigo_interno').trim(),
-      codigo_barras: str(form, 'codigo_barras').trim(),
+      marca: product ? form.marca.trim() : '',
+      codigo_interno: form.codigo_interno.trim(),
+      codigo_barras: form.codigo_barras.trim(),
       estoque,
-      estoque_minimo: product ? optionalUnits(form, 'estoque_minimo', 'Estoque mínimo') : null,
-      observacao: str(form, 'observacao').trim(),
+      estoque_minimo: product ? optionalUnits(form.estoque_minimo, 'Estoque mínimo') : null,
+      observacao: form.observacao.trim(),
       mostrar_loja: formFlag(form.mostrar_loja),
       categoriaId,
-      supplierIds: product ? ids(form, 'fornecedores', 'Fornecedores') : [],
-      attributeIds: product ? ids(form, 'atributos', 'Atributos') : [],
+      supplierIds: product ? ids(form.fornecedores, 'Fornecedores') : [],
+      attributeIds: product ? ids(form.atributos, 'Atributos') : [],
       imageKeys: [],
     },
     pictures,
   };
 }
 
-export default async function products(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export default async function products(app: Api, ctx: Ctx): Promise<void> {
   const repo = ctx.repos.products;
 
   /** The record as the app reads it; the cost price only for those who may see money figures. */
@@ -183,7 +170,7 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
   }
 
   /** Checks references, then stores the photos: a refused form leaves no picture behind. */
-  async function prepare(shopId: string, form: Form, id?: string): Promise<ProductInput> {
+  async function prepare(shopId: string, form: ProductForm, id?: string): Promise<ProductInput> {
     const { input, pictures } = readProduct(form);
     const problem = await repo.checkRefs(shopId, input);
     if (problem) throw badRequest(PROBLEMS[problem]);
@@ -235,7 +222,7 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
     },
     async (request) => {
       const s = sessionOf(request);
-      const codigo = ((request.query as { codigo?: string }).codigo ?? '').trim();
+      const codigo = request.query.codigo.trim();
       if (!codigo) throw badRequest('Informe o código de barras.');
       const view = await repo.byBarcode(s.shopId, codigo);
       if (!view) throw notFound(NOT_FOUND);
@@ -258,7 +245,7 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
     async (request, reply) => {
       const s = sessionOf(request);
       const showCost = s.role !== 'employee';
-      const query = request.query as { page?: unknown; baixo?: unknown };
+      const query = request.query;
       const page = pageNumber(query.page);
       const low = query.baixo === '1' || query.baixo === 'true';
       return reply.kept(`stock ${page} ${showCost ? 'cost' : 'price'}${low ? ' low' : ''}`, async () => {
@@ -282,7 +269,7 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
     },
     async (request) => {
       const s = sessionOf(request);
-      const input = await prepare(s.shopId, (request.body ?? {}) as Form);
+      const input = await prepare(s.shopId, request.body);
       const id = newId();
       const saved = await barcodeGuarded(s.shopId, input, id, () => repo.create(s.shopId, id, input, Date.now()));
       if (!saved.ok) throw refusal(saved);
@@ -306,14 +293,14 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
     },
     async (request) => {
       const s = sessionOf(request);
-      const form = (request.body ?? {}) as Form;
-      const id = str(form, '_id').trim();
+      const form = request.body;
+      const id = form._id.trim();
       if (!id) throw badRequest('Informe o produto a atualizar (_id).');
       // An unknown id is not found whatever else the form holds.
       if (!(await repo.exists(s.shopId, id))) throw notFound(NOT_FOUND);
       // Read before any picture is stored, like the rest of the form.
-      const estoqueOriginal = str(form, 'estoque_original').trim()
-        ? whole(form, 'estoque_original', 'Estoque original', true)
+      const estoqueOriginal = form.estoque_original.trim()
+        ? whole(form.estoque_original, 'Estoque original', true)
         : null;
       const input = await prepare(s.shopId, form, id);
       const saved = await barcodeGuarded(s.shopId, input, id, () =>
@@ -339,7 +326,7 @@ export default async function products(app: FastifyInstance, ctx: Ctx): Promise<
     },
     async (request) => {
       const s = sessionOf(request);
-      const id = (request.query as { produtoId?: string }).produtoId ?? '';
+      const id = request.query.produtoId;
       if (!id) throw badRequest('Informe o produto a excluir (produtoId).');
       if (!(await repo.delete(s.shopId, id))) throw notFound(NOT_FOUND);
       return { message: 'Produto excluído.' };

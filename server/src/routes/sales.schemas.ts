@@ -1,10 +1,7 @@
-import { clientRecord } from './clients.schemas.ts';
+import { reportAnswer, saleRecord, summaryAnswer } from '@merkanto/contract';
 import { messageAnswer, pageAnswer, pageQuery, text } from './common.schemas.ts';
 
-export { messageAnswer, pageQuery };
-
-export const PAGAMENTOS = ['Dinheiro', 'Cheque', 'Boleto bancário', 'Cartão de crédito', 'Cartão de débito'] as const;
-export const STATUS = ['A pagar', 'Pago', 'Atrasado', 'Pago parcialmente'] as const;
+export { messageAnswer, pageQuery, reportAnswer, summaryAnswer };
 
 // Amounts arrive as form texts; they are read (and refused with a clear message) in the route.
 const amountProps = {
@@ -35,41 +32,6 @@ export const saleBody = {
 
 export const saleUpdateBody = { type: 'object', properties: { _id: text(100), ...saleProps } } as const;
 
-export const pictureRef = { type: 'object', properties: { url: { type: 'string' } } } as const;
-
-export const lineRecord = {
-  type: 'object',
-  properties: {
-    _id: { type: 'string' },
-    nome: { type: 'string' },
-    preco: { type: 'integer' },
-    preco_custo: { type: 'integer' },
-    qtd: { type: 'integer' },
-    observacao: { type: 'string' },
-    tipo: { type: 'string' },
-    images: { type: 'array', items: pictureRef },
-  },
-} as const;
-
-export const saleRecord = {
-  type: 'object',
-  properties: {
-    _id: { type: 'string' },
-    identificador: { type: 'string' },
-    numero: { type: 'string' },
-    cliente: clientRecord,
-    produtos: { type: 'array', items: lineRecord },
-    subtotal: { type: 'integer' },
-    desconto: { type: 'integer' },
-    total: { type: 'integer' },
-    valor_pago: { type: 'integer' },
-    pagamento: { type: 'string' },
-    status: { type: 'string' },
-    observacao: { type: 'string' },
-    created_at: { type: 'string' },
-  },
-} as const;
-
 export const salePage = pageAnswer('vendas', saleRecord);
 
 export const saleAnswer = {
@@ -86,26 +48,3 @@ export const reportQuery = {
     end: { ...text(300), description: 'como start' },
   },
 } as const;
-
-const reportFigures = {
-  total_bruto: { type: 'integer' },
-  total_lucro: { type: 'integer' },
-  valor_recebido: { type: 'integer' },
-  lucro_produto: { type: 'integer' },
-  lucro_servico: { type: 'integer' },
-  qtd_produtos: { type: 'integer' },
-  qtd_servicos: { type: 'integer' },
-  total_produtos: { type: 'integer' },
-  total_clientes: { type: 'integer' },
-  total_vendas: { type: 'integer' },
-  total_pedidos: { type: 'integer' },
-  estoque_baixo: { type: 'integer', description: 'produtos no estoque mínimo ou abaixo dele' },
-} as const;
-
-export const reportAnswer = {
-  type: 'object',
-  properties: { vendas: { type: 'array', items: saleRecord }, ...reportFigures },
-} as const;
-
-/** The report without its sales: what the dashboard shows. */
-export const summaryAnswer = { type: 'object', properties: reportFigures } as const;

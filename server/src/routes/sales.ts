@@ -1,6 +1,6 @@
 import { Readable } from 'node:stream';
-import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
+import type { Api, Checked } from './api.types.ts';
 import { canManage, sessionOf } from '../plugins/auth.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/errors.ts';
 import { newId, sha256 } from '../lib/ids.ts';
@@ -19,9 +19,8 @@ import {
   type RecordRow,
   type SaleRow,
 } from '../repos/sales.ts';
+import { PAGAMENTOS, STATUS } from '@merkanto/contract';
 import {
-  PAGAMENTOS,
-  STATUS,
   messageAnswer,
   pageQuery,
   reportAnswer,
@@ -34,7 +33,12 @@ import {
   summaryAnswer,
 } from './sales.schemas.ts';
 
-type Body = Record<string, unknown>;
+type SaleForm = Checked<typeof saleBody>;
+/** What a change of a sale and its registration both send. */
+type TermsForm = Pick<
+  SaleForm,
+  'desconto' | 'subtotal' | 'total' | 'valor_pago' | 'pagamento' | 'status' | 'numero' | 'observacao'
+>;
 
 const NOT_FOUND = 'Venda não encontrada.';
 const MAX_LINES = 200;
@@ -64,14 +68,9 @@ const SHEET_HEADER = [
 ];
 const COMMA = Buffer.from(',');
 
-function str(body: Body, key: string): string {
-  const v = body[key];
-  return typeof v === 'string' ? v : typeof v === 'number' ? String(v) : '';
-}
-
 /** A whole number of cents from a form text. */
-function cents(body: Body, key: string, label: string): number {
-  const raw = str(body, key).trim();
+function cents(typed: string, label: string): number {
+  const raw = typed.trim();
   if (!raw) throw badRequest(`O campo ${label} é obrigatório.`);
   if (!/^-?\d+$/.test(raw)) throw badRequest(`O campo ${label} deve ser um valor inteiro em centavos.`);
   const n = Number(raw);
@@ -95,16 +94,16 @@ interface Terms extends Amounts {
 }
 
 /** Payment, status, texts and amounts, checked against the subtotal the lines add up to. */
-function readTerms(body: Body, linesSubtotal: number, subtotalMismatch: string): Terms {
+function readTerms(body: TermsForm, linesSubtotal: number, subtotalMismatch: string): Terms {
   const amounts: Amounts = {
-    desconto: cents(body, 'desconto', 'desconto'),
-    subtotal: cents(body, 'subtotal', 'subtotal'),
-    total: cents(body, 'total', 'total'),
-    valor_pago: cents(body, 'valor_pago', 'valor pago'),
+    desconto: cents(body.desconto, 'desconto'),
+    subtotal: cents(body.subtotal, 'subtotal'),
+    total: cents(body.total, 'total'),
+    valor_pago: cents(body.valor_pago, 'valor pago'),
   };
   // The accented names may arrive decomposed (NFD) from some keyboards.
-  const pagamento = str(body, 'pagamento').normalize('NFC').trim();
-  const status = str(body, 'status').normalize('NFC').trim();
+  const pagamento = body.pagamento.normalize('NFC').trim();
+  const status = body.status.normalize('NFC').trim();
   if (!(PAGAMENTOS as readonly string[]).includes(pagamento))
     throw badRequest(`Escolha uma forma de pagamento: ${PAGAMENTOS.join(', ')}.`);
   if (!(STATUS as readonly string[]).includes(status))
@@ -121,8 +120,8 @@ function readTerms(body: Body, linesSubtotal: number, subtotalMismatch: string):
     ...amounts,
     pagamento,
     status,
-    numero: str(body, 'numero').trim(),
-    observacao: str(body, 'observacao'),
+    numero: body.numero.trim(),
+    observacao: body.observacao,
   };
 }
 
@@ -188,8 +187,8 @@ interface SaleInput extends Terms {
 }
 
 /** Everything a registration can check without the database. */
-function readSale(body: Body): SaleInput {
-  const cliente = str(body, 'cliente').trim();
+function readSale(body: SaleForm): SaleInput {
+  const cliente = body.cliente.trim();
   if (!cliente) throw badRequest('Escolha um cliente.');
   const lines = readLines(body.produtos);
   const terms = readTerms(
@@ -197,7 +196,7 @@ function readSale(body: Body): SaleInput {
     linesSubtotal(lines),
     'O subtotal não confere com a soma dos produtos (preço x quantidade).',
   );
-  const identificador = str(body, 'identificador').trim();
+  const identificador = body.identificador.trim();
   if (!identificador) throw badRequest('O campo identificador é obrigatório.');
   return { cliente, identificador, lines, ...terms };
 }
@@ -220,7 +219,7 @@ function fingerprint(s: SaleInput): string {
   );
 }
 
-export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<void> {
+export default async function sales(app: Api, ctx: Ctx): Promise<void> {
   const { sales: repo, clients, products, orders } = ctx.repos;
 
   /** A registration whose number is stored already: the same request again is fine, another is not. */
@@ -243,7 +242,7 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
     },
     async (request, reply) => {
       const s = sessionOf(request);
-      const page = pageNumber((request.query as { page?: unknown }).page);
+      const page = pageNumber(request.query.page);
       const withCost = canManage(s);
       return reply.kept(`page ${page} ${withCost ? 'cost' : 'price'}`, async () => {
         const { docs, pages } = await repo.page(s.shopId, page, ctx.config.pageSize);
@@ -293,11 +292,10 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
   }
 
   /** The period of a report query, both ends in ms and included. */
-  function period(query: unknown): { start: number; end: number } {
-    const q = query as { start?: string; end?: string };
-    const start = parseReportDate(q.start ?? '', ctx.config.timeZone, 'start');
+  function period(q: Checked<typeof reportQuery>): { start: number; end: number } {
+    const start = parseReportDate(q.start, ctx.config.timeZone, 'start');
     if (start === null) throw badRequest('Data inicial inválida.');
-    const endSecond = parseReportDate(q.end ?? '', ctx.config.timeZone, 'end');
+    const endSecond = parseReportDate(q.end, ctx.config.timeZone, 'end');
     if (endSecond === null) throw badRequest('Data final inválida.');
     // Both forms stop at whole seconds: the end takes in the rest of its last second.
     return { start, end: endSecond + 999 };
@@ -457,7 +455,7 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
     async (request) => {
       const s = sessionOf(request);
       const withCost = canManage(s);
-      const input = readSale((request.body ?? {}) as Body);
+      const input = readSale(request.body);
       const hash = fingerprint(input);
       // Read together: on PostgreSQL each is a round trip of its own.
       const [existing, pendingOrder, cliente, sold] = await Promise.all([
@@ -536,8 +534,8 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
     },
     async (request) => {
       const s = sessionOf(request);
-      const body = (request.body ?? {}) as Body;
-      const id = str(body, '_id').trim();
+      const body = request.body;
+      const id = body._id.trim();
       if (!id) throw badRequest('Informe a venda a alterar.');
       const sale = await repo.byId(s.shopId, id);
       if (!sale) throw notFound(NOT_FOUND);
@@ -582,7 +580,7 @@ export default async function sales(app: FastifyInstance, ctx: Ctx): Promise<voi
     },
     async (request) => {
       const s = sessionOf(request);
-      const id = ((request.query as { vendaId?: string }).vendaId ?? '').trim();
+      const id = request.query.vendaId.trim();
       if (!id) throw badRequest('Informe a venda a excluir.');
       if (!(await repo.delete(s.shopId, id))) throw notFound(NOT_FOUND);
       return { message: 'Venda excluída.' };

@@ -1,8 +1,9 @@
 import type { Ctx } from '../context.ts';
 import { badRequest } from '../lib/errors.ts';
-import { onlyDigits } from '../lib/documents.ts';
+import { onlyDigits } from '@merkanto/contract';
 import { newId } from '../lib/ids.ts';
-import { orderRecord, type OrderRecord } from '../repos/orders.ts';
+import type { OrderRecord } from '@merkanto/contract';
+import { orderRecord } from '../repos/orders.ts';
 import type { SaleLine } from '../domain/sales.ts';
 
 /** What a buyer sends from the store page; every member is checked, none is trusted. */

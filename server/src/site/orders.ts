@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import type { Ctx } from '../context.ts';
-import { onlyDigits } from '../lib/documents.ts';
+import { onlyDigits } from '@merkanto/contract';
 import { badRequest, notFound, tooMany } from '../lib/errors.ts';
 import { clientKey, Limit } from '../lib/limiter.ts';
 import { placeOrder, type PlacedOrder } from '../services/orders.ts';
-import { codigoPix } from '../lib/pix.ts';
+import { pixCode } from '@merkanto/contract';
 import { brl } from './html.ts';
 import { findShop, type PublicShop } from './shop.ts';
 
@@ -37,7 +37,7 @@ export function orderSummary(shop: PublicShop, placed: PlacedOrder, telefone: st
 
 /** With a PIX key, the buyer can pay the total at once with the "copia e cola" code. */
 function pixLines(shop: PublicShop, placed: PlacedOrder): string[] {
-  const code = codigoPix(shop.config, placed.total, placed.identificador);
+  const code = pixCode(shop.config, placed.total, placed.identificador);
   return code ? ['', 'Pague com PIX copia e cola:', code] : [];
 }
 

@@ -1,5 +1,6 @@
 import type { Ctx } from '../context.ts';
-import { foldKey, onlyDigits } from '../lib/documents.ts';
+import { onlyDigits } from '@merkanto/contract';
+import { foldKey } from '../lib/ids.ts';
 import { byName } from '../lib/lists.ts';
 import { pictureUrl } from '../lib/records.ts';
 import type { StoreConfig, UserRow } from '../repos/users.ts';

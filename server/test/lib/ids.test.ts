@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { newId, newToken, sha256 } from '../../src/lib/ids.ts';
+import { foldKey, newId, newToken, sha256 } from '../../src/lib/ids.ts';
 
 describe('ids', () => {
   it('makes URL-safe, distinct ids and tokens', () => {
@@ -12,5 +12,12 @@ describe('ids', () => {
   it('hashes to hex', () => {
     assert.equal(sha256('abc'), 'ba7816bf8f01cfea414140de5dae2223b00361a396177a9cb410ff61f20015ad');
     assert.equal(sha256(Buffer.from('abc')), sha256('abc'));
+  });
+  it('folds keys: case and surrounding spaces, not accents', () => {
+    assert.equal(foldKey('  Ana@Exemplo.COM '), 'ana@exemplo.com');
+    assert.equal(foldKey('LojaDaAna'), foldKey('lojadaana'));
+    assert.notEqual(foldKey('josé'), foldKey('jose'));
+    // Compatibility forms fold to the plain letters (full-width A, say).
+    assert.equal(foldKey('\uFF21na'), 'ana');
   });
 });

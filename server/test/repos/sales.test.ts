@@ -22,27 +22,7 @@ describe('sales stored together', () => {
     items = [];
     for (const nome of ['Caderno', 'Caneta', 'Borracha'])
       items.push(await createItem<Item>(t, owner.token, categoria, { nome, estoque: 10 }));
-    const now = Date.now();
-    clienteId = newId();
-    await t.ctx.repos.clients.insert({
-      id: clienteId,
-      shop_id: shopId,
-      nome: 'Maria',
-      email: '',
-      telefone: '',
-      doc: '',
-      codigo: '',
-      data_nascimento: '',
-      tipo: 'Pessoa Física',
-      endereco: '',
-      numero: '',
-      bairro: '',
-      cidade: '',
-      estado: '',
-      cep: '',
-      created_at: now,
-      updated_at: now,
-    });
+    clienteId = (await t.ctx.repos.clients.findOrCreateByPhone(shopId, { nome: 'Maria', telefone: '11912345678' }))._id;
   });
 
   function sale(item: Item, qtd: number): SaleRow {

@@ -2,7 +2,7 @@ import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import { ACOES_BOTAO, TEXTOS_BOTAO } from '../../src/routes/accounts.schemas.ts';
+import { ACOES_BOTAO, TEXTOS_BOTAO } from '@merkanto/contract';
 import { sha256 } from '../../src/lib/ids.ts';
 import {
   bearer,

@@ -1,7 +1,7 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
-import { foldKey } from '../../src/lib/documents.ts';
+import { foldKey } from '../../src/lib/ids.ts';
 import { TEST_API_URL } from '../helpers/app.ts';
 import { freshPng } from '../helpers/fixtures.ts';
 import { metaContent, seedShop, suiteSite, TEST_SITE_URL, type SeededShop } from './helpers/site.ts';

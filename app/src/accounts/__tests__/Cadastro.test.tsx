@@ -1,13 +1,18 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
 import { STORAGE_KEYS } from '../../core/device/storageKeys';
+import { goTo } from '../../core/navigation/navigation';
 import UserService from '../../services/UserService';
 import Cadastro from '../Cadastro';
+import { EMPTY_PROFILE } from '../profile';
 
 jest.mock('../../core/navigation/navigation', () => ({ goTo: jest.fn(), goBack: jest.fn() }));
-jest.mock('../../services/UserService', () => ({ __esModule: true, default: { getAddress: jest.fn() } }));
+jest.mock('../../services/UserService', () => ({
+  __esModule: true,
+  default: { getAddress: jest.fn(), cadastrar: jest.fn() },
+}));
 
 const getAddress = UserService.getAddress as jest.Mock;
 
@@ -33,4 +38,30 @@ describe('the address pre-fill of sign-up', () => {
     expect(screen.getByPlaceholderText('Endereço').props.value).toBe('');
     expect(screen.getByPlaceholderText('Estado').props.value).toBe('São Paulo');
   });
+});
+
+test('a sign-up the backend takes opens the success screen at once, without a message of its own', async () => {
+  (UserService.cadastrar as jest.Mock).mockResolvedValue({ status: 200, data: {} });
+  const ref = React.createRef<Cadastro>();
+  render(<Cadastro ref={ref} />);
+  act(() =>
+    ref.current!.setState({
+      ...EMPTY_PROFILE,
+      nome: 'Ana',
+      nome_empresa: 'Empório',
+      email: 'ana@loja.com.br',
+      senha: 'x',
+      celular: '(11) 91234-5678',
+      doc: '529.982.247-25',
+      endereco: 'Rua A',
+      numero: '1',
+      cidade: 'São Paulo',
+      estado: 'SP',
+      cep: '01310-100',
+    }),
+  );
+  fireEvent.press(screen.getByText('SALVAR '));
+  await waitFor(() => expect(goTo).toHaveBeenCalledWith('Sucesso'));
+  expect(UserService.cadastrar).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('alert-modal')).toBeNull();
 });

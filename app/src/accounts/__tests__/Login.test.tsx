@@ -81,3 +81,21 @@ test('no answer from the backend closes the waiting box into a message and keeps
   expect(screen.queryByTestId('alert-modal-loading')).toBeNull();
   expect(screen.getByPlaceholderText('E-mail').props.value).toBe('maria@loja.com.br');
 });
+
+test.each([
+  ['an empty e-mail is refused before any request', '', {}, 'Informe um e-mail válido!'],
+  [
+    'a refusal without a reason still says the login failed',
+    'maria@loja.com.br',
+    { status: 500, data: {} },
+    'Não foi possível entrar.',
+  ],
+])('%s', async (_name, email, answer, text) => {
+  ownerLogin.mockResolvedValue(answer);
+  render(<Login />);
+  type(email, 'segredo');
+  fireEvent.press(screen.getByText('ENTRAR '));
+  expect(await screen.findByText(text)).toBeTruthy();
+  expect(ownerLogin).toHaveBeenCalledTimes(email ? 1 : 0);
+  expect(goTo).not.toHaveBeenCalled();
+});

@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
+import * as format from '../../core/format';
 import Utils from '../../core/Utils';
 import ItemList from '../ItemList';
 import Theme from '../Theme';
@@ -97,21 +98,24 @@ describe('cards', () => {
     expect(screen.queryByLabelText(/^Excluir /)).toBeNull();
   });
 
-  it.each(Object.keys(records))('draws a %s card as its record', (tipo) => {
+  it.each(Object.keys(records))('draws a %s card as its record', async (tipo) => {
     renderList(tipo);
+    await settle();
     expect(screen.getByTestId(`card-${tipo}-r1`)).toBeOnTheScreen();
   });
 
-  it('draws nothing for an unknown kind', () => {
+  it('draws nothing for an unknown kind', async () => {
     render(<ItemList itens={[records.cliente]} tipo="desconhecido" />);
+    await settle();
     expect(screen.getByTestId('item-list')).toBeOnTheScreen();
     expect(screen.queryByTestId(/^card-/)).toBeNull();
     expect(screen.queryByText('MARIA')).toBeNull();
   });
 
-  it('keeps the order of the records', () => {
+  it('keeps the order of the records', async () => {
     const itens = ['c', 'a', 'b'].map((_id) => ({ ...records.categoria, _id, titulo: `Categoria ${_id}` }));
     render(<ItemList itens={itens} tipo="categoria" />);
+    await settle();
     expect(screen.getAllByText(/^CATEGORIA /).map((el) => el.props.children)).toEqual([
       'CATEGORIA C',
       'CATEGORIA A',
@@ -128,7 +132,7 @@ describe('cards', () => {
     );
     render(draw(first));
     await settle();
-    const upper = jest.spyOn(Utils, 'maiusculas');
+    const upper = jest.spyOn(format, 'maiusculas');
     screen.rerender(draw([...first, ...next]));
     const drawnNames = upper.mock.calls.map(([name]) => name);
     expect(drawnNames).toEqual(expect.arrayContaining(['Segunda 0', 'Segunda 1', 'Segunda 2']));
@@ -141,9 +145,10 @@ describe('empty list', () => {
   it.each([
     ['the screen gives', 'Nenhum cliente cadastrado.', 'Nenhum cliente cadastrado.'],
     ['none is given, the default', undefined, 'Nenhum item cadastrado.'],
-  ])('shows the message %s over the hint, and reloads when pressed', (_case, noItemsMsg, shown) => {
+  ])('shows the message %s over the hint, and reloads when pressed', async (_case, noItemsMsg, shown) => {
     const refresh = jest.fn();
     render(<ItemList itens={[]} tipo="cliente" noItemsMsg={noItemsMsg} refresh={refresh} />);
+    await settle();
     const empty = screen.getByRole('button');
     expect(within(empty).getByText(shown)).toBeOnTheScreen();
     expect(within(empty).getByText('Toque aqui para atualizar.')).toBeOnTheScreen();
@@ -151,8 +156,9 @@ describe('empty list', () => {
     expect(refresh).toHaveBeenCalledTimes(1);
   });
 
-  it('shows nothing while loading', () => {
+  it('shows nothing while loading', async () => {
     render(<ItemList itens={[]} tipo="cliente" loading refresh={jest.fn()} />);
+    await settle();
     expect(screen.getByTestId('item-list')).toBeOnTheScreen();
     expect(screen.queryByText('Nenhum item cadastrado.')).toBeNull();
     expect(screen.queryByText('Toque aqui para atualizar.')).toBeNull();
@@ -178,9 +184,10 @@ describe('refreshing and paging', () => {
     });
   }
 
-  it('pull to refresh reloads, with the indicator in the primary colour while loading', () => {
+  it('pull to refresh reloads, with the indicator in the primary colour while loading', async () => {
     const refresh = jest.fn();
     render(<ItemList itens={many} tipo="categoria" loading refresh={refresh} />);
+    await settle();
     const control = screen.UNSAFE_getByType(RefreshControl);
     expect(control.props.refreshing).toBe(true);
     expect(control.props.colors).toEqual([Theme.colors.primary]);
@@ -191,18 +198,20 @@ describe('refreshing and paging', () => {
     expect(screen.UNSAFE_getByType(RefreshControl).props.refreshing).toBe(false);
   });
 
-  it('asks for the next page only within a tenth of the visible height from the end', () => {
+  it('asks for the next page only within a tenth of the visible height from the end', async () => {
     const loadMore = jest.fn();
     render(<ItemList itens={many} tipo="categoria" loadMore={loadMore} />);
+    await settle();
     scrollTo(880); // 20 from the end: not yet
     expect(loadMore).not.toHaveBeenCalled();
     scrollTo(895); // 5 from the end
     expect(loadMore).toHaveBeenCalled();
   });
 
-  it('never pages when the screen gives no loadMore', () => {
+  it('never pages when the screen gives no loadMore', async () => {
     const refresh = jest.fn();
     render(<ItemList itens={many} tipo="categoria" refresh={refresh} />);
+    await settle();
     expect(() => scrollTo(900)).not.toThrow();
     expect(screen.getByTestId('item-list').props.onEndReached).toBeUndefined();
     expect(refresh).not.toHaveBeenCalled();

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import Utils from '../../core/Utils';
+import { maiusculas } from '../../core/format';
 import Theme from '../Theme';
 import CardShell from './CardShell';
 import type { Atributo } from '../../services/types';
@@ -23,7 +23,7 @@ function AtributoCard({ item, action, edit, remove }: CardProps<AtributoCardItem
       layout="side"
     >
       <Text style={Theme.theme.cardTitle} numberOfLines={2}>
-        {Utils.maiusculas(item.nome)}
+        {maiusculas(item.nome)}
       </Text>
       {item.valor ? (
         <Text style={Theme.theme.cardText} numberOfLines={2}>

@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import Utils from '../../core/Utils';
+import { maiusculas } from '../../core/format';
 import Theme from '../Theme';
 import CardShell from './CardShell';
 import type { Categoria } from '../../services/types';
@@ -23,7 +23,7 @@ function CategoriaCard({ item, action, edit, remove }: CardProps<CategoriaCardIt
       layout="side"
     >
       <Text style={Theme.theme.cardTitle} numberOfLines={2}>
-        {Utils.maiusculas(item.titulo)}
+        {maiusculas(item.titulo)}
       </Text>
       {item.descricao ? (
         <Text style={Theme.theme.cardText} numberOfLines={3}>

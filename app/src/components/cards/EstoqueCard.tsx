@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Utils from '../../core/Utils';
+import { maiusculas } from '../../core/format';
 import Theme from '../Theme';
 import { CardPicture } from './CardParts';
 import CardShell from './CardShell';
@@ -37,7 +37,7 @@ function EstoqueCard({ item }: CardProps<EstoqueCardItem>) {
         <CardPicture images={item.images} testID={`card-estoque-${item._id}-foto`} />
         <View style={styles.name}>
           <Text style={Theme.theme.cardTitle} numberOfLines={2}>
-            {Utils.maiusculas(item.nome)}
+            {maiusculas(item.nome)}
           </Text>
           {baixo ? (
             <Text style={styles.low} testID={`card-estoque-${item._id}-baixo`}>

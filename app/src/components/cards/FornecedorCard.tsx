@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import Utils from '../../core/Utils';
+import { maiusculas, mascaraCelular, mascaraDoc } from '../../core/format';
 import Theme from '../Theme';
 import { CardLine } from './CardParts';
 import CardShell from './CardShell';
@@ -16,18 +16,18 @@ function FornecedorCard({ item, action, edit, remove }: CardProps<FornecedorCard
     <CardShell
       tipo="fornecedor"
       nome={`fornecedor ${item.nome}`}
-      linhas={[item.nome, Utils.mascaraDoc(item.doc), item.email, Utils.mascaraCelular(item.telefone)]}
+      linhas={[item.nome, mascaraDoc(item.doc), item.email, mascaraCelular(item.telefone)]}
       item={item}
       action={action}
       edit={edit}
       remove={remove}
     >
       <Text style={Theme.theme.cardTitle} numberOfLines={2}>
-        {Utils.maiusculas(item.nome)}
+        {maiusculas(item.nome)}
       </Text>
-      <CardLine icon="file-text">{Utils.mascaraDoc(item.doc)}</CardLine>
+      <CardLine icon="file-text">{mascaraDoc(item.doc)}</CardLine>
       <CardLine icon="mail">{item.email}</CardLine>
-      <CardLine icon="phone">{Utils.mascaraCelular(item.telefone)}</CardLine>
+      <CardLine icon="phone">{mascaraCelular(item.telefone)}</CardLine>
     </CardShell>
   );
 }

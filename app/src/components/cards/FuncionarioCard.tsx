@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import Utils from '../../core/Utils';
+import { maiusculas } from '../../core/format';
 import Theme from '../Theme';
 import { CardLine } from './CardParts';
 import CardShell from './CardShell';
@@ -26,7 +26,7 @@ function FuncionarioCard({ item, action, edit, remove }: CardProps<FuncionarioCa
       alwaysButtons
     >
       <Text style={Theme.theme.cardTitle} numberOfLines={2}>
-        {Utils.maiusculas(item.nome)}
+        {maiusculas(item.nome)}
       </Text>
       <CardLine icon="mail">{item.email}</CardLine>
     </CardShell>

@@ -2,7 +2,7 @@ import { Feather } from '../glyphs';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Utils from '../../core/Utils';
+import { doubleToCurrency } from '../../core/format';
 import Theme from '../Theme';
 import { CardLine } from './CardParts';
 import CardShell from './CardShell';
@@ -16,7 +16,7 @@ export type PedidoCardItem = Pick<Pedido, '_id' | 'identificador' | 'created_at'
 // Orders are accepted or dropped from their own screen, so the card only opens it.
 function PedidoCard({ item, action }: CardProps<PedidoCardItem>) {
   const quando = relativeTime(item.created_at);
-  const total = Utils.doubleToCurrency((item.total ?? 0) / 100);
+  const total = doubleToCurrency((item.total ?? 0) / 100);
   return (
     <CardShell
       tipo="pedido"

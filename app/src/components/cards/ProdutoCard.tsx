@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Utils from '../../core/Utils';
+import { doubleToCurrency, maiusculas } from '../../core/format';
 import Theme from '../Theme';
 import { CardLine, CardPicture } from './CardParts';
 import CardShell from './CardShell';
@@ -15,7 +15,7 @@ export type ProdutoCardItem = Pick<Produto, '_id' | 'tipo' | 'nome' | 'preco' | 
 };
 
 function ProdutoCard({ item, action, edit, remove }: CardProps<ProdutoCardItem>) {
-  const preco = Utils.doubleToCurrency((item.preco ?? 0) / 100);
+  const preco = doubleToCurrency((item.preco ?? 0) / 100);
   const estoque = item.tipo === 'Produto' ? `${item.estoque ?? 0} no estoque` : null;
   return (
     <CardShell
@@ -31,7 +31,7 @@ function ProdutoCard({ item, action, edit, remove }: CardProps<ProdutoCardItem>)
         <CardPicture images={item.images} testID={`card-produto-${item._id}-foto`} />
         <View style={styles.content}>
           <Text style={Theme.theme.cardTitle} numberOfLines={2}>
-            {Utils.maiusculas(item.nome)}
+            {maiusculas(item.nome)}
           </Text>
           <Text style={[Theme.theme.cardTitle, styles.price]}>{preco}</Text>
           {item.categoria?.titulo ? <CardLine icon="tag">{item.categoria.titulo}</CardLine> : null}

@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import Utils from '../../core/Utils';
+import { doubleToCurrency } from '../../core/format';
 import Badge from '../Badge';
 import Theme from '../Theme';
 import { CardLine } from './CardParts';
@@ -19,7 +19,7 @@ export const AWAITING_SEND = 'Aguardando envio';
 
 function VendaCard({ item, action, edit, remove }: CardProps<VendaCardItem>) {
   const quando = relativeTime(item.created_at);
-  const total = Utils.doubleToCurrency((item.total ?? 0) / 100);
+  const total = doubleToCurrency((item.total ?? 0) / 100);
   return (
     <CardShell
       tipo="venda"

@@ -1,18 +1,21 @@
 import React from 'react';
 import { View, type StyleProp, type ViewStyle } from 'react-native';
-
-import type { AlertState } from '../../core/screen/saveFlow';
-import AlertModal from '../AlertModal';
 import Theme from '../Theme';
+import { formStyles } from './formStyles';
 import KeyboardScrollView from './KeyboardScrollView';
+import { MessageBox, type AlertHost } from '../../core/screen/messageBox';
 
 export interface FormScreenProps {
-  /** The screen's message box, as `saveRecord` drives it. */
-  alerta: AlertState;
-  onCloseAlert: () => void;
-  contentStyle: StyleProp<ViewStyle>;
+  /** The screen whose state holds the message box, as `saveRecord` drives it. */
+  screen: AlertHost;
+  contentStyle?: StyleProp<ViewStyle>;
   /** Fields are left out until the record they edit has been read; the box shows meanwhile. */
-  pronto?: boolean;
+  ready?: boolean;
+  /** A new key starts the content over at the top: a form that turns into what it saved. */
+  contentKey?: string;
+  testID?: string;
+  /** Drawn over the fields and outside their scroll: a floating button, a modal of the screen's own. */
+  outside?: React.ReactNode;
   children: React.ReactNode;
 }
 
@@ -20,17 +23,24 @@ export interface FormScreenProps {
  * The frame of every form: the fields scroll, stay above the keyboard and keep taps on buttons
  * while it is open; the message box sits over them.
  */
-export default function FormScreen({ alerta, onCloseAlert, contentStyle, pronto = true, children }: FormScreenProps) {
+export default function FormScreen({
+  screen,
+  contentStyle = formStyles.content,
+  ready = true,
+  contentKey,
+  testID,
+  outside,
+  children,
+}: FormScreenProps) {
   return (
     <View style={Theme.theme.container}>
-      {pronto ? <KeyboardScrollView contentContainerStyle={contentStyle}>{children}</KeyboardScrollView> : null}
-      <AlertModal
-        visible={alerta.modalVisible}
-        tipo={alerta.tipoModal}
-        mensagem={alerta.alerta}
-        loading={alerta.loading}
-        onCancel={onCloseAlert}
-      />
+      {ready ? (
+        <KeyboardScrollView key={contentKey} contentContainerStyle={contentStyle} testID={testID}>
+          {children}
+        </KeyboardScrollView>
+      ) : null}
+      {outside}
+      <MessageBox screen={screen} />
     </View>
   );
 }

@@ -127,11 +127,19 @@ describe('excluir', () => {
     let answer: (r: object) => void = () => {};
     deletar.mockReturnValue(new Promise((r) => (answer = r)));
     const { ref } = await openList();
-    await act(() => void ref.current!.excluir('b'));
+    // Not awaited: the backend's answer is held back until the row is seen gone.
+    await act(async () => {
+      void ref.current!.excluir('b');
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(confirm).toHaveBeenCalledWith('Excluir Cliente', 'Tem certeza que deseja excluir esse cliente?');
     expect(deletar).toHaveBeenCalledWith('b');
     expect(shown()).toEqual(['c', 'a']);
-    await act(async () => answer({ status: 403, data: { error: 'Sem permissão.' } }));
+    // The refusal brings the row back and starts a reload; both land before the checks.
+    await act(async () => {
+      answer({ status: 403, data: { error: 'Sem permissão.' } });
+      await new Promise((resolve) => setTimeout(resolve, 0));
+    });
     expect(shown()).toEqual(['c', 'b', 'a']);
     expect(listar).toHaveBeenCalledTimes(2);
     expect(screen.queryByText('Sem permissão.')).toBeNull();

@@ -113,3 +113,10 @@ test('editing sends _id first, then the record with the type it had', async () =
   expect(Object.keys(body)[0]).toBe('_id');
   expect(body).toMatchObject({ _id: 'f9', tipo: 'Pessoa Física', telefone: '51999998888', doc: '12345678901' });
 });
+
+test('"Cancelar" goes back to the supplier list without a request', () => {
+  open('editar', { ...completo, _id: 'f9', tipo: 'Pessoa Jurídica' });
+  fireEvent.press(screen.getByText(' CANCELAR '));
+  expect(goTo).toHaveBeenCalledWith('Fornecedores');
+  expect(atualizar).not.toHaveBeenCalled();
+});

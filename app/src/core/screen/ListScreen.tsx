@@ -5,6 +5,7 @@ import type { ApiResult, Page } from '../../services/types';
 import { REMOVAL_OFFLINE, readNotice, pageRows, unseenRows, withoutRow, checkSession } from './lists';
 import { onPushReceived } from '../device/push';
 import type { ScreenProps } from './screenProps';
+import { isSuccess } from '../../services/api';
 
 interface WithId {
   _id: string;
@@ -110,7 +111,7 @@ function listScreen<K extends string, T extends WithId, S extends ListState<K, T
         // reload that would only fail the same way.
         this.setLinhas(devolver);
         this.setAndamento({ offlineNotice: REMOVAL_OFFLINE });
-      } else if (result.status !== 200) {
+      } else if (!isSuccess(result)) {
         this.setLinhas(devolver);
         void this.refresh();
       }
@@ -129,7 +130,7 @@ export function ListScreen<K extends string, T extends WithId>(lista: WholeList<
       this.setAndamento({ loading: true });
       await checkSession();
       const result = await lista.service.listar();
-      if (result.status === 200) this.setLinhas(result.data[lista.field] ?? []);
+      if (isSuccess(result)) this.setLinhas(result.data[lista.field] ?? []);
       this.setAndamento({ loading: false, offlineNotice: readNotice(result) });
     };
   }
@@ -159,7 +160,7 @@ export function PagedListScreen<K extends string, T extends WithId>(lista: Paged
       this.setAndamento({ loading: true, page: 1 });
       await checkSession();
       const result = await lista.service.listar();
-      if (result.status === 200) {
+      if (isSuccess(result)) {
         const pagina = result.data[lista.field];
         this.setLinhas(pageRows(pagina?.docs));
         this.setAndamento({ max_page: pagina?.pages ?? 1 });
@@ -172,7 +173,7 @@ export function PagedListScreen<K extends string, T extends WithId>(lista: Paged
       if (page > this.state.max_page) return;
       this.setAndamento({ page });
       const result = await lista.service.listar(page);
-      if (result.status === 200) {
+      if (isSuccess(result)) {
         const pagina = pageRows(result.data[lista.field]?.docs);
         this.setLinhas((atual) => [...atual, ...unseenRows(atual, pagina)]);
         this.setAndamento({ loading: false, offlineNotice: '' });

@@ -1,6 +1,7 @@
 import { goTo } from '../navigation/navigation';
 import UserService from '../../services/UserService';
-import type { Sessao } from '../../services/types';
+import { isSuccess } from '../../services/api';
+import type { ApiResult, Sessao } from '../../services/types';
 
 /** Lists show each page in the reverse of the backend's order; later pages follow in page order. */
 export function pageRows<T>(docs: readonly T[] | undefined): T[] {
@@ -31,9 +32,10 @@ export async function checkSession(): Promise<Sessao['estado']> {
 export const LIST_OFFLINE = 'Sem conexão. Mostrando os últimos dados recebidos.';
 
 /** What a list says over its rows after a read: nothing, or that it shows what the device last knew. */
-export function readNotice(result: { status?: number; guardado?: boolean }): string {
-  return result.status === 200 && !result.guardado ? '' : LIST_OFFLINE;
+export function readNotice(result: ApiResult<unknown>): string {
+  return isSuccess(result) && !result.guardado ? '' : LIST_OFFLINE;
 }
+
 export const REMOVAL_OFFLINE = 'Sem conexão: nada foi excluído. Tente de novo quando houver conexão.';
 
 /** The rows without one record, and a way to put it back where it was. */

@@ -1,24 +1,7 @@
-import { goTo } from '../navigation/navigation';
+import { isRefusal, isSuccess } from '../../services/api';
 import type { ApiResult, Refusal } from '../../services/types';
-
-/** The message box every form drives: hidden, waiting, or showing a text of a kind. */
-export interface AlertState {
-  modalVisible: boolean;
-  loading: boolean;
-  alerta: string;
-  tipoModal: string;
-}
-
-export const closedAlert: AlertState = { modalVisible: false, loading: false, alerta: '', tipoModal: '' };
-
-const aguardando: Pick<AlertState, 'modalVisible' | 'loading'> = { modalVisible: true, loading: true };
-
-function mensagem(tipoModal: 'error' | 'success', alerta: string): AlertState {
-  return { modalVisible: true, loading: false, tipoModal, alerta };
-}
-
-/** Closing the box keeps its text and kind, so it does not flash empty while fading out. */
-export const hideAlert: Pick<AlertState, 'modalVisible' | 'loading'> = { modalVisible: false, loading: false };
+import { goTo } from '../navigation/navigation';
+import { errorAlert, hideAlert, successAlert, waitingAlert, type AlertHost } from './messageBox';
 
 export const NO_CONNECTION = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 
@@ -43,40 +26,48 @@ export function requiredFields<T extends object>(
 export interface SaveSpec {
   check: CheckResult;
   send: () => Promise<ApiResult<Refusal>>;
-  success: string;
-  /** Said instead of `sucesso` when the record was kept on the device to be sent later. */
+  /** Shown for a moment before the move on; without it the screen moves on at once. */
+  success?: string;
+  /** Said instead of `success` when the record was kept on the device to be sent later. */
   successKept?: string;
-  /** The route shown once the success text has been up for a moment. */
+  /** The route shown once the record is saved. */
   then: string;
   /** Stay on the screen instead, closing the success text after the same moment. */
   stay?: boolean;
+  /** Said for a refusal that gives no reason of its own. */
+  refused?: string;
 }
 
-type SetAlert = (state: Pick<AlertState, 'modalVisible' | 'loading'> | AlertState) => void;
+/** What the box says when a request failed: that nothing answered, or the backend's reason. */
+export function failureText(result: ApiResult<Refusal>, refused = ''): string {
+  return result.status === undefined ? NO_CONNECTION : (result.data?.error ?? refused);
+}
 
 /**
  * A form's save: failed checks are listed together, else the waiting box shows while the record
- * goes out; then the backend's refusal or the success text, and the move to the list. A missing
- * answer says so; any other answer just closes the box. Typed values are never touched.
- * Answers whether the record was saved.
+ * goes out; then the backend's refusal or the success text, and the move on. A missing answer
+ * says so; any other answer just closes the box. Typed values are never touched. Answers whether
+ * the record was saved.
  */
-export async function saveRecord(setAlert: SetAlert, s: SaveSpec): Promise<boolean> {
+export async function saveRecord(screen: AlertHost, s: SaveSpec): Promise<boolean> {
   if (s.check.erros > 0) {
-    setAlert(mensagem('error', s.check.msgs.join('')));
+    screen.setState(errorAlert(s.check.msgs.join('')));
     return false;
   }
-  setAlert(aguardando);
+  screen.setState(waitingAlert);
   const result = await s.send();
-  if (result.status === undefined) {
-    setAlert(mensagem('error', NO_CONNECTION));
-  } else if (result.status >= 300) {
-    setAlert(mensagem('error', result.data?.error ?? ''));
-  } else if (result.status === 200) {
-    setAlert(mensagem('success', result.guardado && s.successKept ? s.successKept : s.success));
-    setTimeout(() => (s.stay ? setAlert(hideAlert) : goTo(s.then)), SUCCESS_DELAY_MS);
+  if (isSuccess(result)) {
+    if (s.success === undefined) {
+      screen.setState(hideAlert);
+      goTo(s.then);
+      return true;
+    }
+    screen.setState(successAlert(result.guardado && s.successKept ? s.successKept : s.success));
+    setTimeout(() => (s.stay ? screen.setState(hideAlert) : goTo(s.then)), SUCCESS_DELAY_MS);
     return true;
-  } else {
-    setAlert(hideAlert);
   }
+  screen.setState(
+    result.status === undefined || isRefusal(result) ? errorAlert(failureText(result, s.refused)) : hideAlert,
+  );
   return false;
 }

@@ -2,7 +2,7 @@
  * @jest-environment node
  */
 import Utils from '../../core/Utils';
-import { Api, Form, getCurrentToken, isRefusal, isSuccess } from '../api';
+import { Api, Form, isRefusal, isSuccess } from '../api';
 import { toFormData } from '../formData';
 import type { User } from '../types';
 import {
@@ -44,7 +44,6 @@ describe('headers', () => {
     expect(req.headers.authorization).toBe('Bearer tok-1');
     expect(req.headers['content-type']).toBeUndefined();
     expect(req.body.length).toBe(0);
-    expect(getCurrentToken()).toBe('tok-1');
   });
 
   test('a DELETE carries neither body nor content type', async () => {

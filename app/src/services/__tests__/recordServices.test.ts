@@ -4,6 +4,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
 import Utils from '../../core/Utils';
+import { outbox } from '../../sales/deviceOutbox';
 import { Api, type FilePart } from '../api';
 import { AtributoServiceClass } from '../AtributoService';
 import { CategoriaServiceClass } from '../CategoriaService';
@@ -457,5 +458,31 @@ describe('outcomes', () => {
     expect(await s.cliente.todos()).toEqual({ status: 200, data: clientes, guardado: true });
     await Utils.setToken('tok-2', { _id: 'u2' } as User);
     expect(await offline.cliente.todos()).toEqual({});
+  });
+
+  test('without an answer, the kept catalogue shows each stock net of the sales still waiting on the device', async () => {
+    await AsyncStorage.clear();
+    await Utils.setToken('tok-1', { _id: 'u1' } as User);
+    const produtos = [
+      { _id: 'p1', nome: 'Café', estoque: 10 },
+      { _id: 'p2', nome: 'Corte' },
+    ];
+    server.answer({ status: 200, body: { produtos } });
+    await s.produto.todos();
+    server.answer({ status: 200, body: { produtos: { docs: produtos, pages: 1 } } });
+    await s.produto.estoque();
+    await outbox.keep('u1', { ...venda, produtos: [{ _id: 'p1', qtd: 3, preco: 500 }] }, { _id: 'c1', nome: 'Ana' });
+
+    const offline = services(await closedPortUrl());
+    const net = [{ _id: 'p1', nome: 'Café', estoque: 7 }, produtos[1]];
+    expect(await offline.produto.todos()).toEqual({ status: 200, data: { produtos: net }, guardado: true });
+    expect(await offline.produto.estoque()).toEqual({
+      status: 200,
+      data: { produtos: { docs: net, pages: 1 } },
+      guardado: true,
+    });
+    // A fresh answer is the backend's own count.
+    server.answer({ status: 200, body: { produtos } });
+    expect(await s.produto.todos()).toEqual({ status: 200, data: { produtos } });
   });
 });

@@ -1,5 +1,5 @@
 import { sql, type Kysely, type Migration } from 'kysely';
-import type { Engine } from '../index.ts';
+import type { Engine } from '../engine.ts';
 
 // A pending store order's lines show pictures too. The picture sweep looked for them in the
 // orders' text, which costs as much as the orders a shop has left pending, for every picture;

@@ -1,5 +1,5 @@
 import type { Kysely, Migration } from 'kysely';
-import type { Engine } from '../index.ts';
+import type { Engine } from '../engine.ts';
 
 // Two lookups the steady load of many shops showed walking more rows than they answer:
 // - a store order finds its buyer by phone, oldest client first: with only (shop_id, telefone)

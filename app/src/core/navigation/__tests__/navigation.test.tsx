@@ -38,22 +38,40 @@ function focusedPath(): string[] {
 
 const TOKEN = STORAGE_KEYS.token;
 
+/**
+ * Lets the screens just opened finish loading and the stack finish its transition, inside act:
+ * the clock is the test's, so a transition ends when the test says, however busy the machine.
+ */
+async function settle() {
+  for (let i = 0; i < 5; i++) await act(async () => void jest.advanceTimersByTime(500));
+}
+
+/** A move, and what the screens it opened do next. */
+async function move(step: () => void) {
+  act(step);
+  await settle();
+}
+
 beforeEach(async () => {
+  jest.useFakeTimers();
   await AsyncStorage.clear();
   // On phones the token lives in the secure store, not with the other values.
   await secretStore.remove(TOKEN);
   sessao.mockReset();
 });
 
+afterEach(() => jest.useRealTimers());
+
 describe('start-up decision', () => {
   test('the first start shows the welcome over the login, writes the marker and asks nothing of the backend', async () => {
     render(<AppNavigator />);
     await waitFor(() => expect(focusedPath()).toEqual(['Auth', 'WelcomeScreen']));
+    await settle();
     expect(await AsyncStorage.getItem('@merkantoApp:initialized')).toBe('MERKANTO_PDV');
     expect(sessao).not.toHaveBeenCalled();
     expect(Utils.setPosition).not.toHaveBeenCalled();
     // The back key on the welcome shows the login below it.
-    act(() => navigationRef.goBack());
+    await move(() => navigationRef.goBack());
     expect(focusedPath()).toEqual(['Auth', 'Login']);
   });
 
@@ -63,6 +81,7 @@ describe('start-up decision', () => {
     sessao.mockResolvedValue({ estado: 'encerrada' });
     render(<AppNavigator />);
     await waitFor(() => expect(focusedPath()).toEqual(['Auth', 'Login']));
+    await settle();
     expect(await secretStore.get(TOKEN)).toBe('expired');
     expect(Utils.setPosition).toHaveBeenCalled();
   });
@@ -79,6 +98,7 @@ describe('start-up decision', () => {
     sessao.mockResolvedValue({ estado: 'sem_conexao' });
     render(<AppNavigator />);
     await waitFor(() => expect(focusedPath()).toEqual(path));
+    await settle();
     if (stored) expect(await secretStore.get(TOKEN)).toBe('tok');
   });
 
@@ -89,6 +109,7 @@ describe('start-up decision', () => {
     sessao.mockResolvedValue(ativa({ funcionario: true, admin: false }));
     render(<AppNavigator />);
     await waitFor(() => expect(focusedPath()).toEqual(['App', 'Home', 'Home']));
+    await settle();
     expect(await Utils.getEmployee()).toBe('true');
     expect(await Utils.getEmployeeAdmin()).toBe(false);
   });
@@ -102,6 +123,7 @@ describe('start-up decision', () => {
     sessao.mockResolvedValue(ativa());
     render(<AppNavigator />);
     await waitFor(() => expect(focusedPath()).toEqual(['App', 'Home', 'Home']));
+    await settle();
     expect(JSON.parse((await AsyncStorage.getItem('@merkantoApp:user'))!)).toEqual(user);
     expect(await secretStore.get(TOKEN)).toBe('tok');
     expect(screen.getByRole('heading', { name: 'Início' })).toBeTruthy();
@@ -115,22 +137,23 @@ describe('going to a route by name', () => {
     sessao.mockResolvedValue(ativa());
     render(<AppNavigator />);
     await waitFor(() => expect(focusedPath()).toEqual(['App', 'Home', 'Home']));
+    await settle();
   }
 
   test("a tab's stack route selects its tab and going back shows the tab's list", async () => {
     await loggedIn();
-    act(() => goTo('CadastrarVenda'));
+    await move(() => goTo('CadastrarVenda'));
     expect(focusedPath()).toEqual(['App', 'Home', 'Vendas', 'CadastrarVenda']);
     expect(screen.getByText('Cadastrar venda')).toBeTruthy();
-    act(() => navigationRef.goBack());
+    await move(() => navigationRef.goBack());
     expect(focusedPath()).toEqual(['App', 'Home', 'Vendas', 'Vendas']);
   });
 
   test('a route already in its stack is returned to, dropping the screens above and merging parameters', async () => {
     await loggedIn();
-    act(() => goTo('Clientes', { a: 1 }));
-    act(() => goTo('CadastrarCliente'));
-    act(() => goTo('Clientes', { b: 2 }));
+    await move(() => goTo('Clientes', { a: 1 }));
+    await move(() => goTo('CadastrarCliente'));
+    await move(() => goTo('Clientes', { b: 2 }));
     const state = navigationRef.getRootState()!;
     expect(focusedPath()).toEqual(['App', 'Home', 'Clientes', 'Clientes']);
     const tabs = state.routes[0].state!.routes[0].state!;
@@ -141,7 +164,7 @@ describe('going to a route by name', () => {
 
   test('a route of the logged-in stack is pushed with its header and close control', async () => {
     await loggedIn();
-    act(() => goTo('Faturamento'));
+    await move(() => goTo('Faturamento'));
     expect(focusedPath()).toEqual(['App', 'Faturamento']);
     expect(screen.getByText('Faturamento')).toBeTruthy();
     expect(screen.getAllByLabelText('Fechar').length).toBeGreaterThan(0);
@@ -149,24 +172,25 @@ describe('going to a route by name', () => {
 
   test("a tab's route opened from a screen of the logged-in stack drops that screen", async () => {
     await loggedIn();
-    act(() => goTo('Pedidos'));
-    act(() => goTo('Vendas'));
+    await move(() => goTo('Pedidos'));
+    await move(() => goTo('Vendas'));
     expect(focusedPath()).toEqual(['App', 'Home', 'Vendas', 'Vendas']);
     expect(navigationRef.getRootState()!.routes[0].state!.routes.map((r) => r.name)).toEqual(['Home']);
   });
 
   test('going to start-up discards the open area and decides again', async () => {
     await loggedIn();
-    act(() => goTo('CadastrarVenda'));
+    await move(() => goTo('CadastrarVenda'));
     sessao.mockResolvedValue({ estado: 'encerrada' });
-    act(() => goTo('AuthLoading'));
+    await move(() => goTo('AuthLoading'));
     await waitFor(() => expect(focusedPath()).toEqual(['Auth', 'Login']));
+    await settle();
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Auth']);
   });
 
   test('a name that no navigator holds does nothing', async () => {
     await loggedIn();
-    act(() => goTo('NaoExiste'));
+    await move(() => goTo('NaoExiste'));
     expect(focusedPath()).toEqual(['App', 'Home', 'Home']);
   });
 });
@@ -179,9 +203,10 @@ describe('what screen readers reach', () => {
     sessao.mockResolvedValue(ativa());
     render(<AppNavigator />);
     await waitFor(() => expect(focusedPath()).toEqual(['App', 'Home', 'Home']));
+    await settle();
     // The dashboard has no header: its heading is its own, unseen.
     expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['Início']);
-    act(() => goTo('CadastrarVenda'));
+    await move(() => goTo('CadastrarVenda'));
     expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['Cadastrar venda']);
     await waitFor(() =>
       expect(
@@ -192,7 +217,7 @@ describe('what screen readers reach', () => {
       ).toContainEqual(['Cadastrar venda', 'focus']),
     );
     focus.mockClear();
-    act(() => navigationRef.goBack());
+    await move(() => navigationRef.goBack());
     await waitFor(() =>
       expect(
         focus.mock.calls.map(([target]) => (target as unknown as { props: { children: string } }).props.children),

@@ -5,21 +5,19 @@ import React from 'react';
 import { ActivityIndicator, Modal, StyleSheet, TextStyle, ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import {
-  AlertModal,
-  AvatarPicker,
-  fontMap,
-  GradientButton,
-  HeaderCloseButton,
-  IconButton,
-  LinkButton,
-  ListButton,
-  Loading,
-  OptionButton,
-  RoundButton,
-  ThumbnailStrip,
-  Theme,
-} from './index';
+import AlertModal from '../AlertModal';
+import AvatarPicker from '../AvatarPicker';
+import { fontMap } from '../fonts';
+import GradientButton from '../GradientButton';
+import HeaderCloseButton from '../HeaderCloseButton';
+import IconButton from '../IconButton';
+import LinkButton from '../LinkButton';
+import ListButton from '../ListButton';
+import Loading from '../Loading';
+import OptionButton from '../OptionButton';
+import RoundButton from '../RoundButton';
+import Theme from '../Theme';
+import ThumbnailStrip from '../ThumbnailStrip';
 
 // Icon sets draw an empty placeholder until their font is loaded; pretend it is, so the glyphs are
 // in the tree and can be told apart.

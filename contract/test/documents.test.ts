@@ -1,7 +1,13 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { foldKey, isCnpj, isCpf, isEmail, onlyDigits } from '../../src/lib/documents.ts';
-import { cnpj, cpf, KNOWN_CNPJ, KNOWN_CPF } from '../helpers/fixtures.ts';
+import { cnpjCheckDigits, cpfCheckDigits, isCnpj, isCpf, isEmail, onlyDigits } from '../src/documents.ts';
+
+// Worked out by hand and by another implementation, so the tests do not lean on the code under
+// test; some with a check digit of 0, where the remainder rule has its edge.
+const KNOWN_CPF = '529.982.247-25';
+const KNOWN_CNPJ = '11.222.333/0001-81';
+const CPFS = ['533.307.144-68', '595.511.284-78', '980.388.227-90', '422.471.224-50', '464.017.604-00'];
+const CNPJS = ['61.718.338/0001-78', '44.458.058/0001-59', '55.467.489/0001-06', '87.835.178/0001-30'];
 
 describe('isCpf', () => {
   const cases: [string, boolean][] = [
@@ -21,17 +27,20 @@ describe('isCpf', () => {
   for (const [input, expected] of cases) {
     it(`${JSON.stringify(input)} → ${expected}`, () => assert.equal(isCpf(input), expected));
   }
-  it('accepts generated CPFs', () => {
-    for (let i = 0; i < 200; i++) {
-      const c = cpf();
+  it('accepts valid CPFs, and gives their check digits', () => {
+    for (const c of CPFS) {
       assert.ok(isCpf(c), c);
+      assert.equal(cpfCheckDigits(onlyDigits(c).slice(0, 9)), onlyDigits(c).slice(9), c);
     }
   });
   it('refuses every single-digit change of a valid CPF', () => {
-    const d = onlyDigits(KNOWN_CPF);
-    for (let i = 0; i < 11; i++) {
-      const changed = d.slice(0, i) + ((Number(d[i]) + 1) % 10) + d.slice(i + 1);
-      assert.equal(isCpf(changed), false, changed);
+    // Not of every CPF: remainders 0 and 1 both give a check digit of 0.
+    for (const c of [KNOWN_CPF, CPFS[0], CPFS[1]]) {
+      const d = onlyDigits(c);
+      for (let i = 0; i < 11; i++) {
+        const changed = d.slice(0, i) + ((Number(d[i]) + 1) % 10) + d.slice(i + 1);
+        assert.equal(isCpf(changed), false, changed);
+      }
     }
   });
 });
@@ -51,10 +60,19 @@ describe('isCnpj', () => {
   for (const [input, expected] of cases) {
     it(`${JSON.stringify(input)} → ${expected}`, () => assert.equal(isCnpj(input), expected));
   }
-  it('accepts generated CNPJs', () => {
-    for (let i = 0; i < 200; i++) {
-      const c = cnpj();
+  it('accepts valid CNPJs, and gives their check digits', () => {
+    for (const c of CNPJS) {
       assert.ok(isCnpj(c), c);
+      assert.equal(cnpjCheckDigits(onlyDigits(c).slice(0, 12)), onlyDigits(c).slice(12), c);
+    }
+  });
+  it('refuses every single-digit change of a valid CNPJ', () => {
+    for (const c of [KNOWN_CNPJ, CNPJS[0], CNPJS[1]]) {
+      const d = onlyDigits(c);
+      for (let i = 0; i < 14; i++) {
+        const changed = d.slice(0, i) + ((Number(d[i]) + 1) % 10) + d.slice(i + 1);
+        assert.equal(isCnpj(changed), false, changed);
+      }
     }
   });
 });
@@ -87,16 +105,9 @@ describe('isEmail', () => {
   });
 });
 
-describe('onlyDigits and foldKey', () => {
+describe('onlyDigits', () => {
   it('keeps the digits only', () => {
     assert.equal(onlyDigits('(11) 98765-4321'), '11987654321');
     assert.equal(onlyDigits('sem números'), '');
-  });
-  it('folds case and surrounding spaces, not accents', () => {
-    assert.equal(foldKey('  Ana@Exemplo.COM '), 'ana@exemplo.com');
-    assert.equal(foldKey('LojaDaAna'), foldKey('lojadaana'));
-    assert.notEqual(foldKey('josé'), foldKey('jose'));
-    // Compatibility forms fold to the plain letters (full-width A, say).
-    assert.equal(foldKey('\uFF21na'), 'ana');
   });
 });

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 import { Alert, type AlertButton, Modal } from 'react-native';
 
-import * as native from './ConfirmDialog';
-import * as web from './ConfirmDialog.web';
+import * as native from '../ConfirmDialog';
+import * as web from '../ConfirmDialog.web';
 
 describe('on phones', () => {
   function lastAlert(): { args: Parameters<typeof Alert.alert>; press: (text: string) => void } {

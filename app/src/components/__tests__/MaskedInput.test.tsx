@@ -1,7 +1,7 @@
 import React, { useState } from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import MaskedInput, { formatMasked, type MaskKind } from './MaskedInput';
+import MaskedInput, { formatMasked, type MaskKind } from '../MaskedInput';
 
 describe('formatMasked', () => {
   test.each<[MaskKind, string, string]>([

@@ -1,0 +1,192 @@
+import React from 'react';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { askConfirmation } from '../../components/ConfirmDialog';
+import { goBack, goTo } from '../../core/navigation/navigation';
+import PedidoService from '../../services/PedidoService';
+import VendaService from '../../services/VendaService';
+import EditarPedido from '../EditarPedido';
+import EditarVenda from '../EditarVenda';
+
+jest.mock('../../core/navigation/navigation', () => ({
+  ...jest.requireActual('../../core/navigation/navigation'),
+  goTo: jest.fn(),
+  goBack: jest.fn(),
+}));
+jest.mock('../../services/VendaService', () => ({
+  __esModule: true,
+  default: { cadastrar: jest.fn(), atualizar: jest.fn() },
+}));
+jest.mock('../../services/PedidoService', () => ({ __esModule: true, default: { deletar: jest.fn() } }));
+jest.mock('../../components/ConfirmDialog', () => ({ askConfirmation: jest.fn() }));
+
+const linha = { _id: 'p1', nome: 'Café', preco: 2500, qtd: 4, images: [], observacao: '' };
+
+const venda = {
+  _id: 'v1',
+  identificador: '1700000000000',
+  cliente: { _id: 'c1', nome: 'Ana Lima' },
+  produtos: [linha],
+  subtotal: 10000,
+  desconto: 1050,
+  total: 8950,
+  valor_pago: 8950,
+  pagamento: 'PIX',
+  status: 'Pago',
+  numero: 'A-7',
+  observacao: 'entregar cedo',
+};
+
+const pedido = {
+  _id: 'o1',
+  identificador: 42,
+  nome: 'Bruno Souza',
+  cliente: { _id: 'c2' },
+  produtos: [linha],
+  total: 10000,
+  observacao: 'sem açúcar',
+};
+
+function openVenda() {
+  const ref = React.createRef<EditarVenda>();
+  render(<EditarVenda ref={ref} route={{ params: { venda } }} />);
+  return ref;
+}
+
+function openPedido() {
+  const ref = React.createRef<EditarPedido>();
+  render(<EditarPedido ref={ref} route={{ params: { pedido } }} />);
+  return ref;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  (VendaService.cadastrar as jest.Mock).mockResolvedValue({ status: 200, data: {} });
+  (VendaService.atualizar as jest.Mock).mockResolvedValue({ status: 200, data: {} });
+  (PedidoService.deletar as jest.Mock).mockResolvedValue({ status: 200, data: {} });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe.each([
+  ['EditarVenda', openVenda, 'ANA LIMA'],
+  ['EditarPedido', openPedido, 'BRUNO SOUZA'],
+] as const)('%s', (_name, open, cliente) => {
+  test('shows the record handed over, its client and lines read-only, once it is read', () => {
+    open();
+    expect(screen.getByText(new RegExp(cliente))).toBeTruthy();
+    expect(screen.getAllByTestId('sale-line')).toHaveLength(1);
+    expect(screen.queryByTestId('alert-modal-loading')).toBeNull();
+  });
+
+  test('without a payment method and a status it lists both and sends nothing', async () => {
+    const ref = open();
+    act(() => {
+      ref.current!.onChoose('pagamento', []);
+      ref.current!.onChoose('status', []);
+    });
+    await act(async () => void (await ref.current!.salvar()));
+    expect(screen.getByText('Escolha uma forma de pagamento\nSelecione o status do pedido\n')).toBeTruthy();
+    expect(VendaService.cadastrar).not.toHaveBeenCalled();
+    expect(VendaService.atualizar).not.toHaveBeenCalled();
+  });
+});
+
+describe('EditarVenda', () => {
+  test('the stored discount shows as the field writes it; saving unchanged sends the same cents', async () => {
+    const ref = openVenda();
+    expect(screen.getByPlaceholderText('Desconto (R$)').props.value).toBe('10,50');
+    await act(async () => void (await ref.current!.salvar()));
+    expect(VendaService.atualizar).toHaveBeenCalledWith({
+      _id: 'v1',
+      cliente: 'c1',
+      desconto: 1050,
+      subtotal: 10000,
+      total: 8950,
+      valor_pago: 8950,
+      pagamento: 'PIX',
+      status: 'Pago',
+      numero: 'A-7',
+      identificador: '1700000000000',
+      observacao: 'entregar cedo',
+    });
+    expect(screen.getByText('Venda atualizada com sucesso!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(goTo).toHaveBeenCalledWith('Vendas');
+  });
+
+  test('"Cancelar" returns to the sales list without a request', () => {
+    openVenda();
+    fireEvent.press(screen.getByText(' CANCELAR '));
+    expect(goTo).toHaveBeenCalledWith('Vendas');
+    expect(VendaService.atualizar).not.toHaveBeenCalled();
+  });
+});
+
+describe('EditarPedido', () => {
+  test('an order of 100,00 accepted as paid, with no discount, becomes a sale under its number', async () => {
+    const ref = openPedido();
+    expect(screen.getByPlaceholderText('Desconto (R$)').props.value).toBe('0');
+    act(() => {
+      ref.current!.onChoose('pagamento', ['Dinheiro']);
+      ref.current!.onChoose('status', ['Pago']);
+    });
+    await act(async () => void (await ref.current!.salvar()));
+    expect(VendaService.cadastrar).toHaveBeenCalledWith(
+      expect.objectContaining({
+        cliente: 'c2',
+        desconto: 0,
+        subtotal: 10000,
+        total: 10000,
+        valor_pago: 10000,
+        identificador: '42',
+        observacao: 'sem açúcar',
+        produtos: [linha],
+      }),
+      { fromOrder: true },
+    );
+    expect(PedidoService.deletar).toHaveBeenCalledWith('o1');
+    expect(screen.getByText('Venda cadastrada com sucesso!')).toBeTruthy();
+    act(() => jest.advanceTimersByTime(2000));
+    expect(goTo).toHaveBeenCalledWith('Vendas');
+  });
+
+  test('a refused sale leaves the order pending', async () => {
+    (VendaService.cadastrar as jest.Mock).mockResolvedValue({ status: 400, data: { error: 'Estoque insuficiente' } });
+    const ref = openPedido();
+    act(() => {
+      ref.current!.onChoose('pagamento', ['Dinheiro']);
+      ref.current!.onChoose('status', ['Pago']);
+    });
+    await act(async () => void (await ref.current!.salvar()));
+    expect(screen.getByText('Estoque insuficiente')).toBeTruthy();
+    expect(PedidoService.deletar).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['a confirmed deletion the backend takes goes back to the list', true, { status: 201, data: {} }, true, null],
+    [
+      'a refused deletion says why and stays',
+      true,
+      { status: 403, data: { error: 'Sem acesso' } },
+      false,
+      'Sem acesso',
+    ],
+    ['"NÃO" sends nothing', false, undefined, false, null],
+  ])('%s', async (_name, sim, answer, back, text) => {
+    (askConfirmation as jest.Mock).mockResolvedValue(sim);
+    if (answer) (PedidoService.deletar as jest.Mock).mockResolvedValue(answer);
+    openPedido();
+    await act(async () => {
+      fireEvent.press(screen.getByText(' EXCLUIR PEDIDO '));
+    });
+    expect(askConfirmation).toHaveBeenCalledWith(
+      'Excluir Pedido',
+      'Tem certeza que deseja excluir esse pedido? Informe ao cliente sobre isso.',
+    );
+    expect(PedidoService.deletar).toHaveBeenCalledTimes(sim ? 1 : 0);
+    expect(goBack).toHaveBeenCalledTimes(back ? 1 : 0);
+    if (text) expect(screen.getByText(text)).toBeTruthy();
+  });
+});

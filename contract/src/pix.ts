@@ -1,0 +1,90 @@
+import { createStaticPix, hasError } from 'pix-utils';
+import { isCnpj, isCpf, isEmail, onlyDigits } from './documents.ts';
+
+/** The kinds of PIX key a shop can receive on, as the Central Bank names them. */
+export const PIX_KEY_KINDS = ['CPF', 'CNPJ', 'Telefone', 'E-mail', 'Chave aleatória'] as const;
+export type PixKeyKind = (typeof PIX_KEY_KINDS)[number];
+
+/** What the store settings keep to receive by PIX; all empty when the shop has no key. */
+export interface PixSettings {
+  pix_tipo: string;
+  pix_chave: string;
+  pix_nome: string;
+  pix_cidade: string;
+}
+
+const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
+
+/**
+ * The key as the PIX directory holds it (CPF and CNPJ as digits, a phone as +55 and its digits,
+ * an e-mail and a random key in lower case), or null when the text is not a key of that kind.
+ */
+export function pixKey(tipo: string | undefined, texto: string | undefined): string | null {
+  const t = (texto ?? '').trim();
+  if (!t) return null;
+  switch (tipo) {
+    case 'CPF':
+      return isCpf(t) ? onlyDigits(t) : null;
+    case 'CNPJ':
+      return isCnpj(t) ? onlyDigits(t) : null;
+    case 'Telefone': {
+      let d = onlyDigits(t);
+      if ((d.length === 12 || d.length === 13) && d.startsWith('55')) d = d.slice(2);
+      // Area code (no leading zero) and a landline of 8 digits or a mobile of 9 starting with 9.
+      return /^[1-9][1-9](\d{8}|9\d{8})$/.test(d) ? `+55${d}` : null;
+    }
+    case 'E-mail':
+      // The code counts characters as bytes, so the address must be plain ASCII.
+      return t.length <= 77 && /^[\x21-\x7e]+$/.test(t) && isEmail(t) ? t.toLowerCase() : null;
+    case 'Chave aleatória':
+      return UUID.test(t) ? t.toLowerCase() : null;
+    default:
+      return null;
+  }
+}
+
+/** Merchant name and city go in as capitals without accents, in the lengths the code allows. */
+export function codeText(texto: string | undefined, max: number): string {
+  return (texto ?? '')
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .replace(/\s+/g, ' ')
+    .replace(/[^\x20-\x7e]/g, '')
+    .trim()
+    .toUpperCase()
+    .slice(0, max)
+    .trim();
+}
+
+/** A sale's or order's number as a PIX transaction id: letters and digits, at most 25. */
+export function txidOf(identificador: string | number): string {
+  return (
+    String(identificador)
+      .replace(/[^A-Za-z0-9]/g, '')
+      .slice(0, 25) || '***'
+  );
+}
+
+/**
+ * The static BR Code ("copia e cola") asking for `cents` on the shop's key, with the sale's or
+ * order's number as its transaction id; null without a usable key or with nothing to pay.
+ */
+export function pixCode(
+  pix: Partial<PixSettings> | undefined,
+  cents: number,
+  identificador: string | number,
+): string | null {
+  if (!pix || !(cents > 0) || !Number.isSafeInteger(cents)) return null;
+  const key = pixKey(pix.pix_tipo, pix.pix_chave);
+  const merchantName = codeText(pix.pix_nome, 25);
+  const merchantCity = codeText(pix.pix_cidade, 15);
+  if (!key || !merchantName || !merchantCity) return null;
+  const code = createStaticPix({
+    merchantName,
+    merchantCity,
+    pixKey: key,
+    txid: txidOf(identificador),
+    transactionAmount: cents / 100,
+  });
+  return hasError(code) ? null : code.toBRCode();
+}
