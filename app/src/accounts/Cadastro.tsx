@@ -86,7 +86,7 @@ export default class Cadastro extends React.Component<object, CadastroState> {
     return (
       <FormScreen screen={this}>
         <ProfileFields values={s} onChange={this.onChangeHandler} escolherImagem={this.escolherImagem} />
-        <SaveOrCancel salvar={this.salvar} cancelar={() => goTo('Login')} />
+        <SaveOrCancel onSave={this.salvar} onCancel={() => goTo('Login')} />
       </FormScreen>
     );
   }

@@ -6,6 +6,7 @@ import ListButton from '../components/ListButton';
 import Loading from '../components/Loading';
 import Theme from '../components/Theme';
 import Utils from '../core/Utils';
+import { readEmployeeFlags } from '../core/screen/employeeFlags';
 import { askConfirmation } from '../components/ConfirmDialog';
 import { openLink } from '../core/device/links';
 import { deviceShop, outbox, stopSending } from '../sales/deviceOutbox';
@@ -41,9 +42,8 @@ export default class Perfil extends React.Component<object, State> {
 
   async componentDidMount() {
     this.mounted = true;
-    const employee = await Utils.getEmployee();
-    const employee_admin = await Utils.getEmployeeAdmin();
-    if (this.mounted) this.setState({ employee, employee_admin });
+    const flags = await readEmployeeFlags();
+    if (this.mounted) this.setState(flags);
   }
 
   componentWillUnmount() {

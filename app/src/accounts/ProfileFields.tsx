@@ -3,20 +3,16 @@ import React from 'react';
 import AvatarPicker from '../components/AvatarPicker';
 import MaskedInput from '../components/MaskedInput';
 import Separator from '../components/Separator';
+import { TextField } from '../components/form/TextField';
 import {
-  EMPTY_CONTACT,
+  AddressFields,
+  COMPANY,
   DocumentInput,
   EmailInput,
-  AddressFields,
   PERSON,
-  COMPANY,
   PersonTypeButtons,
-  type ContactField,
 } from '../contacts/ContactFields';
-import { TextField } from '../components/form/TextField';
 import type { ProfileField, ProfileValues } from './profile';
-
-const ENDERECO: readonly ContactField[] = ['endereco', 'numero', 'bairro', 'cidade', 'estado', 'cep'];
 
 export interface ProfileFieldsProps {
   values: ProfileValues;
@@ -28,13 +24,10 @@ export interface ProfileFieldsProps {
 
 /** The owner's account fields, shared by sign-up and profile editing. */
 export default function ProfileFields({ values, onChange, escolherImagem, withRg = false }: ProfileFieldsProps) {
-  const endereco = (campo: ContactField, value: string) => {
-    if (ENDERECO.includes(campo)) onChange(campo as ProfileField, value);
-  };
   return (
     <>
       <AvatarPicker imagem={values.foto} action={escolherImagem} />
-      <PersonTypeButtons tipo={values.tipo} ordem={[PERSON, COMPANY]} onChange={(_, tipo) => onChange('tipo', tipo)} />
+      <PersonTypeButtons tipo={values.tipo} order={[PERSON, COMPANY]} onChange={(_, tipo) => onChange('tipo', tipo)} />
       <TextField
         placeholder="Seu nome"
         autoCapitalize="words"
@@ -78,7 +71,7 @@ export default function ProfileFields({ values, onChange, escolherImagem, withRg
         value={values.senha}
         onChangeText={(v) => onChange('senha', v)}
       />
-      <AddressFields values={{ ...EMPTY_CONTACT, ...values }} onChange={endereco} />
+      <AddressFields values={values} onChange={onChange} />
     </>
   );
 }

@@ -2,11 +2,12 @@ import Utils from '../core/Utils';
 import { settings } from '../core/settings';
 import { requiredFields, type CheckResult } from '../core/screen/saveFlow';
 import { Form } from '../services/api';
+import type { AddressValues } from '../contacts/ContactFields';
 import type { TipoPessoa, User } from '../services/types';
 import { appendPicture } from './picture';
 
 /** The owner's account as the sign-up and profile forms hold it: masked texts as shown. */
-export interface ProfileValues {
+export interface ProfileValues extends AddressValues {
   foto: string | null;
   nome: string;
   nome_empresa: string;
@@ -17,12 +18,6 @@ export interface ProfileValues {
   rg: string;
   email: string;
   senha: string;
-  endereco: string;
-  numero: string;
-  bairro: string;
-  cidade: string;
-  estado: string;
-  cep: string;
 }
 
 export type ProfileField = Exclude<keyof ProfileValues, 'foto'>;
@@ -117,29 +112,24 @@ export function checkProfile(s: ProfileValues): CheckResult {
   return requiredFields(s, OBRIGATORIOS_PERFIL);
 }
 
-function appendEndereco(form: Form, s: ProfileValues): void {
-  form
-    .append('endereco', s.endereco)
-    .append('numero', s.numero)
-    .append('bairro', s.bairro)
-    .append('cidade', s.cidade)
-    .append('estado', s.estado)
-    .append('cep', s.cep);
+const ADDRESS = ['endereco', 'numero', 'bairro', 'cidade', 'estado', 'cep'] as const;
+
+/** Phones and documents go as digits. */
+function digitsOf(s: ProfileValues) {
+  return {
+    celular: Utils.onlyNumbers(s.celular),
+    telefone_adicional: Utils.onlyNumbers(s.telefone_adicional),
+    doc: Utils.onlyNumbers(s.doc),
+    rg: Utils.onlyNumbers(s.rg),
+  };
 }
+
+// What both forms send after the name, the company and the e-mail (the password goes between them on sign-up).
+const REST = ['celular', 'telefone_adicional', 'doc', 'rg', 'tipo', ...ADDRESS] as const;
 
 /** The sign-up form: phones and documents as digits, the postal code with its hyphen, then the picture. */
 export function signUpBody(s: ProfileValues): Form {
-  const form = new Form()
-    .append('nome', s.nome)
-    .append('nome_empresa', s.nome_empresa)
-    .append('email', s.email)
-    .append('senha', s.senha)
-    .append('celular', Utils.onlyNumbers(s.celular))
-    .append('telefone_adicional', Utils.onlyNumbers(s.telefone_adicional))
-    .append('doc', Utils.onlyNumbers(s.doc))
-    .append('rg', Utils.onlyNumbers(s.rg))
-    .append('tipo', s.tipo);
-  appendEndereco(form, s);
+  const form = new Form().appendFields({ ...s, ...digitsOf(s) }, ['nome', 'nome_empresa', 'email', 'senha', ...REST]);
   return appendPicture(form, 'foto', s.foto, s.doc, settings.default_profile_image_url);
 }
 
@@ -147,15 +137,7 @@ export function signUpBody(s: ProfileValues): Form {
 export function profileBody(_id: string, s: ProfileValues): Form {
   const form = new Form()
     .append('_id', _id)
-    .append('nome', s.nome)
-    .append('nome_empresa', s.nome_empresa)
-    .append('email', s.email)
-    .append('celular', Utils.onlyNumbers(s.celular))
-    .append('telefone_adicional', Utils.onlyNumbers(s.telefone_adicional))
-    .append('doc', Utils.onlyNumbers(s.doc))
-    .append('rg', Utils.onlyNumbers(s.rg))
-    .append('tipo', s.tipo);
-  appendEndereco(form, s);
+    .appendFields({ ...s, ...digitsOf(s) }, ['nome', 'nome_empresa', 'email', ...REST]);
   if (s.senha) form.append('senha', s.senha);
   return appendPicture(form, 'foto', s.foto, s.doc, settings.default_profile_image_url);
 }

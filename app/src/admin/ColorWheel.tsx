@@ -7,7 +7,7 @@ import Theme from '../components/Theme';
 export interface ColorWheelProps {
   color: string;
   /** Called with the colour under the thumb when the centre is tapped. */
-  onEscolher: (hex: string) => void;
+  onPick: (hex: string) => void;
   size: number;
 }
 
@@ -23,7 +23,7 @@ export default class ColorWheel extends React.Component<ColorWheelProps, State> 
   state: State = { atual: this.props.color };
 
   render() {
-    const { size, onEscolher } = this.props;
+    const { size, onPick } = this.props;
     return (
       <View style={{ width: '90%', height: size }} testID="color-wheel">
         <ColorPicker
@@ -36,7 +36,7 @@ export default class ColorWheel extends React.Component<ColorWheelProps, State> 
         />
         <View style={styles.center} pointerEvents="box-none">
           <Pressable
-            onPress={() => onEscolher(this.state.atual)}
+            onPress={() => onPick(this.state.atual)}
             accessibilityRole="button"
             accessibilityLabel="Escolher esta cor"
             testID="color-wheel-escolher"

@@ -152,7 +152,7 @@ export default class Configuracoes extends React.Component<object, Configuracoes
         outside={
           <TitledModal visible={s.modalColorVisible} onCancel={() => this.setState({ modalColorVisible: false })}>
             <Text style={styles.dica}>Toque no centro para escolher</Text>
-            <ColorWheel color={s.accent_color} onEscolher={this.escolherCor} size={wheelSize} />
+            <ColorWheel color={s.accent_color} onPick={this.escolherCor} size={wheelSize} />
           </TitledModal>
         }
       >

@@ -111,7 +111,7 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
           />
           <Text style={styles.switchText}>Acesso Administrador</Text>
         </View>
-        <SaveOrCancel salvar={this.salvar} cancelar={() => goTo('Funcionarios')} />
+        <SaveOrCancel onSave={this.salvar} onCancel={() => goTo('Funcionarios')} />
       </FormScreen>
     );
   }

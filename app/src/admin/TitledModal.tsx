@@ -19,7 +19,7 @@ const ignoreBackKey = () => {};
 export default function TitledModal({ visible, title = '', onCancel, children }: TitledModalProps) {
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBackKey} statusBarTranslucent>
-      <BlurView intensity={5} tint="dark" style={styles.backdrop}>
+      <BlurView intensity={5} tint="dark" style={[Theme.theme.modalBackdrop, styles.dim]}>
         <View style={styles.box} role="dialog" aria-label={title} accessibilityViewIsModal>
           <View style={styles.titleRow}>
             <Text style={styles.title}>{title}</Text>
@@ -41,10 +41,7 @@ export default function TitledModal({ visible, title = '', onCancel, children }:
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
+  dim: {
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
   },
   box: {

@@ -108,19 +108,20 @@ export function pixMessages(s: Pick<ConfigValues, (typeof CAMPOS_PIX)[number]>):
 }
 
 export function configBody(s: ConfigValues): Form {
-  const form = new Form()
-    .append('_id', s._id)
-    .append('slug', s.slug)
-    .append('titulo_banner', s.titulo_banner)
-    .append('descricao_banner', s.descricao_banner)
-    .append('accent_color', s.accent_color)
-    .append('texto_botao', s.texto_botao)
-    .append('acao_botao', s.acao_botao)
-    .append('pagina_contato', s.pagina_contato)
-    .append('pix_tipo', s.pix_tipo)
-    .append('pix_chave', s.pix_chave)
-    .append('pix_nome', s.pix_nome)
-    .append('pix_cidade', s.pix_cidade);
+  const form = new Form().appendFields(s, [
+    '_id',
+    'slug',
+    'titulo_banner',
+    'descricao_banner',
+    'accent_color',
+    'texto_botao',
+    'acao_botao',
+    'pagina_contato',
+    'pix_tipo',
+    'pix_chave',
+    'pix_nome',
+    'pix_cidade',
+  ]);
   return appendPicture(form, 'banner', s.banner, s._id, settings.default_banner_image_url);
 }
 

@@ -350,7 +350,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
           <Text style={[Theme.theme.text, styles.switchText]}>Mostrar na loja?</Text>
         </View>
 
-        <SaveOrCancel salvar={this.salvar} cancelar={() => (novo ? goTo('Produtos') : goBack())} />
+        <SaveOrCancel onSave={this.salvar} onCancel={() => (novo ? goTo('Produtos') : goBack())} />
       </FormScreen>
     );
   }

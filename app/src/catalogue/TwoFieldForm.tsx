@@ -95,7 +95,7 @@ export function twoFieldForm<F extends string>(kind: TwoFieldKind<F>) {
               onChangeText={(v) => this.onChangeHandler(f.name, v)}
             />
           ))}
-          <SaveOrCancel salvar={this.salvar} cancelar={() => goTo(kind.list)} />
+          <SaveOrCancel onSave={this.salvar} onCancel={() => goTo(kind.list)} />
         </FormScreen>
       );
     }

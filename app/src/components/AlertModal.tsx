@@ -63,7 +63,7 @@ export default function AlertModal({ visible, tipo = 'info', mensagem, loading =
       <BlurView
         intensity={5}
         tint={Platform.OS === 'ios' ? 'dark' : 'light'}
-        style={[styles.backdrop, Platform.OS === 'android' && styles.androidDim]}
+        style={[Theme.theme.modalBackdrop, Platform.OS === 'android' && styles.androidDim]}
       >
         {loading ? (
           <View
@@ -103,11 +103,6 @@ export default function AlertModal({ visible, tipo = 'info', mensagem, loading =
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   androidDim: {
     backgroundColor: 'rgba(0, 0, 0, 0.5)',
   },

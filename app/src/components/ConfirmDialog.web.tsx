@@ -55,7 +55,7 @@ export function ConfirmHost(): React.JSX.Element {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
   return (
     <Modal visible={current !== undefined} transparent animationType="fade" onRequestClose={ignoreClose}>
-      <BlurView intensity={5} tint="light" style={styles.backdrop}>
+      <BlurView intensity={5} tint="light" style={Theme.theme.modalBackdrop}>
         {current ? (
           <View style={Theme.theme.modal} accessibilityRole="alert" accessibilityViewIsModal testID="confirm-dialog">
             <Text style={[Theme.theme.title, styles.title]}>{current.titulo}</Text>
@@ -76,11 +76,6 @@ export function ConfirmHost(): React.JSX.Element {
 }
 
 const styles = StyleSheet.create({
-  backdrop: {
-    ...StyleSheet.absoluteFill,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
   title: {
     textAlign: 'center',
     marginTop: metrics.baseMargin,

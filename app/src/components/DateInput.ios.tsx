@@ -1,31 +1,17 @@
 import DateTimePicker from '@react-native-community/datetimepicker';
 import React from 'react';
 
-import DateInputField from './DateInputField';
-import DateInputModal from './DateInputModal';
-import { dateOfText, textOfDate, type DateInputProps } from './DateInput.types';
+import type { DateInputProps } from './DateInput.types';
+import { DateInputBox } from './DateInputModal';
 
 export type { DateInputProps } from './DateInput.types';
 
 /** iOS has no date dialog: the wheel opens in a box of its own, and only "Confirmar" writes the date. */
-export default function DateInput({ value, onChange, placeholder, style, testID }: DateInputProps) {
-  const [open, setOpen] = React.useState(false);
-  const [draft, setDraft] = React.useState(() => dateOfText(value));
-  const show = () => {
-    setDraft(dateOfText(value));
-    setOpen(true);
-  };
+export default function DateInput(props: DateInputProps) {
   return (
-    <>
-      <DateInputField value={value} placeholder={placeholder} onPress={show} style={style} testID={testID} />
-      <DateInputModal
-        visible={open}
-        onCancel={() => setOpen(false)}
-        onConfirm={() => {
-          setOpen(false);
-          onChange(textOfDate(draft));
-        }}
-      >
+    <DateInputBox
+      {...props}
+      picker={(draft, setDraft) => (
         <DateTimePicker
           value={draft}
           mode="date"
@@ -34,7 +20,7 @@ export default function DateInput({ value, onChange, placeholder, style, testID 
           onValueChange={(_event, date) => setDraft(date)}
           testID="date-input-wheel"
         />
-      </DateInputModal>
-    </>
+      )}
+    />
   );
 }

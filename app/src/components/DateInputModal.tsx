@@ -1,6 +1,8 @@
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import DateInputField from './DateInputField';
+import { dateOfText, textOfDate, type DateInputProps } from './DateInput.types';
 import Theme from './Theme';
 
 interface DateInputModalProps {
@@ -8,6 +10,39 @@ interface DateInputModalProps {
   onCancel: () => void;
   onConfirm: () => void;
   children: React.ReactNode;
+}
+
+export interface DateInputBoxProps extends DateInputProps {
+  /** The chooser inside the box, on the date being chosen. */
+  picker: (draft: Date, setDraft: (date: Date) => void) => React.ReactNode;
+}
+
+/**
+ * A date field whose date is chosen in a box of the app's own, where the system has no date
+ * dialog: the box opens on the field's date, and only "Confirmar" writes the one chosen.
+ */
+export function DateInputBox({ value, onChange, placeholder, style, testID, picker }: DateInputBoxProps) {
+  const [open, setOpen] = React.useState(false);
+  const [draft, setDraft] = React.useState(() => dateOfText(value));
+  const show = () => {
+    setDraft(dateOfText(value));
+    setOpen(true);
+  };
+  return (
+    <>
+      <DateInputField value={value} placeholder={placeholder} onPress={show} style={style} testID={testID} />
+      <DateInputModal
+        visible={open}
+        onCancel={() => setOpen(false)}
+        onConfirm={() => {
+          setOpen(false);
+          onChange(textOfDate(draft));
+        }}
+      >
+        {open ? picker(draft, setDraft) : null}
+      </DateInputModal>
+    </>
+  );
 }
 
 /** The box a date is chosen in where the system has no date dialog: only "Confirmar" writes the date. */

@@ -2,7 +2,7 @@ import { Feather } from './glyphs';
 import React from 'react';
 import { FlatList, ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import Utils from '../core/Utils';
+import { readEmployeeFlags } from '../core/screen/employeeFlags';
 import OfflineNotice from './OfflineNotice';
 import { pullToRefresh } from './pullToRefresh';
 import {
@@ -85,9 +85,8 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
 
   async componentDidMount() {
     this.mounted = true;
-    const employee = await Utils.getEmployee();
-    const employee_admin = await Utils.getEmployeeAdmin();
-    if (this.mounted) this.setState({ employee, employee_admin });
+    const flags = await readEmployeeFlags();
+    if (this.mounted) this.setState(flags);
   }
 
   componentWillUnmount() {
@@ -138,7 +137,7 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
     if (!offlineNotice) return this.renderLista();
     return (
       <View style={styles.fill}>
-        <OfflineNotice mensagem={offlineNotice} />
+        <OfflineNotice message={offlineNotice} />
         {this.renderLista()}
       </View>
     );

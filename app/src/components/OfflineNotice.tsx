@@ -5,11 +5,11 @@ import { StyleSheet, Text, View } from 'react-native';
 import Theme from './Theme';
 
 /** The notice over a screen whose last request got no answer: what it shows may be out of date. */
-export default function OfflineNotice({ mensagem }: { mensagem: string }) {
+export default function OfflineNotice({ message }: { message: string }) {
   return (
     <View style={styles.bar} accessibilityRole="alert" testID="sem-conexao">
       <Feather name="wifi-off" size={16} color={Theme.colors.light} />
-      <Text style={styles.text}>{mensagem}</Text>
+      <Text style={styles.text}>{message}</Text>
     </View>
   );
 }

@@ -372,9 +372,9 @@ const theme = StyleSheet.create({
   shadow,
   shadowStrong,
 
-  // Modal boxes
+  // Modal boxes: the layer over the screen that centres the box (and blurs what is behind)
   modalBackdrop: {
-    flex: 1,
+    ...StyleSheet.absoluteFill,
     alignItems: 'center',
     justifyContent: 'center',
   },

@@ -10,19 +10,25 @@ import Theme from '../components/Theme';
 import Utils from '../core/Utils';
 import type { TipoPessoa } from '../services/types';
 
-/** The fields clients and suppliers share, as the forms hold them: masked texts as shown. */
-export interface ContactValues {
-  nome: string;
-  email: string;
-  telefone: string;
-  doc: string;
-  tipo: TipoPessoa | string;
+/** An address as the forms hold it; the postal code with the hyphen of its mask. */
+export interface AddressValues {
   endereco: string;
   numero: string;
   bairro: string;
   cidade: string;
   estado: string;
   cep: string;
+}
+
+export type AddressField = keyof AddressValues;
+
+/** The fields clients and suppliers share, as the forms hold them: masked texts as shown. */
+export interface ContactValues extends AddressValues {
+  nome: string;
+  email: string;
+  telefone: string;
+  doc: string;
+  tipo: TipoPessoa | string;
 }
 
 export type ContactField = keyof ContactValues;
@@ -80,16 +86,16 @@ export type OnChange = (campo: ContactField, value: string) => void;
 
 export function PersonTypeButtons({
   tipo,
-  ordem,
+  order,
   onChange,
 }: {
   tipo: string;
-  ordem: readonly TipoPessoa[];
+  order: readonly TipoPessoa[];
   onChange: OnChange;
 }) {
   return (
     <View style={styles.options}>
-      {ordem.map((t) => (
+      {order.map((t) => (
         <OptionButton
           key={t}
           theme="dark"
@@ -153,7 +159,13 @@ export function EmailInput({ value, onChange }: { value: string; onChange: OnCha
 }
 
 /** The address block that closes every contact form. */
-export function AddressFields({ values, onChange }: { values: ContactValues; onChange: OnChange }) {
+export function AddressFields({
+  values,
+  onChange,
+}: {
+  values: AddressValues;
+  onChange: (campo: AddressField, value: string) => void;
+}) {
   return (
     <>
       <Separator marginTop={15} />

@@ -106,13 +106,13 @@ export function contactForm<S extends ContactFormState, B, E extends string = ne
       const s = this.state;
       return (
         <FormScreen screen={this}>
-          <PersonTypeButtons tipo={s.tipo} ordem={kind.order[this.props.modo]} onChange={this.onChangeHandler} />
+          <PersonTypeButtons tipo={s.tipo} order={kind.order[this.props.modo]} onChange={this.onChangeHandler} />
           <NameAndPhone values={s} onChange={this.onChangeHandler} />
           <DocumentInput tipo={s.tipo} value={s.doc} onChange={this.onChangeHandler} />
           {this.ownFields()}
           <EmailInput value={s.email} onChange={this.onChangeHandler} />
           <AddressFields values={s} onChange={this.onChangeHandler} />
-          <SaveOrCancel salvar={this.salvar} cancelar={() => goTo(kind.list)} />
+          <SaveOrCancel onSave={this.salvar} onCancel={() => goTo(kind.list)} />
         </FormScreen>
       );
     }

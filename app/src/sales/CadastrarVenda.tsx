@@ -68,7 +68,7 @@ export interface CadastrarVendaState extends SaleTermsValues, AlertState {
   /** The shop's PIX settings, from the stored user record. */
   pix: StoreConfig | undefined;
   /** After a save with an amount due on a shop with a PIX key: the code to pay it. */
-  cobranca: { codigo: string; centavos: number } | null;
+  charge: { codigo: string; centavos: number } | null;
 }
 
 /** Registers a sale: a client, lines within the loaded stock, the terms, and the amounts as they follow. */
@@ -90,7 +90,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
       pagamento_list: PAYMENT_LIST,
       status_list: STATUS_LIST,
       pix: undefined,
-      cobranca: null,
+      charge: null,
     };
   }
 
@@ -193,7 +193,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
       then: 'Vendas',
       stay: codigo !== null,
     });
-    if (salvo && codigo && this.mounted) this.setState({ cobranca: { codigo, centavos: devido } });
+    if (salvo && codigo && this.mounted) this.setState({ charge: { codigo, centavos: devido } });
   };
 
   /**
@@ -217,7 +217,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
   aoCopiarPix = (copiado: boolean) => this.setState(copyAlert(copiado));
 
   /** The saved sale's PIX code, for the customer at the counter to pay what is due. */
-  private renderCobranca(c: { codigo: string; centavos: number }) {
+  private renderCharge(c: { codigo: string; centavos: number }) {
     return (
       <>
         <Text style={Theme.theme.titleLarge}>
@@ -225,8 +225,8 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
           <Text style={styles.numero}>#{this.state.identificador}</Text>
         </Text>
         <Text style={Theme.theme.text}>Venda cadastrada. O cliente pode pagar o valor a receber com o PIX abaixo.</Text>
-        <PixQrCode codigo={c.codigo} centavos={c.centavos} />
-        <CopyPix codigo={c.codigo} aoCopiar={this.aoCopiarPix} />
+        <PixQrCode code={c.codigo} cents={c.centavos} />
+        <CopyPix code={c.codigo} onCopied={this.aoCopiarPix} />
         <View style={styles.concluir}>
           <GradientButton text="Concluir" action={() => goTo('Vendas')} />
         </View>
@@ -241,11 +241,11 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
       <FormScreen
         screen={this}
         contentStyle={styles.content}
-        contentKey={s.cobranca ? 'cobranca' : 'venda'}
-        testID={s.cobranca ? 'venda-cobranca' : undefined}
+        contentKey={s.charge ? 'cobranca' : 'venda'}
+        testID={s.charge ? 'venda-cobranca' : undefined}
       >
-        {s.cobranca ? (
-          this.renderCobranca(s.cobranca)
+        {s.charge ? (
+          this.renderCharge(s.charge)
         ) : (
           <>
             <Picker

@@ -8,7 +8,8 @@ import { goTo } from '../core/navigation/navigation';
 import { pushDeviceId, startPush, onPushReceived } from '../core/device/push';
 import type { ScreenProps } from '../core/screen/screenProps';
 import Utils from '../core/Utils';
-import { closedAlert, infoAlert, MessageBox, type AlertState } from '../core/screen/messageBox';
+import { readEmployeeFlags } from '../core/screen/employeeFlags';
+import { type AlertState, closedAlert, infoAlert, MessageBox } from '../core/screen/messageBox';
 import UserService from '../services/UserService';
 import VendaService from '../services/VendaService';
 import type { User } from '../services/types';
@@ -73,14 +74,13 @@ export default class Home extends React.Component<ScreenProps, State> {
 
   async componentDidMount() {
     this.animarEntrada();
-    const employee = await Utils.getEmployee();
-    const employee_admin = await Utils.getEmployeeAdmin();
+    const flags = await readEmployeeFlags();
     if (this.unmounted) return;
-    this.setState({ employee, employee_admin });
+    this.setState(flags);
     void this.faturamento();
     // The notices' question waits for the location's answer: two system dialogs at once lose one.
     await Utils.setPosition();
-    if (visibilityOf({ employee, employee_admin }).registrarPush && !this.unmounted) void this.registrarPush();
+    if (visibilityOf(flags).registrarPush && !this.unmounted) void this.registrarPush();
     const user = await Utils.getUser();
     if (this.unmounted) return;
     if (user) this.setState({ user });

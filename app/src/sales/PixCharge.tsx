@@ -11,38 +11,44 @@ import { errorAlert, successAlert, type AlertState } from '../core/screen/messag
 
 export interface PixQrCodeProps {
   /** The BR Code the QR holds. */
-  codigo: string;
+  code: string;
   /** The amount it asks for, in cents. */
-  centavos: number;
+  cents: number;
 }
 
 /** The QR a customer scans in their bank's app to pay what is due, with the amount it asks. */
-export function PixQrCode({ codigo, centavos }: PixQrCodeProps) {
+export function PixQrCode({ code, cents }: PixQrCodeProps) {
   return (
     <View
       style={styles.block}
       testID="pix-qrcode"
-      accessibilityLabel={`QR Code PIX de ${Utils.doubleToCurrency(centavos / 100)}`}
+      accessibilityLabel={`QR Code PIX de ${Utils.doubleToCurrency(cents / 100)}`}
     >
       <Text style={Theme.theme.heading}>PAGUE COM PIX</Text>
       {/* A white margin of four modules, as readers expect, also on a coloured background. */}
       <View style={styles.qr}>
-        <QRCode value={codigo} size={180} quietZone={12} ecl="M" backgroundColor={Theme.colors.background} />
+        <QRCode value={code} size={180} quietZone={12} ecl="M" backgroundColor={Theme.colors.background} />
       </View>
-      <Text style={[Theme.theme.textBold, styles.valor]}>{Utils.doubleToCurrency(centavos / 100)}</Text>
+      <Text style={[Theme.theme.textBold, styles.valor]}>{Utils.doubleToCurrency(cents / 100)}</Text>
     </View>
   );
 }
 
 /** Copies the "copia e cola" code; `aoCopiar` tells whether the clipboard took it. */
-export function CopyPix({ codigo, aoCopiar }: { codigo: string; aoCopiar: (copiado: boolean) => void }) {
+export interface CopyPixProps {
+  code: string;
+  /** Told whether the code reached the clipboard. */
+  onCopied: (copiado: boolean) => void;
+}
+
+export function CopyPix({ code, onCopied }: CopyPixProps) {
   const copiar = async () => {
     try {
-      await Clipboard.setStringAsync(codigo);
-      aoCopiar(true);
+      await Clipboard.setStringAsync(code);
+      onCopied(true);
     } catch (error) {
       devLog('clipboard refused the PIX code', error);
-      aoCopiar(false);
+      onCopied(false);
     }
   };
   return (

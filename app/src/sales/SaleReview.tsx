@@ -110,7 +110,7 @@ export abstract class SaleReviewScreen<S extends SaleReviewState> extends React.
         {s.produtos.map((linha, i) => (
           <SaleLineRow key={`${linha._id}-${i}`} produto={linha} />
         ))}
-        <SaleTerms values={s} onChange={this.onChangeHandler} onChoose={this.onChoose} legendas />
+        <SaleTerms values={s} onChange={this.onChangeHandler} onChoose={this.onChoose} captions />
         <SaleSummary aPagar={m.aPagar} subtotal={m.subtotal} desconto={discountOfField(s.desconto)} total={m.total} />
         <GradientButton text={confirm.text} action={confirm.action} />
         <View style={styles.ou}>

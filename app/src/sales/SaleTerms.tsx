@@ -12,7 +12,7 @@ export interface SaleTermsProps {
   onChange: (campo: TermField, value: string) => void;
   onChoose: (campo: ChoiceField, value: string[]) => void;
   /** The edit and order screens put a caption over each field. */
-  legendas?: boolean;
+  captions?: boolean;
 }
 
 const PAGAMENTOS = optionsOf(
@@ -26,15 +26,15 @@ const STATUS = optionsOf(
   (o) => o.nome,
 );
 
-function Legenda({ show, children }: { show: boolean; children: string }) {
+function Caption({ show, children }: { show: boolean; children: string }) {
   return show ? <Text style={Theme.theme.label}>{children}</Text> : null;
 }
 
 /** Order number, discount, payment method, status, paid amount and note of a sale. */
-export default function SaleTerms({ values, onChange, onChoose, legendas = false }: SaleTermsProps) {
+export default function SaleTerms({ values, onChange, onChoose, captions = false }: SaleTermsProps) {
   return (
     <>
-      <Legenda show={legendas}>Nº do Pedido (na sua loja)</Legenda>
+      <Caption show={captions}>Nº do Pedido (na sua loja)</Caption>
       <TextInput
         placeholder="Nº do Pedido (na sua loja)"
         placeholderTextColor={Theme.colors.grey}
@@ -43,9 +43,9 @@ export default function SaleTerms({ values, onChange, onChoose, legendas = false
         onChangeText={(v) => onChange('numero', v.toUpperCase())}
         style={Theme.theme.input}
       />
-      <Legenda show={legendas}>Desconto (R$)</Legenda>
+      <Caption show={captions}>Desconto (R$)</Caption>
       <MoneyInput placeholder="Desconto (R$)" value={values.desconto} onChangeText={(v) => onChange('desconto', v)} />
-      <Legenda show={legendas}>Forma de Pagamento</Legenda>
+      <Caption show={captions}>Forma de Pagamento</Caption>
       <Picker
         options={PAGAMENTOS}
         chosen={values.pagamento}
@@ -53,7 +53,7 @@ export default function SaleTerms({ values, onChange, onChoose, legendas = false
         texts={{ prompt: 'Forma de Pagamento' }}
         testID="picker-pagamento"
       />
-      <Legenda show={legendas}>Status</Legenda>
+      <Caption show={captions}>Status</Caption>
       <Picker
         options={STATUS}
         chosen={values.status}
@@ -63,7 +63,7 @@ export default function SaleTerms({ values, onChange, onChoose, legendas = false
       />
       {chosen(values.status) === PARTLY_PAID ? (
         <>
-          <Legenda show={legendas}>Valor Pago</Legenda>
+          <Caption show={captions}>Valor Pago</Caption>
           <MoneyInput
             placeholder="Valor Pago (R$)"
             value={values.valor_pago}

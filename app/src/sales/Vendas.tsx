@@ -58,12 +58,12 @@ export default class Vendas extends Base {
   refresh = async () => {
     void this.readDeviceSales();
     await outbox.sync();
-    await this.recarregar();
+    await this.reload();
   };
 
   excluir = async (id: string) => {
     const identificador = deviceIdentificador(id);
-    if (identificador === null) return this.excluirDoServidor(id);
+    if (identificador === null) return this.removeOnBackend(id);
     if (!(await askConfirmation(DISCARD.titulo, DISCARD.pergunta))) return;
     const loja = await deviceShop();
     if (loja) await outbox.discard(loja, identificador);

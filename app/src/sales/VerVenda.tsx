@@ -48,7 +48,7 @@ export interface VerVendaState extends AlertState {
   valor_pago: string;
   subtotal: number;
   loja: Partial<Loja>;
-  pronto: boolean;
+  ready: boolean;
 }
 
 function texto(value: unknown): string {
@@ -88,7 +88,7 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
       valor_pago: Utils.doubleToCurrency(0),
       subtotal: 0,
       loja: {},
-      pronto: false,
+      ready: false,
       ...closedAlert,
       ...waitingAlert,
     };
@@ -114,7 +114,7 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
       valor_pago: Utils.doubleToCurrency((venda?.valor_pago ?? 0) / 100),
       subtotal: (venda?.subtotal ?? 0) / 100,
       loja: user || {},
-      pronto: true,
+      ready: true,
       ...waitOver,
     });
   }
@@ -153,7 +153,7 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
     const pix = pixCode(loja.config, devido, s.identificador);
     return (
       <View style={Theme.theme.container}>
-        {s.pronto ? (
+        {s.ready ? (
           <ScrollView contentContainerStyle={styles.content}>
             <View ref={this.area} collapsable={false} style={styles.receipt} testID="comprovante">
               <View style={styles.header}>
@@ -187,7 +187,7 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
               {s.observacao !== '' ? <Campo label="Observações: ">{s.observacao}</Campo> : null}
               <Separator line marginBottom={0} />
               <SaleSummary aPagar={m.aPagar} subtotal={m.subtotal} desconto={s.desconto} total={m.total} />
-              {pix ? <PixQrCode codigo={pix} centavos={devido} /> : null}
+              {pix ? <PixQrCode code={pix} cents={devido} /> : null}
               <View style={styles.footer}>
                 <Image source={icon} style={styles.icon} />
                 <Text style={Theme.theme.textBold}>Merkanto PDV</Text>
@@ -201,7 +201,7 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
               center={false}
               action={this.comprovante}
             />
-            {pix ? <CopyPix codigo={pix} aoCopiar={this.aoCopiarPix} /> : null}
+            {pix ? <CopyPix code={pix} onCopied={this.aoCopiarPix} /> : null}
           </ScrollView>
         ) : null}
         <MessageBox screen={this} />

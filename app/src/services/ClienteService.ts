@@ -29,24 +29,13 @@ export class ClienteServiceClass {
   }
 
   cadastrar(record: ClienteInput): Promise<ApiResult<Answer<JsonRecord>>> {
-    const form = new Form()
-      .append('nome', record.nome)
-      .append('email', record.email)
-      .append('telefone', record.telefone)
-      .append('doc', record.doc)
-      .append('codigo', record.codigo)
-      .append('data_nascimento', record.data_nascimento);
-    return this.http.write('POST', '/clientes', addressParts(form, record));
+    const form = new Form().appendFields(record, [...CONTACT, 'codigo', 'data_nascimento', ...ADDRESS]);
+    return this.http.write('POST', '/clientes', form);
   }
 
   atualizar(record: ClienteInput): Promise<ApiResult<Answer<JsonRecord>>> {
-    const form = new Form()
-      .append('_id', record._id)
-      .append('nome', record.nome)
-      .append('email', record.email)
-      .append('telefone', record.telefone)
-      .append('doc', record.doc);
-    return this.http.write('PUT', '/clientes', addressParts(form, record));
+    const form = new Form().appendFields(record, ['_id', ...CONTACT, ...ADDRESS]);
+    return this.http.write('PUT', '/clientes', form);
   }
 
   deletar(id: string): Promise<ApiResult<Answer<JsonRecord>>> {
@@ -54,16 +43,9 @@ export class ClienteServiceClass {
   }
 }
 
-function addressParts(form: Form, r: ClienteInput): Form {
-  return form
-    .append('tipo', r.tipo)
-    .append('endereco', r.endereco)
-    .append('numero', r.numero)
-    .append('bairro', r.bairro)
-    .append('cidade', r.cidade)
-    .append('estado', r.estado)
-    .append('cep', r.cep);
-}
+// The parts of a client form, in the order the backend lists them.
+const CONTACT = ['nome', 'email', 'telefone', 'doc'] as const;
+const ADDRESS = ['tipo', 'endereco', 'numero', 'bairro', 'cidade', 'estado', 'cep'] as const;
 
 const ClienteService = new ClienteServiceClass(api);
 

@@ -89,23 +89,23 @@ export class ProdutoServiceClass {
 }
 
 function productParts(form: Form, r: ProdutoInput, photos: readonly FilePart[]): Form {
-  form
-    .append('tipo', r.tipo)
-    .append('nome', r.nome)
-    .append('preco', r.preco)
-    .append('preco_custo', r.preco_custo)
-    .append('descricao', r.descricao)
-    .append('codigo_interno', r.codigo_interno)
-    .append('codigo_barras', r.codigo_barras)
-    .append('observacao', r.observacao)
-    .append('mostrar_loja', r.mostrar_loja)
-    .append('categoria', r.categoria);
+  form.appendFields(r, [
+    'tipo',
+    'nome',
+    'preco',
+    'preco_custo',
+    'descricao',
+    'codigo_interno',
+    'codigo_barras',
+    'observacao',
+    'mostrar_loja',
+    'categoria',
+  ]);
   // A service keeps no brand, stock, suppliers or attributes, even if the form still holds some
   // from before the kind was switched.
   if (r.tipo === 'Produto') {
     form
-      .append('marca', r.marca)
-      .append('estoque', r.estoque)
+      .appendFields(r, ['marca', 'estoque'])
       .appendEach('fornecedores', r.fornecedores)
       .appendEach('atributos', r.atributos);
     if (r.estoque_minimo !== undefined) form.append('estoque_minimo', r.estoque_minimo);

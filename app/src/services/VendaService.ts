@@ -82,15 +82,16 @@ export class VendaServiceClass {
 
 /** The parts from `cliente` to `identificador`, which every sale form starts with. */
 function termParts(form: Form, r: VendaTermos): Form {
-  return form
-    .append('cliente', r.cliente)
-    .append('desconto', r.desconto)
-    .append('subtotal', r.subtotal)
-    .append('total', r.total)
-    .append('pagamento', r.pagamento)
-    .append('status', r.status)
-    .append('numero', r.numero)
-    .append('identificador', r.identificador);
+  return form.appendFields(r, [
+    'cliente',
+    'desconto',
+    'subtotal',
+    'total',
+    'pagamento',
+    'status',
+    'numero',
+    'identificador',
+  ]);
 }
 
 const VendaService = new VendaServiceClass(api);

@@ -28,6 +28,12 @@ export class Form {
     return this;
   }
 
+  /** One part per named field of the record, in the order named. */
+  appendFields<T extends object>(record: T, names: readonly (keyof T & string)[]): this {
+    for (const name of names) this.append(name, record[name] as FormValue);
+    return this;
+  }
+
   /** One part per value, all under the same name. */
   appendEach(name: string, values: readonly FormValue[]): this {
     for (const value of values) this.append(name, value);

@@ -101,6 +101,35 @@ describe('profile editing', () => {
     });
     expect(texts(profileBody('u1', { ...valores, senha: 'nova' }).parts).senha).toBe('nova');
   });
+
+  test('phones, document and identity card go as digits, the parts in their order', () => {
+    const parts = profileBody('u1', { ...PREENCHIDO, rg: '12.345.678-90', telefone_adicional: '(11) 3333-4444' }).parts;
+    expect(parts.map((p) => p.name)).toEqual([
+      '_id',
+      'nome',
+      'nome_empresa',
+      'email',
+      'celular',
+      'telefone_adicional',
+      'doc',
+      'rg',
+      'tipo',
+      'endereco',
+      'numero',
+      'bairro',
+      'cidade',
+      'estado',
+      'cep',
+      'senha',
+      'foto',
+    ]);
+    expect(texts(parts)).toMatchObject({
+      celular: '11912345678',
+      telefone_adicional: '1133334444',
+      doc: '52998224725',
+      rg: '1234567890',
+    });
+  });
 });
 
 describe('profile menu by kind of user', () => {

@@ -1,7 +1,8 @@
 import { Feather } from '../glyphs';
 import React from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { maiusculas } from '../../core/format';
 import { settings } from '../../core/settings';
 import type { FeatherGlyph } from '../icons';
 import Theme from '../Theme';
@@ -38,9 +39,42 @@ export function CardPicture({ images, testID }: CardPictureProps) {
   return <Image source={{ uri: pictureUrl(images) }} style={styles.picture} resizeMode="cover" testID={testID} />;
 }
 
+export interface PictureRowProps extends CardPictureProps {
+  /** The record's name, in capitals, at the top of the column beside the picture. */
+  title: string;
+  columnStyle?: StyleProp<ViewStyle>;
+  /** The lines under the name. */
+  children?: React.ReactNode;
+  /** Drawn at the right of the row, past the column. */
+  after?: React.ReactNode;
+}
+
+/** A catalogue item's row: its first picture, then its name over the lines given. */
+export function PictureRow({ images, testID, title, columnStyle, children, after }: PictureRowProps) {
+  return (
+    <View style={styles.row}>
+      <CardPicture images={images} testID={testID} />
+      <View style={[styles.column, columnStyle]}>
+        <Text style={Theme.theme.cardTitle} numberOfLines={2}>
+          {maiusculas(title)}
+        </Text>
+        {children}
+      </View>
+      {after}
+    </View>
+  );
+}
+
 const PICTURE_SIZE = 64;
 
 const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+  },
+  column: {
+    flex: 1,
+  },
   lineText: {
     flexShrink: 1,
   },

@@ -18,9 +18,9 @@ export interface CardShellProps<T extends CardRecord> extends CardProps<T> {
    * The record as its edit and remove buttons name it ("venda #1798"): in a list of twenty cards,
    * twenty buttons called "Excluir" tell a screen reader user nothing.
    */
-  nome: string;
+  name: string;
   /** What the card says, line by line, read as one: drawn lines would run into each other. */
-  linhas: readonly (string | null | undefined | false)[];
+  lines: readonly (string | null | undefined | false)[];
   layout?: CardButtonLayout;
   /** Stock cards only show; they take no press. */
   pressable?: boolean;
@@ -36,8 +36,8 @@ export interface CardShellProps<T extends CardRecord> extends CardProps<T> {
  */
 export default function CardShell<T extends CardRecord>({
   tipo,
-  nome,
-  linhas,
+  name,
+  lines,
   item,
   action,
   edit,
@@ -56,7 +56,7 @@ export default function CardShell<T extends CardRecord>({
         icon="edit-2"
         color={Theme.colors.tertiary}
         size="small"
-        accessibilityLabel={`Editar ${nome}`}
+        accessibilityLabel={`Editar ${name}`}
         testID={`${testID}-editar`}
         action={edit ? () => edit(item) : undefined}
       />
@@ -67,7 +67,7 @@ export default function CardShell<T extends CardRecord>({
         icon="trash-2"
         color={Theme.colors.red}
         size="small"
-        accessibilityLabel={`Excluir ${nome}`}
+        accessibilityLabel={`Excluir ${name}`}
         testID={`${testID}-excluir`}
         action={remove ? () => remove(item._id) : undefined}
       />
@@ -89,7 +89,7 @@ export default function CardShell<T extends CardRecord>({
       );
   }
 
-  const rotulo = linhas.filter(Boolean).join(', ');
+  const rotulo = lines.filter(Boolean).join(', ');
   return (
     <View style={[styles.card, pressed && styles.cardPressed]} testID={testID}>
       {pressable ? (

@@ -1,9 +1,8 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { maiusculas } from '../../core/format';
 import Theme from '../Theme';
-import { CardPicture } from './CardParts';
+import { PictureRow } from './CardParts';
 import CardShell from './CardShell';
 import type { Picture, Produto } from '../../services/types';
 import type { CardProps } from './types';
@@ -28,45 +27,41 @@ function EstoqueCard({ item }: CardProps<EstoqueCardItem>) {
   return (
     <CardShell
       tipo="estoque"
-      nome={`produto ${item.nome}`}
-      linhas={[item.nome, baixo && `Estoque baixo, mínimo ${item.estoque_minimo}`, `${estoque} no estoque`]}
+      name={`produto ${item.nome}`}
+      lines={[item.nome, baixo && `Estoque baixo, mínimo ${item.estoque_minimo}`, `${estoque} no estoque`]}
       item={item}
       pressable={false}
     >
-      <View style={styles.row}>
-        <CardPicture images={item.images} testID={`card-estoque-${item._id}-foto`} />
-        <View style={styles.name}>
-          <Text style={Theme.theme.cardTitle} numberOfLines={2}>
-            {maiusculas(item.nome)}
+      <PictureRow
+        images={item.images}
+        testID={`card-estoque-${item._id}-foto`}
+        title={item.nome}
+        columnStyle={styles.name}
+        after={
+          <Text
+            style={[
+              Theme.theme.title,
+              styles.stock,
+              { color: baixo || estoque < LOW_STOCK ? Theme.colors.red : Theme.colors.tertiary },
+            ]}
+            testID={`card-estoque-${item._id}-quantidade`}
+          >
+            {estoque}
           </Text>
-          {baixo ? (
-            <Text style={styles.low} testID={`card-estoque-${item._id}-baixo`}>
-              {`ESTOQUE BAIXO · mínimo ${item.estoque_minimo}`}
-            </Text>
-          ) : null}
-        </View>
-        <Text
-          style={[
-            Theme.theme.title,
-            styles.stock,
-            { color: baixo || estoque < LOW_STOCK ? Theme.colors.red : Theme.colors.tertiary },
-          ]}
-          testID={`card-estoque-${item._id}-quantidade`}
-        >
-          {estoque}
-        </Text>
-      </View>
+        }
+      >
+        {baixo ? (
+          <Text style={styles.low} testID={`card-estoque-${item._id}-baixo`}>
+            {`ESTOQUE BAIXO · mínimo ${item.estoque_minimo}`}
+          </Text>
+        ) : null}
+      </PictureRow>
     </CardShell>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-  },
   name: {
-    flex: 1,
     marginTop: 4,
   },
   low: {

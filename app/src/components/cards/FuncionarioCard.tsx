@@ -16,8 +16,8 @@ function FuncionarioCard({ item, action, edit, remove }: CardProps<FuncionarioCa
   return (
     <CardShell
       tipo="funcionario"
-      nome={`funcionário ${item.nome}`}
-      linhas={[item.nome, item.email]}
+      name={`funcionário ${item.nome}`}
+      lines={[item.nome, item.email]}
       item={item}
       action={action}
       edit={edit}

@@ -20,8 +20,8 @@ function PedidoCard({ item, action }: CardProps<PedidoCardItem>) {
   return (
     <CardShell
       tipo="pedido"
-      nome={`pedido #${item.identificador}`}
-      linhas={[`Pedido #${item.identificador}`, quando, total, item.nome]}
+      name={`pedido #${item.identificador}`}
+      lines={[`Pedido #${item.identificador}`, quando, total, item.nome]}
       item={item}
       action={action}
     >

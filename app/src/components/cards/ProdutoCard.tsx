@@ -1,9 +1,9 @@
 import React from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
-import { doubleToCurrency, maiusculas } from '../../core/format';
+import { doubleToCurrency } from '../../core/format';
 import Theme from '../Theme';
-import { CardLine, CardPicture } from './CardParts';
+import { CardLine, PictureRow } from './CardParts';
 import CardShell from './CardShell';
 import type { Categoria, Picture, Produto } from '../../services/types';
 import type { CardProps } from './types';
@@ -20,37 +20,24 @@ function ProdutoCard({ item, action, edit, remove }: CardProps<ProdutoCardItem>)
   return (
     <CardShell
       tipo="produto"
-      nome={`${item.tipo === 'Serviço' ? 'serviço' : 'produto'} ${item.nome}`}
-      linhas={[item.nome, preco, item.categoria?.titulo, estoque, item.tipo === 'Serviço' && item.tipo]}
+      name={`${item.tipo === 'Serviço' ? 'serviço' : 'produto'} ${item.nome}`}
+      lines={[item.nome, preco, item.categoria?.titulo, estoque, item.tipo === 'Serviço' && item.tipo]}
       item={item}
       action={action}
       edit={edit}
       remove={remove}
     >
-      <View style={styles.row}>
-        <CardPicture images={item.images} testID={`card-produto-${item._id}-foto`} />
-        <View style={styles.content}>
-          <Text style={Theme.theme.cardTitle} numberOfLines={2}>
-            {maiusculas(item.nome)}
-          </Text>
-          <Text style={[Theme.theme.cardTitle, styles.price]}>{preco}</Text>
-          {item.categoria?.titulo ? <CardLine icon="tag">{item.categoria.titulo}</CardLine> : null}
-          {estoque ? <CardLine>{estoque}</CardLine> : null}
-          {item.tipo === 'Serviço' ? <CardLine icon="sliders">{item.tipo}</CardLine> : null}
-        </View>
-      </View>
+      <PictureRow images={item.images} testID={`card-produto-${item._id}-foto`} title={item.nome}>
+        <Text style={[Theme.theme.cardTitle, styles.price]}>{preco}</Text>
+        {item.categoria?.titulo ? <CardLine icon="tag">{item.categoria.titulo}</CardLine> : null}
+        {estoque ? <CardLine>{estoque}</CardLine> : null}
+        {item.tipo === 'Serviço' ? <CardLine icon="sliders">{item.tipo}</CardLine> : null}
+      </PictureRow>
     </CardShell>
   );
 }
 
 const styles = StyleSheet.create({
-  row: {
-    flexDirection: 'row',
-    alignItems: 'flex-start',
-  },
-  content: {
-    flex: 1,
-  },
   price: {
     color: Theme.colors.primary,
     marginBottom: 0,

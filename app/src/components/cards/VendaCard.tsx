@@ -23,8 +23,8 @@ function VendaCard({ item, action, edit, remove }: CardProps<VendaCardItem>) {
   return (
     <CardShell
       tipo="venda"
-      nome={`venda #${item.identificador}`}
-      linhas={[`Pedido #${item.identificador}`, quando, `${total} - ${item.status}`, item.cliente?.nome]}
+      name={`venda #${item.identificador}`}
+      lines={[`Pedido #${item.identificador}`, quando, `${total} - ${item.status}`, item.cliente?.nome]}
       item={item}
       action={action}
       edit={edit}

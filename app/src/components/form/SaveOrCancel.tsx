@@ -5,12 +5,13 @@ import GradientButton from '../GradientButton';
 import LinkButton from '../LinkButton';
 import Theme from '../Theme';
 
-export function SaveOrCancel({ salvar, cancelar }: { salvar: () => void; cancelar: () => void }) {
+/** A form's last row: "Salvar", then " ou " and the "Cancelar" link. */
+export function SaveOrCancel({ onSave, onCancel }: { onSave: () => void; onCancel: () => void }) {
   return (
     <View style={styles.actions}>
-      <GradientButton text="Salvar" action={salvar} />
+      <GradientButton text="Salvar" action={onSave} />
       <Text style={styles.ou}> ou </Text>
-      <LinkButton text="Cancelar" action={cancelar} />
+      <LinkButton text="Cancelar" action={onCancel} />
     </View>
   );
 }

@@ -62,13 +62,13 @@ export interface PagedList<K extends string, T> extends ListSpec<K> {
  * leaves a record hidden even when the reload fails too.
  */
 function listScreen<K extends string, T extends WithId, S extends ListState<K, T>>(
-  lista: ListSpec<K> & { service: Deletable },
-  recarregarComPush: boolean,
+  spec: ListSpec<K> & { service: Deletable },
+  reloadOnPush: boolean,
 ) {
-  const linhas = (s: Readonly<S>): T[] => (s as ListState<K, T>)[lista.field];
+  const rowsOf = (s: Readonly<S>): T[] => (s as ListState<K, T>)[spec.field];
   // The field name is known only at run time, so TypeScript cannot tell it from the other fields.
-  const comLinhas = (rows: T[]) => ({ [lista.field]: rows }) as unknown as Pick<S, K>;
-  const comAndamento = (mudanca: Partial<Progress> | null) => mudanca as Pick<S, keyof S> | null;
+  const withRows = (rows: T[]) => ({ [spec.field]: rows }) as unknown as Pick<S, K>;
+  const withProgress = (change: Partial<Progress> | null) => change as Pick<S, keyof S> | null;
 
   abstract class ListScreen extends React.Component<ScreenProps, S> {
     private unsubscribeFocus?: () => void;
@@ -81,7 +81,7 @@ function listScreen<K extends string, T extends WithId, S extends ListState<K, T
 
     componentDidMount() {
       this.unsubscribeFocus = this.props.navigation?.addListener('focus', this.refresh);
-      if (recarregarComPush) this.unsubscribePush = onPushReceived(this.onPushReceived);
+      if (reloadOnPush) this.unsubscribePush = onPushReceived(this.onPushReceived);
     }
 
     componentWillUnmount() {
@@ -89,30 +89,30 @@ function listScreen<K extends string, T extends WithId, S extends ListState<K, T
       this.unsubscribePush?.();
     }
 
-    protected setLinhas(rows: T[] | ((atual: T[]) => T[])) {
-      this.setState((s) => comLinhas(typeof rows === 'function' ? rows(linhas(s)) : rows));
+    protected setRows(rows: T[] | ((current: T[]) => T[])) {
+      this.setState((s) => withRows(typeof rows === 'function' ? rows(rowsOf(s)) : rows));
     }
 
-    protected setAndamento(mudanca: Partial<Progress> | ((atual: Progress) => Partial<Progress> | null)) {
-      this.setState((s) => comAndamento(typeof mudanca === 'function' ? mudanca(s as unknown as Progress) : mudanca));
+    protected setProgress(change: Partial<Progress> | ((current: Progress) => Partial<Progress> | null)) {
+      this.setState((s) => withProgress(typeof change === 'function' ? change(s as unknown as Progress) : change));
     }
 
-    excluir = (id: string) => this.excluirDoServidor(id);
+    excluir = (id: string) => this.removeOnBackend(id);
 
     /** Removes the row after the confirmation, then asks the backend to delete its record. */
-    protected excluirDoServidor = async (id: string) => {
-      const { removal } = lista;
+    protected removeOnBackend = async (id: string) => {
+      const { removal } = spec;
       if (!removal || !(await askConfirmation(removal.title, removal.question))) return;
-      const { rows, devolver } = withoutRow(linhas(this.state), id);
-      this.setLinhas(rows);
-      const result = await lista.service.deletar(id);
+      const { rows, putBack } = withoutRow(rowsOf(this.state), id);
+      this.setRows(rows);
+      const result = await spec.service.deletar(id);
       if (result.status === undefined) {
         // Nothing reached the backend: the row comes back and the screen says why, with no
         // reload that would only fail the same way.
-        this.setLinhas(devolver);
-        this.setAndamento({ offlineNotice: REMOVAL_OFFLINE });
+        this.setRows(putBack);
+        this.setProgress({ offlineNotice: REMOVAL_OFFLINE });
       } else if (!isSuccess(result)) {
-        this.setLinhas(devolver);
+        this.setRows(putBack);
         void this.refresh();
       }
     };
@@ -121,17 +121,17 @@ function listScreen<K extends string, T extends WithId, S extends ListState<K, T
 }
 
 /** The base of a screen showing a whole list of records; `render` is the screen's own. */
-export function ListScreen<K extends string, T extends WithId>(lista: WholeList<K, T>) {
-  const Base = listScreen<K, T, ListState<K, T>>(lista, false);
+export function ListScreen<K extends string, T extends WithId>(spec: WholeList<K, T>) {
+  const Base = listScreen<K, T, ListState<K, T>>(spec, false);
   abstract class WholeListScreen extends Base {
-    state = { [lista.field]: [], loading: true, semConexao: '' } as unknown as ListState<K, T>;
+    state = { [spec.field]: [], loading: true, semConexao: '' } as unknown as ListState<K, T>;
 
     refresh = async () => {
-      this.setAndamento({ loading: true });
+      this.setProgress({ loading: true });
       await checkSession();
-      const result = await lista.service.listar();
-      if (isSuccess(result)) this.setLinhas(result.data[lista.field] ?? []);
-      this.setAndamento({ loading: false, offlineNotice: readNotice(result) });
+      const result = await spec.service.listar();
+      if (isSuccess(result)) this.setRows(result.data[spec.field] ?? []);
+      this.setProgress({ loading: false, offlineNotice: readNotice(result) });
     };
   }
   return WholeListScreen;
@@ -142,44 +142,44 @@ export function ListScreen<K extends string, T extends WithId>(lista: WholeList<
  * one as the end of the list comes near, until the last. These are the records a push notice
  * may have changed elsewhere (a store order, a sale it became), so a notice reloads them too.
  */
-export function PagedListScreen<K extends string, T extends WithId>(lista: PagedList<K, T>) {
-  const Base = listScreen<K, T, PagedListState<K, T>>(lista, true);
+export function PagedListScreen<K extends string, T extends WithId>(spec: PagedList<K, T>) {
+  const Base = listScreen<K, T, PagedListState<K, T>>(spec, true);
   abstract class PagedList extends Base {
     state = {
-      [lista.field]: [],
+      [spec.field]: [],
       page: 1,
       max_page: 1,
       loading: true,
       semConexao: '',
     } as unknown as PagedListState<K, T>;
 
-    refresh = () => this.recarregar();
+    refresh = () => this.reload();
 
     /** The first page again, as every reload does. */
-    protected recarregar = async () => {
-      this.setAndamento({ loading: true, page: 1 });
+    protected reload = async () => {
+      this.setProgress({ loading: true, page: 1 });
       await checkSession();
-      const result = await lista.service.listar();
+      const result = await spec.service.listar();
       if (isSuccess(result)) {
-        const pagina = result.data[lista.field];
-        this.setLinhas(pageRows(pagina?.docs));
-        this.setAndamento({ max_page: pagina?.pages ?? 1 });
+        const page = result.data[spec.field];
+        this.setRows(pageRows(page?.docs));
+        this.setProgress({ max_page: page?.pages ?? 1 });
       }
-      this.setAndamento({ loading: false, offlineNotice: readNotice(result) });
+      this.setProgress({ loading: false, offlineNotice: readNotice(result) });
     };
 
     loadMore = async () => {
       const page = this.state.page + 1;
       if (page > this.state.max_page) return;
-      this.setAndamento({ page });
-      const result = await lista.service.listar(page);
+      this.setProgress({ page });
+      const result = await spec.service.listar(page);
       if (isSuccess(result)) {
-        const pagina = pageRows(result.data[lista.field]?.docs);
-        this.setLinhas((atual) => [...atual, ...unseenRows(atual, pagina)]);
-        this.setAndamento({ loading: false, offlineNotice: '' });
+        const rows = pageRows(result.data[spec.field]?.docs);
+        this.setRows((current) => [...current, ...unseenRows(current, rows)]);
+        this.setProgress({ loading: false, offlineNotice: '' });
       } else {
         // Let the next scroll to the end ask for the same page again.
-        this.setAndamento((s) => (s.page === page ? { page: page - 1 } : null));
+        this.setProgress((s) => (s.page === page ? { page: page - 1 } : null));
       }
     };
   }

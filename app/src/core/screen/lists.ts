@@ -42,14 +42,14 @@ export const REMOVAL_OFFLINE = 'Sem conexão: nada foi excluído. Tente de novo 
 export function withoutRow<T extends { _id: string }>(
   rows: readonly T[],
   id: string,
-): { rows: T[]; devolver: (atual: readonly T[]) => T[] } {
+): { rows: T[]; putBack: (current: readonly T[]) => T[] } {
   const index = rows.findIndex((r) => r._id === id);
-  const removido = rows[index];
+  const removed = rows[index];
   return {
     rows: rows.filter((r) => r._id !== id),
-    devolver: (atual) =>
-      removido && !atual.some((r) => r._id === id)
-        ? [...atual.slice(0, index), removido, ...atual.slice(index)]
-        : [...atual],
+    putBack: (current) =>
+      removed && !current.some((r) => r._id === id)
+        ? [...current.slice(0, index), removed, ...current.slice(index)]
+        : [...current],
   };
 }

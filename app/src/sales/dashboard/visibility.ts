@@ -1,8 +1,4 @@
-/** The employee flags as device storage gives them: the stored text, or false when absent. */
-export interface EmployeeFlags {
-  employee: string | boolean;
-  employee_admin: string | boolean;
-}
+import type { EmployeeFlags } from '../../core/screen/employeeFlags';
 
 /** What the dashboard shows to whom; employees without admin access never see money or orders. */
 export interface Visibility {

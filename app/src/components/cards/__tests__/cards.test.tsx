@@ -7,6 +7,7 @@ import type { ReactTestInstance } from 'react-test-renderer';
 import { settings } from '../../../core/settings';
 import Theme from '../../Theme';
 import {
+  AtributoCard,
   CategoriaCard,
   ClienteCard,
   EstoqueCard,
@@ -65,10 +66,31 @@ describe('FornecedorCard and ClienteCard', () => {
     expect(screen.queryByText(glyph('phone'), HIDDEN)).toBeNull();
   });
 
+  it('a supplier always has its e-mail and phone lines, even empty', () => {
+    render(<FornecedorCard item={{ ...contato, email: '', telefone: '' }} />);
+    expect(screen.getByText(glyph('mail'), HIDDEN)).toBeOnTheScreen();
+    expect(screen.getByText(glyph('phone'), HIDDEN)).toBeOnTheScreen();
+  });
+
   it('keeps only the lines a client has', () => {
     render(<ClienteCard item={{ ...contato, email: '' }} />);
     expect(screen.queryByText(glyph('mail'), HIDDEN)).toBeNull();
     expect(screen.getByText('(11) 98765-4321')).toBeOnTheScreen();
+  });
+});
+
+describe('CategoriaCard and AtributoCard', () => {
+  it.each([
+    ['CategoriaCard', CategoriaCard, { _id: 'k1', titulo: 'Padaria', descricao: 'Pães e bolos' }, 'categoria Padaria'],
+    ['AtributoCard', AtributoCard, { _id: 'a1', nome: 'Cor', valor: 'Azul' }, 'atributo Cor'],
+  ] as const)('%s: the title in upper case over its text, edit then remove side by side', (_name, Card, item, nome) => {
+    const Any = Card as React.ComponentType<{ item: unknown; edit: () => void; remove: () => void }>;
+    render(<Any item={item} edit={jest.fn()} remove={jest.fn()} />);
+    const [title, text] = Object.values(item).slice(1);
+    expect(screen.getByText(title.toUpperCase())).toBeOnTheScreen();
+    expect(screen.getByText(text)).toBeOnTheScreen();
+    const labels = screen.getAllByRole('button').map((b) => b.props.accessibilityLabel);
+    expect(labels.filter((l) => /^(Editar|Excluir) /.test(l))).toEqual([`Editar ${nome}`, `Excluir ${nome}`]);
   });
 });
 
