@@ -94,12 +94,14 @@ try {
       'flat: ≤ ×1.5',
       flat <= 1.5,
     );
-    const growth = r.period[50000].ms / r.period[1000].ms;
+    // Up to 4,000 sales a report is made from kept days, so 1k costs less than a share of 50k;
+    // the growth is read where both ends are streamed.
+    const growth = r.period[50000].ms / r.period[10000].ms;
     row(
       `${engine}: report, 1k → 10k → 50k sales in period (not kept)`,
-      `${ms(r.period[1000].ms)} → ${ms(r.period[10000].ms)} → ${ms(r.period[50000].ms)} (×${growth.toFixed(1)})`,
-      'linear: ≤ ×75 for ×50',
-      growth <= 75,
+      `${ms(r.period[1000].ms)} → ${ms(r.period[10000].ms)} → ${ms(r.period[50000].ms)} (×${growth.toFixed(1)} from 10k)`,
+      'linear: ≤ ×7.5 for ×5',
+      growth <= 7.5,
     );
     const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
     row(

@@ -107,35 +107,6 @@ export class AnswerCache {
   }
 }
 
-/** Texts by key, the least recently used dropped first once their length passes the budget. */
-export class TextCache {
-  private readonly entries = new Map<string, string>();
-  private size = 0;
-
-  constructor(private readonly budget: number) {}
-
-  get(key: string): string | undefined {
-    const text = this.entries.get(key);
-    if (text === undefined) return undefined;
-    this.entries.delete(key);
-    this.entries.set(key, text);
-    return text;
-  }
-
-  set(key: string, text: string): void {
-    const old = this.entries.get(key);
-    if (old !== undefined) this.size -= old.length;
-    this.entries.delete(key);
-    this.entries.set(key, text);
-    this.size += text.length;
-    for (const [k, t] of this.entries) {
-      if (this.size <= this.budget) break;
-      this.entries.delete(k);
-      this.size -= t.length;
-    }
-  }
-}
-
 // A handful of clients send a handful of distinct headers; each is read once.
 const encodingOf = new Map<string, Encoding | null>();
 const ENCODINGS_KEPT = 100;

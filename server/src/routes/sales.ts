@@ -5,7 +5,7 @@ import { canManage, sessionOf } from '../plugins/auth.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/errors.ts';
 import { newId, sha256 } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
-import { AnswerCache, TextCache } from '../plugins/kept.ts';
+import { DayChunks } from '../lib/dayChunks.ts';
 import { parseReportDate } from '../lib/dates.ts';
 import { plainText, reais, sheetRows, wallClock, type Cell } from '../lib/sheet.ts';
 import type { SaleProduct } from '../repos/products.ts';
@@ -15,7 +15,6 @@ import {
   saleRecordJson,
   type Period,
   type PeriodDay,
-  type SaleStamp,
   type PeriodFigures,
   type RecordRow,
   type SaleRow,
@@ -52,8 +51,8 @@ const MAX_LINE_NOTE = 1000;
  * change (about 1.3 KB a sale before compression); a longer one is streamed each time.
  */
 const KEPT_REPORT_SALES = 4000;
-const DAY_CHUNKS_BYTES = 32 * 1024 * 1024;
-const RECORD_TEXTS_BYTES = 32 * 1024 * 1024;
+/** About a month of sales for each of 40 busy shops. */
+const DAY_CHUNKS_BYTES = 96 * 1024 * 1024;
 const OPEN_SALES = Buffer.from('{"vendas":[');
 const SHEET_HEADER = [
   'Data e hora',
@@ -253,11 +252,9 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
   );
 
   // The serialised sales of each whole day of a report, kept while the day's version holds: after
-  // a sale, a month's report is made again from its other days as they were, and today's alone.
-  const dayChunks = new AnswerCache(DAY_CHUNKS_BYTES);
-  // And each sale's record as last made: a day that changed is made again from the records of
-  // the sales it still holds, and only the new or changed ones are read and written again.
-  const records = new TextCache(RECORD_TEXTS_BYTES);
+  // a sale, a month's report is made again from its other days as they were, and today's from
+  // its sales as made before, with only the new or changed ones read and written again.
+  const days = new DayChunks(DAY_CHUNKS_BYTES);
 
   const salesJson = (rows: RecordRow[]): Buffer =>
     Buffer.from(rows.map((r) => saleRecordJson(ctx.config, r)).join(','));
@@ -265,19 +262,18 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
   async function daySales(shopId: string, d: PeriodDay): Promise<Buffer> {
     const key = `${shopId}\u0000${d.day}`;
     // The version was read before the rows: rows newer than it are only made again once more.
-    const kept = dayChunks.get(key, d.version);
-    if (kept) return kept.body;
-    const held = await repo.stampsBetween(shopId, d.from, d.to);
-    const stamp = (s: SaleStamp) => `${s.id} ${Number(s.created_at)} ${Number(s.updated_at)}`;
-    const stale = held.filter((s) => records.get(stamp(s)) === undefined).map((s) => s.id);
-    for (const r of await repo.records(shopId, stale)) records.set(stamp(r), saleRecordJson(ctx.config, r));
-    const texts: string[] = [];
-    for (const s of held) {
-      const text = records.get(stamp(s));
-      // Removed after the ids were read: left out, as it would have been a moment later.
-      if (text !== undefined) texts.push(text);
-    }
-    return dayChunks.set(key, d.version, Buffer.from(texts.join(','))).body;
+    const kept = days.current(key, d.version);
+    if (kept) return kept;
+    const stamps = (await repo.stampsBetween(shopId, d.from, d.to)).map((s) => ({
+      id: s.id,
+      created_at: Number(s.created_at),
+      updated_at: Number(s.updated_at),
+    }));
+    return days.remake(key, d.version, stamps, async (ids) => {
+      const texts = new Map<string, string>();
+      for (const r of await repo.records(shopId, ids)) texts.set(r.id, saleRecordJson(ctx.config, r));
+      return texts;
+    });
   }
 
   /** The period's sales as the report lists them, newest first, in pieces to be joined by commas. */
