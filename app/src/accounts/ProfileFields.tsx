@@ -3,15 +3,8 @@ import React from 'react';
 import AvatarPicker from '../components/AvatarPicker';
 import Separator from '../components/Separator';
 import { Fields, type FieldSpec } from '../components/form/Fields';
-import { TextField } from '../components/form/TextField';
-import {
-  AddressFields,
-  COMPANY,
-  DocumentInput,
-  EmailInput,
-  PERSON,
-  PersonTypeButtons,
-} from '../contacts/ContactFields';
+import { EmailField, PasswordField } from '../components/form/TextField';
+import { AddressFields, COMPANY, DocumentInput, PERSON, PersonTypeButtons } from '../contacts/ContactFields';
 import type { ProfileField, ProfileValues } from './profile';
 
 export interface ProfileFieldsProps {
@@ -43,14 +36,8 @@ export default function ProfileFields({ values, onChange, escolherImagem, withRg
       <Fields fields={withRg ? WITH_RG : NAMES_AND_PHONES} values={values} onChange={onChange} />
       <DocumentInput tipo={values.tipo} value={values.doc} onChange={(_, v) => onChange('doc', v)} />
       <Separator marginTop={15} />
-      <EmailInput value={values.email} onChange={(_, v) => onChange('email', v)} />
-      <TextField
-        placeholder="Senha"
-        secureTextEntry
-        autoCapitalize="none"
-        value={values.senha}
-        onChangeText={(v) => onChange('senha', v)}
-      />
+      <EmailField value={values.email} onChangeText={(v) => onChange('email', v)} />
+      <PasswordField value={values.senha} onChangeText={(v) => onChange('senha', v)} />
       <Separator marginTop={15} />
       <AddressFields values={values} onChange={onChange} />
     </>

@@ -3,7 +3,6 @@ import { StyleSheet, View } from 'react-native';
 
 import { formStyles } from '../components/form/formStyles';
 import { Fields, type FieldSpec } from '../components/form/Fields';
-import { TextField } from '../components/form/TextField';
 import MaskedInput from '../components/MaskedInput';
 import OptionButton from '../components/OptionButton';
 import Theme from '../components/Theme';
@@ -117,19 +116,6 @@ export function DocumentInput({ tipo, value, onChange }: { tipo: string; value: 
       placeholder={pessoa ? 'CPF' : 'CNPJ'}
       value={value}
       onChangeText={(v) => onChange('doc', v)}
-    />
-  );
-}
-
-export function EmailInput({ value, onChange }: { value: string; onChange: OnChange }) {
-  return (
-    <TextField
-      placeholder="E-mail"
-      keyboardType="email-address"
-      autoCapitalize="none"
-      autoCorrect={false}
-      value={value}
-      onChangeText={(v) => onChange('email', v)}
     />
   );
 }

@@ -3,6 +3,7 @@ import React from 'react';
 import { TextInput } from 'react-native';
 
 import { Fields, type FieldSpec } from '../form/Fields';
+import { EmailField, PasswordField } from '../form/TextField';
 
 type Name = 'nome' | 'celular' | 'rg' | 'cidade';
 
@@ -51,5 +52,18 @@ describe('Fields', () => {
     expect(screen.UNSAFE_getAllByType(TextInput).map((i) => i.props.editable)).toEqual([false, false, false, false]);
     rerender(<Fields fields={FIELDS} values={VALUES} onChange={jest.fn()} />);
     expect(screen.UNSAFE_getAllByType(TextInput).some((i) => i.props.editable === false)).toBe(false);
+  });
+});
+
+describe('EmailField and PasswordField', () => {
+  it.each([
+    ['E-mail', EmailField, { keyboardType: 'email-address', autoCapitalize: 'none', autoCorrect: false }],
+    ['Senha', PasswordField, { secureTextEntry: true, autoCapitalize: 'none' }],
+  ] as const)('%s is typed as such and takes what the form gives it', (placeholder, Field, typed) => {
+    const onChangeText = jest.fn();
+    render(<Field value="x" onChangeText={onChangeText} testID="campo" />);
+    expect(input(placeholder).props).toMatchObject({ ...typed, value: 'x', testID: 'campo' });
+    fireEvent.changeText(input(placeholder), 'y');
+    expect(onChangeText).toHaveBeenCalledWith('y');
   });
 });
