@@ -14,6 +14,8 @@ const SECONDS = Number(process.env.BENCH_SECONDS ?? 4);
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 // Enough load threads that the tool is not what 4 processes of a bare route wait on.
 const THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 6);
+// Some of the routes only (`page,list,sale,sales`), to look at one while changing it.
+const ONLY = process.env.BENCH_WORKER_ROUTES?.split(',');
 const CLIENT_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 const SALE_REQUEST = fileURLToPath(new URL('./lib/saleRequest.cjs', import.meta.url));
 
@@ -109,6 +111,7 @@ export async function runWorkers(pgUrl) {
         const result = { bare: [], page: [], list: [], sale: [], sales: [] };
         const ratios = { page: [], list: [], sale: [], sales: [] };
         for (const [name, opts] of Object.entries(routes)) {
+          if (ONLY && !ONLY.includes(name)) continue;
           await cannon({ ...opts, duration: 1 });
           for (let i = 0; i < ROUNDS; i++) {
             const b = summary(await cannon({ url: bareUrl, headers: CLIENT_HEADERS }));
@@ -129,7 +132,11 @@ export async function runWorkers(pgUrl) {
         });
         out[n] = {
           bare: pick(result.bare),
-          ...Object.fromEntries(Object.keys(routes).map((k) => [k, { ...pick(result[k]), ratio: median(ratios[k]) }])),
+          ...Object.fromEntries(
+            Object.keys(routes)
+              .filter((k) => !ONLY || ONLY.includes(k))
+              .map((k) => [k, { ...pick(result[k]), ratio: median(ratios[k]) }]),
+          ),
         };
       } finally {
         await Promise.all([stopChild(server.child), stopChild(bare.child)]);

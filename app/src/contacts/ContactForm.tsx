@@ -2,6 +2,7 @@ import React from 'react';
 
 import FormScreen from '../components/form/FormScreen';
 import { SaveOrCancel } from '../components/form/SaveOrCancel';
+import Separator from '../components/Separator';
 import { goTo, param } from '../core/navigation/navigation';
 import { closedAlert, type AlertState } from '../core/screen/messageBox';
 import { requiredFields, saveRecord, type CheckResult } from '../core/screen/saveFlow';
@@ -111,6 +112,7 @@ export function contactForm<S extends ContactFormState, B, E extends string = ne
           <DocumentInput tipo={s.tipo} value={s.doc} onChange={this.onChangeHandler} />
           {this.ownFields()}
           <EmailInput value={s.email} onChange={this.onChangeHandler} />
+          <Separator marginTop={15} />
           <AddressFields values={s} onChange={this.onChangeHandler} />
           <SaveOrCancel onSave={this.salvar} onCancel={() => goTo(kind.list)} />
         </FormScreen>

@@ -1,8 +1,21 @@
 import crypto from 'node:crypto';
 
+const ID_BYTES = 12;
+// Ids are drawn from a pool filled from the system's random source a few hundred at a time: a
+// call to that source costs several microseconds here, more than the rest of a sale's id.
+const POOL_BYTES = ID_BYTES * 256;
+let pool = Buffer.alloc(0);
+let drawn = 0;
+
 /** Opaque, URL-safe, unguessable record identifier. */
 export function newId(): string {
-  return crypto.randomBytes(12).toString('base64url');
+  if (drawn + ID_BYTES > pool.length) {
+    pool = crypto.randomBytes(POOL_BYTES);
+    drawn = 0;
+  }
+  const id = pool.toString('base64url', drawn, drawn + ID_BYTES);
+  drawn += ID_BYTES;
+  return id;
 }
 
 export function newToken(): string {

@@ -110,8 +110,10 @@ export function stockMoved(q: QueryCreator<Database>, shopId: unknown, pairs: re
     .updateTable('products')
     .set({ estoque: sql<number>`products.estoque + case products.id ${sql.join(cases, sql` `)} end` });
   if (!inIdOrder)
+    // The unary plus keeps SQLite off the (shop, type, stock) index: through it, the UPDATE
+    // walked every product of the shop to find a sale's few, instead of taking them by id.
     return moved
-      .where('shop_id', '=', shopId as string)
+      .where(sql<string>`+${sql.ref('shop_id')}`, '=', shopId as string)
       .where('id', 'in', ids as string[])
       .where('tipo', '=', TIPO_PRODUTO);
   const held = q

@@ -4,7 +4,7 @@ import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import type { SalesTable } from '../db/tables/sales.ts';
 import type { Paged } from '../lib/lists.ts';
-import { KeyedGate } from '../lib/keyedGate.ts';
+import { KeyedBatches } from '../lib/keyedBatches.ts';
 import { onPostgres, prepare, prepareList, type Bind } from '../db/prepared.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso, pictureUrl } from '../lib/records.ts';
@@ -188,7 +188,25 @@ const SALE_COLUMNS = [
   'request_hash',
   'updated_at',
 ] as const satisfies readonly (keyof SaleRow)[];
-type Unlisted = Exclude<keyof SaleRow, (typeof SALE_COLUMNS)[number]>;
+type SaleColumn = (typeof SALE_COLUMNS)[number];
+type Unlisted = Exclude<keyof SaleRow, SaleColumn>;
+type SaleColumnArrays = { [C in SaleColumn]: SaleRow[C][] };
+const NUMBER_COLUMNS = new Set<SaleColumn>([
+  'subtotal',
+  'desconto',
+  'total',
+  'valor_pago',
+  'created_at',
+  'valor_produtos',
+  'valor_servicos',
+  'custo_produtos',
+  'custo_servicos',
+  'lucro_produto',
+  'lucro_servico',
+  'qtd_produtos',
+  'qtd_servicos',
+  'updated_at',
+]);
 const allListed: [Unlisted] extends [never] ? true : never = true;
 void allListed;
 
@@ -252,10 +270,6 @@ export function salesRepo(db: Kysely<Database>) {
   // the same order: the sale's own row, its products in id order, then (in the triggers, at
   // the end) the shop's counters. A duplicate number fails the whole statement.
   const pg = onPostgres(db);
-  // The sales of one shop wait on each other's rows (its products, its counters): past a couple
-  // at once per process, PostgreSQL spends more waking the waiters than storing sales, and a
-  // shop on four processes stored half what it did on one. The rest wait their turn here.
-  const oneShop = new KeyedGate(2);
   const insertTakingStock = pg
     ? prepareList<SaleRow, { id: string }>(db, (q, bind, pairs) =>
         q
@@ -267,6 +281,69 @@ export function salesRepo(db: Kysely<Database>) {
           .select('venda.id'),
       )
     : undefined;
+  // Many sales of one shop and the stock they take, in one statement: the columns go as one
+  // array each, the stock as the products' summed changes, so the statement's text is the same
+  // whatever the count. Its locks are those of one sale, taken once for the lot.
+  const insertManyTakingStock = pg
+    ? prepare<SaleColumnArrays & { shopId: string; stockIds: string[]; stockDeltas: number[] }, { id: string }>(
+        db,
+        (q, bind) => {
+          const columns = SALE_COLUMNS.map((c) => sql.ref(c));
+          const arrays = SALE_COLUMNS.map(
+            (c) => sql`${bind(c)}::${sql.raw(NUMBER_COLUMNS.has(c) ? 'bigint' : 'text')}[]`,
+          );
+          const statement = sql<{ id: string }>`
+            with venda as (
+              insert into sales (${sql.join(columns)}) select * from unnest(${sql.join(arrays)}) returning id
+            ),
+            wanted as (
+              select w.id, w.delta from unnest(${bind('stockIds')}::text[], ${bind('stockDeltas')}::bigint[]) as w(id, delta)
+            ),
+            held as (
+              select p.id from products p
+              where p.shop_id = ${bind('shopId')} and p.tipo = ${TIPO_PRODUTO} and p.id in (select id from wanted)
+              order by p.id for update
+            ),
+            moved as (
+              update products set estoque = products.estoque + wanted.delta
+              from held join wanted on wanted.id = held.id
+              where products.id = held.id
+              returning products.id
+            )
+            select id from venda`;
+          return { compile: () => statement.compile(q) };
+        },
+      )
+    : undefined;
+  // The sales of one shop wait on each other's rows (its products, its counters): past a couple
+  // at once per process, PostgreSQL spends more waking the waiters than storing sales, and a
+  // shop on four processes stored half what it did on one. The rest wait, and go together as
+  // the next statement, as SQLite's sales share a commit.
+  const oneShop = new KeyedBatches<SaleRow>({
+    width: 2,
+    most: 100,
+    async one(row) {
+      const pairs = stockPairs(stockTaken(saleLines(row), -1));
+      if (!insertTakingStock) throw new Error('sales go one statement each on PostgreSQL only');
+      if (pairs.length) await insertTakingStock.all(row, pairs);
+      else await insertRow.run(row);
+    },
+    async many(rows) {
+      if (!insertManyTakingStock) throw new Error('sales go one statement each on PostgreSQL only');
+      const moved = new Map<string, number>();
+      for (const row of rows)
+        for (const { id, delta } of stockTaken(saleLines(row), -1)) moved.set(id, (moved.get(id) ?? 0) + delta);
+      const stock = [...moved].filter(([, delta]) => delta !== 0);
+      const arrays = Object.fromEntries(SALE_COLUMNS.map((c) => [c, rows.map((r) => r[c])])) as SaleColumnArrays;
+      // A statement that ends without an error stored every row: none may be tried again.
+      await insertManyTakingStock.all({
+        ...arrays,
+        shopId: rows[0].shop_id,
+        stockIds: stock.map(([id]) => id),
+        stockDeltas: stock.map(([, delta]) => delta),
+      });
+    },
+  });
   const deleteGivingStock = pg
     ? prepareList<{ shopId: string; id: string }, { id: string }>(db, (q, bind, pairs) =>
         q
@@ -399,13 +476,8 @@ export function salesRepo(db: Kysely<Database>) {
 
     /** Stores the sale and takes its products' stock, all or nothing. */
     async insert(row: SaleRow): Promise<void> {
-      const taken = stockTaken(saleLines(row), -1);
-      if (!insertTakingStock) return commits.add({ row, taken });
-      const pairs = stockPairs(taken);
-      await oneShop.run(row.shop_id, async () => {
-        if (pairs.length) await insertTakingStock.all(row, pairs);
-        else await insertRow.run(row);
-      });
+      if (!pg) return commits.add({ row, taken: stockTaken(saleLines(row), -1) });
+      await oneShop.add(row.shop_id, row);
     },
 
     /** False when the shop has no such sale. Lines and stock are never touched. */
