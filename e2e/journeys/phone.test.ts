@@ -215,6 +215,16 @@ describe('on a notched phone', () => {
     await clearOfInsets(p, send, 'send order button');
     await screenshot(page, 'phone-store-cart');
     await p.context.close();
+
+    // The commonest Android width still shows two items a row, as every phone of 390 does.
+    const narrow = await phone({ width: 360, height: 740, initialized: false });
+    await narrow.page.goto(`${addr.site}/${slug}`);
+    const columns = await narrow.page
+      .locator('.grid')
+      .first()
+      .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+    assert.equal(columns, 2);
+    await narrow.context.close();
   });
 
   test('a field low in a long form stays in view when focused and the keyboard takes half the screen', async () => {

@@ -36,7 +36,7 @@ button,input,textarea{font:inherit;color:inherit}
 section.cat{padding-top:18px;scroll-margin-top:64px}
 section.cat>h3{font-size:18px;margin:0 0 10px;font-weight:800;display:flex;align-items:baseline;gap:8px}
 section.cat>h3 small{font-size:13px;color:#5b6475;font-weight:600}
-.grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(160px,1fr));gap:12px}
+.grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(146px,1fr));gap:12px}
 .card{background:#fff;border-radius:14px;overflow:hidden;display:flex;flex-direction:column;
   box-shadow:0 1px 2px rgba(16,24,40,.06),0 2px 8px rgba(16,24,40,.06)}
 .card .ph{aspect-ratio:1/1;background:#eef0f4}
