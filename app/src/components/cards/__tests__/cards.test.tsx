@@ -78,6 +78,12 @@ describe('FornecedorCard and ClienteCard', () => {
     expect(screen.queryByText(glyph('mail'), HIDDEN)).toBeNull();
     expect(screen.getByText('(11) 98765-4321')).toBeOnTheScreen();
   });
+
+  it('a client made from a store order, with a name and a phone only, shows no empty document line', () => {
+    render(<ClienteCard item={{ _id: 'c2', nome: 'Rita Campos', doc: '', telefone: '11987650001' }} />);
+    expect(screen.queryByText(glyph('file-text'), HIDDEN)).toBeNull();
+    expect(screen.getByText('(11) 98765-0001')).toBeOnTheScreen();
+  });
 });
 
 describe('CategoriaCard and AtributoCard', () => {
