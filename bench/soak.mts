@@ -53,7 +53,7 @@ function request(
   base: string,
   method: string,
   url: string,
-  opts: { token?: string; form?: FormSpec; json?: unknown; fresh?: boolean } = {},
+  opts: { token?: string; form?: FormSpec; json?: unknown; fresh?: boolean; discard?: boolean } = {},
 ): Promise<Answer> {
   const headers: Record<string, string> = { 'accept-encoding': 'gzip' };
   if (opts.token) headers.authorization = `Bearer ${opts.token}`;
@@ -82,16 +82,16 @@ function request(
       },
       (res) => {
         const chunks: Buffer[] = [];
-        res.on('data', (c: Buffer) => chunks.push(c));
+        // An answer nobody reads is not kept nor unzipped: on this one load process, unzipping
+        // every month report would be timed as the server's latency.
+        res.on('data', (c: Buffer) => {
+          if (!opts.discard) chunks.push(c);
+        });
         res.on('end', () => {
+          const ms = performance.now() - t0;
           let raw = Buffer.concat(chunks);
-          if (res.headers['content-encoding'] === 'gzip') raw = gunzipSync(raw);
-          resolve({
-            status: res.statusCode ?? 0,
-            body: raw.toString(),
-            headers: res.headers,
-            ms: performance.now() - t0,
-          });
+          if (raw.length && res.headers['content-encoding'] === 'gzip') raw = gunzipSync(raw);
+          resolve({ status: res.statusCode ?? 0, body: raw.toString(), headers: res.headers, ms });
         });
         res.on('error', () => resolve({ status: 0, body: '', headers: {}, ms: performance.now() - t0 }));
       },
@@ -391,12 +391,18 @@ async function one(api: string, site: string, shops: Shop[]): Promise<void> {
       sent.orders.push({ shop, identificador: (JSON.parse(a.body) as { identificador: string }).identificador });
   } else if (r < 45) {
     const { start, end } = month();
-    note('report', await request(api, 'GET', `/vendas/interval?start=${start}&end=${end}`, { token: shop.token }));
+    note(
+      'report',
+      await request(api, 'GET', `/vendas/interval?start=${start}&end=${end}`, { token: shop.token, discard: true }),
+    );
   } else if (r < 51) {
     const { start, end } = month();
-    note('summary', await request(api, 'GET', `/vendas/resumo?start=${start}&end=${end}`, { token: shop.token }));
+    note(
+      'summary',
+      await request(api, 'GET', `/vendas/resumo?start=${start}&end=${end}`, { token: shop.token, discard: true }),
+    );
   } else if (r < 61) {
-    note('logged', await request(api, 'GET', '/user/logged', { token: shop.token }));
+    note('logged', await request(api, 'GET', '/user/logged', { token: shop.token, discard: true }));
   } else if (r < 63) {
     note('login', await request(api, 'POST', '/auth/login', { json: { email: shop.email, senha: shop.senha } }));
   } else {
@@ -409,7 +415,7 @@ async function one(api: string, site: string, shops: Shop[]): Promise<void> {
       '/pedidos?page=1',
       '/categorias',
     ]);
-    note('list', await request(api, 'GET', url, { token: shop.token }));
+    note('list', await request(api, 'GET', url, { token: shop.token, discard: true }));
   }
 }
 
@@ -569,6 +575,10 @@ async function checks(db: Db, streams: Stream[], imagesDir: string): Promise<Che
 // ---------------------------------------------------------------------------------------------
 
 async function run(engine: 'sqlite' | 'postgres', pgUrl: string | undefined): Promise<string> {
+  // Each engine's run is checked against what was sent to it alone.
+  sent.sales.clear();
+  sent.orders.length = 0;
+  recentSales.length = 0;
   const dataDir = fs.mkdtempSync(path.join(os.tmpdir(), 'merkanto-soak-'));
   let schema = '';
   const env: Record<string, string> = {

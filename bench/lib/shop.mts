@@ -81,8 +81,8 @@ export interface Shop {
   products: ProductRef[];
 }
 
-async function form(b: BenchApp, url: string, spec: FormSpec, token?: string) {
-  const { payload, headers } = multipart(spec);
+async function form(b: BenchApp, url: string, parts: FormSpec, token?: string) {
+  const { payload, headers } = multipart(parts);
   const res = await b.app.inject({
     method: 'POST',
     url,

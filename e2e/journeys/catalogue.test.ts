@@ -270,6 +270,32 @@ describe('catalogue', () => {
     assert.equal(await page.locator('[data-testid^="produto-foto-"]').locator('visible=true').count(), 1);
   });
 
+  test('a picture with transparent parts goes up on white, as it would look printed, not on black', async () => {
+    const session = await newShop();
+    const page = await openApp(session);
+    await visibleText(page, 'Adicionar Produto').click();
+    const chooser = page.waitForEvent('filechooser');
+    await visibleText(page, 'DA GALERIA').click();
+    await (await chooser).setFiles({ name: 'recorte.png', mimeType: 'image/png', buffer: solidPng(32, 32, [0, 0, 0], 0) });
+    // The form shows the picture as it will be sent: the JPEG made ready for upload.
+    const thumb = page.getByTestId('produto-fotos').locator('visible=true').locator('img');
+    await thumb.waitFor({ state: 'attached' });
+    const src = await thumb.getAttribute('src');
+    assert.ok(src);
+    const colour = await page.evaluate(async (url) => {
+      const img = new Image();
+      img.src = url;
+      await img.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = img.width;
+      canvas.height = img.height;
+      const ctx = canvas.getContext('2d')!;
+      ctx.drawImage(img, 0, 0);
+      return Array.from(ctx.getImageData(1, 1, 1, 1).data.slice(0, 3));
+    }, src);
+    assertColour(colour, [255, 255, 255]);
+  });
+
   test('a service has no brand, stock, supplier or attribute fields, on the form or in its details', async () => {
     const session = await newShop();
     await createCategory(server.addresses, session.token, 'Consertos');

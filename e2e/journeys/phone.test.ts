@@ -2,7 +2,15 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
 import { launchBrowser, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
-import { apiLogin, registerOwner, storeSession, type Session } from '../lib/api.ts';
+import {
+  apiLogin,
+  createCategory,
+  createProduct,
+  registerOwner,
+  saveStoreSettings,
+  storeSession,
+  type Session,
+} from '../lib/api.ts';
 import { pickDate } from '../lib/dates.ts';
 
 // A notched phone: the status bar above and the home indicator below, as Chromium reports them
@@ -154,6 +162,69 @@ describe('on a notched phone', () => {
     await visible(page, 'Funcionários').waitFor();
     await clearOfInsets(p, page.getByLabel('Adicionar').filter({ visible: true }), 'add button');
     await p.context.close();
+  });
+
+  test("on a 360-wide phone every tab's name is whole, none cut by an ellipsis", async () => {
+    const p = await phone({ width: 360, height: 740 });
+    const { page } = p;
+    await storeSession(p.context, session);
+    await page.goto(server.addresses.web);
+    for (const [tab, title] of [
+      ['Home', 'Início'],
+      ['Vendas', 'Vendas'],
+      ['Produtos', 'Produtos'],
+      ['Clientes', 'Clientes'],
+      ['Fornecedores', 'Fornecedores'],
+    ]) {
+      const label = page.getByTestId(`tab-${tab}`).getByText(title, { exact: true });
+      await label.waitFor();
+      // The text's own width against its box's: an ellipsis shows wherever the first is the wider.
+      const [text, shown] = await label.evaluate((el) => {
+        const range = document.createRange();
+        range.selectNodeContents(el);
+        return [range.getBoundingClientRect().width, el.getBoundingClientRect().width];
+      });
+      assert.ok(text <= shown, `tab ${title}: ${text} px of text in ${shown} px`);
+    }
+    await screenshot(page, 'phone-tabs-360');
+    await p.context.close();
+  });
+
+  test("the store page's header clears the status bar and its cart's button the home indicator", async () => {
+    const addr = server.addresses;
+    const categoria = (await createCategory(addr, session.token, 'Bebidas'))._id;
+    await createProduct(addr, session.token, { nome: 'Café especial', categoria });
+    const slug = `fone${Date.now().toString(36)}`;
+    await saveStoreSettings(addr, session.token, {
+      slug,
+      titulo_banner: 'Loja no celular',
+      descricao_banner: 'Pedidos pelo WhatsApp.',
+      accent_color: '#1e6f5c',
+      texto_botao: 'Comprar',
+      pagina_contato: true,
+    });
+    const p = await phone({ width: 390, height: 844, initialized: false });
+    const { page } = p;
+    await page.goto(`${addr.site}/${slug}`);
+    await clearOfInsets(p, page.locator('header.top h1'), 'store name');
+    await page.locator('article.card', { hasText: 'Café especial' }).getByRole('button', { name: 'Comprar' }).click();
+    await clearOfInsets(p, page.getByRole('button', { name: /Ver carrinho/ }), 'cart bar');
+    await page.getByRole('button', { name: /Ver carrinho/ }).click();
+    const send = page.locator('#carrinho').getByRole('button', { name: 'Enviar pedido pelo WhatsApp' });
+    await send.scrollIntoViewIfNeeded();
+    await clearOfInsets(p, send, 'send order button');
+    await screenshot(page, 'phone-store-cart');
+    await p.context.close();
+
+    // The commonest Android width still shows two items a row, as every phone of 390 does.
+    const narrow = await phone({ width: 360, height: 740, initialized: false });
+    await narrow.page.goto(`${addr.site}/${slug}`);
+    const columns = await narrow.page
+      .locator('.grid')
+      .first()
+      .evaluate((grid) => getComputedStyle(grid).gridTemplateColumns.split(' ').length);
+    assert.equal(columns, 2);
+    await narrow.context.close();
   });
 
   test('a field low in a long form stays in view when focused and the keyboard takes half the screen', async () => {

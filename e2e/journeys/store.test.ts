@@ -40,6 +40,64 @@ async function pick(page: Page, picker: string, entry: string) {
 const storeCard = (page: Page, nome: string) => page.locator('article.card').filter({ hasText: nome });
 
 describe('online store orders', () => {
+  test('the cart sheet: each line control changes its quantity, keeps the focus and says what changed', async () => {
+    const addr = server.addresses;
+    const owner = await registerOwner(addr, { nome_empresa: 'Quitanda do Zé' });
+    const session = await apiLogin(addr, owner.email, owner.senha);
+    const mercearia = await createCategory(addr, session.token, 'Mercearia');
+    for (const [nome, preco] of [
+      ['Café especial', 5000],
+      ['Pão de queijo', 1250],
+    ] as const) {
+      await createProduct(addr, session.token, { nome, preco, categoria: mercearia._id });
+    }
+    const slug = `quitanda${Date.now().toString(36)}`;
+    await saveStoreSettings(addr, session.token, {
+      slug,
+      titulo_banner: 'Quitanda do Zé',
+      descricao_banner: 'Frutas e pães do dia.',
+      accent_color: '#1e6f5c',
+      texto_botao: 'Comprar',
+      pagina_contato: false,
+    });
+
+    const { page: shop } = await newPage(browser, { initialized: false });
+    await shop.goto(`${addr.site}/${slug}`);
+    await storeCard(shop, 'Café especial').getByRole('button', { name: 'Comprar' }).click();
+    await storeCard(shop, 'Pão de queijo').getByRole('button', { name: 'Comprar' }).click();
+    await shop.getByRole('button', { name: /Ver carrinho/ }).click();
+    const cart = shop.locator('#carrinho');
+    const said = (text: string) =>
+      shop.waitForFunction((t) => document.querySelector('#anuncio')?.textContent === t, text);
+    const focused = () => shop.evaluate(() => document.activeElement?.getAttribute('aria-label'));
+    const quantity = (nome: string) => cart.locator('.line', { hasText: nome }).locator('output').innerText();
+
+    for (const [label, quantidade, announcement, focus] of [
+      [
+        'Aumentar Café especial',
+        '2',
+        'Café especial, quantidade 2. 3 itens no carrinho, total R$ 112,50',
+        'Aumentar Café especial',
+      ],
+      [
+        'Diminuir Café especial',
+        '1',
+        'Café especial, quantidade 1. 2 itens no carrinho, total R$ 62,50',
+        'Diminuir Café especial',
+      ],
+      ['Diminuir Café especial', null, 'Café especial removido. 1 item no carrinho, total R$ 12,50', 'Fechar'],
+      ['Remover Pão de queijo', null, 'Pão de queijo removido. 0 itens no carrinho, total R$ 0,00', 'Fechar'],
+    ] as const) {
+      await cart.getByRole('button', { name: label, exact: true }).click();
+      await said(announcement);
+      assert.equal(await focused(), focus);
+      if (quantidade) assert.equal(await quantity('Café especial'), quantidade);
+      else assert.equal(await cart.locator('.line', { hasText: label.split(' ').slice(1).join(' ') }).count(), 0);
+    }
+    await cart.getByText('Seu carrinho está vazio.').waitFor();
+    await shop.context().close();
+  });
+
   test("a customer's order on the store page reaches the owner's open dashboard and becomes a sale", async () => {
     const addr = server.addresses;
     const owner = await registerOwner(addr, { nome_empresa: 'Empório da Maria' });

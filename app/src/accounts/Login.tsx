@@ -1,6 +1,7 @@
 import React from 'react';
-import { Image, Text, TextInput, View } from 'react-native';
+import { Image, Text, View } from 'react-native';
 import FormScreen from '../components/form/FormScreen';
+import { EmailField, PasswordField } from '../components/form/TextField';
 import Toggle from '../components/Toggle';
 import Theme from '../components/Theme';
 import logo from '../images/logo.png';
@@ -76,22 +77,8 @@ export default class Login extends React.Component<object, State> {
       >
         <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityLabel="Merkanto PDV" />
         <Text style={styles.intro}>Informe seu e-mail e senha para entrar</Text>
-        <TextInput
-          style={Theme.theme.input}
-          placeholder="E-mail"
-          placeholderTextColor={Theme.colors.grey}
-          keyboardType="email-address"
-          autoCapitalize="none"
-          autoCorrect={false}
-          value={email}
-          onChangeText={(v) => this.onChangeHandler('email', v)}
-          testID="login-email"
-        />
-        <TextInput
-          style={Theme.theme.input}
-          placeholder="Senha"
-          placeholderTextColor={Theme.colors.grey}
-          secureTextEntry
+        <EmailField value={email} onChangeText={(v) => this.onChangeHandler('email', v)} testID="login-email" />
+        <PasswordField
           value={senha}
           onChangeText={(v) => this.onChangeHandler('senha', v)}
           onSubmitEditing={this.login}

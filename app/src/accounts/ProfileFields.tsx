@@ -1,17 +1,10 @@
 import React from 'react';
 
 import AvatarPicker from '../components/AvatarPicker';
-import MaskedInput from '../components/MaskedInput';
 import Separator from '../components/Separator';
-import { TextField } from '../components/form/TextField';
-import {
-  AddressFields,
-  COMPANY,
-  DocumentInput,
-  EmailInput,
-  PERSON,
-  PersonTypeButtons,
-} from '../contacts/ContactFields';
+import { Fields, type FieldSpec } from '../components/form/Fields';
+import { EmailField, PasswordField } from '../components/form/TextField';
+import { AddressFields, COMPANY, DocumentInput, PERSON, PersonTypeButtons } from '../contacts/ContactFields';
 import type { ProfileField, ProfileValues } from './profile';
 
 export interface ProfileFieldsProps {
@@ -22,55 +15,30 @@ export interface ProfileFieldsProps {
   withRg?: boolean;
 }
 
+const NAMES_AND_PHONES: readonly FieldSpec<ProfileField>[] = [
+  { name: 'nome', placeholder: 'Seu nome', words: true },
+  { name: 'nome_empresa', placeholder: 'Nome da empresa', words: true },
+  { name: 'celular', placeholder: 'Telefone/Celular', mask: 'phone' },
+  { name: 'telefone_adicional', placeholder: 'Telefone adicional', mask: 'phone' },
+];
+
+const WITH_RG: readonly FieldSpec<ProfileField>[] = [
+  ...NAMES_AND_PHONES,
+  { name: 'rg', placeholder: 'RG', mask: 'custom', pattern: '99.999.999-99' },
+];
+
 /** The owner's account fields, shared by sign-up and profile editing. */
 export default function ProfileFields({ values, onChange, escolherImagem, withRg = false }: ProfileFieldsProps) {
   return (
     <>
       <AvatarPicker imagem={values.foto} action={escolherImagem} />
       <PersonTypeButtons tipo={values.tipo} order={[PERSON, COMPANY]} onChange={(_, tipo) => onChange('tipo', tipo)} />
-      <TextField
-        placeholder="Seu nome"
-        autoCapitalize="words"
-        value={values.nome}
-        onChangeText={(v) => onChange('nome', v)}
-      />
-      <TextField
-        placeholder="Nome da empresa"
-        autoCapitalize="words"
-        value={values.nome_empresa}
-        onChangeText={(v) => onChange('nome_empresa', v)}
-      />
-      <MaskedInput
-        kind="phone"
-        placeholder="Telefone/Celular"
-        value={values.celular}
-        onChangeText={(v) => onChange('celular', v)}
-      />
-      <MaskedInput
-        kind="phone"
-        placeholder="Telefone adicional"
-        value={values.telefone_adicional}
-        onChangeText={(v) => onChange('telefone_adicional', v)}
-      />
-      {withRg ? (
-        <MaskedInput
-          kind="custom"
-          pattern="99.999.999-99"
-          placeholder="RG"
-          value={values.rg}
-          onChangeText={(v) => onChange('rg', v)}
-        />
-      ) : null}
+      <Fields fields={withRg ? WITH_RG : NAMES_AND_PHONES} values={values} onChange={onChange} />
       <DocumentInput tipo={values.tipo} value={values.doc} onChange={(_, v) => onChange('doc', v)} />
       <Separator marginTop={15} />
-      <EmailInput value={values.email} onChange={(_, v) => onChange('email', v)} />
-      <TextField
-        placeholder="Senha"
-        secureTextEntry
-        autoCapitalize="none"
-        value={values.senha}
-        onChangeText={(v) => onChange('senha', v)}
-      />
+      <EmailField value={values.email} onChangeText={(v) => onChange('email', v)} />
+      <PasswordField value={values.senha} onChangeText={(v) => onChange('senha', v)} />
+      <Separator marginTop={15} />
       <AddressFields values={values} onChange={onChange} />
     </>
   );

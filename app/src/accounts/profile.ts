@@ -2,7 +2,7 @@ import Utils from '../core/Utils';
 import { settings } from '../core/settings';
 import { requiredFields, type CheckResult } from '../core/screen/saveFlow';
 import { Form } from '../services/api';
-import type { AddressValues } from '../contacts/ContactFields';
+import { ADDRESS_FIELDS, EMPTY_ADDRESS, type AddressValues } from '../contacts/address';
 import type { TipoPessoa, User } from '../services/types';
 import { appendPicture } from './picture';
 
@@ -33,12 +33,7 @@ export const EMPTY_PROFILE: ProfileValues = {
   rg: '',
   email: '',
   senha: '',
-  endereco: '',
-  numero: '',
-  bairro: '',
-  cidade: '',
-  estado: '',
-  cep: '',
+  ...EMPTY_ADDRESS,
 };
 
 const TEXTOS: readonly ProfileField[] = [
@@ -50,12 +45,7 @@ const TEXTOS: readonly ProfileField[] = [
   'doc',
   'rg',
   'email',
-  'endereco',
-  'numero',
-  'bairro',
-  'cidade',
-  'estado',
-  'cep',
+  ...ADDRESS_FIELDS,
 ];
 
 /** The stored user's fields; a field the record lacks shows empty. The password never comes back. */
@@ -112,8 +102,6 @@ export function checkProfile(s: ProfileValues): CheckResult {
   return requiredFields(s, OBRIGATORIOS_PERFIL);
 }
 
-const ADDRESS = ['endereco', 'numero', 'bairro', 'cidade', 'estado', 'cep'] as const;
-
 /** Phones and documents go as digits. */
 function digitsOf(s: ProfileValues) {
   return {
@@ -125,7 +113,7 @@ function digitsOf(s: ProfileValues) {
 }
 
 // What both forms send after the name, the company and the e-mail (the password goes between them on sign-up).
-const REST = ['celular', 'telefone_adicional', 'doc', 'rg', 'tipo', ...ADDRESS] as const;
+const REST = ['celular', 'telefone_adicional', 'doc', 'rg', 'tipo', ...ADDRESS_FIELDS] as const;
 
 /** The sign-up form: phones and documents as digits, the postal code with its hyphen, then the picture. */
 export function signUpBody(s: ProfileValues): Form {

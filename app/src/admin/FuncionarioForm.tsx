@@ -4,8 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import FormScreen from '../components/form/FormScreen';
 import Toggle from '../components/Toggle';
 import Theme from '../components/Theme';
-import { EmailInput } from '../contacts/ContactFields';
-import { TextField } from '../components/form/TextField';
+import { EmailField, PasswordField, TextField } from '../components/form/TextField';
 import { SaveOrCancel } from '../components/form/SaveOrCancel';
 import { goTo, param } from '../core/navigation/navigation';
 import { requiredFields, saveRecord, type CheckResult } from '../core/screen/saveFlow';
@@ -94,14 +93,8 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
           value={s.nome}
           onChangeText={(v) => this.onChangeHandler('nome', v)}
         />
-        <EmailInput value={s.email} onChange={(_, v) => this.onChangeHandler('email', v)} />
-        <TextField
-          placeholder="Senha"
-          secureTextEntry
-          autoCapitalize="none"
-          value={s.senha}
-          onChangeText={(v) => this.onChangeHandler('senha', v)}
-        />
+        <EmailField value={s.email} onChangeText={(v) => this.onChangeHandler('email', v)} />
+        <PasswordField value={s.senha} onChangeText={(v) => this.onChangeHandler('senha', v)} />
         <View style={styles.switchRow}>
           <Toggle
             value={s.admin}

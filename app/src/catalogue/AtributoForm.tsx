@@ -2,11 +2,7 @@ import React from 'react';
 
 import type { ScreenProps } from '../core/screen/screenProps';
 import AtributoService from '../services/AtributoService';
-import { twoFieldForm, type TwoFieldFormProps, type TwoFieldMode, type TwoFieldState } from './TwoFieldForm';
-
-export type AtributoFormState = TwoFieldState<'nome' | 'valor'>;
-export type AtributoModo = TwoFieldMode;
-export type AtributoFormProps = TwoFieldFormProps;
+import { twoFieldForm } from './TwoFieldForm';
 
 /** Registers an attribute (`CadastrarAtributo`) or changes the one the list handed over (`EditarAtributo`). */
 export default class AtributoForm extends twoFieldForm({

@@ -2,11 +2,7 @@ import React from 'react';
 
 import type { ScreenProps } from '../core/screen/screenProps';
 import CategoriaService from '../services/CategoriaService';
-import { twoFieldForm, type TwoFieldFormProps, type TwoFieldMode, type TwoFieldState } from './TwoFieldForm';
-
-export type CategoriaFormState = TwoFieldState<'titulo' | 'descricao'>;
-export type CategoriaModo = TwoFieldMode;
-export type CategoriaFormProps = TwoFieldFormProps;
+import { twoFieldForm } from './TwoFieldForm';
 
 /** Registers a category (`CadastrarCategoria`) or changes the one the list handed over (`EditarCategoria`). */
 export default class CategoriaForm extends twoFieldForm({

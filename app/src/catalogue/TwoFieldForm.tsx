@@ -2,7 +2,7 @@ import React from 'react';
 
 import FormScreen from '../components/form/FormScreen';
 import { SaveOrCancel } from '../components/form/SaveOrCancel';
-import { TextField } from '../components/form/TextField';
+import { Fields, type FieldSpec } from '../components/form/Fields';
 import { goTo, param } from '../core/navigation/navigation';
 import { closedAlert, type AlertState } from '../core/screen/messageBox';
 import { requiredFields, saveRecord, type CheckResult } from '../core/screen/saveFlow';
@@ -18,11 +18,7 @@ export interface TwoFieldFormProps extends ScreenProps {
 
 export type TwoFieldState<F extends string> = Record<F, string> & AlertState & { _id: string };
 
-interface Field<F extends string> {
-  name: F;
-  placeholder: string;
-  /** Each word starts with a capital, as a title does. */
-  words?: boolean;
+interface Field<F extends string> extends FieldSpec<F> {
   /** Said when the field is left empty. */
   required: string;
 }
@@ -86,15 +82,7 @@ export function twoFieldForm<F extends string>(kind: TwoFieldKind<F>) {
     render() {
       return (
         <FormScreen screen={this}>
-          {kind.fields.map((f) => (
-            <TextField
-              key={f.name}
-              placeholder={f.placeholder}
-              autoCapitalize={f.words ? 'words' : 'sentences'}
-              value={this.state[f.name]}
-              onChangeText={(v) => this.onChangeHandler(f.name, v)}
-            />
-          ))}
+          <Fields fields={kind.fields} values={this.state} onChange={this.onChangeHandler} />
           <SaveOrCancel onSave={this.salvar} onCancel={() => goTo(kind.list)} />
         </FormScreen>
       );

@@ -2,25 +2,15 @@ import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { formStyles } from '../components/form/formStyles';
-import { TextField } from '../components/form/TextField';
+import { Fields, type FieldSpec } from '../components/form/Fields';
 import MaskedInput from '../components/MaskedInput';
 import OptionButton from '../components/OptionButton';
-import Separator from '../components/Separator';
 import Theme from '../components/Theme';
 import Utils from '../core/Utils';
 import type { TipoPessoa } from '../services/types';
+import { EMPTY_ADDRESS, type AddressField, type AddressValues } from './address';
 
-/** An address as the forms hold it; the postal code with the hyphen of its mask. */
-export interface AddressValues {
-  endereco: string;
-  numero: string;
-  bairro: string;
-  cidade: string;
-  estado: string;
-  cep: string;
-}
-
-export type AddressField = keyof AddressValues;
+export type { AddressField, AddressValues } from './address';
 
 /** The fields clients and suppliers share, as the forms hold them: masked texts as shown. */
 export interface ContactValues extends AddressValues {
@@ -39,12 +29,7 @@ export const EMPTY_CONTACT: ContactValues = {
   telefone: '',
   doc: '',
   tipo: 'Pessoa Jurídica',
-  endereco: '',
-  numero: '',
-  bairro: '',
-  cidade: '',
-  estado: '',
-  cep: '',
+  ...EMPTY_ADDRESS,
 };
 
 const CAMPOS_CONTATO = Object.keys(EMPTY_CONTACT) as ContactField[];
@@ -109,24 +94,14 @@ export function PersonTypeButtons({
   );
 }
 
+const NAME_AND_PHONE: readonly FieldSpec<'nome' | 'telefone'>[] = [
+  { name: 'nome', placeholder: 'Nome/Razão Social', words: true },
+  { name: 'telefone', placeholder: 'Telefone/Celular', mask: 'phone' },
+];
+
 /** Name and phone, the first two inputs of every contact form. */
 export function NameAndPhone({ values, onChange }: { values: ContactValues; onChange: OnChange }) {
-  return (
-    <>
-      <TextField
-        placeholder="Nome/Razão Social"
-        autoCapitalize="words"
-        value={values.nome}
-        onChangeText={(v) => onChange('nome', v)}
-      />
-      <MaskedInput
-        kind="phone"
-        placeholder="Telefone/Celular"
-        value={values.telefone}
-        onChangeText={(v) => onChange('telefone', v)}
-      />
-    </>
-  );
+  return <Fields fields={NAME_AND_PHONE} values={values} onChange={onChange} />;
 }
 
 /**
@@ -145,49 +120,32 @@ export function DocumentInput({ tipo, value, onChange }: { tipo: string; value: 
   );
 }
 
-export function EmailInput({ value, onChange }: { value: string; onChange: OnChange }) {
-  return (
-    <TextField
-      placeholder="E-mail"
-      keyboardType="email-address"
-      autoCapitalize="none"
-      autoCorrect={false}
-      value={value}
-      onChangeText={(v) => onChange('email', v)}
-    />
-  );
-}
+const STREET: readonly FieldSpec<AddressField>[] = [{ name: 'endereco', placeholder: 'Endereço' }];
+const NUMBER_AND_DISTRICT: readonly FieldSpec<AddressField>[] = [
+  { name: 'numero', placeholder: 'nº', keyboardType: 'numeric', style: formStyles.numero },
+  { name: 'bairro', placeholder: 'Bairro', style: formStyles.bairro },
+];
+const TOWN: readonly FieldSpec<AddressField>[] = [
+  { name: 'cidade', placeholder: 'Cidade' },
+  { name: 'estado', placeholder: 'Estado' },
+  { name: 'cep', placeholder: 'CEP', mask: 'cep' },
+];
 
-/** The address block that closes every contact form. */
+/** The address block of every contact and account form, and of the contact details (read-only, without `onChange`). */
 export function AddressFields({
   values,
   onChange,
 }: {
   values: AddressValues;
-  onChange: (campo: AddressField, value: string) => void;
+  onChange?: (campo: AddressField, value: string) => void;
 }) {
   return (
     <>
-      <Separator marginTop={15} />
-      <TextField placeholder="Endereço" value={values.endereco} onChangeText={(v) => onChange('endereco', v)} />
+      <Fields fields={STREET} values={values} onChange={onChange} />
       <View style={formStyles.row}>
-        <TextField
-          placeholder="nº"
-          keyboardType="numeric"
-          value={values.numero}
-          onChangeText={(v) => onChange('numero', v)}
-          style={formStyles.numero}
-        />
-        <TextField
-          placeholder="Bairro"
-          value={values.bairro}
-          onChangeText={(v) => onChange('bairro', v)}
-          style={formStyles.bairro}
-        />
+        <Fields fields={NUMBER_AND_DISTRICT} values={values} onChange={onChange} />
       </View>
-      <TextField placeholder="Cidade" value={values.cidade} onChangeText={(v) => onChange('cidade', v)} />
-      <TextField placeholder="Estado" value={values.estado} onChangeText={(v) => onChange('estado', v)} />
-      <MaskedInput kind="cep" placeholder="CEP" value={values.cep} onChangeText={(v) => onChange('cep', v)} />
+      <Fields fields={TOWN} values={values} onChange={onChange} />
     </>
   );
 }

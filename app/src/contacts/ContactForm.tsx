@@ -2,6 +2,8 @@ import React from 'react';
 
 import FormScreen from '../components/form/FormScreen';
 import { SaveOrCancel } from '../components/form/SaveOrCancel';
+import Separator from '../components/Separator';
+import { EmailField } from '../components/form/TextField';
 import { goTo, param } from '../core/navigation/navigation';
 import { closedAlert, type AlertState } from '../core/screen/messageBox';
 import { requiredFields, saveRecord, type CheckResult } from '../core/screen/saveFlow';
@@ -11,7 +13,6 @@ import {
   AddressFields,
   contactOf,
   DocumentInput,
-  EmailInput,
   EMPTY_CONTACT,
   NameAndPhone,
   PersonTypeButtons,
@@ -110,7 +111,8 @@ export function contactForm<S extends ContactFormState, B, E extends string = ne
           <NameAndPhone values={s} onChange={this.onChangeHandler} />
           <DocumentInput tipo={s.tipo} value={s.doc} onChange={this.onChangeHandler} />
           {this.ownFields()}
-          <EmailInput value={s.email} onChange={this.onChangeHandler} />
+          <EmailField value={s.email} onChangeText={(v) => this.onChangeHandler('email', v)} />
+          <Separator marginTop={15} />
           <AddressFields values={s} onChange={this.onChangeHandler} />
           <SaveOrCancel onSave={this.salvar} onCancel={() => goTo(kind.list)} />
         </FormScreen>

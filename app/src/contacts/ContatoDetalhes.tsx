@@ -8,9 +8,8 @@ import Utils from '../core/Utils';
 import { openLink } from '../core/device/links';
 import { param } from '../core/navigation/navigation';
 import type { Contato } from '../services/types';
-import { EMPTY_CONTACT, contactOf, PERSON, COMPANY, type ContactValues } from './ContactFields';
+import { AddressFields, EMPTY_CONTACT, contactOf, PERSON, COMPANY, type ContactValues } from './ContactFields';
 import { TextField } from '../components/form/TextField';
-import { formStyles } from '../components/form/formStyles';
 import type { ScreenProps } from '../core/screen/screenProps';
 import { closedAlert, errorAlert, MessageBox, type AlertState } from '../core/screen/messageBox';
 
@@ -31,6 +30,12 @@ export function contactLinks(email: string, telefone: string) {
     ligar: `tel:${telefone}`,
   };
 }
+
+const CONTACT_ACTIONS = [
+  ['Enviar E-mail', 'envelope-o', 'email'],
+  ['Whatsapp', 'whatsapp', 'whatsapp'],
+  ['Ligar', 'phone', 'ligar'],
+] as const;
 
 /** A client or supplier, read-only, with mail, WhatsApp and call actions. Nothing here is fetched. */
 export default class ContatoDetalhes extends React.Component<ContatoDetalhesProps, ContatoDetalhesState> {
@@ -71,39 +76,19 @@ export default class ContatoDetalhes extends React.Component<ContatoDetalhesProp
             <TextField editable={false} placeholder="E-mail" value={s.email} />
 
             <Text style={Theme.theme.heading}>ENDEREÇO</Text>
-            <TextField editable={false} placeholder="Endereço" value={s.endereco} />
-            <View style={formStyles.row}>
-              <TextField editable={false} placeholder="nº" value={s.numero} style={formStyles.numero} />
-              <TextField editable={false} placeholder="Bairro" value={s.bairro} style={formStyles.bairro} />
-            </View>
-            <TextField editable={false} placeholder="Cidade" value={s.cidade} />
-            <TextField editable={false} placeholder="Estado" value={s.estado} />
-            <MaskedInput kind="cep" editable={false} placeholder="CEP" value={s.cep} />
+            <AddressFields values={s} />
           </View>
-          <ListButton
-            text="Enviar E-mail"
-            icon="envelope-o"
-            icon2
-            status="info"
-            center={false}
-            action={() => this.abrir(links.email)}
-          />
-          <ListButton
-            text="Whatsapp"
-            icon="whatsapp"
-            icon2
-            status="info"
-            center={false}
-            action={() => this.abrir(links.whatsapp)}
-          />
-          <ListButton
-            text="Ligar"
-            icon="phone"
-            icon2
-            status="info"
-            center={false}
-            action={() => this.abrir(links.ligar)}
-          />
+          {CONTACT_ACTIONS.map(([text, icon, link]) => (
+            <ListButton
+              key={link}
+              text={text}
+              icon={icon}
+              icon2
+              status="info"
+              center={false}
+              action={() => this.abrir(links[link])}
+            />
+          ))}
         </ScrollView>
         <MessageBox screen={this} />
       </View>

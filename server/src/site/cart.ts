@@ -61,6 +61,21 @@ export const CART_SCRIPT = `(() => {
     save();
     draw();
   };
+  // A line's buttons set its quantity, keep the focus on themselves and say what changed.
+  const lineButton = (id, cls, text, verb, act, quantity) => {
+    const it = itens[id];
+    const b = el('button', cls, text);
+    b.type = 'button';
+    b.setAttribute('aria-label', verb + ' ' + it.nome);
+    b.dataset.line = id;
+    b.dataset.act = act;
+    b.onclick = () => {
+      set(id, quantity());
+      refocus(id, act);
+      say((cart[id] ? it.nome + ', quantidade ' + cart[id] + '. ' : it.nome + ' removido. ') + resumo());
+    };
+    return b;
+  };
   function draw() {
     const n = count();
     $('#barra').hidden = n === 0;
@@ -77,36 +92,12 @@ export const CART_SCRIPT = `(() => {
       const name = el('div', 'n');
       name.append(el('b', '', it.nome), el('span', '', brl(it.preco) + ' cada'));
       const qty = el('div', 'qty');
-      const minus = el('button', '', '\\u2212');
-      minus.type = 'button';
-      minus.setAttribute('aria-label', 'Diminuir ' + it.nome);
-      minus.dataset.line = id;
-      minus.dataset.act = 'minus';
-      minus.onclick = () => {
-        set(id, cart[id] - 1);
-        refocus(id, 'minus');
-        say(cart[id] ? it.nome + ', quantidade ' + cart[id] + '. ' + resumo() : it.nome + ' removido. ' + resumo());
-      };
-      const out = el('output', '', String(cart[id]));
-      const plus = el('button', '', '+');
-      plus.type = 'button';
-      plus.setAttribute('aria-label', 'Aumentar ' + it.nome);
-      plus.dataset.line = id;
-      plus.dataset.act = 'plus';
-      plus.onclick = () => {
-        set(id, cart[id] + 1);
-        refocus(id, 'plus');
-        say(it.nome + ', quantidade ' + cart[id] + '. ' + resumo());
-      };
-      qty.append(minus, out, plus);
-      const rm = el('button', 'rm', 'Remover');
-      rm.type = 'button';
-      rm.setAttribute('aria-label', 'Remover ' + it.nome);
-      rm.onclick = () => {
-        set(id, 0);
-        refocus(id, 'rm');
-        say(it.nome + ' removido. ' + resumo());
-      };
+      qty.append(
+        lineButton(id, '', '\\u2212', 'Diminuir', 'minus', () => cart[id] - 1),
+        el('output', '', String(cart[id])),
+        lineButton(id, '', '+', 'Aumentar', 'plus', () => cart[id] + 1),
+      );
+      const rm = lineButton(id, 'rm', 'Remover', 'Remover', 'rm', () => 0);
       row.append(name, qty, rm);
       list.append(row);
     }

@@ -9,9 +9,9 @@ img{display:block;max-width:100%}
 :focus-visible{outline:3px solid var(--accent-ink);outline-offset:2px}
 a{color:inherit}
 button,input,textarea{font:inherit;color:inherit}
-.wrap{max-width:1040px;margin:0 auto;padding:0 16px}
+.wrap{max-width:1040px;margin:0 auto;padding:0 max(16px,env(safe-area-inset-right)) 0 max(16px,env(safe-area-inset-left))}
 .top{position:sticky;top:0;z-index:20;background:var(--accent-fill);color:var(--on-accent);
-  box-shadow:0 2px 10px rgba(0,0,0,.12)}
+  box-shadow:0 2px 10px rgba(0,0,0,.12);padding-top:env(safe-area-inset-top)}
 .top .wrap{display:flex;align-items:center;gap:10px;min-height:56px}
 .top .logo{width:34px;height:34px;border-radius:50%;display:grid;place-items:center;flex:none;
   background:rgba(255,255,255,.22);font-weight:800;font-size:16px}
@@ -36,7 +36,7 @@ button,input,textarea{font:inherit;color:inherit}
 section.cat{padding-top:18px;scroll-margin-top:64px}
 section.cat>h3{font-size:18px;margin:0 0 10px;font-weight:800;display:flex;align-items:baseline;gap:8px}
 section.cat>h3 small{font-size:13px;color:#5b6475;font-weight:600}
-.grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(160px,1fr));gap:12px}
+.grid{display:grid;grid-template-columns:repeat(auto-fill,minmax(146px,1fr));gap:12px}
 .card{background:#fff;border-radius:14px;overflow:hidden;display:flex;flex-direction:column;
   box-shadow:0 1px 2px rgba(16,24,40,.06),0 2px 8px rgba(16,24,40,.06)}
 .card .ph{aspect-ratio:1/1;background:#eef0f4}
@@ -75,7 +75,7 @@ dialog::backdrop{background:rgba(15,20,30,.5)}
 .sheet header{display:flex;align-items:center;padding:14px 16px;border-bottom:1px solid #eef0f4}
 .sheet header h3{margin:0;font-size:18px}
 .x{margin-left:auto;border:0;background:#f0f2f5;border-radius:50%;width:34px;height:34px;font-size:18px;cursor:pointer}
-.sheet .scroll{overflow-y:auto;padding:8px 16px 16px}
+.sheet .scroll{overflow-y:auto;padding:8px 16px calc(16px + env(safe-area-inset-bottom))}
 .line{display:flex;align-items:center;gap:10px;padding:10px 0;border-bottom:1px solid #f0f2f5}
 .line .n{flex:1;min-width:0}
 .line .n b{display:block;font-size:14px;overflow:hidden;text-overflow:ellipsis;white-space:nowrap}

@@ -185,10 +185,10 @@ export function sendForm(
   t: TestApp,
   method: 'POST' | 'PUT',
   url: string,
-  spec: FormSpec,
+  parts: FormSpec,
   headers: Record<string, string> = {},
 ): Promise<LightMyRequestResponse> {
-  const { payload, headers: h } = multipart(spec);
+  const { payload, headers: h } = multipart(parts);
   return t.inject({ method, url, payload, headers: { ...h, ...headers } });
 }
 

@@ -35,10 +35,10 @@ const quote = (s: string) => s.replace(/\r/g, '%0D').replace(/\n/g, '%0A').repla
  * Encodes a multipart/form-data body by hand, so tests control every byte: repeated
  * parts (arrays), file names, per-part content types. Undefined entries are left out.
  */
-export function multipart(spec: FormSpec): Encoded {
+export function multipart(parts: FormSpec): Encoded {
   const boundary = `----merkanto${crypto.randomBytes(8).toString('hex')}`;
   const chunks: Buffer[] = [];
-  for (const [name, raw] of Object.entries(spec)) {
+  for (const [name, raw] of Object.entries(parts)) {
     if (raw === undefined) continue;
     for (const v of Array.isArray(raw) ? raw : [raw]) {
       let head = `--${boundary}\r\nContent-Disposition: form-data; name="${quote(name)}"`;

@@ -90,11 +90,11 @@ describe('hostile input on every write endpoint', () => {
         label,
         send: () => t.inject({ method: e.method, headers, ...opts } as Parameters<TestApp['inject']>[0]),
       });
-    const form = (label: string, spec: FormSpec) =>
+    const form = (label: string, parts: FormSpec) =>
       out.push({
         label,
         send: () => {
-          const { payload, headers: h } = multipart(spec);
+          const { payload, headers: h } = multipart(parts);
           return t.inject({ method: e.method, url: req.url, payload, headers: { ...headers, ...h } });
         },
       });
@@ -149,52 +149,52 @@ describe('hostile input on every write endpoint', () => {
     }
 
     if (req.form) {
-      const spec = req.form;
+      const parts = req.form;
       form('an empty form', {});
-      for (const key of Object.keys(spec)) {
-        const v = spec[key];
+      for (const key of Object.keys(parts)) {
+        const v = parts[key];
         if (v === undefined) continue;
-        if (!UNTYPED.has(key)) form(`${key} sent twice`, { ...spec, [key]: [v, v] as PartValue[] });
-        form(`${key} of 100 KB`, { ...spec, [key]: BIG });
-        if (NUMERIC.has(key)) form(`${key} = 10^20`, { ...spec, [key]: '1'.padEnd(21, '0') });
-        if (NUMERIC.has(key)) form(`${key} not a number`, { ...spec, [key]: '12,5abc' });
+        if (!UNTYPED.has(key)) form(`${key} sent twice`, { ...parts, [key]: [v, v] as PartValue[] });
+        form(`${key} of 100 KB`, { ...parts, [key]: BIG });
+        if (NUMERIC.has(key)) form(`${key} = 10^20`, { ...parts, [key]: '1'.padEnd(21, '0') });
+        if (NUMERIC.has(key)) form(`${key} not a number`, { ...parts, [key]: '12,5abc' });
       }
       if (e.picture) {
-        form('a text file named .jpg', { ...spec, [e.picture]: file(Buffer.from('não sou uma imagem'), 'foto.jpg') });
+        form('a text file named .jpg', { ...parts, [e.picture]: file(Buffer.from('não sou uma imagem'), 'foto.jpg') });
         form('a GIF named .png', {
-          ...spec,
+          ...parts,
           [e.picture]: file(Buffer.from('GIF89a\x01\x00'), 'foto.png', 'image/png'),
         });
-        form('a picture sent as text', { ...spec, [e.picture]: 'data:image/png;base64,iVBORw0KGgo=' });
+        form('a picture sent as text', { ...parts, [e.picture]: 'data:image/png;base64,iVBORw0KGgo=' });
       }
       form('an oversized picture', {
-        ...spec,
+        ...parts,
         file: file(Buffer.concat([JPEG, Buffer.alloc(MAX_FILE)]), 'grande.jpg'),
       });
       form('too many pictures', {
-        ...spec,
+        ...parts,
         file: Array.from({ length: 6 }, () => file(freshPng(), 'f.png', 'image/png')),
       });
-      if (spec.produtos !== undefined) {
+      if (parts.produtos !== undefined) {
         const line = { _id: w.a.produto._id, qtd: 1, preco: w.a.produto.preco };
         const many = Array.from({ length: 10_000 }, () => line);
         const tooMany = 10_000 * w.a.produto.preco;
-        form('a sale of 10,000 lines', { ...spec, produtos: JSON.stringify(many), subtotal: tooMany, total: tooMany });
+        form('a sale of 10,000 lines', { ...parts, produtos: JSON.stringify(many), subtotal: tooMany, total: tooMany });
         form('a line of 10^20 units', {
-          ...spec,
+          ...parts,
           produtos: JSON.stringify([{ ...line, qtd: HUGE_NUMBER }]),
         });
-        form('a line priced 10^20', { ...spec, produtos: JSON.stringify([{ ...line, preco: HUGE_NUMBER }]) });
-        form('lines as an object', { ...spec, produtos: JSON.stringify({ _id: line._id }) });
-        form('lines as nested arrays', { ...spec, produtos: JSON.stringify([[line]]) });
-        form('lines cut short', { ...spec, produtos: '[{"_id":' });
-        form('a line naming no product', { ...spec, produtos: JSON.stringify([{ qtd: 1, preco: 1 }]) });
+        form('a line priced 10^20', { ...parts, produtos: JSON.stringify([{ ...line, preco: HUGE_NUMBER }]) });
+        form('lines as an object', { ...parts, produtos: JSON.stringify({ _id: line._id }) });
+        form('lines as nested arrays', { ...parts, produtos: JSON.stringify([[line]]) });
+        form('lines cut short', { ...parts, produtos: '[{"_id":' });
+        form('a line naming no product', { ...parts, produtos: JSON.stringify([{ qtd: 1, preco: 1 }]) });
         form('a line with SQL for an id', {
-          ...spec,
+          ...parts,
           produtos: JSON.stringify([{ ...line, _id: "' OR '1'='1" }]),
         });
       }
-      const { payload, headers: h } = multipart(spec);
+      const { payload, headers: h } = multipart(parts);
       const type = h['content-type'];
       inject('a form without a boundary', {
         url: req.url,

@@ -62,10 +62,10 @@ function assertCleanUser(user: Record<string, unknown>) {
   assert.doesNotMatch(text, /scrypt\$|senha|hash|player|push|email_key|slug_key|foto_key|banner_key|config_json/);
 }
 
-const register = (t: TestApp, spec: FormSpec) => sendForm(t, 'POST', '/auth/register', spec);
-const putUser = (t: TestApp, token: string, spec: FormSpec) => sendForm(t, 'PUT', '/user', spec, bearer(token));
-const putConfig = (t: TestApp, token: string, spec: FormSpec) =>
-  sendForm(t, 'PUT', '/user/config', spec, bearer(token));
+const register = (t: TestApp, parts: FormSpec) => sendForm(t, 'POST', '/auth/register', parts);
+const putUser = (t: TestApp, token: string, parts: FormSpec) => sendForm(t, 'PUT', '/user', parts, bearer(token));
+const putConfig = (t: TestApp, token: string, parts: FormSpec) =>
+  sendForm(t, 'PUT', '/user/config', parts, bearer(token));
 const logged = (t: TestApp, token?: string, authorization?: string) =>
   t.inject({
     method: 'GET',
@@ -1093,8 +1093,8 @@ describe('accounts', () => {
         expect4xx(await register(t, { ...ownerForm(), ...overrides }), label);
       });
       it(`profile update with ${label} → 4xx`, async () => {
-        const spec = { ...profileForm(owner), ...overrides };
-        expect4xx(await putUser(t, owner.token, spec), label);
+        const parts = { ...profileForm(owner), ...overrides };
+        expect4xx(await putUser(t, owner.token, parts), label);
       });
     }
 

@@ -80,12 +80,12 @@ describe('products', () => {
     file: [file(PNG, '1700000000000_u_0.jpg'), file(JPEG, '1700000000001_u_1.jpg')],
     ...overrides,
   });
-  const post = (spec: FormSpec, who: Who = 'owner') => sendForm(t, 'POST', '/produtos', spec, as(who));
-  const put = (spec: FormSpec, who: Who = 'owner') => sendForm(t, 'PUT', '/produtos', spec, as(who));
+  const post = (parts: FormSpec, who: Who = 'owner') => sendForm(t, 'POST', '/produtos', parts, as(who));
+  const put = (parts: FormSpec, who: Who = 'owner') => sendForm(t, 'PUT', '/produtos', parts, as(who));
   const del = (id: string, who: Who = 'owner') =>
     t.inject({ method: 'DELETE', url: `/produtos?produtoId=${encodeURIComponent(id)}`, headers: as(who) });
-  const createOk = async (spec: FormSpec = form(), who: Who = 'owner') => {
-    const res = await post(spec, who);
+  const createOk = async (parts: FormSpec = form(), who: Who = 'owner') => {
+    const res = await post(parts, who);
     assert.equal(res.statusCode, 200, res.body);
     return json<{ produto: Product }>(res).produto;
   };
@@ -408,8 +408,8 @@ describe('products', () => {
       ['my supplier', { ...base, fornecedores: [theirSupplier, ids.fornA] }, /fornecedor/],
       ['my attribute', { ...base, atributos: [ids.cor] }, /atributo/],
     ];
-    for (const [name, spec, message] of refs) {
-      const res = await post(form(spec), 'other');
+    for (const [name, parts, message] of refs) {
+      const res = await post(form(parts), 'other');
       assert.equal(res.statusCode, 400, `${name}: ${res.body}`);
       assert.match(json<{ error: string }>(res).error, message, name);
     }
@@ -657,9 +657,9 @@ describe('bar codes and minimum stock', () => {
     file: file(PNG),
     ...fields,
   });
-  const post = (spec: FormSpec, who: Who = 'owner') => sendForm(t, 'POST', '/produtos', spec, as(who));
-  const created = async (spec: FormSpec, who: 'owner' | 'other' = 'owner') => {
-    const res = await post(spec, who);
+  const post = (parts: FormSpec, who: Who = 'owner') => sendForm(t, 'POST', '/produtos', parts, as(who));
+  const created = async (parts: FormSpec, who: 'owner' | 'other' = 'owner') => {
+    const res = await post(parts, who);
     assert.equal(res.statusCode, 200, res.body);
     return json<{ produto: Product & { estoque_minimo?: number } }>(res).produto;
   };

@@ -7,6 +7,7 @@ import { goTo } from '../../core/navigation/navigation';
 import UserService from '../../services/UserService';
 import Cadastro from '../Cadastro';
 import { EMPTY_PROFILE } from '../profile';
+import ProfileFields from '../ProfileFields';
 
 jest.mock('../../core/navigation/navigation', () => ({ goTo: jest.fn(), goBack: jest.fn() }));
 jest.mock('../../services/UserService', () => ({
@@ -64,4 +65,12 @@ test('a sign-up the backend takes opens the success screen at once, without a me
   await waitFor(() => expect(goTo).toHaveBeenCalledWith('Sucesso'));
   expect(UserService.cadastrar).toHaveBeenCalledTimes(1);
   expect(screen.queryByTestId('alert-modal')).toBeNull();
+});
+
+test('the identity card is asked on profile editing only, through its mask', () => {
+  const props = { values: { ...EMPTY_PROFILE, rg: '123456789' }, onChange: jest.fn(), escolherImagem: jest.fn() };
+  const { rerender } = render(<ProfileFields {...props} />);
+  expect(screen.queryByPlaceholderText('RG')).toBeNull();
+  rerender(<ProfileFields {...props} withRg />);
+  expect(screen.getByPlaceholderText('RG').props.value).toBe('12.345.678-9');
 });

@@ -50,28 +50,24 @@ export default function CardShell<T extends CardRecord>({
   const testID = `card-${tipo}-${item._id}`;
   // The whole card greys while pressed, its buttons' column included, not just the body.
   const [pressed, setPressed] = useState(false);
+  const button = (icon: 'edit-2' | 'trash-2', color: string, verb: string, onPress: (() => void) | undefined) => (
+    <RoundButton
+      icon={icon}
+      color={color}
+      size="small"
+      accessibilityLabel={`${verb} ${name}`}
+      testID={`${testID}-${verb.toLowerCase()}`}
+      action={onPress}
+    />
+  );
   const editButton =
-    edit || alwaysButtons ? (
-      <RoundButton
-        icon="edit-2"
-        color={Theme.colors.tertiary}
-        size="small"
-        accessibilityLabel={`Editar ${name}`}
-        testID={`${testID}-editar`}
-        action={edit ? () => edit(item) : undefined}
-      />
-    ) : null;
+    edit || alwaysButtons
+      ? button('edit-2', Theme.colors.tertiary, 'Editar', edit ? () => edit(item) : undefined)
+      : null;
   const removeButton =
-    remove || alwaysButtons ? (
-      <RoundButton
-        icon="trash-2"
-        color={Theme.colors.red}
-        size="small"
-        accessibilityLabel={`Excluir ${name}`}
-        testID={`${testID}-excluir`}
-        action={remove ? () => remove(item._id) : undefined}
-      />
-    ) : null;
+    remove || alwaysButtons
+      ? button('trash-2', Theme.colors.red, 'Excluir', remove ? () => remove(item._id) : undefined)
+      : null;
 
   let buttons: React.ReactNode = null;
   if (editButton || removeButton) {

@@ -12,7 +12,7 @@ export type ContactCardItem = Pick<Contato, '_id' | 'nome' | 'doc'> & Partial<Pi
 
 export interface ContactCardProps<T extends ContactCardItem> extends CardProps<T> {
   tipo: 'cliente' | 'fornecedor';
-  /** Draw the e-mail and phone lines even when empty, for the records that always have them. */
+  /** Draw the document, e-mail and phone lines even when empty, for the records that always have them. */
   allLines: boolean;
 }
 
@@ -30,7 +30,7 @@ export default function ContactCard<T extends ContactCardItem>({ tipo, allLines,
       <Text style={Theme.theme.cardTitle} numberOfLines={2}>
         {maiusculas(item.nome)}
       </Text>
-      <CardLine icon="file-text">{mascaraDoc(item.doc)}</CardLine>
+      {allLines || item.doc ? <CardLine icon="file-text">{mascaraDoc(item.doc)}</CardLine> : null}
       {allLines || item.email ? <CardLine icon="mail">{item.email}</CardLine> : null}
       {allLines || item.telefone ? <CardLine icon="phone">{telefone}</CardLine> : null}
     </CardShell>

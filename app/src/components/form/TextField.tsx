@@ -13,3 +13,15 @@ export function TextField({ style, ...props }: TextInputProps) {
     />
   );
 }
+
+/** An e-mail address: its own keyboard, never capitalised or corrected. */
+export function EmailField(props: TextInputProps) {
+  return (
+    <TextField placeholder="E-mail" keyboardType="email-address" autoCapitalize="none" autoCorrect={false} {...props} />
+  );
+}
+
+/** A password, hidden as it is typed. */
+export function PasswordField(props: TextInputProps) {
+  return <TextField placeholder="Senha" secureTextEntry autoCapitalize="none" {...props} />;
+}

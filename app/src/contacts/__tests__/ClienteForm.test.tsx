@@ -1,5 +1,6 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { TextInput } from 'react-native';
 
 import ClienteForm, { type ClienteModo } from '../ClienteForm';
 import ClienteService from '../../services/ClienteService';
@@ -155,6 +156,24 @@ test('editing copies the record, sends _id without code or birth date and return
   expect(goTo).not.toHaveBeenCalled();
   act(() => jest.advanceTimersByTime(1));
   expect(goTo).toHaveBeenCalledWith('Clientes');
+});
+
+test("a new person's inputs come in the form's order, each with the keyboard it needs", () => {
+  open('cadastrar');
+  expect(screen.UNSAFE_getAllByType(TextInput).map((i) => [i.props.placeholder, i.props.keyboardType])).toEqual([
+    ['Nome/Razão Social', undefined],
+    ['Telefone/Celular', 'numeric'],
+    ['CPF', 'numeric'],
+    ['Data de Nascimento', 'numeric'],
+    ['Código do Cliente', 'numeric'],
+    ['E-mail', 'email-address'],
+    ['Endereço', undefined],
+    ['nº', 'numeric'],
+    ['Bairro', undefined],
+    ['Cidade', undefined],
+    ['Estado', undefined],
+    ['CEP', 'numeric'],
+  ]);
 });
 
 test('an edit form opened without a record is empty with the company type', () => {

@@ -1,5 +1,5 @@
 import React from 'react';
-import { Linking } from 'react-native';
+import { Linking, TextInput } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import ContatoDetalhes from '../ContatoDetalhes';
@@ -34,7 +34,7 @@ test('shows the record through its masks and hands the three contact links to th
   expect(value('CNPJ')).toBe('12.345.678/0001-99');
   expect(value('Telefone/Celular')).toBe('(51) 98765-4321');
   expect(value('CEP')).toBe('90000-000');
-  expect(screen.getByPlaceholderText('Nome/Razão Social').props.editable).toBe(false);
+  expect(screen.UNSAFE_getAllByType(TextInput).filter((i) => i.props.editable !== false)).toEqual([]);
   fireEvent.press(screen.getByText(' Enviar E-mail '));
   fireEvent.press(screen.getByText(' Whatsapp '));
   fireEvent.press(screen.getByText(' Ligar '));

@@ -1,5 +1,6 @@
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import { devLog } from '../log';
+import { onWhite } from './onWhite';
 
 /** The longer side of an uploaded picture: a banner of 1900 wide keeps its width, a camera photo shrinks. */
 export const MAX_SIDE = 1920;
@@ -44,6 +45,7 @@ export async function prepareImage(
     const context = ImageManipulator.manipulate(picked.uri);
     if (plano.crop) context.crop(plano.crop);
     if (plano.resize) context.resize(plano.resize);
+    onWhite(context, plano.resize ?? plano.crop ?? { width: picked.width, height: picked.height });
     const image = await context.renderAsync();
     const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
     return saved.uri;

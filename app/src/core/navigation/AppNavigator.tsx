@@ -108,7 +108,9 @@ function HomeTabs() {
         tabBarInactiveTintColor: Theme.colors.grey,
         tabBarShowLabel: true,
         tabBarStyle: { borderTopWidth: 0 },
-        tabBarLabelStyle: { fontFamily: 'Muli-Regular' },
+        // Letters a little closer: "Fornecedores" is a hair wider than a fifth of a 360-wide phone
+        // leaves it, and would lose its end to an ellipsis.
+        tabBarLabelStyle: { fontFamily: 'Muli-Regular', letterSpacing: -0.2 },
       }}
     >
       {TABS.map((t) => (

@@ -79,7 +79,7 @@ export function goTo(name: string, params?: Params): void {
     return;
   }
   const [area, ...rest] = links;
-  navigationRef.dispatch(CommonActions.navigate({ name: area, params: nestedParams(rest, params) }));
+  navigationRef.dispatch(CommonActions.navigate(area, nestedParams(rest, params)));
 }
 
 export function goBack(): void {

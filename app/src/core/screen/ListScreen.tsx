@@ -124,7 +124,7 @@ function listScreen<K extends string, T extends WithId, S extends ListState<K, T
 export function ListScreen<K extends string, T extends WithId>(spec: WholeList<K, T>) {
   const Base = listScreen<K, T, ListState<K, T>>(spec, false);
   abstract class WholeListScreen extends Base {
-    state = { [spec.field]: [], loading: true, semConexao: '' } as unknown as ListState<K, T>;
+    state = { [spec.field]: [], loading: true, offlineNotice: '' } as unknown as ListState<K, T>;
 
     refresh = async () => {
       this.setProgress({ loading: true });
@@ -150,7 +150,7 @@ export function PagedListScreen<K extends string, T extends WithId>(spec: PagedL
       page: 1,
       max_page: 1,
       loading: true,
-      semConexao: '',
+      offlineNotice: '',
     } as unknown as PagedListState<K, T>;
 
     refresh = () => this.reload();

@@ -1,7 +1,7 @@
 import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { StyleSheet, TextStyle } from 'react-native';
+import { StyleSheet, TextStyle, ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
 import { settings } from '../../../core/settings';
@@ -27,6 +27,7 @@ const glyph = (name: keyof typeof Feather.glyphMap) => String.fromCodePoint(Feat
 // Glyphs are hidden from screen readers, so queries that look for one must include hidden elements.
 const HIDDEN = { includeHiddenElements: true };
 const asIs = { normalizer: (text: string) => text };
+const backgroundOf = (el: ReactTestInstance) => (StyleSheet.flatten(el.props.style) as ViewStyle).backgroundColor;
 const colorOf = (el: ReactTestInstance) => (StyleSheet.flatten(el.props.style) as TextStyle).color;
 const uriOf = (el: ReactTestInstance) => (el.props.source as { uri: string }).uri;
 
@@ -76,6 +77,12 @@ describe('FornecedorCard and ClienteCard', () => {
     render(<ClienteCard item={{ ...contato, email: '' }} />);
     expect(screen.queryByText(glyph('mail'), HIDDEN)).toBeNull();
     expect(screen.getByText('(11) 98765-4321')).toBeOnTheScreen();
+  });
+
+  it('a client made from a store order, with a name and a phone only, shows no empty document line', () => {
+    render(<ClienteCard item={{ _id: 'c2', nome: 'Rita Campos', doc: '', telefone: '11987650001' }} />);
+    expect(screen.queryByText(glyph('file-text'), HIDDEN)).toBeNull();
+    expect(screen.getByText('(11) 98765-0001')).toBeOnTheScreen();
   });
 });
 
@@ -297,11 +304,12 @@ describe('card actions', () => {
       remove: () => void;
     }>;
     render(<Any item={item} action={jest.fn()} edit={jest.fn()} remove={jest.fn()} />);
-    expect(screen.getByRole('button', { name: `Editar ${nome}` })).toBeOnTheScreen();
-    expect(screen.getByRole('button', { name: `Excluir ${nome}` })).toBeOnTheScreen();
-    const body = screen.getByTestId(
-      `card-${nome.startsWith('serviço') ? 'produto' : nome.split(' ')[0]}-${item._id}-abrir`,
-    );
+    const kind = nome.startsWith('serviço') ? 'produto' : nome.split(' ')[0];
+    const edit = screen.getByRole('button', { name: `Editar ${nome}` });
+    const remove = screen.getByRole('button', { name: `Excluir ${nome}` });
+    expect([edit.props.testID, backgroundOf(edit)]).toEqual([`card-${kind}-${item._id}-editar`, Theme.colors.tertiary]);
+    expect([remove.props.testID, backgroundOf(remove)]).toEqual([`card-${kind}-${item._id}-excluir`, Theme.colors.red]);
+    const body = screen.getByTestId(`card-${kind}-${item._id}-abrir`);
     expect(body.props.accessibilityLabel.startsWith(inicio)).toBe(true);
   });
 });

@@ -142,8 +142,12 @@ describe('going to a route by name', () => {
 
   test("a tab's stack route selects its tab and going back shows the tab's list", async () => {
     await loggedIn();
+    const warn = jest.spyOn(console, 'warn');
     await move(() => goTo('CadastrarVenda'));
     expect(focusedPath()).toEqual(['App', 'Home', 'Vendas', 'CadastrarVenda']);
+    // The navigation library's deprecated call form logs on every move, in the browser's console too.
+    expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('deprecated'));
+    warn.mockRestore();
     expect(screen.getByText('Cadastrar venda')).toBeTruthy();
     await move(() => navigationRef.goBack());
     expect(focusedPath()).toEqual(['App', 'Home', 'Vendas', 'Vendas']);

@@ -1,0 +1,47 @@
+import React from 'react';
+import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
+
+import MaskedInput, { type MaskKind } from '../MaskedInput';
+import { TextField } from './TextField';
+
+/** One input of a form, bound to the state field `name`; its placeholder is its label. */
+export interface FieldSpec<F extends string> {
+  name: F;
+  placeholder: string;
+  /** Each word starts with a capital, as a name does. */
+  words?: boolean;
+  /** Typed through a mask; a `custom` one follows `pattern`. */
+  mask?: MaskKind;
+  pattern?: string;
+  keyboardType?: TextInputProps['keyboardType'];
+  style?: StyleProp<TextStyle>;
+}
+
+export interface FieldsProps<F extends string> {
+  fields: readonly FieldSpec<F>[];
+  values: Readonly<Record<F, string>>;
+  /** Without it the fields show their values read-only. */
+  onChange?: (campo: F, value: string) => void;
+}
+
+/** A run of plain and masked inputs, each bound to its field of the screen's state. */
+export function Fields<F extends string>({ fields, values, onChange }: FieldsProps<F>) {
+  return (
+    <>
+      {fields.map((f) => {
+        const common = {
+          placeholder: f.placeholder,
+          keyboardType: f.keyboardType,
+          style: f.style,
+          editable: onChange ? undefined : false,
+          onChangeText: onChange ? (v: string) => onChange(f.name, v) : undefined,
+        };
+        return f.mask ? (
+          <MaskedInput key={f.name} kind={f.mask} pattern={f.pattern} value={values[f.name]} {...common} />
+        ) : (
+          <TextField key={f.name} autoCapitalize={f.words ? 'words' : undefined} value={values[f.name]} {...common} />
+        );
+      })}
+    </>
+  );
+}

@@ -1,0 +1,16 @@
+/** An address as the forms hold it; the postal code with the hyphen of its mask. */
+export interface AddressValues {
+  endereco: string;
+  numero: string;
+  bairro: string;
+  cidade: string;
+  estado: string;
+  cep: string;
+}
+
+export type AddressField = keyof AddressValues;
+
+export const EMPTY_ADDRESS: AddressValues = { endereco: '', numero: '', bairro: '', cidade: '', estado: '', cep: '' };
+
+/** The address fields in the order the forms show and send them. */
+export const ADDRESS_FIELDS = Object.keys(EMPTY_ADDRESS) as readonly AddressField[];
