@@ -276,7 +276,9 @@ describe('catalogue', () => {
     await visibleText(page, 'Adicionar Produto').click();
     const chooser = page.waitForEvent('filechooser');
     await visibleText(page, 'DA GALERIA').click();
-    await (await chooser).setFiles({ name: 'recorte.png', mimeType: 'image/png', buffer: solidPng(32, 32, [0, 0, 0], 0) });
+    await (
+      await chooser
+    ).setFiles({ name: 'recorte.png', mimeType: 'image/png', buffer: solidPng(32, 32, [0, 0, 0], 0) });
     // The form shows the picture as it will be sent: the JPEG made ready for upload.
     const thumb = page.getByTestId('produto-fotos').locator('visible=true').locator('img');
     await thumb.waitFor({ state: 'attached' });

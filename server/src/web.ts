@@ -74,14 +74,18 @@ export async function buildWeb(config: Config): Promise<FastifyInstance> {
   const app = Fastify({ logger: false });
   const dist = config.webDist;
   const indexFile = path.join(dist, 'index.html');
-  let index: string | null = null;
+  // Kept until the build changes: a page from before a new export would name bundles that the
+  // export removed, and every user would get a blank app until the server restarted.
+  let index: { html: string; built: number } | null = null;
   const page = (): string => {
-    if (index === null && fs.existsSync(indexFile)) {
+    const built = fs.statSync(indexFile, { throwIfNoEntry: false })?.mtimeMs;
+    if (built === undefined) return missingBuild(dist);
+    if (index?.built !== built) {
       const html = fs.readFileSync(indexFile, 'utf8');
       const tag = `${fontPreloads(dist)}<script>window.__APP_CONFIG__ = ${scriptJson(webSettings(config))};</script>`;
-      index = html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html;
+      index = { html: html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html, built };
     }
-    return index ?? missingBuild(dist);
+    return index.html;
   };
 
   if (fs.existsSync(dist)) {

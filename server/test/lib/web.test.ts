@@ -32,6 +32,28 @@ describe('web app index', () => {
     }
   });
 
+  it('serves the page of a new export without a restart, so it never names bundles the export removed', async () => {
+    const dist = await fakeBuild();
+    const web = await buildWeb(loadConfig({ WEB_DIST: dist, DATA_DIR: dist }));
+    try {
+      await fs.writeFile(
+        path.join(dist, 'index.html'),
+        '<html><head></head><body><script src="/a1.js"></script></body></html>',
+      );
+      assert.match((await web.inject({ url: '/' })).body, /a1\.js/);
+      const page = path.join(dist, 'index.html');
+      await fs.writeFile(page, '<html><head></head><body><script src="/b2.js"></script></body></html>');
+      const later = new Date(Date.now() + 5000);
+      await fs.utimes(page, later, later);
+      const res = await web.inject({ url: '/vendas' });
+      assert.match(res.body, /b2\.js/);
+      assert.doesNotMatch(res.body, /a1\.js/);
+      assert.match(res.body, /window\.__APP_CONFIG__/);
+    } finally {
+      await web.close();
+    }
+  });
+
   it('lists every font file of the build, and nothing else', async () => {
     const dist = await fakeBuild();
     assert.deepEqual(buildFonts(dist), [
