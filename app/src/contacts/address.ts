@@ -1,12 +1,7 @@
-/** An address as the forms hold it; the postal code with the hyphen of its mask. */
-export interface AddressValues {
-  endereco: string;
-  numero: string;
-  bairro: string;
-  cidade: string;
-  estado: string;
-  cep: string;
-}
+import type { Contato } from '../services/types';
+
+/** An address as the forms hold it: the record's own fields, the postal code with the hyphen of its mask. */
+export type AddressValues = Pick<Contato, 'endereco' | 'numero' | 'bairro' | 'cidade' | 'estado' | 'cep'>;
 
 export type AddressField = keyof AddressValues;
 

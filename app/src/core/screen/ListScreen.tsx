@@ -62,12 +62,12 @@ export interface PagedList<K extends string, T> extends ListSpec<K> {
  * leaves a record hidden even when the reload fails too.
  */
 function listScreen<K extends string, T extends WithId, S extends ListState<K, T>>(
-  spec: ListSpec<K> & { service: Deletable },
+  kind: ListSpec<K> & { service: Deletable },
   reloadOnPush: boolean,
 ) {
-  const rowsOf = (s: Readonly<S>): T[] => (s as ListState<K, T>)[spec.field];
+  const rowsOf = (s: Readonly<S>): T[] => (s as ListState<K, T>)[kind.field];
   // The field name is known only at run time, so TypeScript cannot tell it from the other fields.
-  const withRows = (rows: T[]) => ({ [spec.field]: rows }) as unknown as Pick<S, K>;
+  const withRows = (rows: T[]) => ({ [kind.field]: rows }) as unknown as Pick<S, K>;
   const withProgress = (change: Partial<Progress> | null) => change as Pick<S, keyof S> | null;
 
   abstract class ListScreen extends React.Component<ScreenProps, S> {
@@ -101,11 +101,11 @@ function listScreen<K extends string, T extends WithId, S extends ListState<K, T
 
     /** Removes the row after the confirmation, then asks the backend to delete its record. */
     protected removeOnBackend = async (id: string) => {
-      const { removal } = spec;
+      const { removal } = kind;
       if (!removal || !(await askConfirmation(removal.title, removal.question))) return;
       const { rows, putBack } = withoutRow(rowsOf(this.state), id);
       this.setRows(rows);
-      const result = await spec.service.deletar(id);
+      const result = await kind.service.deletar(id);
       if (result.status === undefined) {
         // Nothing reached the backend: the row comes back and the screen says why, with no
         // reload that would only fail the same way.
@@ -121,16 +121,16 @@ function listScreen<K extends string, T extends WithId, S extends ListState<K, T
 }
 
 /** The base of a screen showing a whole list of records; `render` is the screen's own. */
-export function ListScreen<K extends string, T extends WithId>(spec: WholeList<K, T>) {
-  const Base = listScreen<K, T, ListState<K, T>>(spec, false);
+export function ListScreen<K extends string, T extends WithId>(kind: WholeList<K, T>) {
+  const Base = listScreen<K, T, ListState<K, T>>(kind, false);
   abstract class WholeListScreen extends Base {
-    state = { [spec.field]: [], loading: true, offlineNotice: '' } as unknown as ListState<K, T>;
+    state = { [kind.field]: [], loading: true, offlineNotice: '' } as unknown as ListState<K, T>;
 
     refresh = async () => {
       this.setProgress({ loading: true });
       await checkSession();
-      const result = await spec.service.listar();
-      if (isSuccess(result)) this.setRows(result.data[spec.field] ?? []);
+      const result = await kind.service.listar();
+      if (isSuccess(result)) this.setRows(result.data[kind.field] ?? []);
       this.setProgress({ loading: false, offlineNotice: readNotice(result) });
     };
   }
@@ -142,11 +142,11 @@ export function ListScreen<K extends string, T extends WithId>(spec: WholeList<K
  * one as the end of the list comes near, until the last. These are the records a push notice
  * may have changed elsewhere (a store order, a sale it became), so a notice reloads them too.
  */
-export function PagedListScreen<K extends string, T extends WithId>(spec: PagedList<K, T>) {
-  const Base = listScreen<K, T, PagedListState<K, T>>(spec, true);
+export function PagedListScreen<K extends string, T extends WithId>(kind: PagedList<K, T>) {
+  const Base = listScreen<K, T, PagedListState<K, T>>(kind, true);
   abstract class PagedList extends Base {
     state = {
-      [spec.field]: [],
+      [kind.field]: [],
       page: 1,
       max_page: 1,
       loading: true,
@@ -159,9 +159,9 @@ export function PagedListScreen<K extends string, T extends WithId>(spec: PagedL
     protected reload = async () => {
       this.setProgress({ loading: true, page: 1 });
       await checkSession();
-      const result = await spec.service.listar();
+      const result = await kind.service.listar();
       if (isSuccess(result)) {
-        const page = result.data[spec.field];
+        const page = result.data[kind.field];
         this.setRows(pageRows(page?.docs));
         this.setProgress({ max_page: page?.pages ?? 1 });
       }
@@ -172,9 +172,9 @@ export function PagedListScreen<K extends string, T extends WithId>(spec: PagedL
       const page = this.state.page + 1;
       if (page > this.state.max_page) return;
       this.setProgress({ page });
-      const result = await spec.service.listar(page);
+      const result = await kind.service.listar(page);
       if (isSuccess(result)) {
-        const rows = pageRows(result.data[spec.field]?.docs);
+        const rows = pageRows(result.data[kind.field]?.docs);
         this.setRows((current) => [...current, ...unseenRows(current, rows)]);
         this.setProgress({ loading: false, offlineNotice: '' });
       } else {

@@ -20,7 +20,7 @@ function host(): { state: AlertState; setState: (u: Partial<AlertState>) => void
 }
 
 const ok = { erros: 0, msgs: [] };
-const spec = (result: ApiResult<Refusal>, more: Partial<SaveSpec> = {}): SaveSpec => ({
+const attempt = (result: ApiResult<Refusal>, more: Partial<SaveSpec> = {}): SaveSpec => ({
   check: ok,
   send: jest.fn(async () => result),
   success: 'Salvo!',
@@ -38,7 +38,7 @@ afterEach(() => jest.useRealTimers());
 describe('saveRecord', () => {
   test('failed checks are listed together and nothing is sent', async () => {
     const h = host();
-    const s = spec({ status: 200, data: {} }, { check: { erros: 2, msgs: ['Um\n', 'Dois\n'] } });
+    const s = attempt({ status: 200, data: {} }, { check: { erros: 2, msgs: ['Um\n', 'Dois\n'] } });
     await expect(saveRecord(h, s)).resolves.toBe(false);
     expect(h.state).toMatchObject({ modalVisible: true, loading: false, tipoModal: 'error', alerta: 'Um\nDois\n' });
     expect(s.send).not.toHaveBeenCalled();
@@ -48,7 +48,7 @@ describe('saveRecord', () => {
     const h = host();
     let seen: AlertState | undefined;
     await saveRecord(h, {
-      ...spec({ status: 200, data: {} }),
+      ...attempt({ status: 200, data: {} }),
       send: async () => {
         seen = { ...h.state };
         return { status: 200, data: {} };
@@ -68,7 +68,7 @@ describe('saveRecord', () => {
     ],
   ])('%s: an error box, no move on', async (_name, result, more, box) => {
     const h = host();
-    await expect(saveRecord(h, spec(result, more))).resolves.toBe(false);
+    await expect(saveRecord(h, attempt(result, more))).resolves.toBe(false);
     expect(h.state).toMatchObject({ modalVisible: true, loading: false, tipoModal: 'error', ...box });
     jest.advanceTimersByTime(SUCCESS_DELAY_MS);
     expect(goTo).not.toHaveBeenCalled();
@@ -76,7 +76,7 @@ describe('saveRecord', () => {
 
   test('another 2xx answer only closes the box', async () => {
     const h = host();
-    await expect(saveRecord(h, spec({ status: 201, data: {} }))).resolves.toBe(false);
+    await expect(saveRecord(h, attempt({ status: 201, data: {} }))).resolves.toBe(false);
     expect(h.state).toMatchObject({ modalVisible: false, loading: false });
     jest.advanceTimersByTime(SUCCESS_DELAY_MS);
     expect(goTo).not.toHaveBeenCalled();
@@ -84,7 +84,7 @@ describe('saveRecord', () => {
 
   test('a save shows the success text and moves on 2000 ms later', async () => {
     const h = host();
-    await expect(saveRecord(h, spec({ status: 200, data: {} }))).resolves.toBe(true);
+    await expect(saveRecord(h, attempt({ status: 200, data: {} }))).resolves.toBe(true);
     expect(h.state).toMatchObject({ modalVisible: true, loading: false, tipoModal: 'success', alerta: 'Salvo!' });
     jest.advanceTimersByTime(SUCCESS_DELAY_MS - 1);
     expect(goTo).not.toHaveBeenCalled();
@@ -94,13 +94,13 @@ describe('saveRecord', () => {
 
   test('a record kept on the device says so instead', async () => {
     const h = host();
-    await saveRecord(h, spec({ status: 200, data: {}, guardado: true }, { successKept: 'Guardado no aparelho.' }));
+    await saveRecord(h, attempt({ status: 200, data: {}, guardado: true }, { successKept: 'Guardado no aparelho.' }));
     expect(h.state.alerta).toBe('Guardado no aparelho.');
   });
 
   test('a form that stays closes its success text after the same moment', async () => {
     const h = host();
-    await saveRecord(h, spec({ status: 200, data: {} }, { stay: true }));
+    await saveRecord(h, attempt({ status: 200, data: {} }, { stay: true }));
     jest.advanceTimersByTime(SUCCESS_DELAY_MS);
     expect(goTo).not.toHaveBeenCalled();
     expect(h.state).toMatchObject({ modalVisible: false, alerta: 'Salvo!' });
@@ -108,7 +108,7 @@ describe('saveRecord', () => {
 
   test('without a success text the move is at once', async () => {
     const h = host();
-    await saveRecord(h, spec({ status: 200, data: {} }, { success: undefined }));
+    await saveRecord(h, attempt({ status: 200, data: {} }, { success: undefined }));
     expect(goTo).toHaveBeenCalledWith('Lista');
     expect(h.state.modalVisible).toBe(false);
   });
