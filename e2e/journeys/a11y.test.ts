@@ -1,7 +1,7 @@
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
+import type { Page } from 'playwright-core';
+import { newPage, screenshot } from '../lib/harness.ts';
 import {
   apiLogin,
   createCategory,
@@ -15,22 +15,20 @@ import {
   type Session,
 } from '../lib/api.ts';
 import { audit, describeViolations, type Violation } from '../lib/axe.ts';
+import { browser, server, started } from '../lib/journey.ts';
 
 /**
  * WCAG 2.1 AA as axe-core checks it, on the app's main screens and the public pages, plus what
  * axe cannot see: names without icon glyphs, the page title, focus on each new screen's title.
  */
 
-let server: RunningServer;
-let browser: Browser;
 let session: Session;
 let shopId: string;
 
 const SLUG = 'emporioacessivel';
 
 before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+  await started();
   const addr = server.addresses;
   const owner = await registerOwner(addr, { nome_empresa: 'Empório Acessível' });
   session = await apiLogin(addr, owner.email, owner.senha);
@@ -52,11 +50,6 @@ before(async () => {
     telefone: '11988887777',
     itens: [{ _id: cafe._id, qtd: 1 }],
   });
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 type Contrast = 'no-preference' | 'more';

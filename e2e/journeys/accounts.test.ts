@@ -1,10 +1,11 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import path from 'node:path';
-import type { Browser, BrowserContext, Locator, Page, Request } from 'playwright-core';
-import { launchBrowser, newPage, ROOT, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
+import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
+import { newPage, ROOT, screenshot } from '../lib/harness.ts';
 import { apiLogin, cpf, createClient, registerOwner, storeSession, type Owner, type Session } from '../lib/api.ts';
 import { addEmployee } from '../lib/fixtures.ts';
+import { browser, server } from '../lib/journey.ts';
 
 const TAB_TITLES = ['Início', 'Vendas', 'Produtos', 'Clientes', 'Fornecedores'];
 const PICTURE = path.join(ROOT, 'app', 'src', 'images', 'sucesso.png');
@@ -17,19 +18,6 @@ const SLIDE_TITLES = [
   'Faturamento',
   'Catálogo Online',
 ];
-
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 // Screens below the top one of a stack stay in the page, hidden: only the visible ones count.
 const input = (page: Page, placeholder: string) =>

@@ -1,7 +1,7 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPage, screenshot, startServer, waitUntil, type RunningServer } from '../lib/harness.ts';
+import type { Locator, Page } from 'playwright-core';
+import { newPage, screenshot, waitUntil } from '../lib/harness.ts';
 import {
   allProducts,
   apiLogin,
@@ -16,19 +16,7 @@ import {
   type Session,
 } from '../lib/api.ts';
 import { solidPng } from '../lib/pictures.ts';
-
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+import { browser, server } from '../lib/journey.ts';
 
 /** A shop of its own for each journey, so their records never meet. */
 async function newShop() {

@@ -1,27 +1,15 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPage, screenshot, startServer, waitUntil, type RunningServer } from '../lib/harness.ts';
+import type { Locator, Page } from 'playwright-core';
+import { newPage, screenshot, waitUntil } from '../lib/harness.ts';
 import { apiLogin, createClient, listPage, registerOwner, storeSession, type Owner, type Session } from '../lib/api.ts';
 import { addEmployee } from '../lib/fixtures.ts';
+import { browser, server } from '../lib/journey.ts';
 
 /**
  * The browser build still draws the phone's confirmation (a no-op on the web), so no deletion can
  * be confirmed there yet; these journeys run and report without failing the suite until it can.
  */
-
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 /** A shop of its own for each journey, so their records never meet. */
 async function newShop(): Promise<{ owner: Owner; session: Session }> {

@@ -1,7 +1,7 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
+import type { Locator, Page } from 'playwright-core';
+import { newPage, screenshot } from '../lib/harness.ts';
 import {
   apiLogin,
   cpf,
@@ -13,21 +13,9 @@ import {
   storeSession,
   type Session,
 } from '../lib/api.ts';
+import { browser, server } from '../lib/journey.ts';
 
 /** The shared controls as the browser draws them: pickers and the lists' pull-to-refresh. */
-
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 async function newShop(): Promise<Session> {
   const owner = await registerOwner(server.addresses);

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPage, screenshot, startServer, waitUntil, type RunningServer } from '../lib/harness.ts';
+import { launchBrowser, newPage, screenshot, waitUntil } from '../lib/harness.ts';
 import {
   apiLogin,
   createCategory,
@@ -19,19 +19,7 @@ import Papa from 'papaparse';
 import { barcodeVideo } from '../lib/camera.ts';
 import { readQr } from '../lib/qr.ts';
 import { readBrCode } from '../../server/test/helpers/brcode.ts';
-
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+import { browser, server } from '../lib/journey.ts';
 
 const STORE = {
   titulo_banner: 'Bem-vindo',

@@ -1,6 +1,6 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   apiLogin,
   createCategory,
@@ -16,21 +16,9 @@ import {
   type StoredProduct,
 } from '../lib/api.ts';
 import { addEmployee } from '../lib/fixtures.ts';
-import { launchBrowser, newPage, screenshot, startServer, waitUntil, type RunningServer } from '../lib/harness.ts';
+import { newPage, screenshot, waitUntil } from '../lib/harness.ts';
 import { pickDate } from '../lib/dates.ts';
-
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+import { browser, server } from '../lib/journey.ts';
 
 interface Shop {
   owner: Owner;

@@ -1,25 +1,18 @@
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page, Request } from 'playwright-core';
-import { launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
+import type { Page, Request } from 'playwright-core';
+import { newPage, screenshot } from '../lib/harness.ts';
 import { registerOwner, type Owner } from '../lib/api.ts';
 import { addEmployee } from '../lib/fixtures.ts';
+import { browser, server, started } from '../lib/journey.ts';
 
 const TAB_TITLES = ['Início', 'Vendas', 'Produtos', 'Clientes', 'Fornecedores'];
 
-let server: RunningServer;
-let browser: Browser;
 let owner: Owner;
 
 before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+  await started();
   owner = await registerOwner(server.addresses);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 async function openLogin(page: Page): Promise<void> {

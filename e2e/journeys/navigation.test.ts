@@ -1,7 +1,7 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newPage, screenshot } from '../lib/harness.ts';
 import {
   apiLogin,
   cpf,
@@ -14,24 +14,12 @@ import {
   type Session,
 } from '../lib/api.ts';
 import { addEmployee } from '../lib/fixtures.ts';
+import { browser, server } from '../lib/journey.ts';
 
 /**
  * How the browser's address bar, reload and back button behave: by the rules of a phone's back
  * key and of start-up, whatever screen was shown.
  */
-
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 const visible = (page: Page, text: string) => page.getByText(text, { exact: true }).filter({ visible: true });
 const input = (page: Page, placeholder: string) =>

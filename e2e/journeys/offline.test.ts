@@ -1,7 +1,7 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, newPage, screenshot, startServer, waitUntil, type RunningServer } from '../lib/harness.ts';
+import type { BrowserContext, Page } from 'playwright-core';
+import { newPage, screenshot, waitUntil } from '../lib/harness.ts';
 import {
   allProducts,
   apiLogin,
@@ -15,24 +15,12 @@ import {
   type Session,
   type StoredProduct,
 } from '../lib/api.ts';
+import { browser, server } from '../lib/journey.ts';
 
 /**
  * Selling without a connection: the web build starting offline from its service worker, sales
  * kept on the device and sent once the backend answers, each stored exactly once.
  */
-
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
 
 const KEPT = 'Venda salva no aparelho. Será enviada quando houver conexão.';
 

@@ -1,7 +1,7 @@
-import { after, before, describe, test } from 'node:test';
+import { before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
-import { launchBrowser, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
+import { screenshot } from '../lib/harness.ts';
 import {
   apiLogin,
   createCategory,
@@ -12,25 +12,18 @@ import {
   type Session,
 } from '../lib/api.ts';
 import { pickDate } from '../lib/dates.ts';
+import { browser, server, started } from '../lib/journey.ts';
 
 // A notched phone: the status bar above and the home indicator below, as Chromium reports them
 // through env(safe-area-inset-*) once the page covers the display.
 const INSETS = { top: 47, bottom: 34 };
 
-let server: RunningServer;
-let browser: Browser;
 let session: Session;
 
 before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
+  await started();
   const owner = await registerOwner(server.addresses);
   session = await apiLogin(server.addresses, owner.email, owner.senha);
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
 });
 
 interface Phone {

@@ -1,9 +1,9 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import fs from 'node:fs';
 import path from 'node:path';
-import type { Browser, Page } from 'playwright-core';
-import { ARTIFACTS, launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
+import type { Page } from 'playwright-core';
+import { ARTIFACTS, newPage, screenshot } from '../lib/harness.ts';
 import {
   allProducts,
   apiLogin,
@@ -20,19 +20,7 @@ import {
 } from '../lib/api.ts';
 import { multipartFields } from '../lib/multipart.ts';
 import { jpegSize } from '../lib/pictures.ts';
-
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+import { browser, server } from '../lib/journey.ts';
 
 interface Shop {
   token: string;

@@ -1,6 +1,6 @@
-import { after, before, describe, test } from 'node:test';
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import {
   apiLogin,
   createCategory,
@@ -10,20 +10,8 @@ import {
   saveStoreSettings,
   storeSession,
 } from '../lib/api.ts';
-import { launchBrowser, newPage, screenshot, startServer, type RunningServer } from '../lib/harness.ts';
-
-let server: RunningServer;
-let browser: Browser;
-
-before(async () => {
-  server = await startServer();
-  browser = await launchBrowser();
-});
-
-after(async () => {
-  await browser?.close();
-  await server?.stop();
-});
+import { newPage, screenshot } from '../lib/harness.ts';
+import { browser, server } from '../lib/journey.ts';
 
 // A tile's name carries its count after its title ("PEDIDOS, 2 pendentes").
 const card = (page: Page, titulo: string) => page.getByRole('button', { name: new RegExp(`^${titulo}(,|$)`) });
