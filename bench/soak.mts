@@ -18,7 +18,7 @@ import pg from 'pg';
 import { sql } from 'kysely';
 import { openDb, type Db } from '../server/src/db/index.ts';
 import { DAY_MS, REPORT_DAY_SHIFT_MS } from '../server/src/db/migrations/008_sales_days.ts';
-import { freshPng, cpf } from '../server/test/helpers/fixtures.ts';
+import { cpf, freshPng, ownerForm } from '../server/test/helpers/fixtures.ts';
 import { multipart, type FormSpec } from '../server/test/helpers/multipart.ts';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -131,23 +131,7 @@ interface Shop {
 async function seed(api: string, index: number): Promise<Shop> {
   const senha = 'segredo123';
   const email = `soak${index}.${crypto.randomBytes(4).toString('hex')}@loja.com.br`;
-  const owner: FormSpec = {
-    nome: `Dona ${index}`,
-    nome_empresa: `Loja ${index}`,
-    email,
-    senha,
-    celular: '(11) 98765-4321',
-    telefone_adicional: '',
-    doc: cpf(),
-    rg: '12.345.678-9',
-    tipo: 'Pessoa Física',
-    endereco: 'Rua das Flores',
-    numero: '100',
-    bairro: 'Centro',
-    cidade: 'São Paulo',
-    estado: 'SP',
-    cep: '01001-000',
-  };
+  const owner = ownerForm({ nome: `Dona ${index}`, nome_empresa: `Loja ${index}`, email, senha });
   await ok(request(api, 'POST', '/auth/register', { form: owner }), 'register');
   const { token, user } = (await ok(request(api, 'POST', '/auth/login', { json: { email, senha } }), 'login')) as {
     token: string;
@@ -314,7 +298,7 @@ async function sale(api: string, shop: Shop): Promise<void> {
 
 function storedSaleOf(shop: Shop): SaleSent | undefined {
   for (let i = 0; i < 5; i++) {
-    const s = pick([...recentSales]);
+    const s = pick(recentSales);
     if (s && s.shop === shop && s.id && !s.removal) return s;
   }
   return undefined;

@@ -13,7 +13,9 @@ import { buildApi } from '../../src/api.ts';
 import type { LoadGauge } from '../../src/plugins/shedding.ts';
 import { foldKey, newId } from '../../src/lib/ids.ts';
 import { hashPassword } from '../../src/lib/passwords.ts';
-import { cpf, uniqueEmail } from './fixtures.ts';
+import { DEFAULT_SENHA, ownerForm, uniqueEmail } from './fixtures.ts';
+
+export { DEFAULT_SENHA, ownerForm };
 import { multipart, type FormSpec } from './multipart.ts';
 
 /** Which engine this run of the suite uses: TEST_ENGINE=postgres with TEST_DATABASE_URL, else SQLite. */
@@ -190,30 +192,6 @@ export function sendForm(
 ): Promise<LightMyRequestResponse> {
   const { payload, headers: h } = multipart(parts);
   return t.inject({ method, url, payload, headers: { ...h, ...headers } });
-}
-
-export const DEFAULT_SENHA = 'segredo123';
-
-/** A complete, valid sign-up form (Pessoa Física); override any part. */
-export function ownerForm(overrides: FormSpec = {}): FormSpec {
-  return {
-    nome: 'Ana Souza',
-    nome_empresa: 'Mercadinho da Ana',
-    email: uniqueEmail(),
-    senha: DEFAULT_SENHA,
-    celular: '(11) 98765-4321',
-    telefone_adicional: '',
-    doc: cpf(),
-    rg: '12.345.678-9',
-    tipo: 'Pessoa Física',
-    endereco: 'Rua das Flores',
-    numero: '100',
-    bairro: 'Centro',
-    cidade: 'São Paulo',
-    estado: 'SP',
-    cep: '01001-000',
-    ...overrides,
-  };
 }
 
 export interface LoginAnswer {

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import zlib from 'node:zlib';
+import type { FormSpec } from './multipart.ts';
 
 /** Check digits computed here on their own, so the tests do not lean on the code under test. */
 function cpfDigit(digits: number[]): number {
@@ -110,4 +111,28 @@ let seq = 0;
 export function uniqueEmail(prefix = 'dono'): string {
   seq += 1;
   return `${prefix}.${process.pid}.${seq}.${crypto.randomBytes(3).toString('hex')}@exemplo.com.br`;
+}
+
+export const DEFAULT_SENHA = 'segredo123';
+
+/** A complete, valid sign-up form (Pessoa Física); override any part. */
+export function ownerForm(overrides: FormSpec = {}): FormSpec {
+  return {
+    nome: 'Ana Souza',
+    nome_empresa: 'Mercadinho da Ana',
+    email: uniqueEmail(),
+    senha: DEFAULT_SENHA,
+    celular: '(11) 98765-4321',
+    telefone_adicional: '',
+    doc: cpf(),
+    rg: '12.345.678-9',
+    tipo: 'Pessoa Física',
+    endereco: 'Rua das Flores',
+    numero: '100',
+    bairro: 'Centro',
+    cidade: 'São Paulo',
+    estado: 'SP',
+    cep: '01001-000',
+    ...overrides,
+  };
 }
