@@ -10,7 +10,7 @@ import path from 'node:path';
 
 const serverDir = path.resolve(import.meta.dirname, '..');
 
-/** test/**\/*.test.ts, expanded here: Node 20's test runner takes no globs. */
+/** test/**\/*.test.ts, expanded here: the file list is built here so the filters below can pick files. */
 function testFiles(dir) {
   const out = [];
   for (const entry of fs.readdirSync(dir, { withFileTypes: true })) {
