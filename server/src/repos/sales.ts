@@ -57,6 +57,7 @@ export const RECORD_COLUMNS = [
   'desconto',
   'total',
   'valor_pago',
+  'recebido',
   'pagamento',
   'status',
   'observacao',
@@ -76,6 +77,7 @@ export function saleRecord(config: Config, row: RecordRow, withCost: boolean): S
     desconto: Number(row.desconto),
     total: Number(row.total),
     valor_pago: Number(row.valor_pago),
+    ...(row.recebido === null || row.recebido === undefined ? {} : { recebido: Number(row.recebido) }),
     pagamento: row.pagamento,
     status: row.status,
     observacao: row.observacao,
@@ -94,6 +96,7 @@ export function saleRecordJson(config: Config, row: RecordRow): string {
     `{"_id":${q(row.id)},"identificador":${q(row.identificador)},"numero":${q(row.numero)},` +
     `"cliente":${row.cliente_json},"produtos":${lines},"subtotal":${Number(row.subtotal)},` +
     `"desconto":${Number(row.desconto)},"total":${Number(row.total)},"valor_pago":${Number(row.valor_pago)},` +
+    (row.recebido === null || row.recebido === undefined ? '' : `"recebido":${Number(row.recebido)},`) +
     `"pagamento":${q(row.pagamento)},"status":${q(row.status)},"observacao":${q(row.observacao)},` +
     `"created_at":${q(iso(row.created_at))}}`
   );
@@ -113,6 +116,7 @@ export type SaleChange = Pick<
   | 'desconto'
   | 'total'
   | 'valor_pago'
+  | 'recebido'
   | 'pagamento'
   | 'status'
   | 'numero'
@@ -193,6 +197,7 @@ type Unlisted = Exclude<keyof SaleRow, SaleColumn>;
 type SaleColumnArrays = { [C in SaleColumn]: SaleRow[C][] };
 const NUMBER_COLUMNS = new Set<SaleColumn>([
   'subtotal',
+  'recebido',
   'desconto',
   'total',
   'valor_pago',
@@ -520,7 +525,8 @@ export function salesRepo(db: Kysely<Database>) {
       const r = await totals.first({ shopId });
       return {
         total_produtos: Number(r?.total_produtos ?? 0),
-        total_clientes: Number(r?.total_clientes ?? 0),
+        // Every shop has its walk-in client from sign-up on: the shop's clients are the others.
+        total_clientes: Math.max(0, Number(r?.total_clientes ?? 0) - 1),
         total_vendas: Number(r?.total_vendas ?? 0),
         total_pedidos: Number(r?.total_pedidos ?? 0),
         estoque_baixo: Number(r?.estoque_baixo ?? 0),

@@ -9,7 +9,7 @@ import { DayChunks } from '../lib/dayChunks.ts';
 import { parseReportDate } from '../lib/dates.ts';
 import { plainText, reais, sheetRows, wallClock, type Cell } from '../lib/sheet.ts';
 import type { SaleProduct } from '../repos/products.ts';
-import { profits, saleFigures, type SaleLine } from '../domain/sales.ts';
+import { paymentRefusal, profits, saleFigures, saleMoment, type SaleLine } from '../domain/sales.ts';
 import {
   saleRecord,
   saleRecordJson,
@@ -37,7 +37,7 @@ type SaleForm = Checked<typeof saleBody>;
 /** What a change of a sale and its registration both send. */
 type TermsForm = Pick<
   SaleForm,
-  'desconto' | 'subtotal' | 'total' | 'valor_pago' | 'pagamento' | 'status' | 'numero' | 'observacao'
+  'desconto' | 'subtotal' | 'total' | 'valor_pago' | 'recebido' | 'pagamento' | 'status' | 'numero' | 'observacao'
 >;
 
 const NOT_FOUND = 'Venda não encontrada.';
@@ -87,6 +87,7 @@ interface Amounts {
 }
 
 interface Terms extends Amounts {
+  recebido: number | null;
   pagamento: string;
   status: string;
   numero: string;
@@ -116,8 +117,12 @@ function readTerms(body: TermsForm, linesSubtotal: number, subtotalMismatch: str
   if (amounts.valor_pago < 0) throw badRequest('O valor pago não pode ser negativo.');
   if (amounts.total !== amounts.subtotal - amounts.desconto)
     throw badRequest('O total deve ser o subtotal menos o desconto.');
+  const recebido = body.recebido.trim() ? cents(body.recebido, 'valor recebido') : null;
+  const refusal = paymentRefusal({ pagamento, status, total: amounts.total, valor_pago: amounts.valor_pago, recebido });
+  if (refusal) throw badRequest(refusal);
   return {
     ...amounts,
+    recebido,
     pagamento,
     status,
     numero: body.numero.trim(),
@@ -180,6 +185,16 @@ function linesSubtotal(lines: LineInput[]): number {
   return sum;
 }
 
+/**
+ * The cash handed over that a change of a sale, which sent none, keeps: the stored one while the
+ * sale is still paid in cash at once and the cash still covers its total.
+ */
+function keptCash(sale: SaleRow, terms: Terms): number | null {
+  if (sale.recebido === null || sale.recebido === undefined) return null;
+  const recebido = Number(sale.recebido);
+  return paymentRefusal({ ...terms, recebido }) ? null : recebido;
+}
+
 interface SaleInput extends Terms {
   cliente: string;
   identificador: string;
@@ -210,6 +225,7 @@ function fingerprint(s: SaleInput): string {
       s.subtotal,
       s.total,
       s.valor_pago,
+      s.recebido,
       s.pagamento,
       s.status,
       s.numero,
@@ -500,12 +516,14 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
         desconto: input.desconto,
         total: input.total,
         valor_pago: input.valor_pago,
+        recebido: input.recebido,
         pagamento: input.pagamento,
         status: input.status,
         observacao: input.observacao,
         ...saleFigures(input.desconto, lines),
         request_hash: hash,
-        created_at: now,
+        // A sale kept on a device while offline counts on the day it was made.
+        created_at: saleMoment(request.body.created_at, now),
         updated_at: now,
       };
       try {
@@ -545,6 +563,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
         desconto: terms.desconto,
         total: terms.total,
         valor_pago: terms.valor_pago,
+        recebido: terms.recebido ?? keptCash(sale, terms),
         pagamento: terms.pagamento,
         status: terms.status,
         numero: terms.numero,
