@@ -22,5 +22,8 @@ export function slugProblem(slug: string): string | null {
 
 /** Only the characters a slug can hold, for fields that refuse the rest as they are typed. */
 export function slugTyped(text: string): string {
-  return text.toLowerCase().replace(/[^a-z0-9-]/g, '').slice(0, SLUG_MAX);
+  return text
+    .toLowerCase()
+    .replace(/[^a-z0-9-]/g, '')
+    .slice(0, SLUG_MAX);
 }

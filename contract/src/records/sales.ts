@@ -19,8 +19,7 @@ export const PIX = 'PIX' satisfies Pagamento;
 export const PAGO = 'Pago' satisfies Status;
 export const PAGO_PARCIALMENTE = 'Pago parcialmente' satisfies Status;
 
-export const MSG_OVERPAID_PARTLY =
-  'O valor pago deve ser menor que o total. Para pagamento completo escolha Pago.';
+export const MSG_OVERPAID_PARTLY = 'O valor pago deve ser menor que o total. Para pagamento completo escolha Pago.';
 export const MSG_OVERPAID = 'O valor pago não pode ser maior que o total.';
 export const MSG_RECEIVED_SHORT = 'O valor recebido não pode ser menor que o total.';
 export const MSG_RECEIVED_CASH_ONLY = 'O valor recebido só vale para vendas pagas em dinheiro.';

@@ -9,7 +9,10 @@ const amountProps = {
   subtotal: text(30),
   total: text(30),
   valor_pago: text(30),
-  recebido: { ...text(30), description: 'o dinheiro entregue pelo cliente, em centavos (opcional; só para Dinheiro e Pago)' },
+  recebido: {
+    ...text(30),
+    description: 'o dinheiro entregue pelo cliente, em centavos (opcional; só para Dinheiro e Pago)',
+  },
 } as const;
 
 const saleProps = {

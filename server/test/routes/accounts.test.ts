@@ -774,10 +774,7 @@ describe('accounts', () => {
       assert.deepEqual(banner.rawPayload, bytes);
 
       // Saved again with no banner: the banner stays; pagina_contato left out is false.
-      assert.equal(
-        (await putConfig(t, owner.token, storeForm({ slug, pagina_contato: undefined }))).statusCode,
-        200,
-      );
+      assert.equal((await putConfig(t, owner.token, storeForm({ slug, pagina_contato: undefined }))).statusCode, 200);
       const again = await loggedUser(t, owner.token);
       assert.equal(again.slug, slug);
       assert.equal((again.config as { pagina_contato: boolean }).pagina_contato, false);
@@ -935,7 +932,14 @@ describe('accounts', () => {
           const res = await putConfig(
             t,
             owner.token,
-            storeForm({ slug: `b${owner.id.replace(/[^A-Za-z0-9]/g, '').slice(0, 12).toLowerCase()}`, texto_botao, acao_botao }),
+            storeForm({
+              slug: `b${owner.id
+                .replace(/[^A-Za-z0-9]/g, '')
+                .slice(0, 12)
+                .toLowerCase()}`,
+              texto_botao,
+              acao_botao,
+            }),
           );
           assert.equal(res.statusCode, 200, `${texto_botao}: ${res.body}`);
           assert.equal(((await loggedUser(t, owner.token)).config as { texto_botao: string }).texto_botao, texto_botao);
