@@ -9,3 +9,4 @@ export * from './records/catalogue.ts';
 export * from './records/sales.ts';
 export * from './money.ts';
 export * from './slug.ts';
+export * from './records/caixa.ts';
