@@ -159,7 +159,11 @@ describe('the counter', () => {
       ['cash handed over for a sale not paid yet', { recebido: 1000, status: 'A pagar', valor_pago: 0 }, /dinheiro/],
       ['cash handed over as a fraction', { recebido: '10,00' }, /centavos/],
     ];
-    for (const [name, overrides, error] of cases) expectError(await post(saleForm(1, overrides)), 400, error);
+    for (const [name, overrides, error] of cases) {
+      const res = await post(saleForm(1, overrides));
+      assert.equal(res.statusCode, 400, name);
+      expectError(res, 400, error);
+    }
   });
 
   it('refuses paying the total or more as a partial payment, and more than the total at all, new or edited', async () => {
