@@ -7,7 +7,7 @@ import { newId, sha256 } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
 import { DayChunks } from '../lib/dayChunks.ts';
 import { parseReportDate } from '../lib/dates.ts';
-import { plainText, reais, sheetRows, wallClock, type Cell } from '../lib/sheet.ts';
+import { reais, sheetRows, wallClock, type Cell } from '../lib/sheet.ts';
 import type { SaleProduct } from '../repos/products.ts';
 import { profits, saleFigures, type SaleLine } from '../domain/sales.ts';
 import {
@@ -395,8 +395,8 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
             out.push([
               wallClock(Number(r.created_at), zone),
               r.identificador,
-              plainText(r.numero),
-              plainText(typeof cliente === 'string' ? cliente : ''),
+              r.numero,
+              typeof cliente === 'string' ? cliente : '',
               r.pagamento,
               r.status,
               reais(total),
