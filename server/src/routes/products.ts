@@ -258,7 +258,7 @@ export default async function products(app: Api, ctx: Ctx): Promise<void> {
   app.post(
     '/produtos',
     {
-      config: { access: 'staff', shed: 'heavy' },
+      config: { access: 'staff', shed: 'heavy', body: { pictures: MAX_PHOTOS } },
       schema: {
         tags: ['produtos'],
         summary: 'Cadastra um produto ou serviço',
@@ -282,7 +282,7 @@ export default async function products(app: Api, ctx: Ctx): Promise<void> {
   app.put(
     '/produtos',
     {
-      config: { access: 'manager', shed: 'heavy' },
+      config: { access: 'manager', shed: 'heavy', body: { pictures: MAX_PHOTOS } },
       schema: {
         tags: ['produtos'],
         summary: 'Atualiza um produto ou serviço; as fotos enviadas substituem as anteriores',

@@ -443,7 +443,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
     '/vendas',
     {
       // The counter is waiting, with a customer; and a retry is safe (see identificador).
-      config: { access: 'staff', shed: 'vital' },
+      config: { access: 'staff', shed: 'vital', body: 'sale' },
       schema: {
         tags: ['vendas'],
         summary: 'Registra uma venda e baixa o estoque dos produtos',
@@ -523,7 +523,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
   app.put(
     '/vendas',
     {
-      config: { access: 'manager' },
+      config: { access: 'manager', body: 'sale' },
       schema: {
         tags: ['vendas'],
         summary: 'Altera número, desconto, pagamento, status, valor pago e observação de uma venda',
