@@ -10,6 +10,8 @@ import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/inpu
 import { registerForms } from './plugins/forms.ts';
 import { registerKeptAnswers } from './plugins/kept.ts';
 import { registerShedding, type LoadGauge } from './plugins/shedding.ts';
+import { registerShopWrites } from './plugins/shopWrites.ts';
+import { ShopGate } from './lib/shopGate.ts';
 import { hashWork } from './lib/passwords.ts';
 import accounts from './routes/accounts.ts';
 import images from './routes/images.ts';
@@ -71,6 +73,14 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
   await registerDocs(app);
   registerAuth(app, ctx, budgets);
   registerKeptAnswers(app);
+  registerShopWrites(
+    app,
+    new ShopGate({
+      width: ctx.config.shopWrites,
+      queue: ctx.config.shopWritesQueue,
+      waitMs: ctx.config.dbAcquireTimeoutMs,
+    }),
+  );
   await app.register(async (untyped) => {
     const scope = untyped.withTypeProvider<JsonSchemaToTsProvider>();
     await accounts(scope, ctx);

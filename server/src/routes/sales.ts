@@ -443,7 +443,8 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
     '/vendas',
     {
       // The counter is waiting, with a customer; and a retry is safe (see identificador).
-      config: { access: 'staff', shed: 'vital', body: 'sale' },
+      // Its shop's sales are stored two at a time by their batches (repos/sales.ts), not here.
+      config: { access: 'staff', shed: 'vital', shopWrites: false, body: 'sale' },
       schema: {
         tags: ['vendas'],
         summary: 'Registra uma venda e baixa o estoque dos produtos',

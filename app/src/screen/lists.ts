@@ -1,7 +1,7 @@
-import { goTo } from '../navigation/navigation';
-import UserService from '../../services/UserService';
-import { isSuccess } from '../../services/api';
-import type { ApiResult, Sessao } from '../../services/types';
+import { goTo } from '#/shell/navigation/navigation';
+import UserService from '#/services/UserService';
+import { isSuccess } from '#/services/api';
+import type { ApiResult, Sessao } from '#/services/types';
 
 /** Lists show each page in the reverse of the backend's order; later pages follow in page order. */
 export function pageRows<T>(docs: readonly T[] | undefined): T[] {

@@ -1,7 +1,7 @@
 import { useEffect } from 'react';
 import { FontDisplay, loadAsync, type FontSource } from 'expo-font';
-import { fontMap } from '../components/fonts';
-import { devLog } from './log';
+import { fontMap } from '#/components/fonts';
+import { devLog } from '#/core/log';
 
 // A browser draws text in a fallback face until a web font is in and then swaps it, so nothing
 // has to wait for the files (which the page preloads anyway). The icon sets are left to the icon

@@ -1,8 +1,8 @@
 import React, { useEffect, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Theme from '../../components/Theme';
-import { devLog } from '../log';
+import Theme from './Theme';
+import { devLog } from '#/core/log';
 import { WEB_FORMATS, ASK_FOR_CAMERA, NO_CAMERA, type BarcodeScannerProps } from './barcodeScanner.types';
 
 interface Detector {

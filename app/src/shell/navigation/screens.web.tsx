@@ -1,11 +1,11 @@
 import React, { useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import Login from '../../accounts/Login';
-import GradientButton from '../../components/GradientButton';
-import Loading from '../../components/Loading';
-import Theme from '../../components/Theme';
+import Login from '#/accounts/Login';
+import GradientButton from '#/components/GradientButton';
+import Loading from '#/components/Loading';
+import Theme from '#/components/Theme';
 import type { LaterRoute } from './laterScreens';
-import { devLog } from '../log';
+import { devLog } from '#/core/log';
 import { ROUTES, type RouteName } from './routes';
 
 export type LaterScreens = Record<LaterRoute, ComponentType<object>>;

@@ -4,7 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { deferredScreens, type LaterScreens } from '../screens.web';
 import { ROUTES } from '../routes';
 
-jest.mock('../../../accounts/Login', () => ({
+jest.mock('#/accounts/Login', () => ({
   __esModule: true,
   default: () => {
     const { Text: T } = jest.requireActual<typeof import('react-native')>('react-native');

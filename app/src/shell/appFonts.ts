@@ -1,5 +1,5 @@
 import { useFonts } from 'expo-font';
-import { fontMap, iconFontMap } from '../components/fonts';
+import { fontMap, iconFontMap } from '#/components/fonts';
 
 /**
  * Whether the screens may be drawn. A phone refuses a text style whose face is not registered

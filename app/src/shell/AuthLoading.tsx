@@ -1,13 +1,13 @@
 import React from 'react';
 import { Animated, Easing, StatusBar, View } from 'react-native';
-import Theme from '../components/Theme';
-import Spinner from '../components/Spinner';
-import icon from '../images/icon.png';
-import Utils from './Utils';
-import UserService from '../services/UserService';
+import Theme from '#/components/Theme';
+import Spinner from '#/components/Spinner';
+import icon from '#/images/icon.png';
+import Utils from '#/core/Utils';
+import UserService from '#/services/UserService';
 import { startDestination, roleOf, type Destination } from './navigation/startDestination';
 import { goTo, takeInitialAddress } from './navigation/navigation';
-import { startSending } from '../sales/deviceOutbox';
+import { startSending } from '#/sales/deviceOutbox';
 
 function abrir(destino: Destination): void {
   goTo(destino.name, destino.params);

@@ -2,15 +2,15 @@ import './gestures';
 import React from 'react';
 import { View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
-import Theme from '../components/Theme';
-import Spinner from '../components/Spinner';
-import { ConfirmHost } from '../components/ConfirmDialog';
+import Theme from '#/components/Theme';
+import Spinner from '#/components/Spinner';
+import { ConfirmHost } from '#/components/ConfirmDialog';
 import AppNavigator from './navigation/AppNavigator';
-import KeyboardHost from './device/KeyboardHost';
+import KeyboardHost from '#/core/device/KeyboardHost';
 import { useAppFonts } from './appFonts';
-import { initialSafeArea } from './device/safeArea';
-import { registerServiceWorker } from './device/serviceWorker';
-import { useUpdates } from './device/updates';
+import { initialSafeArea } from '#/core/device/safeArea';
+import { registerServiceWorker } from '#/core/device/serviceWorker';
+import { useUpdates } from '#/core/device/updates';
 
 registerServiceWorker();
 

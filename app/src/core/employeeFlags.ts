@@ -1,4 +1,4 @@
-import Utils from '../Utils';
+import Utils from './Utils';
 
 /** The employee flags as device storage gives them: the stored text, or false when absent. */
 export interface EmployeeFlags {

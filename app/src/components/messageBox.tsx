@@ -1,6 +1,6 @@
 import React from 'react';
 
-import AlertModal from '../../components/AlertModal';
+import AlertModal from './AlertModal';
 
 /** The message box a screen drives from its state: hidden, waiting, or showing a text of a kind. */
 export interface AlertState {

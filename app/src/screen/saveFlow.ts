@@ -1,7 +1,7 @@
-import { isRefusal, isSuccess } from '../../services/api';
-import type { ApiResult, Refusal } from '../../services/types';
-import { goTo } from '../navigation/navigation';
-import { errorAlert, hideAlert, successAlert, waitingAlert, type AlertHost } from './messageBox';
+import { isRefusal, isSuccess } from '#/services/api';
+import type { ApiResult, Refusal } from '#/services/types';
+import { goTo } from '#/shell/navigation/navigation';
+import { errorAlert, hideAlert, successAlert, waitingAlert, type AlertHost } from '#/components/messageBox';
 
 export const NO_CONNECTION = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
 

@@ -2,7 +2,7 @@ import { useIsFocused } from '@react-navigation/native';
 import React, { useRef, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import ScreenTitle from '../../components/ScreenTitle';
+import ScreenTitle from '#/components/ScreenTitle';
 import { useInert } from './inert';
 import { ROUTES, screenName, type RouteName } from './routes';
 

@@ -2,8 +2,8 @@ import { CameraView, useCameraPermissions } from 'expo-camera';
 import React, { useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import LinkButton from '../../components/LinkButton';
-import Theme from '../../components/Theme';
+import LinkButton from './LinkButton';
+import Theme from './Theme';
 import { CAMERA_FORMATS, ASK_FOR_CAMERA, type BarcodeScannerProps } from './barcodeScanner.types';
 
 /** The phone's back camera reading bar codes; asks for the camera first. */

@@ -5,17 +5,17 @@ import { AccessibilityInfo } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import AppNavigator from '../AppNavigator';
 import { goTo, navigationRef } from '../navigation';
-import UserService from '../../../services/UserService';
-import Utils from '../../Utils';
-import { secretStore } from '../../device/storage';
-import { STORAGE_KEYS } from '../../device/storageKeys';
+import UserService from '#/services/UserService';
+import Utils from '#/core/Utils';
+import { secretStore } from '#/core/device/storage';
+import { STORAGE_KEYS } from '#/core/device/storageKeys';
 
-jest.mock('../../../services/UserService', () => ({
+jest.mock('#/services/UserService', () => ({
   __esModule: true,
   default: { sessao: jest.fn(), login: jest.fn() },
 }));
-jest.mock('../../Utils', () => {
-  const actual = jest.requireActual('../../Utils').default;
+jest.mock('#/core/Utils', () => {
+  const actual = jest.requireActual('#/core/Utils').default;
   return { __esModule: true, default: { ...actual, setPosition: jest.fn(async () => undefined) } };
 });
 

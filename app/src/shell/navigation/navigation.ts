@@ -7,6 +7,9 @@ import {
 import { newArea } from './history';
 import { INITIAL, ROUTES, TABS, routeInfo, routesOf, type RouteInfo, type RouteName } from './routes';
 
+// Screens reach the browser's history only through this module, the one the layer rule lets them import.
+export { takeBrowserBack } from './history';
+
 export type Params = Record<string, unknown> | undefined;
 
 export const navigationRef = createNavigationContainerRef();

@@ -1,7 +1,7 @@
 import React, { useEffect, useState, type ComponentType } from 'react';
 import { View } from 'react-native';
 
-import { readContrast } from '../components/contrast';
+import { readContrast } from '#/components/contrast';
 
 /**
  * Asks the phone whether the user wants more contrast before anything else loads: the theme

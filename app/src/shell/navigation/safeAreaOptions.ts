@@ -1,7 +1,7 @@
 import type { ViewStyle } from 'react-native';
 import type { EdgeInsets } from 'react-native-safe-area-context';
 
-import Theme from '../../components/Theme';
+import Theme from '#/components/Theme';
 import type { RouteInfo } from './routes';
 
 /**

@@ -1,11 +1,11 @@
 import React from 'react';
 
-import { askConfirmation } from '../../components/ConfirmDialog';
-import type { ApiResult, Page } from '../../services/types';
+import { askConfirmation } from '#/components/ConfirmDialog';
+import type { ApiResult, Page } from '#/services/types';
 import { REMOVAL_OFFLINE, readNotice, pageRows, unseenRows, withoutRow, checkSession } from './lists';
-import { onPushReceived } from '../device/push';
+import { onPushReceived } from '#/core/device/push';
 import type { ScreenProps } from './screenProps';
-import { isSuccess } from '../../services/api';
+import { isSuccess } from '#/services/api';
 
 interface WithId {
   _id: string;

@@ -1,12 +1,12 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 
-import { goTo } from '../../navigation/navigation';
-import { closedAlert, MessageBox, type AlertState } from '../messageBox';
+import { goTo } from '#/shell/navigation/navigation';
+import { closedAlert, MessageBox, type AlertState } from '#/components/messageBox';
 import { NO_CONNECTION, requiredFields, saveRecord, SUCCESS_DELAY_MS, type SaveSpec } from '../saveFlow';
-import type { ApiResult, Refusal } from '../../../services/types';
+import type { ApiResult, Refusal } from '#/services/types';
 
-jest.mock('../../navigation/navigation', () => ({ goTo: jest.fn() }));
+jest.mock('#/shell/navigation/navigation', () => ({ goTo: jest.fn() }));
 
 /** A screen reduced to what the save flow touches: its message box state. */
 function host(): { state: AlertState; setState: (u: Partial<AlertState>) => void } {

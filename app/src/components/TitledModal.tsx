@@ -1,9 +1,9 @@
-import { Feather } from '../components/glyphs';
+import { Feather } from './glyphs';
 import { BlurView } from 'expo-blur';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import Theme from '../components/Theme';
+import Theme from './Theme';
 
 export interface TitledModalProps {
   visible: boolean;
