@@ -9,7 +9,7 @@ import { DayChunks } from '../lib/dayChunks.ts';
 import { parseReportDate } from '../lib/dates.ts';
 import { reais, sheetRows, wallClock, type Cell } from '../lib/sheet.ts';
 import type { SaleProduct } from '../repos/products.ts';
-import { profits, saleFigures, type SaleLine } from '../domain/sales.ts';
+import { MAX_CENTS, MAX_CENTS_TEXT, profits, saleFigures, type SaleLine } from '../domain/sales.ts';
 import {
   saleRecord,
   saleRecordJson,
@@ -43,8 +43,6 @@ type TermsForm = Pick<
 const NOT_FOUND = 'Venda não encontrada.';
 const MAX_LINES = 200;
 const MAX_QTD = 100_000;
-/** Cents; a sale's amounts above this are a typing slip or a probe, never a real sale. */
-const MAX_CENTS = 1_000_000_000_000;
 const MAX_LINE_NOTE = 1000;
 /**
  * A report of up to this many sales is kept, serialised and compressed, until the shop's sales
@@ -75,7 +73,7 @@ function cents(typed: string, label: string): number {
   if (!/^-?\d+$/.test(raw)) throw badRequest(`O campo ${label} deve ser um valor inteiro em centavos.`);
   const n = Number(raw);
   if (!Number.isSafeInteger(n) || Math.abs(n) > MAX_CENTS)
-    throw badRequest(`O valor do campo ${label} é grande demais.`);
+    throw badRequest(`O valor do campo ${label} passa de ${MAX_CENTS_TEXT}.`);
   return n === 0 ? 0 : n;
 }
 
@@ -160,8 +158,9 @@ function readLines(raw: unknown): LineInput[] {
       throw badRequest(`Item ${n} da venda: a quantidade deve ser um número inteiro maior que zero.`);
     if (qtd > MAX_QTD) throw badRequest(`Item ${n} da venda: a quantidade máxima é ${MAX_QTD}.`);
     const preco = o.preco;
-    if (typeof preco !== 'number' || !Number.isSafeInteger(preco) || preco < 0 || preco > MAX_CENTS)
+    if (typeof preco !== 'number' || !Number.isSafeInteger(preco) || preco < 0)
       throw badRequest(`Item ${n} da venda: o preço deve ser um valor inteiro em centavos, não negativo.`);
+    if (preco > MAX_CENTS) throw badRequest(`Item ${n} da venda: o preço passa de ${MAX_CENTS_TEXT}.`);
     const note = o.observacao;
     if (note !== undefined && note !== null && typeof note !== 'string')
       throw badRequest(`Item ${n} da venda: a observação deve ser um texto.`);
@@ -175,7 +174,7 @@ function linesSubtotal(lines: LineInput[]): number {
   let sum = 0;
   for (const l of lines) {
     sum += l.preco * l.qtd;
-    if (sum > MAX_CENTS) throw badRequest('O subtotal da venda é grande demais.');
+    if (sum > MAX_CENTS) throw badRequest(`O subtotal da venda passa de ${MAX_CENTS_TEXT}.`);
   }
   return sum;
 }
