@@ -3,7 +3,7 @@ import cors from '@fastify/cors';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { trustProxyOption } from './config.ts';
 import type { Ctx } from './context.ts';
-import { registerErrorHandling } from './plugins/errors.ts';
+import { frameworkErrors, registerErrorHandling } from './plugins/errors.ts';
 import { registerAuth, RequestBudgets } from './plugins/auth.ts';
 import { registerDocs } from './plugins/docs.ts';
 import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
@@ -46,6 +46,7 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     // The outer bound of a request's arrival, headers and body; slow bodies are cut much
     // sooner by their pace (plugins/input.ts).
     requestTimeout: REQUEST_TIMEOUT_MS,
+    frameworkErrors,
   });
   hashWork.configure(ctx.config.hashConcurrency, ctx.config.hashQueue);
   registerErrorHandling(app);
