@@ -6,7 +6,7 @@ import type { Ctx } from './context.ts';
 import { frameworkErrors, registerErrorHandling } from './plugins/errors.ts';
 import { registerAuth, RequestBudgets } from './plugins/auth.ts';
 import { registerDocs } from './plugins/docs.ts';
-import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
+import { bodyPace, registerInputGuard, registerUploadGate, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
 import { registerForms } from './plugins/forms.ts';
 import { registerKeptAnswers } from './plugins/kept.ts';
 import { registerShedding, type LoadGauge } from './plugins/shedding.ts';
@@ -74,6 +74,7 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
   registerInputGuard(app, bodyPace(ctx.config), ctx.config.maxFileBytes);
   await registerDocs(app);
   registerAuth(app, ctx, budgets);
+  registerUploadGate(app, { perAddress: ctx.config.uploadsPerAddress, maxBytes: ctx.config.uploadBytesInFlight });
   registerKeptAnswers(app);
   registerShopWrites(
     app,

@@ -53,6 +53,11 @@ export interface Config {
   /** A request body gets this long, then must have come at this many bytes a second on average. */
   bodyTimeoutMs: number;
   bodyMinBytesPerSecond: number;
+  /** A request body that sends nothing for this long is cut, whatever its average pace. */
+  bodyIdleMs: number;
+  /** Uploads (forms with pictures) one address may send at once, and the bytes a process takes in at once. */
+  uploadsPerAddress: number;
+  uploadBytesInFlight: number;
   /** Server processes on this machine (node:cluster); more than one needs PostgreSQL. */
   workers: number;
   /** Whose X-Forwarded-For to believe for the client's address: nobody's (false), hops, or addresses. */
@@ -169,6 +174,9 @@ export function loadConfig(env: Env = process.env): Config {
     sseMaxPerShop: Math.max(1, int(env, 'SSE_MAX_PER_SHOP', 50)),
     bodyTimeoutMs: Math.max(100, int(env, 'BODY_TIMEOUT_MS', 10_000)),
     bodyMinBytesPerSecond: int(env, 'BODY_MIN_BYTES_PER_SECOND', 1024),
+    bodyIdleMs: Math.max(100, int(env, 'BODY_IDLE_MS', 10_000)),
+    uploadsPerAddress: Math.max(1, int(env, 'UPLOADS_PER_ADDRESS', 2)),
+    uploadBytesInFlight: Math.max(1024 * 1024, int(env, 'UPLOAD_MB_IN_FLIGHT', 256) * 1024 * 1024),
     trustProxy: trustProxy(env),
     workers: Math.max(1, int(env, 'WORKERS', 1)),
     shedDelayMs: int(env, 'SHED_DELAY_MS', 50),
