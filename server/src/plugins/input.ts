@@ -203,7 +203,8 @@ const UPLOAD_RETRY_MS = 5000;
  * Bounds the uploads (bodies of routes that take pictures) a process holds at once: two from an
  * address, so one phone cannot take the server's memory, and a total in bytes across addresses,
  * past which an upload is refused with 503 before any of it is read. A body weighs its
- * Content-Length, or its route's limit when it comes in chunks. Register after the request budget.
+ * Content-Length, or its route's limit when it comes in chunks; one no heavier than a record's
+ * form is no upload. Register after the request budget.
  */
 export function registerUploadGate(app: FastifyInstance, limits: UploadLimits): void {
   const byAddress = new Map<string, number>();
@@ -215,6 +216,8 @@ export function registerUploadGate(app: FastifyInstance, limits: UploadLimits): 
     const chunked = request.headers['transfer-encoding'] !== undefined;
     if (!chunked && !(length > 0)) return done();
     const weight = length > 0 ? Math.min(length, limit) : limit;
+    // A form no bigger than a record's carries no picture worth holding back.
+    if (weight <= BODY_BYTES.record) return done();
     const key = clientKey(request.ip);
     const mine = byAddress.get(key) ?? 0;
     if (mine >= limits.perAddress) return done(tooMany(UPLOADS_BUSY, UPLOAD_RETRY_MS));
