@@ -60,8 +60,11 @@ export interface Config {
   uploadBytesInFlight: number;
   /** Server processes on this machine (node:cluster); more than one needs PostgreSQL. */
   workers: number;
-  /** Whose X-Forwarded-For to believe for the client's address: nobody's (false), hops, or addresses. */
-  trustProxy: boolean | number | string;
+  /**
+   * Whose X-Forwarded-For to believe for the client's address: nobody's (false), so many proxies
+   * in front, or the proxies' addresses; the client is the right-most address none of them added.
+   */
+  trustProxy: false | number | string;
   /** Event-loop delay (ms) from which the heaviest requests are refused with 503; 0 never. */
   shedDelayMs: number;
   /** Pictures no record uses go once unused, and last uploaded, longer ago than this. */
@@ -112,11 +115,16 @@ function pushSender(env: Env): Config['pushSender'] {
 function trustProxy(env: Env): Config['trustProxy'] {
   const v = (env.TRUST_PROXY ?? '').trim();
   if (v === '' || /^(0|false|off|no)$/i.test(v)) return false;
-  if (/^(true|on|yes)$/i.test(v)) return true;
+  // Believing every hop takes the left-most address, which the client writes itself.
+  if (/^(true|on|yes)$/i.test(v))
+    throw new Error(
+      `TRUST_PROXY=${v} would believe any address a client writes. Set the number of proxies in front ` +
+        'of the server (1 for one load balancer), or their addresses (10.0.0.1, 10.0.0.0/8, loopback).',
+    );
   if (/^[1-9]\d*$/.test(v)) return Number(v);
   const list = v.split(',').map((a) => a.trim());
   if (list.some((a) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$|^(loopback|linklocal|uniquelocal)$/.test(a)))
-    throw new Error(`TRUST_PROXY must be off, true, a number of hops or proxy addresses, got "${v}"`);
+    throw new Error(`TRUST_PROXY must be off, a number of proxies or proxy addresses, got "${v}"`);
   return list.join(',');
 }
 
