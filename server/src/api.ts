@@ -12,6 +12,7 @@ import { registerKeptAnswers } from './plugins/kept.ts';
 import { registerShedding, type LoadGauge } from './plugins/shedding.ts';
 import { registerShopWrites } from './plugins/shopWrites.ts';
 import { ShopGate } from './lib/shopGate.ts';
+import { registerHeavyGate } from './plugins/heavy.ts';
 import { hashWork } from './lib/passwords.ts';
 import accounts from './routes/accounts.ts';
 import images from './routes/images.ts';
@@ -83,6 +84,15 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
       queue: ctx.config.shopWritesQueue,
       waitMs: ctx.config.dbAcquireTimeoutMs,
     }),
+  );
+  registerHeavyGate(
+    app,
+    new ShopGate({
+      width: ctx.config.heavyPerShop,
+      queue: 4 * ctx.config.heavyPerShop,
+      waitMs: ctx.config.heavyWaitMs,
+    }),
+    5000,
   );
   await app.register(async (untyped) => {
     const scope = untyped.withTypeProvider<JsonSchemaToTsProvider>();

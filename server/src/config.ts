@@ -65,6 +65,9 @@ export interface Config {
    * in front, or the proxies' addresses; the client is the right-most address none of them added.
    */
   trustProxy: false | number | string;
+  /** A shop's heavy answers (report, spreadsheet) at once, and how long a further one waits for its turn. */
+  heavyPerShop: number;
+  heavyWaitMs: number;
   /** Event-loop delay (ms) from which the heaviest requests are refused with 503; 0 never. */
   shedDelayMs: number;
   /** Pictures no record uses go once unused, and last uploaded, longer ago than this. */
@@ -188,6 +191,8 @@ export function loadConfig(env: Env = process.env): Config {
     trustProxy: trustProxy(env),
     workers: Math.max(1, int(env, 'WORKERS', 1)),
     shedDelayMs: int(env, 'SHED_DELAY_MS', 50),
+    heavyPerShop: Math.max(1, int(env, 'HEAVY_PER_SHOP', 2)),
+    heavyWaitMs: int(env, 'HEAVY_WAIT_MS', 2000),
     pictureGraceMs: int(env, 'PICTURE_GRACE_MS', 60 * 60 * 1000),
     pictureSweepMs: int(env, 'PICTURE_SWEEP_MS', 10 * 60 * 1000),
     dbPoolSize: Math.max(1, int(env, 'DB_POOL_SIZE', 10)),
