@@ -24,6 +24,7 @@ import attributes from './routes/attributes.ts';
 import products from './routes/products.ts';
 import sales from './routes/sales.ts';
 import orders from './routes/orders.ts';
+import caixa from './routes/caixa.ts';
 import events from './routes/events.ts';
 
 export interface ApiOptions {
@@ -88,6 +89,7 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     await products(scope, ctx);
     await sales(scope, ctx);
     await orders(scope, ctx);
+    await caixa(scope, ctx);
     await events(scope, ctx);
   });
   return app;
