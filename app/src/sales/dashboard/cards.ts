@@ -8,7 +8,7 @@ export interface DashboardTile {
   titulo: string;
   subtitulo: string;
   icon: FeatherGlyph;
-  destino: 'CadastrarVenda' | 'Estoque' | 'compartilhar' | 'Faturamento' | 'Funcionarios' | 'Pedidos';
+  destino: 'CadastrarVenda' | 'Caixa' | 'Estoque' | 'compartilhar' | 'Faturamento' | 'Funcionarios' | 'Pedidos';
   /** Built when pressed, so the report's period is that of the moment of the press. */
   params?: () => Params;
   badge?: number;
@@ -23,6 +23,13 @@ const CARTOES: readonly DashboardTile[] = [
     subtitulo: 'Registre uma nova venda em sua loja',
     icon: 'plus',
     destino: 'CadastrarVenda',
+    visivel: todos,
+  },
+  {
+    titulo: 'CAIXA',
+    subtitulo: 'Abra, movimente e feche o caixa',
+    icon: 'inbox',
+    destino: 'Caixa',
     visivel: todos,
   },
   {
