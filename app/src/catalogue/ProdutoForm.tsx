@@ -22,7 +22,7 @@ import AtributoService from '#/services/AtributoService';
 import CategoriaService from '#/services/CategoriaService';
 import FornecedorService from '#/services/FornecedorService';
 import ProdutoService from '#/services/ProdutoService';
-import type { Categoria, Fornecedor, Produto, User } from '#/services/types';
+import type { Categoria, Fornecedor, User } from '#/services/types';
 import {
   productBody,
   photosToSend,
@@ -39,7 +39,7 @@ import { isSuccess } from '#/services/api';
 
 export type ProdutoModo = 'cadastrar' | 'editar';
 
-export interface ProdutoFormProps extends ScreenProps {
+export interface ProdutoFormProps extends ScreenProps<'CadastrarProduto' | 'EditarProduto'> {
   modo: ProdutoModo;
 }
 
@@ -134,7 +134,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
 
   private async carregarEdicao() {
     this.update(waitingAlert);
-    const produto = param<Partial<Produto> | undefined>(this.props.route, 'produto', undefined);
+    const produto = param(this.props.route, 'produto', undefined);
     if (produto) {
       this.update(valuesOfProduct(produto));
       await this.carregarListas();
@@ -356,8 +356,8 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
   }
 }
 
-export const CadastrarProduto = (props: ScreenProps) => <ProdutoForm {...props} modo="cadastrar" />;
-export const EditarProduto = (props: ScreenProps) => <ProdutoForm {...props} modo="editar" />;
+export const CadastrarProduto = (props: ScreenProps<'CadastrarProduto'>) => <ProdutoForm {...props} modo="cadastrar" />;
+export const EditarProduto = (props: ScreenProps<'EditarProduto'>) => <ProdutoForm {...props} modo="editar" />;
 
 const styles = StyleSheet.create({
   options: {
