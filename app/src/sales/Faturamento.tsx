@@ -51,8 +51,8 @@ type Campo = 'start' | 'end';
  * The billing report of a period of whole days: the backend's profit and amounts, what is
  * still to receive, and the period's sales. Loads when opened with a period and when asked.
  */
-export default class Faturamento extends React.Component<ScreenProps, State> {
-  constructor(props: ScreenProps) {
+export default class Faturamento extends React.Component<ScreenProps<'Faturamento'>, State> {
+  constructor(props: ScreenProps<'Faturamento'>) {
     super(props);
     const hoje = textOfDate(new Date());
     this.state = {
@@ -73,8 +73,8 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
   }
 
   componentDidMount() {
-    const start = param<string | undefined>(this.props.route, 'start', undefined);
-    const end = param<string | undefined>(this.props.route, 'end', undefined);
+    const start = param(this.props.route, 'start', undefined);
+    const end = param(this.props.route, 'end', undefined);
     if (start && end) this.setState({ start, end }, () => void this.refresh());
   }
 

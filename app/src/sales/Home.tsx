@@ -143,12 +143,9 @@ export default class Home extends React.Component<ScreenProps, State> {
   }
 
   private acao(cartao: DashboardTile): () => void {
-    switch (cartao.destino) {
-      case 'compartilhar':
-        return () => void this.compartilhar();
-      default:
-        return () => goTo(cartao.destino, cartao.params?.());
-    }
+    const { destino, params } = cartao;
+    if (destino === 'compartilhar') return () => void this.compartilhar();
+    return () => goTo(destino, params?.());
   }
 
   /** The shop's picture, the way to the profile menu (and its "Sair") for everyone. */

@@ -155,15 +155,21 @@ describe('going to a route by name', () => {
 
   test('a route already in its stack is returned to, dropping the screens above and merging parameters', async () => {
     await loggedIn();
-    await move(() => goTo('Clientes', { a: 1 }));
-    await move(() => goTo('CadastrarCliente'));
-    await move(() => goTo('Clientes', { b: 2 }));
-    const state = navigationRef.getRootState()!;
-    expect(focusedPath()).toEqual(['App', 'Home', 'Clientes', 'Clientes']);
-    const tabs = state.routes[0].state!.routes[0].state!;
+    await move(() => goTo('VerCliente', { cliente: { _id: 'c1' } }));
+    await move(() => goTo('EditarCliente', { cliente: { _id: 'c1' } }));
+    await move(() => goTo('VerCliente', { cliente: { _id: 'c2' } }));
+    const tabs = navigationRef.getRootState()!.routes[0].state!.routes[0].state!;
+    expect(focusedPath()).toEqual(['App', 'Home', 'Clientes', 'VerCliente']);
     const clientes = tabs.routes.find((r) => r.name === 'Clientes')!.state!;
-    expect(clientes.routes).toHaveLength(1);
-    expect(clientes.routes[0].params).toEqual({ a: 1, b: 2 });
+    expect(clientes.routes.map((r) => r.name)).toEqual(['Clientes', 'VerCliente']);
+    expect(clientes.routes[1].params).toEqual({ cliente: { _id: 'c2' } });
+
+    await move(() => goTo('Faturamento', { start: '2024-01-01' }));
+    await move(() => goTo('Pedidos'));
+    await move(() => goTo('Faturamento', { end: '2024-02-01' }));
+    const app = navigationRef.getRootState()!.routes[0].state!;
+    expect(app.routes.map((r) => r.name)).toEqual(['Home', 'Faturamento']);
+    expect(app.routes[1].params).toEqual({ start: '2024-01-01', end: '2024-02-01' });
   });
 
   test('a route of the logged-in stack is pushed with its header and close control', async () => {
@@ -194,6 +200,7 @@ describe('going to a route by name', () => {
 
   test('a name that no navigator holds does nothing', async () => {
     await loggedIn();
+    // @ts-expect-error: the compiler refuses it; a caller it cannot see (a stored destination) may not.
     await move(() => goTo('NaoExiste'));
     expect(focusedPath()).toEqual(['App', 'Home', 'Home']);
   });
