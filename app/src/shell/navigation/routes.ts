@@ -52,6 +52,8 @@ export interface RouteParams {
   // The report's period, as the dashboard's card or the address gives it.
   Faturamento: { start?: string; end?: string } | undefined;
   Configuracoes: undefined;
+  Caixa: undefined;
+  HistoricoCaixas: undefined;
 
   Login: undefined;
   Cadastro: undefined;
@@ -147,6 +149,8 @@ export const ROUTES = {
   EditarPerfil: app('Perfil', 'perfil/editar', { access: 'owner' }),
   Faturamento: app('Faturamento', 'faturamento', { access: 'manager' }),
   Configuracoes: app('Configurações', 'configuracoes', { access: 'owner' }),
+  Caixa: app('Caixa', 'caixa'),
+  HistoricoCaixas: app('Histórico de caixas', 'caixa/historico', { access: 'manager' }),
 
   Login: { area: 'Auth', title: null, nome: 'Entrar', close: false, path: 'login' },
   Cadastro: { area: 'Auth', title: 'Cadastro', close: true, path: 'cadastro' },
