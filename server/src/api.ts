@@ -3,15 +3,16 @@ import cors from '@fastify/cors';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { trustProxyOption } from './config.ts';
 import type { Ctx } from './context.ts';
-import { registerErrorHandling } from './plugins/errors.ts';
-import { registerAuth } from './plugins/auth.ts';
+import { frameworkErrors, registerErrorHandling } from './plugins/errors.ts';
+import { registerAuth, RequestBudgets } from './plugins/auth.ts';
 import { registerDocs } from './plugins/docs.ts';
-import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
+import { bodyPace, registerInputGuard, registerUploadGate, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
 import { registerForms } from './plugins/forms.ts';
 import { registerKeptAnswers } from './plugins/kept.ts';
 import { registerShedding, type LoadGauge } from './plugins/shedding.ts';
 import { registerShopWrites } from './plugins/shopWrites.ts';
 import { ShopGate } from './lib/shopGate.ts';
+import { registerHeavyGate } from './plugins/heavy.ts';
 import { hashWork } from './lib/passwords.ts';
 import accounts from './routes/accounts.ts';
 import images from './routes/images.ts';
@@ -40,11 +41,13 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
   const app = Fastify({
     logger: opts.logger ? { level: ctx.config.logLevel, redact: ['req.headers.authorization'] } : false,
     routerOptions: { ignoreTrailingSlash: true },
-    bodyLimit: 1024 * 1024,
+    // Each route's own limit is set from what it takes (plugins/input.ts).
+    bodyLimit: 64 * 1024,
     trustProxy: trustProxyOption(ctx.config),
     // The outer bound of a request's arrival, headers and body; slow bodies are cut much
     // sooner by their pace (plugins/input.ts).
     requestTimeout: REQUEST_TIMEOUT_MS,
+    frameworkErrors,
   });
   hashWork.configure(ctx.config.hashConcurrency, ctx.config.hashQueue);
   registerErrorHandling(app);
@@ -56,7 +59,12 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
   });
   // After CORS, so a browser can read the refusal; before everything else, which it spares.
-  await registerShedding(app, { shedDelayMs: ctx.config.shedDelayMs, gauge: opts.load });
+  const budgets = new RequestBudgets(ctx);
+  await registerShedding(app, {
+    shedDelayMs: ctx.config.shedDelayMs,
+    gauge: opts.load,
+    charge: (request) => budgets.charge(request),
+  });
   registerForms(app, {
     fileSize: ctx.config.maxFileBytes,
     files: ctx.config.maxFiles,
@@ -64,9 +72,10 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     fieldSize: 256 * 1024,
     parts: 250,
   });
-  registerInputGuard(app, bodyPace(ctx.config));
+  registerInputGuard(app, bodyPace(ctx.config), ctx.config.maxFileBytes);
   await registerDocs(app);
-  registerAuth(app, ctx);
+  registerAuth(app, ctx, budgets);
+  registerUploadGate(app, { perAddress: ctx.config.uploadsPerAddress, maxBytes: ctx.config.uploadBytesInFlight });
   registerKeptAnswers(app);
   registerShopWrites(
     app,
@@ -75,6 +84,15 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
       queue: ctx.config.shopWritesQueue,
       waitMs: ctx.config.dbAcquireTimeoutMs,
     }),
+  );
+  registerHeavyGate(
+    app,
+    new ShopGate({
+      width: ctx.config.heavyPerShop,
+      queue: 4 * ctx.config.heavyPerShop,
+      waitMs: ctx.config.heavyWaitMs,
+    }),
+    5000,
   );
   await app.register(async (untyped) => {
     const scope = untyped.withTypeProvider<JsonSchemaToTsProvider>();

@@ -183,7 +183,12 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
   app.post(
     '/auth/register',
     {
-      config: { access: 'public' },
+      config: { access: 'public', body: { pictures: 1 } },
+      // Every try counts, a form refused for its size or its fields too: a flood of broken
+      // forms is refused as soon as a flood of good ones would be.
+      onRequest: async (request) => {
+        await signUps.take(clientKey(request.ip));
+      },
       schema: {
         tags: ['conta'],
         summary: 'Cadastra uma loja (conta do dono)',
@@ -197,8 +202,6 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
       const profile = readProfile(form);
       const senha = form.senha;
       if (!senha) throw badRequest('O campo Senha é obrigatório.');
-      // A form that passed its checks is a try, a taken e-mail included (it tells which are).
-      await signUps.take(clientKey(request.ip));
       const emailKey = foldKey(profile.email);
       if (await users.byEmailKey(emailKey)) throw conflict('Este e-mail já está cadastrado.');
       const bytes = pictureBytes(form.foto);
@@ -230,7 +233,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
   app.post(
     '/auth/login',
     {
-      config: { access: 'public' },
+      config: { access: 'public', body: 'login' },
       schema: { tags: ['conta'], summary: 'Login do dono da loja', body: loginBody, response: { 200: loginAnswer } },
     },
     async (request) => {
@@ -248,7 +251,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
   app.post(
     '/auth/employee_login',
     {
-      config: { access: 'public' },
+      config: { access: 'public', body: 'login' },
       schema: { tags: ['conta'], summary: 'Login de funcionário', body: loginBody, response: { 200: loginAnswer } },
     },
     async (request) => {
@@ -297,7 +300,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
   app.put(
     '/user',
     {
-      config: { access: 'owner' },
+      config: { access: 'owner', body: { pictures: 1 } },
       schema: {
         tags: ['conta'],
         summary: 'Atualiza o perfil do dono',
@@ -344,7 +347,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
   app.put(
     '/user/config',
     {
-      config: { access: 'owner' },
+      config: { access: 'owner', body: { pictures: 1 } },
       schema: {
         tags: ['conta'],
         summary: 'Atualiza as configurações da loja online',

@@ -847,6 +847,26 @@ describe('accounts', () => {
       ['a key without receiver', { pix_tipo: 'CPF', pix_chave: '52998224725', pix_nome: '' }, /nome de quem recebe/],
       ['a key without city', { pix_tipo: 'CPF', pix_chave: '52998224725', pix_cidade: ' ' }, /cidade de quem recebe/],
     ];
+    it('strips control characters from every PIX field it keeps', async () => {
+      const owner = await registerOwner(t);
+      const res = await putConfig(
+        t,
+        owner.token,
+        storeForm({
+          pix_tipo: 'E-mail',
+          pix_chave: '\u0007pix@loja.com.br',
+          pix_nome: 'Ana\u001b[2J Doces\u009b',
+          pix_cidade: 'San\u0008tos',
+        }),
+      );
+      assert.equal(res.statusCode, 200, res.body);
+      const config = (await loggedUser(t, owner.token)).config as Record<string, string>;
+      assert.deepEqual(
+        [config.pix_chave, config.pix_nome, config.pix_cidade],
+        ['pix@loja.com.br', 'Ana[2J Doces', 'Santos'],
+      );
+    });
+
     for (const [name, pix, error] of pixCases) {
       it(`${error ? 'refuses' : 'keeps'} ${name} to receive by PIX`, async () => {
         const owner = await registerOwner(t);
@@ -1298,9 +1318,10 @@ describe('sign-up limits', () => {
     const codes = (await Promise.all(Array.from({ length: 10 }, () => from('10.8.0.1')))).map((r) => r.statusCode);
     assert.deepEqual(codes.sort(), [200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
     assert.equal((await from('10.8.0.2')).statusCode, 200);
-    // A mistyped form is no sign-up: it costs no try.
-    for (let i = 0; i < 5; i++) expectError(await sendForm(t, 'POST', '/auth/register', ownerForm({ doc: '1' })), 400);
-    assert.equal((await from('127.0.0.1')).statusCode, 200);
+    // A mistyped form is a try too: a flood of broken forms meets the limit as one of good ones would.
+    for (let i = 0; i < 3; i++) expectError(await sendForm(t, 'POST', '/auth/register', ownerForm({ doc: '1' })), 400);
+    expectError(await sendForm(t, 'POST', '/auth/register', ownerForm({ doc: '1' })), 429);
+    assert.equal((await from('127.0.0.1')).statusCode, 429);
   });
 
   it('queues password hashing, refusing what does not fit, and serves logins first', async (tc) => {
