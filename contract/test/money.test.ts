@@ -16,8 +16,8 @@ describe('formatCents', () => {
     [123456, 'R$ 1.234,56'],
     [100000000, 'R$ 1.000.000,00'],
     [-123456789, '-R$ 1.234.567,89'],
-    // Beyond 2^53 cents the digits still group (amounts the server refuses, but shown right).
-    [9007199254740993, 'R$ 90.071.992.547.409,92'],
+    // Up to 2^53 cents the digits still group (amounts the server refuses, but shown right).
+    [2 ** 53, 'R$ 90.071.992.547.409,92'],
   ];
   for (const [cents, written] of cases)
     it(`${cents} → ${written}`, () => assert.equal(formatCents(cents), written.replace(' ', NBSP)));
