@@ -4,12 +4,14 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import { trustProxyOption } from './config.ts';
 import type { Ctx } from './context.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
-import { registerAuth } from './plugins/auth.ts';
+import { registerAuth, RequestBudgets } from './plugins/auth.ts';
 import { registerDocs } from './plugins/docs.ts';
 import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
 import { registerForms } from './plugins/forms.ts';
 import { registerKeptAnswers } from './plugins/kept.ts';
 import { registerShedding, type LoadGauge } from './plugins/shedding.ts';
+import { registerShopWrites } from './plugins/shopWrites.ts';
+import { ShopGate } from './lib/shopGate.ts';
 import { hashWork } from './lib/passwords.ts';
 import accounts from './routes/accounts.ts';
 import images from './routes/images.ts';
@@ -22,6 +24,7 @@ import attributes from './routes/attributes.ts';
 import products from './routes/products.ts';
 import sales from './routes/sales.ts';
 import orders from './routes/orders.ts';
+import caixa from './routes/caixa.ts';
 import events from './routes/events.ts';
 
 export interface ApiOptions {
@@ -37,7 +40,8 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
   const app = Fastify({
     logger: opts.logger ? { level: ctx.config.logLevel, redact: ['req.headers.authorization'] } : false,
     routerOptions: { ignoreTrailingSlash: true },
-    bodyLimit: 1024 * 1024,
+    // Each route's own limit is set from what it takes (plugins/input.ts).
+    bodyLimit: 64 * 1024,
     trustProxy: trustProxyOption(ctx.config),
     // The outer bound of a request's arrival, headers and body; slow bodies are cut much
     // sooner by their pace (plugins/input.ts).
@@ -53,7 +57,12 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
   });
   // After CORS, so a browser can read the refusal; before everything else, which it spares.
-  await registerShedding(app, { shedDelayMs: ctx.config.shedDelayMs, gauge: opts.load });
+  const budgets = new RequestBudgets(ctx);
+  await registerShedding(app, {
+    shedDelayMs: ctx.config.shedDelayMs,
+    gauge: opts.load,
+    charge: (request) => budgets.charge(request),
+  });
   registerForms(app, {
     fileSize: ctx.config.maxFileBytes,
     files: ctx.config.maxFiles,
@@ -61,10 +70,18 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     fieldSize: 256 * 1024,
     parts: 250,
   });
-  registerInputGuard(app, bodyPace(ctx.config));
+  registerInputGuard(app, bodyPace(ctx.config), ctx.config.maxFileBytes);
   await registerDocs(app);
-  registerAuth(app, ctx);
+  registerAuth(app, ctx, budgets);
   registerKeptAnswers(app);
+  registerShopWrites(
+    app,
+    new ShopGate({
+      width: ctx.config.shopWrites,
+      queue: ctx.config.shopWritesQueue,
+      waitMs: ctx.config.dbAcquireTimeoutMs,
+    }),
+  );
   await app.register(async (untyped) => {
     const scope = untyped.withTypeProvider<JsonSchemaToTsProvider>();
     await accounts(scope, ctx);
@@ -78,6 +95,7 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     await products(scope, ctx);
     await sales(scope, ctx);
     await orders(scope, ctx);
+    await caixa(scope, ctx);
     await events(scope, ctx);
   });
   return app;

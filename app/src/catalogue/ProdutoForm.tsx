@@ -1,28 +1,28 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import FormScreen from '../components/form/FormScreen';
+import FormScreen from '#/components/form/FormScreen';
 
-import IconButton from '../components/IconButton';
-import BarcodeButton from '../components/BarcodeButton';
-import MoneyInput from '../components/MoneyInput';
-import OptionButton from '../components/OptionButton';
-import Picker, { optionsOf, type PickerOption, type PickerTexts } from '../components/Picker';
-import Toggle from '../components/Toggle';
-import Theme from '../components/Theme';
-import ThumbnailStrip from '../components/ThumbnailStrip';
-import { TextField } from '../components/form/TextField';
-import { SaveOrCancel } from '../components/form/SaveOrCancel';
-import Utils from '../core/Utils';
-import { pickImage, clearPickedImages } from '../core/device/imagePicker';
-import { goBack, goTo, param } from '../core/navigation/navigation';
-import { saveRecord, type CheckResult } from '../core/screen/saveFlow';
-import type { ScreenProps } from '../core/screen/screenProps';
-import { closedAlert, hideAlert, waitingAlert, type AlertState } from '../core/screen/messageBox';
-import AtributoService from '../services/AtributoService';
-import CategoriaService from '../services/CategoriaService';
-import FornecedorService from '../services/FornecedorService';
-import ProdutoService from '../services/ProdutoService';
-import type { Categoria, Fornecedor, Produto, User } from '../services/types';
+import IconButton from '#/components/IconButton';
+import BarcodeButton from '#/components/BarcodeButton';
+import MoneyInput from '#/components/MoneyInput';
+import OptionButton from '#/components/OptionButton';
+import Picker, { optionsOf, type PickerOption, type PickerTexts } from '#/components/Picker';
+import Toggle from '#/components/Toggle';
+import Theme from '#/components/Theme';
+import ThumbnailStrip from '#/components/ThumbnailStrip';
+import { TextField } from '#/components/form/TextField';
+import { SaveOrCancel } from '#/components/form/SaveOrCancel';
+import Utils from '#/core/Utils';
+import { pickImage, clearPickedImages } from '#/core/device/imagePicker';
+import { goBack, goTo, param } from '#/shell/navigation/navigation';
+import { saveRecord, type CheckResult } from '#/screen/saveFlow';
+import type { ScreenProps } from '#/screen/screenProps';
+import { closedAlert, hideAlert, waitingAlert, type AlertState } from '#/components/messageBox';
+import AtributoService from '#/services/AtributoService';
+import CategoriaService from '#/services/CategoriaService';
+import FornecedorService from '#/services/FornecedorService';
+import ProdutoService from '#/services/ProdutoService';
+import type { Categoria, Fornecedor, User } from '#/services/types';
 import {
   productBody,
   photosToSend,
@@ -35,11 +35,11 @@ import {
   valuesOfProduct,
   type ProductValues,
 } from './productForm';
-import { isSuccess } from '../services/api';
+import { isSuccess } from '#/services/api';
 
 export type ProdutoModo = 'cadastrar' | 'editar';
 
-export interface ProdutoFormProps extends ScreenProps {
+export interface ProdutoFormProps extends ScreenProps<'CadastrarProduto' | 'EditarProduto'> {
   modo: ProdutoModo;
 }
 
@@ -134,7 +134,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
 
   private async carregarEdicao() {
     this.update(waitingAlert);
-    const produto = param<Partial<Produto> | undefined>(this.props.route, 'produto', undefined);
+    const produto = param(this.props.route, 'produto', undefined);
     if (produto) {
       this.update(valuesOfProduct(produto));
       await this.carregarListas();
@@ -356,8 +356,8 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
   }
 }
 
-export const CadastrarProduto = (props: ScreenProps) => <ProdutoForm {...props} modo="cadastrar" />;
-export const EditarProduto = (props: ScreenProps) => <ProdutoForm {...props} modo="editar" />;
+export const CadastrarProduto = (props: ScreenProps<'CadastrarProduto'>) => <ProdutoForm {...props} modo="cadastrar" />;
+export const EditarProduto = (props: ScreenProps<'EditarProduto'>) => <ProdutoForm {...props} modo="editar" />;
 
 const styles = StyleSheet.create({
   options: {

@@ -1,14 +1,14 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import DateInput from '../components/DateInput';
-import { textOfDate } from '../components/DateInput.types';
-import RoundButton from '../components/RoundButton';
-import Theme from '../components/Theme';
-import { checkSession } from '../core/screen/lists';
-import { param } from '../core/navigation/navigation';
-import type { ScreenProps } from '../core/screen/screenProps';
-import Utils from '../core/Utils';
+import DateInput from '#/components/DateInput';
+import { textOfDate } from '#/components/DateInput.types';
+import RoundButton from '#/components/RoundButton';
+import Theme from '#/components/Theme';
+import { checkSession } from '#/screen/lists';
+import { param } from '#/shell/navigation/navigation';
+import type { ScreenProps } from '#/screen/screenProps';
+import Utils from '#/core/Utils';
 import {
   closedAlert,
   errorAlert,
@@ -17,14 +17,14 @@ import {
   waitingAlert,
   waitOver,
   type AlertState,
-} from '../core/screen/messageBox';
-import VendaService from '../services/VendaService';
-import type { Venda } from '../services/types';
-import ListButton from '../components/ListButton';
+} from '#/components/messageBox';
+import VendaService from '#/services/VendaService';
+import type { Venda } from '#/services/types';
+import ListButton from '#/components/ListButton';
 import { BillingList } from './dashboard/BillingList';
 import { exportSheet } from './exportSheet';
 import { reportPeriod } from './dashboard/period';
-import { isSuccess } from '../services/api';
+import { isSuccess } from '#/services/api';
 
 export const BILLING_FAILED = 'Ocorreu um erro ao buscar o faturamento do período selecionado.';
 export const SHEET_FAILED = 'Não foi possível exportar a planilha. Verifique sua conexão e tente novamente.';
@@ -49,8 +49,8 @@ type Campo = 'start' | 'end';
  * The billing report of a period of whole days: the backend's profit and amounts, what is
  * still to receive, and the period's sales. Loads when opened with a period and when asked.
  */
-export default class Faturamento extends React.Component<ScreenProps, State> {
-  constructor(props: ScreenProps) {
+export default class Faturamento extends React.Component<ScreenProps<'Faturamento'>, State> {
+  constructor(props: ScreenProps<'Faturamento'>) {
     super(props);
     const hoje = textOfDate(new Date());
     this.state = {
@@ -70,8 +70,8 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
   }
 
   componentDidMount() {
-    const start = param<string | undefined>(this.props.route, 'start', undefined);
-    const end = param<string | undefined>(this.props.route, 'end', undefined);
+    const start = param(this.props.route, 'start', undefined);
+    const end = param(this.props.route, 'end', undefined);
     if (start && end) this.setState({ start, end }, () => void this.refresh());
   }
 

@@ -494,6 +494,14 @@ describe('billing report', () => {
       assert.equal(rows[1].length, 10);
     });
 
+    it("keeps a sale's own number (the Pedido column), typed by any employee, as plain text", async () => {
+      const sale = await saleAt('2026-08-10T15:00:00Z', [[produto, 1, 1000]], 0, 'Pago', 1000, '7');
+      const planted = "=cmd|' /C calc'!A0";
+      await t.ctx.db.db.updateTable('sales').set({ identificador: planted }).where('id', '=', sale._id).execute();
+      const rows = cells((await sheet('2026-08-01T00:00:00', '2026-08-31T23:59:59')).body);
+      assert.equal(rows[1][1], `'${planted}`);
+    });
+
     it("is for those who see the report's money: a plain employee is refused, and each shop gets its own", async () => {
       assert.equal((await sheet('2026-03-01T00:00:00', '2026-03-31T23:59:59', adminToken)).statusCode, 200);
       const refused = await sheet('2026-03-01T00:00:00', '2026-03-31T23:59:59', employeeToken);

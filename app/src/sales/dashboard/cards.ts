@@ -1,16 +1,18 @@
-import type { FeatherGlyph } from '../../components/icons';
-import type { Params } from '../../core/navigation/navigation';
+import type { FeatherGlyph } from '#/components/icons';
+import type { RouteParams } from '#/shell/navigation/navigation';
 import { cardPeriod } from './period';
 import type { Visibility } from './visibility';
+
+type TileRoute = 'CadastrarVenda' | 'Estoque' | 'Faturamento' | 'Funcionarios' | 'Pedidos';
 
 /** A dashboard card: where it leads (a route, or the catalogue sharing) and who sees it. */
 export interface DashboardTile {
   titulo: string;
   subtitulo: string;
   icon: FeatherGlyph;
-  destino: 'CadastrarVenda' | 'Estoque' | 'compartilhar' | 'Faturamento' | 'Funcionarios' | 'Pedidos';
+  destino: TileRoute | 'compartilhar';
   /** Built when pressed, so the report's period is that of the moment of the press. */
-  params?: () => Params;
+  params?: () => RouteParams[TileRoute];
   badge?: number;
   visivel: (ve: Visibility) => boolean;
 }
