@@ -38,6 +38,8 @@ interface State extends AlertState {
   total_lucro: number;
   total_bruto: number;
   valor_recebido: number;
+  /** What the period's sales received, by payment method, in reais, largest first. */
+  recebido_por_pagamento: [string, number][];
   carregado: boolean;
   /** The period of the report on the screen, as it was asked for: the spreadsheet is of that one. */
   periodo: { start: string; end: string } | null;
@@ -62,6 +64,7 @@ export default class Faturamento extends React.Component<ScreenProps<'Faturament
       total_lucro: 0,
       total_bruto: 0,
       valor_recebido: 0,
+      recebido_por_pagamento: [],
       carregado: false,
       periodo: null,
       ...closedAlert,
@@ -94,6 +97,7 @@ export default class Faturamento extends React.Component<ScreenProps<'Faturament
         total_lucro: (d.total_lucro ?? 0) / 100,
         total_bruto: (d.total_bruto ?? 0) / 100,
         valor_recebido: (d.valor_recebido ?? 0) / 100,
+        recebido_por_pagamento: receivedByMethod(d.vendas ?? []),
         carregado: true,
         ...waitOver,
       });
@@ -128,6 +132,12 @@ export default class Faturamento extends React.Component<ScreenProps<'Faturament
         <Linha rotulo="TOTAL DE VENDAS:" valor={s.total_bruto} />
         <Linha rotulo="VALOR RECEBIDO: " valor={s.valor_recebido} />
         <Linha rotulo="VALOR A RECEBER: " valor={aReceber > 0 ? aReceber : 0} />
+        <View testID="faturamento-por-pagamento">
+          <Text style={Theme.theme.heading}>RECEBIDO POR FORMA DE PAGAMENTO</Text>
+          {s.recebido_por_pagamento.map(([forma, valor]) => (
+            <Linha key={forma} rotulo={`${forma.toUpperCase()}:`} valor={valor} />
+          ))}
+        </View>
         <ListButton
           text="Exportar planilha"
           icon="download"
@@ -180,6 +190,15 @@ export default class Faturamento extends React.Component<ScreenProps<'Faturament
       </View>
     );
   }
+}
+
+/** The amount paid of the sales, summed by payment method (reais), largest first. */
+export function receivedByMethod(vendas: readonly Pick<Venda, 'pagamento' | 'valor_pago'>[]): [string, number][] {
+  const sums = new Map<string, number>();
+  for (const v of vendas) sums.set(v.pagamento, (sums.get(v.pagamento) ?? 0) + (v.valor_pago ?? 0));
+  return [...sums]
+    .sort(([a, x], [b, y]) => y - x || a.localeCompare(b, 'pt-BR'))
+    .map(([forma, cents]) => [forma, cents / 100]);
 }
 
 function Linha({ rotulo, valor, destaque = false }: { rotulo: string; valor: number; destaque?: boolean }) {

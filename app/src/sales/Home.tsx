@@ -56,7 +56,7 @@ export default class Home extends React.Component<ScreenProps, State> {
   };
 
   private readonly figuras = new Animated.Value(0);
-  private readonly entradas = Array.from({ length: 6 }, () => new Animated.Value(0));
+  private readonly entradas = Array.from({ length: 8 }, () => new Animated.Value(0));
   private unsubscribePush?: () => void;
   private unsubscribeOutbox?: () => void;
   private unsubscribeFocus?: () => void;

@@ -346,6 +346,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
       const pages = repo.sheetPages(s.shopId, start, end);
       // The sums follow the rows as written, so the totals row is what the spreadsheet adds up.
       const sum = { total: 0, pago: 0, receber: 0, lucro: 0 };
+      const received = new Map<string, number>();
       async function* sheet(): AsyncGenerator<string> {
         yield sheetRows([SHEET_HEADER], true);
         for await (const rows of pages) {
@@ -358,6 +359,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
             sum.pago += pago;
             sum.receber += total - pago;
             sum.lucro += lucro;
+            received.set(r.pagamento, (received.get(r.pagamento) ?? 0) + pago);
             const cliente = (JSON.parse(r.cliente_json) as { nome?: unknown }).nome;
             out.push([
               wallClock(Number(r.created_at), zone),
@@ -376,6 +378,12 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
         }
         yield sheetRows(
           [['Total', '', '', '', '', '', reais(sum.total), reais(sum.pago), reais(sum.receber), reais(sum.lucro)]],
+          false,
+        );
+        // Below the totals, what was received by each payment method: the till's figures for the period.
+        const methods = [...received].sort(([a], [b]) => a.localeCompare(b, 'pt-BR'));
+        yield sheetRows(
+          methods.map(([method, cents]) => ['Recebido', '', '', '', method, '', '', reais(cents), '', '']),
           false,
         );
       }

@@ -442,7 +442,22 @@ describe('billing report', () => {
         'A receber (R$)',
         'Lucro (R$)',
       ]);
-      const totals = rows.pop()!;
+      const at = rows.findIndex((r) => r[0] === 'Total');
+      const totals = rows[at];
+      const received = rows.splice(at).slice(1);
+      // Under the totals, the amount received by payment method, adding up to the amount paid.
+      assert.deepEqual(
+        received.map((r) => [r[0], r[4], r[7]]),
+        [...new Set(rows.map((r) => r[4]))]
+          .sort()
+          .map((method) => [
+            'Recebido',
+            method,
+            (rows.filter((r) => r[4] === method).reduce((sum, r) => sum + cents(r[7]), 0) / 100)
+              .toFixed(2)
+              .replace('.', ','),
+          ]),
+      );
       assert.deepEqual(
         rows.map((r) => [r[0], r[2], r[3], r[5], r[6], r[7], r[8], r[9]]),
         [

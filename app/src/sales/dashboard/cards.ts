@@ -3,7 +3,7 @@ import type { RouteParams } from '#/shell/navigation/navigation';
 import { cardPeriod } from './period';
 import type { Visibility } from './visibility';
 
-type TileRoute = 'CadastrarVenda' | 'Estoque' | 'Faturamento' | 'Funcionarios' | 'Pedidos';
+type TileRoute = 'CadastrarVenda' | 'Caixa' | 'Estoque' | 'Faturamento' | 'Funcionarios' | 'Pedidos';
 
 /** A dashboard card: where it leads (a route, or the catalogue sharing) and who sees it. */
 export interface DashboardTile {
@@ -25,6 +25,13 @@ const CARTOES: readonly DashboardTile[] = [
     subtitulo: 'Registre uma nova venda em sua loja',
     icon: 'plus',
     destino: 'CadastrarVenda',
+    visivel: todos,
+  },
+  {
+    titulo: 'CAIXA',
+    subtitulo: 'Abra, movimente e feche o caixa',
+    icon: 'inbox',
+    destino: 'Caixa',
     visivel: todos,
   },
   {

@@ -52,6 +52,8 @@ export interface RouteParams {
   // The report's period, as the dashboard's card or the address gives it.
   Faturamento: { start?: string; end?: string } | undefined;
   Configuracoes: undefined;
+  Caixa: undefined;
+  HistoricoCaixas: undefined;
 
   Login: undefined;
   Cadastro: undefined;
@@ -147,6 +149,8 @@ export const ROUTES = {
   EditarPerfil: app('Perfil', 'perfil/editar', { access: 'owner' }),
   Faturamento: app('Faturamento', 'faturamento', { access: 'manager' }),
   Configuracoes: app('Configurações', 'configuracoes', { access: 'owner' }),
+  Caixa: app('Caixa', 'caixa'),
+  HistoricoCaixas: app('Histórico de caixas', 'caixa/historico', { access: 'manager' }),
 
   Login: { area: 'Auth', title: null, nome: 'Entrar', close: false, path: 'login' },
   Cadastro: { area: 'Auth', title: 'Cadastro', close: true, path: 'cadastro' },
@@ -188,12 +192,20 @@ export const TABS: { name: TabName; title: string; icon: string }[] = [
   { name: 'Fornecedores', title: 'Fornecedores', icon: 'truck' },
 ];
 
-/** First screen of each stack. */
-export const INITIAL: Record<string, RouteName> = {
-  App: 'Home',
+/**
+ * Navigator screens that hold other navigators have names of their own: a navigator named like a
+ * screen inside it (App > Home > Home, Vendas > Vendas) makes a move by name ambiguous. The logged-in
+ * stack's tab bar is `Tabs`; a tab's stack is `<tab>Tab`; the dashboard tab is the `Home` route itself.
+ */
+export const TAB_BAR = 'Tabs';
+
+export function tabScreen(tab: TabName): string {
+  return tab === 'Home' ? 'Home' : `${tab}Tab`;
+}
+
+/** First screen of each stack, by the navigator screen that holds the stack. */
+export const INITIAL: Record<string, string> = {
+  App: TAB_BAR,
   Auth: 'Login',
-  Vendas: 'Vendas',
-  Produtos: 'Produtos',
-  Clientes: 'Clientes',
-  Fornecedores: 'Fornecedores',
+  ...Object.fromEntries(TABS.filter((t) => t.name !== 'Home').map((t) => [tabScreen(t.name), t.name])),
 };
