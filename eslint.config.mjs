@@ -14,7 +14,7 @@ const glyphPaths = ['Feather', 'FontAwesome'].map((set) => ({
   name: `@expo/vector-icons/${set}`,
   message: `Import { ${set} } from components/glyphs.`,
 }));
-// The contract's root brings every schema and pix-utils; the app takes only types from it.
+// The contract's root brings every schema; the app takes only types from it.
 const contractRoot = {
   name: '@merkanto/contract',
   allowTypeImports: true,

@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { chromium } from 'playwright-core';
 import { PNG } from 'pngjs';
+// @ts-expect-error plain ES module of the repo's scripts
 import { findChromium } from '../../scripts/chromium.mjs';
 import { newPage, screenshot } from '../lib/harness.ts';
 import { apiLogin, registerOwner, storeSession } from '../lib/api.ts';
