@@ -164,7 +164,7 @@ export default class Home extends React.Component<ScreenProps, State> {
       <View style={styles.lucroRow} testID="home-lucro">
         <View style={styles.lucroText}>
           <Text style={styles.lucro} numberOfLines={1} adjustsFontSizeToFit>
-            <Text style={styles.moeda}>{'R$ '}</Text>
+            <Text style={styles.moeda}>{'R$\u00a0'}</Text>
             {Utils.doubleToCurrency(lucro, '')}
           </Text>
           <Text style={Theme.theme.label}>LUCRO ESSE MÊS</Text>
