@@ -1,6 +1,6 @@
 /** Texts and numbers as the app shows and sends them: money, document and phone masks, dates, picture names. */
 
-import { formatReais, moneyDigits } from '@merkanto/contract';
+import { formatReais, moneyDigits } from '@merkanto/contract/money';
 
 /** Reads a typed or written money text ("R$ 1.234,56", "-R$ 6,00", "12,5") as reais; text without a number gives NaN. */
 export function currencyToDouble(text: string | null | undefined): number {

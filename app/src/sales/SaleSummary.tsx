@@ -1,7 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { MONEY_SPACE } from '@merkanto/contract';
+import { MONEY_SPACE } from '@merkanto/contract/money';
 import Theme from '#/components/Theme';
 import Utils from '#/core/Utils';
 

@@ -1,4 +1,4 @@
-import { DINHEIRO, PAGAMENTOS, PIX } from '@merkanto/contract';
+import { DINHEIRO, PAGAMENTOS, PIX } from '@merkanto/contract/payments';
 import Utils from '#/core/Utils';
 import type { Produto } from '#/services/types';
 

@@ -1,6 +1,16 @@
 import type { VendaTermos } from '#/services/VendaService';
-import { paymentProblem, receivedProblem } from '@merkanto/contract';
-import { chosen, amounts, amountsInCents, cents, changeOf, DINHEIRO, PAID, reaisOfField, type Amounts } from './amounts';
+import { paymentProblem, receivedProblem } from '@merkanto/contract/payments';
+import {
+  chosen,
+  amounts,
+  amountsInCents,
+  cents,
+  changeOf,
+  DINHEIRO,
+  PAID,
+  reaisOfField,
+  type Amounts,
+} from './amounts';
 
 /** The terms of a sale as its forms hold them: typed texts and picker choices. */
 export interface SaleTermsValues {
