@@ -248,7 +248,7 @@ describe('a sale by keyboard alone', () => {
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="anuncio"]')?.textContent?.includes('adicionado'),
     );
-    assert.match((await announced(page)) ?? '', /^Café coado adicionado, quantidade 1\. Subtotal R\$19,99$/);
+    assert.match((await announced(page)) ?? '', /^Café coado adicionado, quantidade 1\. Subtotal R\$\u00a019,99$/);
     // The new line sits above the product picker, where it is drawn: back from the add button.
     stops.length = 0;
     await tabTo(page, 'button Aumentar Café coado', stops, { back: true });

@@ -55,7 +55,7 @@ import {
 } from './saleForm';
 import { isSuccess } from '#/services/api';
 
-const TEXTOS_CLIENTE: PickerTexts = { prompt: 'Cliente', search: 'Buscar cliente...' };
+const TEXTOS_CLIENTE: PickerTexts = { prompt: 'Cliente', search: 'Buscar cliente...', clear: 'Remover' };
 const TEXTOS_PRODUTO: PickerTexts = { prompt: 'Escolha um produto...', search: 'Buscar produtos...' };
 export const PRODUCT_NOT_FOUND = 'Produto não encontrado';
 
