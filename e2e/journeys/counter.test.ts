@@ -236,7 +236,8 @@ describe('the billing report as a spreadsheet', () => {
     );
     // The totals row says what the screen says.
     const shown = await ganhos.innerText();
-    const onScreen = (rotulo: string) => new RegExp(`${rotulo}\\s+R\\$\\s?([\\d.,]+)`).exec(shown)?.[1]?.replace('.', '');
+    const onScreen = (rotulo: string) =>
+      new RegExp(`${rotulo}\\s+R\\$\\s?([\\d.,]+)`).exec(shown)?.[1]?.replace('.', '');
     assert.deepEqual(
       [totals[0], totals[6], totals[7], totals[9]],
       ['Total', onScreen('TOTAL DE VENDAS:'), onScreen('VALOR RECEBIDO:'), onScreen('LUCRO TOTAL:')],

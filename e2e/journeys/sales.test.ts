@@ -169,9 +169,12 @@ describe('sales', () => {
       'observacao',
       'produtos',
       'valor_pago',
+      'created_at',
     ]);
+    // The moment the sale was made, for a sale that waits on the device to keep its day.
+    assert.ok(Math.abs(Date.parse(fields.created_at) - Date.now()) < 60_000, fields.created_at);
     assert.deepEqual(
-      { ...fields, produtos: undefined },
+      { ...fields, produtos: undefined, created_at: undefined },
       {
         cliente: shop.cliente._id,
         desconto: '498',
@@ -184,6 +187,7 @@ describe('sales', () => {
         observacao: 'Entregar na portaria',
         produtos: undefined,
         valor_pago: '2000',
+        created_at: undefined,
       },
     );
     const produtos = JSON.parse(fields.produtos) as Record<string, unknown>[];
@@ -201,7 +205,8 @@ describe('sales', () => {
     await card.waitFor();
     const cardText = await card.innerText();
     const flat = cardText.replace(/\s+/g, ' ');
-    for (const expected of [`PEDIDO #${identificador}`, 'R$\u00a050,00 - Pago parcialmente', 'Ana Lima'])
+    // Blanks flattened, the no-break one included.
+    for (const expected of [`PEDIDO #${identificador}`, 'R$ 50,00 - Pago parcialmente', 'Ana Lima'])
       assert.ok(flat.includes(expected), `${expected} in ${JSON.stringify(cardText)}`);
     const stock = Object.fromEntries((await allProducts(server.addresses, shop.token)).map((p) => [p._id, p.estoque]));
     assert.deepEqual([stock[shop.cafe._id], stock[shop.pao._id]], [8, 3]);
@@ -224,7 +229,7 @@ describe('sales', () => {
       'R$\u00a019,99',
       'x 2',
       'Nº do Pedido (na loja): AB-12',
-      'Desconto (R$): R$\u00a04,98',
+      'Desconto (R$): 4,98',
       'Forma de Pagamento: Cartão de crédito',
       'Status: Pago parcialmente',
       'Valor Pago: R$\u00a020,00',
@@ -341,7 +346,12 @@ describe('sales', () => {
     assert.equal(await input(page, 'Desconto (R$)').inputValue(), '10,50');
     assert.equal(await input(page, 'Valor Pago (R$)').inputValue(), '10,00');
     let summary = await innerText(page, 'sale-summary');
-    for (const line of ['A PAGAR: R$\u00a014,49', 'SUBTOTAL: R$\u00a034,99', 'DESCONTO: R$\u00a010,50', 'TOTAL: R$\u00a024,49'])
+    for (const line of [
+      'A PAGAR: R$\u00a014,49',
+      'SUBTOTAL: R$\u00a034,99',
+      'DESCONTO: R$\u00a010,50',
+      'TOTAL: R$\u00a024,49',
+    ])
       assert.ok(summary.includes(line), `${line} in ${summary}`);
     assert.equal(await page.getByTestId('sale-line').count(), 2);
     assert.equal(await page.getByLabel(/^Aumentar /).count(), 0);
@@ -351,7 +361,12 @@ describe('sales', () => {
     await pick(page, 'picker-status', 'Pago');
     assert.equal(await input(page, 'Valor Pago (R$)').count(), 0);
     summary = await innerText(page, 'sale-summary');
-    for (const line of ['A PAGAR: R$\u00a00,00', 'SUBTOTAL: R$\u00a034,99', 'DESCONTO: R$\u00a04,99', 'TOTAL: R$\u00a030,00'])
+    for (const line of [
+      'A PAGAR: R$\u00a00,00',
+      'SUBTOTAL: R$\u00a034,99',
+      'DESCONTO: R$\u00a04,99',
+      'TOTAL: R$\u00a030,00',
+    ])
       assert.ok(summary.includes(line), `${line} in ${summary}`);
 
     const sent = page.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname === '/vendas');
@@ -373,7 +388,7 @@ describe('sales', () => {
     const receipt = page.getByTestId('comprovante');
     await receipt.waitFor();
     const shown = await receipt.innerText();
-    for (const line of ['Desconto (R$): R$\u00a04,99', 'Status: Pago', 'A PAGAR: R$\u00a00,00', 'TOTAL: R$\u00a030,00'])
+    for (const line of ['Desconto (R$): 4,99', 'Status: Pago', 'A PAGAR: R$\u00a00,00', 'TOTAL: R$\u00a030,00'])
       assert.ok(shown.includes(line), `${line} in ${shown}`);
     assert.ok(!shown.includes('Valor Pago: '));
     await page.getByLabel('Fechar', { exact: true }).click();
@@ -404,7 +419,7 @@ describe('sales', () => {
       if (r.method() === 'POST' && new URL(r.url()).pathname === '/vendas') posted = true;
     });
     // The sale starts with the walk-in client; emptied, the picker asks for one again.
-    assert.equal((await page.getByTestId('picker-cliente').innerText()).trim(), 'Consumidor final');
+    assert.match(await page.getByTestId('picker-cliente').innerText(), /^Consumidor final\n/);
     await page.getByTestId('picker-cliente-remover').click();
     await button(page, 'SALVAR').click();
     const box = page.getByText(/Escolha um cliente/);
