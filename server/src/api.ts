@@ -10,6 +10,7 @@ import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/inpu
 import { registerForms } from './plugins/forms.ts';
 import { registerKeptAnswers } from './plugins/kept.ts';
 import { registerShedding, type LoadGauge } from './plugins/shedding.ts';
+import { registerHealth } from './plugins/health.ts';
 import { registerShopWrites } from './plugins/shopWrites.ts';
 import { ShopGate } from './lib/shopGate.ts';
 import { hashWork } from './lib/passwords.ts';
@@ -55,7 +56,12 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
   });
   // After CORS, so a browser can read the refusal; before everything else, which it spares.
-  await registerShedding(app, { shedDelayMs: ctx.config.shedDelayMs, gauge: opts.load });
+  await registerShedding(app, {
+    shedDelayMs: ctx.config.shedDelayMs,
+    gauge: opts.load,
+    dbWaiting: ctx.db.waiting,
+    dbWaitingFrom: ctx.config.dbPoolSize,
+  });
   registerForms(app, {
     fileSize: ctx.config.maxFileBytes,
     files: ctx.config.maxFiles,
@@ -66,6 +72,7 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
   registerInputGuard(app, bodyPace(ctx.config));
   await registerDocs(app);
   registerAuth(app, ctx);
+  registerHealth(app, ctx.db);
   registerKeptAnswers(app);
   registerShopWrites(
     app,
@@ -74,6 +81,7 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
       queue: ctx.config.shopWritesQueue,
       waitMs: ctx.config.dbAcquireTimeoutMs,
     }),
+    ctx.db.bounded,
   );
   await app.register(async (untyped) => {
     const scope = untyped.withTypeProvider<JsonSchemaToTsProvider>();

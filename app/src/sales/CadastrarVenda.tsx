@@ -36,7 +36,7 @@ import { cartAnnouncement } from './cartAnnouncement';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary, { discountOfField } from './SaleSummary';
 import SaleTerms from './SaleTerms';
-import { deviceShop, outbox, SALE_KEPT } from './deviceOutbox';
+import { deviceShop, outbox, saleKeptBecause } from './deviceOutbox';
 import { otherSaleSameNumber } from './outbox';
 import {
   termsMessages,
@@ -189,7 +189,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
       check: this.validacao(),
       send: () => this.enviar(corpo),
       success: 'Venda cadastrada com sucesso!',
-      successKept: SALE_KEPT,
+      successKept: (kept) => saleKeptBecause(kept.data.error),
       then: 'Vendas',
       stay: codigo !== null,
     });
@@ -211,7 +211,9 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     if (kept === undefined) return result;
     if (kept === null) return { status: 409, data: { error: otherSaleSameNumber(String(corpo.identificador)) } };
     void outbox.sync();
-    return { status: 200, data: {}, guardado: true };
+    // A server that answered said why it could not take the sale: the screen says it too.
+    const reason = result.status !== undefined ? result.data.error : undefined;
+    return { status: 200, data: reason ? { error: reason } : {}, guardado: true };
   }
 
   aoCopiarPix = (copiado: boolean) => this.setState(copyAlert(copiado));

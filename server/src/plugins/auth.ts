@@ -81,7 +81,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
 
   app.addHook('onRequest', async (request) => {
     // An unknown address answers 404 to anyone; it holds nothing a session would guard.
-    if (request.is404) return;
+    if (request.is404 || request.routeOptions.config.unmetered) return;
     const access = request.routeOptions.config.access ?? 'staff';
     const address = `a:${clientKey(request.ip)}`;
     if (access === 'public') return spend(address);

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 import underPressure from '@fastify/under-pressure';
+import { BUSY } from '../lib/faults.ts';
 
 /**
  * How a route fares when the server is overloaded:
@@ -28,6 +29,13 @@ export interface SheddingOptions {
   shedDelayMs: number;
   /** Tests hand a gauge of their own; by default @fastify/under-pressure measures the loop. */
   gauge?: LoadGauge;
+  /**
+   * Requests waiting for a database connection, and the line from which heavy routes are
+   * refused (the others from its multiples, as for the delay): requests stuck on the database
+   * leave the event loop idle, so its delay alone would never tell.
+   */
+  dbWaiting?: () => number;
+  dbWaitingFrom?: number;
 }
 
 // Each class is refused from its own multiple of the setting, with its own wait: a report
@@ -36,7 +44,7 @@ const FROM: Record<Priority, number> = { heavy: 1, normal: 4, vital: 20 };
 const RETRY_AFTER_S: Record<Priority, number> = { heavy: 5, normal: 2, vital: 1 };
 const SAMPLE_MS = 250;
 
-export const BUSY = 'O servidor está muito ocupado agora. Tente de novo em alguns segundos.';
+export { BUSY };
 
 export interface SheddingStats {
   /** Requests refused so far, by class. */
@@ -74,11 +82,13 @@ export async function registerShedding(app: FastifyInstance, opts: SheddingOptio
   app.decorate('shedding', stats);
   if (opts.shedDelayMs <= 0) return;
   app.addHook('onRequest', async (request, reply) => {
-    if (!armed) return;
+    if (!armed || request.routeOptions.config.unmetered) return;
     const delay = measured.delayMs();
-    if (delay <= opts.shedDelayMs) return;
+    const waiting = opts.dbWaiting?.() ?? 0;
+    const waitingFrom = opts.dbWaitingFrom ?? Infinity;
+    if (delay <= opts.shedDelayMs && waiting <= waitingFrom) return;
     const priority = request.routeOptions.config.shed ?? 'normal';
-    if (delay <= opts.shedDelayMs * FROM[priority]) return;
+    if (delay <= opts.shedDelayMs * FROM[priority] && waiting <= waitingFrom * FROM[priority]) return;
     stats.shed[priority] += 1;
     return reply
       .status(503)

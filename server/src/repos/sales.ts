@@ -5,6 +5,7 @@ import type { Database } from '../db/schema.ts';
 import type { SalesTable } from '../db/tables/sales.ts';
 import type { Paged } from '../lib/lists.ts';
 import { KeyedBatches } from '../lib/keyedBatches.ts';
+import { faultOf } from '../lib/faults.ts';
 import { onPostgres, prepare, prepareList, type Bind } from '../db/prepared.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso, pictureUrl } from '../lib/records.ts';
@@ -322,6 +323,7 @@ export function salesRepo(db: Kysely<Database>) {
   const oneShop = new KeyedBatches<SaleRow>({
     width: 2,
     most: 100,
+    sharedFailure: (err) => faultOf(err) !== null,
     async one(row) {
       const pairs = stockPairs(stockTaken(saleLines(row), -1));
       if (!insertTakingStock) throw new Error('sales go one statement each on PostgreSQL only');
