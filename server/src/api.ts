@@ -4,7 +4,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import { trustProxyOption } from './config.ts';
 import type { Ctx } from './context.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
-import { registerAuth } from './plugins/auth.ts';
+import { registerAuth, RequestBudgets } from './plugins/auth.ts';
 import { registerDocs } from './plugins/docs.ts';
 import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
 import { registerForms } from './plugins/forms.ts';
@@ -25,6 +25,7 @@ import attributes from './routes/attributes.ts';
 import products from './routes/products.ts';
 import sales from './routes/sales.ts';
 import orders from './routes/orders.ts';
+import caixa from './routes/caixa.ts';
 import events from './routes/events.ts';
 
 export interface ApiOptions {
@@ -40,7 +41,8 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
   const app = Fastify({
     logger: opts.logger ? { level: ctx.config.logLevel, redact: ['req.headers.authorization'] } : false,
     routerOptions: { ignoreTrailingSlash: true },
-    bodyLimit: 1024 * 1024,
+    // Each route's own limit is set from what it takes (plugins/input.ts).
+    bodyLimit: 64 * 1024,
     trustProxy: trustProxyOption(ctx.config),
     // The outer bound of a request's arrival, headers and body; slow bodies are cut much
     // sooner by their pace (plugins/input.ts).
@@ -56,11 +58,13 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
   });
   // After CORS, so a browser can read the refusal; before everything else, which it spares.
+  const budgets = new RequestBudgets(ctx);
   await registerShedding(app, {
     shedDelayMs: ctx.config.shedDelayMs,
     gauge: opts.load,
     dbWaiting: ctx.db.waiting,
     dbWaitingFrom: ctx.config.dbPoolSize,
+    charge: (request) => budgets.charge(request),
   });
   registerForms(app, {
     fileSize: ctx.config.maxFileBytes,
@@ -69,9 +73,9 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     fieldSize: 256 * 1024,
     parts: 250,
   });
-  registerInputGuard(app, bodyPace(ctx.config));
+  registerInputGuard(app, bodyPace(ctx.config), ctx.config.maxFileBytes);
   await registerDocs(app);
-  registerAuth(app, ctx);
+  registerAuth(app, ctx, budgets);
   registerHealth(app, ctx.db);
   registerKeptAnswers(app);
   registerShopWrites(
@@ -96,6 +100,7 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     await products(scope, ctx);
     await sales(scope, ctx);
     await orders(scope, ctx);
+    await caixa(scope, ctx);
     await events(scope, ctx);
   });
   return app;

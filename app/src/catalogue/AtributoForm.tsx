@@ -1,7 +1,7 @@
 import React from 'react';
 
-import type { ScreenProps } from '../core/screen/screenProps';
-import AtributoService from '../services/AtributoService';
+import type { ScreenProps } from '#/screen/screenProps';
+import AtributoService from '#/services/AtributoService';
 import { twoFieldForm } from './TwoFieldForm';
 
 /** Registers an attribute (`CadastrarAtributo`) or changes the one the list handed over (`EditarAtributo`). */
@@ -16,5 +16,5 @@ export default class AtributoForm extends twoFieldForm({
   service: AtributoService,
 }) {}
 
-export const CadastrarAtributo = (props: ScreenProps) => <AtributoForm {...props} modo="cadastrar" />;
-export const EditarAtributo = (props: ScreenProps) => <AtributoForm {...props} modo="editar" />;
+export const CadastrarAtributo = (props: ScreenProps<'CadastrarAtributo'>) => <AtributoForm {...props} modo="cadastrar" />;
+export const EditarAtributo = (props: ScreenProps<'EditarAtributo'>) => <AtributoForm {...props} modo="editar" />;

@@ -1,7 +1,7 @@
 import React from 'react';
 
-import type { ScreenProps } from '../core/screen/screenProps';
-import CategoriaService from '../services/CategoriaService';
+import type { ScreenProps } from '#/screen/screenProps';
+import CategoriaService from '#/services/CategoriaService';
 import { twoFieldForm } from './TwoFieldForm';
 
 /** Registers a category (`CadastrarCategoria`) or changes the one the list handed over (`EditarCategoria`). */
@@ -16,5 +16,5 @@ export default class CategoriaForm extends twoFieldForm({
   service: CategoriaService,
 }) {}
 
-export const CadastrarCategoria = (props: ScreenProps) => <CategoriaForm {...props} modo="cadastrar" />;
-export const EditarCategoria = (props: ScreenProps) => <CategoriaForm {...props} modo="editar" />;
+export const CadastrarCategoria = (props: ScreenProps<'CadastrarCategoria'>) => <CategoriaForm {...props} modo="cadastrar" />;
+export const EditarCategoria = (props: ScreenProps<'EditarCategoria'>) => <CategoriaForm {...props} modo="editar" />;

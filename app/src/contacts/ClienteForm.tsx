@@ -1,10 +1,10 @@
 import React from 'react';
 
-import { TextField } from '../components/form/TextField';
-import MaskedInput from '../components/MaskedInput';
-import Utils from '../core/Utils';
-import type { ScreenProps } from '../core/screen/screenProps';
-import ClienteService, { type ClienteInput } from '../services/ClienteService';
+import { TextField } from '#/components/form/TextField';
+import MaskedInput from '#/components/MaskedInput';
+import Utils from '#/core/Utils';
+import type { ScreenProps } from '#/screen/screenProps';
+import ClienteService, { type ClienteInput } from '#/services/ClienteService';
 import { contactToSend, COMPANY, PERSON } from './ContactFields';
 import { contactForm, type ContactFormProps, type ContactFormState, type ContactMode } from './ContactForm';
 
@@ -67,5 +67,5 @@ export default class ClienteForm extends contactForm<ClienteFormState, ClienteIn
   }
 }
 
-export const CadastrarCliente = (props: ScreenProps) => <ClienteForm {...props} modo="cadastrar" />;
-export const EditarCliente = (props: ScreenProps) => <ClienteForm {...props} modo="editar" />;
+export const CadastrarCliente = (props: ScreenProps<'CadastrarCliente'>) => <ClienteForm {...props} modo="cadastrar" />;
+export const EditarCliente = (props: ScreenProps<'EditarCliente'>) => <ClienteForm {...props} modo="editar" />;

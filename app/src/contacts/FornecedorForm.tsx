@@ -1,7 +1,7 @@
 import React from 'react';
 
-import type { ScreenProps } from '../core/screen/screenProps';
-import FornecedorService, { type FornecedorInput } from '../services/FornecedorService';
+import type { ScreenProps } from '#/screen/screenProps';
+import FornecedorService, { type FornecedorInput } from '#/services/FornecedorService';
 import { contactToSend, COMPANY, PERSON } from './ContactFields';
 import { contactForm, type ContactFormProps, type ContactFormState, type ContactMode } from './ContactForm';
 
@@ -41,5 +41,5 @@ export default class FornecedorForm extends contactForm<FornecedorFormState, For
   }
 }
 
-export const CadastrarFornecedor = (props: ScreenProps) => <FornecedorForm {...props} modo="cadastrar" />;
-export const EditarFornecedor = (props: ScreenProps) => <FornecedorForm {...props} modo="editar" />;
+export const CadastrarFornecedor = (props: ScreenProps<'CadastrarFornecedor'>) => <FornecedorForm {...props} modo="cadastrar" />;
+export const EditarFornecedor = (props: ScreenProps<'EditarFornecedor'>) => <FornecedorForm {...props} modo="editar" />;

@@ -3,13 +3,13 @@ import type { Ctx } from '../context.ts';
 import type { Api, Checked } from './api.types.ts';
 import { canManage, sessionOf } from '../plugins/auth.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/errors.ts';
-import { newId, sha256 } from '../lib/ids.ts';
+import { newId } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
 import { DayChunks } from '../lib/dayChunks.ts';
 import { parseReportDate } from '../lib/dates.ts';
-import { plainText, reais, sheetRows, wallClock, type Cell } from '../lib/sheet.ts';
-import type { SaleProduct } from '../repos/products.ts';
-import { profits, saleFigures, type SaleLine } from '../domain/sales.ts';
+import { reais, sheetRows, wallClock, type Cell } from '../lib/sheet.ts';
+import { MAX_CENTS, MAX_CENTS_TEXT, profits } from '../domain/sales.ts';
+import { registrationHash, saleRow, type LineInput, type Registration } from '../domain/saleRow.ts';
 import {
   saleRecord,
   saleRecordJson,
@@ -43,8 +43,6 @@ type TermsForm = Pick<
 const NOT_FOUND = 'Venda não encontrada.';
 const MAX_LINES = 200;
 const MAX_QTD = 100_000;
-/** Cents; a sale's amounts above this are a typing slip or a probe, never a real sale. */
-const MAX_CENTS = 1_000_000_000_000;
 const MAX_LINE_NOTE = 1000;
 /**
  * A report of up to this many sales is kept, serialised and compressed, until the shop's sales
@@ -75,7 +73,7 @@ function cents(typed: string, label: string): number {
   if (!/^-?\d+$/.test(raw)) throw badRequest(`O campo ${label} deve ser um valor inteiro em centavos.`);
   const n = Number(raw);
   if (!Number.isSafeInteger(n) || Math.abs(n) > MAX_CENTS)
-    throw badRequest(`O valor do campo ${label} é grande demais.`);
+    throw badRequest(`O valor do campo ${label} passa de ${MAX_CENTS_TEXT}.`);
   return n === 0 ? 0 : n;
 }
 
@@ -125,14 +123,6 @@ function readTerms(body: TermsForm, linesSubtotal: number, subtotalMismatch: str
   };
 }
 
-/** A line as the app sends it; everything else it carries (the product's own fields) is ignored. */
-interface LineInput {
-  _id: string;
-  qtd: number;
-  preco: number;
-  observacao: string;
-}
-
 function readLines(raw: unknown): LineInput[] {
   let value = raw;
   if (value === undefined || value === '') throw badRequest('Selecione pelo menos um produto/serviço.');
@@ -160,8 +150,9 @@ function readLines(raw: unknown): LineInput[] {
       throw badRequest(`Item ${n} da venda: a quantidade deve ser um número inteiro maior que zero.`);
     if (qtd > MAX_QTD) throw badRequest(`Item ${n} da venda: a quantidade máxima é ${MAX_QTD}.`);
     const preco = o.preco;
-    if (typeof preco !== 'number' || !Number.isSafeInteger(preco) || preco < 0 || preco > MAX_CENTS)
+    if (typeof preco !== 'number' || !Number.isSafeInteger(preco) || preco < 0)
       throw badRequest(`Item ${n} da venda: o preço deve ser um valor inteiro em centavos, não negativo.`);
+    if (preco > MAX_CENTS) throw badRequest(`Item ${n} da venda: o preço passa de ${MAX_CENTS_TEXT}.`);
     const note = o.observacao;
     if (note !== undefined && note !== null && typeof note !== 'string')
       throw badRequest(`Item ${n} da venda: a observação deve ser um texto.`);
@@ -175,19 +166,13 @@ function linesSubtotal(lines: LineInput[]): number {
   let sum = 0;
   for (const l of lines) {
     sum += l.preco * l.qtd;
-    if (sum > MAX_CENTS) throw badRequest('O subtotal da venda é grande demais.');
+    if (sum > MAX_CENTS) throw badRequest(`O subtotal da venda passa de ${MAX_CENTS_TEXT}.`);
   }
   return sum;
 }
 
-interface SaleInput extends Terms {
-  cliente: string;
-  identificador: string;
-  lines: LineInput[];
-}
-
-/** Everything a registration can check without the database. */
-function readSale(body: SaleForm): SaleInput {
+/** Everything a registration can check without the database; a line's other fields (the product's own) are ignored. */
+function readSale(body: SaleForm): Registration {
   const cliente = body.cliente.trim();
   if (!cliente) throw badRequest('Escolha um cliente.');
   const lines = readLines(body.produtos);
@@ -199,24 +184,6 @@ function readSale(body: SaleForm): SaleInput {
   const identificador = body.identificador.trim();
   if (!identificador) throw badRequest('O campo identificador é obrigatório.');
   return { cliente, identificador, lines, ...terms };
-}
-
-/** What makes two registrations the same request (a retry) rather than two different sales. */
-function fingerprint(s: SaleInput): string {
-  return sha256(
-    JSON.stringify([
-      s.cliente,
-      s.desconto,
-      s.subtotal,
-      s.total,
-      s.valor_pago,
-      s.pagamento,
-      s.status,
-      s.numero,
-      s.observacao,
-      s.lines.map((l) => [l._id, l.qtd, l.preco, l.observacao]),
-    ]),
-  );
 }
 
 export default async function sales(app: Api, ctx: Ctx): Promise<void> {
@@ -379,6 +346,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
       const pages = repo.sheetPages(s.shopId, start, end);
       // The sums follow the rows as written, so the totals row is what the spreadsheet adds up.
       const sum = { total: 0, pago: 0, receber: 0, lucro: 0 };
+      const received = new Map<string, number>();
       async function* sheet(): AsyncGenerator<string> {
         yield sheetRows([SHEET_HEADER], true);
         for await (const rows of pages) {
@@ -391,12 +359,13 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
             sum.pago += pago;
             sum.receber += total - pago;
             sum.lucro += lucro;
+            received.set(r.pagamento, (received.get(r.pagamento) ?? 0) + pago);
             const cliente = (JSON.parse(r.cliente_json) as { nome?: unknown }).nome;
             out.push([
               wallClock(Number(r.created_at), zone),
               r.identificador,
-              plainText(r.numero),
-              plainText(typeof cliente === 'string' ? cliente : ''),
+              r.numero,
+              typeof cliente === 'string' ? cliente : '',
               r.pagamento,
               r.status,
               reais(total),
@@ -409,6 +378,12 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
         }
         yield sheetRows(
           [['Total', '', '', '', '', '', reais(sum.total), reais(sum.pago), reais(sum.receber), reais(sum.lucro)]],
+          false,
+        );
+        // Below the totals, what was received by each payment method: the till's figures for the period.
+        const methods = [...received].sort(([a], [b]) => a.localeCompare(b, 'pt-BR'));
+        yield sheetRows(
+          methods.map(([method, cents]) => ['Recebido', '', '', '', method, '', '', reais(cents), '', '']),
           false,
         );
       }
@@ -443,8 +418,8 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
     '/vendas',
     {
       // The counter is waiting, with a customer; and a retry is safe (see identificador).
-      // Its shop's sales are stored two at a time by their batches (repos/sales.ts), not here.
-      config: { access: 'staff', shed: 'vital', shopWrites: false },
+      // Its shop's sales are stored two at a time by their batches (repos/sales/write.ts), not here.
+      config: { access: 'staff', shed: 'vital', shopWrites: false, body: 'sale' },
       schema: {
         tags: ['vendas'],
         summary: 'Registra uma venda e baixa o estoque dos produtos',
@@ -457,7 +432,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
       const s = sessionOf(request);
       const withCost = canManage(s);
       const input = readSale(request.body);
-      const hash = fingerprint(input);
+      const hash = registrationHash(input);
       // Read together: on PostgreSQL each is a round trip of its own.
       const [existing, pendingOrder, cliente, sold] = await Promise.all([
         repo.byIdentificador(s.shopId, input.identificador),
@@ -473,42 +448,9 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
       if (pendingOrder)
         throw forbidden('Apenas o dono ou um funcionário administrador pode aceitar pedidos da loja online.');
       if (!cliente) throw badRequest('Cliente não encontrado.');
-      const found = new Map<string, SaleProduct>(sold.map((p) => [p.id, p]));
-      const lines: SaleLine[] = input.lines.map((l, i) => {
-        const p = found.get(l._id);
-        if (!p) throw badRequest(`Item ${i + 1} da venda: produto não encontrado.`);
-        return {
-          _id: p.id,
-          nome: p.nome,
-          preco: l.preco,
-          preco_custo: p.preco_custo,
-          tipo: p.tipo,
-          qtd: l.qtd,
-          observacao: l.observacao,
-          image_key: p.image_key,
-        };
-      });
-      const now = Date.now();
-      const row: SaleRow = {
-        id: newId(),
-        shop_id: s.shopId,
-        identificador: input.identificador,
-        numero: input.numero,
-        cliente_id: cliente._id,
-        cliente_json: JSON.stringify(cliente),
-        produtos_json: JSON.stringify(lines),
-        subtotal: input.subtotal,
-        desconto: input.desconto,
-        total: input.total,
-        valor_pago: input.valor_pago,
-        pagamento: input.pagamento,
-        status: input.status,
-        observacao: input.observacao,
-        ...saleFigures(input.desconto, lines),
-        request_hash: hash,
-        created_at: now,
-        updated_at: now,
-      };
+      const assembled = saleRow(input, { id: newId(), shopId: s.shopId, now: Date.now(), hash }, cliente, sold);
+      if (!assembled.ok) throw badRequest(`Item ${assembled.missingItem} da venda: produto não encontrado.`);
+      const { row } = assembled;
       try {
         await repo.insert(row);
       } catch (err) {
@@ -524,7 +466,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
   app.put(
     '/vendas',
     {
-      config: { access: 'manager' },
+      config: { access: 'manager', body: 'sale' },
       schema: {
         tags: ['vendas'],
         summary: 'Altera número, desconto, pagamento, status, valor pago e observação de uma venda',
