@@ -217,7 +217,8 @@ describe('the primary of several processes', { skip }, () => {
     const health = async () => (await call(server.api, 'GET', '/health')).status === 200;
     await until(health, 5000, 'healthy');
     const workers = (await import('node:child_process'))
-      .execFileSync('pgrep', ['-P', String(server.child.pid)], { encoding: 'utf8' })
+      // Its workers run main.ts as it does (the loader may have children of its own).
+      .execFileSync('pgrep', ['-P', String(server.child.pid), '-f', 'src/main.ts'], { encoding: 'utf8' })
       .split('\n')
       .filter(Boolean)
       .map(Number);
