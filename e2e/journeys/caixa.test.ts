@@ -129,6 +129,24 @@ describe('the till', () => {
     assert.doesNotMatch(texto, /esperado|Diferença/i);
     await screenshot(page, 'caixa-resumo-360');
     assert.equal(await page.getByTestId('caixa-historico').count(), 0, 'no history for a plain employee');
+
+    // Without a connection the till cannot open, and the screen says so plainly.
+    await page.context().setOffline(true);
+    await page.getByTestId('caixa-valor-inicial').fill('5000');
+    await page.getByTestId('caixa-abrir-botao').click();
+    assert.match(await message(page), /Sem conexão: nada foi registrado no caixa/);
+    await page.getByTestId('sem-conexao').waitFor();
+    await screenshot(page, 'caixa-sem-conexao-360');
+    // Back online, the same press opens it.
+    await page.context().setOffline(false);
+    await page.getByTestId('caixa-abrir-botao').click();
+    assert.match(await message(page), /Caixa aberto/);
+    await page.getByTestId('caixa-aberto').waitFor();
+    assert.equal(await page.getByTestId('sem-conexao').count(), 0);
+    await page.getByText('Fechar caixa', { exact: true }).click();
+    await page.getByTestId('caixa-valor-contado').fill('5000');
+    await page.getByTestId('caixa-fechar-salvar').click();
+    assert.match(await message(page), /Caixa fechado/);
     await page.context().close();
 
     // The owner reads the history, the shortfall in the error colour.
@@ -139,14 +157,19 @@ describe('the till', () => {
       const own = await phone(dono, width, height);
       await own.getByRole('button', { name: /^CAIXA$/ }).click();
       await own.getByTestId('caixa-historico').click();
-      const diferenca = own.locator('[data-testid^="caixa-diferenca-"]').first();
-      await diferenca.waitFor();
-      assert.equal(await diferenca.innerText(), '-R$5,00');
+      const diferencas = own.locator('[data-testid^="caixa-diferenca-"]');
+      await diferencas.nth(1).waitFor();
+      assert.deepEqual(await diferencas.allInnerTexts(), ['R$0,00', '-R$5,00'], 'newest first');
+      const diferenca = diferencas.nth(1);
       const color = await diferenca.evaluate((el) => getComputedStyle(el).color);
       assert.match(color, /^rgb\((255, 28, 66|200, 16, 46)\)$/, color);
-      const card = own.locator('[data-testid^="card-caixa-"]').first();
+      const id = (await diferenca.getAttribute('data-testid'))!.replace('caixa-diferenca-', '');
+      const card = own.getByTestId(`card-caixa-${id}`);
       assert.match(await card.innerText(), /Esperado\s+R\$125,00[\s\S]*Contado\s+R\$120,00/);
       await screenshot(own, `caixa-historico-${width}`);
+      await own.goBack();
+      await own.getByTestId('caixa-abrir').waitFor();
+      await screenshot(own, `caixa-dono-${width}`);
       await own.context().close();
     }
   });

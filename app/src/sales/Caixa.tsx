@@ -41,7 +41,9 @@ type Painel = 'nenhum' | TipoMovimento | 'fechar';
 
 interface State extends AlertState {
   caixa: CaixaAberto | null;
+  /** The till's state is known: read from the backend at least once. */
   carregado: boolean;
+  /** The last request got no answer. */
   semConexao: boolean;
   /** Owner or admin employee: sees the expected cash, the difference and the history. */
   gerencia: boolean;
@@ -102,7 +104,7 @@ export default class Caixa extends React.Component<ScreenProps, State> {
     const result = await CaixaService.atual();
     if (!this.mounted) return;
     if (isSuccess(result)) this.setState({ caixa: result.data.caixa, carregado: true, semConexao: false });
-    else this.setState({ semConexao: true, carregado: true });
+    else this.setState({ semConexao: true });
   };
 
   onChangeHandler = (campo: Campo, value: string) => {
@@ -262,7 +264,16 @@ export default class Caixa extends React.Component<ScreenProps, State> {
               />
             </View>
           ) : null}
-          {s.carregado && !s.semConexao && !s.caixa ? (
+          {!s.carregado && s.semConexao ? (
+            <ListButton
+              text="Tentar novamente"
+              icon="refresh-cw"
+              center={false}
+              action={() => void this.carregar()}
+              testID="caixa-tentar"
+            />
+          ) : null}
+          {s.carregado && !s.caixa ? (
             <View style={styles.secao}>
               <AbrirCaixa
                 valor={s.valor_inicial}

@@ -105,6 +105,11 @@ test('without a connection the screen says so, and a move that got no answer say
   await show();
   expect(screen.getByText(CAIXA_OFFLINE)).toBeTruthy();
   expect(screen.queryByText('ABRIR CAIXA')).toBeNull();
+  service.atual.mockResolvedValue({ status: 200, data: { caixa: null } });
+  fireEvent.press(screen.getByText('Tentar novamente'));
+  await settle();
+  expect(screen.queryByText(CAIXA_OFFLINE)).toBeNull();
+  expect(screen.getByText('ABRIR CAIXA')).toBeTruthy();
 
   service.atual.mockResolvedValue({ status: 200, data: { caixa: aberto() } });
   service.movimentar.mockResolvedValue({});
