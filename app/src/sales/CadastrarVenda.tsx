@@ -211,8 +211,9 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     if (kept === undefined) return result;
     if (kept === null) return { status: 409, data: { error: otherSaleSameNumber(String(corpo.identificador)) } };
     void outbox.sync();
-    // A server that answered said why it could not take the sale: the screen says it too.
-    const reason = result.status !== undefined ? result.data.error : undefined;
+    // A server that could not take the sale for a reason of its own (its database away, its disk
+    // full) says so, and the screen says it too; any other failure reads as no connection.
+    const reason = result.status === 503 || result.status === 507 ? result.data.error : undefined;
     return { status: 200, data: reason ? { error: reason } : {}, guardado: true };
   }
 
