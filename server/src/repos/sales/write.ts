@@ -26,6 +26,7 @@ export type SaleChange = Pick<
   | 'desconto'
   | 'total'
   | 'valor_pago'
+  | 'recebido'
   | 'pagamento'
   | 'status'
   | 'numero'
@@ -58,6 +59,7 @@ const NUMBER_COLUMNS = new Set<SaleColumn>([
   'desconto',
   'total',
   'valor_pago',
+  'recebido',
   'created_at',
   'valor_produtos',
   'valor_servicos',
