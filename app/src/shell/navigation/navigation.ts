@@ -9,6 +9,8 @@ import {
   INITIAL,
   ROUTES,
   TABS,
+  TAB_BAR,
+  tabScreen,
   routeInfo,
   routesOf,
   type PlainRoute,
@@ -41,8 +43,8 @@ interface PartialRoute {
 function chain(name: RouteName, info: RouteInfo): string[] {
   if (info.area === 'AuthLoading') return ['AuthLoading'];
   if (info.area === 'Auth') return ['Auth', name];
-  if (info.tab === 'Home') return ['App', 'Home', 'Home'];
-  if (info.tab) return ['App', 'Home', info.tab, name];
+  if (info.tab === 'Home') return ['App', TAB_BAR, 'Home'];
+  if (info.tab) return ['App', TAB_BAR, tabScreen(info.tab), name];
   return ['App', name];
 }
 
@@ -204,12 +206,12 @@ export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
       AuthLoading: '',
       App: {
         screens: {
-          Home: {
+          [TAB_BAR]: {
             screens: Object.fromEntries(
               TABS.map((t) =>
                 t.name === 'Home'
                   ? ['Home', ROUTES.Home.path]
-                  : [t.name, { screens: stackScreens(routesOf({ area: 'App', tab: t.name })) }],
+                  : [tabScreen(t.name), { screens: stackScreens(routesOf({ area: 'App', tab: t.name })) }],
               ),
             ),
           },

@@ -192,12 +192,20 @@ export const TABS: { name: TabName; title: string; icon: string }[] = [
   { name: 'Fornecedores', title: 'Fornecedores', icon: 'truck' },
 ];
 
-/** First screen of each stack. */
-export const INITIAL: Record<string, RouteName> = {
-  App: 'Home',
+/**
+ * Navigator screens that hold other navigators have names of their own: a navigator named like a
+ * screen inside it (App > Home > Home, Vendas > Vendas) makes a move by name ambiguous. The logged-in
+ * stack's tab bar is `Tabs`; a tab's stack is `<tab>Tab`; the dashboard tab is the `Home` route itself.
+ */
+export const TAB_BAR = 'Tabs';
+
+export function tabScreen(tab: TabName): string {
+  return tab === 'Home' ? 'Home' : `${tab}Tab`;
+}
+
+/** First screen of each stack, by the navigator screen that holds the stack. */
+export const INITIAL: Record<string, string> = {
+  App: TAB_BAR,
   Auth: 'Login',
-  Vendas: 'Vendas',
-  Produtos: 'Produtos',
-  Clientes: 'Clientes',
-  Fornecedores: 'Fornecedores',
+  ...Object.fromEntries(TABS.filter((t) => t.name !== 'Home').map((t) => [tabScreen(t.name), t.name])),
 };
