@@ -1,14 +1,14 @@
 import { AccessibilityInfo } from 'react-native';
 
-let mais = false;
+let more = false;
 
 /** Whether the user asked the phone for more contrast; read once, before the theme is built. */
 export function moreContrast(): boolean {
-  return mais;
+  return more;
 }
 
 // Start-up never waits long on the question: without an answer the default palette is used.
-const LIMITE_MS = 300;
+const ANSWER_TIMEOUT_MS = 300;
 
 /**
  * Asks the phone: iOS "Increase Contrast" (darker system colours) or Android's high-contrast
@@ -16,7 +16,7 @@ const LIMITE_MS = 300;
  * app's modules first load, so a change of the setting applies from the next start.
  */
 export async function readContrast(): Promise<void> {
-  const pergunta = Promise.all([
+  const question = Promise.all([
     AccessibilityInfo.isDarkerSystemColorsEnabled(),
     AccessibilityInfo.isHighTextContrastEnabled(),
   ]).then(
@@ -24,12 +24,12 @@ export async function readContrast(): Promise<void> {
     () => false,
   );
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const limite = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), LIMITE_MS)));
-  mais = await Promise.race([pergunta, limite]);
+  const timeout = new Promise<boolean>((resolve) => (timer = setTimeout(() => resolve(false), ANSWER_TIMEOUT_MS)));
+  more = await Promise.race([question, timeout]);
   clearTimeout(timer);
 }
 
 /** For tests: the palette the theme will be built with. */
-export function setContrast(valor: boolean): void {
-  mais = valor;
+export function setContrast(value: boolean): void {
+  more = value;
 }
