@@ -10,11 +10,13 @@ import { pathToFileURL } from 'node:url';
 import {
   cnpjCheckDigits,
   cpfCheckDigits,
+  PAGAMENTO_DINHEIRO,
   PAGAMENTOS,
   STATUS,
   TIPO_PRODUTO,
   TIPO_SERVICO,
   type ClientRecord,
+  type TillSalesRecord,
 } from '@merkanto/contract';
 import { loadConfig } from './config.ts';
 import { buildContext, closeContext, type Ctx } from './context.ts';
@@ -25,6 +27,7 @@ import { clientRecord, type ClientRow } from './repos/clients.ts';
 import type { ProductInput } from './repos/products.ts';
 import { saleFigures, type SaleLine } from './domain/sales.ts';
 import type { SaleRow } from './repos/sales.ts';
+import { expectedCash, type TillMovementRow } from './repos/tills.ts';
 import { placeOrder } from './services/orders.ts';
 
 export const DEMO_EMAIL = 'demo@merkanto.com.br';
@@ -33,6 +36,7 @@ const EMPLOYEE_EMAILS = { admin: 'gerente.demo@merkanto.com.br', plain: 'caixa.d
 const DAY = 24 * 60 * 60 * 1000;
 const SALES = 600;
 const SALE_DAYS = 90;
+const TILL_DAYS = 7;
 
 export interface SeedCounts {
   produtos: number;
@@ -921,6 +925,59 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
   await inBatches(sales, (row) => repos.sales.insert(row));
   counts.vendas = sales.length;
   log(`${counts.vendas} vendas nos últimos ${SALE_DAYS} dias.`);
+
+  // --- the till of each of the last days, closed by the cashier, now and then a little short ---
+  const cashier = employees.find((e) => !e.admin)?.nome ?? 'Rafael Costa';
+  for (let day = TILL_DAYS; day >= 1; day--) {
+    const aberto_em = now - day * DAY - 11 * 3_600_000;
+    const fechado_em = aberto_em + 10 * 3_600_000;
+    const vendas: TillSalesRecord = { quantidade: 0, por_pagamento: {} };
+    for (const s of sales)
+      if (s.created_at >= aberto_em && s.created_at <= fechado_em) {
+        vendas.quantidade++;
+        vendas.por_pagamento[s.pagamento] = (vendas.por_pagamento[s.pagamento] ?? 0) + s.valor_pago;
+      }
+    const id = newId();
+    const valor_inicial = 20_000;
+    const movimentos: TillMovementRow[] = [];
+    const cash = valor_inicial + (vendas.por_pagamento[PAGAMENTO_DINHEIRO] ?? 0);
+    if (cash > 40_000)
+      movimentos.push({
+        id: newId(),
+        shop_id: shopId,
+        till_id: id,
+        tipo: 'sangria',
+        valor: Math.floor((cash - valor_inicial) / 10_000) * 10_000,
+        motivo: 'Depósito no banco',
+        por: 'Carla Mendes',
+        em: aberto_em + 6 * 3_600_000,
+      });
+    const esperado = expectedCash(valor_inicial, vendas, movimentos);
+    const diferenca = weighted(r, [
+      [0, 70],
+      [-500, 15],
+      [-1000, 5],
+      [200, 10],
+    ] as const);
+    await repos.tills.insertClosed(
+      {
+        id,
+        shop_id: shopId,
+        aberto_em,
+        aberto_por: cashier,
+        valor_inicial,
+        fechado_em,
+        fechado_por: cashier,
+        valor_contado: esperado + diferenca,
+        esperado_dinheiro: esperado,
+        vendas_json: JSON.stringify(vendas),
+        observacao: diferenca < 0 ? 'Conferido duas vezes.' : '',
+        updated_at: fechado_em,
+      },
+      movimentos,
+    );
+  }
+  log(`${TILL_DAYS} caixas fechados nos últimos dias.`);
 
   // --- pending store orders ---
   const buyers = [

@@ -1,7 +1,7 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { trustProxyOption } from './config.ts';
 import type { Ctx } from './context.ts';
-import { registerErrorHandling } from './plugins/errors.ts';
+import { frameworkErrors, registerErrorHandling } from './plugins/errors.ts';
 import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
 import { cataloguePage } from './site/catalogue.ts';
 import type { Page } from './site/layout.ts';
@@ -36,6 +36,7 @@ export async function buildSite(ctx: Ctx, opts: SiteOptions = {}): Promise<Fasti
     bodyLimit: 64 * 1024,
     trustProxy: trustProxyOption(ctx.config),
     requestTimeout: REQUEST_TIMEOUT_MS,
+    frameworkErrors,
   });
   // Orders answer JSON refusals like the API; pages catch their own failures as HTML below.
   registerErrorHandling(app);

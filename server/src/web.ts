@@ -6,6 +6,7 @@ import { createRequire } from 'node:module';
 import type { Config } from './config.ts';
 import { DEFAULT_PICTURES } from './lib/records.ts';
 import { scriptJson } from './site/html.ts';
+import { frameworkErrors, NOT_FOUND, registerErrorAnswers } from './plugins/errors.ts';
 
 /** The settings the web build reads at load time, so other ports and hosts need no rebuild. */
 export function webSettings(config: Config) {
@@ -71,7 +72,8 @@ export function barcodeWasm(): string | null {
 }
 
 export async function buildWeb(config: Config): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false });
+  const app = Fastify({ logger: false, frameworkErrors });
+  registerErrorAnswers(app);
   const dist = config.webDist;
   const indexFile = path.join(dist, 'index.html');
   // Kept until the build changes: a page from before a new export would name bundles that the
@@ -108,7 +110,7 @@ export async function buildWeb(config: Config): Promise<FastifyInstance> {
   // so browsers without a native barcode detector never fetch code from anywhere else.
   const wasm = barcodeWasm();
   app.get('/wasm/zxing_reader.wasm', (_req, reply) => {
-    if (!wasm) return reply.status(404).type('text/plain').send('Not found');
+    if (!wasm) return reply.status(404).send({ error: NOT_FOUND });
     return reply
       .header('cache-control', 'public, max-age=86400')
       .type('application/wasm')
@@ -122,7 +124,7 @@ export async function buildWeb(config: Config): Promise<FastifyInstance> {
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     if (request.method === 'GET' && !path.extname(url)) return sendIndex(reply);
-    return reply.status(404).type('text/plain').send('Not found');
+    return reply.status(404).send({ error: NOT_FOUND });
   });
   return app;
 }

@@ -1,4 +1,4 @@
-import type { FastifyError, FastifyInstance } from 'fastify';
+import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../lib/errors.ts';
 import { failedWhileParsing } from './input.ts';
 import { isFormRequest } from './forms.ts';
@@ -15,8 +15,24 @@ function validationMessage(err: FastifyError): string {
   return field ? `Valor inválido no campo ${field}.` : 'Dados inválidos.';
 }
 
+/**
+ * Fastify's option for the errors it meets before any route (an address with a broken escape,
+ * say), which would otherwise leave in its own English shape.
+ */
+export function frameworkErrors(_err: FastifyError, _request: FastifyRequest, reply: FastifyReply): void {
+  void reply.status(400).send({ error: 'Endereço inválido.' });
+}
+
 /** Every refusal leaves as `{ error }` in Portuguese; causes of 500s go to the log only. */
 export function registerErrorHandling(app: FastifyInstance): void {
+  registerErrorAnswers(app);
+  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: NOT_FOUND }));
+}
+
+export const NOT_FOUND = 'Endereço não encontrado.';
+
+/** The error half of registerErrorHandling, for a listener that answers unknown addresses itself. */
+export function registerErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof HttpError) {
       if (err.headers) reply.headers(err.headers);
@@ -31,9 +47,11 @@ export function registerErrorHandling(app: FastifyInstance): void {
       const msg =
         code === 'FST_ERR_CTP_INVALID_MEDIA_TYPE'
           ? 'Tipo de conteúdo não aceito.'
-          : code.startsWith('FST_ERR_CTP') || err instanceof SyntaxError
-            ? 'Corpo da requisição inválido.'
-            : 'Requisição inválida.';
+          : code === 'FST_STATIC_FORBIDDEN_PATH'
+            ? 'Endereço não permitido.'
+            : code.startsWith('FST_ERR_CTP') || err instanceof SyntaxError
+              ? 'Corpo da requisição inválido.'
+              : 'Requisição inválida.';
       return reply.status(err.statusCode).send({ error: msg });
     }
     if (!err.statusCode && failedWhileParsing(request)) {
@@ -45,5 +63,4 @@ export function registerErrorHandling(app: FastifyInstance): void {
     request.log.error({ err }, 'unhandled error');
     return reply.status(500).send({ error: GENERIC });
   });
-  app.setNotFoundHandler((_request, reply) => reply.status(404).send({ error: 'Endereço não encontrado.' }));
 }

@@ -183,6 +183,11 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
     '/auth/register',
     {
       config: { access: 'public', body: { pictures: 1 } },
+      // Every try counts, a form refused for its size or its fields too: a flood of broken
+      // forms is refused as soon as a flood of good ones would be.
+      onRequest: async (request) => {
+        await signUps.take(clientKey(request.ip));
+      },
       schema: {
         tags: ['conta'],
         summary: 'Cadastra uma loja (conta do dono)',
@@ -196,8 +201,6 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
       const profile = readProfile(form);
       const senha = form.senha;
       if (!senha) throw badRequest('O campo Senha é obrigatório.');
-      // A form that passed its checks is a try, a taken e-mail included (it tells which are).
-      await signUps.take(clientKey(request.ip));
       const emailKey = foldKey(profile.email);
       if (await users.byEmailKey(emailKey)) throw conflict('Este e-mail já está cadastrado.');
       const bytes = pictureBytes(form.foto);

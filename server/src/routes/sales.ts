@@ -285,7 +285,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
   app.get(
     '/vendas/interval',
     {
-      config: { access: 'staff', kept: 'sales', shed: 'heavy' },
+      config: { access: 'staff', kept: 'sales', shed: 'heavy', heavy: true },
       schema: {
         tags: ['vendas'],
         summary: 'Faturamento das vendas feitas entre start e end (inclusive)',
@@ -330,7 +330,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
   app.get(
     '/vendas/interval/planilha',
     {
-      config: { access: 'manager', shed: 'heavy' },
+      config: { access: 'manager', shed: 'heavy', heavy: true },
       schema: {
         tags: ['vendas'],
         summary:

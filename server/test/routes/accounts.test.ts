@@ -1293,9 +1293,10 @@ describe('sign-up limits', () => {
     const codes = (await Promise.all(Array.from({ length: 10 }, () => from('10.8.0.1')))).map((r) => r.statusCode);
     assert.deepEqual(codes.sort(), [200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
     assert.equal((await from('10.8.0.2')).statusCode, 200);
-    // A mistyped form is no sign-up: it costs no try.
-    for (let i = 0; i < 5; i++) expectError(await sendForm(t, 'POST', '/auth/register', ownerForm({ doc: '1' })), 400);
-    assert.equal((await from('127.0.0.1')).statusCode, 200);
+    // A mistyped form is a try too: a flood of broken forms meets the limit as one of good ones would.
+    for (let i = 0; i < 3; i++) expectError(await sendForm(t, 'POST', '/auth/register', ownerForm({ doc: '1' })), 400);
+    expectError(await sendForm(t, 'POST', '/auth/register', ownerForm({ doc: '1' })), 429);
+    assert.equal((await from('127.0.0.1')).statusCode, 429);
   });
 
   it('queues password hashing, refusing what does not fit, and serves logins first', async (tc) => {
