@@ -279,6 +279,15 @@ async function ownSession(w: World, s: Shop, as: Caller): Promise<string | undef
 const q = encodeURIComponent;
 
 export const ENDPOINTS: Endpoint[] = [
+  // what a load balancer polls
+  {
+    kind: 'health',
+    method: 'GET',
+    path: '/health',
+    access: 'public',
+    isolation: 'none',
+    build: async () => ({ url: '/health' }),
+  },
   // accounts
   {
     kind: 'accounts',
