@@ -128,6 +128,8 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
   const onAccount = new Limit(ctx.limits, 'login-account', loginMaxPerWindow, loginWindowMs);
   const fromAddress = new Limit(ctx.limits, 'login-address', loginMaxPerWindow * 5, loginWindowMs);
   const fromPair = new Limit(ctx.limits, 'login-pair', Infinity, loginWindowMs);
+  // Addresses that logged in to an account, for as long as a session lasts unused.
+  const knownPairs = new Limit(ctx.limits, 'login-known', Infinity, ctx.config.sessionIdleDays * 24 * 60 * 60 * 1000);
   const signUps = new Limit(ctx.limits, 'signup', ctx.config.signupMaxPerAddress, ctx.config.signupWindowMs);
 
   async function openSession(shopId: string, employeeId: string | null): Promise<string> {
@@ -138,11 +140,13 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
 
   /**
    * Login limits after OWASP's authentication guidance: an account is never locked. Past its
-   * failures in the window, an address that has failed on it before waits its turn before each
-   * try, longer with every failure of the account; an address without failures on it still has
-   * its try, so the right password logs in while an attacker guesses elsewhere. An address
-   * failing on many accounts is stopped outright. Tries are counted before the (slow) password
-   * check: tries sent all at once are each counted before any is judged.
+   * failures in the window, each further try waits its turn, longer with every failure of the
+   * account: an address that logged in to the account before (and has not failed on it since)
+   * keeps its try, so the owner's right password logs in where it always does while an attacker
+   * guesses elsewhere; every other address shares the account's one turn, so a thousand fresh
+   * addresses buy no more guesses than one. An address failing on many accounts is stopped,
+   * except on an account it never failed on (a neighbour on a shared address logs in). Tries are
+   * counted before the (slow) password check: tries sent all at once are each counted first.
    */
   async function checkLogin(
     request: FastifyRequest,
@@ -155,27 +159,36 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
     const account = `${kind}:${key}`;
     const address = clientKey(request.ip);
     const pair = `${account}@${address}`;
-    const [a, acc, p] = await Promise.all([fromAddress.count(address), onAccount.count(account), fromPair.count(pair)]);
+    const [a, acc, p, known] = await Promise.all([
+      fromAddress.count(address),
+      onAccount.count(account),
+      fromPair.count(pair),
+      knownPairs.peek(pair),
+    ]);
     const refuse = async (err: Error) => {
       // Not a failure of the password: the account and the pair keep only real ones.
       await Promise.all([onAccount.takeBack(account), fromPair.takeBack(pair)]);
       return err;
     };
-    if (a.count > fromAddress.max) throw await refuse(tooMany(undefined, a.resetAt - Date.now()));
+    const pairFailed = p.count > 1;
+    const stopped = a.count > fromAddress.max;
+    if (stopped && pairFailed) throw await refuse(tooMany(undefined, a.resetAt - Date.now()));
     const beyond = acc.count - loginMaxPerWindow;
-    if (beyond > 0 && p.count > 1) {
+    if (beyond > 0 && (pairFailed || known === 0)) {
       const delay = Math.min(loginDelayMs * 2 ** Math.min(beyond - 1, 30), MAX_LOGIN_DELAY_MS);
-      const wait = await ctx.limits.turn(`login-turn:${pair}`, delay);
+      const wait = await ctx.limits.turn(`login-turn:${known ? pair : account}`, delay);
       if (wait > 0) throw await refuse(tooMany(waitText(wait), wait));
     }
     const hash = await hashOf(key);
     const ok = hash ? await verifyPassword(senha, hash) : (await burnPasswordCheck(senha, cost), false);
-    if (!ok) throw unauthorized(WRONG_LOGIN);
+    if (!ok) throw stopped ? tooMany(undefined, a.resetAt - Date.now()) : unauthorized(WRONG_LOGIN);
     await Promise.all([
       onAccount.forget(account),
       fromPair.forget(pair),
       ctx.limits.forget(`login-turn:${pair}`),
+      ctx.limits.forget(`login-turn:${account}`),
       fromAddress.takeBack(address),
+      knownPairs.count(pair),
     ]);
   }
 

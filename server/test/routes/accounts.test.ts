@@ -1204,8 +1204,9 @@ describe('login rate limiting', () => {
     ['employee', '/auth/employee_login', (o) => createEmployee(t, o.id)],
   ];
   for (const [who, url, account] of cases) {
-    it(`never locks the ${who} out: a right password from an address without failures logs in`, async () => {
+    it(`never locks the ${who} out: a right password from an address it logged in from before logs in`, async () => {
       const a = await account(await registerOwner(t));
+      assert.equal((await postLogin(t, { email: a.email, senha: a.senha }, url, '10.1.2.1')).statusCode, 200);
       // An attacker who knows the e-mail, from one address and then from several.
       const codes = [];
       for (let i = 0; i < 8; i++)
@@ -1247,14 +1248,36 @@ describe('login rate limiting', () => {
     }
   });
 
-  it('stops an address trying many accounts, and no other address', async () => {
+  it('stops an address trying many accounts, but never on a right password for an account it never failed on', async () => {
     const ip = '10.4.0.1';
-    // Five times an account's budget per address.
+    // Five times an account's budget per address, on made-up e-mails.
     for (let i = 0; i < 15; i++)
       expectError(await postLogin(t, { email: uniqueEmail('x'), senha: 'errada' }, '/auth/login', ip), 401);
+    expectError(await postLogin(t, { email: uniqueEmail('x'), senha: 'errada' }, '/auth/login', ip), 429, TOO_MANY);
     const a = await registerOwner(t);
-    expectError(await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', ip), 429, TOO_MANY);
-    assert.equal((await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', '10.4.0.3')).statusCode, 200);
+    const b = await registerOwner(t);
+    // A neighbour on the same address (a shop's Wi-Fi, a carrier's shared address) logs in.
+    assert.equal((await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', ip)).statusCode, 200);
+    expectError(await postLogin(t, { email: b.email, senha: 'errada' }, '/auth/login', ip), 429, TOO_MANY);
+    expectError(await postLogin(t, { email: b.email, senha: b.senha }, '/auth/login', ip), 429, TOO_MANY);
+    assert.equal((await postLogin(t, { email: b.email, senha: b.senha }, '/auth/login', '10.4.0.3')).statusCode, 200);
+  });
+
+  it('bounds guessing on one account across addresses: a fresh address past its failures waits too', async () => {
+    const a = await registerOwner(t);
+    const codes: number[] = [];
+    // One try from each of many addresses, as from the /64s of one /48.
+    for (let i = 0; i < 12; i++)
+      codes.push(
+        (await postLogin(t, { email: a.email, senha: `x${i}` }, '/auth/login', `2001:db8:7:${i}::1`)).statusCode,
+      );
+    // The account's three, then one at each turn of the delay: never twelve checked passwords.
+    assert.deepEqual(codes.slice(0, 3), [401, 401, 401]);
+    assert.ok(codes.filter((c) => c === 401).length <= 4, codes.join(','));
+    const fresh = await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', '2001:db8:7:99::1');
+    expectError(fresh, 429, WAIT);
+    // Where the owner logged in before (the sign-up's own login), the right password goes in.
+    assert.equal((await postLogin(t, { email: a.email, senha: a.senha })).statusCode, 200);
   });
 
   it('counts tries sent all at once', async () => {
@@ -1329,6 +1352,21 @@ describe('sign-up limits', () => {
     const accepted = done.filter((d) => d === 'signup 200');
     const afterLogin = done.slice(done.indexOf('login 200')).filter((d) => d === 'signup 200');
     assert.ok(afterLogin.length >= accepted.length - 2, done.join(', '));
+  });
+});
+
+describe('unknown e-mails and the password hashing', () => {
+  it('never holds a known account’s login behind a flood of unknown e-mails, which still answer like a wrong password', async (tc) => {
+    const t = await build(tc, { config: { scryptCost: 2 ** 14, hashConcurrency: 1, hashQueue: 2 } });
+    const owner = await registerOwner(t);
+    const flood = Array.from({ length: 40 }, (_, i) =>
+      postLogin(t, { email: uniqueEmail('ninguem'), senha: 'x' }, '/auth/login', `10.11.${i >> 8}.${i & 255}`),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    const logged = await postLogin(t, { email: owner.email, senha: owner.senha }, '/auth/login', '10.11.9.9');
+    assert.equal(logged.statusCode, 200, logged.body);
+    const codes = (await Promise.all(flood)).map((r) => r.statusCode);
+    assert.deepEqual([...new Set(codes)], [401], codes.join(','));
   });
 });
 
