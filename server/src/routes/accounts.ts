@@ -7,7 +7,7 @@ import { isCnpj, isCpf, isEmail, onlyDigits } from '@merkanto/contract';
 import { foldKey, newId, newToken, sha256 } from '../lib/ids.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/passwords.ts';
 import { clientKey, Limit } from '../lib/limiter.ts';
-import { pictureBytes, storePicture } from '../lib/uploads.ts';
+import { pictureBytes, storePicture, storeShopPictures } from '../lib/uploads.ts';
 import { iso, pictureUrl, formFlag } from '../lib/records.ts';
 import { readPixSettings } from '../lib/pix.ts';
 import { addressOf } from '../repos/contacts.ts';
@@ -332,7 +332,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
       if (emailKey !== current.email_key && (await users.byEmailKey(emailKey)))
         throw conflict('Este e-mail já está cadastrado.');
       const bytes = pictureBytes(form.foto);
-      const fotoKey = bytes ? await storePicture(ctx.images, bytes) : current.foto_key;
+      const fotoKey = bytes ? (await storeShopPictures(ctx, s.shopId, [bytes]))[0] : current.foto_key;
       const senha = form.senha;
       const senhaHash = senha ? await hashPassword(senha, cost) : undefined;
       try {
@@ -379,7 +379,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
       const current = await users.byId(s.shopId);
       if (!current) throw unauthorized();
       const bytes = pictureBytes(form.banner);
-      const bannerKey = bytes ? await storePicture(ctx.images, bytes) : current.banner_key;
+      const bannerKey = bytes ? (await storeShopPictures(ctx, s.shopId, [bytes]))[0] : current.banner_key;
       try {
         await users.updateStore(
           s.shopId,

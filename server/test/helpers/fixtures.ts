@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { cleanPicture } from '../../src/storage/pipeline.ts';
 import zlib from 'node:zlib';
 import type { FormSpec } from './multipart.ts';
 
@@ -105,6 +106,11 @@ export function freshPng(): Buffer {
 }
 
 export const sha256hex = (b: Buffer) => crypto.createHash('sha256').update(b).digest('hex');
+
+/** A picture's bytes as the server keeps them: decoded and encoded again, without metadata. */
+export const storedBytes = async (b: Buffer) => (await cleanPicture(b)).bytes;
+/** The content hash a picture is stored under. */
+export const storedHash = async (b: Buffer) => sha256hex(await storedBytes(b));
 
 let seq = 0;
 /** An e-mail address no other test uses. */

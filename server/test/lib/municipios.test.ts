@@ -64,6 +64,9 @@ describe('the offline list of towns', () => {
     assert.equal(municipioMaisProximo(justInside, -49, lugares)?.nome, 'Vila');
     assert.equal(municipioMaisProximo(justOutside, -49, lugares), null);
     assert.ok(Math.abs(distanciaKm(-16, -49, justInside, -49) - (RAIO_KM - 0.5)) < 0.1);
-    assert.equal(municipios().some((m) => m.nome === 'Jardim Paulista'), false);
+    assert.equal(
+      municipios().some((m) => m.nome === 'Jardim Paulista'),
+      false,
+    );
   });
 });

@@ -22,7 +22,19 @@ import {
   TEST_API_URL,
   type TestApp,
 } from '../helpers/app.ts';
-import { cnpj, cpf, freshPng, JPEG, KNOWN_CNPJ, KNOWN_CPF, PNG, sha256hex, uniqueEmail } from '../helpers/fixtures.ts';
+import {
+  cnpj,
+  cpf,
+  freshPng,
+  JPEG,
+  KNOWN_CNPJ,
+  KNOWN_CPF,
+  PNG,
+  sha256hex,
+  storedBytes,
+  storedHash,
+  uniqueEmail,
+} from '../helpers/fixtures.ts';
 import { file, multipart, type FormSpec } from '../helpers/multipart.ts';
 
 const TAKEN = 'Este e-mail já está cadastrado.';
@@ -292,20 +304,20 @@ describe('accounts', () => {
 
     it('stores a JPEG under its content hash and serves it', async () => {
       const owner = await registerOwner(t, { foto: file(JPEG, 'minha foto.jpg') });
-      const key = `${sha256hex(JPEG)}.jpg`;
+      const key = `${await storedHash(JPEG)}.jpg`;
       assert.equal(owner.user.foto.url, `${TEST_API_URL}/images/${key}`);
-      assert.deepEqual(await t.ctx.images.get(key), JPEG);
+      assert.deepEqual(await t.ctx.images.get(key), await storedBytes(JPEG));
       const res = await t.inject({ method: 'GET', url: `/images/${key}` });
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-type'], 'image/jpeg');
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
-      assert.deepEqual(res.rawPayload, JPEG);
+      assert.deepEqual(res.rawPayload, await storedBytes(JPEG));
     });
 
     it('judges by the bytes: a PNG named .jpg and sent as image/jpeg is stored as .png', async () => {
       const bytes = freshPng();
       const owner = await registerOwner(t, { foto: file(bytes, 'foto.jpg', 'image/jpeg') });
-      assert.equal(owner.user.foto.url, `${TEST_API_URL}/images/${sha256hex(bytes)}.png`);
+      assert.equal(owner.user.foto.url, `${TEST_API_URL}/images/${await storedHash(bytes)}.png`);
       const res = await t.inject({ method: 'GET', url: new URL(owner.user.foto.url).pathname });
       assert.equal(res.headers['content-type'], 'image/png');
     });
@@ -315,7 +327,8 @@ describe('accounts', () => {
       const a = await registerOwner(t, { foto: file(bytes, 'a.png', 'image/png') });
       const b = await registerOwner(t, { foto: file(bytes, 'b.png', 'image/png') });
       assert.equal(a.user.foto.url, b.user.foto.url);
-      assert.equal((await imageFiles()).filter((f) => f.includes(sha256hex(bytes))).length, 1);
+      const hash = await storedHash(bytes);
+      assert.equal((await imageFiles()).filter((f) => f.includes(hash)).length, 1);
     });
 
     const notImages: [label: string, bytes: Buffer, filename: string, type: string][] = [
@@ -324,11 +337,18 @@ describe('accounts', () => {
       ['SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), 'foto.svg', 'image/svg+xml'],
       ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;'), 'foto.gif', 'image/gif'],
       ['a truncated JPEG header', Buffer.from([0xff, 0xd8]), 'foto.jpg', 'image/jpeg'],
+      [
+        'a JPEG start and then noise',
+        Buffer.concat([JPEG.subarray(0, 20), Buffer.alloc(2000, 0x5a)]),
+        'foto.jpg',
+        'image/jpeg',
+      ],
     ];
     for (const [label, bytes, filename, type] of notImages) {
       it(`refuses ${label} as the picture, creating no account`, async () => {
         const form = ownerForm({ foto: file(bytes, filename, type) });
-        expectError(await register(t, form), 400, NOT_AN_IMAGE);
+        // What starts as a JPEG but does not decode as one is no picture either.
+        expectError(await register(t, form), 400, /noise/.test(label) ? 'Imagem inválida' : NOT_AN_IMAGE);
         expectError(await postLogin(t, { email: form.email, senha: DEFAULT_SENHA }), 401, WRONG_LOGIN);
         assert.equal((await imageFiles()).filter((f) => f.includes(sha256hex(bytes))).length, 0);
       });
@@ -674,13 +694,19 @@ describe('accounts', () => {
           .statusCode,
         200,
       );
-      assert.equal((await loggedUser(t, owner.token)).foto.url, `${TEST_API_URL}/images/${sha256hex(bytes)}.png`);
+      assert.equal(
+        (await loggedUser(t, owner.token)).foto.url,
+        `${TEST_API_URL}/images/${await storedHash(bytes)}.png`,
+      );
       expectError(
         await putUser(t, owner.token, profileForm(owner, { foto: file(Buffer.from('texto'), 'x.jpg') })),
         400,
         NOT_AN_IMAGE,
       );
-      assert.equal((await loggedUser(t, owner.token)).foto.url, `${TEST_API_URL}/images/${sha256hex(bytes)}.png`);
+      assert.equal(
+        (await loggedUser(t, owner.token)).foto.url,
+        `${TEST_API_URL}/images/${await storedHash(bytes)}.png`,
+      );
     });
 
     it('runs the sign-up checks again', async () => {
@@ -761,7 +787,7 @@ describe('accounts', () => {
         pix_nome: '',
         pix_cidade: '',
       };
-      const bannerUrl = `${TEST_API_URL}/images/${sha256hex(bytes)}.png`;
+      const bannerUrl = `${TEST_API_URL}/images/${await storedHash(bytes)}.png`;
       for (const user of [await loggedUser(t, owner.token), (await login(t, owner.email)).user]) {
         assert.equal(user.slug, 'LojaDaAna');
         assert.deepEqual(user.config, expected);
@@ -769,7 +795,7 @@ describe('accounts', () => {
         assertCleanUser(user);
       }
       const banner = await t.inject({ method: 'GET', url: new URL(bannerUrl).pathname });
-      assert.deepEqual(banner.rawPayload, bytes);
+      assert.deepEqual(banner.rawPayload, await storedBytes(bytes));
 
       // Saved again with no banner: the banner stays; pagina_contato left out is false.
       assert.equal(
