@@ -50,9 +50,11 @@ function exportFor(platform, outDir) {
         ...process.env,
         CI: '1',
         EXPO_OFFLINE: '1',
-        // A release build: the address is required and must be https.
+        // A release build: every public address is required, and https.
         MERKANTO_RELEASE: '1',
         EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? 'https://api.merkanto.invalid',
+        EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? 'https://loja.merkanto.invalid',
+        EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '5511987654321',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });

@@ -10,6 +10,7 @@ import { bodyPace, registerInputGuard, registerUploadGate, REQUEST_TIMEOUT_MS } 
 import { registerForms } from './plugins/forms.ts';
 import { registerKeptAnswers } from './plugins/kept.ts';
 import { registerShedding, type LoadGauge } from './plugins/shedding.ts';
+import { registerHealth } from './plugins/health.ts';
 import { registerShopWrites } from './plugins/shopWrites.ts';
 import { ShopGate } from './lib/shopGate.ts';
 import { registerHeavyGate } from './plugins/heavy.ts';
@@ -63,6 +64,8 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
   await registerShedding(app, {
     shedDelayMs: ctx.config.shedDelayMs,
     gauge: opts.load,
+    dbWaiting: ctx.db.waiting,
+    dbWaitingFrom: ctx.config.dbPoolSize,
     charge: (request) => budgets.charge(request),
   });
   registerForms(app, {
@@ -75,6 +78,7 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
   registerInputGuard(app, bodyPace(ctx.config), ctx.config.maxFileBytes);
   await registerDocs(app);
   registerAuth(app, ctx, budgets);
+  registerHealth(app, ctx.db);
   registerUploadGate(app, { perAddress: ctx.config.uploadsPerAddress, maxBytes: ctx.config.uploadBytesInFlight });
   registerKeptAnswers(app);
   registerShopWrites(
@@ -84,6 +88,7 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
       queue: ctx.config.shopWritesQueue,
       waitMs: ctx.config.dbAcquireTimeoutMs,
     }),
+    ctx.db.bounded,
   );
   registerHeavyGate(
     app,

@@ -7,6 +7,7 @@ import { expoPushSender, logPushSender, type PushSender } from './lib/push.ts';
 import { limitStore, type LimitStore } from './lib/limiter.ts';
 import { ShopEvents } from './lib/events.ts';
 import { PgRelay } from './lib/pgRelay.ts';
+import { causeOf, logFault } from './lib/faults.ts';
 
 /** What every plugin of the backend is built from. */
 export interface Ctx {
@@ -71,9 +72,13 @@ async function catchUp(ctx: Ctx, since: number): Promise<void> {
  * also go through the database, to and from the other processes.
  */
 export async function buildContext(config: Config, opts: ContextOptions = {}): Promise<Ctx> {
-  const db = await openDb(
-    opts.database ?? { databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'merkanto.sqlite') },
-  );
+  const db = await openDb({
+    poolSize: config.dbPoolSize,
+    acquireTimeoutMs: config.dbAcquireTimeoutMs,
+    lockTimeoutMs: config.dbLockTimeoutMs,
+    statementTimeoutMs: config.dbStatementTimeoutMs,
+    ...(opts.database ?? { databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'merkanto.sqlite') }),
+  });
   const ctx: Ctx = {
     config,
     db,
@@ -90,9 +95,11 @@ export async function buildContext(config: Config, opts: ContextOptions = {}): P
         db: db.db,
         onMessage: (m) => ctx.events.receive(m),
         onResync: (since) => {
-          catchUp(ctx, since).catch((err: unknown) => console.error(`event catch-up failed: ${String(err)}`));
+          catchUp(ctx, since).catch((err: unknown) =>
+            logFault({ event: 'event catch-up failed', cause: causeOf(err) }),
+          );
         },
-        log: (line) => console.error(line),
+        log: (line) => logFault({ event: line }),
       });
       ctx.events.attach(relay);
     } catch (err) {

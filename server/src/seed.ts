@@ -731,6 +731,7 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
       cidade: a.cidade,
       estado: a.estado,
       cep: a.cep,
+      consumidor_final: 0,
       created_at: at,
       updated_at: at,
     };
@@ -909,6 +910,7 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
       desconto,
       total,
       valor_pago,
+      recebido: null,
       pagamento,
       status,
       observacao:
@@ -993,7 +995,8 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
     counts.pedidos++;
   }
   // Buyers the shop did not know yet became clients.
-  counts.clientes = await repos.clients.countForShop(shopId);
+  // Besides the walk-in client every shop has.
+  counts.clientes = (await repos.clients.countForShop(shopId)) - 1;
   log(`${counts.pedidos} pedidos pendentes da loja online.`);
 
   return { created: true, shopId, email: DEMO_EMAIL, senha, employees, counts, initialStock };

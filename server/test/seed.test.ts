@@ -100,7 +100,8 @@ describe('demo seed', () => {
     assert.ok(produtos.some((p) => p.mostrar_loja));
     assert.equal((await get<{ categorias: unknown[] }>('/categorias')).categorias.length, 10);
     assert.equal((await get<{ fornecedores: unknown[] }>('/fornecedores/all')).fornecedores.length, 20);
-    assert.equal((await get<{ clientes: unknown[] }>('/clientes/all')).clientes.length, c.clientes);
+    // And the walk-in client every shop has.
+    assert.equal((await get<{ clientes: unknown[] }>('/clientes/all')).clientes.length, c.clientes + 1);
     const { funcionarios } = await get<{ funcionarios: { admin: boolean }[] }>('/funcionarios');
     assert.deepEqual(funcionarios.map((f) => f.admin).sort(), [false, true]);
     const { pedidos } = await get<{ pedidos: { docs: unknown[]; pages: number } }>('/pedidos');

@@ -10,14 +10,20 @@ import KeyboardHost from '#/core/device/KeyboardHost';
 import { useAppFonts } from './appFonts';
 import { initialSafeArea } from '#/core/device/safeArea';
 import { registerServiceWorker } from '#/core/device/serviceWorker';
-import { useUpdates } from '#/core/device/updates';
+import { listenForInstall } from '#/core/device/install';
+import InstallHint from '#/components/InstallHint';
 
 registerServiceWorker();
+// Before the browser's offer can arrive: it comes once, soon after the page loads.
+listenForInstall();
 
-/** Root view: the navigation map, once the fonts let it be drawn, kept current by the update policy. */
+/**
+ * Root view: the navigation map, once the fonts let it be drawn. Phone builds look for a new
+ * version at launch by themselves (expo-updates, see app.config.ts) and start it at the next cold
+ * start; the app never reloads itself while in use.
+ */
 export default function App() {
   const fontsReady = useAppFonts();
-  useUpdates();
   if (!fontsReady) {
     return (
       <View style={Theme.theme.containerLoading}>
@@ -30,6 +36,7 @@ export default function App() {
       <KeyboardHost>
         <AppNavigator />
         <ConfirmHost />
+        <InstallHint />
       </KeyboardHost>
     </SafeAreaProvider>
   );

@@ -8,6 +8,7 @@ import UserService from '#/services/UserService';
 import { startDestination, roleOf, type Destination } from './navigation/startDestination';
 import { goTo, openAddress, takeInitialAddress } from './navigation/navigation';
 import { startSending } from '#/sales/deviceOutbox';
+import { releaseSplash, splashCovering } from '#/core/device/splash';
 
 function abrir(destino: Destination): void {
   openAddress(destino);
@@ -18,19 +19,31 @@ function abrir(destino: Destination): void {
  * the login area, checking the stored session with the backend.
  */
 export default class AuthLoading extends React.Component {
-  private readonly appear = new Animated.Value(0);
+  // Under the native splash this view starts as the splash looks (the icon in place), so its
+  // hiding shows no jump; elsewhere the icon grows in.
+  private readonly covered = splashCovering();
+  private readonly appear = new Animated.Value(this.covered ? 1 : 0);
 
   componentDidMount() {
-    Animated.timing(this.appear, {
-      toValue: 1,
-      duration: 800,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
-    }).start();
+    if (!this.covered)
+      Animated.timing(this.appear, {
+        toValue: 1,
+        duration: 800,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: true,
+      }).start();
     void this.decidir();
   }
 
   async decidir() {
+    try {
+      await this.decidirDestino();
+    } finally {
+      releaseSplash();
+    }
+  }
+
+  async decidirDestino() {
     const initialized = await Utils.appInitialized();
     void Utils.setInitialized();
     if (!initialized) {
@@ -39,6 +52,9 @@ export default class AuthLoading extends React.Component {
     }
     void Utils.setPosition();
     const endereco = takeInitialAddress();
+    // The stored session and settings are read: this view (as the splash looked) shows the wait
+    // for the backend's word, with its spinner.
+    releaseSplash();
     const sessao = await UserService.sessao();
     if (sessao.estado === 'ativa') {
       const token = await Utils.getToken();

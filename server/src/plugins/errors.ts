@@ -1,5 +1,6 @@
 import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { HttpError } from '../lib/errors.ts';
+import { causeOf, faultOf, logFault } from '../lib/faults.ts';
 import { failedWhileParsing } from './input.ts';
 import { isFormRequest } from './forms.ts';
 
@@ -13,6 +14,11 @@ function validationMessage(err: FastifyError): string {
   const field = (params.missingProperty as string | undefined) ?? where;
   if (first.keyword === 'required') return `O campo ${field} é obrigatório.`;
   return field ? `Valor inválido no campo ${field}.` : 'Dados inválidos.';
+}
+
+/** Where a request went, as its route names it: no query string, no ids. */
+export function routeOf(request: FastifyRequest): string {
+  return request.routeOptions.url ?? request.url.replace(/\?.*$/, '');
 }
 
 /**
@@ -36,7 +42,27 @@ export function registerErrorAnswers(app: FastifyInstance): void {
   app.setErrorHandler((err: FastifyError, request, reply) => {
     if (err instanceof HttpError) {
       if (err.headers) reply.headers(err.headers);
+      if (err.statusCode >= 500)
+        logFault({
+          event: 'refused',
+          method: request.method,
+          route: routeOf(request),
+          status: err.statusCode,
+          cause: err.message,
+        });
       return reply.status(err.statusCode).send({ ...err.detail, error: err.message });
+    }
+    const fault = faultOf(err);
+    if (fault) {
+      logFault({
+        event: fault.kind,
+        method: request.method,
+        route: routeOf(request),
+        status: fault.status,
+        cause: fault.cause,
+      });
+      if (fault.retryAfterS) reply.header('retry-after', String(fault.retryAfterS));
+      return reply.status(fault.status).header('cache-control', 'no-store').send({ error: fault.message });
     }
     if (err.validation) return reply.status(400).send({ error: validationMessage(err) });
     const code = err.code ?? '';
@@ -61,6 +87,13 @@ export function registerErrorAnswers(app: FastifyInstance): void {
         .send({ error: isFormRequest(request) ? 'Formulário inválido.' : 'Corpo da requisição inválido.' });
     }
     request.log.error({ err }, 'unhandled error');
+    logFault({
+      event: 'unhandled error',
+      method: request.method,
+      route: routeOf(request),
+      status: 500,
+      cause: causeOf(err),
+    });
     return reply.status(500).send({ error: GENERIC });
   });
 }

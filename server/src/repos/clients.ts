@@ -26,6 +26,7 @@ export function clientRecord(r: ClientRow): ClientRecord {
     data_nascimento: r.data_nascimento,
     ...addressOf(r),
     created_at: iso(r.created_at),
+    ...(r.consumidor_final ? { consumidor_final: true } : {}),
   };
 }
 
@@ -84,6 +85,7 @@ export async function buyerClient(
     cidade: '',
     estado: '',
     cep: '',
+    consumidor_final: 0,
     created_at: now,
     updated_at: now,
   };

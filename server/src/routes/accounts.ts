@@ -13,7 +13,7 @@ import { readPixSettings } from '../lib/pix.ts';
 import { addressOf } from '../repos/contacts.ts';
 import { readAddress } from './contacts.ts';
 import type { ProfileFields, StoreConfig, UserRow } from '../repos/users.ts';
-import { ACOES_BOTAO, TEXTOS_BOTAO, TIPOS_PESSOA } from '@merkanto/contract';
+import { ACOES_BOTAO, slugProblem, TEXTOS_BOTAO, TIPOS_PESSOA } from '@merkanto/contract';
 import {
   loginAnswer,
   loginBody,
@@ -88,10 +88,11 @@ function readProfile(form: ProfileForm): ProfileFields {
   return p;
 }
 
+const SLUG_TAKEN = 'Este slug já está em uso por outra loja. Escolha outro.';
+
 function readStoreConfig(form: StoreConfigForm): { slug: string; config: StoreConfig } {
   const slug = form.slug.trim();
   if (!slug) throw badRequest('O slug é obrigatório.');
-  if (!/^[A-Za-z0-9]{1,22}$/.test(slug)) throw badRequest('O slug deve ter de 1 a 22 letras ou números.');
   const config: StoreConfig = {
     titulo_banner: form.titulo_banner.trim(),
     descricao_banner: form.descricao_banner.trim(),
@@ -373,11 +374,15 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
       const form = request.body;
       if (form._id && form._id !== s.shopId) throw forbidden();
       const { slug, config } = readStoreConfig(form);
-      const slugKey = foldKey(slug);
-      const holder = await users.bySlugKey(slugKey);
-      if (holder && holder.id !== s.shopId) throw conflict('Este slug já está em uso por outra loja.');
       const current = await users.byId(s.shopId);
       if (!current) throw unauthorized();
+      // A slug stored under the older rule (letters and digits, any case) stays the store's
+      // address; a new one follows the rule, exactly as typed.
+      const problem = slug === current.slug ? null : slugProblem(slug);
+      if (problem) throw badRequest(problem);
+      const slugKey = foldKey(slug);
+      const holder = await users.bySlugKey(slugKey);
+      if (holder && holder.id !== s.shopId) throw conflict(SLUG_TAKEN);
       const bytes = pictureBytes(form.banner);
       const bannerKey = bytes ? (await storeShopPictures(ctx, s.shopId, [bytes]))[0] : current.banner_key;
       try {
@@ -388,7 +393,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
         );
       } catch (err) {
         const again = await users.bySlugKey(slugKey);
-        if (again && again.id !== s.shopId) throw conflict('Este slug já está em uso por outra loja.');
+        if (again && again.id !== s.shopId) throw conflict(SLUG_TAKEN);
         throw err;
       }
       return { message: 'Configurações atualizadas.' };

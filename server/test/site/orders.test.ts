@@ -124,7 +124,7 @@ describe('placing store orders', () => {
     const pixShop = await seedShop(t, {
       nome_empresa: 'Empório São Jorge',
       store: {
-        slug: `Emporio${Date.now().toString(36)}`,
+        slug: `emporio-${Date.now().toString(36)}`,
         pix: {
           tipo: 'E-mail',
           chave: 'Caixa@Emporio.com.br',
