@@ -6,7 +6,7 @@ import { imageStoreFor, isImageKey, sniffImage } from '../../src/storage/images.
 import { placeOrder } from '../../src/services/orders.ts';
 import { bearer, json, registerOwner, sendForm, suiteApp, testEngine } from '../helpers/app.ts';
 import { createCategory } from '../helpers/catalogue.ts';
-import { freshPng, JPEG, PNG, sha256hex, storedHash } from '../helpers/fixtures.ts';
+import { freshPng, JPEG, PNG, sha256hex, storedBytes, storedHash } from '../helpers/fixtures.ts';
 import { file, type FormSpec } from '../helpers/multipart.ts';
 
 describe('sniffImage', () => {
@@ -226,7 +226,7 @@ describe(`removing pictures no record uses (${testEngine().engine})`, () => {
     for (const bytes of [kept, unused]) {
       const f = path.join(t.imagesDir, (await keyOf(bytes)).slice(0, 2), await keyOf(bytes));
       await fs.mkdir(path.dirname(f), { recursive: true });
-      await fs.writeFile(f, bytes);
+      await fs.writeFile(f, await storedBytes(bytes));
       const longAgo = new Date(Date.now() - 3 * HOUR);
       await fs.utimes(f, longAgo, longAgo);
     }
