@@ -213,7 +213,8 @@ describe('selling without a connection', () => {
     const shop = await newShop();
     const { context, page } = await openedOnce(shop);
     let posts = 0;
-    await page.route(`${server.addresses.api}/vendas`, async (route) => {
+    // The web app calls the API under its own origin.
+    await page.route(`${server.addresses.web}/api/vendas`, async (route) => {
       if (route.request().method() !== 'POST') return route.continue();
       posts++;
       // First sale: a 500 once. Second sale: the backend stores it, its answer never arrives.

@@ -5,7 +5,7 @@ import DateInput from '../components/DateInput';
 import { textOfDate } from '../components/DateInput.types';
 import RoundButton from '../components/RoundButton';
 import Theme from '../components/Theme';
-import { checkSession } from '../core/screen/lists';
+import { readBesideSessionCheck } from '../core/screen/lists';
 import { param } from '../core/navigation/navigation';
 import type { ScreenProps } from '../core/screen/screenProps';
 import Utils from '../core/Utils';
@@ -81,9 +81,8 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
 
   refresh = async () => {
     this.setState(waitingAlert);
-    await checkSession();
     const { start, end } = reportPeriod(this.state.start, this.state.end);
-    const result = await VendaService.faturamento(start, end);
+    const result = await readBesideSessionCheck(() => VendaService.faturamento(start, end));
     if (isSuccess(result)) {
       const d = result.data;
       this.setState({

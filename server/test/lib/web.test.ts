@@ -5,6 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../../src/config.ts';
 import { buildFonts, buildWeb } from '../../src/web.ts';
+import { bearer, registerOwner, suiteApp } from '../helpers/app.ts';
 
 async function fakeBuild(): Promise<string> {
   const dist = await fs.mkdtemp(path.join(os.tmpdir(), 'merkanto-web-'));
@@ -82,5 +83,39 @@ describe('web app index', () => {
     } finally {
       await web.close();
     }
+  });
+});
+
+describe('the API under the web app’s origin', () => {
+  const t = suiteApp();
+
+  it('answers /api/… as the API does, rights and bodies included, and names /api as the address to call', async (tc) => {
+    const dist = await fakeBuild();
+    const web = await buildWeb(loadConfig({ WEB_DIST: dist, DATA_DIR: dist }), { api: t.app });
+    await web.listen({ host: '127.0.0.1', port: 0 });
+    tc.after(() => web.close());
+    const addr = web.server.address();
+    const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+    const owner = await registerOwner(t);
+
+    const refused = await fetch(`${base}/api/user/logged`);
+    assert.equal(refused.status, 401);
+    const logged = await fetch(`${base}/api/user/logged`, { headers: bearer(owner.token) });
+    assert.equal(logged.status, 200);
+    assert.equal(((await logged.json()) as { user: { _id: string } }).user._id, owner.id);
+    // A write with its JSON body, through the same prefix.
+    const made = await fetch(`${base}/api/categorias`, {
+      method: 'POST',
+      headers: { ...bearer(owner.token), 'content-type': 'application/json' },
+      body: JSON.stringify({ titulo: 'Bebidas', descricao: 'Geladas' }),
+    });
+    assert.equal(made.status, 200, await made.clone().text());
+    const listed = await t.inject({ url: '/categorias', headers: bearer(owner.token) });
+    assert.match(listed.body, /Bebidas/);
+    // Only /api and below: a page address that merely starts the same is the app's.
+    assert.equal((await fetch(`${base}/apiario`)).headers.get('content-type'), 'text/html; charset=utf-8');
+    assert.equal((await fetch(`${base}/api/nada-aqui`)).status, 404);
+    const page = await (await fetch(`${base}/`)).text();
+    assert.match(page, /"api_url":"\/api"/);
   });
 });

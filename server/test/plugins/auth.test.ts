@@ -181,6 +181,8 @@ describe('auth plugin', () => {
     });
     assert.equal(ok.statusCode, 204);
     assert.equal(ok.headers['access-control-allow-origin'], t.config.appUrl);
+    // Kept a day by the browser, so a slow link pays the preflight once, not every 5 s.
+    assert.equal(ok.headers['access-control-max-age'], '86400');
     const other = await t.inject({
       method: 'GET',
       url: '/t/public',
