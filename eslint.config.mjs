@@ -21,6 +21,65 @@ const contractRoot = {
   message: "Import values from '@merkanto/contract/documents' or '/pix'; only types from the root.",
 };
 
+// The app's folders are layers that import downwards only:
+//   core (format, validation, settings, device, storage, helpers)
+//   <- services <- components <- screen (the list and save flows) and the features
+//   (accounts, admin, catalogue, contacts, sales) <- shell (start-up, navigators, screen maps, routes).
+// The shell imports every feature to map routes to screens, so a feature or component that imported the
+// shell's navigators would import itself in a loop. Screens do need to move between routes, so they may
+// import one module of the shell, shell/navigation/navigation (goTo, param, the browser's back button),
+// which imports no screen. The patterns match both the `#/` alias and relative paths.
+const FEATURES = 'accounts|admin|catalogue|contacts|sales';
+const up = '^(#/|(\\.\\./)+)';
+const layer = (names, message, more = {}) => ({ regex: `${up}(${names})(/|$)`, message, ...more });
+const LAYERS = [
+  {
+    dir: 'core',
+    patterns: [
+      layer(
+        `${FEATURES}|shell|screen|components`,
+        'core is the base: it imports no feature, screen kit, component or shell.',
+      ),
+      layer('services', 'core takes only types from services.', { allowTypeImports: true }),
+    ],
+  },
+  {
+    dir: 'components',
+    patterns: [layer(`${FEATURES}|shell|screen`, 'Components import no feature, screen kit or shell.')],
+  },
+  ...['screen', ...FEATURES.split('|')].map((dir) => ({
+    dir,
+    patterns: [
+      {
+        regex: `${up}shell(/(?!navigation/navigation$)|$)`,
+        message: "Screens reach the shell only through '#/shell/navigation/navigation'.",
+      },
+      ...(dir === 'screen' ? [layer(FEATURES, 'The screen kit imports no feature.')] : []),
+    ],
+  })),
+];
+// Glyph sets are imported directly only by the glyph and font modules and by tests.
+const glyphFree = (dir) => [
+  `app/src/${dir}/**/__tests__/**`,
+  ...(dir === 'components' ? ['app/src/components/glyphs.tsx', 'app/src/components/fonts.ts'] : []),
+];
+function appImportRules() {
+  const rule = (patterns, glyphs) => ({
+    'no-restricted-imports': [
+      'error',
+      { paths: [...bundlePaths, ...(glyphs ? glyphPaths : []), contractRoot], patterns },
+    ],
+  });
+  return [
+    { files: ['app/**/*.{ts,tsx}'], rules: rule([], true) },
+    { files: ['app/**/__tests__/**'], rules: rule([], false) },
+    ...LAYERS.flatMap(({ dir, patterns }) => [
+      { files: [`app/src/${dir}/**/*.{ts,tsx}`], rules: rule(patterns, true) },
+      { files: glyphFree(dir), rules: rule(patterns, false) },
+    ]),
+  ];
+}
+
 export default tseslint.config(
   { ignores: ['**/node_modules/**', 'app/dist/**', 'data/**', '**/.expo/**', 'bench/results/**'] },
   js.configs.recommended,
@@ -28,15 +87,9 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: {
-      'react-hooks/rules-of-hooks': 'error',
-      'no-restricted-imports': ['error', { paths: [...bundlePaths, ...glyphPaths, contractRoot] }],
-    },
+    rules: { 'react-hooks/rules-of-hooks': 'error' },
   },
-  {
-    files: ['app/src/components/glyphs.tsx', 'app/src/components/fonts.ts', 'app/src/**/*.test.{ts,tsx}'],
-    rules: { 'no-restricted-imports': ['error', { paths: [...bundlePaths, contractRoot] }] },
-  },
+  ...appImportRules(),
   {
     rules: {
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],

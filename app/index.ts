@@ -1,4 +1,4 @@
 import { registerRootComponent } from 'expo';
-import Root from './src/core/Root';
+import Root from './src/shell/Root';
 
 registerRootComponent(Root);

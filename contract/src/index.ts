@@ -7,3 +7,4 @@ export * from './records/contacts.ts';
 export * from './records/accounts.ts';
 export * from './records/catalogue.ts';
 export * from './records/sales.ts';
+export * from './records/caixa.ts';

@@ -10,6 +10,8 @@ import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/inpu
 import { registerForms } from './plugins/forms.ts';
 import { registerKeptAnswers } from './plugins/kept.ts';
 import { registerShedding, type LoadGauge } from './plugins/shedding.ts';
+import { registerShopWrites } from './plugins/shopWrites.ts';
+import { ShopGate } from './lib/shopGate.ts';
 import { hashWork } from './lib/passwords.ts';
 import accounts from './routes/accounts.ts';
 import images from './routes/images.ts';
@@ -22,6 +24,7 @@ import attributes from './routes/attributes.ts';
 import products from './routes/products.ts';
 import sales from './routes/sales.ts';
 import orders from './routes/orders.ts';
+import caixa from './routes/caixa.ts';
 import events from './routes/events.ts';
 
 export interface ApiOptions {
@@ -68,6 +71,14 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
   await registerDocs(app);
   registerAuth(app, ctx);
   registerKeptAnswers(app);
+  registerShopWrites(
+    app,
+    new ShopGate({
+      width: ctx.config.shopWrites,
+      queue: ctx.config.shopWritesQueue,
+      waitMs: ctx.config.dbAcquireTimeoutMs,
+    }),
+  );
   await app.register(async (untyped) => {
     const scope = untyped.withTypeProvider<JsonSchemaToTsProvider>();
     await accounts(scope, ctx);
@@ -81,6 +92,7 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     await products(scope, ctx);
     await sales(scope, ctx);
     await orders(scope, ctx);
+    await caixa(scope, ctx);
     await events(scope, ctx);
   });
   return app;

@@ -63,6 +63,16 @@ export interface Config {
   pictureGraceMs: number;
   /** How often the server looks for such pictures; 0 never. */
   pictureSweepMs: number;
+  /** PostgreSQL connections of one process. */
+  dbPoolSize: number;
+  /** The longest a request waits for a connection before it is answered 503. */
+  dbAcquireTimeoutMs: number;
+  /** PostgreSQL's lock_timeout and statement_timeout for every connection of the pool; 0 never. */
+  dbLockTimeoutMs: number;
+  dbStatementTimeoutMs: number;
+  /** Writes of one shop a process runs at once, and how many more may wait their turn. */
+  shopWrites: number;
+  shopWritesQueue: number;
 }
 
 type Env = Record<string, string | undefined>;
@@ -164,5 +174,11 @@ export function loadConfig(env: Env = process.env): Config {
     shedDelayMs: int(env, 'SHED_DELAY_MS', 50),
     pictureGraceMs: int(env, 'PICTURE_GRACE_MS', 60 * 60 * 1000),
     pictureSweepMs: int(env, 'PICTURE_SWEEP_MS', 10 * 60 * 1000),
+    dbPoolSize: Math.max(1, int(env, 'DB_POOL_SIZE', 10)),
+    dbAcquireTimeoutMs: Math.max(100, int(env, 'DB_ACQUIRE_TIMEOUT_MS', 3000)),
+    dbLockTimeoutMs: int(env, 'DB_LOCK_TIMEOUT_MS', 5000),
+    dbStatementTimeoutMs: int(env, 'DB_STATEMENT_TIMEOUT_MS', 10_000),
+    shopWrites: Math.max(1, int(env, 'SHOP_WRITES', 2)),
+    shopWritesQueue: int(env, 'SHOP_WRITES_QUEUE', 100),
   };
 }

@@ -1,13 +1,13 @@
 import React from 'react';
 
-import FormScreen from '../components/form/FormScreen';
-import { SaveOrCancel } from '../components/form/SaveOrCancel';
-import Utils from '../core/Utils';
-import { pickImage, clearPickedImages } from '../core/device/imagePicker';
-import { goTo } from '../core/navigation/navigation';
-import { saveRecord } from '../core/screen/saveFlow';
-import { closedAlert, type AlertState } from '../core/screen/messageBox';
-import UserService from '../services/UserService';
+import FormScreen from '#/components/form/FormScreen';
+import { SaveOrCancel } from '#/components/form/SaveOrCancel';
+import Utils from '#/core/Utils';
+import { pickImage, clearPickedImages } from '#/core/device/imagePicker';
+import { goTo } from '#/shell/navigation/navigation';
+import { saveRecord } from '#/screen/saveFlow';
+import { closedAlert, type AlertState } from '#/components/messageBox';
+import UserService from '#/services/UserService';
 import ProfileFields from './ProfileFields';
 import {
   signUpBody,
@@ -17,7 +17,7 @@ import {
   type ProfileField,
   type ProfileValues,
 } from './profile';
-import { isSuccess } from '../services/api';
+import { isSuccess } from '#/services/api';
 
 export type CadastroState = ProfileValues & AlertState;
 

@@ -1,14 +1,14 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import FormScreen from '../components/form/FormScreen';
-import GradientButton from '../components/GradientButton';
-import Theme from '../components/Theme';
-import Utils from '../core/Utils';
-import { pickImage, clearPickedImages } from '../core/device/imagePicker';
-import { saveRecord } from '../core/screen/saveFlow';
-import { closedAlert, type AlertState } from '../core/screen/messageBox';
-import UserService from '../services/UserService';
+import FormScreen from '#/components/form/FormScreen';
+import GradientButton from '#/components/GradientButton';
+import Theme from '#/components/Theme';
+import Utils from '#/core/Utils';
+import { pickImage, clearPickedImages } from '#/core/device/imagePicker';
+import { saveRecord } from '#/screen/saveFlow';
+import { closedAlert, type AlertState } from '#/components/messageBox';
+import UserService from '#/services/UserService';
 import ProfileFields from './ProfileFields';
 import {
   profileBody,
@@ -19,7 +19,7 @@ import {
   type ProfileField,
   type ProfileValues,
 } from './profile';
-import { isSuccess } from '../services/api';
+import { isSuccess } from '#/services/api';
 
 export type EditarPerfilState = ProfileValues & AlertState & { _id: string };
 

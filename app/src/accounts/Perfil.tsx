@@ -1,18 +1,18 @@
 import React from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 
-import Badge from '../components/Badge';
-import ListButton from '../components/ListButton';
-import Loading from '../components/Loading';
-import Theme from '../components/Theme';
-import Utils from '../core/Utils';
-import { readEmployeeFlags } from '../core/screen/employeeFlags';
-import { askConfirmation } from '../components/ConfirmDialog';
-import { openLink } from '../core/device/links';
-import { deviceShop, outbox, stopSending } from '../sales/deviceOutbox';
-import { goTo } from '../core/navigation/navigation';
-import { settings } from '../core/settings';
-import UserService from '../services/UserService';
+import Badge from '#/components/Badge';
+import ListButton from '#/components/ListButton';
+import Loading from '#/components/Loading';
+import Theme from '#/components/Theme';
+import Utils from '#/core/Utils';
+import { readEmployeeFlags } from '#/core/employeeFlags';
+import { askConfirmation } from '#/components/ConfirmDialog';
+import { openLink } from '#/core/device/links';
+import { deviceShop, outbox, stopSending } from '#/sales/deviceOutbox';
+import { goTo } from '#/shell/navigation/navigation';
+import { settings } from '#/core/settings';
+import UserService from '#/services/UserService';
 import { menuRows, type MenuRowId } from './menu';
 
 interface State {

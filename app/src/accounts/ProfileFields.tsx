@@ -1,10 +1,10 @@
 import React from 'react';
 
-import AvatarPicker from '../components/AvatarPicker';
-import Separator from '../components/Separator';
-import { Fields, type FieldSpec } from '../components/form/Fields';
-import { EmailField, PasswordField } from '../components/form/TextField';
-import { AddressFields, COMPANY, DocumentInput, PERSON, PersonTypeButtons } from '../contacts/ContactFields';
+import AvatarPicker from '#/components/AvatarPicker';
+import Separator from '#/components/Separator';
+import { Fields, type FieldSpec } from '#/components/form/Fields';
+import { EmailField, PasswordField } from '#/components/form/TextField';
+import { AddressFields, COMPANY, DocumentInput, PERSON, PersonTypeButtons } from '#/contacts/ContactFields';
 import type { ProfileField, ProfileValues } from './profile';
 
 export interface ProfileFieldsProps {

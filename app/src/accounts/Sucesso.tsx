@@ -1,10 +1,10 @@
 import React from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
-import GradientButton from '../components/GradientButton';
-import Theme from '../components/Theme';
-import { goTo } from '../core/navigation/navigation';
-import sucesso from '../images/sucesso.png';
+import GradientButton from '#/components/GradientButton';
+import Theme from '#/components/Theme';
+import { goTo } from '#/shell/navigation/navigation';
+import sucesso from '#/images/sucesso.png';
 import { takeBackKey } from './backKey';
 
 /** After a sign-up. Going back would show the filled form again, so the back key restarts instead. */

@@ -1,4 +1,4 @@
-import { Feather } from '../components/glyphs';
+import { Feather } from '#/components/glyphs';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import {
@@ -17,9 +17,9 @@ import {
 } from 'react-native';
 import { SafeAreaInsetsContext, type EdgeInsets } from 'react-native-safe-area-context';
 
-import Theme from '../components/Theme';
-import { goTo } from '../core/navigation/navigation';
-import icon from '../images/icon.png';
+import Theme from '#/components/Theme';
+import { goTo } from '#/shell/navigation/navigation';
+import icon from '#/images/icon.png';
 import { SLIDES, type Slide } from './slides';
 
 /** When each of a slide's four parts starts to appear, in milliseconds after the slide shows. */

@@ -1,4 +1,4 @@
-import { takeBrowserBack } from '../core/navigation/history';
+import { takeBrowserBack } from '#/shell/navigation/navigation';
 
 /** The browser's back button stands for the device's back key. */
 export function takeBackKey(acao: () => void): () => void {

@@ -1,4 +1,4 @@
-import type { FeatherGlyph } from '../components/icons';
+import type { FeatherGlyph } from '#/components/icons';
 
 export type MenuRowId = 'configuracoes' | 'editarPerfil' | 'funcionarios' | 'faturamento' | 'suporte' | 'sair';
 

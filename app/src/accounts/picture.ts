@@ -1,5 +1,5 @@
-import Utils from '../core/Utils';
-import type { Form } from '../services/api';
+import Utils from '#/core/Utils';
+import type { Form } from '#/services/api';
 
 /**
  * Adds a picture as a file part. A chosen or stored picture goes as a JPEG named after the time

@@ -1,9 +1,9 @@
-import Utils from '../core/Utils';
-import { settings } from '../core/settings';
-import { requiredFields, type CheckResult } from '../core/screen/saveFlow';
-import { Form } from '../services/api';
-import { ADDRESS_FIELDS, EMPTY_ADDRESS, type AddressValues } from '../contacts/address';
-import type { TipoPessoa, User } from '../services/types';
+import Utils from '#/core/Utils';
+import { settings } from '#/core/settings';
+import { requiredFields, type CheckResult } from '#/screen/saveFlow';
+import { Form } from '#/services/api';
+import { ADDRESS_FIELDS, EMPTY_ADDRESS, type AddressValues } from '#/contacts/address';
+import type { TipoPessoa, User } from '#/services/types';
 import { appendPicture } from './picture';
 
 /** The owner's account as the sign-up and profile forms hold it: masked texts as shown. */

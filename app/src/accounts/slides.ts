@@ -1,13 +1,13 @@
 import type { ImageSourcePropType } from 'react-native';
 
-import type { FeatherGlyph } from '../components/icons';
-import welcome from '../images/welcome.png';
-import screenshot1 from '../images/screenshot_1.png';
-import screenshot2 from '../images/screenshot_2.png';
-import screenshot3 from '../images/screenshot_3.png';
-import screenshot4 from '../images/screenshot_4.png';
-import screenshot5 from '../images/screenshot_5.png';
-import progressBg from '../images/progress-bg.png';
+import type { FeatherGlyph } from '#/components/icons';
+import welcome from '#/images/welcome.png';
+import screenshot1 from '#/images/screenshot_1.png';
+import screenshot2 from '#/images/screenshot_2.png';
+import screenshot3 from '#/images/screenshot_3.png';
+import screenshot4 from '#/images/screenshot_4.png';
+import screenshot5 from '#/images/screenshot_5.png';
+import progressBg from '#/images/progress-bg.png';
 
 export interface Slide {
   key: string;

@@ -1,8 +1,8 @@
-import { Feather } from '../components/glyphs';
+import { Feather } from '#/components/glyphs';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text } from 'react-native';
 
-import Theme from '../components/Theme';
+import Theme from '#/components/Theme';
 
 export interface BannerPickerProps {
   imagem?: string | null;

@@ -2,7 +2,7 @@ import React from 'react';
 import { Pressable, StyleSheet, View } from 'react-native';
 import ColorPicker from 'react-native-wheel-color-picker';
 
-import Theme from '../components/Theme';
+import Theme from '#/components/Theme';
 
 export interface ColorWheelProps {
   color: string;

@@ -1,23 +1,23 @@
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import FormScreen from '../components/form/FormScreen';
+import FormScreen from '#/components/form/FormScreen';
 
-import GradientButton from '../components/GradientButton';
-import LinkButton from '../components/LinkButton';
-import MaskedInput from '../components/MaskedInput';
-import Picker, { type PickerTexts } from '../components/Picker';
-import Theme from '../components/Theme';
-import { TextField } from '../components/form/TextField';
-import Utils from '../core/Utils';
-import { pickImage, clearPickedImages } from '../core/device/imagePicker';
-import { openLink } from '../core/device/links';
-import { settings } from '../core/settings';
-import { saveRecord } from '../core/screen/saveFlow';
-import { closedAlert, type AlertState } from '../core/screen/messageBox';
-import UserService from '../services/UserService';
+import GradientButton from '#/components/GradientButton';
+import LinkButton from '#/components/LinkButton';
+import MaskedInput from '#/components/MaskedInput';
+import Picker, { type PickerTexts } from '#/components/Picker';
+import Theme from '#/components/Theme';
+import { TextField } from '#/components/form/TextField';
+import Utils from '#/core/Utils';
+import { pickImage, clearPickedImages } from '#/core/device/imagePicker';
+import { openLink } from '#/core/device/links';
+import { settings } from '#/core/settings';
+import { saveRecord } from '#/screen/saveFlow';
+import { closedAlert, type AlertState } from '#/components/messageBox';
+import UserService from '#/services/UserService';
 import BannerPicker from './BannerPicker';
 import ColorWheel from './ColorWheel';
-import TitledModal from './TitledModal';
+import TitledModal from '#/components/TitledModal';
 import {
   BUTTON_ACTIONS,
   DEFAULT_CONFIG,
@@ -31,7 +31,7 @@ import {
   checkConfig,
   type ConfigValues,
 } from './config';
-import { isSuccess } from '../services/api';
+import { isSuccess } from '#/services/api';
 
 export interface ConfiguracoesState extends ConfigValues, AlertState {
   modalColorVisible: boolean;

@@ -1,17 +1,17 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import FormScreen from '../components/form/FormScreen';
-import Toggle from '../components/Toggle';
-import Theme from '../components/Theme';
-import { EmailField, PasswordField, TextField } from '../components/form/TextField';
-import { SaveOrCancel } from '../components/form/SaveOrCancel';
-import { goTo, param } from '../core/navigation/navigation';
-import { requiredFields, saveRecord, type CheckResult } from '../core/screen/saveFlow';
-import type { ScreenProps } from '../core/screen/screenProps';
-import { closedAlert, type AlertState } from '../core/screen/messageBox';
-import FuncionarioService from '../services/FuncionarioService';
-import type { Funcionario } from '../services/types';
+import FormScreen from '#/components/form/FormScreen';
+import Toggle from '#/components/Toggle';
+import Theme from '#/components/Theme';
+import { EmailField, PasswordField, TextField } from '#/components/form/TextField';
+import { SaveOrCancel } from '#/components/form/SaveOrCancel';
+import { goTo, param } from '#/shell/navigation/navigation';
+import { requiredFields, saveRecord, type CheckResult } from '#/screen/saveFlow';
+import type { ScreenProps } from '#/screen/screenProps';
+import { closedAlert, type AlertState } from '#/components/messageBox';
+import FuncionarioService from '#/services/FuncionarioService';
+import type { Funcionario } from '#/services/types';
 
 export interface FuncionarioFormState extends AlertState {
   _id: string;

@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import ActionButton from '../components/ActionButton';
-import ItemList from '../components/ItemList';
-import ListLoading from '../components/ListLoading';
-import Theme from '../components/Theme';
-import { goTo } from '../core/navigation/navigation';
-import { ListScreen } from '../core/screen/ListScreen';
-import FuncionarioService from '../services/FuncionarioService';
+import ActionButton from '#/components/ActionButton';
+import ItemList from '#/components/ItemList';
+import ListLoading from '#/components/ListLoading';
+import Theme from '#/components/Theme';
+import { goTo } from '#/shell/navigation/navigation';
+import { ListScreen } from '#/screen/ListScreen';
+import FuncionarioService from '#/services/FuncionarioService';
 
 /** The shop's employee logins, reloaded whenever the list comes into view. */
 export default class Funcionarios extends ListScreen({

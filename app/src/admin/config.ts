@@ -1,9 +1,9 @@
-import { settings } from '../core/settings';
-import { appendPicture } from '../accounts/picture';
-import { Form } from '../services/api';
-import type { User } from '../services/types';
-import type { CheckResult } from '../core/screen/saveFlow';
-import { INVALID_KEY, pixKey, PIX_KEY_KINDS, type PixKeyKind } from '../sales/pix';
+import { settings } from '#/core/settings';
+import { appendPicture } from '#/accounts/picture';
+import { Form } from '#/services/api';
+import type { User } from '#/services/types';
+import type { CheckResult } from '#/screen/saveFlow';
+import { INVALID_KEY, pixKey, PIX_KEY_KINDS, type PixKeyKind } from '#/sales/pix';
 
 /** What the store settings screen edits. */
 export interface ConfigValues {

@@ -1,7 +1,7 @@
 import React from 'react';
 
-import type { ScreenProps } from '../core/screen/screenProps';
-import AtributoService from '../services/AtributoService';
+import type { ScreenProps } from '#/screen/screenProps';
+import AtributoService from '#/services/AtributoService';
 import { twoFieldForm } from './TwoFieldForm';
 
 /** Registers an attribute (`CadastrarAtributo`) or changes the one the list handed over (`EditarAtributo`). */

@@ -1,14 +1,14 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import ActionButton from '../components/ActionButton';
-import ItemList from '../components/ItemList';
-import ListLoading from '../components/ListLoading';
-import Theme from '../components/Theme';
-import { goTo } from '../core/navigation/navigation';
-import { ListScreen } from '../core/screen/ListScreen';
-import AtributoService from '../services/AtributoService';
-import type { Atributo } from '../services/types';
+import ActionButton from '#/components/ActionButton';
+import ItemList from '#/components/ItemList';
+import ListLoading from '#/components/ListLoading';
+import Theme from '#/components/Theme';
+import { goTo } from '#/shell/navigation/navigation';
+import { ListScreen } from '#/screen/ListScreen';
+import AtributoService from '#/services/AtributoService';
+import type { Atributo } from '#/services/types';
 
 /** The shop's attributes, whole, reloaded each time the screen comes into view. */
 export default class Atributos extends ListScreen({

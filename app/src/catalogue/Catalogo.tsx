@@ -1,19 +1,19 @@
 import React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
-import { askConfirmation } from '../components/ConfirmDialog';
-import ItemList from '../components/ItemList';
-import ListLoading from '../components/ListLoading';
-import Picker, { optionsOf, type PickerTexts } from '../components/Picker';
-import Theme from '../components/Theme';
-import { REMOVAL_OFFLINE, readNotice, withoutRow, readBesideSessionCheck } from '../core/screen/lists';
-import { goTo } from '../core/navigation/navigation';
-import type { ScreenProps } from '../core/screen/screenProps';
-import CategoriaService from '../services/CategoriaService';
-import ProdutoService from '../services/ProdutoService';
-import type { Categoria, Produto } from '../services/types';
+import { askConfirmation } from '#/components/ConfirmDialog';
+import ItemList from '#/components/ItemList';
+import ListLoading from '#/components/ListLoading';
+import Picker, { optionsOf, type PickerTexts } from '#/components/Picker';
+import Theme from '#/components/Theme';
+import { REMOVAL_OFFLINE, readNotice, withoutRow, readBesideSessionCheck } from '#/screen/lists';
+import { goTo } from '#/shell/navigation/navigation';
+import type { ScreenProps } from '#/screen/screenProps';
+import CategoriaService from '#/services/CategoriaService';
+import ProdutoService from '#/services/ProdutoService';
+import type { Categoria, Produto } from '#/services/types';
 import { searchKeys, filterBySearch, filterByCategory, type SearchKeys } from './filter';
-import { isSuccess } from '../services/api';
+import { isSuccess } from '#/services/api';
 
 interface State {
   produtos_todos: Produto[];

@@ -1,7 +1,7 @@
 import React from 'react';
 
-import type { ScreenProps } from '../core/screen/screenProps';
-import CategoriaService from '../services/CategoriaService';
+import type { ScreenProps } from '#/screen/screenProps';
+import CategoriaService from '#/services/CategoriaService';
 import { twoFieldForm } from './TwoFieldForm';
 
 /** Registers a category (`CadastrarCategoria`) or changes the one the list handed over (`EditarCategoria`). */

@@ -1,14 +1,14 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import ActionButton from '../components/ActionButton';
-import ItemList from '../components/ItemList';
-import ListLoading from '../components/ListLoading';
-import Theme from '../components/Theme';
-import { goTo } from '../core/navigation/navigation';
-import { ListScreen } from '../core/screen/ListScreen';
-import CategoriaService from '../services/CategoriaService';
-import type { Categoria } from '../services/types';
+import ActionButton from '#/components/ActionButton';
+import ItemList from '#/components/ItemList';
+import ListLoading from '#/components/ListLoading';
+import Theme from '#/components/Theme';
+import { goTo } from '#/shell/navigation/navigation';
+import { ListScreen } from '#/screen/ListScreen';
+import CategoriaService from '#/services/CategoriaService';
+import type { Categoria } from '#/services/types';
 
 /** The shop's categories, whole, reloaded each time the screen comes into view. */
 export default class Categorias extends ListScreen({

@@ -1,15 +1,15 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import ItemList from '../components/ItemList';
-import ListLoading from '../components/ListLoading';
-import Theme from '../components/Theme';
-import { readNotice, unseenRows, readBesideSessionCheck } from '../core/screen/lists';
-import { param } from '../core/navigation/navigation';
-import type { ScreenProps } from '../core/screen/screenProps';
-import ProdutoService from '../services/ProdutoService';
-import type { Produto } from '../services/types';
-import { isSuccess } from '../services/api';
+import ItemList from '#/components/ItemList';
+import ListLoading from '#/components/ListLoading';
+import Theme from '#/components/Theme';
+import { readNotice, unseenRows, readBesideSessionCheck } from '#/screen/lists';
+import { param } from '#/shell/navigation/navigation';
+import type { ScreenProps } from '#/screen/screenProps';
+import ProdutoService from '#/services/ProdutoService';
+import type { Produto } from '#/services/types';
+import { isSuccess } from '#/services/api';
 
 interface State {
   produtos: Produto[];

@@ -11,11 +11,11 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import Theme from '../components/Theme';
-import Utils from '../core/Utils';
-import { param } from '../core/navigation/navigation';
-import type { ScreenProps } from '../core/screen/screenProps';
-import type { Produto } from '../services/types';
+import Theme from '#/components/Theme';
+import Utils from '#/core/Utils';
+import { param } from '#/shell/navigation/navigation';
+import type { ScreenProps } from '#/screen/screenProps';
+import type { Produto } from '#/services/types';
 import { PRODUCT, attributeText } from './productForm';
 
 export interface ProdutoDetalhesState {

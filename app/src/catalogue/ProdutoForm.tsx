@@ -1,28 +1,28 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import FormScreen from '../components/form/FormScreen';
+import FormScreen from '#/components/form/FormScreen';
 
-import IconButton from '../components/IconButton';
-import BarcodeButton from '../components/BarcodeButton';
-import MoneyInput from '../components/MoneyInput';
-import OptionButton from '../components/OptionButton';
-import Picker, { optionsOf, type PickerOption, type PickerTexts } from '../components/Picker';
-import Toggle from '../components/Toggle';
-import Theme from '../components/Theme';
-import ThumbnailStrip from '../components/ThumbnailStrip';
-import { TextField } from '../components/form/TextField';
-import { SaveOrCancel } from '../components/form/SaveOrCancel';
-import Utils from '../core/Utils';
-import { pickImage, clearPickedImages } from '../core/device/imagePicker';
-import { goBack, goTo, param } from '../core/navigation/navigation';
-import { saveRecord, type CheckResult } from '../core/screen/saveFlow';
-import type { ScreenProps } from '../core/screen/screenProps';
-import { closedAlert, hideAlert, waitingAlert, type AlertState } from '../core/screen/messageBox';
-import AtributoService from '../services/AtributoService';
-import CategoriaService from '../services/CategoriaService';
-import FornecedorService from '../services/FornecedorService';
-import ProdutoService from '../services/ProdutoService';
-import type { Categoria, Fornecedor, Produto, User } from '../services/types';
+import IconButton from '#/components/IconButton';
+import BarcodeButton from '#/components/BarcodeButton';
+import MoneyInput from '#/components/MoneyInput';
+import OptionButton from '#/components/OptionButton';
+import Picker, { optionsOf, type PickerOption, type PickerTexts } from '#/components/Picker';
+import Toggle from '#/components/Toggle';
+import Theme from '#/components/Theme';
+import ThumbnailStrip from '#/components/ThumbnailStrip';
+import { TextField } from '#/components/form/TextField';
+import { SaveOrCancel } from '#/components/form/SaveOrCancel';
+import Utils from '#/core/Utils';
+import { pickImage, clearPickedImages } from '#/core/device/imagePicker';
+import { goBack, goTo, param } from '#/shell/navigation/navigation';
+import { saveRecord, type CheckResult } from '#/screen/saveFlow';
+import type { ScreenProps } from '#/screen/screenProps';
+import { closedAlert, hideAlert, waitingAlert, type AlertState } from '#/components/messageBox';
+import AtributoService from '#/services/AtributoService';
+import CategoriaService from '#/services/CategoriaService';
+import FornecedorService from '#/services/FornecedorService';
+import ProdutoService from '#/services/ProdutoService';
+import type { Categoria, Fornecedor, Produto, User } from '#/services/types';
 import {
   productBody,
   photosToSend,
@@ -35,7 +35,7 @@ import {
   valuesOfProduct,
   type ProductValues,
 } from './productForm';
-import { isSuccess } from '../services/api';
+import { isSuccess } from '#/services/api';
 
 export type ProdutoModo = 'cadastrar' | 'editar';
 

@@ -1,12 +1,12 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import ListButton from '../components/ListButton';
-import Theme from '../components/Theme';
-import type { FeatherGlyph } from '../components/icons';
-import { checkSession } from '../core/screen/lists';
-import { goTo } from '../core/navigation/navigation';
-import type { ScreenProps } from '../core/screen/screenProps';
+import ListButton from '#/components/ListButton';
+import Theme from '#/components/Theme';
+import type { FeatherGlyph } from '#/components/icons';
+import { checkSession } from '#/screen/lists';
+import { goTo } from '#/shell/navigation/navigation';
+import type { ScreenProps } from '#/screen/screenProps';
 
 const ROWS: { text: string; icon: FeatherGlyph; to: string }[] = [
   { text: 'Catálogo', icon: 'box', to: 'VerCatalogo' },

@@ -1,13 +1,13 @@
 import React from 'react';
 
-import FormScreen from '../components/form/FormScreen';
-import { SaveOrCancel } from '../components/form/SaveOrCancel';
-import { Fields, type FieldSpec } from '../components/form/Fields';
-import { goTo, param } from '../core/navigation/navigation';
-import { closedAlert, type AlertState } from '../core/screen/messageBox';
-import { requiredFields, saveRecord, type CheckResult } from '../core/screen/saveFlow';
-import type { ScreenProps } from '../core/screen/screenProps';
-import type { ApiResult, Refusal } from '../services/types';
+import FormScreen from '#/components/form/FormScreen';
+import { SaveOrCancel } from '#/components/form/SaveOrCancel';
+import { Fields, type FieldSpec } from '#/components/form/Fields';
+import { goTo, param } from '#/shell/navigation/navigation';
+import { closedAlert, type AlertState } from '#/components/messageBox';
+import { requiredFields, saveRecord, type CheckResult } from '#/screen/saveFlow';
+import type { ScreenProps } from '#/screen/screenProps';
+import type { ApiResult, Refusal } from '#/services/types';
 
 /** `cadastrar` registers a new record, `editar` changes the one the list handed over. */
 export type TwoFieldMode = 'cadastrar' | 'editar';

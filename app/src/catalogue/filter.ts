@@ -1,4 +1,4 @@
-import type { Produto } from '../services/types';
+import type { Produto } from '#/services/types';
 
 /**
  * Upper-cased name and description of every item, worked out once per load so that a search over

@@ -1,8 +1,8 @@
-import Utils from '../core/Utils';
-import type { CheckResult } from '../core/screen/saveFlow';
-import type { FilePart } from '../services/api';
-import type { ProdutoInput } from '../services/ProdutoService';
-import type { Atributo, Produto, TipoItem } from '../services/types';
+import Utils from '#/core/Utils';
+import type { CheckResult } from '#/screen/saveFlow';
+import type { FilePart } from '#/services/api';
+import type { ProdutoInput } from '#/services/ProdutoService';
+import type { Atributo, Produto, TipoItem } from '#/services/types';
 
 export const PRODUCT: TipoItem = 'Produto';
 export const SERVICE: TipoItem = 'Serviço';

@@ -2,8 +2,8 @@ import { FontAwesome } from './glyphs';
 import React from 'react';
 import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import TitledModal from '../admin/TitledModal';
-import BarcodeScanner from '../core/device/BarcodeScanner';
+import TitledModal from './TitledModal';
+import BarcodeScanner from './BarcodeScanner';
 import LinkButton from './LinkButton';
 import Theme from './Theme';
 

@@ -2,7 +2,7 @@ import { Feather } from './glyphs';
 import React from 'react';
 import { FlatList, ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
-import { readEmployeeFlags } from '../core/screen/employeeFlags';
+import { readEmployeeFlags } from '#/core/employeeFlags';
 import OfflineNotice from './OfflineNotice';
 import { pullToRefresh } from './pullToRefresh';
 import {

@@ -1,10 +1,10 @@
 import React from 'react';
 
-import { TextField } from '../components/form/TextField';
-import MaskedInput from '../components/MaskedInput';
-import Utils from '../core/Utils';
-import type { ScreenProps } from '../core/screen/screenProps';
-import ClienteService, { type ClienteInput } from '../services/ClienteService';
+import { TextField } from '#/components/form/TextField';
+import MaskedInput from '#/components/MaskedInput';
+import Utils from '#/core/Utils';
+import type { ScreenProps } from '#/screen/screenProps';
+import ClienteService, { type ClienteInput } from '#/services/ClienteService';
 import { contactToSend, COMPANY, PERSON } from './ContactFields';
 import { contactForm, type ContactFormProps, type ContactFormState, type ContactMode } from './ContactForm';
 

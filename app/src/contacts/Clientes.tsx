@@ -1,13 +1,13 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import ActionButton from '../components/ActionButton';
-import ItemList from '../components/ItemList';
-import Theme from '../components/Theme';
-import { goTo } from '../core/navigation/navigation';
-import ClienteService from '../services/ClienteService';
-import ListLoading from '../components/ListLoading';
-import { PagedListScreen } from '../core/screen/ListScreen';
+import ActionButton from '#/components/ActionButton';
+import ItemList from '#/components/ItemList';
+import Theme from '#/components/Theme';
+import { goTo } from '#/shell/navigation/navigation';
+import ClienteService from '#/services/ClienteService';
+import ListLoading from '#/components/ListLoading';
+import { PagedListScreen } from '#/screen/ListScreen';
 
 /** The shop's clients, page by page, reloaded each time the tab comes into view. */
 export default class Clientes extends PagedListScreen({

@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { formStyles } from '../components/form/formStyles';
-import { Fields, type FieldSpec } from '../components/form/Fields';
-import MaskedInput from '../components/MaskedInput';
-import OptionButton from '../components/OptionButton';
-import Theme from '../components/Theme';
-import Utils from '../core/Utils';
-import type { TipoPessoa } from '../services/types';
+import { formStyles } from '#/components/form/formStyles';
+import { Fields, type FieldSpec } from '#/components/form/Fields';
+import MaskedInput from '#/components/MaskedInput';
+import OptionButton from '#/components/OptionButton';
+import Theme from '#/components/Theme';
+import Utils from '#/core/Utils';
+import type { TipoPessoa } from '#/services/types';
 import { EMPTY_ADDRESS, type AddressField, type AddressValues } from './address';
 
 export type { AddressField, AddressValues } from './address';

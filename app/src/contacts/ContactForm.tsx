@@ -1,14 +1,14 @@
 import React from 'react';
 
-import FormScreen from '../components/form/FormScreen';
-import { SaveOrCancel } from '../components/form/SaveOrCancel';
-import Separator from '../components/Separator';
-import { EmailField } from '../components/form/TextField';
-import { goTo, param } from '../core/navigation/navigation';
-import { closedAlert, type AlertState } from '../core/screen/messageBox';
-import { requiredFields, saveRecord, type CheckResult } from '../core/screen/saveFlow';
-import type { ScreenProps } from '../core/screen/screenProps';
-import type { ApiResult, Contato, Refusal, TipoPessoa } from '../services/types';
+import FormScreen from '#/components/form/FormScreen';
+import { SaveOrCancel } from '#/components/form/SaveOrCancel';
+import Separator from '#/components/Separator';
+import { EmailField } from '#/components/form/TextField';
+import { goTo, param } from '#/shell/navigation/navigation';
+import { closedAlert, type AlertState } from '#/components/messageBox';
+import { requiredFields, saveRecord, type CheckResult } from '#/screen/saveFlow';
+import type { ScreenProps } from '#/screen/screenProps';
+import type { ApiResult, Contato, Refusal, TipoPessoa } from '#/services/types';
 import {
   AddressFields,
   contactOf,

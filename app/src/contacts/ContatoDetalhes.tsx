@@ -1,17 +1,17 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import ListButton from '../components/ListButton';
-import MaskedInput from '../components/MaskedInput';
-import Theme from '../components/Theme';
-import Utils from '../core/Utils';
-import { openLink } from '../core/device/links';
-import { param } from '../core/navigation/navigation';
-import type { Contato } from '../services/types';
+import ListButton from '#/components/ListButton';
+import MaskedInput from '#/components/MaskedInput';
+import Theme from '#/components/Theme';
+import Utils from '#/core/Utils';
+import { openLink } from '#/core/device/links';
+import { param } from '#/shell/navigation/navigation';
+import type { Contato } from '#/services/types';
 import { AddressFields, EMPTY_CONTACT, contactOf, PERSON, COMPANY, type ContactValues } from './ContactFields';
-import { TextField } from '../components/form/TextField';
-import type { ScreenProps } from '../core/screen/screenProps';
-import { closedAlert, errorAlert, MessageBox, type AlertState } from '../core/screen/messageBox';
+import { TextField } from '#/components/form/TextField';
+import type { ScreenProps } from '#/screen/screenProps';
+import { closedAlert, errorAlert, MessageBox, type AlertState } from '#/components/messageBox';
 
 export type ContatoDetalhesState = ContactValues & AlertState;
 

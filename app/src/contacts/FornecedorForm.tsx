@@ -1,7 +1,7 @@
 import React from 'react';
 
-import type { ScreenProps } from '../core/screen/screenProps';
-import FornecedorService, { type FornecedorInput } from '../services/FornecedorService';
+import type { ScreenProps } from '#/screen/screenProps';
+import FornecedorService, { type FornecedorInput } from '#/services/FornecedorService';
 import { contactToSend, COMPANY, PERSON } from './ContactFields';
 import { contactForm, type ContactFormProps, type ContactFormState, type ContactMode } from './ContactForm';
 

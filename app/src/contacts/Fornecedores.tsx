@@ -1,13 +1,13 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import ActionButton from '../components/ActionButton';
-import ItemList from '../components/ItemList';
-import Theme from '../components/Theme';
-import { goTo } from '../core/navigation/navigation';
-import FornecedorService from '../services/FornecedorService';
-import ListLoading from '../components/ListLoading';
-import { PagedListScreen } from '../core/screen/ListScreen';
+import ActionButton from '#/components/ActionButton';
+import ItemList from '#/components/ItemList';
+import Theme from '#/components/Theme';
+import { goTo } from '#/shell/navigation/navigation';
+import FornecedorService from '#/services/FornecedorService';
+import ListLoading from '#/components/ListLoading';
+import { PagedListScreen } from '#/screen/ListScreen';
 
 /** The shop's suppliers, page by page, reloaded each time the tab comes into view. */
 export default class Fornecedores extends PagedListScreen({

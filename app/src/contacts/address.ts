@@ -1,4 +1,4 @@
-import type { Contato } from '../services/types';
+import type { Contato } from '#/services/types';
 
 /** An address as the forms hold it: the record's own fields, the postal code with the hyphen of its mask. */
 export type AddressValues = Pick<Contato, 'endereco' | 'numero' | 'bairro' | 'cidade' | 'estado' | 'cep'>;

@@ -1,22 +1,22 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import FormScreen from '../components/form/FormScreen';
+import FormScreen from '#/components/form/FormScreen';
 
-import GradientButton from '../components/GradientButton';
-import BarcodeButton from '../components/BarcodeButton';
-import RoundButton from '../components/RoundButton';
-import Picker, { optionsOf, type PickerTexts } from '../components/Picker';
-import Theme from '../components/Theme';
-import { announce } from '../components/announce';
-import { goTo } from '../core/navigation/navigation';
-import Utils from '../core/Utils';
-import { saveRecord, type CheckResult } from '../core/screen/saveFlow';
-import type { ScreenProps } from '../core/screen/screenProps';
-import { closedAlert, errorAlert, type AlertState } from '../core/screen/messageBox';
-import ClienteService from '../services/ClienteService';
-import ProdutoService from '../services/ProdutoService';
-import VendaService, { type VendaInput } from '../services/VendaService';
-import type { ApiResult, Cliente, Produto, Refusal, StoreConfig } from '../services/types';
+import GradientButton from '#/components/GradientButton';
+import BarcodeButton from '#/components/BarcodeButton';
+import RoundButton from '#/components/RoundButton';
+import Picker, { optionsOf, type PickerTexts } from '#/components/Picker';
+import Theme from '#/components/Theme';
+import { announce } from '#/components/announce';
+import { goTo } from '#/shell/navigation/navigation';
+import Utils from '#/core/Utils';
+import { saveRecord, type CheckResult } from '#/screen/saveFlow';
+import type { ScreenProps } from '#/screen/screenProps';
+import { closedAlert, errorAlert, type AlertState } from '#/components/messageBox';
+import ClienteService from '#/services/ClienteService';
+import ProdutoService from '#/services/ProdutoService';
+import VendaService, { type VendaInput } from '#/services/VendaService';
+import type { ApiResult, Cliente, Produto, Refusal, StoreConfig } from '#/services/types';
 import {
   addProduct,
   increaseQty,
@@ -49,7 +49,7 @@ import {
   type TermField,
   type SaleTermsValues,
 } from './saleForm';
-import { isSuccess } from '../services/api';
+import { isSuccess } from '#/services/api';
 
 const TEXTOS_CLIENTE: PickerTexts = { prompt: 'Cliente', search: 'Buscar cliente...' };
 const TEXTOS_PRODUTO: PickerTexts = { prompt: 'Escolha um produto...', search: 'Buscar produtos...' };

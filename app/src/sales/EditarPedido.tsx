@@ -1,15 +1,15 @@
-import { askConfirmation } from '../components/ConfirmDialog';
-import Theme from '../components/Theme';
-import { goBack, param } from '../core/navigation/navigation';
-import { failureText, saveRecord } from '../core/screen/saveFlow';
-import type { ScreenProps } from '../core/screen/screenProps';
-import { errorAlert } from '../core/screen/messageBox';
-import PedidoService from '../services/PedidoService';
-import VendaService, { type VendaInput } from '../services/VendaService';
-import type { Pedido } from '../services/types';
+import { askConfirmation } from '#/components/ConfirmDialog';
+import Theme from '#/components/Theme';
+import { goBack, param } from '#/shell/navigation/navigation';
+import { failureText, saveRecord } from '#/screen/saveFlow';
+import type { ScreenProps } from '#/screen/screenProps';
+import { errorAlert } from '#/components/messageBox';
+import PedidoService from '#/services/PedidoService';
+import VendaService, { type VendaInput } from '#/services/VendaService';
+import type { Pedido } from '#/services/types';
 import { REVIEW_START, SaleReviewScreen, type ReviewButtons, type SaleReviewState } from './SaleReview';
 import { storedText } from './saleForm';
-import { isSuccess } from '../services/api';
+import { isSuccess } from '#/services/api';
 
 export interface EditarPedidoState extends SaleReviewState {
   /** The buyer's name as typed in the store. */

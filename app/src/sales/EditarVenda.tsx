@@ -1,8 +1,8 @@
-import { goTo, param } from '../core/navigation/navigation';
-import { saveRecord } from '../core/screen/saveFlow';
-import type { ScreenProps } from '../core/screen/screenProps';
-import VendaService, { type VendaUpdate } from '../services/VendaService';
-import type { ApiResult, Refusal, Venda } from '../services/types';
+import { goTo, param } from '#/shell/navigation/navigation';
+import { saveRecord } from '#/screen/saveFlow';
+import type { ScreenProps } from '#/screen/screenProps';
+import VendaService, { type VendaUpdate } from '#/services/VendaService';
+import type { ApiResult, Refusal, Venda } from '#/services/types';
 import { fieldTextOfCents } from './amounts';
 import { deviceIdentificador, deviceShop, outbox } from './deviceOutbox';
 import { REVIEW_START, SaleReviewScreen, type ReviewButtons, type SaleReviewState } from './SaleReview';

@@ -1,14 +1,14 @@
 import React from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import DateInput from '../components/DateInput';
-import { textOfDate } from '../components/DateInput.types';
-import RoundButton from '../components/RoundButton';
-import Theme from '../components/Theme';
-import { readBesideSessionCheck } from '../core/screen/lists';
-import { param } from '../core/navigation/navigation';
-import type { ScreenProps } from '../core/screen/screenProps';
-import Utils from '../core/Utils';
+import DateInput from '#/components/DateInput';
+import { textOfDate } from '#/components/DateInput.types';
+import RoundButton from '#/components/RoundButton';
+import Theme from '#/components/Theme';
+import { readBesideSessionCheck } from '#/screen/lists';
+import { param } from '#/shell/navigation/navigation';
+import type { ScreenProps } from '#/screen/screenProps';
+import Utils from '#/core/Utils';
 import {
   closedAlert,
   errorAlert,
@@ -17,14 +17,14 @@ import {
   waitingAlert,
   waitOver,
   type AlertState,
-} from '../core/screen/messageBox';
-import VendaService from '../services/VendaService';
-import type { Venda } from '../services/types';
-import ListButton from '../components/ListButton';
+} from '#/components/messageBox';
+import VendaService from '#/services/VendaService';
+import type { Venda } from '#/services/types';
+import ListButton from '#/components/ListButton';
 import { BillingList } from './dashboard/BillingList';
 import { exportSheet } from './exportSheet';
 import { reportPeriod } from './dashboard/period';
-import { isSuccess } from '../services/api';
+import { isSuccess } from '#/services/api';
 
 export const BILLING_FAILED = 'Ocorreu um erro ao buscar o faturamento do período selecionado.';
 export const SHEET_FAILED = 'Não foi possível exportar a planilha. Verifique sua conexão e tente novamente.';

@@ -1,25 +1,25 @@
 import React from 'react';
 import { Animated, Image, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import Badge from '../components/Badge';
-import ListButton from '../components/ListButton';
-import Theme from '../components/Theme';
-import { goTo } from '../core/navigation/navigation';
-import { pushDeviceId, startPush, onPushReceived } from '../core/device/push';
-import type { ScreenProps } from '../core/screen/screenProps';
-import Utils from '../core/Utils';
-import { readEmployeeFlags } from '../core/screen/employeeFlags';
-import { type AlertState, closedAlert, infoAlert, MessageBox } from '../core/screen/messageBox';
-import UserService from '../services/UserService';
-import VendaService from '../services/VendaService';
-import type { User } from '../services/types';
+import Badge from '#/components/Badge';
+import ListButton from '#/components/ListButton';
+import Theme from '#/components/Theme';
+import { goTo } from '#/shell/navigation/navigation';
+import { pushDeviceId, startPush, onPushReceived } from '#/core/device/push';
+import type { ScreenProps } from '#/screen/screenProps';
+import Utils from '#/core/Utils';
+import { readEmployeeFlags } from '#/core/employeeFlags';
+import { type AlertState, closedAlert, infoAlert, MessageBox } from '#/components/messageBox';
+import UserService from '#/services/UserService';
+import VendaService from '#/services/VendaService';
+import type { User } from '#/services/types';
 import { visibleCards, type DashboardTile } from './dashboard/cards';
 import DashboardCard from './dashboard/DashboardCard';
 import { currentMonth } from './dashboard/period';
 import { visibilityOf } from './dashboard/visibility';
 import { shareLink } from './shareLink';
 import { outbox } from './deviceOutbox';
-import { isSuccess } from '../services/api';
+import { isSuccess } from '#/services/api';
 
 interface State extends AlertState {
   user: Pick<User, '_id' | 'nome'> & Partial<User>;

@@ -1,12 +1,12 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import ItemList from '../components/ItemList';
-import Theme from '../components/Theme';
-import ListLoading from '../components/ListLoading';
-import { goTo } from '../core/navigation/navigation';
-import { PagedListScreen } from '../core/screen/ListScreen';
-import PedidoService from '../services/PedidoService';
+import ItemList from '#/components/ItemList';
+import Theme from '#/components/Theme';
+import ListLoading from '#/components/ListLoading';
+import { goTo } from '#/shell/navigation/navigation';
+import { PagedListScreen } from '#/screen/ListScreen';
+import PedidoService from '#/services/PedidoService';
 
 /** The online store's pending orders, page by page; an order opens to be accepted or deleted. */
 export default class Pedidos extends PagedListScreen({

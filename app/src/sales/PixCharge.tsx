@@ -3,11 +3,11 @@ import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import QRCode from 'react-native-qrcode-svg';
 
-import ListButton from '../components/ListButton';
-import Theme from '../components/Theme';
-import Utils from '../core/Utils';
-import { devLog } from '../core/log';
-import { errorAlert, successAlert, type AlertState } from '../core/screen/messageBox';
+import ListButton from '#/components/ListButton';
+import Theme from '#/components/Theme';
+import Utils from '#/core/Utils';
+import { devLog } from '#/core/log';
+import { errorAlert, successAlert, type AlertState } from '#/components/messageBox';
 
 export interface PixQrCodeProps {
   /** The BR Code the QR holds. */

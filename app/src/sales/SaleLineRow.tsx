@@ -1,10 +1,10 @@
-import { Feather } from '../components/glyphs';
+import { Feather } from '#/components/glyphs';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import Theme from '../components/Theme';
-import Utils from '../core/Utils';
-import type { Picture } from '../services/types';
+import Theme from '#/components/Theme';
+import Utils from '#/core/Utils';
+import type { Picture } from '#/services/types';
 
 /** What a row reads from a line, whether it is being built or was stored with a sale. */
 export interface ShownLine {

@@ -1,16 +1,16 @@
 import React from 'react';
 import { StyleSheet, Text, View, type StyleProp, type TextStyle } from 'react-native';
 
-import FormScreen from '../components/form/FormScreen';
-import GradientButton from '../components/GradientButton';
-import LinkButton from '../components/LinkButton';
-import Theme from '../components/Theme';
-import Utils from '../core/Utils';
-import type { CheckResult } from '../core/screen/saveFlow';
-import type { ScreenProps } from '../core/screen/screenProps';
-import { closedAlert, waitingAlert, waitOver, type AlertState } from '../core/screen/messageBox';
-import type { VendaTermos } from '../services/VendaService';
-import type { Cliente, ItemVenda } from '../services/types';
+import FormScreen from '#/components/form/FormScreen';
+import GradientButton from '#/components/GradientButton';
+import LinkButton from '#/components/LinkButton';
+import Theme from '#/components/Theme';
+import Utils from '#/core/Utils';
+import type { CheckResult } from '#/screen/saveFlow';
+import type { ScreenProps } from '#/screen/screenProps';
+import { closedAlert, waitingAlert, waitOver, type AlertState } from '#/components/messageBox';
+import type { VendaTermos } from '#/services/VendaService';
+import type { Cliente, ItemVenda } from '#/services/types';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary, { discountOfField } from './SaleSummary';
 import SaleTerms from './SaleTerms';

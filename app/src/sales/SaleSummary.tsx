@@ -1,8 +1,8 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Theme from '../components/Theme';
-import Utils from '../core/Utils';
+import Theme from '#/components/Theme';
+import Utils from '#/core/Utils';
 
 export interface SaleSummaryProps {
   /** Left out on the new-sale screen, where nothing is owed yet. */

@@ -1,9 +1,9 @@
 import React from 'react';
 import { Text, TextInput } from 'react-native';
 
-import MoneyInput from '../components/MoneyInput';
-import Picker, { optionsOf } from '../components/Picker';
-import Theme from '../components/Theme';
+import MoneyInput from '#/components/MoneyInput';
+import Picker, { optionsOf } from '#/components/Picker';
+import Theme from '#/components/Theme';
 import { chosen, PAYMENT_LIST, PARTLY_PAID, STATUS_LIST } from './amounts';
 import type { ChoiceField, TermField, SaleTermsValues } from './saleForm';
 

@@ -1,15 +1,15 @@
 import React from 'react';
 import { View } from 'react-native';
 
-import ActionButton from '../components/ActionButton';
-import { askConfirmation } from '../components/ConfirmDialog';
-import ItemList from '../components/ItemList';
-import ListLoading from '../components/ListLoading';
-import Theme from '../components/Theme';
-import { goTo } from '../core/navigation/navigation';
-import { PagedListScreen } from '../core/screen/ListScreen';
-import VendaService from '../services/VendaService';
-import type { Venda } from '../services/types';
+import ActionButton from '#/components/ActionButton';
+import { askConfirmation } from '#/components/ConfirmDialog';
+import ItemList from '#/components/ItemList';
+import ListLoading from '#/components/ListLoading';
+import Theme from '#/components/Theme';
+import { goTo } from '#/shell/navigation/navigation';
+import { PagedListScreen } from '#/screen/ListScreen';
+import VendaService from '#/services/VendaService';
+import type { Venda } from '#/services/types';
 import { deviceIdentificador, deviceShop, outbox, saleFromDevice, type KeptSale } from './deviceOutbox';
 
 const Base = PagedListScreen({

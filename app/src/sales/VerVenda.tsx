@@ -1,13 +1,13 @@
 import React from 'react';
 import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import AvatarPicker from '../components/AvatarPicker';
-import ListButton from '../components/ListButton';
-import Separator from '../components/Separator';
-import Theme from '../components/Theme';
-import Utils from '../core/Utils';
-import { param } from '../core/navigation/navigation';
-import type { ScreenProps } from '../core/screen/screenProps';
+import AvatarPicker from '#/components/AvatarPicker';
+import ListButton from '#/components/ListButton';
+import Separator from '#/components/Separator';
+import Theme from '#/components/Theme';
+import Utils from '#/core/Utils';
+import { param } from '#/shell/navigation/navigation';
+import type { ScreenProps } from '#/screen/screenProps';
 import {
   closedAlert,
   errorAlert,
@@ -16,9 +16,9 @@ import {
   waitingAlert,
   waitOver,
   type AlertState,
-} from '../core/screen/messageBox';
-import icon from '../images/icon.png';
-import type { Cliente, ItemVenda, User, Venda } from '../services/types';
+} from '#/components/messageBox';
+import icon from '#/images/icon.png';
+import type { Cliente, ItemVenda, User, Venda } from '#/services/types';
 import { cents, amounts, PARTLY_PAID } from './amounts';
 import { copyAlert, CopyPix, PixQrCode } from './PixCharge';
 import { pixCode } from './pix';

@@ -1,5 +1,5 @@
-import Utils from '../core/Utils';
-import type { Produto } from '../services/types';
+import Utils from '#/core/Utils';
+import type { Produto } from '#/services/types';
 
 /** A picker entry of the fixed lists. */
 export interface Option {

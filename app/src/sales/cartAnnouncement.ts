@@ -1,4 +1,4 @@
-import Utils from '../core/Utils';
+import Utils from '#/core/Utils';
 
 interface Linha {
   _id: string;

@@ -1,7 +1,7 @@
-import { onConnectionBack } from '../core/device/connection';
-import Utils from '../core/Utils';
-import VendaService from '../services/VendaService';
-import type { Venda } from '../services/types';
+import { onConnectionBack } from '#/core/device/connection';
+import Utils from '#/core/Utils';
+import VendaService from '#/services/VendaService';
+import type { Venda } from '#/services/types';
 import { Outbox, stockNetOf, type KeptSale } from './outbox';
 import { outboxPeers, outboxStore } from './outboxStorage';
 

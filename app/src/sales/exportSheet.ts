@@ -1,9 +1,9 @@
 import { File, Paths } from 'expo-file-system';
 import * as Sharing from 'expo-sharing';
 
-import { devLog } from '../core/log';
-import Utils from '../core/Utils';
-import { api } from '../services/api';
+import { devLog } from '#/core/log';
+import Utils from '#/core/Utils';
+import { api } from '#/services/api';
 import type { SheetExport, SheetOutcome } from './exportSheet.types';
 
 export type { SheetExport, SheetOutcome } from './exportSheet.types';

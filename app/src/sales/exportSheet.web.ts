@@ -1,6 +1,6 @@
-import { devLog } from '../core/log';
-import Utils from '../core/Utils';
-import { api } from '../services/api';
+import { devLog } from '#/core/log';
+import Utils from '#/core/Utils';
+import { api } from '#/services/api';
 import type { SheetExport, SheetOutcome } from './exportSheet.types';
 import { download } from './shareReceipt.web';
 

@@ -1,5 +1,5 @@
-import type { VendaInput, VendaTermos } from '../services/VendaService';
-import type { ApiResult, Cliente, Refusal } from '../services/types';
+import type { VendaInput, VendaTermos } from '#/services/VendaService';
+import type { ApiResult, Cliente, Refusal } from '#/services/types';
 
 /**
  * The outbox of sales registered on the device while the backend could not be reached. What it

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { STORAGE_KEYS } from '../core/device/storageKeys';
+import { STORAGE_KEYS } from '#/core/device/storageKeys';
 import type { OutboxStore, Peers } from './outbox';
 
 const key = (shop: string) => `${STORAGE_KEYS.pendingSales}${shop}`;

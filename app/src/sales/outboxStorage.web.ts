@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { createStore, get, update } from 'idb-keyval';
 
-import { STORAGE_KEYS } from '../core/device/storageKeys';
+import { STORAGE_KEYS } from '#/core/device/storageKeys';
 import type { OutboxEvent, OutboxStore, Peers } from './outbox';
 
 /**

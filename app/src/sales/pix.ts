@@ -1,6 +1,6 @@
 import type { PixKeyKind } from '@merkanto/contract/pix';
 
-import type { StoreConfig } from '../services/types';
+import type { StoreConfig } from '#/services/types';
 
 // The key checks and the code itself are the server's too.
 export { codeText, PIX_KEY_KINDS, pixCode, pixKey, txidOf, type PixKeyKind } from '@merkanto/contract/pix';

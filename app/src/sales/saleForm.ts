@@ -1,4 +1,4 @@
-import type { VendaTermos } from '../services/VendaService';
+import type { VendaTermos } from '#/services/VendaService';
 import { chosen, amounts, amountsInCents, type Amounts } from './amounts';
 
 /** The terms of a sale as its forms hold them: typed texts and picker choices. */

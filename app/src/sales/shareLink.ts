@@ -1,6 +1,6 @@
 import { Share } from 'react-native';
 
-import { devLog } from '../core/log';
+import { devLog } from '#/core/log';
 import type { LinkShare, LinkShareOutcome } from './shareLink.types';
 
 export type { LinkShare, LinkShareOutcome } from './shareLink.types';

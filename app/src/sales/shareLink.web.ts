@@ -1,4 +1,4 @@
-import { devLog } from '../core/log';
+import { devLog } from '#/core/log';
 import type { LinkShare, LinkShareOutcome } from './shareLink.types';
 
 export type { LinkShare, LinkShareOutcome } from './shareLink.types';

@@ -1,7 +1,7 @@
 import * as Sharing from 'expo-sharing';
 import { captureRef } from 'react-native-view-shot';
 
-import { devLog } from '../core/log';
+import { devLog } from '#/core/log';
 import type { ReceiptOutcome, ReceiptShare } from './shareReceipt.types';
 
 export type { ReceiptOutcome, ReceiptShare } from './shareReceipt.types';

@@ -1,6 +1,6 @@
 import { captureRef } from 'react-native-view-shot';
 
-import { devLog } from '../core/log';
+import { devLog } from '#/core/log';
 import type { ReceiptOutcome, ReceiptShare } from './shareReceipt.types';
 
 export type { ReceiptOutcome, ReceiptShare } from './shareReceipt.types';

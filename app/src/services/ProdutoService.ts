@@ -1,4 +1,4 @@
-import { netOfOutbox } from '../sales/deviceOutbox';
+import { netOfOutbox } from '#/sales/deviceOutbox';
 import { api, Form, type Api, type FilePart } from './api';
 import type { Answer, ApiResult, JsonRecord, Page, Produto, TipoItem } from './types';
 

@@ -1,5 +1,5 @@
-import { devLog } from '../core/log';
-import { settings } from '../core/settings';
+import { devLog } from '#/core/log';
+import { settings } from '#/core/settings';
 import { api, type Api, type Form } from './api';
 import type {
   AddressAnswer,

@@ -1,6 +1,6 @@
-import Utils from '../core/Utils';
-import { devLog } from '../core/log';
-import { settings } from '../core/settings';
+import Utils from '#/core/Utils';
+import { devLog } from '#/core/log';
+import { settings } from '#/core/settings';
 import { Form } from './form';
 import { toFormData } from './formData';
 import { keepAnswer, readKeptAnswer } from './keptAnswers';

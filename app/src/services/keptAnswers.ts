@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import { devLog } from '../core/log';
-import { STORAGE_KEYS } from '../core/device/storageKeys';
+import { devLog } from '#/core/log';
+import { STORAGE_KEYS } from '#/core/device/storageKeys';
 
 /**
  * The last answer of each list the app reads, kept per shop, so that without a connection the

@@ -174,6 +174,9 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
     db,
     provider: { getMigrations: async () => migrations(engine) },
     migrationTableSchema: migrationSchema,
+    // Numbers are handed out ahead to work that lands in any order: a database that took a
+    // later one first still takes an earlier one that arrives after it.
+    allowUnorderedMigrations: true,
   });
   let outcome: Awaited<ReturnType<Migrator['migrateToLatest']>>;
   try {

@@ -15,6 +15,7 @@ import type {
 } from './tables/products.ts';
 import type { SalesTable } from './tables/sales.ts';
 import type { SuppliersTable } from './tables/suppliers.ts';
+import type { TillMovementsTable, TillsTable } from './tables/tills.ts';
 import type { ShopVersionsTable } from './tables/versions.ts';
 
 export type { EmployeesTable, PushDevicesTable, SessionsTable, UsersTable };
@@ -41,6 +42,8 @@ export interface Database {
   orders: OrdersTable;
   pictures: PicturesTable;
   limit_counters: LimitCountersTable;
+  tills: TillsTable;
+  till_movements: TillMovementsTable;
   // Kept by triggers on the tables above (migrations 005, 006, 008, 010).
   shop_counts: ShopCountsTable;
   shop_versions: ShopVersionsTable;

@@ -11,6 +11,7 @@ import { attributesRepo } from './attributes.ts';
 import { productsRepo } from './products.ts';
 import { salesRepo } from './sales.ts';
 import { ordersRepo } from './orders.ts';
+import { tillsRepo } from './tills.ts';
 
 export function makeRepos(db: Kysely<Database>) {
   return {
@@ -25,6 +26,7 @@ export function makeRepos(db: Kysely<Database>) {
     products: productsRepo(db),
     sales: salesRepo(db),
     orders: ordersRepo(db),
+    tills: tillsRepo(db),
   };
 }
 

@@ -3,13 +3,13 @@ import type { Ctx } from '../context.ts';
 import type { Api, Checked } from './api.types.ts';
 import { canManage, sessionOf } from '../plugins/auth.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/errors.ts';
-import { newId, sha256 } from '../lib/ids.ts';
+import { newId } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
 import { DayChunks } from '../lib/dayChunks.ts';
 import { parseReportDate } from '../lib/dates.ts';
 import { plainText, reais, sheetRows, wallClock, type Cell } from '../lib/sheet.ts';
-import type { SaleProduct } from '../repos/products.ts';
-import { profits, saleFigures, type SaleLine } from '../domain/sales.ts';
+import { profits } from '../domain/sales.ts';
+import { registrationHash, saleRow, type LineInput, type Registration } from '../domain/saleRow.ts';
 import {
   saleRecord,
   saleRecordJson,
@@ -125,14 +125,6 @@ function readTerms(body: TermsForm, linesSubtotal: number, subtotalMismatch: str
   };
 }
 
-/** A line as the app sends it; everything else it carries (the product's own fields) is ignored. */
-interface LineInput {
-  _id: string;
-  qtd: number;
-  preco: number;
-  observacao: string;
-}
-
 function readLines(raw: unknown): LineInput[] {
   let value = raw;
   if (value === undefined || value === '') throw badRequest('Selecione pelo menos um produto/serviço.');
@@ -180,14 +172,8 @@ function linesSubtotal(lines: LineInput[]): number {
   return sum;
 }
 
-interface SaleInput extends Terms {
-  cliente: string;
-  identificador: string;
-  lines: LineInput[];
-}
-
-/** Everything a registration can check without the database. */
-function readSale(body: SaleForm): SaleInput {
+/** Everything a registration can check without the database; a line's other fields (the product's own) are ignored. */
+function readSale(body: SaleForm): Registration {
   const cliente = body.cliente.trim();
   if (!cliente) throw badRequest('Escolha um cliente.');
   const lines = readLines(body.produtos);
@@ -199,24 +185,6 @@ function readSale(body: SaleForm): SaleInput {
   const identificador = body.identificador.trim();
   if (!identificador) throw badRequest('O campo identificador é obrigatório.');
   return { cliente, identificador, lines, ...terms };
-}
-
-/** What makes two registrations the same request (a retry) rather than two different sales. */
-function fingerprint(s: SaleInput): string {
-  return sha256(
-    JSON.stringify([
-      s.cliente,
-      s.desconto,
-      s.subtotal,
-      s.total,
-      s.valor_pago,
-      s.pagamento,
-      s.status,
-      s.numero,
-      s.observacao,
-      s.lines.map((l) => [l._id, l.qtd, l.preco, l.observacao]),
-    ]),
-  );
 }
 
 export default async function sales(app: Api, ctx: Ctx): Promise<void> {
@@ -443,7 +411,8 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
     '/vendas',
     {
       // The counter is waiting, with a customer; and a retry is safe (see identificador).
-      config: { access: 'staff', shed: 'vital' },
+      // Its shop's sales are stored two at a time by their batches (repos/sales/write.ts), not here.
+      config: { access: 'staff', shed: 'vital', shopWrites: false },
       schema: {
         tags: ['vendas'],
         summary: 'Registra uma venda e baixa o estoque dos produtos',
@@ -456,7 +425,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
       const s = sessionOf(request);
       const withCost = canManage(s);
       const input = readSale(request.body);
-      const hash = fingerprint(input);
+      const hash = registrationHash(input);
       // Read together: on PostgreSQL each is a round trip of its own.
       const [existing, pendingOrder, cliente, sold] = await Promise.all([
         repo.byIdentificador(s.shopId, input.identificador),
@@ -472,42 +441,9 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
       if (pendingOrder)
         throw forbidden('Apenas o dono ou um funcionário administrador pode aceitar pedidos da loja online.');
       if (!cliente) throw badRequest('Cliente não encontrado.');
-      const found = new Map<string, SaleProduct>(sold.map((p) => [p.id, p]));
-      const lines: SaleLine[] = input.lines.map((l, i) => {
-        const p = found.get(l._id);
-        if (!p) throw badRequest(`Item ${i + 1} da venda: produto não encontrado.`);
-        return {
-          _id: p.id,
-          nome: p.nome,
-          preco: l.preco,
-          preco_custo: p.preco_custo,
-          tipo: p.tipo,
-          qtd: l.qtd,
-          observacao: l.observacao,
-          image_key: p.image_key,
-        };
-      });
-      const now = Date.now();
-      const row: SaleRow = {
-        id: newId(),
-        shop_id: s.shopId,
-        identificador: input.identificador,
-        numero: input.numero,
-        cliente_id: cliente._id,
-        cliente_json: JSON.stringify(cliente),
-        produtos_json: JSON.stringify(lines),
-        subtotal: input.subtotal,
-        desconto: input.desconto,
-        total: input.total,
-        valor_pago: input.valor_pago,
-        pagamento: input.pagamento,
-        status: input.status,
-        observacao: input.observacao,
-        ...saleFigures(input.desconto, lines),
-        request_hash: hash,
-        created_at: now,
-        updated_at: now,
-      };
+      const assembled = saleRow(input, { id: newId(), shopId: s.shopId, now: Date.now(), hash }, cliente, sold);
+      if (!assembled.ok) throw badRequest(`Item ${assembled.missingItem} da venda: produto não encontrado.`);
+      const { row } = assembled;
       try {
         await repo.insert(row);
       } catch (err) {

@@ -256,6 +256,16 @@ export const fresh = {
   },
 };
 
+/** Brings the shop's till to open or closed, through its owner, before a request that needs it so. */
+async function tillTo(w: World, s: Shop, state: 'open' | 'closed'): Promise<void> {
+  const h = bearer(s.tokens.owner);
+  const now = json<{ caixa: unknown }>(await w.t.inject({ method: 'GET', url: '/caixa', headers: h })).caixa;
+  if (state === 'open' && now === null)
+    await ok(w.t.inject({ method: 'POST', url: '/caixa/abrir', headers: h, payload: { valor_inicial: 10_000 } }));
+  if (state === 'closed' && now !== null)
+    await ok(w.t.inject({ method: 'POST', url: '/caixa/fechar', headers: h, payload: { valor_contado: 0 } }));
+}
+
 /** A session of its own for the caller (for logout), or none for callers without one. */
 async function ownSession(w: World, s: Shop, as: Caller): Promise<string | undefined> {
   if (as === 'owner') return (await login(w.t, s.owner.email, s.owner.senha)).token;
@@ -710,6 +720,62 @@ export const ENDPOINTS: Endpoint[] = [
     access: 'manager',
     isolation: 'target',
     build: async (w, s) => ({ url: `/pedidos?pedidoId=${q((await fresh.order(w, s))._id)}` }),
+  },
+  // the till
+  {
+    kind: 'caixa',
+    method: 'GET',
+    path: '/caixa',
+    access: 'staff',
+    isolation: 'list',
+    build: async (w, s) => {
+      await tillTo(w, s, 'open');
+      return { url: '/caixa' };
+    },
+  },
+  {
+    kind: 'caixa',
+    method: 'POST',
+    path: '/caixa/abrir',
+    access: 'staff',
+    isolation: 'none',
+    build: async (w, s) => {
+      await tillTo(w, s, 'closed');
+      return { url: '/caixa/abrir', json: { valor_inicial: 5000 } };
+    },
+  },
+  {
+    kind: 'caixa',
+    method: 'POST',
+    path: '/caixa/movimentos',
+    access: 'staff',
+    isolation: 'none',
+    build: async (w, s) => {
+      await tillTo(w, s, 'open');
+      return { url: '/caixa/movimentos', json: { tipo: 'suprimento', valor: 1000, motivo: 'Troco' } };
+    },
+  },
+  {
+    kind: 'caixa',
+    method: 'POST',
+    path: '/caixa/fechar',
+    access: 'staff',
+    isolation: 'none',
+    build: async (w, s) => {
+      await tillTo(w, s, 'open');
+      return { url: '/caixa/fechar', json: { valor_contado: 11_000, observacao: 'Conferido' } };
+    },
+  },
+  {
+    kind: 'caixa',
+    method: 'GET',
+    path: '/caixa/historico',
+    access: 'manager',
+    isolation: 'list',
+    build: async (w, s) => {
+      await tillTo(w, s, 'closed');
+      return { url: '/caixa/historico?page=1' };
+    },
   },
   // live events for the web app
   {

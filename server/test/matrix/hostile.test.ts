@@ -12,7 +12,18 @@ import { ENDPOINTS, makeShop, rowName, type Endpoint, type Req, type World } fro
 const MAX_FILE = 64 * 1024;
 /** Parts the routes read themselves (files, repeated ids, the sale's JSON lines): no string type. */
 const UNTYPED = new Set(['produtos', 'fornecedores', 'atributos', 'file', 'foto', 'banner']);
-const NUMERIC = new Set(['preco', 'preco_custo', 'estoque', 'desconto', 'subtotal', 'total', 'valor_pago', 'admin']);
+const NUMERIC = new Set([
+  'preco',
+  'preco_custo',
+  'estoque',
+  'desconto',
+  'subtotal',
+  'total',
+  'valor_pago',
+  'admin',
+  'valor_inicial',
+  'valor_contado',
+]);
 const BIG = 'x'.repeat(100 * 1024);
 const HUGE_NUMBER = 10 ** 20;
 const INJECTIONS = [

@@ -26,6 +26,7 @@ const LISTS = [
   '/atributos',
   '/produtos/all',
   '/vendas/interval?start=2000-01-01T00:00:00&end=2100-12-31T23:59:59',
+  '/caixa',
 ];
 const PAGED: [string, string][] = [
   ['/fornecedores', 'fornecedores'],
@@ -33,6 +34,7 @@ const PAGED: [string, string][] = [
   ['/produtos/stock', 'produtos'],
   ['/vendas', 'vendas'],
   ['/pedidos', 'pedidos'],
+  ['/caixa/historico', 'caixas'],
 ];
 
 /** Everything shop A's owner can read, stock included, as one value to compare. */
@@ -83,6 +85,17 @@ describe("one shop never reaches another shop's records", () => {
 
   before(async () => {
     w = await makeWorld(t);
+    // A closed till of A's and an open one, for B's lists to leave out and B's requests to leave alone.
+    const h = bearer(w.a.tokens.owner);
+    for (const [url, payload] of [
+      ['/caixa/abrir', { valor_inicial: 100 }],
+      ['/caixa/movimentos', { tipo: 'suprimento', valor: 50, motivo: 'Troco' }],
+      ['/caixa/fechar', { valor_contado: 150 }],
+      ['/caixa/abrir', { valor_inicial: 200 }],
+    ] as const) {
+      const res = await t.inject({ method: 'POST', url, headers: h, payload });
+      assert.equal(res.statusCode, 200, res.body);
+    }
     for (const e of ENDPOINTS)
       if (e.isolation === 'target' || e.isolation === 'refs') aimed.push({ e, req: await e.build(w, w.a, 'owner') });
     before1 = await snapshot(w);

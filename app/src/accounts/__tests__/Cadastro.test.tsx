@@ -2,15 +2,15 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import React from 'react';
 
-import { STORAGE_KEYS } from '../../core/device/storageKeys';
-import { goTo } from '../../core/navigation/navigation';
-import UserService from '../../services/UserService';
+import { STORAGE_KEYS } from '#/core/device/storageKeys';
+import { goTo } from '#/shell/navigation/navigation';
+import UserService from '#/services/UserService';
 import Cadastro from '../Cadastro';
 import { EMPTY_PROFILE } from '../profile';
 import ProfileFields from '../ProfileFields';
 
-jest.mock('../../core/navigation/navigation', () => ({ goTo: jest.fn(), goBack: jest.fn() }));
-jest.mock('../../services/UserService', () => ({
+jest.mock('#/shell/navigation/navigation', () => ({ goTo: jest.fn(), goBack: jest.fn() }));
+jest.mock('#/services/UserService', () => ({
   __esModule: true,
   default: { getAddress: jest.fn(), cadastrar: jest.fn() },
 }));

@@ -2,13 +2,13 @@ import React from 'react';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import Login from '../Login';
-import UserService from '../../services/UserService';
-import FuncionarioService from '../../services/FuncionarioService';
-import { goTo } from '../../core/navigation/navigation';
+import UserService from '#/services/UserService';
+import FuncionarioService from '#/services/FuncionarioService';
+import { goTo } from '#/shell/navigation/navigation';
 
-jest.mock('../../core/navigation/navigation', () => ({ goTo: jest.fn() }));
-jest.mock('../../services/UserService', () => ({ __esModule: true, default: { login: jest.fn() } }));
-jest.mock('../../services/FuncionarioService', () => ({ __esModule: true, default: { login: jest.fn() } }));
+jest.mock('#/shell/navigation/navigation', () => ({ goTo: jest.fn() }));
+jest.mock('#/services/UserService', () => ({ __esModule: true, default: { login: jest.fn() } }));
+jest.mock('#/services/FuncionarioService', () => ({ __esModule: true, default: { login: jest.fn() } }));
 
 const ownerLogin = UserService.login as jest.Mock;
 const employeeLogin = FuncionarioService.login as jest.Mock;

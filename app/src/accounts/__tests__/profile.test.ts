@@ -1,7 +1,7 @@
 import { signUpBody, profileBody, EMPTY_PROFILE, profileOf, checkSignUp, checkProfile } from '../profile';
 import { menuRows } from '../menu';
-import { settings } from '../../core/settings';
-import type { FormPart } from '../../services/form';
+import { settings } from '#/core/settings';
+import type { FormPart } from '#/services/form';
 
 const texts = (parts: readonly FormPart[]) =>
   Object.fromEntries(parts.filter((p) => p.kind === 'text').map((p) => [p.name, p.kind === 'text' ? p.value : '']));

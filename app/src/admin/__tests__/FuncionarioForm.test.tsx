@@ -1,13 +1,13 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import { CadastrarFuncionario, EditarFuncionario } from '../FuncionarioForm';
-import FuncionarioService from '../../services/FuncionarioService';
+import FuncionarioService from '#/services/FuncionarioService';
 
-jest.mock('../../core/navigation/navigation', () => ({
+jest.mock('#/shell/navigation/navigation', () => ({
   goTo: jest.fn(),
-  param: jest.requireActual('../../core/navigation/navigation').param,
+  param: jest.requireActual('#/shell/navigation/navigation').param,
 }));
-jest.mock('../../services/FuncionarioService', () => ({
+jest.mock('#/services/FuncionarioService', () => ({
   __esModule: true,
   default: { cadastrar: jest.fn(), atualizar: jest.fn() },
 }));

@@ -1,5 +1,5 @@
 import { DEFAULT_CONFIG, configOf, configBody, pixMessages, checkConfig } from '../config';
-import { settings } from '../../core/settings';
+import { settings } from '#/core/settings';
 
 const user = { _id: 'u1', slug: 'minhaloja', banner: { url: 'http://img/banner.jpg' } };
 

@@ -3,23 +3,23 @@ import { act, render } from '@testing-library/react-native';
 
 import Catalogo from '../Catalogo';
 import { searchKeys, filterBySearch, filterByCategory } from '../filter';
-import CategoriaService from '../../services/CategoriaService';
-import ProdutoService from '../../services/ProdutoService';
-import UserService from '../../services/UserService';
-import { askConfirmation } from '../../components/ConfirmDialog';
-import type { Produto } from '../../services/types';
+import CategoriaService from '#/services/CategoriaService';
+import ProdutoService from '#/services/ProdutoService';
+import UserService from '#/services/UserService';
+import { askConfirmation } from '#/components/ConfirmDialog';
+import type { Produto } from '#/services/types';
 
-jest.mock('../../core/navigation/navigation', () => ({
-  ...jest.requireActual('../../core/navigation/navigation'),
+jest.mock('#/shell/navigation/navigation', () => ({
+  ...jest.requireActual('#/shell/navigation/navigation'),
   goTo: jest.fn(),
 }));
-jest.mock('../../services/ProdutoService', () => ({
+jest.mock('#/services/ProdutoService', () => ({
   __esModule: true,
   default: { todos: jest.fn(), deletar: jest.fn() },
 }));
-jest.mock('../../services/CategoriaService', () => ({ __esModule: true, default: { listar: jest.fn() } }));
-jest.mock('../../services/UserService', () => ({ __esModule: true, default: { sessao: jest.fn() } }));
-jest.mock('../../components/ConfirmDialog', () => ({ askConfirmation: jest.fn() }));
+jest.mock('#/services/CategoriaService', () => ({ __esModule: true, default: { listar: jest.fn() } }));
+jest.mock('#/services/UserService', () => ({ __esModule: true, default: { sessao: jest.fn() } }));
+jest.mock('#/components/ConfirmDialog', () => ({ askConfirmation: jest.fn() }));
 
 const item = (id: string, nome: string, descricao: string, categoria: string) =>
   ({

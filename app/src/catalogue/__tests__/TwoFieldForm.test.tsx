@@ -3,19 +3,19 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import AtributoForm from '../AtributoForm';
 import CategoriaForm from '../CategoriaForm';
-import AtributoService from '../../services/AtributoService';
-import CategoriaService from '../../services/CategoriaService';
-import { goTo } from '../../core/navigation/navigation';
+import AtributoService from '#/services/AtributoService';
+import CategoriaService from '#/services/CategoriaService';
+import { goTo } from '#/shell/navigation/navigation';
 
-jest.mock('../../core/navigation/navigation', () => ({
-  ...jest.requireActual('../../core/navigation/navigation'),
+jest.mock('#/shell/navigation/navigation', () => ({
+  ...jest.requireActual('#/shell/navigation/navigation'),
   goTo: jest.fn(),
 }));
-jest.mock('../../services/CategoriaService', () => ({
+jest.mock('#/services/CategoriaService', () => ({
   __esModule: true,
   default: { cadastrar: jest.fn(), atualizar: jest.fn() },
 }));
-jest.mock('../../services/AtributoService', () => ({
+jest.mock('#/services/AtributoService', () => ({
   __esModule: true,
   default: { cadastrar: jest.fn(), atualizar: jest.fn() },
 }));

@@ -1,5 +1,5 @@
-import type { Api, Form } from '../../services/api';
-import { ProdutoServiceClass } from '../../services/ProdutoService';
+import type { Api, Form } from '#/services/api';
+import { ProdutoServiceClass } from '#/services/ProdutoService';
 import {
   centsOfText,
   productBody,

@@ -3,8 +3,8 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import React from 'react';
 import { RefreshControl } from 'react-native';
 
-import * as format from '../../core/format';
-import Utils from '../../core/Utils';
+import * as format from '#/core/format';
+import Utils from '#/core/Utils';
 import ItemList from '../ItemList';
 import Theme from '../Theme';
 

@@ -1,7 +1,7 @@
 import React from 'react';
 import { fireEvent, render, screen } from '@testing-library/react-native';
 import MoneyInput, { formatMoneyText } from '../MoneyInput';
-import Utils from '../../core/Utils';
+import Utils from '#/core/Utils';
 
 test.each([
   ['', ''],

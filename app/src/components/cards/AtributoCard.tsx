@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { Atributo } from '../../services/types';
+import type { Atributo } from '#/services/types';
 import TextCard from './TextCard';
 import type { CardProps } from './types';
 

@@ -2,11 +2,11 @@ import { Feather } from '../glyphs';
 import React from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
-import { maiusculas } from '../../core/format';
-import { settings } from '../../core/settings';
+import { maiusculas } from '#/core/format';
+import { settings } from '#/core/settings';
 import type { FeatherGlyph } from '../icons';
 import Theme from '../Theme';
-import type { Picture } from '../../services/types';
+import type { Picture } from '#/services/types';
 
 export interface CardLineProps {
   icon?: FeatherGlyph;

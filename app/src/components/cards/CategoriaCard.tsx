@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { Categoria } from '../../services/types';
+import type { Categoria } from '#/services/types';
 import TextCard from './TextCard';
 import type { CardProps } from './types';
 

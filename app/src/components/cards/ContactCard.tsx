@@ -1,8 +1,8 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { maiusculas, mascaraCelular, mascaraDoc } from '../../core/format';
-import type { Contato } from '../../services/types';
+import { maiusculas, mascaraCelular, mascaraDoc } from '#/core/format';
+import type { Contato } from '#/services/types';
 import Theme from '../Theme';
 import { CardLine } from './CardParts';
 import CardShell from './CardShell';

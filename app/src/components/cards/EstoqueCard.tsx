@@ -4,7 +4,7 @@ import { StyleSheet, Text } from 'react-native';
 import Theme from '../Theme';
 import { PictureRow } from './CardParts';
 import CardShell from './CardShell';
-import type { Picture, Produto } from '../../services/types';
+import type { Picture, Produto } from '#/services/types';
 import type { CardProps } from './types';
 
 /** The product fields the stock card reads. */

@@ -1,6 +1,6 @@
 import React from 'react';
 
-import type { Fornecedor } from '../../services/types';
+import type { Fornecedor } from '#/services/types';
 import ContactCard from './ContactCard';
 import type { CardProps } from './types';
 

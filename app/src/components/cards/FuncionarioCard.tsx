@@ -1,11 +1,11 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { maiusculas } from '../../core/format';
+import { maiusculas } from '#/core/format';
 import Theme from '../Theme';
 import { CardLine } from './CardParts';
 import CardShell from './CardShell';
-import type { Funcionario } from '../../services/types';
+import type { Funcionario } from '#/services/types';
 import type { CardProps } from './types';
 
 /** The employee fields the card reads. */

@@ -2,12 +2,12 @@ import { Feather } from '../glyphs';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { doubleToCurrency } from '../../core/format';
+import { doubleToCurrency } from '#/core/format';
 import Theme from '../Theme';
 import { CardLine } from './CardParts';
 import CardShell from './CardShell';
 import { relativeTime } from './relativeTime';
-import type { Pedido } from '../../services/types';
+import type { Pedido } from '#/services/types';
 import type { CardProps } from './types';
 
 /** The store order fields the card reads (`nome` is the buyer's). Money in whole cents. */

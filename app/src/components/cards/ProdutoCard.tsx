@@ -1,11 +1,11 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { doubleToCurrency } from '../../core/format';
+import { doubleToCurrency } from '#/core/format';
 import Theme from '../Theme';
 import { CardLine, PictureRow } from './CardParts';
 import CardShell from './CardShell';
-import type { Categoria, Picture, Produto } from '../../services/types';
+import type { Categoria, Picture, Produto } from '#/services/types';
 import type { CardProps } from './types';
 
 /** The product fields the card reads. Money in whole cents. */

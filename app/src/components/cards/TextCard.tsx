@@ -1,7 +1,7 @@
 import React from 'react';
 import { Text } from 'react-native';
 
-import { maiusculas } from '../../core/format';
+import { maiusculas } from '#/core/format';
 import Theme from '../Theme';
 import CardShell from './CardShell';
 import type { CardProps, CardRecord } from './types';

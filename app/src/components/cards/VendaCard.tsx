@@ -1,13 +1,13 @@
 import React from 'react';
 import { StyleSheet, Text } from 'react-native';
 
-import { doubleToCurrency } from '../../core/format';
+import { doubleToCurrency } from '#/core/format';
 import Badge from '../Badge';
 import Theme from '../Theme';
 import { CardLine } from './CardParts';
 import CardShell from './CardShell';
 import { relativeTime } from './relativeTime';
-import type { Cliente, Venda } from '../../services/types';
+import type { Cliente, Venda } from '#/services/types';
 import type { CardProps } from './types';
 
 /** The sale fields the card reads. Money in whole cents. */

@@ -3,7 +3,7 @@ import { View, type StyleProp, type ViewStyle } from 'react-native';
 import Theme from '../Theme';
 import { formStyles } from './formStyles';
 import KeyboardScrollView from './KeyboardScrollView';
-import { MessageBox, type AlertHost } from '../../core/screen/messageBox';
+import { MessageBox, type AlertHost } from '../messageBox';
 
 export interface FormScreenProps {
   /** The screen whose state holds the message box, as `saveRecord` drives it. */

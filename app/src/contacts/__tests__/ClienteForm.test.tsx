@@ -3,14 +3,14 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
 import ClienteForm, { type ClienteModo } from '../ClienteForm';
-import ClienteService from '../../services/ClienteService';
-import { goTo } from '../../core/navigation/navigation';
+import ClienteService from '#/services/ClienteService';
+import { goTo } from '#/shell/navigation/navigation';
 
-jest.mock('../../core/navigation/navigation', () => ({
-  ...jest.requireActual('../../core/navigation/navigation'),
+jest.mock('#/shell/navigation/navigation', () => ({
+  ...jest.requireActual('#/shell/navigation/navigation'),
   goTo: jest.fn(),
 }));
-jest.mock('../../services/ClienteService', () => ({
+jest.mock('#/services/ClienteService', () => ({
   __esModule: true,
   default: { cadastrar: jest.fn(), atualizar: jest.fn() },
 }));

@@ -2,21 +2,21 @@ import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
 import Clientes from '../Clientes';
-import ClienteService from '../../services/ClienteService';
-import UserService from '../../services/UserService';
-import { askConfirmation } from '../../components/ConfirmDialog';
-import { goTo } from '../../core/navigation/navigation';
+import ClienteService from '#/services/ClienteService';
+import UserService from '#/services/UserService';
+import { askConfirmation } from '#/components/ConfirmDialog';
+import { goTo } from '#/shell/navigation/navigation';
 
-jest.mock('../../core/navigation/navigation', () => ({
-  ...jest.requireActual('../../core/navigation/navigation'),
+jest.mock('#/shell/navigation/navigation', () => ({
+  ...jest.requireActual('#/shell/navigation/navigation'),
   goTo: jest.fn(),
 }));
-jest.mock('../../services/ClienteService', () => ({
+jest.mock('#/services/ClienteService', () => ({
   __esModule: true,
   default: { listar: jest.fn(), deletar: jest.fn() },
 }));
-jest.mock('../../services/UserService', () => ({ __esModule: true, default: { sessao: jest.fn() } }));
-jest.mock('../../components/ConfirmDialog', () => ({ askConfirmation: jest.fn() }));
+jest.mock('#/services/UserService', () => ({ __esModule: true, default: { sessao: jest.fn() } }));
+jest.mock('#/components/ConfirmDialog', () => ({ askConfirmation: jest.fn() }));
 
 const listar = ClienteService.listar as jest.Mock;
 const deletar = ClienteService.deletar as jest.Mock;

@@ -2,14 +2,14 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import FornecedorForm, { type FornecedorModo } from '../FornecedorForm';
-import FornecedorService from '../../services/FornecedorService';
-import { goTo } from '../../core/navigation/navigation';
+import FornecedorService from '#/services/FornecedorService';
+import { goTo } from '#/shell/navigation/navigation';
 
-jest.mock('../../core/navigation/navigation', () => ({
-  ...jest.requireActual('../../core/navigation/navigation'),
+jest.mock('#/shell/navigation/navigation', () => ({
+  ...jest.requireActual('#/shell/navigation/navigation'),
   goTo: jest.fn(),
 }));
-jest.mock('../../services/FornecedorService', () => ({
+jest.mock('#/services/FornecedorService', () => ({
   __esModule: true,
   default: { cadastrar: jest.fn(), atualizar: jest.fn() },
 }));

@@ -1,7 +1,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import type { Fix } from '../device/location';
-import type { User } from '../../services/types';
+import type { User } from '#/services/types';
 import Utils from '../Utils';
 
 // The capture itself is tested with the location module; here only what Utils does with a fix.

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import type { Point, User } from '../../services/types';
+import type { Point, User } from '#/services/types';
 import { devLog } from '../log';
 import { positionCapture } from './location';
 import { secretStore } from './storage';

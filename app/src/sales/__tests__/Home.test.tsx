@@ -2,21 +2,21 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import { STORAGE_KEYS } from '../../core/device/storageKeys';
-import Utils from '../../core/Utils';
-import UserService from '../../services/UserService';
-import VendaService from '../../services/VendaService';
-import { goTo } from '../../core/navigation/navigation';
+import { STORAGE_KEYS } from '#/core/device/storageKeys';
+import Utils from '#/core/Utils';
+import UserService from '#/services/UserService';
+import VendaService from '#/services/VendaService';
+import { goTo } from '#/shell/navigation/navigation';
 import Home from '../Home';
 
-jest.mock('../../core/navigation/navigation', () => ({ goTo: jest.fn(), param: jest.fn() }));
-jest.mock('../../core/device/push', () => ({
+jest.mock('#/shell/navigation/navigation', () => ({ goTo: jest.fn(), param: jest.fn() }));
+jest.mock('#/core/device/push', () => ({
   startPush: jest.fn(),
   pushDeviceId: jest.fn(async () => 'ExponentPushToken[abc]'),
   onPushReceived: jest.fn(() => () => {}),
 }));
-jest.mock('../../services/VendaService', () => ({ __esModule: true, default: { resumo: jest.fn() } }));
-jest.mock('../../services/UserService', () => ({ __esModule: true, default: { ativar_push: jest.fn() } }));
+jest.mock('#/services/VendaService', () => ({ __esModule: true, default: { resumo: jest.fn() } }));
+jest.mock('#/services/UserService', () => ({ __esModule: true, default: { ativar_push: jest.fn() } }));
 
 const resumo = VendaService.resumo as jest.Mock;
 const ativarPush = UserService.ativar_push as jest.Mock;

@@ -1,24 +1,24 @@
 import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { askConfirmation } from '../../components/ConfirmDialog';
-import { goBack, goTo } from '../../core/navigation/navigation';
-import PedidoService from '../../services/PedidoService';
-import VendaService from '../../services/VendaService';
+import { askConfirmation } from '#/components/ConfirmDialog';
+import { goBack, goTo } from '#/shell/navigation/navigation';
+import PedidoService from '#/services/PedidoService';
+import VendaService from '#/services/VendaService';
 import EditarPedido from '../EditarPedido';
 import EditarVenda from '../EditarVenda';
 
-jest.mock('../../core/navigation/navigation', () => ({
-  ...jest.requireActual('../../core/navigation/navigation'),
+jest.mock('#/shell/navigation/navigation', () => ({
+  ...jest.requireActual('#/shell/navigation/navigation'),
   goTo: jest.fn(),
   goBack: jest.fn(),
 }));
-jest.mock('../../services/VendaService', () => ({
+jest.mock('#/services/VendaService', () => ({
   __esModule: true,
   default: { cadastrar: jest.fn(), atualizar: jest.fn() },
 }));
-jest.mock('../../services/PedidoService', () => ({ __esModule: true, default: { deletar: jest.fn() } }));
-jest.mock('../../components/ConfirmDialog', () => ({ askConfirmation: jest.fn() }));
+jest.mock('#/services/PedidoService', () => ({ __esModule: true, default: { deletar: jest.fn() } }));
+jest.mock('#/components/ConfirmDialog', () => ({ askConfirmation: jest.fn() }));
 
 const linha = { _id: 'p1', nome: 'Café', preco: 2500, qtd: 4, images: [], observacao: '' };
 

@@ -11,7 +11,7 @@ import {
   fieldTextOfCents,
   type SaleLine,
 } from '../amounts';
-import type { Produto } from '../../services/types';
+import type { Produto } from '#/services/types';
 
 function produto(_id: string, preco: number, extra: Partial<Produto> = {}): Produto {
   return {

@@ -10,8 +10,8 @@ import {
   type OutboxStore,
   type Peers,
 } from '../outbox';
-import type { VendaInput } from '../../services/VendaService';
-import type { ApiResult, Refusal } from '../../services/types';
+import type { VendaInput } from '#/services/VendaService';
+import type { ApiResult, Refusal } from '#/services/types';
 
 /** A clock that moves only when told, with the tasks it was asked to run later. */
 class FakeClock {

@@ -1,8 +1,8 @@
-import Utils from '../../core/Utils';
+import Utils from '#/core/Utils';
 
 // The browser's stand-in, whatever platform the tests resolve modules for.
-jest.mock('../../core/device/push', () => jest.requireActual('../../core/device/push.ts'));
-import { startPush, onPushReceived } from '../../core/device/push';
+jest.mock('#/core/device/push', () => jest.requireActual('#/core/device/push.ts'));
+import { startPush, onPushReceived } from '#/core/device/push';
 
 const encoder = new TextEncoder();
 

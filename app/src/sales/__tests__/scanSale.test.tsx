@@ -1,17 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import React from 'react';
 
-import ClienteService from '../../services/ClienteService';
-import ProdutoService from '../../services/ProdutoService';
+import ClienteService from '#/services/ClienteService';
+import ProdutoService from '#/services/ProdutoService';
 import CadastrarVenda from '../CadastrarVenda';
 
 // The camera cannot run here; the reader's own box takes the code as a handheld scanner types it.
-jest.mock('../../core/device/BarcodeScanner', () => ({ __esModule: true, default: () => null }));
-jest.mock('../../services/ProdutoService', () => ({
+jest.mock('#/components/BarcodeScanner', () => ({ __esModule: true, default: () => null }));
+jest.mock('#/services/ProdutoService', () => ({
   __esModule: true,
   default: { todos: jest.fn(), porCodigo: jest.fn() },
 }));
-jest.mock('../../services/ClienteService', () => ({ __esModule: true, default: { todos: jest.fn() } }));
+jest.mock('#/services/ClienteService', () => ({ __esModule: true, default: { todos: jest.fn() } }));
 
 const produto = (id: string, nome: string, codigo: string) => ({
   _id: id,

@@ -5,9 +5,9 @@ import { ptBR } from 'date-fns/locale/pt-BR';
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import Theme from '../../components/Theme';
-import Utils from '../../core/Utils';
-import type { Venda } from '../../services/types';
+import Theme from '#/components/Theme';
+import Utils from '#/core/Utils';
+import type { Venda } from '#/services/types';
 
 export type BillingSale = Pick<Venda, '_id' | 'created_at' | 'total' | 'valor_pago'>;
 

@@ -1,10 +1,10 @@
-import { Feather } from '../../components/glyphs';
+import { Feather } from '#/components/glyphs';
 import { LinearGradient } from 'expo-linear-gradient';
 import React from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { FeatherGlyph } from '../../components/icons';
-import Theme from '../../components/Theme';
+import type { FeatherGlyph } from '#/components/icons';
+import Theme from '#/components/Theme';
 
 export interface DashboardCardProps {
   titulo: string;

@@ -1,5 +1,5 @@
-import type { FeatherGlyph } from '../../components/icons';
-import type { Params } from '../../core/navigation/navigation';
+import type { FeatherGlyph } from '#/components/icons';
+import type { Params } from '#/shell/navigation/navigation';
 import { cardPeriod } from './period';
 import type { Visibility } from './visibility';
 

@@ -6,8 +6,8 @@ import { parse } from 'date-fns/parse';
 import { startOfMonth } from 'date-fns/startOfMonth';
 import { subMonths } from 'date-fns/subMonths';
 
-import { DATE_PATTERN } from '../../components/DateInput.types';
-import Utils from '../../core/Utils';
+import { DATE_PATTERN } from '#/components/DateInput.types';
+import Utils from '#/core/Utils';
 
 export interface Period {
   start: string;

@@ -1,4 +1,4 @@
-import type { EmployeeFlags } from '../../core/screen/employeeFlags';
+import type { EmployeeFlags } from '#/core/employeeFlags';
 
 /** What the dashboard shows to whom; employees without admin access never see money or orders. */
 export interface Visibility {

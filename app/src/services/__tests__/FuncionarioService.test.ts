@@ -1,13 +1,13 @@
 /**
  * @jest-environment node
  */
-import Utils from '../../core/Utils';
+import Utils from '#/core/Utils';
 import { Api } from '../api';
 import { FuncionarioServiceClass } from '../FuncionarioService';
 import type { User } from '../types';
 import { closedPortUrl, jsonBody, startRecorder, installNodeFetch, type Recorder } from '../testing/httpRecorder';
 
-jest.mock('../../core/log', () => ({ devLog: jest.fn() }));
+jest.mock('#/core/log', () => ({ devLog: jest.fn() }));
 
 installNodeFetch();
 

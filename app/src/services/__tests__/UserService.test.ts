@@ -1,8 +1,8 @@
 /**
  * @jest-environment node
  */
-import Utils from '../../core/Utils';
-import { devLog } from '../../core/log';
+import Utils from '#/core/Utils';
+import { devLog } from '#/core/log';
 import { Api, Form } from '../api';
 import { UserServiceClass } from '../UserService';
 import type { User } from '../types';
@@ -15,7 +15,7 @@ import {
   type Recorder,
 } from '../testing/httpRecorder';
 
-jest.mock('../../core/log', () => ({ devLog: jest.fn() }));
+jest.mock('#/core/log', () => ({ devLog: jest.fn() }));
 
 installNodeFetch();
 

@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import Utils from '../../core/Utils';
+import Utils from '#/core/Utils';
 import { Api, Form, isRefusal, isSuccess } from '../api';
 import { toFormData } from '../formData';
 import type { User } from '../types';
@@ -15,7 +15,7 @@ import {
   type Reply,
 } from '../testing/httpRecorder';
 
-jest.mock('../../core/log', () => ({ devLog: jest.fn() }));
+jest.mock('#/core/log', () => ({ devLog: jest.fn() }));
 
 installNodeFetch();
 

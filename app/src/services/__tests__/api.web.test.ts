@@ -1,7 +1,7 @@
 /**
  * @jest-environment node
  */
-import Utils from '../../core/Utils';
+import Utils from '#/core/Utils';
 import { Api, Form } from '../api';
 import type { User } from '../types';
 import { multipartParts, startRecorder, installNodeFetch, type Recorder } from '../testing/httpRecorder';
@@ -9,7 +9,7 @@ import { multipartParts, startRecorder, installNodeFetch, type Recorder } from '
 // The browser build: file parts are read from their address into Blobs.
 jest.mock('../formData', () => jest.requireActual('../formData.web'));
 
-jest.mock('../../core/log', () => ({ devLog: jest.fn() }));
+jest.mock('#/core/log', () => ({ devLog: jest.fn() }));
 
 installNodeFetch();
 

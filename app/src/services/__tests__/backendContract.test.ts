@@ -5,7 +5,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import Utils from '../../core/Utils';
+import Utils from '#/core/Utils';
 import { Api, Form, isSuccess, type FilePart } from '../api';
 import { AtributoServiceClass } from '../AtributoService';
 import { CategoriaServiceClass } from '../CategoriaService';
@@ -25,7 +25,7 @@ import { installNodeFetch } from '../testing/httpRecorder';
 
 // Node's FormData takes only Blobs, which is how the browser build sends photos.
 jest.mock('../formData', () => jest.requireActual('../formData.web'));
-jest.mock('../../core/log', () => ({ devLog: jest.fn() }));
+jest.mock('#/core/log', () => ({ devLog: jest.fn() }));
 
 installNodeFetch();
 jest.setTimeout(60_000);

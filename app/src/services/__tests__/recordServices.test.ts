@@ -3,8 +3,8 @@
  */
 import AsyncStorage from '@react-native-async-storage/async-storage';
 
-import Utils from '../../core/Utils';
-import { outbox } from '../../sales/deviceOutbox';
+import Utils from '#/core/Utils';
+import { outbox } from '#/sales/deviceOutbox';
 import { Api, type FilePart } from '../api';
 import { AtributoServiceClass } from '../AtributoService';
 import { CategoriaServiceClass } from '../CategoriaService';
@@ -25,7 +25,7 @@ import {
 
 // File parts are read from data: addresses the way the browser build does, so their bytes can be checked.
 jest.mock('../formData', () => jest.requireActual('../formData.web'));
-jest.mock('../../core/log', () => ({ devLog: jest.fn() }));
+jest.mock('#/core/log', () => ({ devLog: jest.fn() }));
 
 installNodeFetch();
 

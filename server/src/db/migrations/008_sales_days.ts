@@ -7,7 +7,7 @@ export const DAY_MS = 24 * 60 * 60 * 1000;
  * Where the report's days start: midnight in Brasília (UTC-3, where nearly every shop is). A
  * fixed shift, never a zone's rules, so the triggers of both engines work a day out with the
  * same integer arithmetic; a period that does not start or end at such a midnight takes its
- * partial days from the sales themselves (repos/sales.ts), so the figures never depend on it.
+ * partial days from the sales themselves (repos/sales/report.ts), so the figures never depend on it.
  */
 export const REPORT_DAY_SHIFT_MS = -3 * 60 * 60 * 1000;
 

@@ -12,6 +12,7 @@ import { limits } from './009_limits.ts';
 import { pictures } from './010_pictures.ts';
 import { orderPictures } from './011_order_pictures.ts';
 import { lookups } from './012_lookups.ts';
+import { tills } from './016_tills.ts';
 
 /** Versioned migrations, applied in name order on both engines. */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -28,5 +29,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '010_pictures': pictures(engine),
     '011_order_pictures': orderPictures(engine),
     '012_lookups': lookups(engine),
+    '016_tills': tills(engine),
   };
 }

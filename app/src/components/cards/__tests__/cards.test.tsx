@@ -4,7 +4,7 @@ import React from 'react';
 import { StyleSheet, TextStyle, ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
-import { settings } from '../../../core/settings';
+import { settings } from '#/core/settings';
 import Theme from '../../Theme';
 import {
   AtributoCard,

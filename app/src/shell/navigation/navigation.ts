@@ -1,0 +1,175 @@
+import {
+  CommonActions,
+  createNavigationContainerRef,
+  getPathFromState,
+  type LinkingOptions,
+} from '@react-navigation/native';
+import { newArea } from './history';
+import { INITIAL, ROUTES, TABS, routeInfo, routesOf, type RouteInfo, type RouteName } from './routes';
+
+// Screens reach the browser's history only through this module, the one the layer rule lets them import.
+export { takeBrowserBack } from './history';
+
+export type Params = Record<string, unknown> | undefined;
+
+export const navigationRef = createNavigationContainerRef();
+
+interface PartialRoute {
+  name: string;
+  params?: Params;
+  state?: { index: number; routes: PartialRoute[] };
+}
+
+/** Path of navigator screens from the root switch down to the route. */
+function chain(name: RouteName, info: RouteInfo): string[] {
+  if (info.area === 'AuthLoading') return ['AuthLoading'];
+  if (info.area === 'Auth') return ['Auth', name];
+  if (info.tab === 'Home') return ['App', 'Home', 'Home'];
+  if (info.tab) return ['App', 'Home', info.tab, name];
+  return ['App', name];
+}
+
+/** Initial state of a freshly opened area showing the route, with its stacks' first screens below it. */
+function freshState(links: string[], params: Params): PartialRoute {
+  const [head, ...rest] = links;
+  if (rest.length === 0) return { name: head, params };
+  const child = freshState(rest, params);
+  const first = INITIAL[head];
+  const routes = first && first !== child.name ? [{ name: first }, child] : [child];
+  return { name: head, state: { index: routes.length - 1, routes } };
+}
+
+type Nested = { screen: string; params?: Nested | Params; initial?: boolean; merge?: boolean; pop?: boolean };
+
+function nestedParams(links: string[], params: Params): Nested {
+  const [head, ...rest] = links;
+  // `initial: false` keeps a stack's first screen below the one opened on it when the stack
+  // is created by this move, so going back from it shows the tab's list.
+  if (rest.length === 0) return { screen: head, params, merge: true, pop: true, initial: false };
+  // `pop` at every level: a stack above a tab bar (the logged-in area) must also drop back to it.
+  return { screen: head, params: nestedParams(rest, params), initial: false, pop: true };
+}
+
+let pending: (() => void) | null = null;
+
+/** Runs a move asked for before the navigation container was ready. */
+export function onNavigationReady(): void {
+  const run = pending;
+  pending = null;
+  run?.();
+}
+
+/**
+ * Goes to a route by name, wherever it lives: inside the open area a stack that already
+ * holds it returns to it (merging the parameters), otherwise it is pushed, and a tab's
+ * route selects its tab; a route of another area discards the open area and opens that one.
+ */
+export function goTo(name: string, params?: Params): void {
+  const info = routeInfo(name);
+  if (!info) return;
+  if (!navigationRef.isReady()) {
+    // The start-up screen decides before the container has finished mounting.
+    pending = () => goTo(name, params);
+    return;
+  }
+  const links = chain(name as RouteName, info);
+  const root = navigationRef.getRootState();
+  const current = root?.routes[root.index ?? 0]?.name;
+  if (current !== info.area || info.area === 'AuthLoading') {
+    // As on a phone, the screens of the area left behind cannot be gone back to.
+    newArea();
+    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [freshState(links, params)] }));
+    return;
+  }
+  const [area, ...rest] = links;
+  navigationRef.dispatch(CommonActions.navigate(area, nestedParams(rest, params)));
+}
+
+export function goBack(): void {
+  if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
+}
+
+/** A navigation parameter, or the fallback when the screen was opened without it. */
+export function param<T>(route: { params?: object } | undefined, key: string, fallback: T): T {
+  const value = (route?.params as Record<string, unknown> | undefined)?.[key];
+  return value === undefined ? fallback : (value as T);
+}
+
+type Screens = Record<string, string | { path?: string; screens: Screens }>;
+
+let enderecoInicial: string | undefined;
+let enderecoLido = false;
+
+/**
+ * The address the page was loaded at, once: start-up opens it when the session allows it. The
+ * first start-up takes it; later ones (after a login, say) go to the dashboard.
+ */
+export function takeInitialAddress(): string | undefined {
+  const endereco = enderecoInicial;
+  enderecoInicial = undefined;
+  return endereco;
+}
+
+type NavState = Parameters<typeof getPathFromState>[0];
+
+/**
+ * Records handed to a screen stay in memory: only texts and numbers go into the address
+ * (`/faturamento?start=...`), never `?produto=[object Object]`.
+ */
+function semRegistros(state: NavState): NavState {
+  return {
+    ...state,
+    routes: state.routes.map((route) => {
+      const params = route.params as Record<string, unknown> | undefined;
+      const simples = params
+        ? Object.fromEntries(Object.entries(params).filter(([, v]) => v === null || typeof v !== 'object'))
+        : undefined;
+      return {
+        ...route,
+        params: simples && Object.keys(simples).length > 0 ? simples : undefined,
+        state: route.state ? semRegistros(route.state as NavState) : undefined,
+      };
+    }),
+  } as NavState;
+}
+
+function stackScreens(names: RouteName[]): Screens {
+  return Object.fromEntries(names.map((n) => [n, ROUTES[n].path]));
+}
+
+/** Web addresses, so the browser's back button and the address bar follow the screens. */
+export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
+  prefixes: [],
+  // Every load starts at the start-up check, which then opens the page's address if it may; the
+  // address bar follows the screens after that.
+  getInitialURL: () => null,
+  getStateFromPath: (path) => {
+    if (!enderecoLido) {
+      enderecoLido = true;
+      enderecoInicial = path;
+    }
+    return undefined;
+  },
+  getPathFromState: (state, options) => getPathFromState(semRegistros(state), options),
+  config: {
+    initialRouteName: 'AuthLoading' as never,
+    screens: {
+      AuthLoading: '',
+      App: {
+        screens: {
+          Home: {
+            screens: Object.fromEntries(
+              TABS.map((t) =>
+                t.name === 'Home'
+                  ? ['Home', ROUTES.Home.path]
+                  : [t.name, { screens: stackScreens(routesOf({ area: 'App', tab: t.name })) }],
+              ),
+            ),
+          },
+          ...stackScreens(routesOf({ area: 'App' })),
+        },
+      },
+      Auth: { screens: stackScreens(routesOf({ area: 'Auth' })) },
+    },
+  },
+};
