@@ -71,6 +71,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
   const sessions = ctx.repos.sessions;
   const idleMs = ctx.config.sessionIdleDays * 24 * 60 * 60 * 1000;
   const budget = new Budget(ctx.limits, 'api', ctx.config.apiMaxPerMinute, 60_000);
+  const kept = ctx.kept;
   app.decorateRequest('session', null);
   app.decorateRequest('keptVersion', null);
 
@@ -95,27 +96,59 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
     if (spent) throw tooMany(TOO_MANY_REQUESTS, spent);
     const tokenHash = sha256(token);
     const topic = request.routeOptions.config.kept;
+    const now = Date.now();
     let row: LiveSession | undefined;
-    if (topic) {
-      const found = await sessions.findWithVersion(tokenHash, topic);
-      if (found) request.keptVersion = found.version;
-      row = found;
-    } else row = await sessions.find(tokenHash);
+    // A kept session that looks idle is read again: another process may have seen it since.
+    const found = kept?.find(tokenHash, topic);
+    if (found && now - Number(found.row.last_seen_at) <= idleMs) {
+      row = found.row;
+      if (topic) request.keptVersion = found.version;
+    } else {
+      const stamp = kept?.stamp() ?? 0;
+      if (topic) {
+        const read = await sessions.findWithVersion(tokenHash, topic);
+        if (read) {
+          request.keptVersion = read.version;
+          kept?.keep(stamp, stripVersion(read), topic, read.version);
+        }
+        row = read;
+      } else {
+        row = await sessions.find(tokenHash);
+        if (row) kept?.keep(stamp, row);
+      }
+    }
     if (!row) {
       await spend(address);
       throw unauthorized();
     }
     await spend(`s:${tokenHash}`);
-    const now = Date.now();
     if (now - Number(row.last_seen_at) > idleMs) {
       await sessions.revoke(tokenHash);
       ctx.events.endSessions({ shopId: row.shop_id, tokenHash });
       throw unauthorized();
     }
-    if (now - Number(row.last_seen_at) > TOUCH_EVERY_MS) await sessions.touch(tokenHash, now);
+    if (now - Number(row.last_seen_at) > TOUCH_EVERY_MS) {
+      await sessions.touch(tokenHash, now);
+      kept?.touched(tokenHash, now);
+    }
     const role: Role = row.employee_id === null ? 'owner' : row.employee_admin ? 'admin' : 'employee';
     request.session = { tokenHash, shopId: row.shop_id, employeeId: row.employee_id, role };
     if (access === 'manager' && role === 'employee') throw forbidden();
     if (access === 'owner' && role !== 'owner') throw forbidden();
   });
+
+  // This process's own writes show at once in what it keeps, before their answer leaves; the
+  // database's notice of them comes a moment later, as it does to the other processes.
+  if (kept)
+    app.addHook('onSend', (request, _reply, payload, done) => {
+      if (request.session && !READS.has(request.method)) kept.changedBy(request.session.shopId);
+      done(null, payload);
+    });
+}
+
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+function stripVersion(row: LiveSession & { version: number }): LiveSession {
+  const { version: _version, ...session } = row;
+  return session;
 }

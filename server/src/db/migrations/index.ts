@@ -13,6 +13,7 @@ import { pictures } from './010_pictures.ts';
 import { orderPictures } from './011_order_pictures.ts';
 import { lookups } from './012_lookups.ts';
 import { tills } from './016_tills.ts';
+import { keptNotices } from './018_kept_notices.ts';
 
 /** Versioned migrations, applied in name order on both engines. */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -30,5 +31,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '011_order_pictures': orderPictures(engine),
     '012_lookups': lookups(engine),
     '016_tills': tills(engine),
+    '018_kept_notices': keptNotices(engine),
   };
 }
