@@ -9,12 +9,14 @@ const consoleError = console.error.bind(console);
 
 // React Native's list draws the rows past the first screenful in batches on a timer of its own
 // (50 ms), which a busy machine may fire while a test awaits something else: that redraw of the
-// list's own cells changes nothing the test reads.
+// list's own cells changes nothing the test reads, so this one warning is neither a failure nor
+// printed (it came and went with the machine's load, in whichever list test was running).
 const LIBRARY_BATCHING = /An update to VirtualizedList inside a test/;
 
 console.error = (...args: unknown[]) => {
   const text = format(...args);
-  if (text.includes('not wrapped in act(') && !LIBRARY_BATCHING.test(text)) outsideAct.push(text.split('\n')[0]);
+  if (LIBRARY_BATCHING.test(text)) return;
+  if (text.includes('not wrapped in act(')) outsideAct.push(text.split('\n')[0]);
   consoleError(...args);
 };
 

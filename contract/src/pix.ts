@@ -15,6 +15,15 @@ export interface PixSettings {
 
 const UUID = /^[0-9a-f]{8}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{4}-[0-9a-f]{12}$/i;
 
+/** Brazil's area codes (DDD) in use. */
+const AREA_CODES = new Set(
+  (
+    '11 12 13 14 15 16 17 18 19 21 22 24 27 28 31 32 33 34 35 37 38 41 42 43 44 45 46 47 48 49 ' +
+    '51 53 54 55 61 62 63 64 65 66 67 68 69 71 73 74 75 77 79 81 82 83 84 85 86 87 88 89 ' +
+    '91 92 93 94 95 96 97 98 99'
+  ).split(' '),
+);
+
 /**
  * The key as the PIX directory holds it (CPF and CNPJ as digits, a phone as +55 and its digits,
  * an e-mail and a random key in lower case), or null when the text is not a key of that kind.
@@ -28,10 +37,13 @@ export function pixKey(tipo: string | undefined, texto: string | undefined): str
     case 'CNPJ':
       return isCnpj(t) ? onlyDigits(t) : null;
     case 'Telefone': {
+      // Written as phones are (a CPF's dots are not), with Brazil's +55 or none.
+      if (!/^(\+?55)?[\s\d()-]+$/.test(t)) return null;
       let d = onlyDigits(t);
       if ((d.length === 12 || d.length === 13) && d.startsWith('55')) d = d.slice(2);
-      // Area code (no leading zero) and a landline of 8 digits or a mobile of 9 starting with 9.
-      return /^[1-9][1-9](\d{8}|9\d{8})$/.test(d) ? `+55${d}` : null;
+      // An area code in use, then a landline of 8 digits (from 2 to 5) or a mobile of 9 (from 9).
+      if (!AREA_CODES.has(d.slice(0, 2))) return null;
+      return /^\d\d([2-5]\d{7}|9\d{8})$/.test(d) ? `+55${d}` : null;
     }
     case 'E-mail':
       // The code counts characters as bytes, so the address must be plain ASCII.

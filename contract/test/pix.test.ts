@@ -14,6 +14,17 @@ describe('pixKey', () => {
     ['Telefone', '(10) 98765-4321', null],
     ['Telefone', '(01) 98765-4321', null],
     ['Telefone', '(11) 88765-4321', null],
+    ['Telefone', '+55 (21) 2345-6789', '+552123456789'],
+    ['Telefone', '5511987654321', '+5511987654321'],
+    // A CPF is no phone: not as it is written, nor its digits where they read as no area code.
+    ['Telefone', '529.982.247-25', null],
+    ['Telefone', '119.876.543-21', null],
+    ['Telefone', '52998224725', null],
+    // Area codes that are not in use, and a landline that cannot start so.
+    ['Telefone', '(20) 98765-4321', null],
+    ['Telefone', '(23) 98765-4321', null],
+    ['Telefone', '(11) 1234-5678', null],
+    ['Telefone', '+1 11 98765-4321', null],
     ['E-mail', 'Loja@Exemplo.com.br', 'loja@exemplo.com.br'],
     ['E-mail', 'joão@exemplo.com', null],
     ['Chave aleatória', '123E4567-E89B-12D3-A456-426614174000', '123e4567-e89b-12d3-a456-426614174000'],

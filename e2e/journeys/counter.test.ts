@@ -218,7 +218,14 @@ describe('the billing report as a spreadsheet', () => {
     assert.deepEqual(parsed.errors, []);
     const [header, ...rows] = parsed.data;
     assert.equal(header.length, 10);
-    const totals = rows.pop()!;
+    const at = rows.findIndex((r) => r[0] === 'Total');
+    const totals = rows[at];
+    // Under the totals, what each payment method received.
+    const received = rows.splice(at).slice(1);
+    assert.deepEqual(
+      received.map((r) => [r[0], r[7]]),
+      [['Recebido', '49,98']],
+    );
     // Newest first, as the report lists them.
     assert.deepEqual(
       rows.map((r) => [r[1], r[3], r[5], r[6], r[7], r[8]]),

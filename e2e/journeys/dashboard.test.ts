@@ -88,7 +88,7 @@ describe('dashboard, billing report and store orders', () => {
       ['2', 'VENDAS'],
     ])
       await page.getByLabel(`${n} ${legenda}`, { exact: true }).waitFor();
-    for (const titulo of ['NOVA VENDA', 'ESTOQUE', 'COMPARTILHAR', 'FATURAMENTO', 'FUNCIONÁRIOS', 'PEDIDOS'])
+    for (const titulo of ['NOVA VENDA', 'CAIXA', 'ESTOQUE', 'COMPARTILHAR', 'FATURAMENTO', 'FUNCIONÁRIOS', 'PEDIDOS'])
       await card(page, titulo).waitFor();
     assert.equal(await page.getByText('CONECTADO COMO FUNCIONÁRIO').count(), 0);
     await page.waitForTimeout(800);
@@ -151,7 +151,7 @@ describe('dashboard, billing report and store orders', () => {
     await page.getByLabel('1 PRODUTOS', { exact: true }).waitFor();
     await page.getByLabel('1 CLIENTES', { exact: true }).waitFor();
     await page.getByLabel('0 VENDAS', { exact: true }).waitFor();
-    for (const titulo of ['NOVA VENDA', 'ESTOQUE', 'COMPARTILHAR']) await card(page, titulo).waitFor();
+    for (const titulo of ['NOVA VENDA', 'CAIXA', 'ESTOQUE', 'COMPARTILHAR']) await card(page, titulo).waitFor();
     await page.waitForTimeout(800);
     for (const titulo of ['FATURAMENTO', 'FUNCIONÁRIOS', 'PEDIDOS']) assert.equal(await card(page, titulo).count(), 0);
     assert.equal(await page.getByTestId('home-lucro').count(), 0);

@@ -4,7 +4,7 @@ import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-
 import { trustProxyOption } from './config.ts';
 import type { Ctx } from './context.ts';
 import { registerErrorHandling } from './plugins/errors.ts';
-import { registerAuth } from './plugins/auth.ts';
+import { registerAuth, RequestBudgets } from './plugins/auth.ts';
 import { registerDocs } from './plugins/docs.ts';
 import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
 import { registerForms } from './plugins/forms.ts';
@@ -40,7 +40,8 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
   const app = Fastify({
     logger: opts.logger ? { level: ctx.config.logLevel, redact: ['req.headers.authorization'] } : false,
     routerOptions: { ignoreTrailingSlash: true },
-    bodyLimit: 1024 * 1024,
+    // Each route's own limit is set from what it takes (plugins/input.ts).
+    bodyLimit: 64 * 1024,
     trustProxy: trustProxyOption(ctx.config),
     // The outer bound of a request's arrival, headers and body; slow bodies are cut much
     // sooner by their pace (plugins/input.ts).
@@ -59,7 +60,12 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     maxAge: 86400,
   });
   // After CORS, so a browser can read the refusal; before everything else, which it spares.
-  await registerShedding(app, { shedDelayMs: ctx.config.shedDelayMs, gauge: opts.load });
+  const budgets = new RequestBudgets(ctx);
+  await registerShedding(app, {
+    shedDelayMs: ctx.config.shedDelayMs,
+    gauge: opts.load,
+    charge: (request) => budgets.charge(request),
+  });
   registerForms(app, {
     fileSize: ctx.config.maxFileBytes,
     files: ctx.config.maxFiles,
@@ -67,9 +73,9 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     fieldSize: 256 * 1024,
     parts: 250,
   });
-  registerInputGuard(app, bodyPace(ctx.config));
+  registerInputGuard(app, bodyPace(ctx.config), ctx.config.maxFileBytes);
   await registerDocs(app);
-  registerAuth(app, ctx);
+  registerAuth(app, ctx, budgets);
   registerKeptAnswers(app);
   registerShopWrites(
     app,

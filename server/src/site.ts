@@ -39,7 +39,7 @@ export async function buildSite(ctx: Ctx, opts: SiteOptions = {}): Promise<Fasti
   });
   // Orders answer JSON refusals like the API; pages catch their own failures as HTML below.
   registerErrorHandling(app);
-  registerInputGuard(app, bodyPace(ctx.config));
+  registerInputGuard(app, bodyPace(ctx.config), ctx.config.maxFileBytes);
 
   app.get('/', (_req, reply) => sendPage(reply, homePage(ctx.config)));
 

@@ -5,7 +5,7 @@ import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import pg from 'pg';
-import { testEngine } from './helpers/app.ts';
+import { testEngine, within } from './helpers/app.ts';
 import { call, dropSchema, ok, pgSchemaUrl, startServer, stopServers, type Server } from './helpers/processes.ts';
 import { checkStored, saleForms, setUpShop, type HttpShop, type Intended } from './helpers/salesBurst.ts';
 import { file, type FormSpec } from './helpers/multipart.ts';
@@ -49,12 +49,6 @@ function openStream(api: string, token: string): Promise<Stream> {
     req.on('error', reject);
   });
 }
-
-const within = <T>(p: Promise<T>, ms: number, what: string) =>
-  Promise.race([
-    p,
-    new Promise<never>((_, reject) => setTimeout(() => reject(new Error(`${what} took over ${ms} ms`)), ms)),
-  ]);
 
 describe('server processes', () => {
   it('refuses WORKERS above 1 on SQLite, saying why', { skip: onPostgres }, async () => {

@@ -144,18 +144,35 @@ export default class Configuracoes extends React.Component<object, Configuracoes
   };
 
   render() {
+    return (
+      <FormScreen screen={this} outside={this.renderColorWheel()}>
+        {this.renderBanner()}
+        {this.renderAccentColor()}
+        {this.renderAddressAndButton()}
+        {this.renderPix()}
+        <View style={styles.actions}>
+          <GradientButton text="Atualizar" action={this.salvar} />
+        </View>
+      </FormScreen>
+    );
+  }
+
+  private renderColorWheel() {
     const s = this.state;
     const wheelSize = (Theme.metrics.screenWidth * 2) / 3;
     return (
-      <FormScreen
-        screen={this}
-        outside={
-          <TitledModal visible={s.modalColorVisible} onCancel={() => this.setState({ modalColorVisible: false })}>
-            <Text style={styles.dica}>Toque no centro para escolher</Text>
-            <ColorWheel color={s.accent_color} onPick={this.escolherCor} size={wheelSize} />
-          </TitledModal>
-        }
-      >
+      <TitledModal visible={s.modalColorVisible} onCancel={() => this.setState({ modalColorVisible: false })}>
+        <Text style={styles.dica}>Toque no centro para escolher</Text>
+        <ColorWheel color={s.accent_color} onPick={this.escolherCor} size={wheelSize} />
+      </TitledModal>
+    );
+  }
+
+  /** The store's address, its banner picture and the banner's texts. */
+  private renderBanner() {
+    const s = this.state;
+    return (
+      <>
         <Pressable onPress={this.abrirLoja} accessibilityRole="link" style={styles.loja} testID="config-loja">
           <Text style={styles.label}>
             {'Sua loja: '}
@@ -175,6 +192,14 @@ export default class Configuracoes extends React.Component<object, Configuracoes
           value={s.descricao_banner}
           onChangeText={(v) => this.onChangeHandler('descricao_banner', v)}
         />
+      </>
+    );
+  }
+
+  private renderAccentColor() {
+    const s = this.state;
+    return (
+      <>
         <Text style={styles.label}>Cor principal: </Text>
         <View style={[styles.cor, Theme.moreContrast && styles.corContraste]}>
           {/* A light colour written in itself is unreadable on white: with more contrast asked
@@ -187,6 +212,15 @@ export default class Configuracoes extends React.Component<object, Configuracoes
             testID="config-cor"
           />
         </View>
+      </>
+    );
+  }
+
+  /** The store's slug and its buy button's text and action. */
+  private renderAddressAndButton() {
+    const s = this.state;
+    return (
+      <>
         <Text style={styles.label}>Slug (url para sua loja)</Text>
         <MaskedInput
           kind="custom"
@@ -213,6 +247,15 @@ export default class Configuracoes extends React.Component<object, Configuracoes
           onChange={this.onSelectAcaoBotaoChange}
           testID="config-acao-botao"
         />
+      </>
+    );
+  }
+
+  /** The PIX key the sales' QR codes are paid to, and its holder. */
+  private renderPix() {
+    const s = this.state;
+    return (
+      <>
         <Text style={[Theme.theme.heading, styles.secao]}>RECEBER COM PIX</Text>
         <Text style={styles.dica}>
           Com uma chave PIX, as vendas com valor a receber mostram o QR Code para o cliente pagar.
@@ -241,10 +284,7 @@ export default class Configuracoes extends React.Component<object, Configuracoes
           onChangeText={(v) => this.onChangeHandler('pix_cidade', v)}
           accessibilityLabel="Cidade de quem recebe"
         />
-        <View style={styles.actions}>
-          <GradientButton text="Atualizar" action={this.salvar} />
-        </View>
-      </FormScreen>
+      </>
     );
   }
 }

@@ -11,7 +11,6 @@ import { requiredFields, saveRecord, type CheckResult } from '#/screen/saveFlow'
 import type { ScreenProps } from '#/screen/screenProps';
 import { closedAlert, type AlertState } from '#/components/messageBox';
 import FuncionarioService from '#/services/FuncionarioService';
-import type { Funcionario } from '#/services/types';
 
 export interface FuncionarioFormState extends AlertState {
   _id: string;
@@ -25,7 +24,7 @@ type CampoFuncionario = 'nome' | 'email' | 'senha';
 
 export type FuncionarioModo = 'cadastrar' | 'editar';
 
-export interface FuncionarioFormProps extends ScreenProps {
+export interface FuncionarioFormProps extends ScreenProps<'CadastrarFuncionario' | 'EditarFuncionario'> {
   modo: FuncionarioModo;
 }
 
@@ -50,7 +49,7 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
   constructor(props: FuncionarioFormProps) {
     super(props);
     const novo = props.modo === 'cadastrar';
-    const f = novo ? undefined : param<Partial<Funcionario> | undefined>(props.route, 'funcionario', undefined);
+    const f = novo ? undefined : param(props.route, 'funcionario', undefined);
     this.state = {
       _id: typeof f?._id === 'string' ? f._id : '',
       nome: typeof f?.nome === 'string' ? f.nome : '',
@@ -119,5 +118,5 @@ const styles = StyleSheet.create({
   },
 });
 
-export const CadastrarFuncionario = (props: ScreenProps) => <FuncionarioForm {...props} modo="cadastrar" />;
-export const EditarFuncionario = (props: ScreenProps) => <FuncionarioForm {...props} modo="editar" />;
+export const CadastrarFuncionario = (props: ScreenProps<'CadastrarFuncionario'>) => <FuncionarioForm {...props} modo="cadastrar" />;
+export const EditarFuncionario = (props: ScreenProps<'EditarFuncionario'>) => <FuncionarioForm {...props} modo="editar" />;

@@ -16,5 +16,5 @@ export default class AtributoForm extends twoFieldForm({
   service: AtributoService,
 }) {}
 
-export const CadastrarAtributo = (props: ScreenProps) => <AtributoForm {...props} modo="cadastrar" />;
-export const EditarAtributo = (props: ScreenProps) => <AtributoForm {...props} modo="editar" />;
+export const CadastrarAtributo = (props: ScreenProps<'CadastrarAtributo'>) => <AtributoForm {...props} modo="cadastrar" />;
+export const EditarAtributo = (props: ScreenProps<'EditarAtributo'>) => <AtributoForm {...props} modo="editar" />;

@@ -16,5 +16,5 @@ export default class CategoriaForm extends twoFieldForm({
   service: CategoriaService,
 }) {}
 
-export const CadastrarCategoria = (props: ScreenProps) => <CategoriaForm {...props} modo="cadastrar" />;
-export const EditarCategoria = (props: ScreenProps) => <CategoriaForm {...props} modo="editar" />;
+export const CadastrarCategoria = (props: ScreenProps<'CadastrarCategoria'>) => <CategoriaForm {...props} modo="cadastrar" />;
+export const EditarCategoria = (props: ScreenProps<'EditarCategoria'>) => <CategoriaForm {...props} modo="editar" />;

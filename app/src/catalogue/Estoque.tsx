@@ -23,7 +23,7 @@ interface State {
  * The products with their units in stock, fewest first as the backend sorts them, so what is
  * running out shows at the top. Read-only: stock changes in the product form.
  */
-export default class Estoque extends React.Component<ScreenProps, State> {
+export default class Estoque extends React.Component<ScreenProps<'Estoque'>, State> {
   state: State = { produtos: [], page: 1, max_page: 1, loading: true, offlineNotice: '' };
 
   private mounted = false;
@@ -33,15 +33,15 @@ export default class Estoque extends React.Component<ScreenProps, State> {
     void this.refresh();
   }
 
-  componentDidUpdate(prev: ScreenProps) {
+  componentDidUpdate(prev: ScreenProps<'Estoque'>) {
     // Opened again from the dashboard's low-stock row while the whole list is on the stack.
     if (this.baixo(prev) !== this.baixo()) void this.refresh();
   }
 
   /** Only the products at or below their minimum, as the dashboard's row asks. */
-  private baixo(props: ScreenProps = this.props): boolean {
+  private baixo(props: ScreenProps<'Estoque'> = this.props): boolean {
     // A reloaded web address brings the flag back as text.
-    const v = param<unknown>(props.route, 'baixo', false);
+    const v = param(props.route, 'baixo', false);
     return v === true || v === 'true';
   }
 

@@ -15,7 +15,6 @@ import Theme from '#/components/Theme';
 import Utils from '#/core/Utils';
 import { param } from '#/shell/navigation/navigation';
 import type { ScreenProps } from '#/screen/screenProps';
-import type { Produto } from '#/services/types';
 import { PRODUCT, attributeText } from './productForm';
 
 export interface ProdutoDetalhesState {
@@ -106,10 +105,10 @@ function Linha({ label, children }: { label: string; children?: React.ReactNode 
 }
 
 /** A catalogue item, read-only, as the catalogue list handed it over. Nothing here is fetched. */
-export default class ProdutoDetalhes extends React.Component<ScreenProps, ProdutoDetalhesState> {
-  constructor(props: ScreenProps) {
+export default class ProdutoDetalhes extends React.Component<ScreenProps<'VerProduto'>, ProdutoDetalhesState> {
+  constructor(props: ScreenProps<'VerProduto'>) {
     super(props);
-    const p = param<Partial<Produto> | undefined>(props.route, 'produto', undefined);
+    const p = param(props.route, 'produto', undefined);
     this.state = p
       ? {
           nome: p.nome ?? '',

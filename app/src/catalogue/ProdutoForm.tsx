@@ -6,7 +6,7 @@ import IconButton from '#/components/IconButton';
 import BarcodeButton from '#/components/BarcodeButton';
 import MoneyInput from '#/components/MoneyInput';
 import OptionButton from '#/components/OptionButton';
-import Picker, { optionsOf, type PickerOption, type PickerTexts } from '#/components/Picker';
+import Picker, { optionsOf, type PickerTexts } from '#/components/Picker';
 import Toggle from '#/components/Toggle';
 import Theme from '#/components/Theme';
 import ThumbnailStrip from '#/components/ThumbnailStrip';
@@ -22,7 +22,7 @@ import AtributoService from '#/services/AtributoService';
 import CategoriaService from '#/services/CategoriaService';
 import FornecedorService from '#/services/FornecedorService';
 import ProdutoService from '#/services/ProdutoService';
-import type { Categoria, Fornecedor, Produto, User } from '#/services/types';
+import type { Categoria, Fornecedor, User } from '#/services/types';
 import {
   productBody,
   photosToSend,
@@ -39,7 +39,7 @@ import { isSuccess } from '#/services/api';
 
 export type ProdutoModo = 'cadastrar' | 'editar';
 
-export interface ProdutoFormProps extends ScreenProps {
+export interface ProdutoFormProps extends ScreenProps<'CadastrarProduto' | 'EditarProduto'> {
   modo: ProdutoModo;
 }
 
@@ -134,7 +134,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
 
   private async carregarEdicao() {
     this.update(waitingAlert);
-    const produto = param<Partial<Produto> | undefined>(this.props.route, 'produto', undefined);
+    const produto = param(this.props.route, 'produto', undefined);
     if (produto) {
       this.update(valuesOfProduct(produto));
       await this.carregarListas();
@@ -223,30 +223,47 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
   }
 
   render() {
-    const s = this.state;
     const novo = this.props.modo === 'cadastrar';
-    const produto = s.tipo === PRODUCT;
-    const pickers = novo || s.carregado;
-    const fornecedores: PickerOption[] = optionsOf(s.fornecedores, (f) => f.nome);
-    const atributos: PickerOption[] = optionsOf(s.atributos, (a) => a.nome);
-    const categorias: PickerOption[] = optionsOf(s.categorias, (c) => c.titulo);
+    const produto = this.state.tipo === PRODUCT;
+    // An edit's pickers wait for the record and its lists, so that its choices show as chosen.
+    const pickers = novo || this.state.carregado;
     return (
       <FormScreen screen={this}>
-        {novo ? (
-          <View style={styles.options}>
-            {TIPOS.map((t) => (
-              <OptionButton
-                key={t.tipo}
-                theme="dark"
-                icon={t.icon}
-                title={t.tipo}
-                selected={s.tipo === t.tipo}
-                action={() => this.setState({ tipo: t.tipo })}
-              />
-            ))}
-          </View>
-        ) : null}
+        {novo ? this.renderTypeChoice() : null}
+        {this.renderPhotos()}
+        {this.renderBasics(novo)}
+        {produto ? this.renderBrandAndSupply(pickers) : null}
+        {pickers ? this.renderCategory() : null}
+        {this.renderCodes()}
+        {produto ? this.renderStock() : null}
+        {this.renderNotesAndStore()}
+        <SaveOrCancel onSave={this.salvar} onCancel={() => (novo ? goTo('Produtos') : goBack())} />
+      </FormScreen>
+    );
+  }
 
+  /** A new item is a product or a service; an edit keeps what it is. */
+  private renderTypeChoice() {
+    return (
+      <View style={styles.options}>
+        {TIPOS.map((t) => (
+          <OptionButton
+            key={t.tipo}
+            theme="dark"
+            icon={t.icon}
+            title={t.tipo}
+            selected={this.state.tipo === t.tipo}
+            action={() => this.setState({ tipo: t.tipo })}
+          />
+        ))}
+      </View>
+    );
+  }
+
+  private renderPhotos() {
+    const s = this.state;
+    return (
+      <>
         {s.images.length < MAX_PHOTOS ? (
           <>
             <Text style={[Theme.theme.heading, styles.fotosTitulo]}>ADICIONAR FOTOS</Text>
@@ -257,7 +274,15 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
           </>
         ) : null}
         <ThumbnailStrip imagens={s.images} remover={this.removeImage} testID="produto-fotos" />
+      </>
+    );
+  }
 
+  /** Name, prices and description. */
+  private renderBasics(novo: boolean) {
+    const s = this.state;
+    return (
+      <>
         {this.label('Nome')}
         {this.campo('nome', 'Nome', { autoCapitalize: 'words' })}
         {this.label('Preço (R$)')}
@@ -270,49 +295,62 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
         />
         {this.label('Descrição')}
         {this.campo('descricao', 'Descrição')}
+      </>
+    );
+  }
 
-        {produto ? (
-          <>
-            {this.label('Marca')}
-            {this.campo('marca', 'Marca')}
-            {pickers ? (
-              <>
-                {this.label('Fornecedores')}
-                <Picker
-                  multiple
-                  options={fornecedores}
-                  chosen={s.fornecedores_sel}
-                  onChange={this.onSelectedFornecedorChange}
-                  texts={TEXTOS_FORNECEDORES}
-                  testID="seletor-fornecedores"
-                />
-                {this.label('Atributos')}
-                <Picker
-                  multiple
-                  options={atributos}
-                  chosen={s.atributos_sel}
-                  onChange={this.onSelectedAtributoChange}
-                  texts={TEXTOS_ATRIBUTOS}
-                  testID="seletor-atributos"
-                />
-              </>
-            ) : null}
-          </>
-        ) : null}
-
+  /** A product's brand, suppliers and attributes. */
+  private renderBrandAndSupply(pickers: boolean) {
+    const s = this.state;
+    return (
+      <>
+        {this.label('Marca')}
+        {this.campo('marca', 'Marca')}
         {pickers ? (
           <>
-            {this.label('Categoria')}
+            {this.label('Fornecedores')}
             <Picker
-              options={categorias}
-              chosen={s.categoria}
-              onChange={this.onSelectedCategoriaChange}
-              texts={TEXTOS_CATEGORIA}
-              testID="seletor-categoria"
+              multiple
+              options={optionsOf(s.fornecedores, (f) => f.nome)}
+              chosen={s.fornecedores_sel}
+              onChange={this.onSelectedFornecedorChange}
+              texts={TEXTOS_FORNECEDORES}
+              testID="seletor-fornecedores"
+            />
+            {this.label('Atributos')}
+            <Picker
+              multiple
+              options={optionsOf(s.atributos, (a) => a.nome)}
+              chosen={s.atributos_sel}
+              onChange={this.onSelectedAtributoChange}
+              texts={TEXTOS_ATRIBUTOS}
+              testID="seletor-atributos"
             />
           </>
         ) : null}
+      </>
+    );
+  }
 
+  private renderCategory() {
+    return (
+      <>
+        {this.label('Categoria')}
+        <Picker
+          options={optionsOf(this.state.categorias, (c) => c.titulo)}
+          chosen={this.state.categoria}
+          onChange={this.onSelectedCategoriaChange}
+          texts={TEXTOS_CATEGORIA}
+          testID="seletor-categoria"
+        />
+      </>
+    );
+  }
+
+  /** The internal code and the bar code, which the reader beside it can fill. */
+  private renderCodes() {
+    return (
+      <>
         {this.label('Código Interno')}
         {this.campo('codigo_interno', 'Código Interno', { keyboardType: 'numeric' })}
         {this.label('Código de Barras')}
@@ -325,23 +363,33 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
             testID="produto-ler-codigo"
           />
         </View>
-        {produto ? (
-          <>
-            {this.label('Estoque')}
-            {this.campo('estoque', 'Estoque', { keyboardType: 'numeric' })}
-            {this.label('Estoque mínimo')}
-            {this.campo('estoque_minimo', 'Estoque mínimo', { keyboardType: 'numeric' })}
-          </>
-        ) : null}
+      </>
+    );
+  }
+
+  private renderStock() {
+    return (
+      <>
+        {this.label('Estoque')}
+        {this.campo('estoque', 'Estoque', { keyboardType: 'numeric' })}
+        {this.label('Estoque mínimo')}
+        {this.campo('estoque_minimo', 'Estoque mínimo', { keyboardType: 'numeric' })}
+      </>
+    );
+  }
+
+  /** The notes and whether the online store shows the item. */
+  private renderNotesAndStore() {
+    return (
+      <>
         {this.campo('observacao', 'Observações', {
           multiline: true,
           textAlignVertical: 'top',
           style: Theme.theme.inputMultiline,
         })}
-
         <View style={styles.switchRow}>
           <Toggle
-            value={s.mostrar_loja}
+            value={this.state.mostrar_loja}
             onValueChange={() => this.setState((st) => ({ mostrar_loja: !st.mostrar_loja }))}
             trackOff={Theme.colors.greyLight}
             accessibilityLabel="Mostrar na loja?"
@@ -349,15 +397,13 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
           />
           <Text style={[Theme.theme.text, styles.switchText]}>Mostrar na loja?</Text>
         </View>
-
-        <SaveOrCancel onSave={this.salvar} onCancel={() => (novo ? goTo('Produtos') : goBack())} />
-      </FormScreen>
+      </>
     );
   }
 }
 
-export const CadastrarProduto = (props: ScreenProps) => <ProdutoForm {...props} modo="cadastrar" />;
-export const EditarProduto = (props: ScreenProps) => <ProdutoForm {...props} modo="editar" />;
+export const CadastrarProduto = (props: ScreenProps<'CadastrarProduto'>) => <ProdutoForm {...props} modo="cadastrar" />;
+export const EditarProduto = (props: ScreenProps<'EditarProduto'>) => <ProdutoForm {...props} modo="editar" />;
 
 const styles = StyleSheet.create({
   options: {

@@ -5,10 +5,10 @@ import ListButton from '#/components/ListButton';
 import Theme from '#/components/Theme';
 import type { FeatherGlyph } from '#/components/icons';
 import { checkSession } from '#/screen/lists';
-import { goTo } from '#/shell/navigation/navigation';
+import { goTo, type PlainRoute } from '#/shell/navigation/navigation';
 import type { ScreenProps } from '#/screen/screenProps';
 
-const ROWS: { text: string; icon: FeatherGlyph; to: string }[] = [
+const ROWS: { text: string; icon: FeatherGlyph; to: PlainRoute }[] = [
   { text: 'Catálogo', icon: 'box', to: 'VerCatalogo' },
   { text: 'Adicionar Produto', icon: 'plus', to: 'CadastrarProduto' },
   { text: 'Categorias', icon: 'tag', to: 'Categorias' },

@@ -3,7 +3,7 @@ import React from 'react';
 import FormScreen from '#/components/form/FormScreen';
 import { SaveOrCancel } from '#/components/form/SaveOrCancel';
 import { Fields, type FieldSpec } from '#/components/form/Fields';
-import { goTo, param } from '#/shell/navigation/navigation';
+import { goTo, param, type PlainRoute } from '#/shell/navigation/navigation';
 import { closedAlert, type AlertState } from '#/components/messageBox';
 import { requiredFields, saveRecord, type CheckResult } from '#/screen/saveFlow';
 import type { ScreenProps } from '#/screen/screenProps';
@@ -28,9 +28,9 @@ type Body<F extends string> = Record<F, string> & { _id?: string };
 /** What tells the category screens from the attribute screens. */
 export interface TwoFieldKind<F extends string> {
   /** The route parameter that holds the record to edit. */
-  param: string;
+  param: 'categoria' | 'atributo';
   /** The list the form returns to. */
-  list: string;
+  list: PlainRoute;
   fields: readonly [Field<F>, Field<F>];
   /** The success text of an edit. */
   updated: string;
@@ -50,7 +50,7 @@ export function twoFieldForm<F extends string>(kind: TwoFieldKind<F>) {
       super(props);
       const record =
         props.modo === 'editar'
-          ? param<Partial<Record<F | '_id', string>> | undefined>(props.route, kind.param, undefined)
+          ? (param(props.route, kind.param, undefined) as Partial<Record<F | '_id', string>> | undefined)
           : undefined;
       const values = Object.fromEntries(kind.fields.map((f) => [f.name, record?.[f.name] ?? '']));
       // The waiting flag starts set, as the box's first use is the wait for the save.

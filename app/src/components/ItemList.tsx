@@ -7,6 +7,7 @@ import OfflineNotice from './OfflineNotice';
 import { pullToRefresh } from './pullToRefresh';
 import {
   AtributoCard,
+  CaixaCard,
   CategoriaCard,
   ClienteCard,
   EstoqueCard,
@@ -21,7 +22,16 @@ import Theme from './Theme';
 
 /** The kinds of record a list can show, each with its card. */
 export type ItemListTipo =
-  'fornecedor' | 'cliente' | 'produto' | 'categoria' | 'atributo' | 'venda' | 'estoque' | 'funcionario' | 'pedido';
+  | 'fornecedor'
+  | 'cliente'
+  | 'produto'
+  | 'categoria'
+  | 'atributo'
+  | 'venda'
+  | 'estoque'
+  | 'funcionario'
+  | 'pedido'
+  | 'caixa';
 
 type AnyCard = React.ComponentType<CardProps<CardRecord>>;
 
@@ -40,6 +50,7 @@ const CARDS: Record<ItemListTipo, AnyCard> = {
   estoque: byTipo(EstoqueCard),
   funcionario: byTipo(FuncionarioCard),
   pedido: byTipo(PedidoCard),
+  caixa: byTipo(CaixaCard),
 };
 
 function cardFor(tipo: string | undefined): AnyCard | undefined {

@@ -67,5 +67,5 @@ export default class ClienteForm extends contactForm<ClienteFormState, ClienteIn
   }
 }
 
-export const CadastrarCliente = (props: ScreenProps) => <ClienteForm {...props} modo="cadastrar" />;
-export const EditarCliente = (props: ScreenProps) => <ClienteForm {...props} modo="editar" />;
+export const CadastrarCliente = (props: ScreenProps<'CadastrarCliente'>) => <ClienteForm {...props} modo="cadastrar" />;
+export const EditarCliente = (props: ScreenProps<'EditarCliente'>) => <ClienteForm {...props} modo="editar" />;

@@ -4,11 +4,11 @@ import FormScreen from '#/components/form/FormScreen';
 import { SaveOrCancel } from '#/components/form/SaveOrCancel';
 import Separator from '#/components/Separator';
 import { EmailField } from '#/components/form/TextField';
-import { goTo, param } from '#/shell/navigation/navigation';
+import { goTo, param, type PlainRoute } from '#/shell/navigation/navigation';
 import { closedAlert, type AlertState } from '#/components/messageBox';
 import { requiredFields, saveRecord, type CheckResult } from '#/screen/saveFlow';
 import type { ScreenProps } from '#/screen/screenProps';
-import type { ApiResult, Contato, Refusal, TipoPessoa } from '#/services/types';
+import type { ApiResult, Refusal, TipoPessoa } from '#/services/types';
 import {
   AddressFields,
   contactOf,
@@ -35,7 +35,7 @@ export interface ContactKind<S extends ContactFormState, B> {
   /** The route parameter that holds the record to edit. */
   param: 'cliente' | 'fornecedor';
   /** The list the form returns to. */
-  list: string;
+  list: PlainRoute;
   required: readonly (readonly [keyof S, string])[];
   /** The person-type buttons, in the order each form shows them. */
   order: Record<ContactMode, readonly TipoPessoa[]>;
@@ -61,7 +61,7 @@ export function contactForm<S extends ContactFormState, B, E extends string = ne
     constructor(props: ContactFormProps) {
       super(props);
       const record =
-        props.modo === 'editar' ? param<Partial<Contato> | undefined>(props.route, kind.param, undefined) : undefined;
+        props.modo === 'editar' ? param(props.route, kind.param, undefined) : undefined;
       this.state = {
         ...EMPTY_CONTACT,
         ...kind.blank,

@@ -7,7 +7,6 @@ import Theme from '#/components/Theme';
 import Utils from '#/core/Utils';
 import { openLink } from '#/core/device/links';
 import { param } from '#/shell/navigation/navigation';
-import type { Contato } from '#/services/types';
 import { AddressFields, EMPTY_CONTACT, contactOf, PERSON, COMPANY, type ContactValues } from './ContactFields';
 import { TextField } from '#/components/form/TextField';
 import type { ScreenProps } from '#/screen/screenProps';
@@ -15,7 +14,7 @@ import { closedAlert, errorAlert, MessageBox, type AlertState } from '#/componen
 
 export type ContatoDetalhesState = ContactValues & AlertState;
 
-export interface ContatoDetalhesProps extends ScreenProps {
+export interface ContatoDetalhesProps extends ScreenProps<'VerCliente' | 'VerFornecedor'> {
   /** The route parameter that holds the record: `cliente` or `fornecedor`. */
   registro: 'cliente' | 'fornecedor';
 }
@@ -41,7 +40,7 @@ const CONTACT_ACTIONS = [
 export default class ContatoDetalhes extends React.Component<ContatoDetalhesProps, ContatoDetalhesState> {
   constructor(props: ContatoDetalhesProps) {
     super(props);
-    const record = param<Partial<Contato> | undefined>(props.route, props.registro, undefined);
+    const record = param(props.route, props.registro, undefined);
     this.state = { ...EMPTY_CONTACT, ...contactOf(record), ...closedAlert };
   }
 
@@ -96,8 +95,8 @@ export default class ContatoDetalhes extends React.Component<ContatoDetalhesProp
   }
 }
 
-export const VerCliente = (props: ScreenProps) => <ContatoDetalhes {...props} registro="cliente" />;
-export const VerFornecedor = (props: ScreenProps) => <ContatoDetalhes {...props} registro="fornecedor" />;
+export const VerCliente = (props: ScreenProps<'VerCliente'>) => <ContatoDetalhes {...props} registro="cliente" />;
+export const VerFornecedor = (props: ScreenProps<'VerFornecedor'>) => <ContatoDetalhes {...props} registro="fornecedor" />;
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: Theme.metrics.largeMargin },

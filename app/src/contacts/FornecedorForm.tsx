@@ -41,5 +41,5 @@ export default class FornecedorForm extends contactForm<FornecedorFormState, For
   }
 }
 
-export const CadastrarFornecedor = (props: ScreenProps) => <FornecedorForm {...props} modo="cadastrar" />;
-export const EditarFornecedor = (props: ScreenProps) => <FornecedorForm {...props} modo="editar" />;
+export const CadastrarFornecedor = (props: ScreenProps<'CadastrarFornecedor'>) => <FornecedorForm {...props} modo="cadastrar" />;
+export const EditarFornecedor = (props: ScreenProps<'EditarFornecedor'>) => <FornecedorForm {...props} modo="editar" />;

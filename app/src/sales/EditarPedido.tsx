@@ -6,7 +6,6 @@ import type { ScreenProps } from '#/screen/screenProps';
 import { errorAlert } from '#/components/messageBox';
 import PedidoService from '#/services/PedidoService';
 import VendaService, { type VendaInput } from '#/services/VendaService';
-import type { Pedido } from '#/services/types';
 import { REVIEW_START, SaleReviewScreen, type ReviewButtons, type SaleReviewState } from './SaleReview';
 import { storedText } from './saleForm';
 import { isSuccess } from '#/services/api';
@@ -21,13 +20,13 @@ export interface EditarPedidoState extends SaleReviewState {
  * number, with its lines exactly as the store took them, and then drops the order.
  */
 export default class EditarPedido extends SaleReviewScreen<EditarPedidoState> {
-  constructor(props: ScreenProps) {
+  constructor(props: ScreenProps<'EditarPedido'>) {
     super(props);
     this.state = { ...REVIEW_START, nome: '', desconto: '0' };
   }
 
   protected fromRecord(): Partial<EditarPedidoState> {
-    const pedido = param<Partial<Pedido> | undefined>(this.props.route, 'pedido', undefined);
+    const pedido = param(this.props.route, 'pedido', undefined);
     return {
       _id: storedText(pedido?._id),
       cliente: pedido?.cliente ?? {},

@@ -2,7 +2,7 @@ import { goTo, param } from '#/shell/navigation/navigation';
 import { saveRecord } from '#/screen/saveFlow';
 import type { ScreenProps } from '#/screen/screenProps';
 import VendaService, { type VendaUpdate } from '#/services/VendaService';
-import type { ApiResult, Refusal, Venda } from '#/services/types';
+import type { ApiResult, Refusal } from '#/services/types';
 import { fieldTextOfCents } from './amounts';
 import { deviceIdentificador, deviceShop, outbox } from './deviceOutbox';
 import { REVIEW_START, SaleReviewScreen, type ReviewButtons, type SaleReviewState } from './SaleReview';
@@ -17,13 +17,13 @@ export type EditarVendaState = SaleReviewState;
  * stored subtotal stands.
  */
 export default class EditarVenda extends SaleReviewScreen<EditarVendaState> {
-  constructor(props: ScreenProps) {
+  constructor(props: ScreenProps<'EditarVenda'>) {
     super(props);
     this.state = REVIEW_START;
   }
 
   protected fromRecord(): Partial<EditarVendaState> {
-    const venda = param<Partial<Venda> | undefined>(this.props.route, 'venda', undefined);
+    const venda = param(this.props.route, 'venda', undefined);
     return {
       _id: storedText(venda?._id),
       cliente: venda?.cliente ?? {},

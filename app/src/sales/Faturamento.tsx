@@ -38,6 +38,8 @@ interface State extends AlertState {
   total_lucro: number;
   total_bruto: number;
   valor_recebido: number;
+  /** What the period's sales received, by payment method, in reais, largest first. */
+  recebido_por_pagamento: [string, number][];
   carregado: boolean;
   /** The period of the report on the screen, as it was asked for: the spreadsheet is of that one. */
   periodo: { start: string; end: string } | null;
@@ -49,8 +51,8 @@ type Campo = 'start' | 'end';
  * The billing report of a period of whole days: the backend's profit and amounts, what is
  * still to receive, and the period's sales. Loads when opened with a period and when asked.
  */
-export default class Faturamento extends React.Component<ScreenProps, State> {
-  constructor(props: ScreenProps) {
+export default class Faturamento extends React.Component<ScreenProps<'Faturamento'>, State> {
+  constructor(props: ScreenProps<'Faturamento'>) {
     super(props);
     const hoje = textOfDate(new Date());
     this.state = {
@@ -62,6 +64,7 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
       total_lucro: 0,
       total_bruto: 0,
       valor_recebido: 0,
+      recebido_por_pagamento: [],
       carregado: false,
       periodo: null,
       ...closedAlert,
@@ -70,8 +73,8 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
   }
 
   componentDidMount() {
-    const start = param<string | undefined>(this.props.route, 'start', undefined);
-    const end = param<string | undefined>(this.props.route, 'end', undefined);
+    const start = param(this.props.route, 'start', undefined);
+    const end = param(this.props.route, 'end', undefined);
     if (start && end) this.setState({ start, end }, () => void this.refresh());
   }
 
@@ -93,6 +96,7 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
         total_lucro: (d.total_lucro ?? 0) / 100,
         total_bruto: (d.total_bruto ?? 0) / 100,
         valor_recebido: (d.valor_recebido ?? 0) / 100,
+        recebido_por_pagamento: receivedByMethod(d.vendas ?? []),
         carregado: true,
         ...waitOver,
       });
@@ -127,6 +131,12 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
         <Linha rotulo="TOTAL DE VENDAS:" valor={s.total_bruto} />
         <Linha rotulo="VALOR RECEBIDO: " valor={s.valor_recebido} />
         <Linha rotulo="VALOR A RECEBER: " valor={aReceber > 0 ? aReceber : 0} />
+        <View testID="faturamento-por-pagamento">
+          <Text style={Theme.theme.heading}>RECEBIDO POR FORMA DE PAGAMENTO</Text>
+          {s.recebido_por_pagamento.map(([forma, valor]) => (
+            <Linha key={forma} rotulo={`${forma.toUpperCase()}:`} valor={valor} />
+          ))}
+        </View>
         <ListButton
           text="Exportar planilha"
           icon="download"
@@ -179,6 +189,15 @@ export default class Faturamento extends React.Component<ScreenProps, State> {
       </View>
     );
   }
+}
+
+/** The amount paid of the sales, summed by payment method (reais), largest first. */
+export function receivedByMethod(vendas: readonly Pick<Venda, 'pagamento' | 'valor_pago'>[]): [string, number][] {
+  const sums = new Map<string, number>();
+  for (const v of vendas) sums.set(v.pagamento, (sums.get(v.pagamento) ?? 0) + (v.valor_pago ?? 0));
+  return [...sums]
+    .sort(([a, x], [b, y]) => y - x || a.localeCompare(b, 'pt-BR'))
+    .map(([forma, cents]) => [forma, cents / 100]);
 }
 
 function Linha({ rotulo, valor, destaque = false }: { rotulo: string; valor: number; destaque?: boolean }) {

@@ -56,7 +56,7 @@ export default class Home extends React.Component<ScreenProps, State> {
   };
 
   private readonly figuras = new Animated.Value(0);
-  private readonly entradas = Array.from({ length: 6 }, () => new Animated.Value(0));
+  private readonly entradas = Array.from({ length: 8 }, () => new Animated.Value(0));
   private unsubscribePush?: () => void;
   private unsubscribeOutbox?: () => void;
   private unsubscribeFocus?: () => void;
@@ -143,12 +143,9 @@ export default class Home extends React.Component<ScreenProps, State> {
   }
 
   private acao(cartao: DashboardTile): () => void {
-    switch (cartao.destino) {
-      case 'compartilhar':
-        return () => void this.compartilhar();
-      default:
-        return () => goTo(cartao.destino, cartao.params?.());
-    }
+    const { destino, params } = cartao;
+    if (destino === 'compartilhar') return () => void this.compartilhar();
+    return () => goTo(destino, params?.());
   }
 
   /** The shop's picture, the way to the profile menu (and its "Sair") for everyone. */

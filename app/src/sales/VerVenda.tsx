@@ -18,7 +18,7 @@ import {
   type AlertState,
 } from '#/components/messageBox';
 import icon from '#/images/icon.png';
-import type { Cliente, ItemVenda, User, Venda } from '#/services/types';
+import type { Cliente, ItemVenda, User } from '#/services/types';
 import { cents, amounts, PARTLY_PAID } from './amounts';
 import { copyAlert, CopyPix, PixQrCode } from './PixCharge';
 import { pixCode } from './pix';
@@ -70,10 +70,10 @@ function Campo({ label, children }: { label: string; children: string }) {
 }
 
 /** One sale as a receipt under the shop's own header, sent on as a picture. Nothing is fetched. */
-export default class VerVenda extends React.Component<ScreenProps, VerVendaState> {
+export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, VerVendaState> {
   private area = React.createRef<View>();
 
-  constructor(props: ScreenProps) {
+  constructor(props: ScreenProps<'VerVenda'>) {
     super(props);
     this.state = {
       _id: '',
@@ -98,7 +98,7 @@ export default class VerVenda extends React.Component<ScreenProps, VerVendaState
 
   async componentDidMount() {
     this.mounted = true;
-    const venda = param<Partial<Venda> | undefined>(this.props.route, 'venda', undefined);
+    const venda = param(this.props.route, 'venda', undefined);
     const user = await Utils.getUser();
     if (!this.mounted) return;
     this.setState({

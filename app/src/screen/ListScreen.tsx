@@ -34,7 +34,8 @@ export interface Removal {
 }
 
 interface Deletable {
-  deletar(id: string): Promise<ApiResult<unknown>>;
+  /** Absent for records a list only shows (the closed tills). */
+  deletar?(id: string): Promise<ApiResult<unknown>>;
 }
 
 interface ListSpec<K extends string> {
@@ -102,10 +103,11 @@ function listScreen<K extends string, T extends WithId, S extends ListState<K, T
     /** Removes the row after the confirmation, then asks the backend to delete its record. */
     protected removeOnBackend = async (id: string) => {
       const { removal } = kind;
-      if (!removal || !(await askConfirmation(removal.title, removal.question))) return;
+      const { deletar } = kind.service;
+      if (!removal || !deletar || !(await askConfirmation(removal.title, removal.question))) return;
       const { rows, putBack } = withoutRow(rowsOf(this.state), id);
       this.setRows(rows);
-      const result = await kind.service.deletar(id);
+      const result = await deletar.call(kind.service, id);
       if (result.status === undefined) {
         // Nothing reached the backend: the row comes back and the screen says why, with no
         // reload that would only fail the same way.

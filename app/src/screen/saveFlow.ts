@@ -1,6 +1,6 @@
 import { isRefusal, isSuccess } from '#/services/api';
 import type { ApiResult, Refusal } from '#/services/types';
-import { goTo } from '#/shell/navigation/navigation';
+import { goTo, type PlainRoute } from '#/shell/navigation/navigation';
 import { errorAlert, hideAlert, successAlert, waitingAlert, type AlertHost } from '#/components/messageBox';
 
 export const NO_CONNECTION = 'Não foi possível conectar ao servidor. Verifique sua conexão e tente novamente.';
@@ -31,7 +31,7 @@ export interface SaveSpec {
   /** Said instead of `success` when the record was kept on the device to be sent later. */
   successKept?: string;
   /** The route shown once the record is saved. */
-  then: string;
+  then: PlainRoute;
   /** Stay on the screen instead, closing the success text after the same moment. */
   stay?: boolean;
   /** Said for a refusal that gives no reason of its own. */

@@ -3,6 +3,9 @@
 // device from an earlier version, records made on the device, cost prices hidden from employees).
 import type {
   AttributeRecord,
+  CashMovementRecord,
+  ClosedTillRecord,
+  OpenTillRecord,
   CategoryRecord,
   ClientRecord,
   EmployeeRecord,
@@ -154,3 +157,10 @@ export interface Page<T> {
   docs: T[];
   pages: number;
 }
+
+/** The shop's open till, as `GET /caixa` answers it (no expected cash for plain employees). */
+export type Caixa = OpenTillRecord;
+/** A closed till, with what was expected, counted and the difference. */
+export type CaixaFechado = ClosedTillRecord;
+export type MovimentoCaixa = CashMovementRecord;
+export type TipoMovimento = 'sangria' | 'suprimento';

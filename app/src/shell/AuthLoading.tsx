@@ -6,11 +6,11 @@ import icon from '#/images/icon.png';
 import Utils from '#/core/Utils';
 import UserService from '#/services/UserService';
 import { startDestination, roleOf, type Destination } from './navigation/startDestination';
-import { goTo, takeInitialAddress } from './navigation/navigation';
+import { goTo, openAddress, takeInitialAddress } from './navigation/navigation';
 import { startSending } from '#/sales/deviceOutbox';
 
 function abrir(destino: Destination): void {
-  goTo(destino.name, destino.params);
+  openAddress(destino);
 }
 
 /**

@@ -2,6 +2,14 @@
 // products and services. Pure: no database, no settings.
 import { TIPO_PRODUTO } from '@merkanto/contract';
 
+/**
+ * The most a price, a sale or an order may be, in cents: anything above is a typing slip or a
+ * probe, and its sums (a line times 100,000 units, 200 lines) stay safe integers in JavaScript
+ * and in a PostgreSQL bigint.
+ */
+export const MAX_CENTS = 1_000_000_000;
+export const MAX_CENTS_TEXT = 'R$ 10.000.000,00';
+
 /** One line of a sale (or of a store order) as kept: the product as it was when sold. */
 export interface SaleLine {
   _id: string;

@@ -9,13 +9,18 @@ export const INVALID_KEY: Record<PixKeyKind, string> = {
   'Chave aleatória': 'A chave aleatória deve ter o formato 123e4567-e89b-12d3-a456-426614174000.',
 };
 
+// eslint-disable-next-line no-control-regex
+const CONTROL = /[\u0000-\u001f\u007f-\u009f]/g;
+
 /** The PIX part of a settings form: all empty without a key, else checked and kept as typed. */
 export function readPixSettings(get: (key: keyof PixSettings) => string): { ok: PixSettings } | { error: string } {
+  // Control characters would reach the receipt, the store page and the payer's bank app.
+  const field = (key: keyof PixSettings) => get(key).replace(CONTROL, '').trim();
   const s: PixSettings = {
-    pix_tipo: get('pix_tipo').normalize('NFC').trim(),
-    pix_chave: get('pix_chave').trim(),
-    pix_nome: get('pix_nome').trim(),
-    pix_cidade: get('pix_cidade').trim(),
+    pix_tipo: field('pix_tipo').normalize('NFC'),
+    pix_chave: field('pix_chave'),
+    pix_nome: field('pix_nome'),
+    pix_cidade: field('pix_cidade'),
   };
   if (!s.pix_chave) return { ok: { pix_tipo: '', pix_chave: '', pix_nome: '', pix_cidade: '' } };
   if (!(PIX_KEY_KINDS as readonly string[]).includes(s.pix_tipo)) return { error: 'Escolha o tipo da chave PIX.' };

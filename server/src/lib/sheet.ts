@@ -9,9 +9,12 @@ const OPTIONS = { delimiter: ';', record_delimiter: 'windows', quoted_match: /^\
 
 export type Cell = string | number;
 
-/** Rows as spreadsheet text; `first` puts the byte order mark in front. */
+/** Rows as spreadsheet text, every text cell kept as text; `first` puts the byte order mark in front. */
 export function sheetRows(rows: Cell[][], first: boolean): string {
-  return stringify(rows, { ...OPTIONS, bom: first });
+  return stringify(
+    rows.map((row) => row.map((cell) => (typeof cell === 'string' ? plainText(cell) : cell))),
+    { ...OPTIONS, bom: first },
+  );
 }
 
 /** Cents as reais with a decimal comma and no thousands mark, which every locale's parser reads. */
@@ -31,10 +34,18 @@ export function wallClock(utcMs: number, timeZone: string): string {
   );
 }
 
+// What a spreadsheet program reads as the start of a formula or a command (the full-width forms
+// too, which some programs fold to the plain ones), behind any blanks or zero-width characters it
+// skips first.
+const FORMULA_START = /^[\p{Zs}\u180e\u200b-\u200f\u2060\ufeff]*[=+\-@|\t\r\uff1d\uff0b\uff0d\uff20\uff5c]/u;
+/** Money as reais() writes it: a number, which the spreadsheet reads as one and runs nothing. */
+const MONEY = /^-?\d+,\d{2}$/;
+
 /**
- * A text typed by someone else (a client's name from a store order, say) kept as text: one that
- * starts like a formula would be run by the spreadsheet when opened, so it gets a leading quote.
+ * A text typed by someone (a client's name from a store order, a sale's number) kept as text:
+ * one that starts like a formula would be run by the spreadsheet when opened, so it gets a
+ * leading quote.
  */
 export function plainText(text: string): string {
-  return /^[=+\-@\t\r]/.test(text) ? `'${text}` : text;
+  return FORMULA_START.test(text) && !MONEY.test(text) ? `'${text}` : text;
 }

@@ -47,7 +47,7 @@ export function canManage(s: Session): boolean {
 // Writing last_seen_at on every request would turn each read into a write.
 const TOUCH_EVERY_MS = 60_000;
 
-const TOO_MANY_REQUESTS = 'Muitas requisições. Aguarde um pouco e tente novamente.';
+export const TOO_MANY_REQUESTS = 'Muitas requisições. Aguarde um pouco e tente novamente.';
 
 /** The token of an `Authorization: Bearer` header, however the scheme is spelt, or null. */
 export function bearer(request: FastifyRequest): string | null {
@@ -63,36 +63,75 @@ export function bearer(request: FastifyRequest): string | null {
 }
 
 /**
- * Sessions and rights on every route, and the request budget: a session's requests count
- * against the session (whatever spelling of its header carried the token), anonymous ones and
- * made-up tokens against the client's address, so no header buys a fresh budget.
+ * The request budgets, one per minute each: an account's (the owner, each employee) across all
+ * its sessions; an address's for what it asks without a session; and an address's for tokens
+ * that match no session, which alone holds its session lookups back. Anonymous traffic from a
+ * shop's address so never spends a session's budget, and no header buys a fresh one.
  */
-export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
+export class RequestBudgets {
+  private readonly budget: Budget;
+  /** Accounts of recently seen tokens, so a request shed before its session is read is charged to it. */
+  private readonly accounts = new Map<string, string>();
+
+  constructor(ctx: Ctx) {
+    this.budget = new Budget(ctx.limits, 'api', ctx.config.apiMaxPerMinute, 60_000);
+  }
+
+  /** Spends one request of the key's budget; refuses with 429 once it is spent. */
+  async spend(key: string): Promise<void> {
+    const wait = await this.budget.spend(key);
+    if (wait) throw tooMany(TOO_MANY_REQUESTS, wait);
+  }
+
+  /** Ms until the key's budget is back, when it is known to be spent; 0 otherwise. */
+  spent(key: string): number {
+    return this.budget.spent(key);
+  }
+
+  static anonymous = (request: FastifyRequest) => `a:${clientKey(request.ip)}`;
+  static madeUp = (request: FastifyRequest) => `t:${clientKey(request.ip)}`;
+  static account = (shopId: string, employeeId: string | null) => `u:${shopId}:${employeeId ?? ''}`;
+
+  remember(tokenHash: string, account: string): void {
+    if (this.accounts.size >= 10_000) this.accounts.clear();
+    this.accounts.set(tokenHash, account);
+  }
+
+  /**
+   * Charges a request refused before its session was read (shed under load) to whom it would
+   * have been charged: its account when its token is known, else its address. Answers the ms
+   * until the budget is back when it is spent, so the sender hears 429 and stops retrying.
+   */
+  async charge(request: FastifyRequest): Promise<number> {
+    const token = bearer(request);
+    const key = token
+      ? (this.accounts.get(sha256(token)) ?? RequestBudgets.madeUp(request))
+      : RequestBudgets.anonymous(request);
+    return this.budget.spend(key);
+  }
+}
+
+/** Sessions and rights on every route, and the request budgets (see RequestBudgets). */
+export function registerAuth(app: FastifyInstance, ctx: Ctx, budgets: RequestBudgets): void {
   const sessions = ctx.repos.sessions;
   const idleMs = ctx.config.sessionIdleDays * 24 * 60 * 60 * 1000;
-  const budget = new Budget(ctx.limits, 'api', ctx.config.apiMaxPerMinute, 60_000);
   const kept = ctx.kept;
   app.decorateRequest('session', null);
   app.decorateRequest('keptVersion', null);
-
-  async function spend(key: string): Promise<void> {
-    const wait = await budget.spend(key);
-    if (wait) throw tooMany(TOO_MANY_REQUESTS, wait);
-  }
 
   app.addHook('onRequest', async (request) => {
     // An unknown address answers 404 to anyone; it holds nothing a session would guard.
     if (request.is404) return;
     const access = request.routeOptions.config.access ?? 'staff';
-    const address = `a:${clientKey(request.ip)}`;
-    if (access === 'public') return spend(address);
+    if (access === 'public') return budgets.spend(RequestBudgets.anonymous(request));
     const token = bearer(request);
     if (!token) {
-      await spend(address);
+      await budgets.spend(RequestBudgets.anonymous(request));
       throw unauthorized();
     }
     // An address that spent its budget on made-up tokens sends no more lookups to the database.
-    const spent = budget.spent(address);
+    const madeUp = RequestBudgets.madeUp(request);
+    const spent = budgets.spent(madeUp);
     if (spent) throw tooMany(TOO_MANY_REQUESTS, spent);
     const tokenHash = sha256(token);
     const topic = request.routeOptions.config.kept;
@@ -118,10 +157,12 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx): void {
       }
     }
     if (!row) {
-      await spend(address);
+      await budgets.spend(madeUp);
       throw unauthorized();
     }
-    await spend(`s:${tokenHash}`);
+    const account = RequestBudgets.account(row.shop_id, row.employee_id);
+    budgets.remember(tokenHash, account);
+    await budgets.spend(account);
     if (now - Number(row.last_seen_at) > idleMs) {
       await sessions.revoke(tokenHash);
       ctx.events.endSessions({ shopId: row.shop_id, tokenHash });

@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import { badRequest, tooLarge as refusedAsTooLarge } from '../lib/errors.ts';
+import { nestsDeeperThan } from '../lib/json.ts';
 
 /**
  * A form's value: text for a field (parsed, for a part typed as JSON), bytes for a file, a
@@ -59,7 +60,11 @@ function partHead(raw: string): PartHead | null {
     if (colon <= 0) continue;
     const header = line.slice(0, colon).trim().toLowerCase();
     if (header === 'content-disposition') disposition = line.slice(colon + 1);
-    else if (header === 'content-type') type = line.slice(colon + 1).trim().toLowerCase();
+    else if (header === 'content-type')
+      type = line
+        .slice(colon + 1)
+        .trim()
+        .toLowerCase();
   }
   if (disposition === null || !/^\s*form-data\s*(;|$)/i.test(disposition)) return null;
   let name: string | null = null;
@@ -120,6 +125,7 @@ export function parseForm(body: Buffer, boundary: string, limits: FormLimits): R
       value = body.toString('utf8', start, end);
       // A part typed as JSON reaches the routes parsed, as a list or object would be.
       if (head.type.startsWith('application/json')) {
+        if (nestsDeeperThan(value as string)) throw badRequest(INVALID);
         try {
           value = JSON.parse(value as string);
         } catch {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
 import { badRequest, HttpError } from '../lib/errors.ts';
+import { nestsDeeperThan } from '../lib/json.ts';
 
 const MAX_NODES = 100_000;
 
@@ -28,9 +29,28 @@ export function hasNulText(value: unknown): boolean {
 
 type InputStage = 'arriving' | 'parsing' | 'checked';
 
+/**
+ * What a route's body may weigh, by what it takes: a login's two fields, a record's form, a
+ * sale's or order's form with its lines, or a form with up to so many pictures at full size.
+ * Routes that declare nothing take a record.
+ */
+export type BodySize = 'login' | 'record' | 'sale' | { pictures: number };
+
+const KB = 1024;
+const BODY_BYTES = { login: 4 * KB, record: 64 * KB, sale: 256 * KB } as const;
+
+/** The bytes a route's body may have, its Content-Length and what actually streams in alike. */
+export function bodyLimitOf(size: BodySize, maxFileBytes: number): number {
+  return typeof size === 'string' ? BODY_BYTES[size] : size.pictures * maxFileBytes + BODY_BYTES.record;
+}
+
 declare module 'fastify' {
   interface FastifyRequest {
     inputStage: InputStage;
+  }
+  interface FastifyContextConfig {
+    /** What the route's body may weigh (see BodySize); a record's form unless set. */
+    body?: BodySize;
   }
 }
 
@@ -120,10 +140,21 @@ function watchBodies(app: FastifyInstance, pace: BodyPace): (request: FastifyReq
 /**
  * Text with a NUL character is refused before any route reads it: PostgreSQL cannot store
  * it (the query would fail with a 500) and SQLite would keep it, so the engines would differ.
- * Bodies that arrive too slowly are cut off.
+ * Bodies that arrive too slowly are cut off, bodies past their route's size refused, and JSON
+ * nested past all use refused before it is parsed.
  */
-export function registerInputGuard(app: FastifyInstance, pace: BodyPace): void {
+export function registerInputGuard(app: FastifyInstance, pace: BodyPace, maxFileBytes: number): void {
   app.decorateRequest('inputStage', 'arriving');
+  // Routes added from here on get their limit; Fastify enforces it from Content-Length and
+  // again while the body streams in, before any parser sees it.
+  app.addHook('onRoute', (route) => {
+    if (route.bodyLimit === undefined) route.bodyLimit = bodyLimitOf(route.config?.body ?? 'record', maxFileBytes);
+  });
+  const parseJson = app.getDefaultJsonParser('error', 'error');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (request, body, done) => {
+    if (nestsDeeperThan(body as string)) done(badRequest('Corpo da requisição inválido.'), undefined);
+    else parseJson(request, body as string, done);
+  });
   const watch = watchBodies(app, pace);
   // Callback hooks: every request of every screen passes here, and an async hook costs a
   // promise and a turn of the microtask queue each.

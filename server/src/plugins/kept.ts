@@ -155,38 +155,36 @@ declare module 'fastify' {
  * the shop's version of their topic on every request, so a change made anywhere shows at once.
  */
 export function registerKeptAnswers(app: FastifyInstance, cache = new AnswerCache()): void {
-  app.decorateReply(
-    'kept',
-    async function kept(this: FastifyReply, variant: string, build: () => Promise<unknown>) {
-      const request = this.request;
-      const topic = request.routeOptions.config.kept;
-      const shopId = sessionOf(request).shopId;
-      // The session check reads the version along, before any of the rows: an answer made from
-      // rows newer than its version is only made again once more; one made from older rows
-      // would be wrong until the next change.
-      const version = request.keptVersion;
-      if (!topic || version === null)
-        throw new Error(`${request.routeOptions.url ?? '?'} answers from kept answers without a kept topic`);
-      const key = `${shopId}\u0000${topic}\u0000${variant}`;
-      let entry = cache.get(key, version);
-      if (!entry) {
-        const made = await build();
-        // A stream is an answer too long to keep: it goes out as it comes.
-        if (made instanceof Readable) return this.type('application/json; charset=utf-8').send(made);
-        // A Buffer is an answer serialised already.
-        const text = Buffer.isBuffer(made) ? made : this.serialize(made);
-        entry = cache.set(key, version, Buffer.isBuffer(text) ? text : Buffer.from(text as string | Uint8Array));
-      }
-      this.type('application/json; charset=utf-8');
-      const vary = this.getHeader('vary');
-      this.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
-      const encoding = entry.body.length >= COMPRESS_FROM_BYTES ? preferredEncoding(request.headers['accept-encoding']) : null;
-      if (encoding) {
-        const bytes = await cache.compressed(entry, encoding);
-        this.header('content-encoding', encoding);
-        return this.send(bytes);
-      }
-      return this.send(entry.body);
-    },
-  );
+  app.decorateReply('kept', async function kept(this: FastifyReply, variant: string, build: () => Promise<unknown>) {
+    const request = this.request;
+    const topic = request.routeOptions.config.kept;
+    const shopId = sessionOf(request).shopId;
+    // The session check reads the version along, before any of the rows: an answer made from
+    // rows newer than its version is only made again once more; one made from older rows
+    // would be wrong until the next change.
+    const version = request.keptVersion;
+    if (!topic || version === null)
+      throw new Error(`${request.routeOptions.url ?? '?'} answers from kept answers without a kept topic`);
+    const key = `${shopId}\u0000${topic}\u0000${variant}`;
+    let entry = cache.get(key, version);
+    if (!entry) {
+      const made = await build();
+      // A stream is an answer too long to keep: it goes out as it comes.
+      if (made instanceof Readable) return this.type('application/json; charset=utf-8').send(made);
+      // A Buffer is an answer serialised already.
+      const text = Buffer.isBuffer(made) ? made : this.serialize(made);
+      entry = cache.set(key, version, Buffer.isBuffer(text) ? text : Buffer.from(text as string | Uint8Array));
+    }
+    this.type('application/json; charset=utf-8');
+    const vary = this.getHeader('vary');
+    this.header('vary', vary ? `${String(vary)}, Accept-Encoding` : 'Accept-Encoding');
+    const encoding =
+      entry.body.length >= COMPRESS_FROM_BYTES ? preferredEncoding(request.headers['accept-encoding']) : null;
+    if (encoding) {
+      const bytes = await cache.compressed(entry, encoding);
+      this.header('content-encoding', encoding);
+      return this.send(bytes);
+    }
+    return this.send(entry.body);
+  });
 }

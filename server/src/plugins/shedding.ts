@@ -1,5 +1,6 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 import underPressure from '@fastify/under-pressure';
+import { TOO_MANY_REQUESTS } from './auth.ts';
 
 /**
  * How a route fares when the server is overloaded:
@@ -28,6 +29,11 @@ export interface SheddingOptions {
   shedDelayMs: number;
   /** Tests hand a gauge of their own; by default @fastify/under-pressure measures the loop. */
   gauge?: LoadGauge;
+  /**
+   * Charges a shed request to its sender's budget: answers the ms until that budget is back
+   * when it is spent (the request then hears 429, so a flood stops costing a 503 each), else 0.
+   */
+  charge?: (request: FastifyRequest) => Promise<number>;
 }
 
 // Each class is refused from its own multiple of the setting, with its own wait: a report
@@ -79,6 +85,13 @@ export async function registerShedding(app: FastifyInstance, opts: SheddingOptio
     if (delay <= opts.shedDelayMs) return;
     const priority = request.routeOptions.config.shed ?? 'normal';
     if (delay <= opts.shedDelayMs * FROM[priority]) return;
+    const wait = opts.charge ? await opts.charge(request) : 0;
+    if (wait > 0)
+      return reply
+        .status(429)
+        .header('retry-after', String(Math.max(1, Math.ceil(wait / 1000))))
+        .header('cache-control', 'no-store')
+        .send({ error: TOO_MANY_REQUESTS });
     stats.shed[priority] += 1;
     return reply
       .status(503)

@@ -1,5 +1,6 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
+import type { NewestFirstTable } from '../db/shopTables.ts';
 import { pageCount, pageDocs, pageSlice, type Paged } from '../lib/lists.ts';
 
 interface ShopRow {
@@ -7,9 +8,6 @@ interface ShopRow {
   shop_id: string;
   created_at: number;
 }
-
-/** The tables whose lists are paged newest first. */
-export type NewestFirstTable = 'clients' | 'suppliers' | 'sales' | 'orders';
 
 // One query shape serves every table; their shared columns are all it touches.
 function shared(db: Kysely<Database>): Kysely<Record<string, ShopRow>> {

@@ -54,14 +54,21 @@ export function sessionsRepo(db: Kysely<Database>) {
       return live.first({ tokenHash });
     },
     /** The session, and its shop's version of `topic` (0 while none was written). */
-    async findWithVersion(tokenHash: string, topic: VersionTopic): Promise<(LiveSession & { version: number }) | undefined> {
+    async findWithVersion(
+      tokenHash: string,
+      topic: VersionTopic,
+    ): Promise<(LiveSession & { version: number }) | undefined> {
       const row = await liveWithVersion.first({ tokenHash, topic });
       return row && { ...row, version: Number(row.version ?? 0) };
     },
     /** Which of these sessions are still there. */
     async live(tokenHashes: string[]): Promise<Set<string>> {
       if (tokenHashes.length === 0) return new Set();
-      const rows = await db.selectFrom('sessions').select('token_hash').where('token_hash', 'in', tokenHashes).execute();
+      const rows = await db
+        .selectFrom('sessions')
+        .select('token_hash')
+        .where('token_hash', 'in', tokenHashes)
+        .execute();
       return new Set(rows.map((r) => r.token_hash));
     },
     async touch(tokenHash: string, now: number): Promise<void> {

@@ -1,8 +1,6 @@
 import type { Kysely, Selectable, Updateable } from 'kysely';
 import type { Database } from '../db/schema.ts';
-
-/** The tables whose rows a shop edits and removes one at a time, by id. */
-export type ShopRowTable = 'employees' | 'suppliers' | 'clients' | 'attributes' | 'categories';
+import type { ShopRowTable } from '../db/shopTables.ts';
 
 interface ShopRow {
   id: string;

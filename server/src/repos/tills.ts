@@ -9,7 +9,7 @@ import {
 import { sql, type Kysely, type Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { TillMovementsTable, TillsTable } from '../db/tables/tills.ts';
-import { pageCount, pageSlice, type Paged } from '../lib/lists.ts';
+import { pageCount, pageDocs, pageSlice, type Paged } from '../lib/lists.ts';
 import { iso } from '../lib/records.ts';
 
 export type TillRow = Selectable<TillsTable>;
@@ -221,7 +221,7 @@ export function tillsRepo(db: Kysely<Database>) {
       });
     },
 
-    /** The shop's closed tills, newest first, a page at a time. */
+    /** The shop's closed tills, a page at a time: newest first across pages, oldest first within one, as every list. */
     async history(shopId: string, page: number, pageSize: number): Promise<Paged<ClosedTill>> {
       const closed = db.selectFrom('tills').where('shop_id', '=', shopId).where('fechado_em', 'is not', null);
       const { limit, offset } = pageSlice(page, pageSize);
@@ -244,7 +244,7 @@ export function tillsRepo(db: Kysely<Database>) {
         : [];
       return {
         pages: pageCount(Number(count?.n ?? 0), pageSize),
-        docs: rows.map((row) => ({ row, movimentos: movements.filter((m) => m.till_id === row.id) })),
+        docs: pageDocs(rows.map((row) => ({ row, movimentos: movements.filter((m) => m.till_id === row.id) }))),
       };
     },
   };

@@ -182,7 +182,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
   app.post(
     '/auth/register',
     {
-      config: { access: 'public' },
+      config: { access: 'public', body: { pictures: 1 } },
       schema: {
         tags: ['conta'],
         summary: 'Cadastra uma loja (conta do dono)',
@@ -229,7 +229,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
   app.post(
     '/auth/login',
     {
-      config: { access: 'public' },
+      config: { access: 'public', body: 'login' },
       schema: { tags: ['conta'], summary: 'Login do dono da loja', body: loginBody, response: { 200: loginAnswer } },
     },
     async (request) => {
@@ -247,7 +247,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
   app.post(
     '/auth/employee_login',
     {
-      config: { access: 'public' },
+      config: { access: 'public', body: 'login' },
       schema: { tags: ['conta'], summary: 'Login de funcionário', body: loginBody, response: { 200: loginAnswer } },
     },
     async (request) => {
@@ -296,7 +296,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
   app.put(
     '/user',
     {
-      config: { access: 'owner' },
+      config: { access: 'owner', body: { pictures: 1 } },
       schema: {
         tags: ['conta'],
         summary: 'Atualiza o perfil do dono',
@@ -343,7 +343,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
   app.put(
     '/user/config',
     {
-      config: { access: 'owner' },
+      config: { access: 'owner', body: { pictures: 1 } },
       schema: {
         tags: ['conta'],
         summary: 'Atualiza as configurações da loja online',

@@ -15,7 +15,8 @@ import {
 } from './employees.schemas.ts';
 
 const NOT_FOUND = 'Funcionário não encontrado.';
-const EMAIL_TAKEN = 'Este e-mail já está cadastrado para outro funcionário.';
+// The same words whatever the reason: any shop could otherwise learn who is another's employee.
+const EMAIL_TAKEN = 'Este e-mail não pode ser usado. Escolha outro.';
 
 function readNameAndEmail(body: Checked<typeof employeeBody>): { nome: string; email: string } {
   const nome = body.nome.trim();

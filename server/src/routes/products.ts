@@ -6,6 +6,7 @@ import { badRequest, conflict, notFound, type HttpError } from '../lib/errors.ts
 import { newId } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
 import { formFlag, iso, pictureUrl } from '../lib/records.ts';
+import { MAX_CENTS, MAX_CENTS_TEXT } from '../domain/sales.ts';
 import { storePicture } from '../lib/uploads.ts';
 import { sniffImage } from '../storage/images.ts';
 import { categoryRecord } from '../repos/categories.ts';
@@ -76,6 +77,13 @@ function whole(typed: string, label: string, signed: boolean): number {
   return n;
 }
 
+/** A price in cents, from zero to the most a sale may be. */
+function price(typed: string, label: string): number {
+  const n = whole(typed, label, false);
+  if (n > MAX_CENTS) throw badRequest(`O campo ${label} pode ser no máximo ${MAX_CENTS_TEXT}.`);
+  return n;
+}
+
 /** An optional count of units: empty is none, else a whole number from zero up. */
 function optionalUnits(typed: string, label: string): number | null {
   const text = typed.trim();
@@ -109,8 +117,8 @@ function readProduct(form: ProductForm): { input: ProductInput; pictures: Buffer
   const product = tipo === TIPO_PRODUTO;
   const nome = form.nome.trim();
   if (!nome) throw badRequest('O campo Nome é obrigatório.');
-  const preco = whole(form.preco, 'Preço', false);
-  const precoCusto = whole(form.preco_custo, 'Preço de Custo', false);
+  const preco = price(form.preco, 'Preço');
+  const precoCusto = price(form.preco_custo, 'Preço de Custo');
   const descricao = form.descricao.trim();
   if (!descricao) throw badRequest('O campo Descrição é obrigatório.');
   const categoriaId = form.categoria.trim();
@@ -258,7 +266,7 @@ export default async function products(app: Api, ctx: Ctx): Promise<void> {
   app.post(
     '/produtos',
     {
-      config: { access: 'staff', shed: 'heavy' },
+      config: { access: 'staff', shed: 'heavy', body: { pictures: MAX_PHOTOS } },
       schema: {
         tags: ['produtos'],
         summary: 'Cadastra um produto ou serviço',
@@ -282,7 +290,7 @@ export default async function products(app: Api, ctx: Ctx): Promise<void> {
   app.put(
     '/produtos',
     {
-      config: { access: 'manager', shed: 'heavy' },
+      config: { access: 'manager', shed: 'heavy', body: { pictures: MAX_PHOTOS } },
       schema: {
         tags: ['produtos'],
         summary: 'Atualiza um produto ou serviço; as fotos enviadas substituem as anteriores',

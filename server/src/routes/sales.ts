@@ -7,8 +7,8 @@ import { newId } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
 import { DayChunks } from '../lib/dayChunks.ts';
 import { parseReportDate } from '../lib/dates.ts';
-import { plainText, reais, sheetRows, wallClock, type Cell } from '../lib/sheet.ts';
-import { profits } from '../domain/sales.ts';
+import { reais, sheetRows, wallClock, type Cell } from '../lib/sheet.ts';
+import { MAX_CENTS, MAX_CENTS_TEXT, profits } from '../domain/sales.ts';
 import { registrationHash, saleRow, type LineInput, type Registration } from '../domain/saleRow.ts';
 import {
   saleRecord,
@@ -43,8 +43,6 @@ type TermsForm = Pick<
 const NOT_FOUND = 'Venda não encontrada.';
 const MAX_LINES = 200;
 const MAX_QTD = 100_000;
-/** Cents; a sale's amounts above this are a typing slip or a probe, never a real sale. */
-const MAX_CENTS = 1_000_000_000_000;
 const MAX_LINE_NOTE = 1000;
 /**
  * A report of up to this many sales is kept, serialised and compressed, until the shop's sales
@@ -75,7 +73,7 @@ function cents(typed: string, label: string): number {
   if (!/^-?\d+$/.test(raw)) throw badRequest(`O campo ${label} deve ser um valor inteiro em centavos.`);
   const n = Number(raw);
   if (!Number.isSafeInteger(n) || Math.abs(n) > MAX_CENTS)
-    throw badRequest(`O valor do campo ${label} é grande demais.`);
+    throw badRequest(`O valor do campo ${label} passa de ${MAX_CENTS_TEXT}.`);
   return n === 0 ? 0 : n;
 }
 
@@ -152,8 +150,9 @@ function readLines(raw: unknown): LineInput[] {
       throw badRequest(`Item ${n} da venda: a quantidade deve ser um número inteiro maior que zero.`);
     if (qtd > MAX_QTD) throw badRequest(`Item ${n} da venda: a quantidade máxima é ${MAX_QTD}.`);
     const preco = o.preco;
-    if (typeof preco !== 'number' || !Number.isSafeInteger(preco) || preco < 0 || preco > MAX_CENTS)
+    if (typeof preco !== 'number' || !Number.isSafeInteger(preco) || preco < 0)
       throw badRequest(`Item ${n} da venda: o preço deve ser um valor inteiro em centavos, não negativo.`);
+    if (preco > MAX_CENTS) throw badRequest(`Item ${n} da venda: o preço passa de ${MAX_CENTS_TEXT}.`);
     const note = o.observacao;
     if (note !== undefined && note !== null && typeof note !== 'string')
       throw badRequest(`Item ${n} da venda: a observação deve ser um texto.`);
@@ -167,7 +166,7 @@ function linesSubtotal(lines: LineInput[]): number {
   let sum = 0;
   for (const l of lines) {
     sum += l.preco * l.qtd;
-    if (sum > MAX_CENTS) throw badRequest('O subtotal da venda é grande demais.');
+    if (sum > MAX_CENTS) throw badRequest(`O subtotal da venda passa de ${MAX_CENTS_TEXT}.`);
   }
   return sum;
 }
@@ -347,6 +346,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
       const pages = repo.sheetPages(s.shopId, start, end);
       // The sums follow the rows as written, so the totals row is what the spreadsheet adds up.
       const sum = { total: 0, pago: 0, receber: 0, lucro: 0 };
+      const received = new Map<string, number>();
       async function* sheet(): AsyncGenerator<string> {
         yield sheetRows([SHEET_HEADER], true);
         for await (const rows of pages) {
@@ -359,12 +359,13 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
             sum.pago += pago;
             sum.receber += total - pago;
             sum.lucro += lucro;
+            received.set(r.pagamento, (received.get(r.pagamento) ?? 0) + pago);
             const cliente = (JSON.parse(r.cliente_json) as { nome?: unknown }).nome;
             out.push([
               wallClock(Number(r.created_at), zone),
               r.identificador,
-              plainText(r.numero),
-              plainText(typeof cliente === 'string' ? cliente : ''),
+              r.numero,
+              typeof cliente === 'string' ? cliente : '',
               r.pagamento,
               r.status,
               reais(total),
@@ -377,6 +378,12 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
         }
         yield sheetRows(
           [['Total', '', '', '', '', '', reais(sum.total), reais(sum.pago), reais(sum.receber), reais(sum.lucro)]],
+          false,
+        );
+        // Below the totals, what was received by each payment method: the till's figures for the period.
+        const methods = [...received].sort(([a], [b]) => a.localeCompare(b, 'pt-BR'));
+        yield sheetRows(
+          methods.map(([method, cents]) => ['Recebido', '', '', '', method, '', '', reais(cents), '', '']),
           false,
         );
       }
@@ -412,7 +419,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
     {
       // The counter is waiting, with a customer; and a retry is safe (see identificador).
       // Its shop's sales are stored two at a time by their batches (repos/sales/write.ts), not here.
-      config: { access: 'staff', shed: 'vital', shopWrites: false },
+      config: { access: 'staff', shed: 'vital', shopWrites: false, body: 'sale' },
       schema: {
         tags: ['vendas'],
         summary: 'Registra uma venda e baixa o estoque dos produtos',
@@ -459,7 +466,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
   app.put(
     '/vendas',
     {
-      config: { access: 'manager' },
+      config: { access: 'manager', body: 'sale' },
       schema: {
         tags: ['vendas'],
         summary: 'Altera número, desconto, pagamento, status, valor pago e observação de uma venda',

@@ -4,7 +4,7 @@ import { onlyDigits } from '@merkanto/contract';
 import { newId } from '../lib/ids.ts';
 import type { OrderRecord } from '@merkanto/contract';
 import { orderRecord } from '../repos/orders.ts';
-import type { SaleLine } from '../domain/sales.ts';
+import { MAX_CENTS, MAX_CENTS_TEXT, type SaleLine } from '../domain/sales.ts';
 
 /** What a buyer sends from the store page; every member is checked, none is trusted. */
 export interface OrderRequest {
@@ -82,7 +82,14 @@ export async function placeOrder(ctx: Ctx, shopId: string, req: OrderRequest): P
       image_key: p.image_key,
     };
   });
-  const total = lines.reduce((sum, l) => sum + l.preco * l.qtd, 0);
+  // A price from before prices were bounded could make the sum inexact; each line is bounded first.
+  const tooMuch = `O total do pedido passa de ${MAX_CENTS_TEXT}. Divida-o em pedidos menores.`;
+  let total = 0;
+  for (const l of lines) {
+    if (l.preco > MAX_CENTS) throw badRequest(tooMuch);
+    total += l.preco * l.qtd;
+  }
+  if (total > MAX_CENTS) throw badRequest(tooMuch);
 
   const row = await orders.place(
     {

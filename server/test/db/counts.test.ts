@@ -2,11 +2,12 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import SQLite from 'better-sqlite3';
-import { Kysely, Migrator, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, SqliteDialect, sql } from 'kysely';
 import { openDb, type Db } from '../../src/db/index.ts';
 import type { Database } from '../../src/db/schema.ts';
 import { migrations } from '../../src/db/migrations/index.ts';
 import { countShopRows } from '../../src/repos/newestFirst.ts';
+import { NEWEST_FIRST_TABLES } from '../../src/db/shopTables.ts';
 import type { SaleRow } from '../../src/repos/sales.ts';
 import { dropSchema, testEngine } from '../helpers/app.ts';
 
@@ -90,6 +91,25 @@ describe(`kept row counts (${engine})`, () => {
       assert.equal(await countShopRows(db, 'sales', 'b'), 5);
       // Other tables keep counts of their own.
       assert.equal(await countShopRows(db, 'orders', 'a'), 0);
+    });
+  });
+
+  it('are kept for every table whose list is paged', async () => {
+    // The page count of a paged list is its kept count: a table listed as paged but left without
+    // triggers would answer one page whatever it holds.
+    await withDb(async ({ db }) => {
+      const found =
+        engine === 'postgres'
+          ? await sql<{ name: string }>`
+              select tgname as name from pg_trigger t join pg_class c on c.oid = t.tgrelid
+              join pg_namespace n on n.oid = c.relnamespace where n.nspname = current_schema()`.execute(db)
+          : await sql<{ name: string }>`select name from sqlite_master where type = 'trigger'`.execute(db);
+      const names = new Set(found.rows.map((r) => r.name));
+      const missing = NEWEST_FIRST_TABLES.flatMap((t) => [`${t}_counted_in`, `${t}_counted_out`]).filter(
+        (n) => !names.has(n),
+      );
+      assert.deepEqual(missing, []);
+      assert.ok(NEWEST_FIRST_TABLES.includes('sales'));
     });
   });
 

@@ -293,3 +293,16 @@ export async function loggedUser(t: TestApp, token: string): Promise<LoginAnswer
   if (res.statusCode !== 200) throw new Error(`/user/logged: ${res.statusCode} ${res.body}`);
   return json<{ user: LoginAnswer['user'] }>(res).user;
 }
+
+/** `p`, or a failure naming `what` after `ms`; the timer goes with the answer, so it keeps no process alive. */
+export async function within<T>(p: Promise<T>, ms: number, what: string): Promise<T> {
+  let timer: NodeJS.Timeout | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => reject(new Error(`${what} took over ${ms} ms`)), ms);
+  });
+  try {
+    return await Promise.race([p, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}

@@ -39,8 +39,25 @@ describe('passwords', () => {
     }
   });
 
-  it('burns a check without failing', async () => {
-    await burnPasswordCheck('qualquer', COST);
-    await burnPasswordCheck('qualquer', COST);
+  it('burns about what a real check costs, so an unknown e-mail answers as slowly as a wrong password', async () => {
+    // A cost where scrypt's work dwarfs the rest; the two are timed in turns and compared by their
+    // medians, so a busy machine slows both alike. A burn that skipped the work would take ~0 ms.
+    const cost = 2 ** 13;
+    const stored = await hashPassword('segredo123', cost);
+    await burnPasswordCheck('qualquer', cost); // makes the dummy hash once
+    const timed = async (run: () => Promise<unknown>) => {
+      const start = process.hrtime.bigint();
+      await run();
+      return Number(process.hrtime.bigint() - start);
+    };
+    const real: number[] = [];
+    const burnt: number[] = [];
+    for (let i = 0; i < 7; i++) {
+      real.push(await timed(() => verifyPassword('errada', stored)));
+      burnt.push(await timed(() => burnPasswordCheck('qualquer', cost)));
+    }
+    const median = (xs: number[]) => xs.sort((a, b) => a - b)[xs.length >> 1];
+    const ratio = median(burnt) / median(real);
+    assert.ok(ratio > 0.5 && ratio < 2, `a burnt check took ${ratio.toFixed(2)}x a real one`);
   });
 });

@@ -103,4 +103,17 @@ describe('sales stored together', () => {
     assert.equal(figures.sales, 2);
     assert.equal(figures.total_bruto, rows[0].total + rows[2].total);
   });
+
+  it("hands a shop only its own sales, whatever ids it is given", async () => {
+    const mine = sale(items[0], 1);
+    const theirs = { ...sale(items[0], 1), shop_id: `other-${newId()}` };
+    await t.ctx.repos.sales.insert(mine);
+    await t.ctx.repos.sales.insert(theirs);
+    const found = await t.ctx.repos.sales.records(shopId, [mine.id, theirs.id]);
+    assert.deepEqual(
+      found.map((r) => r.id),
+      [mine.id],
+    );
+    assert.equal(await t.ctx.repos.sales.byId(shopId, theirs.id), undefined);
+  });
 });

@@ -828,6 +828,26 @@ describe('accounts', () => {
       ['a key without receiver', { pix_tipo: 'CPF', pix_chave: '52998224725', pix_nome: '' }, /nome de quem recebe/],
       ['a key without city', { pix_tipo: 'CPF', pix_chave: '52998224725', pix_cidade: ' ' }, /cidade de quem recebe/],
     ];
+    it('strips control characters from every PIX field it keeps', async () => {
+      const owner = await registerOwner(t);
+      const res = await putConfig(
+        t,
+        owner.token,
+        storeForm({
+          pix_tipo: 'E-mail',
+          pix_chave: '\u0007pix@loja.com.br',
+          pix_nome: 'Ana\u001b[2J Doces\u009b',
+          pix_cidade: 'San\u0008tos',
+        }),
+      );
+      assert.equal(res.statusCode, 200, res.body);
+      const config = (await loggedUser(t, owner.token)).config as Record<string, string>;
+      assert.deepEqual(
+        [config.pix_chave, config.pix_nome, config.pix_cidade],
+        ['pix@loja.com.br', 'Ana[2J Doces', 'Santos'],
+      );
+    });
+
     for (const [name, pix, error] of pixCases) {
       it(`${error ? 'refuses' : 'keeps'} ${name} to receive by PIX`, async () => {
         const owner = await registerOwner(t);

@@ -29,6 +29,12 @@ describe('the till', () => {
       await t.inject({ method: 'GET', url: `/caixa/historico?page=${page}`, headers: h('owner', s) }),
     ).caixas;
 
+  /** The last till closed: the list's pages are newest first, each oldest first as every list. */
+  const latest = async () => {
+    const docs = (await history()).docs;
+    return docs[docs.length - 1];
+  };
+
   /** A sale of `qtd` units of the shop's product, paid `pago` in `pagamento`; its id. */
   async function sell(pagamento: string, qtd: number, pago?: number, who: Who = 'plain', s = shop): Promise<string> {
     const total = qtd * s.produto.preco;
@@ -127,7 +133,7 @@ describe('the till', () => {
     );
     assert.deepEqual(Object.keys(closed), ['message']);
     assert.equal(await current(), null);
-    const [kept] = (await history()).docs;
+    const kept = await latest();
     assert.equal(kept.esperado_dinheiro, expected);
     assert.equal(kept.valor_contado, expected - 500);
     assert.equal(kept.diferenca, -500);
@@ -138,13 +144,13 @@ describe('the till', () => {
     // Later changes to its sales, and sales after it, leave the closed till alone.
     await edit(partly, OTHER, 0, 2 * preco);
     await sell('Dinheiro', 3);
-    assert.deepEqual((await history()).docs[0], kept);
+    assert.deepEqual(await latest(), kept);
   });
 
   it('puts a sale kept offline in the till open at the time it was made', async () => {
     const first = await ok<{ caixa: OpenTillRecord }>(post('owner', '/caixa/abrir', { valor_inicial: 0 }));
     await ok(post('owner', '/caixa/fechar', { valor_contado: 0, observacao: '' }));
-    const closedFirst = (await history()).docs[0];
+    const closedFirst = await latest();
     const second = await ok<{ caixa: OpenTillRecord }>(post('owner', '/caixa/abrir', { valor_inicial: 0 }));
     const opened = at(second.caixa.aberto_em);
     // Made during the first till, while the phone was offline: that till is closed and stays so.
@@ -156,7 +162,7 @@ describe('the till', () => {
     const now = await current();
     assert.deepEqual(now?.vendas, { quantidade: 1, por_pagamento: { [OTHER]: 2 * shop.produto.preco } });
     assert.equal(now?.esperado_dinheiro, 0);
-    assert.deepEqual((await history()).docs[0], closedFirst);
+    assert.deepEqual(await latest(), closedFirst);
     await ok(post('owner', '/caixa/fechar', { valor_contado: 0 }));
   });
 
@@ -232,7 +238,7 @@ describe('the till', () => {
   it('pages the history newest first', async () => {
     const all: ClosedTillRecord[] = [];
     const { pages } = await history();
-    for (let page = 1; page <= pages; page++) all.push(...(await history(page)).docs);
+    for (let page = 1; page <= pages; page++) all.push(...(await history(page)).docs.reverse());
     assert.ok(all.length >= 5, String(all.length));
     const opened = all.map((c) => c.aberto_em);
     assert.deepEqual(opened, [...opened].sort().reverse());

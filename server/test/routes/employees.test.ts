@@ -147,11 +147,13 @@ describe('employees', () => {
     ] as const) {
       const res = await post({ nome: 'Outro', email, senha: 's', admin: false }, token);
       assert.equal(res.statusCode, 409, `${label}: ${res.body}`);
-      assert.match(json(res).error as string, /e-mail já está cadastrado/);
+      // One answer whatever the reason, so no shop learns whether an address is another's employee.
+      assert.deepEqual(json(res), { error: 'Este e-mail não pode ser usado. Escolha outro.' }, label);
     }
     const second = await createOk();
     const taken = await put({ _id: second._id, nome: 'X', email: e.email.toUpperCase(), admin: false });
     assert.equal(taken.statusCode, 409);
+    assert.deepEqual(json(taken), { error: 'Este e-mail não pode ser usado. Escolha outro.' });
     assert.equal((await list()).find((x) => x._id === second._id)?.email, second.email);
     // Changing only the case of one's own address is no conflict.
     const own = await put({ _id: e._id, nome: e.nome, email: e.email.toUpperCase(), admin: true });

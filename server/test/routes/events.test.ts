@@ -1,7 +1,7 @@
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import http from 'node:http';
-import { bearer, createEmployee, employeeLogin, expectError, json, login, sendForm } from '../helpers/app.ts';
+import { bearer, createEmployee, employeeLogin, expectError, json, login, sendForm, within } from '../helpers/app.ts';
 import { createSiteTest, seedShop, type SeededShop, type SiteTest } from '../site/helpers/site.ts';
 
 /** An open event stream read the way the web app reads it: fetch with the token in a header. */
@@ -167,10 +167,7 @@ describe('GET /eventos', () => {
       headers: { authorization: `Bearer ${login.token}` },
     });
     assert.ok(out.statusCode < 300, out.body);
-    await Promise.race([
-      s.ended,
-      new Promise((_, reject) => setTimeout(() => reject(new Error('stream outlived its session')), 2000)),
-    ]);
+    await within(s.ended, 2000, 'ending the stream of an ended session');
     await until(() => hub.listeners(rival.id) === before);
   });
 
@@ -196,10 +193,12 @@ describe('GET /eventos', () => {
     await s.until((x) => x.includes(': conectado'));
     // Only the listener's own close is timed: the test database's clean-up after it may wait
     // on other test files' schema work, which says nothing about open streams.
-    const closed = local.app.close().then(() => 'closed');
-    const result = await Promise.race([closed, new Promise((r) => setTimeout(() => r('hung'), 3000))]);
+    const closed = await within(local.app.close(), 3000, 'closing with a stream open').then(
+      () => true,
+      () => false,
+    );
     s.abort();
-    assert.equal(result, 'closed');
+    assert.ok(closed, 'the server waited on its open stream');
     await s.ended;
     await local.close();
   });
@@ -214,11 +213,7 @@ describe('GET /eventos under abuse', () => {
     open.push(s);
     return s;
   };
-  const endsSoon = (s: Stream, what: string) =>
-    Promise.race([
-      s.ended,
-      new Promise((_, reject) => setTimeout(() => reject(new Error(`stream outlived ${what}`)), 1500)),
-    ]);
+  const endsSoon = (s: Stream, what: string) => within(s.ended, 1500, `ending the stream on ${what}`);
 
   before(async () => {
     // A heartbeat far beyond the test: only an immediate end can close a stream in time.

@@ -442,7 +442,22 @@ describe('billing report', () => {
         'A receber (R$)',
         'Lucro (R$)',
       ]);
-      const totals = rows.pop()!;
+      const at = rows.findIndex((r) => r[0] === 'Total');
+      const totals = rows[at];
+      const received = rows.splice(at).slice(1);
+      // Under the totals, the amount received by payment method, adding up to the amount paid.
+      assert.deepEqual(
+        received.map((r) => [r[0], r[4], r[7]]),
+        [...new Set(rows.map((r) => r[4]))]
+          .sort()
+          .map((method) => [
+            'Recebido',
+            method,
+            (rows.filter((r) => r[4] === method).reduce((sum, r) => sum + cents(r[7]), 0) / 100)
+              .toFixed(2)
+              .replace('.', ','),
+          ]),
+      );
       assert.deepEqual(
         rows.map((r) => [r[0], r[2], r[3], r[5], r[6], r[7], r[8], r[9]]),
         [
@@ -492,6 +507,14 @@ describe('billing report', () => {
       const rows = cells((await sheet('2026-07-01T00:00:00', '2026-07-31T23:59:59')).body);
       assert.deepEqual(rows[1].slice(2, 4), ["'-5", '\'=HYPERLINK("http://x.test";"Clique; aqui")']);
       assert.equal(rows[1].length, 10);
+    });
+
+    it("keeps a sale's own number (the Pedido column), typed by any employee, as plain text", async () => {
+      const sale = await saleAt('2026-08-10T15:00:00Z', [[produto, 1, 1000]], 0, 'Pago', 1000, '7');
+      const planted = "=cmd|' /C calc'!A0";
+      await t.ctx.db.db.updateTable('sales').set({ identificador: planted }).where('id', '=', sale._id).execute();
+      const rows = cells((await sheet('2026-08-01T00:00:00', '2026-08-31T23:59:59')).body);
+      assert.equal(rows[1][1], `'${planted}`);
     });
 
     it("is for those who see the report's money: a plain employee is refused, and each shop gets its own", async () => {

@@ -269,8 +269,15 @@ describe('sales', () => {
     assert.equal(await stockOf(p._id), 17);
     assert.equal(await saleCount(), count);
 
+    // Same number and same totals, other lines: a different sale, never merged into the first.
+    const twin = await shop.product({ nome: 'Apontador', preco: 150, preco_custo: 40, estoque: 20 });
+    const sameTotals = (lines: Line[]) => ({ ...form, produtos: JSON.stringify(lines) });
     const different: [string, FormSpec][] = [
       ['another quantity', saleForm(cliente._id, [line(p, 4)], { identificador: form.identificador })],
+      ['another product at the same price', sameTotals([line(twin, 3)])],
+      ['the same units split over two products', sameTotals([line(p, 2), line(twin, 1)])],
+      ['another price on each line, the same sum', sameTotals([line(p, 1, { preco: 250 }), line(twin, 2, { preco: 100 })])],
+      ["a line's note", sameTotals([line(p, 3, { observacao: 'embrulhar' })])],
       ['another payment', { ...form, pagamento: 'Cheque' }],
       ['another note', { ...form, observacao: 'outra' }],
     ];
@@ -280,6 +287,7 @@ describe('sales', () => {
       assert.match(String(json(res).error), /^Já existe outra venda com o número #\d+\.$/);
     }
     assert.equal(await stockOf(p._id), 17);
+    assert.equal(await stockOf(twin._id), 20);
     assert.equal(await saleCount(), count);
 
     // Another shop may use the same number for its own sale.

@@ -1,5 +1,7 @@
 export { default as AtributoCard } from './AtributoCard';
 export type { AtributoCardItem } from './AtributoCard';
+export { default as CaixaCard, diferencaTexto, quandoCaixa } from './CaixaCard';
+export type { CaixaCardItem } from './CaixaCard';
 export { default as CategoriaCard } from './CategoriaCard';
 export type { CategoriaCardItem } from './CategoriaCard';
 export { default as ClienteCard } from './ClienteCard';

@@ -60,7 +60,10 @@ test('without a record every value is empty, the heading names a company, and th
 
 test('a link no app can open says so', async () => {
   openURL.mockRejectedValue(new Error('no handler'));
+  const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
   render(<ContatoDetalhes registro="cliente" route={{ params: { cliente: fornecedor } }} />);
   fireEvent.press(screen.getByText(' Ligar '));
   await waitFor(() => expect(screen.getByText('Não foi possível abrir um aplicativo para este contato.')).toBeTruthy());
+  expect(log).toHaveBeenCalledWith('[merkanto]', 'no app opened the link', 'tel:51987654321', expect.any(Error));
+  log.mockRestore();
 });

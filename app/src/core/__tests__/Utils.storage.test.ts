@@ -84,8 +84,12 @@ describe('session', () => {
   test('an empty stored token or an unreadable user record read as absent', async () => {
     await SecureStore.setItemAsync('merkantoApp.token', '');
     await AsyncStorage.setItem('@merkantoApp:user', '{not json');
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     expect(await Utils.getToken()).toBe(false);
     expect(await Utils.getUser()).toBe(false);
+    // The damage is said in the development log, not to the user.
+    expect(log).toHaveBeenCalledWith('[merkanto]', 'stored user record is not JSON', expect.any(SyntaxError));
+    log.mockRestore();
   });
 });
 

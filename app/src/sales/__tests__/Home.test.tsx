@@ -21,7 +21,7 @@ jest.mock('#/services/UserService', () => ({ __esModule: true, default: { ativar
 const resumo = VendaService.resumo as jest.Mock;
 const ativarPush = UserService.ativar_push as jest.Mock;
 
-const CARDS = ['NOVA VENDA', 'ESTOQUE', 'COMPARTILHAR', 'FATURAMENTO', 'FUNCIONÁRIOS', 'PEDIDOS'];
+const CARDS = ['NOVA VENDA', 'CAIXA', 'ESTOQUE', 'COMPARTILHAR', 'FATURAMENTO', 'FUNCIONÁRIOS', 'PEDIDOS'];
 
 async function showHome(flags: { employee?: string; employee_admin?: string }, figures: Record<string, number>) {
   await AsyncStorage.clear();
@@ -51,14 +51,14 @@ describe('the dashboard by who is logged in', () => {
       {
         lucro: true,
         badge: true,
-        cards: ['NOVA VENDA', 'ESTOQUE', 'COMPARTILHAR', 'FATURAMENTO', 'PEDIDOS'],
+        cards: ['NOVA VENDA', 'CAIXA', 'ESTOQUE', 'COMPARTILHAR', 'FATURAMENTO', 'PEDIDOS'],
         push: false,
       },
     ],
     [
       'an employee without admin access',
       { employee: 'true' },
-      { lucro: false, badge: true, cards: ['NOVA VENDA', 'ESTOQUE', 'COMPARTILHAR'], push: false },
+      { lucro: false, badge: true, cards: ['NOVA VENDA', 'CAIXA', 'ESTOQUE', 'COMPARTILHAR'], push: false },
     ],
   ])('%s', async (_who, flags, expected) => {
     await showHome(flags, figures);

@@ -5,6 +5,7 @@ import { askConfirmation } from '#/components/ConfirmDialog';
 import { goBack, goTo } from '#/shell/navigation/navigation';
 import PedidoService from '#/services/PedidoService';
 import VendaService from '#/services/VendaService';
+import type { Pedido, Venda } from '#/services/types';
 import EditarPedido from '../EditarPedido';
 import EditarVenda from '../EditarVenda';
 
@@ -47,15 +48,16 @@ const pedido = {
   observacao: 'sem açúcar',
 };
 
+// The fixtures hold only the fields the screens read, and the order's identificador as a number.
 function openVenda() {
   const ref = React.createRef<EditarVenda>();
-  render(<EditarVenda ref={ref} route={{ params: { venda } }} />);
+  render(<EditarVenda ref={ref} route={{ params: { venda: venda as unknown as Partial<Venda> } }} />);
   return ref;
 }
 
 function openPedido() {
   const ref = React.createRef<EditarPedido>();
-  render(<EditarPedido ref={ref} route={{ params: { pedido } }} />);
+  render(<EditarPedido ref={ref} route={{ params: { pedido: pedido as unknown as Partial<Pedido> } }} />);
   return ref;
 }
 

@@ -1,16 +1,18 @@
 import type { FeatherGlyph } from '#/components/icons';
-import type { Params } from '#/shell/navigation/navigation';
+import type { RouteParams } from '#/shell/navigation/navigation';
 import { cardPeriod } from './period';
 import type { Visibility } from './visibility';
+
+type TileRoute = 'CadastrarVenda' | 'Caixa' | 'Estoque' | 'Faturamento' | 'Funcionarios' | 'Pedidos';
 
 /** A dashboard card: where it leads (a route, or the catalogue sharing) and who sees it. */
 export interface DashboardTile {
   titulo: string;
   subtitulo: string;
   icon: FeatherGlyph;
-  destino: 'CadastrarVenda' | 'Estoque' | 'compartilhar' | 'Faturamento' | 'Funcionarios' | 'Pedidos';
+  destino: TileRoute | 'compartilhar';
   /** Built when pressed, so the report's period is that of the moment of the press. */
-  params?: () => Params;
+  params?: () => RouteParams[TileRoute];
   badge?: number;
   visivel: (ve: Visibility) => boolean;
 }
@@ -23,6 +25,13 @@ const CARTOES: readonly DashboardTile[] = [
     subtitulo: 'Registre uma nova venda em sua loja',
     icon: 'plus',
     destino: 'CadastrarVenda',
+    visivel: todos,
+  },
+  {
+    titulo: 'CAIXA',
+    subtitulo: 'Abra, movimente e feche o caixa',
+    icon: 'inbox',
+    destino: 'Caixa',
     visivel: todos,
   },
   {

@@ -24,7 +24,7 @@ const attempt = (result: ApiResult<Refusal>, more: Partial<SaveSpec> = {}): Save
   check: ok,
   send: jest.fn(async () => result),
   success: 'Salvo!',
-  then: 'Lista',
+  then: 'Clientes',
   ...more,
 });
 
@@ -89,7 +89,7 @@ describe('saveRecord', () => {
     jest.advanceTimersByTime(SUCCESS_DELAY_MS - 1);
     expect(goTo).not.toHaveBeenCalled();
     jest.advanceTimersByTime(1);
-    expect(goTo).toHaveBeenCalledWith('Lista');
+    expect(goTo).toHaveBeenCalledWith('Clientes');
   });
 
   test('a record kept on the device says so instead', async () => {
@@ -109,7 +109,7 @@ describe('saveRecord', () => {
   test('without a success text the move is at once', async () => {
     const h = host();
     await saveRecord(h, attempt({ status: 200, data: {} }, { success: undefined }));
-    expect(goTo).toHaveBeenCalledWith('Lista');
+    expect(goTo).toHaveBeenCalledWith('Clientes');
     expect(h.state.modalVisible).toBe(false);
   });
 });

@@ -8,6 +8,7 @@ import path from 'node:path';
 import Utils from '#/core/Utils';
 import { Api, Form, isSuccess, type FilePart } from '../api';
 import { AtributoServiceClass } from '../AtributoService';
+import { CaixaServiceClass } from '../CaixaService';
 import { CategoriaServiceClass } from '../CategoriaService';
 import { ClienteServiceClass } from '../ClienteService';
 import { FornecedorServiceClass } from '../FornecedorService';
@@ -90,6 +91,7 @@ test('an owner signs up, keeps the catalogue and contacts, and a sale takes stoc
   const atributos = new AtributoServiceClass(http);
   const produtos = new ProdutoServiceClass(http);
   const vendas = new VendaServiceClass(http);
+  const caixa = new CaixaServiceClass(http);
 
   const signUp = new Form()
     .append('nome', 'Maria Souza')
@@ -198,7 +200,18 @@ test('an owner signs up, keeps the catalogue and contacts, and a sale takes stoc
     observacao: '',
     produtos: [linha],
   };
+  // The till opened before the sale counts it; the owner closes it and reads the difference.
+  expect(ok(await caixa.atual()).caixa).toBeNull();
+  ok(await caixa.abrir(10000));
   ok(await vendas.cadastrar(venda));
+  ok(await caixa.movimentar('sangria', 2000, 'Banco'));
+  const aberto = ok(await caixa.atual()).caixa;
+  expect(aberto).toMatchObject({ valor_inicial: 10000, movimentos: [{ tipo: 'sangria', valor: 2000 }] });
+  const recebido = aberto!.vendas.por_pagamento[venda.pagamento] ?? 0;
+  const fechado = ok(await caixa.fechar(8000, 'Conferido')).caixa;
+  const esperado = 10000 - 2000 + (venda.pagamento === 'Dinheiro' ? recebido : 0);
+  expect(fechado).toMatchObject({ esperado_dinheiro: esperado, valor_contado: 8000, diferenca: 8000 - esperado });
+  expect(ok(await caixa.listar()).caixas.docs).toEqual([fechado]);
   expect(ok(await produtos.estoque(1)).produtos.docs[0]!.estoque).toBe(10);
   const [registrada] = ok(await vendas.listar()).vendas.docs;
   expect(registrada).toMatchObject({

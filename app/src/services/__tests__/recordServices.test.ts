@@ -10,6 +10,7 @@ import { AtributoServiceClass } from '../AtributoService';
 import { CategoriaServiceClass } from '../CategoriaService';
 import { ClienteServiceClass, type ClienteInput } from '../ClienteService';
 import { FornecedorServiceClass, type FornecedorInput } from '../FornecedorService';
+import { CaixaServiceClass } from '../CaixaService';
 import { PedidoServiceClass } from '../PedidoService';
 import { ProdutoServiceClass, type ProdutoInput } from '../ProdutoService';
 import { VendaServiceClass, type VendaInput } from '../VendaService';
@@ -37,6 +38,7 @@ interface Services {
   produto: ProdutoServiceClass;
   venda: VendaServiceClass;
   pedido: PedidoServiceClass;
+  caixa: CaixaServiceClass;
 }
 
 function services(url: string): Services {
@@ -49,6 +51,7 @@ function services(url: string): Services {
     produto: new ProdutoServiceClass(http),
     venda: new VendaServiceClass(http),
     pedido: new PedidoServiceClass(http),
+    caixa: new CaixaServiceClass(http),
   };
 }
 
@@ -402,6 +405,35 @@ const cases: Case[] = [
     call: (x) => x.pedido.deletar('o1'),
     method: 'DELETE',
     url: '/pedidos?pedidoId=o1',
+    sent: 'none',
+  },
+  { name: 'caixa.atual', call: (x) => x.caixa.atual(), method: 'GET', url: '/caixa', sent: 'none' },
+  {
+    name: 'caixa.abrir',
+    call: (x) => x.caixa.abrir(10000),
+    method: 'POST',
+    url: '/caixa/abrir',
+    sent: { json: { valor_inicial: 10000 } },
+  },
+  {
+    name: 'caixa.movimentar',
+    call: (x) => x.caixa.movimentar('sangria', 3000, 'Banco'),
+    method: 'POST',
+    url: '/caixa/movimentos',
+    sent: { json: { tipo: 'sangria', valor: 3000, motivo: 'Banco' } },
+  },
+  {
+    name: 'caixa.fechar',
+    call: (x) => x.caixa.fechar(12550, 'Conferido'),
+    method: 'POST',
+    url: '/caixa/fechar',
+    sent: { json: { valor_contado: 12550, observacao: 'Conferido' } },
+  },
+  {
+    name: 'caixa.listar(2)',
+    call: (x) => x.caixa.listar(2),
+    method: 'GET',
+    url: '/caixa/historico?page=2',
     sent: 'none',
   },
 ];

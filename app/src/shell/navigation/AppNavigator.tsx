@@ -9,7 +9,7 @@ import HeaderCloseButton from '#/components/HeaderCloseButton';
 import ScreenTitle from '#/components/ScreenTitle';
 import AuthLoading from '../AuthLoading';
 import { SCREENS } from './screens';
-import { ROUTES, TABS, routesOf, type RouteName, type TabName } from './routes';
+import { ROUTES, TABS, TAB_BAR, routesOf, tabScreen, type RouteName, type TabName } from './routes';
 import { showPageTitle } from './pageTitle';
 import { framed } from './ScreenFrame';
 import { goBack, linking, navigationRef, onNavigationReady } from './navigation';
@@ -116,7 +116,7 @@ function HomeTabs() {
       {TABS.map((t) => (
         <Tabs.Screen
           key={t.name}
-          name={t.name}
+          name={tabScreen(t.name)}
           component={TAB_CONTENT[t.name]}
           options={{
             title: t.title,
@@ -139,7 +139,7 @@ function AppArea() {
   const insets = useSafeAreaInsets();
   return (
     <AppStack.Navigator screenOptions={stackOptions('', insets)}>
-      <AppStack.Screen name="Home" component={HomeTabs} options={{ headerShown: false, gestureEnabled: false }} />
+      <AppStack.Screen name={TAB_BAR} component={HomeTabs} options={{ headerShown: false, gestureEnabled: false }} />
       {screensOf(AppStack, routesOf({ area: 'App' }), insets)}
     </AppStack.Navigator>
   );

@@ -8,7 +8,9 @@ import EditarPerfil from '#/accounts/EditarPerfil';
 import Funcionarios from '#/admin/Funcionarios';
 import { CadastrarFuncionario, EditarFuncionario } from '#/admin/FuncionarioForm';
 import Configuracoes from '#/admin/Configuracoes';
+import Caixa from '#/sales/Caixa';
 import EditarPedido from '#/sales/EditarPedido';
+import HistoricoCaixas from '#/sales/HistoricoCaixas';
 import Faturamento from '#/sales/Faturamento';
 import Home from '#/sales/Home';
 import Pedidos from '#/sales/Pedidos';
@@ -70,6 +72,8 @@ export const LATER_SCREENS: Record<LaterRoute, ComponentType<object>> = {
   EditarPerfil,
   Faturamento,
   Configuracoes,
+  Caixa,
+  HistoricoCaixas,
   Cadastro,
   WelcomeScreen,
   Sucesso,

@@ -5,12 +5,31 @@ import {
   type LinkingOptions,
 } from '@react-navigation/native';
 import { newArea } from './history';
-import { INITIAL, ROUTES, TABS, routeInfo, routesOf, type RouteInfo, type RouteName } from './routes';
+import {
+  INITIAL,
+  ROUTES,
+  TABS,
+  TAB_BAR,
+  tabScreen,
+  routeInfo,
+  routesOf,
+  type PlainRoute,
+  type RouteInfo,
+  type RouteName,
+  type RouteParams,
+} from './routes';
 
-// Screens reach the browser's history only through this module, the one the layer rule lets them import.
+// Screens reach the browser's history and the route table only through this module, the one of the
+// shell the layer rule lets them import.
 export { takeBrowserBack } from './history';
+export type { PlainRoute, RouteName, RouteParams };
 
 export type Params = Record<string, unknown> | undefined;
+
+/** A route's parameters as `goTo` takes them: optional where the route may be opened with nothing. */
+export type ParamsArg<R extends RouteName> = undefined extends RouteParams[R]
+  ? [params?: RouteParams[R]]
+  : [params: RouteParams[R]];
 
 export const navigationRef = createNavigationContainerRef();
 
@@ -24,8 +43,8 @@ interface PartialRoute {
 function chain(name: RouteName, info: RouteInfo): string[] {
   if (info.area === 'AuthLoading') return ['AuthLoading'];
   if (info.area === 'Auth') return ['Auth', name];
-  if (info.tab === 'Home') return ['App', 'Home', 'Home'];
-  if (info.tab) return ['App', 'Home', info.tab, name];
+  if (info.tab === 'Home') return ['App', TAB_BAR, 'Home'];
+  if (info.tab) return ['App', TAB_BAR, tabScreen(info.tab), name];
   return ['App', name];
 }
 
@@ -64,15 +83,27 @@ export function onNavigationReady(): void {
  * holds it returns to it (merging the parameters), otherwise it is pushed, and a tab's
  * route selects its tab; a route of another area discards the open area and opens that one.
  */
-export function goTo(name: string, params?: Params): void {
+export function goTo<R extends RouteName>(name: R, ...[params]: ParamsArg<R>): void {
+  open(name, params);
+}
+
+/**
+ * Opens the route a web address named, with the texts of its query as parameters: the one move
+ * whose parameters the compiler cannot know.
+ */
+export function openAddress(destination: { name: RouteName; params?: Record<string, string> }): void {
+  open(destination.name, destination.params);
+}
+
+function open(name: RouteName, params: Params): void {
   const info = routeInfo(name);
   if (!info) return;
   if (!navigationRef.isReady()) {
     // The start-up screen decides before the container has finished mounting.
-    pending = () => goTo(name, params);
+    pending = () => open(name, params);
     return;
   }
-  const links = chain(name as RouteName, info);
+  const links = chain(name, info);
   const root = navigationRef.getRootState();
   const current = root?.routes[root.index ?? 0]?.name;
   if (current !== info.area || info.area === 'AuthLoading') {
@@ -89,10 +120,28 @@ export function goBack(): void {
   if (navigationRef.isReady() && navigationRef.canGoBack()) navigationRef.goBack();
 }
 
+/** What a screen of the routes R is handed: the route's name and its parameters. */
+export interface RouteOf<R extends RouteName = RouteName> {
+  name?: R;
+  params?: RouteParams[R];
+}
+
+/** The names of the parameters of any of the routes R (a screen may serve several). */
+export type ParamKey<R extends RouteName> = R extends RouteName ? keyof NonNullable<RouteParams[R]> & string : never;
+type ParamValue<R extends RouteName, K extends string> = R extends RouteName
+  ? K extends keyof NonNullable<RouteParams[R]>
+    ? NonNullable<RouteParams[R]>[K]
+    : never
+  : never;
+
 /** A navigation parameter, or the fallback when the screen was opened without it. */
-export function param<T>(route: { params?: object } | undefined, key: string, fallback: T): T {
+export function param<R extends RouteName, K extends ParamKey<R>, F>(
+  route: RouteOf<R> | undefined,
+  key: K,
+  fallback: F,
+): Exclude<ParamValue<R, K>, undefined> | F {
   const value = (route?.params as Record<string, unknown> | undefined)?.[key];
-  return value === undefined ? fallback : (value as T);
+  return value === undefined ? fallback : (value as Exclude<ParamValue<R, K>, undefined>);
 }
 
 type Screens = Record<string, string | { path?: string; screens: Screens }>;
@@ -157,12 +206,12 @@ export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
       AuthLoading: '',
       App: {
         screens: {
-          Home: {
+          [TAB_BAR]: {
             screens: Object.fromEntries(
               TABS.map((t) =>
                 t.name === 'Home'
                   ? ['Home', ROUTES.Home.path]
-                  : [t.name, { screens: stackScreens(routesOf({ area: 'App', tab: t.name })) }],
+                  : [tabScreen(t.name), { screens: stackScreens(routesOf({ area: 'App', tab: t.name })) }],
               ),
             ),
           },

@@ -1,5 +1,71 @@
 /** Every route of the app, where it lives and the text its header shows on the left. */
 
+import type { Atributo, Categoria, Cliente, Fornecedor, Funcionario, Pedido, Produto, Venda } from '#/services/types';
+
+// A screen shows whatever fields of a handed record are there, so it takes the record as partial.
+type Handed<T> = Partial<T>;
+
+/**
+ * What each route is opened with: `undefined` for a route that takes nothing, the record for a
+ * route that shows one another screen hands over. `goTo` and `param` are typed by it.
+ */
+export interface RouteParams {
+  AuthLoading: undefined;
+  Home: undefined;
+
+  Vendas: undefined;
+  CadastrarVenda: undefined;
+  EditarVenda: { venda: Handed<Venda> };
+  VerVenda: { venda: Handed<Venda> };
+
+  Produtos: undefined;
+  CadastrarProduto: undefined;
+  EditarProduto: { produto: Handed<Produto> };
+  VerProduto: { produto: Handed<Produto> };
+  CadastrarCategoria: undefined;
+  EditarCategoria: { categoria: Handed<Categoria> };
+  Categorias: undefined;
+  CadastrarAtributo: undefined;
+  EditarAtributo: { atributo: Handed<Atributo> };
+  Atributos: undefined;
+  VerCatalogo: undefined;
+
+  Clientes: undefined;
+  CadastrarCliente: undefined;
+  EditarCliente: { cliente: Handed<Cliente> };
+  VerCliente: { cliente: Handed<Cliente> };
+
+  Fornecedores: undefined;
+  CadastrarFornecedor: undefined;
+  EditarFornecedor: { fornecedor: Handed<Fornecedor> };
+  VerFornecedor: { fornecedor: Handed<Fornecedor> };
+
+  CadastrarFuncionario: undefined;
+  EditarFuncionario: { funcionario: Handed<Funcionario> };
+  Funcionarios: undefined;
+  Pedidos: undefined;
+  EditarPedido: { pedido: Handed<Pedido> };
+  // A reloaded web address brings the flag back as text.
+  Estoque: { baixo?: boolean | string } | undefined;
+  Perfil: undefined;
+  EditarPerfil: undefined;
+  // The report's period, as the dashboard's card or the address gives it.
+  Faturamento: { start?: string; end?: string } | undefined;
+  Configuracoes: undefined;
+  Caixa: undefined;
+  HistoricoCaixas: undefined;
+
+  Login: undefined;
+  Cadastro: undefined;
+  WelcomeScreen: undefined;
+  Sucesso: undefined;
+}
+
+export type RouteName = keyof RouteParams;
+
+/** The routes opened with nothing handed over: those a list of links or a saved form may lead to. */
+export type PlainRoute = { [R in RouteName]: undefined extends RouteParams[R] ? R : never }[RouteName];
+
 export type Area = 'AuthLoading' | 'App' | 'Auth';
 export type TabName = 'Home' | 'Vendas' | 'Produtos' | 'Clientes' | 'Fornecedores';
 
@@ -20,7 +86,7 @@ export interface RouteInfo {
    * The route shows a record another screen handed over, which a reload of the page has lost:
    * the reload opens this route instead (the list the record came from).
    */
-  fallback?: string;
+  fallback?: RouteName;
 }
 
 type Extra = Pick<RouteInfo, 'access' | 'fallback'>;
@@ -83,14 +149,14 @@ export const ROUTES = {
   EditarPerfil: app('Perfil', 'perfil/editar', { access: 'owner' }),
   Faturamento: app('Faturamento', 'faturamento', { access: 'manager' }),
   Configuracoes: app('Configurações', 'configuracoes', { access: 'owner' }),
+  Caixa: app('Caixa', 'caixa'),
+  HistoricoCaixas: app('Histórico de caixas', 'caixa/historico', { access: 'manager' }),
 
   Login: { area: 'Auth', title: null, nome: 'Entrar', close: false, path: 'login' },
   Cadastro: { area: 'Auth', title: 'Cadastro', close: true, path: 'cadastro' },
   WelcomeScreen: { area: 'Auth', title: null, nome: 'Bem-vindo', close: false, path: 'bem-vindo' },
   Sucesso: { area: 'Auth', title: null, nome: 'Cadastro realizado', close: false, path: 'sucesso' },
-} satisfies Record<string, RouteInfo>;
-
-export type RouteName = keyof typeof ROUTES;
+} satisfies Record<RouteName, RouteInfo>;
 
 const APP_NAME = 'Merkanto PDV';
 
@@ -126,12 +192,20 @@ export const TABS: { name: TabName; title: string; icon: string }[] = [
   { name: 'Fornecedores', title: 'Fornecedores', icon: 'truck' },
 ];
 
-/** First screen of each stack. */
-export const INITIAL: Record<string, RouteName> = {
-  App: 'Home',
+/**
+ * Navigator screens that hold other navigators have names of their own: a navigator named like a
+ * screen inside it (App > Home > Home, Vendas > Vendas) makes a move by name ambiguous. The logged-in
+ * stack's tab bar is `Tabs`; a tab's stack is `<tab>Tab`; the dashboard tab is the `Home` route itself.
+ */
+export const TAB_BAR = 'Tabs';
+
+export function tabScreen(tab: TabName): string {
+  return tab === 'Home' ? 'Home' : `${tab}Tab`;
+}
+
+/** First screen of each stack, by the navigator screen that holds the stack. */
+export const INITIAL: Record<string, string> = {
+  App: TAB_BAR,
   Auth: 'Login',
-  Vendas: 'Vendas',
-  Produtos: 'Produtos',
-  Clientes: 'Clientes',
-  Fornecedores: 'Fornecedores',
+  ...Object.fromEntries(TABS.filter((t) => t.name !== 'Home').map((t) => [tabScreen(t.name), t.name])),
 };

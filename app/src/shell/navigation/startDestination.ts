@@ -44,6 +44,6 @@ export function startDestination(endereco: string | undefined, quem: Role | null
   if (!rota) return { name: 'Home' };
   const info = routeInfo(rota.name)!;
   if (info.area !== 'App') return { name: 'Home' };
-  const destino: Destination = info.fallback ? { name: info.fallback as RouteName } : rota;
+  const destino: Destination = info.fallback ? { name: info.fallback } : rota;
   return pode(quem, routeInfo(destino.name)?.access) ? destino : { name: 'Home' };
 }

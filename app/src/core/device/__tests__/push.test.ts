@@ -50,6 +50,9 @@ describe('push notices', () => {
   test('a token refused by the push service (no Firebase on Android, no project id) is no token, not a crash', async () => {
     const push = load('standalone');
     notifications.getExpoPushTokenAsync.mockRejectedValueOnce(new Error('Default FirebaseApp is not initialized'));
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     await expect(push.pushDeviceId()).resolves.toBeNull();
+    expect(log).toHaveBeenCalledWith('[merkanto]', 'push token unavailable', expect.any(Error));
+    log.mockRestore();
   });
 });

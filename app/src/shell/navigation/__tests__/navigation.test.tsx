@@ -14,6 +14,12 @@ jest.mock('#/services/UserService', () => ({
   __esModule: true,
   default: { sessao: jest.fn(), login: jest.fn() },
 }));
+// Notices are the device's, tested on their own: here a device that gives no push token.
+jest.mock('#/core/device/push', () => ({
+  startPush: jest.fn(),
+  pushDeviceId: jest.fn(async () => null),
+  onPushReceived: jest.fn(() => () => {}),
+}));
 jest.mock('#/core/Utils', () => {
   const actual = jest.requireActual('#/core/Utils').default;
   return { __esModule: true, default: { ...actual, setPosition: jest.fn(async () => undefined) } };
@@ -87,7 +93,7 @@ describe('start-up decision', () => {
   });
 
   test.each([
-    ['a stored session opens the dashboard on what the device knows', true, ['App', 'Home', 'Home']],
+    ['a stored session opens the dashboard on what the device knows', true, ['App', 'Tabs', 'Home']],
     ['no stored session opens the login', false, ['Auth', 'Login']],
   ])('a later start without an answer from the backend: %s', async (_name, stored, path) => {
     await AsyncStorage.multiSet([
@@ -108,7 +114,7 @@ describe('start-up decision', () => {
     await secretStore.set(TOKEN, 'tok');
     sessao.mockResolvedValue(ativa({ funcionario: true, admin: false }));
     render(<AppNavigator />);
-    await waitFor(() => expect(focusedPath()).toEqual(['App', 'Home', 'Home']));
+    await waitFor(() => expect(focusedPath()).toEqual(['App', 'Tabs', 'Home']));
     await settle();
     expect(await Utils.getEmployee()).toBe('true');
     expect(await Utils.getEmployeeAdmin()).toBe(false);
@@ -122,7 +128,7 @@ describe('start-up decision', () => {
     await secretStore.set(TOKEN, 'tok');
     sessao.mockResolvedValue(ativa());
     render(<AppNavigator />);
-    await waitFor(() => expect(focusedPath()).toEqual(['App', 'Home', 'Home']));
+    await waitFor(() => expect(focusedPath()).toEqual(['App', 'Tabs', 'Home']));
     await settle();
     expect(JSON.parse((await AsyncStorage.getItem('@merkantoApp:user'))!)).toEqual(user);
     expect(await secretStore.get(TOKEN)).toBe('tok');
@@ -136,7 +142,7 @@ describe('going to a route by name', () => {
     await secretStore.set(TOKEN, 'tok');
     sessao.mockResolvedValue(ativa());
     render(<AppNavigator />);
-    await waitFor(() => expect(focusedPath()).toEqual(['App', 'Home', 'Home']));
+    await waitFor(() => expect(focusedPath()).toEqual(['App', 'Tabs', 'Home']));
     await settle();
   }
 
@@ -144,26 +150,32 @@ describe('going to a route by name', () => {
     await loggedIn();
     const warn = jest.spyOn(console, 'warn');
     await move(() => goTo('CadastrarVenda'));
-    expect(focusedPath()).toEqual(['App', 'Home', 'Vendas', 'CadastrarVenda']);
+    expect(focusedPath()).toEqual(['App', 'Tabs', 'VendasTab', 'CadastrarVenda']);
     // The navigation library's deprecated call form logs on every move, in the browser's console too.
     expect(warn).not.toHaveBeenCalledWith(expect.stringContaining('deprecated'));
     warn.mockRestore();
     expect(screen.getByText('Cadastrar venda')).toBeTruthy();
     await move(() => navigationRef.goBack());
-    expect(focusedPath()).toEqual(['App', 'Home', 'Vendas', 'Vendas']);
+    expect(focusedPath()).toEqual(['App', 'Tabs', 'VendasTab', 'Vendas']);
   });
 
   test('a route already in its stack is returned to, dropping the screens above and merging parameters', async () => {
     await loggedIn();
-    await move(() => goTo('Clientes', { a: 1 }));
-    await move(() => goTo('CadastrarCliente'));
-    await move(() => goTo('Clientes', { b: 2 }));
-    const state = navigationRef.getRootState()!;
-    expect(focusedPath()).toEqual(['App', 'Home', 'Clientes', 'Clientes']);
-    const tabs = state.routes[0].state!.routes[0].state!;
-    const clientes = tabs.routes.find((r) => r.name === 'Clientes')!.state!;
-    expect(clientes.routes).toHaveLength(1);
-    expect(clientes.routes[0].params).toEqual({ a: 1, b: 2 });
+    await move(() => goTo('VerCliente', { cliente: { _id: 'c1' } }));
+    await move(() => goTo('EditarCliente', { cliente: { _id: 'c1' } }));
+    await move(() => goTo('VerCliente', { cliente: { _id: 'c2' } }));
+    const tabs = navigationRef.getRootState()!.routes[0].state!.routes[0].state!;
+    expect(focusedPath()).toEqual(['App', 'Tabs', 'ClientesTab', 'VerCliente']);
+    const clientes = tabs.routes.find((r) => r.name === 'ClientesTab')!.state!;
+    expect(clientes.routes.map((r) => r.name)).toEqual(['Clientes', 'VerCliente']);
+    expect(clientes.routes[1].params).toEqual({ cliente: { _id: 'c2' } });
+
+    await move(() => goTo('Faturamento', { start: '2024-01-01' }));
+    await move(() => goTo('Pedidos'));
+    await move(() => goTo('Faturamento', { end: '2024-02-01' }));
+    const app = navigationRef.getRootState()!.routes[0].state!;
+    expect(app.routes.map((r) => r.name)).toEqual(['Tabs', 'Faturamento']);
+    expect(app.routes[1].params).toEqual({ start: '2024-01-01', end: '2024-02-01' });
   });
 
   test('a route of the logged-in stack is pushed with its header and close control', async () => {
@@ -178,8 +190,8 @@ describe('going to a route by name', () => {
     await loggedIn();
     await move(() => goTo('Pedidos'));
     await move(() => goTo('Vendas'));
-    expect(focusedPath()).toEqual(['App', 'Home', 'Vendas', 'Vendas']);
-    expect(navigationRef.getRootState()!.routes[0].state!.routes.map((r) => r.name)).toEqual(['Home']);
+    expect(focusedPath()).toEqual(['App', 'Tabs', 'VendasTab', 'Vendas']);
+    expect(navigationRef.getRootState()!.routes[0].state!.routes.map((r) => r.name)).toEqual(['Tabs']);
   });
 
   test('going to start-up discards the open area and decides again', async () => {
@@ -194,8 +206,9 @@ describe('going to a route by name', () => {
 
   test('a name that no navigator holds does nothing', async () => {
     await loggedIn();
+    // @ts-expect-error: the compiler refuses it; a caller it cannot see (a stored destination) may not.
     await move(() => goTo('NaoExiste'));
-    expect(focusedPath()).toEqual(['App', 'Home', 'Home']);
+    expect(focusedPath()).toEqual(['App', 'Tabs', 'Home']);
   });
 });
 
@@ -206,7 +219,7 @@ describe('what screen readers reach', () => {
     await secretStore.set(TOKEN, 'tok');
     sessao.mockResolvedValue(ativa());
     render(<AppNavigator />);
-    await waitFor(() => expect(focusedPath()).toEqual(['App', 'Home', 'Home']));
+    await waitFor(() => expect(focusedPath()).toEqual(['App', 'Tabs', 'Home']));
     await settle();
     // The dashboard has no header: its heading is its own, unseen.
     expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['Início']);

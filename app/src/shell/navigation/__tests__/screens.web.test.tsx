@@ -48,10 +48,13 @@ describe('screens past the login on the web', () => {
   test('a failed download offers another try, which loads the screen', async () => {
     const load = loader(1);
     const SCREENS = deferredScreens(load);
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<SCREENS.Clientes />);
     fireEvent.press(await screen.findByTestId('screen-load-retry'));
     expect(await screen.findByText('Clientes -')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+    expect(log).toHaveBeenCalledWith('[merkanto]', 'loading the screens failed', expect.any(Error));
+    log.mockRestore();
   });
 
   test('the login draws at once and fetches the other screens once the page is idle', async () => {
