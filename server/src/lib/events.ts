@@ -48,6 +48,8 @@ export interface Relay {
   send(message: RelayMessage): Promise<void>;
   /** Resolves once every notice committed before the call has reached this process. */
   heard?(): Promise<void>;
+  /** As `heard`, but shared by callers close in time, bounded in time, and never failing. */
+  heardSoon?(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -124,6 +126,15 @@ export class ShopEvents {
   /** Once every notice committed so far has reached this process (at once without a relay). */
   async settled(): Promise<void> {
     await this.relay?.heard?.();
+  }
+
+  /**
+   * Once the notices of what this process just committed have gone round, as far as this
+   * process can tell: its own listening connection heard them, so every other one was told
+   * too. Bounded in time; at once without a relay.
+   */
+  async spread(): Promise<void> {
+    await this.relay?.heardSoon?.();
   }
 
   listeners(shopId: string): number {

@@ -21,6 +21,8 @@ export interface PgRelayOptions {
 const FIRST_RETRY_MS = 100;
 const MAX_RETRY_MS = 5000;
 const HEARD_WITHIN_MS = 5000;
+/** The most a write's answer waits for the notices of its change to go round. */
+const SPREAD_WAIT_MS = 1000;
 
 /** The channel name of a schema: PostgreSQL takes at most 63 bytes of a name. */
 export function channelOf(schema: string): string {
@@ -43,6 +45,8 @@ export class PgRelay implements Relay {
   private readonly origin = crypto.randomBytes(9).toString('base64url');
   /** The `heard` calls waiting for their own notice to come back, by its mark. */
   private readonly echoes = new Map<string, () => void>();
+  /** The `heardSoon` round being gathered: the callers that join it before it is sent share it. */
+  private gathering: Promise<void> | null = null;
   readonly channel: string;
 
   private constructor(private readonly opts: PgRelayOptions) {
@@ -87,6 +91,29 @@ export class PgRelay implements Relay {
       throw err;
     }
     await back;
+  }
+
+  /**
+   * As `heard`, shared by every caller until the next turn of the event loop (a burst of writes
+   * sends one notice, not one each), never failing, and over at once while this process is not
+   * listening or after SPREAD_WAIT_MS at most: a write's answer waits on it, and a till never
+   * stops for want of notices.
+   */
+  heardSoon(): Promise<void> {
+    if (!this.client || this.closed) return Promise.resolve();
+    this.gathering ??= new Promise<void>((resolve) => {
+      setImmediate(() => {
+        this.gathering = null;
+        const timer = setTimeout(resolve, SPREAD_WAIT_MS);
+        timer.unref();
+        const done = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        this.heard().then(done, done);
+      });
+    });
+    return this.gathering;
   }
 
   async close(): Promise<void> {

@@ -31,6 +31,8 @@ declare module 'fastify' {
     session: Session | null;
     /** The shop's version of the route's kept topic, read with the session. */
     keptVersion: number | null;
+    /** The request ended sessions (a logout, which is a GET): its answer waits as a write's does. */
+    endedSessions: boolean;
   }
 }
 
@@ -118,6 +120,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx, budgets: RequestBud
   const kept = ctx.kept;
   app.decorateRequest('session', null);
   app.decorateRequest('keptVersion', null);
+  app.decorateRequest('endedSessions', false);
 
   app.addHook('onRequest', async (request) => {
     // An unknown address answers 404 to anyone; it holds nothing a session would guard.
@@ -138,7 +141,13 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx, budgets: RequestBud
     const now = Date.now();
     let row: LiveSession | undefined;
     // A kept session that looks idle is read again: another process may have seen it since.
-    const found = kept?.find(tokenHash, topic);
+    let found = kept?.find(tokenHash, topic);
+    // A notice already in this process's socket is read first: the request may have come from a
+    // client that was just answered the change elsewhere.
+    if (found) {
+      await nextTurn();
+      found = kept?.find(tokenHash, topic);
+    }
     if (found && now - Number(found.row.last_seen_at) <= idleMs) {
       row = found.row;
       if (topic) request.keptVersion = found.version;
@@ -178,16 +187,21 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx, budgets: RequestBud
     if (access === 'owner' && role !== 'owner') throw forbidden();
   });
 
-  // This process's own writes show at once in what it keeps, before their answer leaves; the
-  // database's notice of them comes a moment later, as it does to the other processes.
+  // This process's own writes show at once in what it keeps, before their answer leaves; and
+  // the answer waits until the database's notices of them went round, so a client that goes on
+  // to another process finds the change there too (see ShopEvents.spread).
   if (kept)
     app.addHook('onSend', (request, _reply, payload, done) => {
-      if (request.session && !READS.has(request.method)) kept.changedBy(request.session.shopId);
-      done(null, payload);
+      if (!request.session || (READS.has(request.method) && !request.endedSessions)) return done(null, payload);
+      kept.changedBy(request.session.shopId);
+      ctx.events.spread().then(() => done(null, payload), done);
     });
 }
 
 const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** After the I/O this turn of the event loop has ready (a notice on the listening socket, say). */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
 
 function stripVersion(row: LiveSession & { version: number }): LiveSession {
   const { version: _version, ...session } = row;
