@@ -93,8 +93,13 @@ export function buildFonts(dist: string): string[] {
   return found.sort();
 }
 
+/**
+ * Only the text faces (WOFF2) are preloaded: on a slow link every preload competes with the
+ * bundle for the bandwidth. The icon sets (TTF) come when their first glyph is drawn.
+ */
 function fontPreloads(dist: string): string {
   return buildFonts(dist)
+    .filter((href) => href.toLowerCase().endsWith('.woff2'))
     .map((href) => `<link rel="preload" href="${href.replace(/"/g, '%22')}" as="font" crossorigin>`)
     .join('');
 }

@@ -10,9 +10,9 @@ import { bearer, registerOwner, suiteApp } from '../helpers/app.ts';
 async function fakeBuild(): Promise<string> {
   const dist = await fs.mkdtemp(path.join(os.tmpdir(), 'merkanto-web-'));
   after(() => fs.rm(dist, { recursive: true, force: true }));
-  const fonts = path.join(dist, 'assets', 'node_modules', '@expo-google-fonts', 'mulish', '400Regular');
+  const fonts = path.join(dist, 'assets', 'node_modules', '@fontsource', 'mulish', 'files');
   await fs.mkdir(fonts, { recursive: true });
-  await fs.writeFile(path.join(fonts, 'Mulish_400Regular.abc123.ttf'), 'x');
+  await fs.writeFile(path.join(fonts, 'mulish-latin-400-normal.abc123.woff2'), 'x');
   await fs.writeFile(path.join(dist, 'assets', 'Feather.f00d.ttf'), 'x');
   await fs.writeFile(path.join(dist, 'assets', 'logo.png'), 'x');
   await fs.writeFile(path.join(dist, 'index.html'), '<html><head><title>M</title></head><body></body></html>');
@@ -59,25 +59,29 @@ describe('web app index', () => {
     const dist = await fakeBuild();
     assert.deepEqual(buildFonts(dist), [
       '/assets/Feather.f00d.ttf',
-      '/assets/node_modules/@expo-google-fonts/mulish/400Regular/Mulish_400Regular.abc123.ttf',
+      '/assets/node_modules/@fontsource/mulish/files/mulish-latin-400-normal.abc123.woff2',
     ]);
     assert.deepEqual(buildFonts(path.join(dist, 'missing')), []);
   });
 
-  it('preloads the fonts from the page head, in a form the browser reuses for the font itself', async () => {
+  it('preloads the text faces from the page head, in a form the browser reuses, and not the icon sets', async () => {
     const dist = await fakeBuild();
     const web = await buildWeb(loadConfig({ WEB_DIST: dist, DATA_DIR: dist }));
     try {
       const res = await web.inject({ url: '/' });
       assert.equal(res.statusCode, 200);
       const head = res.body.slice(0, res.body.indexOf('</head>'));
-      assert.match(head, /<link rel="preload" href="\/assets\/Feather\.f00d\.ttf" as="font" crossorigin>/);
-      assert.match(head, /Mulish_400Regular\.abc123\.ttf" as="font" crossorigin>/);
+      assert.match(
+        head,
+        /<link rel="preload" href="\/assets\/node_modules\/@fontsource\/mulish\/files\/mulish-latin-400-normal\.abc123\.woff2" as="font" crossorigin>/,
+      );
+      // On a slow link a preload competes with the bundle; an icon set comes with its first glyph.
+      assert.doesNotMatch(head, /Feather/);
       assert.doesNotMatch(head, /logo\.png/);
       assert.match(head, /window\.__APP_CONFIG__/);
       // The preloaded address is the one the file is served at.
       const font = await web.inject({
-        url: '/assets/node_modules/@expo-google-fonts/mulish/400Regular/Mulish_400Regular.abc123.ttf',
+        url: '/assets/node_modules/@fontsource/mulish/files/mulish-latin-400-normal.abc123.woff2',
       });
       assert.equal(font.statusCode, 200);
     } finally {
