@@ -14,7 +14,7 @@ const glyphPaths = ['Feather', 'FontAwesome'].map((set) => ({
   name: `@expo/vector-icons/${set}`,
   message: `Import { ${set} } from components/glyphs.`,
 }));
-// The contract's root brings every schema and pix-utils; the app takes only types from it.
+// The contract's root brings every schema; the app takes only types from it.
 const contractRoot = {
   name: '@merkanto/contract',
   allowTypeImports: true,
@@ -58,6 +58,13 @@ const LAYERS = [
     ],
   })),
 ];
+// A reload restarts the app where the user is, mid-sale included: updates start at the next cold start.
+const noReload = {
+  name: 'expo-updates',
+  importNames: ['reloadAsync'],
+  message: 'Never reload while the app is in use; a downloaded update starts at the next cold start.',
+};
+
 // Glyph sets are imported directly only by the glyph and font modules and by tests.
 const glyphFree = (dir) => [
   `app/src/${dir}/**/__tests__/**`,
@@ -69,7 +76,7 @@ function appImportRules() {
   const rule = (patterns, glyphs) => ({
     'no-restricted-imports': [
       'error',
-      { paths: [...bundlePaths, ...(glyphs ? glyphPaths : []), contractRoot], patterns },
+      { paths: [...bundlePaths, ...(glyphs ? glyphPaths : []), contractRoot, noReload], patterns },
     ],
   });
   return [
@@ -89,7 +96,10 @@ export default tseslint.config(
   {
     files: ['app/**/*.{ts,tsx}'],
     plugins: { 'react-hooks': reactHooks },
-    rules: { 'react-hooks/rules-of-hooks': 'error' },
+    rules: {
+      'react-hooks/rules-of-hooks': 'error',
+      'no-restricted-properties': ['error', { property: 'reloadAsync', message: noReload.message }],
+    },
   },
   ...appImportRules(),
   {

@@ -1,4 +1,5 @@
 import type { ExpoConfig } from 'expo/config';
+import { withAndroidStyles, type ConfigPlugin } from 'expo/config-plugins';
 
 type Env = Record<string, string | undefined>;
 
@@ -10,6 +11,15 @@ export const PERMISSOES = {
   location: 'Merkanto deseja ter acesso à sua localização para preencher o endereço da sua loja.',
   photos: 'Merkanto precisa das suas fotos para o cadastro de imagens.',
   camera: 'Merkanto usa a câmera para fotografar seus produtos e ler códigos de barras.',
+  /** "Salvar imagem" of a shared receipt: iOS ends an app that writes to the gallery without this text. */
+  photosAdd: 'Merkanto salva na sua galeria as imagens de recibos que você pedir para guardar.',
+  /**
+   * The camera module links the system's audio capture even when asked for no microphone, and the
+   * App Store flags a linked capture without its text. The app never asks for the microphone.
+   */
+  microphone: 'Merkanto não grava som: a câmera é usada só para fotos e códigos de barras.',
+  /** Development builds look for the development server on the local network; store builds never do. */
+  localNetwork: 'Merkanto procura na rede local o computador de desenvolvimento, só nas versões de teste.',
 } as const;
 
 /** Permissions that modules would bring along and the app never uses. */
@@ -20,40 +30,123 @@ export const PERMISSOES_BLOQUEADAS = [
   'android.permission.WRITE_EXTERNAL_STORAGE',
   'android.permission.READ_MEDIA_AUDIO',
   'android.permission.READ_MEDIA_VIDEO',
+  // The template's, for the vibration API, which the app never calls (notices vibrate through their channel).
+  'android.permission.VIBRATE',
+  // expo-notifications', to put back scheduled local notices after a restart; the app only receives push.
+  'android.permission.RECEIVE_BOOT_COMPLETED',
 ];
 
 /**
- * A build for the shops (EAS Build on a profile other than development, or MERKANTO_RELEASE=1 for
- * a release built by hand) must be told where its backend is: a phone can never reach the
- * 127.0.0.1 that development falls back to, and release builds speak https only.
+ * The Android theme's parent is light, not DayNight: the system's dialogs (date picker, alerts)
+ * take their look from it, and stay light on a phone in dark mode even before expo-system-ui
+ * applies userInterfaceStyle at run time.
  */
-export function apiDaVersao(env: Env): string | undefined {
-  const release =
+export const withLightTheme: ConfigPlugin = (config) =>
+  withAndroidStyles(config, (c) => {
+    const theme = c.modResults.resources.style?.find((s) => s.$.name === 'AppTheme');
+    if (theme) {
+      theme.$.parent = 'Theme.AppCompat.Light.NoActionBar';
+      const items = (theme.item ?? []).filter((i) => i.$.name !== 'android:forceDarkAllowed');
+      theme.item = [...items, { $: { name: 'android:forceDarkAllowed' }, _: 'false' }];
+    }
+    return c;
+  });
+
+/** Whether this is a build for the shops: EAS Build on any profile but development, or MERKANTO_RELEASE=1. */
+export function isRelease(env: Env): boolean {
+  return (
     env.MERKANTO_RELEASE === '1' ||
-    (env.EAS_BUILD === 'true' && (env.EAS_BUILD_PROFILE ?? '').toLowerCase() !== 'development');
-  const api = env.EXPO_PUBLIC_API_URL?.trim() || undefined;
-  if (!release) return api;
-  if (!api) throw new Error('EXPO_PUBLIC_API_URL must be set for a release build (the https address of the API).');
-  if (!api.startsWith('https://'))
-    throw new Error(`EXPO_PUBLIC_API_URL must be an https address for a release build, not ${api}.`);
-  return api;
+    (env.EAS_BUILD === 'true' && (env.EAS_BUILD_PROFILE ?? '').toLowerCase() !== 'development')
+  );
+}
+
+/** The public addresses and contact a build carries; a release must name them all. */
+export interface PublicAddresses {
+  api_url?: string;
+  site_url?: string;
+  support_phone?: string;
+}
+
+const set = (v: string | undefined) => v?.trim() || undefined;
+
+/**
+ * The addresses a build is made with. A build for the shops must be told every one of them: a
+ * phone can never reach the 127.0.0.1 that development falls back to, so without the site address
+ * the catalogue link it shares and prints on receipts leads nowhere, and without the support
+ * phone "Ajuda/Suporte" opens WhatsApp with no number. Release builds speak https only. The
+ * refusal names every variable that is missing or wrong, so one fix is enough.
+ */
+export function enderecosDaVersao(env: Env): PublicAddresses {
+  const found: PublicAddresses = {
+    api_url: set(env.EXPO_PUBLIC_API_URL),
+    site_url: set(env.EXPO_PUBLIC_SITE_URL),
+    support_phone: set(env.EXPO_PUBLIC_SUPPORT_PHONE),
+  };
+  if (!isRelease(env)) return found;
+  const problems: string[] = [];
+  for (const [name, value, what] of [
+    ['EXPO_PUBLIC_API_URL', found.api_url, 'the API'],
+    ['EXPO_PUBLIC_SITE_URL', found.site_url, 'the public site (catalogue and store pages)'],
+  ] as const) {
+    if (!value) problems.push(`${name} must be set (the https address of ${what})`);
+    else if (!/^https:\/\/[^/\s]+/.test(value)) problems.push(`${name} must be an https address, not ${value}`);
+  }
+  const phone = found.support_phone;
+  if (!phone) problems.push('EXPO_PUBLIC_SUPPORT_PHONE must be set (the support WhatsApp number, country code first)');
+  else if (!/^\d{12,13}$/.test(phone))
+    problems.push(
+      `EXPO_PUBLIC_SUPPORT_PHONE must be digits only, 55 and the area code first (like 5511987654321), not ${phone}`,
+    );
+  if (problems.length) throw new Error(`A release build needs all its public addresses:\n- ${problems.join('\n- ')}`);
+  return found;
+}
+
+/** EAS's project id (`eas init` prints it; the config is code, so EAS cannot write it in here). */
+function projectId(env: Env): string | undefined {
+  return set(env.EAS_PROJECT_ID);
 }
 
 // Phone builds take their settings from EXPO_PUBLIC_* variables at build time; the web
 // build gets them at load time from the server that serves it.
 export function appConfig(env: Env): ExpoConfig {
-  return {
+  const enderecos = enderecosDaVersao(env);
+  const eas = projectId(env);
+  return withLightTheme({
     name: 'Merkanto PDV',
     slug: 'merkanto',
+    // The version the shops see; the build numbers (CFBundleVersion, versionCode) are kept and
+    // raised by EAS on every store build (eas.json: appVersionSource remote, autoIncrement).
     version: '1.0.0',
     orientation: 'portrait',
     icon: './src/images/icon.png',
     userInterfaceStyle: 'light',
     scheme: 'merkanto',
+    ...(env.EAS_OWNER ? { owner: env.EAS_OWNER } : {}),
+    // An update reaches only the builds whose native code it was made for: a new native module
+    // or setting comes with a new app version (and a store build), the JavaScript in between.
+    runtimeVersion: { policy: 'appVersion' },
+    updates: eas
+      ? {
+          url: `https://u.expo.dev/${eas}`,
+          // Looked for at each launch and downloaded while the app runs; the new version starts
+          // at the next cold start. The app never reloads itself, so a sale is never cut short.
+          checkAutomatically: 'ON_LOAD',
+          fallbackToCacheTimeout: 0,
+        }
+      : { enabled: false },
     ios: {
       supportsTablet: false,
       bundleIdentifier: 'br.com.merkanto.pdv',
-      infoPlist: { CFBundleDevelopmentRegion: 'pt-BR', CFBundleAllowMixedLocalizations: true },
+      config: { usesNonExemptEncryption: false },
+      infoPlist: {
+        CFBundleDevelopmentRegion: 'pt-BR',
+        CFBundleAllowMixedLocalizations: true,
+        NSPhotoLibraryAddUsageDescription: PERMISSOES.photosAdd,
+        // expo-dev-client (applied by prebuild since it is installed) asks for this in English.
+        NSLocalNetworkUsageDescription: PERMISSOES.localNetwork,
+        // Held upright: never upside down.
+        UISupportedInterfaceOrientations: ['UIInterfaceOrientationPortrait'],
+      },
     },
     android: {
       package: 'br.com.merkanto.pdv',
@@ -82,25 +175,34 @@ export function appConfig(env: Env): ExpoConfig {
       ],
       [
         'expo-image-picker',
-        { photosPermission: PERMISSOES.photos, cameraPermission: PERMISSOES.camera, microphonePermission: false },
+        {
+          photosPermission: PERMISSOES.photos,
+          cameraPermission: PERMISSOES.camera,
+          microphonePermission: PERMISSOES.microphone,
+        },
       ],
-      // The bar-code reader: the camera only, no microphone; iOS has one camera text for both uses.
-      ['expo-camera', { cameraPermission: PERMISSOES.camera, microphonePermission: false, recordAudioAndroid: false }],
+      // The bar-code reader: the camera only; iOS has one camera text for both uses. Android gets
+      // no audio permission (recordAudioAndroid), iOS the text that says no sound is recorded.
+      [
+        'expo-camera',
+        { cameraPermission: PERMISSOES.camera, microphonePermission: PERMISSOES.microphone, recordAudioAndroid: false },
+      ],
+      // The Android theme follows userInterfaceStyle (light) instead of DayNight, so the system's
+      // dialogs (date picker, alerts) stay light on a phone in dark mode.
+      'expo-system-ui',
     ],
     extra: {
-      api_url: apiDaVersao(env),
-      site_url: env.EXPO_PUBLIC_SITE_URL,
-      support_phone: env.EXPO_PUBLIC_SUPPORT_PHONE,
+      ...enderecos,
       default_image_url: env.EXPO_PUBLIC_DEFAULT_IMAGE_URL,
       default_profile_image_url: env.EXPO_PUBLIC_DEFAULT_PROFILE_IMAGE_URL,
       default_banner_image_url: env.EXPO_PUBLIC_DEFAULT_BANNER_IMAGE_URL,
       locationiq_url: env.EXPO_PUBLIC_LOCATIONIQ_URL,
       locationiqToken: env.EXPO_PUBLIC_LOCATIONIQ_TOKEN,
       push_app_id: env.EXPO_PUBLIC_PUSH_APP_ID,
-      // EAS's project id, which push tokens need (`eas init` writes it here).
-      eas: env.EAS_PROJECT_ID ? { projectId: env.EAS_PROJECT_ID } : undefined,
+      // EAS's project id, which push tokens and updates need.
+      eas: eas ? { projectId: eas } : undefined,
     },
-  };
+  });
 }
 
 export default appConfig(process.env);

@@ -9,6 +9,7 @@ import { execFileSync } from 'node:child_process';
 import { runLoad } from './load.mjs';
 import { runWeb } from './web.mjs';
 import { runWorkers } from './workers.mjs';
+import { bundleBytes } from '../scripts/native-bundles.mjs';
 import { startTagged } from './lib/proc.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -166,6 +167,12 @@ try {
     return null;
   });
   if (w) webRows(w);
+  console.log('\n== phone bundle ==');
+  const android = await bundleBytes('android').catch((err) => {
+    console.error(`  phone bundle figure left out: ${err.message}`);
+    return null;
+  });
+  if (android) phoneRows(android);
 } finally {
   if (ownCluster) execFileSync('bash', ['scripts/pg-stop.sh'], { env: ownCluster, stdio: 'inherit', timeout: 60_000 });
 }
@@ -227,6 +234,23 @@ function catalogueRows([small, big]) {
     `${ms(big.keyToPaint)} vs ${ms(small.keyToPaint)} (×${search.toFixed(2)})`,
     'no slower: ≤ ×1.25',
     search <= 1.25,
+  );
+}
+
+/**
+ * The Android release bundle (Hermes bytecode) against what it weighed before the BR Code got its
+ * own encoder and the forms their own keyboard handling (pix-utils brought axios and bignumber.js,
+ * the keyboard library reanimated and worklets): 4,345,120 bytes.
+ */
+const ANDROID_BUNDLE_BEFORE = 4_345_120;
+
+function phoneRows(bytes) {
+  const smaller = 1 - bytes / ANDROID_BUNDLE_BEFORE;
+  row(
+    'phone: Android release bundle (Hermes bytecode), vs before the trims',
+    `${(bytes / 1e6).toFixed(2)} MB vs ${(ANDROID_BUNDLE_BEFORE / 1e6).toFixed(2)} MB (${(smaller * 100).toFixed(1)}% smaller)`,
+    '≥ 15% smaller',
+    smaller >= 0.15,
   );
 }
 

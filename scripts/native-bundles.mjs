@@ -50,9 +50,11 @@ function exportFor(platform, outDir) {
         ...process.env,
         CI: '1',
         EXPO_OFFLINE: '1',
-        // A release build: the address is required and must be https.
+        // A release build: every public address is required, and https.
         MERKANTO_RELEASE: '1',
         EXPO_PUBLIC_API_URL: process.env.EXPO_PUBLIC_API_URL ?? 'https://api.merkanto.invalid',
+        EXPO_PUBLIC_SITE_URL: process.env.EXPO_PUBLIC_SITE_URL ?? 'https://loja.merkanto.invalid',
+        EXPO_PUBLIC_SUPPORT_PHONE: process.env.EXPO_PUBLIC_SUPPORT_PHONE ?? '5511987654321',
       },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
@@ -79,6 +81,22 @@ function check(platform, outDir) {
     problems.push(...browserModules(JSON.parse(fs.readFileSync(mapFile, 'utf8'))));
   }
   return problems;
+}
+
+/** The size in bytes of one platform's release bundle (Hermes bytecode), exported into a temporary folder. */
+export async function bundleBytes(platform) {
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'merkanto-bundle-'));
+  try {
+    const { code, output } = await exportFor(platform, base);
+    if (code !== 0) throw new Error(`the ${platform} export failed (exit ${code}): ${output.slice(-1000)}`);
+    const dir = path.join(base, '_expo', 'static', 'js', platform);
+    return fs
+      .readdirSync(dir)
+      .filter((f) => f.endsWith('.hbc'))
+      .reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+  } finally {
+    fs.rmSync(base, { recursive: true, force: true });
+  }
 }
 
 export async function checkNativeBundles() {

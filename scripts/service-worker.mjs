@@ -17,7 +17,7 @@ export async function writeServiceWorker(dist) {
     // the first visit (made before the worker was there) is then enough for a start offline.
     additionalManifestEntries: [{ url: '/', revision: page.slice(0, 16) }],
     globDirectory: dist,
-    globPatterns: ['**/*.{js,css,html,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webp,gif}'],
+    globPatterns: ['**/*.{js,css,html,ttf,otf,woff,woff2,png,jpg,jpeg,svg,ico,webp,gif,webmanifest}'],
     // The page itself is fetched from the server, which writes the app's settings into it.
     globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'index.html', 'metadata.json'],
     swDest: path.join(dist, 'sw.js'),

@@ -1,4 +1,5 @@
-// `npm test`: typecheck, lint, the contract's tests, the app's tests, the phone bundles (Android and iOS exports),
+// `npm test`: typecheck, lint, the contract's tests, the app's tests, the phones' native configuration (an offline
+// prebuild of both platforms, checked) and bundles (Android and iOS exports),
 // the server's tests (SQLite, and PostgreSQL when TEST_DATABASE_URL is set) and the browser journeys.
 import path from 'node:path';
 import { spawnSync } from 'node:child_process';
@@ -21,7 +22,7 @@ const steps = [
   ['lint', ['run', 'lint']],
   ['contract tests', ['test', '-w', 'contract']],
   ['app tests', ['test', '-w', 'app']],
-  ['native bundles', ['run', 'test:native']],
+  ['native configuration and bundles', ['run', 'test:native']],
   ['server tests', ['test', '-w', 'server']],
   ['web build', null],
   ['browser journeys', ['test', '-w', 'e2e']],

@@ -232,6 +232,7 @@ export async function insertSales(b: BenchApp, shop: Shop, count: number, from: 
             desconto,
             total: subtotal - desconto,
             valor_pago: subtotal - desconto,
+            recebido: null,
             pagamento: n % 2 ? 'Dinheiro' : 'Cartão de débito',
             status: 'Pago',
             observacao: '',

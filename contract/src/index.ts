@@ -7,4 +7,6 @@ export * from './records/contacts.ts';
 export * from './records/accounts.ts';
 export * from './records/catalogue.ts';
 export * from './records/sales.ts';
+export * from './money.ts';
+export * from './slug.ts';
 export * from './records/caixa.ts';

@@ -1,4 +1,3 @@
-import { createStaticPix, hasError } from 'pix-utils';
 import { isCnpj, isCpf, isEmail, onlyDigits } from './documents.ts';
 
 /** The kinds of PIX key a shop can receive on, as the Central Bank names them. */
@@ -91,12 +90,52 @@ export function pixCode(
   const merchantName = codeText(pix.pix_nome, 25);
   const merchantCity = codeText(pix.pix_cidade, 15);
   if (!key || !merchantName || !merchantCity) return null;
-  const code = createStaticPix({
-    merchantName,
-    merchantCity,
-    pixKey: key,
-    txid: txidOf(identificador),
-    transactionAmount: cents / 100,
-  });
-  return hasError(code) ? null : code.toBRCode();
+  return staticBrCode({ key, merchantName, merchantCity, txid: txidOf(identificador), cents });
+}
+
+/** One field of the code: its id, its length in two digits, its value (ASCII only, so length is bytes). */
+function field(id: string, value: string): string {
+  if (value.length > 99) throw new RangeError(`field ${id} is longer than 99`);
+  return `${id}${String(value.length).padStart(2, '0')}${value}`;
+}
+
+/** CRC-16/CCITT-FALSE (polynomial 0x1021, start 0xFFFF) of the code up to its own field's id and length. */
+export function crc16(text: string): string {
+  let crc = 0xffff;
+  for (let i = 0; i < text.length; i++) {
+    crc ^= text.charCodeAt(i) << 8;
+    for (let bit = 0; bit < 8; bit++) crc = crc & 0x8000 ? ((crc << 1) ^ 0x1021) & 0xffff : (crc << 1) & 0xffff;
+  }
+  return crc.toString(16).toUpperCase().padStart(4, '0');
+}
+
+/**
+ * A static BR Code (the EMV merchant-presented QR code as the Central Bank's PIX rules fill it):
+ * the PIX key under the "br.gov.bcb.pix" identifier, no category (0000), reais (986), the
+ * amount, Brazil, the merchant's name and city, the transaction id, and the CRC. The inputs come
+ * checked and cut to their lengths by pixCode; a field that would still be too long gives null.
+ */
+export function staticBrCode(p: {
+  key: string;
+  merchantName: string;
+  merchantCity: string;
+  txid: string;
+  cents: number;
+}): string | null {
+  try {
+    const body =
+      field('00', '01') +
+      field('26', field('00', 'br.gov.bcb.pix') + field('01', p.key)) +
+      field('52', '0000') +
+      field('53', '986') +
+      field('54', `${Math.floor(p.cents / 100)}.${String(p.cents % 100).padStart(2, '0')}`) +
+      field('58', 'BR') +
+      field('59', p.merchantName) +
+      field('60', p.merchantCity) +
+      field('62', field('05', p.txid)) +
+      '6304';
+    return body + crc16(body);
+  } catch {
+    return null;
+  }
 }

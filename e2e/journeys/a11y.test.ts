@@ -82,6 +82,8 @@ const SCREENS: { name: string; open: (page: Page) => Promise<void> }[] = [
   { name: 'profile', open: (p) => go(p, '/perfil', 'Perfil') },
   { name: 'settings', open: (p) => go(p, '/configuracoes', 'Configurações') },
   { name: 'orders', open: (p) => go(p, '/pedidos', 'João Pedro') },
+  { name: 'till', open: (p) => go(p, '/caixa', 'Nenhum caixa aberto') },
+  { name: 'till history', open: (p) => go(p, '/caixa/historico', 'Nenhum caixa fechado.') },
 ];
 
 async function go(page: Page, path: string, shown: string): Promise<void> {

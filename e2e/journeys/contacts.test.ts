@@ -55,7 +55,10 @@ describe('clients and suppliers', () => {
   test('a person client is registered through the masks, listed, edited and contacted', async () => {
     const { session } = await newShop();
     const page = await openTab(session, 'Clientes');
-    await page.getByText('Nenhum cliente cadastrado.').waitFor();
+    // A new shop holds only its walk-in client, which has nothing to edit or delete.
+    await page.getByText('CONSUMIDOR FINAL').waitFor();
+    assert.equal(await cards(page, 'cliente').count(), 1);
+    assert.equal(await page.getByLabel(/^(Editar|Excluir) /).count(), 0);
     await page.getByLabel('Adicionar', { exact: true }).click();
     await button(page, 'SALVAR').click();
     const message = page.getByTestId('alert-modal-message');
@@ -143,12 +146,14 @@ describe('clients and suppliers', () => {
     await page.getByText('NÃO', { exact: true }).click();
     await page.getByText('Tem certeza que deseja excluir esse cliente?').waitFor({ state: 'hidden' });
     assert.equal(await row.count(), 1);
-    assert.equal((await listPage(server.addresses, session.token, 'clientes')).docs.length, 1);
+    // Ana and the walk-in client.
+    assert.equal((await listPage(server.addresses, session.token, 'clientes')).docs.length, 2);
 
     await page.getByLabel(/^Excluir /).click();
     await page.getByText('SIM', { exact: true }).click();
-    await page.getByText('Nenhum cliente cadastrado.').waitFor();
-    await waitUntil(async () => (await listPage(server.addresses, session.token, 'clientes')).docs.length === 0);
+    await row.waitFor({ state: 'hidden' });
+    await page.getByText('CONSUMIDOR FINAL').waitFor();
+    await waitUntil(async () => (await listPage(server.addresses, session.token, 'clientes')).docs.length === 1);
     await page.context().close();
   });
 
@@ -219,7 +224,8 @@ describe('clients and suppliers', () => {
 
   test('45 clients: page 1 reversed, then each later page reversed after it as the list scrolls to its end', async () => {
     const { session } = await newShop();
-    for (let i = 1; i <= 45; i++)
+    // With the walk-in client the shop was given, 45 in all.
+    for (let i = 1; i <= 44; i++)
       await createClient(server.addresses, session.token, {
         nome: `Cliente ${String(i).padStart(2, '0')}`,
         doc: `${10000000000 + i}`,
@@ -309,7 +315,8 @@ describe('clients and suppliers', () => {
     release();
     await row.waitFor();
     assert.equal(await page.getByText('Sem permissão.').count(), 0);
-    assert.equal((await listPage(server.addresses, session.token, 'clientes')).docs.length, 1);
+    // The client and the walk-in client.
+    assert.equal((await listPage(server.addresses, session.token, 'clientes')).docs.length, 2);
     await page.context().close();
   });
 });

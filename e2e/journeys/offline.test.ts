@@ -238,6 +238,27 @@ describe('selling without a connection', () => {
     await context.close();
   });
 
+  test('a server without its database: the sale says why, stays on the device, and goes once the database is back', async () => {
+    const shop = await newShop();
+    const { context, page } = await openedOnce(shop);
+    const away = 'O servidor não consegue acessar o banco de dados agora. Tente de novo em alguns segundos.';
+    let down = true;
+    await page.route(`${server.addresses.api}/vendas`, async (route) => {
+      if (route.request().method() !== 'POST' || !down) return route.continue();
+      return route.fulfill({ status: 503, headers: { 'retry-after': '5' }, json: { error: away } });
+    });
+    const sold = await sell(page, [['Café coado', 1]], away);
+    assert.equal((await storedSales(shop)).length, 0);
+    down = false;
+    await page.getByTestId('tab-Vendas').click();
+    await card(page, sold).waitFor({ state: 'detached', timeout: 30_000 });
+    assert.deepEqual(
+      (await storedSales(shop)).map((v) => v.identificador),
+      [sold],
+    );
+    await context.close();
+  });
+
   test('a sale the backend refuses stays with its message; logout asks first; it is discarded only after a confirmation', async () => {
     const shop = await newShop();
     const { context, page } = await openedOnce(shop);

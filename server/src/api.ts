@@ -3,15 +3,17 @@ import cors from '@fastify/cors';
 import type { JsonSchemaToTsProvider } from '@fastify/type-provider-json-schema-to-ts';
 import { trustProxyOption } from './config.ts';
 import type { Ctx } from './context.ts';
-import { registerErrorHandling } from './plugins/errors.ts';
+import { frameworkErrors, registerErrorHandling } from './plugins/errors.ts';
 import { registerAuth, RequestBudgets } from './plugins/auth.ts';
 import { registerDocs } from './plugins/docs.ts';
-import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
+import { bodyPace, registerInputGuard, registerUploadGate, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
 import { registerForms } from './plugins/forms.ts';
 import { registerKeptAnswers } from './plugins/kept.ts';
 import { registerShedding, type LoadGauge } from './plugins/shedding.ts';
+import { registerHealth } from './plugins/health.ts';
 import { registerShopWrites } from './plugins/shopWrites.ts';
 import { ShopGate } from './lib/shopGate.ts';
+import { registerHeavyGate } from './plugins/heavy.ts';
 import { hashWork } from './lib/passwords.ts';
 import accounts from './routes/accounts.ts';
 import images from './routes/images.ts';
@@ -46,6 +48,7 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
     // The outer bound of a request's arrival, headers and body; slow bodies are cut much
     // sooner by their pace (plugins/input.ts).
     requestTimeout: REQUEST_TIMEOUT_MS,
+    frameworkErrors,
   });
   hashWork.configure(ctx.config.hashConcurrency, ctx.config.hashQueue);
   registerErrorHandling(app);
@@ -64,6 +67,8 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
   await registerShedding(app, {
     shedDelayMs: ctx.config.shedDelayMs,
     gauge: opts.load,
+    dbWaiting: ctx.db.waiting,
+    dbWaitingFrom: ctx.config.dbPoolSize,
     charge: (request) => budgets.charge(request),
   });
   registerForms(app, {
@@ -76,6 +81,8 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
   registerInputGuard(app, bodyPace(ctx.config), ctx.config.maxFileBytes);
   await registerDocs(app);
   registerAuth(app, ctx, budgets);
+  registerHealth(app, ctx.db);
+  registerUploadGate(app, { perAddress: ctx.config.uploadsPerAddress, maxBytes: ctx.config.uploadBytesInFlight });
   registerKeptAnswers(app);
   registerShopWrites(
     app,
@@ -84,6 +91,16 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
       queue: ctx.config.shopWritesQueue,
       waitMs: ctx.config.dbAcquireTimeoutMs,
     }),
+    ctx.db.bounded,
+  );
+  registerHeavyGate(
+    app,
+    new ShopGate({
+      width: ctx.config.heavyPerShop,
+      queue: 4 * ctx.config.heavyPerShop,
+      waitMs: ctx.config.heavyWaitMs,
+    }),
+    5000,
   );
   await app.register(async (untyped) => {
     const scope = untyped.withTypeProvider<JsonSchemaToTsProvider>();

@@ -1,6 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { Config } from './config.ts';
 import { startAll, type Running } from './server.ts';
+import { logFault } from './lib/faults.ts';
 
 export interface Started {
   engine: string;
@@ -20,6 +21,14 @@ interface ListeningMessage {
 const DRAIN_MS = 15_000;
 /** A worker that dies this soon after starting is failing to start: its replacement waits longer. */
 const QUICK_DEATH_MS = 5000;
+/** The first wait before a dead worker's replacement, doubled for each quick death in a row, up to the last. */
+const FIRST_RESTART_MS = 250;
+const LAST_RESTART_MS = 10_000;
+
+/** How long the replacement of a worker waits after `quickDeaths` quick deaths in a row. */
+export function restartDelay(quickDeaths: number): number {
+  return Math.min(LAST_RESTART_MS, FIRST_RESTART_MS * 2 ** Math.min(quickDeaths, 16));
+}
 
 /** Why the server cannot run as asked, or null. */
 export function refusal(config: Config): string | null {
@@ -102,16 +111,26 @@ export async function runPrimary(config: Config, onListening: (s: Started) => vo
     for (let i = 0; i < config.workers; i++) fork();
   });
 
+  // The primary's handles are the workers' channels: with every worker dead, only the pending
+  // replacement keeps it alive, so its timer stays referenced.
   cluster.on('exit', (w, code, signal) => {
     const since = started.get(w) ?? 0;
     started.delete(w);
     if (stopping) return;
+    const wait = restartDelay(quickDeaths);
     quickDeaths = Date.now() - since < QUICK_DEATH_MS ? quickDeaths + 1 : 0;
-    const wait = Math.min(30_000, 250 * 2 ** quickDeaths);
-    console.error(`server process ${w.process.pid} ended (${signal ?? code}); starting another in ${wait} ms`);
+    logFault({
+      event: 'worker died',
+      pid: w.process.pid,
+      cause: String(signal ?? code),
+      restartInMs: wait,
+      workers: Object.keys(cluster.workers ?? {}).length,
+    });
     setTimeout(() => {
-      if (!stopping) fork();
-    }, wait).unref();
+      if (stopping) return;
+      const next = fork();
+      logFault({ event: 'worker replaced', pid: next.process.pid, replaces: w.process.pid });
+    }, wait);
   });
 
   const stop = () => {

@@ -53,10 +53,21 @@ export interface Config {
   /** A request body gets this long, then must have come at this many bytes a second on average. */
   bodyTimeoutMs: number;
   bodyMinBytesPerSecond: number;
+  /** A request body that sends nothing for this long is cut, whatever its average pace. */
+  bodyIdleMs: number;
+  /** Uploads (forms with pictures) one address may send at once, and the bytes a process takes in at once. */
+  uploadsPerAddress: number;
+  uploadBytesInFlight: number;
   /** Server processes on this machine (node:cluster); more than one needs PostgreSQL. */
   workers: number;
-  /** Whose X-Forwarded-For to believe for the client's address: nobody's (false), hops, or addresses. */
-  trustProxy: boolean | number | string;
+  /**
+   * Whose X-Forwarded-For to believe for the client's address: nobody's (false), so many proxies
+   * in front, or the proxies' addresses; the client is the right-most address none of them added.
+   */
+  trustProxy: false | number | string;
+  /** A shop's heavy answers (report, spreadsheet) at once, and how long a further one waits for its turn. */
+  heavyPerShop: number;
+  heavyWaitMs: number;
   /** Event-loop delay (ms) from which the heaviest requests are refused with 503; 0 never. */
   shedDelayMs: number;
   /** Pictures no record uses go once unused, and last uploaded, longer ago than this. */
@@ -107,11 +118,16 @@ function pushSender(env: Env): Config['pushSender'] {
 function trustProxy(env: Env): Config['trustProxy'] {
   const v = (env.TRUST_PROXY ?? '').trim();
   if (v === '' || /^(0|false|off|no)$/i.test(v)) return false;
-  if (/^(true|on|yes)$/i.test(v)) return true;
+  // Believing every hop takes the left-most address, which the client writes itself.
+  if (/^(true|on|yes)$/i.test(v))
+    throw new Error(
+      `TRUST_PROXY=${v} would believe any address a client writes. Set the number of proxies in front ` +
+        'of the server (1 for one load balancer), or their addresses (10.0.0.1, 10.0.0.0/8, loopback).',
+    );
   if (/^[1-9]\d*$/.test(v)) return Number(v);
   const list = v.split(',').map((a) => a.trim());
   if (list.some((a) => !/^[0-9a-fA-F:.]+(\/\d{1,3})?$|^(loopback|linklocal|uniquelocal)$/.test(a)))
-    throw new Error(`TRUST_PROXY must be off, true, a number of hops or proxy addresses, got "${v}"`);
+    throw new Error(`TRUST_PROXY must be off, a number of proxies or proxy addresses, got "${v}"`);
   return list.join(',');
 }
 
@@ -169,9 +185,14 @@ export function loadConfig(env: Env = process.env): Config {
     sseMaxPerShop: Math.max(1, int(env, 'SSE_MAX_PER_SHOP', 50)),
     bodyTimeoutMs: Math.max(100, int(env, 'BODY_TIMEOUT_MS', 10_000)),
     bodyMinBytesPerSecond: int(env, 'BODY_MIN_BYTES_PER_SECOND', 1024),
+    bodyIdleMs: Math.max(100, int(env, 'BODY_IDLE_MS', 10_000)),
+    uploadsPerAddress: Math.max(1, int(env, 'UPLOADS_PER_ADDRESS', 2)),
+    uploadBytesInFlight: Math.max(1024 * 1024, int(env, 'UPLOAD_MB_IN_FLIGHT', 256) * 1024 * 1024),
     trustProxy: trustProxy(env),
     workers: Math.max(1, int(env, 'WORKERS', 1)),
     shedDelayMs: int(env, 'SHED_DELAY_MS', 50),
+    heavyPerShop: Math.max(1, int(env, 'HEAVY_PER_SHOP', 2)),
+    heavyWaitMs: int(env, 'HEAVY_WAIT_MS', 2000),
     pictureGraceMs: int(env, 'PICTURE_GRACE_MS', 60 * 60 * 1000),
     pictureSweepMs: int(env, 'PICTURE_SWEEP_MS', 10 * 60 * 1000),
     dbPoolSize: Math.max(1, int(env, 'DB_POOL_SIZE', 10)),

@@ -7,7 +7,11 @@ import { expoPushSender, logPushSender, type PushSender } from './lib/push.ts';
 import { limitStore, type LimitStore } from './lib/limiter.ts';
 import { ShopEvents } from './lib/events.ts';
 import { PgRelay } from './lib/pgRelay.ts';
+<<<<<<< HEAD
 import { KeptSessions } from './lib/keptSessions.ts';
+=======
+import { causeOf, logFault } from './lib/faults.ts';
+>>>>>>> main
 
 /** What every plugin of the backend is built from. */
 export interface Ctx {
@@ -77,9 +81,13 @@ async function catchUp(ctx: Ctx, since: number): Promise<void> {
  * also go through the database, to and from the other processes.
  */
 export async function buildContext(config: Config, opts: ContextOptions = {}): Promise<Ctx> {
-  const db = await openDb(
-    opts.database ?? { databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'merkanto.sqlite') },
-  );
+  const db = await openDb({
+    poolSize: config.dbPoolSize,
+    acquireTimeoutMs: config.dbAcquireTimeoutMs,
+    lockTimeoutMs: config.dbLockTimeoutMs,
+    statementTimeoutMs: config.dbStatementTimeoutMs,
+    ...(opts.database ?? { databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'merkanto.sqlite') }),
+  });
   const ctx: Ctx = {
     config,
     db,
@@ -103,10 +111,16 @@ export async function buildContext(config: Config, opts: ContextOptions = {}): P
         },
         onLost: () => kept.suspend(),
         onResync: (since) => {
+<<<<<<< HEAD
           kept.resync();
           catchUp(ctx, since).catch((err: unknown) => console.error(`event catch-up failed: ${String(err)}`));
+=======
+          catchUp(ctx, since).catch((err: unknown) =>
+            logFault({ event: 'event catch-up failed', cause: causeOf(err) }),
+          );
+>>>>>>> main
         },
-        log: (line) => console.error(line),
+        log: (line) => logFault({ event: line }),
       });
       ctx.events.attach(relay);
     } catch (err) {

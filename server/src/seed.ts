@@ -5,16 +5,18 @@
  */
 import crypto from 'node:crypto';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { pathToFileURL } from 'node:url';
+import { encodePng } from '@merkanto/contract/png';
 import {
   cnpjCheckDigits,
   cpfCheckDigits,
+  PAGAMENTO_DINHEIRO,
   PAGAMENTOS,
   STATUS,
   TIPO_PRODUTO,
   TIPO_SERVICO,
   type ClientRecord,
+  type TillSalesRecord,
 } from '@merkanto/contract';
 import { loadConfig } from './config.ts';
 import { buildContext, closeContext, type Ctx } from './context.ts';
@@ -25,6 +27,7 @@ import { clientRecord, type ClientRow } from './repos/clients.ts';
 import type { ProductInput } from './repos/products.ts';
 import { saleFigures, type SaleLine } from './domain/sales.ts';
 import type { SaleRow } from './repos/sales.ts';
+import { expectedCash, type TillMovementRow } from './repos/tills.ts';
 import { placeOrder } from './services/orders.ts';
 
 export const DEMO_EMAIL = 'demo@merkanto.com.br';
@@ -33,6 +36,7 @@ const EMPLOYEE_EMAILS = { admin: 'gerente.demo@merkanto.com.br', plain: 'caixa.d
 const DAY = 24 * 60 * 60 * 1000;
 const SALES = 600;
 const SALE_DAYS = 90;
+const TILL_DAYS = 7;
 
 export interface SeedCounts {
   produtos: number;
@@ -81,48 +85,7 @@ function weighted<T>(r: Rand, items: readonly (readonly [T, number])[]): T {
   return items[items.length - 1][0];
 }
 
-// --- pictures: soft coloured tiles, encoded as PNG by hand ---
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** An RGB picture as PNG bytes. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bits per channel
-  ihdr[9] = 2; // truecolour
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    // Filter type 0 (none) leads each row.
-    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', zlib.deflateSync(raw, { level: 6 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+// --- pictures: soft coloured tiles ---
 
 function hsl(h: number, s: number, l: number): [number, number, number] {
   const a = s * Math.min(l, 1 - l);
@@ -727,6 +690,7 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
       cidade: a.cidade,
       estado: a.estado,
       cep: a.cep,
+      consumidor_final: 0,
       created_at: at,
       updated_at: at,
     };
@@ -905,6 +869,7 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
       desconto,
       total,
       valor_pago,
+      recebido: null,
       pagamento,
       status,
       observacao:
@@ -922,6 +887,59 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
   counts.vendas = sales.length;
   log(`${counts.vendas} vendas nos últimos ${SALE_DAYS} dias.`);
 
+  // --- the till of each of the last days, closed by the cashier, now and then a little short ---
+  const cashier = employees.find((e) => !e.admin)?.nome ?? 'Rafael Costa';
+  for (let day = TILL_DAYS; day >= 1; day--) {
+    const aberto_em = now - day * DAY - 11 * 3_600_000;
+    const fechado_em = aberto_em + 10 * 3_600_000;
+    const vendas: TillSalesRecord = { quantidade: 0, por_pagamento: {} };
+    for (const s of sales)
+      if (s.created_at >= aberto_em && s.created_at <= fechado_em) {
+        vendas.quantidade++;
+        vendas.por_pagamento[s.pagamento] = (vendas.por_pagamento[s.pagamento] ?? 0) + s.valor_pago;
+      }
+    const id = newId();
+    const valor_inicial = 20_000;
+    const movimentos: TillMovementRow[] = [];
+    const cash = valor_inicial + (vendas.por_pagamento[PAGAMENTO_DINHEIRO] ?? 0);
+    if (cash > 40_000)
+      movimentos.push({
+        id: newId(),
+        shop_id: shopId,
+        till_id: id,
+        tipo: 'sangria',
+        valor: Math.floor((cash - valor_inicial) / 10_000) * 10_000,
+        motivo: 'Depósito no banco',
+        por: 'Carla Mendes',
+        em: aberto_em + 6 * 3_600_000,
+      });
+    const esperado = expectedCash(valor_inicial, vendas, movimentos);
+    const diferenca = weighted(r, [
+      [0, 70],
+      [-500, 15],
+      [-1000, 5],
+      [200, 10],
+    ] as const);
+    await repos.tills.insertClosed(
+      {
+        id,
+        shop_id: shopId,
+        aberto_em,
+        aberto_por: cashier,
+        valor_inicial,
+        fechado_em,
+        fechado_por: cashier,
+        valor_contado: esperado + diferenca,
+        esperado_dinheiro: esperado,
+        vendas_json: JSON.stringify(vendas),
+        observacao: diferenca < 0 ? 'Conferido duas vezes.' : '',
+        updated_at: fechado_em,
+      },
+      movimentos,
+    );
+  }
+  log(`${TILL_DAYS} caixas fechados nos últimos dias.`);
+
   // --- pending store orders ---
   const buyers = [
     ['Helena Araújo', '(11) 98123-4567', 'Entregar na portaria.'],
@@ -936,7 +954,8 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
     counts.pedidos++;
   }
   // Buyers the shop did not know yet became clients.
-  counts.clientes = await repos.clients.countForShop(shopId);
+  // Besides the walk-in client every shop has.
+  counts.clientes = (await repos.clients.countForShop(shopId)) - 1;
   log(`${counts.pedidos} pedidos pendentes da loja online.`);
 
   return { created: true, shopId, email: DEMO_EMAIL, senha, employees, counts, initialStock };

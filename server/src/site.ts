@@ -1,7 +1,8 @@
 import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { trustProxyOption } from './config.ts';
 import type { Ctx } from './context.ts';
-import { registerErrorHandling } from './plugins/errors.ts';
+import { frameworkErrors, registerErrorHandling } from './plugins/errors.ts';
+import { causeOf, logFault } from './lib/faults.ts';
 import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
 import { cataloguePage } from './site/catalogue.ts';
 import type { Page } from './site/layout.ts';
@@ -36,6 +37,7 @@ export async function buildSite(ctx: Ctx, opts: SiteOptions = {}): Promise<Fasti
     bodyLimit: 64 * 1024,
     trustProxy: trustProxyOption(ctx.config),
     requestTimeout: REQUEST_TIMEOUT_MS,
+    frameworkErrors,
   });
   // Orders answer JSON refusals like the API; pages catch their own failures as HTML below.
   registerErrorHandling(app);
@@ -56,6 +58,7 @@ export async function buildSite(ctx: Ctx, opts: SiteOptions = {}): Promise<Fasti
       );
     } catch (err) {
       request.log.error({ err }, 'store page failed');
+      logFault({ event: 'store page failed', route: '/:key', status: 500, cause: causeOf(err) });
       return sendPage(reply, errorPage(ctx.config));
     }
   });

@@ -8,6 +8,7 @@ import type { Config } from './config.ts';
 import { DEFAULT_PICTURES } from './lib/records.ts';
 import { REQUEST_TIMEOUT_MS } from './plugins/input.ts';
 import { scriptJson } from './site/html.ts';
+import { frameworkErrors, NOT_FOUND, registerErrorAnswers } from './plugins/errors.ts';
 
 /** Where the web listener serves the API itself, under the web app's own origin. */
 export const API_PATH = '/api';
@@ -117,6 +118,7 @@ export function barcodeWasm(): string | null {
   }
 }
 
+<<<<<<< HEAD
 export interface WebOptions {
   /** The API to serve under `API_PATH` as well, from this process. */
   api?: FastifyInstance;
@@ -127,6 +129,11 @@ export async function buildWeb(config: Config, opts: WebOptions = {}): Promise<F
   // The API's routes must be in place before the first request reaches them here.
   if (api) await api.ready();
   const app = Fastify({ logger: false, ...(api ? { serverFactory: serverWithApi(api) } : {}) });
+=======
+export async function buildWeb(config: Config): Promise<FastifyInstance> {
+  const app = Fastify({ logger: false, frameworkErrors });
+  registerErrorAnswers(app);
+>>>>>>> main
   const dist = config.webDist;
   const indexFile = path.join(dist, 'index.html');
   // Kept until the build changes: a page from before a new export would name bundles that the
@@ -163,7 +170,7 @@ export async function buildWeb(config: Config, opts: WebOptions = {}): Promise<F
   // so browsers without a native barcode detector never fetch code from anywhere else.
   const wasm = barcodeWasm();
   app.get('/wasm/zxing_reader.wasm', (_req, reply) => {
-    if (!wasm) return reply.status(404).type('text/plain').send('Not found');
+    if (!wasm) return reply.status(404).send({ error: NOT_FOUND });
     return reply
       .header('cache-control', 'public, max-age=86400')
       .type('application/wasm')
@@ -177,7 +184,7 @@ export async function buildWeb(config: Config, opts: WebOptions = {}): Promise<F
   app.setNotFoundHandler((request, reply) => {
     const url = request.url.split('?')[0];
     if (request.method === 'GET' && !path.extname(url)) return sendIndex(reply);
-    return reply.status(404).type('text/plain').send('Not found');
+    return reply.status(404).send({ error: NOT_FOUND });
   });
   return app;
 }

@@ -100,7 +100,8 @@ describe('demo seed', () => {
     assert.ok(produtos.some((p) => p.mostrar_loja));
     assert.equal((await get<{ categorias: unknown[] }>('/categorias')).categorias.length, 10);
     assert.equal((await get<{ fornecedores: unknown[] }>('/fornecedores/all')).fornecedores.length, 20);
-    assert.equal((await get<{ clientes: unknown[] }>('/clientes/all')).clientes.length, c.clientes);
+    // And the walk-in client every shop has.
+    assert.equal((await get<{ clientes: unknown[] }>('/clientes/all')).clientes.length, c.clientes + 1);
     const { funcionarios } = await get<{ funcionarios: { admin: boolean }[] }>('/funcionarios');
     assert.deepEqual(funcionarios.map((f) => f.admin).sort(), [false, true]);
     const { pedidos } = await get<{ pedidos: { docs: unknown[]; pages: number } }>('/pedidos');
@@ -117,6 +118,37 @@ describe('demo seed', () => {
     for (const e of result.employees) {
       const answer = await employeeLogin(t, e.email, e.senha);
       assert.equal(answer.admin, e.admin);
+    }
+  });
+
+  it("closes a till for each of the last days whose figures are those of that day's sales", async () => {
+    type Closed = {
+      aberto_em: string;
+      fechado_em: string;
+      vendas: { quantidade: number; por_pagamento: Record<string, number> };
+      valor_inicial: number;
+      movimentos: { tipo: string; valor: number }[];
+      esperado_dinheiro: number;
+      valor_contado: number;
+      diferenca: number;
+    };
+    const { caixas } = await get<{ caixas: { docs: Closed[]; pages: number } }>('/caixa/historico');
+    assert.equal(caixas.docs.length, 7);
+    assert.equal((await get<{ caixa: unknown }>('/caixa')).caixa, null, 'none left open');
+    const sales: { created_at: string; pagamento: string; valor_pago: number }[] = [];
+    for (let page = 1; ; page++) {
+      const { vendas } = await get<{ vendas: { docs: typeof sales; pages: number } }>(`/vendas?page=${page}`);
+      sales.push(...vendas.docs);
+      if (page >= vendas.pages) break;
+    }
+    for (const c of caixas.docs) {
+      const inside = sales.filter((s) => s.created_at >= c.aberto_em && s.created_at <= c.fechado_em);
+      const dinheiro = inside.filter((s) => s.pagamento === 'Dinheiro').reduce((n, s) => n + s.valor_pago, 0);
+      assert.equal(c.vendas.quantidade, inside.length);
+      assert.equal(c.vendas.por_pagamento.Dinheiro ?? 0, dinheiro);
+      const moved = c.movimentos.reduce((n, m) => n + (m.tipo === 'suprimento' ? m.valor : -m.valor), 0);
+      assert.equal(c.esperado_dinheiro, c.valor_inicial + dinheiro + moved);
+      assert.equal(c.diferenca, c.valor_contado - c.esperado_dinheiro);
     }
   });
 

@@ -14,6 +14,7 @@ import { goTo } from '#/shell/navigation/navigation';
 import { settings } from '#/core/settings';
 import UserService from '#/services/UserService';
 import { menuRows, type MenuRowId } from './menu';
+import { install, installOffer, subscribeInstall } from '#/core/device/install';
 
 interface State {
   employee: string | false;
@@ -39,15 +40,19 @@ export default class Perfil extends React.Component<object, State> {
   state: State = { employee: false, employee_admin: false, loading: false };
 
   private mounted = false;
+  private stopInstall: (() => void) | null = null;
 
   async componentDidMount() {
     this.mounted = true;
+    // The browser's install offer may arrive, or go once used, while the menu is open.
+    this.stopInstall = subscribeInstall(() => this.forceUpdate());
     const flags = await readEmployeeFlags();
     if (this.mounted) this.setState(flags);
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.stopInstall?.();
   }
 
   /** The session ends on the device whatever the backend answers, or if it never does. */
@@ -74,6 +79,7 @@ export default class Perfil extends React.Component<object, State> {
     editarPerfil: () => goTo('EditarPerfil'),
     funcionarios: () => goTo('Funcionarios'),
     faturamento: () => goTo('Faturamento'),
+    instalar: () => void install(),
     suporte: this.suporte,
     sair: () => void this.sair(),
   };
@@ -88,7 +94,7 @@ export default class Perfil extends React.Component<object, State> {
             <Badge text="CONECTADO COMO FUNCIONÁRIO" icon="info" testID="badge-funcionario" />
           </View>
         ) : null}
-        {menuRows(employee, employee_admin).map((linha) => (
+        {menuRows(employee, employee_admin, installOffer() !== null).map((linha) => (
           <ListButton
             key={linha.id}
             text={linha.text}

@@ -36,7 +36,7 @@ import { cartAnnouncement } from './cartAnnouncement';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary, { discountOfField } from './SaleSummary';
 import SaleTerms from './SaleTerms';
-import { deviceShop, outbox, SALE_KEPT } from './deviceOutbox';
+import { deviceShop, outbox, saleKeptBecause } from './deviceOutbox';
 import { otherSaleSameNumber } from './outbox';
 import {
   termsMessages,
@@ -189,7 +189,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
       check: this.validacao(),
       send: () => this.enviar(corpo),
       success: 'Venda cadastrada com sucesso!',
-      successKept: SALE_KEPT,
+      successKept: (kept) => saleKeptBecause(kept.data.error),
       then: 'Vendas',
       stay: codigo !== null,
     });
@@ -211,7 +211,10 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     if (kept === undefined) return result;
     if (kept === null) return { status: 409, data: { error: otherSaleSameNumber(String(corpo.identificador)) } };
     void outbox.sync();
-    return { status: 200, data: {}, guardado: true };
+    // A server that could not take the sale for a reason of its own (its database away, its disk
+    // full) says so, and the screen says it too; any other failure reads as no connection.
+    const reason = result.status === 503 || result.status === 507 ? result.data.error : undefined;
+    return { status: 200, data: reason ? { error: reason } : {}, guardado: true };
   }
 
   aoCopiarPix = (copiado: boolean) => this.setState(copyAlert(copiado));

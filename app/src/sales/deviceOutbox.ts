@@ -27,6 +27,13 @@ export const outbox = new Outbox({
 
 export const SALE_KEPT = 'Venda salva no aparelho. Será enviada quando houver conexão.';
 
+/** Said when the server answered but could not store the sale (its database away, say): its reason first. */
+export function saleKeptBecause(reason: string | undefined): string {
+  return reason
+    ? `${reason}\nVenda salva no aparelho: será enviada sozinha assim que o servidor responder.`
+    : SALE_KEPT;
+}
+
 /** The shop whose session is on the device, whose outbox the screens show. */
 export async function deviceShop(): Promise<string | null> {
   const user = await Utils.getUser();

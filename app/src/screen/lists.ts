@@ -13,9 +13,9 @@ export function pageRows<T>(docs: readonly T[] | undefined): T[] {
  * records added since the first page push older ones onto the next page, where they would
  * appear a second time.
  */
-export function unseenRows<T extends { _id: string }>(mostrados: readonly T[], pagina: readonly T[]): T[] {
-  const vistos = new Set(mostrados.map((r) => r._id));
-  return pagina.filter((r) => !vistos.has(r._id));
+export function unseenRows<T extends { _id: string }>(shown: readonly T[], page: readonly T[]): T[] {
+  const seen = new Set(shown.map((r) => r._id));
+  return page.filter((r) => !seen.has(r._id));
 }
 
 /**

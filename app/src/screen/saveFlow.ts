@@ -1,5 +1,5 @@
 import { isRefusal, isSuccess } from '#/services/api';
-import type { ApiResult, Refusal } from '#/services/types';
+import type { ApiResponse, ApiResult, Refusal } from '#/services/types';
 import { goTo, type PlainRoute } from '#/shell/navigation/navigation';
 import { errorAlert, hideAlert, successAlert, waitingAlert, type AlertHost } from '#/components/messageBox';
 
@@ -16,10 +16,10 @@ export interface CheckResult {
 
 /** One message per required field left empty, in the order of the table. */
 export function requiredFields<T extends object>(
-  valores: T,
-  tabela: readonly (readonly [keyof T, string])[],
+  values: T,
+  table: readonly (readonly [keyof T, string])[],
 ): CheckResult {
-  const msgs = tabela.filter(([campo]) => !valores[campo]).map(([, msg]) => msg);
+  const msgs = table.filter(([campo]) => !values[campo]).map(([, msg]) => msg);
   return { erros: msgs.length, msgs };
 }
 
@@ -29,7 +29,7 @@ export interface SaveSpec {
   /** Shown for a moment before the move on; without it the screen moves on at once. */
   success?: string;
   /** Said instead of `success` when the record was kept on the device to be sent later. */
-  successKept?: string;
+  successKept?: string | ((kept: ApiResponse<Refusal>) => string);
   /** The route shown once the record is saved. */
   then: PlainRoute;
   /** Stay on the screen instead, closing the success text after the same moment. */
@@ -62,7 +62,8 @@ export async function saveRecord(screen: AlertHost, s: SaveSpec): Promise<boolea
       goTo(s.then);
       return true;
     }
-    screen.setState(successAlert(result.guardado && s.successKept ? s.successKept : s.success));
+    const kept = result.guardado && s.successKept;
+    screen.setState(successAlert(kept ? (typeof kept === 'string' ? kept : kept(result)) : s.success));
     setTimeout(() => (s.stay ? screen.setState(hideAlert) : goTo(s.then)), SUCCESS_DELAY_MS);
     return true;
   }

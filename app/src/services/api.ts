@@ -61,9 +61,14 @@ async function readBody(response: Response): Promise<unknown> {
   }
 }
 
-/** A 503 (the backend shedding load) is sent again this many times, waiting as it asks. */
+/**
+ * A 503 (the backend shedding load) is sent again this many times, waiting as it asks, as long
+ * as the waits add up to no more than the last: a customer is waiting at the counter, and past
+ * that the sale is better kept on the device (a database away asks for longer than that).
+ */
 const BUSY_RETRIES = 3;
 const MAX_WAIT_MS = 5000;
+const MAX_TOTAL_WAIT_MS = 4000;
 
 function retryAfterMs(response: Response): number {
   const seconds = Number(response.headers.get('retry-after'));
@@ -121,13 +126,15 @@ export class Api {
   /**
    * A write the backend may safely get twice (a sale, whose `identificador` makes a repeat
    * change nothing). While the backend sheds load (503) it goes again after the wait the answer
-   * asks for, a few times; still refused, it reads as no answer, and the screen says so.
+   * asks for, a few times; still refused, the last 503 is the answer, with the backend's reason.
    */
   async writeRetrying<T = JsonRecord>(method: WriteMethod, path: string, body?: Body): Promise<ApiResult<T>> {
+    let waited = 0;
     for (let attempt = 0; ; attempt++) {
       const { result, retryAfterMs } = await this.send<T>(method, path, body, {});
       if (result.status !== 503) return result;
-      if (attempt === BUSY_RETRIES) return noAnswer();
+      if (attempt === BUSY_RETRIES || waited + retryAfterMs > MAX_TOTAL_WAIT_MS) return result;
+      waited += retryAfterMs;
       await this.wait(retryAfterMs);
     }
   }

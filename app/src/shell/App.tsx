@@ -6,18 +6,23 @@ import Theme from '#/components/Theme';
 import Spinner from '#/components/Spinner';
 import { ConfirmHost } from '#/components/ConfirmDialog';
 import AppNavigator from './navigation/AppNavigator';
-import KeyboardHost from '#/core/device/KeyboardHost';
 import { useAppFonts } from './appFonts';
 import { initialSafeArea } from '#/core/device/safeArea';
 import { registerServiceWorker } from '#/core/device/serviceWorker';
-import { useUpdates } from '#/core/device/updates';
+import { listenForInstall } from '#/core/device/install';
+import InstallHint from '#/components/InstallHint';
 
 registerServiceWorker();
+// Before the browser's offer can arrive: it comes once, soon after the page loads.
+listenForInstall();
 
-/** Root view: the navigation map, once the fonts let it be drawn, kept current by the update policy. */
+/**
+ * Root view: the navigation map, once the fonts let it be drawn. Phone builds look for a new
+ * version at launch by themselves (expo-updates, see app.config.ts) and start it at the next cold
+ * start; the app never reloads itself while in use.
+ */
 export default function App() {
   const fontsReady = useAppFonts();
-  useUpdates();
   if (!fontsReady) {
     return (
       <View style={Theme.theme.containerLoading}>
@@ -27,10 +32,9 @@ export default function App() {
   }
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
-      <KeyboardHost>
-        <AppNavigator />
-        <ConfirmHost />
-      </KeyboardHost>
+      <AppNavigator />
+      <ConfirmHost />
+      <InstallHint />
     </SafeAreaProvider>
   );
 }

@@ -8,9 +8,10 @@ import UserService from '#/services/UserService';
 import { startDestination, roleOf, type Destination } from './navigation/startDestination';
 import { goTo, openAddress, takeInitialAddress } from './navigation/navigation';
 import { startSending } from '#/sales/deviceOutbox';
+import { releaseSplash, splashCovering } from '#/core/device/splash';
 
-function abrir(destino: Destination): void {
-  openAddress(destino);
+function open(destination: Destination): void {
+  openAddress(destination);
 }
 
 /**
@@ -18,19 +19,31 @@ function abrir(destino: Destination): void {
  * the login area, checking the stored session with the backend.
  */
 export default class AuthLoading extends React.Component {
-  private readonly appear = new Animated.Value(0);
+  // Under the native splash this view starts as the splash looks (the icon in place), so its
+  // hiding shows no jump; elsewhere the icon grows in.
+  private readonly covered = splashCovering();
+  private readonly appear = new Animated.Value(this.covered ? 1 : 0);
 
   componentDidMount() {
-    Animated.timing(this.appear, {
-      toValue: 1,
-      duration: 800,
-      easing: Easing.out(Easing.quad),
-      useNativeDriver: true,
-    }).start();
-    void this.decidir();
+    if (!this.covered)
+      Animated.timing(this.appear, {
+        toValue: 1,
+        duration: 800,
+        easing: Easing.out(Easing.quad),
+        useNativeDriver: true,
+      }).start();
+    void this.decide();
   }
 
-  async decidir() {
+  async decide() {
+    try {
+      await this.decideDestination();
+    } finally {
+      releaseSplash();
+    }
+  }
+
+  async decideDestination() {
     const initialized = await Utils.appInitialized();
     void Utils.setInitialized();
     if (!initialized) {
@@ -38,28 +51,31 @@ export default class AuthLoading extends React.Component {
       return;
     }
     void Utils.setPosition();
-    const endereco = takeInitialAddress();
-    const sessao = await UserService.sessao();
-    if (sessao.estado === 'ativa') {
+    const address = takeInitialAddress();
+    // The stored session and settings are read: this view (as the splash looked) shows the wait
+    // for the backend's word, with its spinner.
+    releaseSplash();
+    const session = await UserService.sessao();
+    if (session.estado === 'ativa') {
       const token = await Utils.getToken();
-      await Utils.setToken(token, sessao.user);
+      await Utils.setToken(token, session.user);
       // Who holds the session is the backend's word, written again on every start: an address
       // typed by hand, or a change of rights by the owner, never leaves the device guessing.
-      await Utils.setEmployee(sessao.funcionario);
-      await Utils.setEmployeeAdmin(sessao.admin);
-      abrir(startDestination(endereco, roleOf(sessao.funcionario, sessao.admin)));
+      await Utils.setEmployee(session.funcionario);
+      await Utils.setEmployeeAdmin(session.admin);
+      open(startDestination(address, roleOf(session.funcionario, session.admin)));
       startSending();
       return;
     }
     // Without an answer the session is not over: with one stored, the app opens on what the
     // device last knew of it.
-    if (sessao.estado === 'sem_conexao' && (await Utils.getToken()) && (await Utils.getUser())) {
-      const quem = roleOf(await Utils.getEmployee(), await Utils.getEmployeeAdmin());
-      abrir(startDestination(endereco, quem));
+    if (session.estado === 'sem_conexao' && (await Utils.getToken()) && (await Utils.getUser())) {
+      const role = roleOf(await Utils.getEmployee(), await Utils.getEmployeeAdmin());
+      open(startDestination(address, role));
       startSending();
       return;
     }
-    abrir(startDestination(endereco, null));
+    open(startDestination(address, null));
   }
 
   render() {

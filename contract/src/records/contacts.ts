@@ -1,5 +1,11 @@
 import type { FromSchema } from 'json-schema-to-ts';
-import { string } from './common.ts';
+import { boolean, string } from './common.ts';
+
+/** The name of every shop's built-in client, for sales to whoever walks in. */
+export const CONSUMIDOR_FINAL = 'Consumidor final';
+export const MSG_WALK_IN_DELETE = 'O cliente Consumidor final faz parte da loja e não pode ser excluído.';
+export const MSG_WALK_IN_CHANGE =
+  'O cliente Consumidor final é o cliente sem cadastro: não recebe nome, documento, contato nem endereço.';
 
 /** The person kinds every form with a document offers: the shop's own profile and its contacts. */
 export const TIPOS_PESSOA = ['Pessoa Física', 'Pessoa Jurídica'] as const;
@@ -39,6 +45,8 @@ export const clientRecord = {
     data_nascimento: string,
     ...addressProps,
     created_at: string,
+    /** The shop's built-in walk-in client, present (true) on it only. */
+    consumidor_final: boolean,
   },
   required: [...CONTACT_FIELDS, 'codigo', 'data_nascimento'],
   additionalProperties: false,

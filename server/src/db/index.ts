@@ -2,12 +2,15 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 import { startCheckpointer, type Checkpointer } from './checkpointer.ts';
 import { statementName } from './prepared.ts';
 import type { Engine } from './engine.ts';
+import { causeOf, logFault } from '../lib/faults.ts';
+import { LockWaits } from './lockWaits.ts';
+import { BUSY_TIMEOUT_MS, RetryingSqliteDialect } from './sqliteBusy.ts';
 
 export type { Engine };
 
@@ -16,6 +19,10 @@ export interface Db {
   engine: Engine;
   /** On PostgreSQL, where a connection of its own (one that listens for notices) goes. */
   pg?: { url: string; schema: string };
+  /** Requests waiting for a connection of the pool now (0 on SQLite). */
+  waiting(): number;
+  /** Runs a request's work with its waits on locks bounded as a whole (see lockWaits.ts). */
+  bounded<T>(work: () => Promise<T>): Promise<T>;
   close(): Promise<void>;
 }
 
@@ -30,6 +37,32 @@ export interface OpenOptions {
   /** PostgreSQL schema to use (tests isolate themselves in their own schema). */
   pgSchema?: string;
   poolSize?: number;
+  /** PostgreSQL: the longest wait for a connection, and each connection's lock and statement timeouts (0: none). */
+  acquireTimeoutMs?: number;
+  lockTimeoutMs?: number;
+  statementTimeoutMs?: number;
+}
+
+/**
+ * A pool that outlives its connections: one cut while idle (the server restarted, the backend
+ * terminated) is dropped and logged instead of ending the process, and the next request gets a
+ * new one. Answers whether the database was away, so its return is logged once too.
+ */
+function survivingPool(config: pg.PoolConfig, what: string): pg.Pool {
+  const pool = new pg.Pool(config);
+  let lost = false;
+  pool.on('error', (err) => {
+    if (!lost) logFault({ event: 'database connection lost', pool: what, cause: causeOf(err) });
+    lost = true;
+  });
+  pool.on('connect', (client) => {
+    // A client's own errors reach its query's promise, or the pool's listener while it is idle;
+    // this keeps one emitted between the two from ending the process.
+    client.on('error', () => {});
+    if (lost) logFault({ event: 'database connection back', pool: what });
+    lost = false;
+  });
+  return pool;
 }
 
 /**
@@ -42,6 +75,7 @@ const PG_DDL_LOCK = 7_314_420_115;
 
 async function lockDdl(databaseUrl: string): Promise<pg.Client> {
   const client = new pg.Client({ connectionString: databaseUrl });
+  client.on('error', () => {});
   await client.connect();
   try {
     await client.query('SELECT pg_advisory_lock($1)', [PG_DDL_LOCK]);
@@ -93,7 +127,7 @@ function cacheStatements(sqlite: SQLite.Database): void {
  * the rest as they come. One wrapper per client, since Kysely keeps its connection state by
  * client.
  */
-function namingPool(pool: pg.Pool): pg.Pool {
+function namingPool(pool: pg.Pool, waits: LockWaits): pg.Pool {
   const wrapped = new WeakMap<pg.PoolClient, pg.PoolClient>();
   const wrap = (client: pg.PoolClient): pg.PoolClient => {
     let w = wrapped.get(client);
@@ -101,6 +135,12 @@ function namingPool(pool: pg.Pool): pg.Pool {
       const query = client.query.bind(client) as (...args: unknown[]) => unknown;
       w = new Proxy(client, {
         get(target, prop, receiver) {
+          if (prop === 'release')
+            // pg-pool hands each checkout a release of its own: read it at the call.
+            return (err?: Error | boolean) => {
+              waits.released(client);
+              target.release(err);
+            };
           if (prop !== 'query') return Reflect.get(target, prop, receiver) as unknown;
           return (text: unknown, values?: unknown) => {
             const name = typeof text === 'string' ? statementName(text) : undefined;
@@ -114,7 +154,12 @@ function namingPool(pool: pg.Pool): pg.Pool {
   };
   return new Proxy(pool, {
     get(target, prop, receiver) {
-      if (prop === 'connect') return async () => wrap(await target.connect());
+      if (prop === 'connect')
+        return async () => {
+          const client = await target.connect();
+          waits.taken(client);
+          return wrap(client);
+        };
       const v = Reflect.get(target, prop, receiver) as unknown;
       return typeof v === 'function' ? (v as (...a: unknown[]) => unknown).bind(target) : v;
     },
@@ -130,18 +175,37 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
   let migrationSchema: string | undefined;
   let ddlLock: pg.Client | null = null;
   let checkpointer: Checkpointer | null = null;
+  let pool: pg.Pool | null = null;
+  let migrationPool!: pg.Pool;
+  let migrating: Kysely<Database> | null = null;
+  let lockWaits: LockWaits | null = null;
   if (opts.databaseUrl) {
     engine = 'postgres';
     const schema = opts.pgSchema;
     if (schema !== undefined && !/^[a-z_][a-z0-9_]{0,62}$/.test(schema)) throw new Error('bad schema name');
     ddlLock = await lockDdl(opts.databaseUrl);
-    const pool = new pg.Pool({
-      connectionString: opts.databaseUrl,
-      max: opts.poolSize ?? 10,
-      options: schema ? `-c search_path=${schema}` : undefined,
-    });
+    const settings = [
+      schema ? `-c search_path=${schema}` : '',
+      opts.lockTimeoutMs ? `-c lock_timeout=${opts.lockTimeoutMs}` : '',
+      opts.statementTimeoutMs ? `-c statement_timeout=${opts.statementTimeoutMs}` : '',
+    ].filter(Boolean);
+    pool = survivingPool(
+      {
+        connectionString: opts.databaseUrl,
+        max: opts.poolSize ?? 10,
+        connectionTimeoutMillis: opts.acquireTimeoutMs ?? 0,
+        options: settings.length ? settings.join(' ') : undefined,
+      },
+      'main',
+    );
+    // Migrations may take longer than any request should: they go through a pool of their own,
+    // without the timeouts.
+    migrationPool = survivingPool(
+      { connectionString: opts.databaseUrl, max: 2, options: schema ? `-c search_path=${schema}` : undefined },
+      'migrations',
+    );
     try {
-      const c = await pool.connect();
+      const c = await migrationPool.connect();
       try {
         if (schema) await c.query(`CREATE SCHEMA IF NOT EXISTS ${schema}`);
         migrationSchema = schema ?? (await c.query<{ s: string }>('SELECT current_schema() AS s')).rows[0]?.s;
@@ -151,10 +215,13 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
       if (!migrationSchema) throw new Error('PostgreSQL has no current schema: set search_path or pass pgSchema');
     } catch (err) {
       await pool.end().catch(() => {});
+      await migrationPool.end().catch(() => {});
       await ddlLock.end().catch(() => {});
       throw err;
     }
-    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingPool(pool) }) });
+    lockWaits = new LockWaits(opts.databaseUrl, opts.lockTimeoutMs ?? 0);
+    db = new Kysely<Database>({ dialect: new PostgresDialect({ pool: namingPool(pool, lockWaits) }) });
+    migrating = new Kysely<Database>({ dialect: new PostgresDialect({ pool: migrationPool }) });
   } else {
     engine = 'sqlite';
     const file = opts.sqliteFile ?? ':memory:';
@@ -163,15 +230,17 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
+    // A lock held by another connection (a backup, a script) is waited for in short tries, the
+    // pauses between them off the event loop (sqliteBusy.ts).
+    sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     // After a burst, the log file is cut back to this once checkpointed.
     sqlite.pragma('journal_size_limit = 67108864');
     cacheStatements(sqlite);
     if (file !== ':memory:') checkpointer = await startCheckpointer(sqlite, file);
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    db = new Kysely<Database>({ dialect: new RetryingSqliteDialect(sqlite, opts.acquireTimeoutMs ?? 3000) });
   }
   const migrator = new Migrator({
-    db,
+    db: migrating ?? db,
     provider: { getMigrations: async () => migrations(engine) },
     migrationTableSchema: migrationSchema,
     // Numbers are handed out ahead to work that lands in any order: a database that took a
@@ -184,6 +253,7 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
   } finally {
     // Closing the session releases its advisory lock.
     await ddlLock?.end().catch(() => {});
+    await migrating?.destroy().catch(() => {});
   }
   const { error, results } = outcome;
   const close = async () => {
@@ -196,5 +266,14 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
     throw new Error(`migration ${failed?.migrationName ?? '?'} failed: ${String(error)}`);
   }
   const pgAt = engine === 'postgres' && opts.databaseUrl && migrationSchema;
-  return { db, engine, close, ...(pgAt ? { pg: { url: opts.databaseUrl!, schema: migrationSchema! } } : {}) };
+  const waiting = () => pool?.waitingCount ?? 0;
+  const bounded = <T>(work: () => Promise<T>) => (lockWaits ? lockWaits.bounded(work) : work());
+  return {
+    db,
+    engine,
+    close,
+    waiting,
+    bounded,
+    ...(pgAt ? { pg: { url: opts.databaseUrl!, schema: migrationSchema! } } : {}),
+  };
 }

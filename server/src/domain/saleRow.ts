@@ -24,6 +24,8 @@ export interface Registration {
   desconto: number;
   total: number;
   valor_pago: number;
+  /** The cash handed over, in cents, or null when the cashier typed none. */
+  recebido: number | null;
   pagamento: string;
   status: string;
   observacao: string;
@@ -48,6 +50,7 @@ export function registrationHash(s: Registration): string {
       s.subtotal,
       s.total,
       s.valor_pago,
+      s.recebido,
       s.pagamento,
       s.status,
       s.numero,
@@ -68,7 +71,7 @@ export type Assembled =
  */
 export function saleRow(
   input: Registration,
-  at: { id: string; shopId: string; now: number; hash: string },
+  at: { id: string; shopId: string; now: number; hash: string; madeAt?: number },
   cliente: ClientRecord,
   products: readonly SoldProduct[],
 ): Assembled {
@@ -102,12 +105,14 @@ export function saleRow(
       desconto: input.desconto,
       total: input.total,
       valor_pago: input.valor_pago,
+      recebido: input.recebido,
       pagamento: input.pagamento,
       status: input.status,
       observacao: input.observacao,
       ...saleFigures(input.desconto, lines),
       request_hash: at.hash,
-      created_at: at.now,
+      // When the sale was made, which a device that kept it offline says; else when it arrived.
+      created_at: at.madeAt ?? at.now,
       updated_at: at.now,
     },
   };

@@ -1,6 +1,6 @@
 // A sale's money arithmetic: what its lines add up to and how its discount splits between
 // products and services. Pure: no database, no settings.
-import { TIPO_PRODUTO } from '@merkanto/contract';
+import { paymentProblem, receivedProblem, TIPO_PRODUTO } from '@merkanto/contract';
 
 /**
  * The most a price, a sale or an order may be, in cents: anything above is a typing slip or a
@@ -86,4 +86,42 @@ export function saleFigures(
 ): LineTotals & { lucro_produto: number; lucro_servico: number } {
   const totals = lineTotals(lines);
   return { ...totals, ...profits(desconto, totals) };
+}
+
+/** How far back a sale made on a device while offline may be dated: a week in a drawer. */
+export const MADE_AT_MAX_AGE_MS = 7 * 24 * 60 * 60 * 1000;
+/** How far ahead of the server's clock a device's may run (a phone set a little fast). */
+export const MADE_AT_MAX_AHEAD_MS = 5 * 60 * 1000;
+
+/**
+ * When a sale counts as made: the moment the device says it was made (ISO 8601 with an offset
+ * or Z), so a sale kept offline overnight lands on the day it was made; the server's own time
+ * when the device sent none, or one older than a week or more than five minutes ahead.
+ */
+export function saleMoment(sent: string | undefined, now: number): number {
+  const typed = sent?.trim();
+  // Only the full date-time form with a zone: a bare date or a local time means nothing here.
+  if (!typed || !/^\d{4}-\d{2}-\d{2}T\d{2}:\d{2}(:\d{2}(\.\d{1,9})?)?(Z|[+-]\d{2}:?\d{2})$/.test(typed)) return now;
+  const at = Date.parse(typed);
+  if (!Number.isFinite(at)) return now;
+  if (at < now - MADE_AT_MAX_AGE_MS || at > now + MADE_AT_MAX_AHEAD_MS) return now;
+  return at;
+}
+
+/** A sale's payment as registered or changed: what it cost, what was paid, the cash handed over. */
+export interface Payment {
+  pagamento: string;
+  status: string;
+  total: number;
+  valor_pago: number;
+  /** Cents, or null when the cashier typed none. */
+  recebido: number | null;
+}
+
+/**
+ * The first thing wrong with a sale's payment, or null: never paid beyond its total (a partial
+ * payment below it), and cash handed over only for a sale paid in cash, covering its total.
+ */
+export function paymentRefusal(p: Payment): string | null {
+  return paymentProblem(p.status, p.valor_pago, p.total) ?? receivedProblem(p.pagamento, p.status, p.recebido, p.total);
 }

@@ -13,6 +13,12 @@ export interface BatchStore<T> {
   one(item: T): Promise<void>;
   /** Stores every item, all or none: when it fails, each is stored alone and only its own failure is its answer. */
   many(items: T[]): Promise<void>;
+  /**
+   * Whether a failure of the whole batch is the database's rather than an item's (a lock
+   * timeout, the connection lost): then every item of the batch, and every one waiting on its
+   * key, is refused with it at once, instead of each trying alone and waiting as long again.
+   */
+  sharedFailure?(err: unknown): boolean;
 }
 
 /**
@@ -39,26 +45,32 @@ export class KeyedBatches<T> {
 
   private async drain(key: string, k: { running: number; waiting: Waiting<T>[] }): Promise<void> {
     k.running++;
-    while (k.waiting.length) await this.put(k.waiting.splice(0, this.store.most));
+    while (k.waiting.length) await this.put(k.waiting.splice(0, this.store.most), k);
     if (--k.running === 0) this.keys.delete(key);
   }
 
-  private async put(batch: Waiting<T>[]): Promise<void> {
+  private refuseAll(batch: Waiting<T>[], k: { waiting: Waiting<T>[] }, err: unknown): void {
+    for (const w of [...batch, ...k.waiting.splice(0)]) w.reject(err);
+  }
+
+  private async put(batch: Waiting<T>[], k: { waiting: Waiting<T>[] }): Promise<void> {
     if (batch.length > 1) {
       try {
         await this.store.many(batch.map((w) => w.item));
         for (const w of batch) w.resolve();
         return;
-      } catch {
+      } catch (err) {
+        if (this.store.sharedFailure?.(err)) return this.refuseAll(batch, k, err);
         // Nothing of the batch was stored; one of them is refused (a number taken, say), and
         // stored alone, each gets its own answer.
       }
     }
-    for (const w of batch) {
+    for (const [i, w] of batch.entries()) {
       try {
         await this.store.one(w.item);
         w.resolve();
       } catch (err) {
+        if (this.store.sharedFailure?.(err)) return this.refuseAll(batch.slice(i), k, err);
         w.reject(err);
       }
     }

@@ -124,7 +124,7 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx, budgets: RequestBud
 
   app.addHook('onRequest', async (request) => {
     // An unknown address answers 404 to anyone; it holds nothing a session would guard.
-    if (request.is404) return;
+    if (request.is404 || request.routeOptions.config.unmetered) return;
     const access = request.routeOptions.config.access ?? 'staff';
     if (access === 'public') return budgets.spend(RequestBudgets.anonymous(request));
     const token = bearer(request);

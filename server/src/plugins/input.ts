@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import type { Config } from '../config.ts';
-import { badRequest, HttpError } from '../lib/errors.ts';
+import { badRequest, busy, HttpError, tooMany } from '../lib/errors.ts';
+import { clientKey } from '../lib/limiter.ts';
 import { nestsDeeperThan } from '../lib/json.ts';
 
 const MAX_NODES = 100_000;
@@ -63,15 +64,20 @@ export function failedWhileParsing(request: FastifyRequest): boolean {
   return request.inputStage === 'parsing';
 }
 
-/** How slowly a request body may arrive: after `graceMs`, at `minBytesPerSecond` on average. */
+/**
+ * How slowly a request body may arrive: after `graceMs`, at `minBytesPerSecond` on average, and
+ * never `idleMs` without a byte.
+ */
 export interface BodyPace {
   graceMs: number;
   minBytesPerSecond: number;
+  idleMs: number;
 }
 
 export const bodyPace = (c: Config): BodyPace => ({
   graceMs: c.bodyTimeoutMs,
   minBytesPerSecond: c.bodyMinBytesPerSecond,
+  idleMs: c.bodyIdleMs,
 });
 
 /** The most a request may take to arrive whole, however it paces itself. */
@@ -82,6 +88,9 @@ interface Arriving {
   since: number;
   /** The socket's bytes read when the body began: what came since is the body. */
   readBefore: number;
+  /** The socket's bytes read at the last look, and when they last grew. */
+  readLast: number;
+  movedAt: number;
 }
 
 /**
@@ -93,7 +102,7 @@ interface Arriving {
 function watchBodies(app: FastifyInstance, pace: BodyPace): (request: FastifyRequest) => void {
   const arriving = new Set<Arriving>();
   let timer: NodeJS.Timeout | null = null;
-  const every = Math.max(50, Math.min(1000, pace.graceMs / 2));
+  const every = Math.max(50, Math.min(1000, pace.graceMs / 2, pace.idleMs / 4));
 
   function look(): void {
     const now = Date.now();
@@ -103,9 +112,16 @@ function watchBodies(app: FastifyInstance, pace: BodyPace): (request: FastifyReq
         arriving.delete(a);
         continue;
       }
+      const read = raw.socket.bytesRead;
+      if (read !== a.readLast) {
+        a.readLast = read;
+        a.movedAt = now;
+      }
       const elapsed = now - a.since;
-      if (elapsed < pace.graceMs) continue;
-      if (raw.socket.bytesRead - a.readBefore >= (elapsed / 1000) * pace.minBytesPerSecond) continue;
+      // A body that has stopped is cut whatever it averaged: a fast start buys no long silence.
+      const idle = now - a.movedAt >= pace.idleMs;
+      if (!idle && elapsed < pace.graceMs) continue;
+      if (!idle && read - a.readBefore >= (elapsed / 1000) * pace.minBytesPerSecond) continue;
       arriving.delete(a);
       // The body reader fails with this, and the refusal goes out with the connection closed.
       if (raw.listenerCount('error') > 0)
@@ -129,7 +145,9 @@ function watchBodies(app: FastifyInstance, pace: BodyPace): (request: FastifyReq
     if (raw.complete || !raw.socket) return;
     const length = raw.headers['content-length'];
     if (length === '0' || (length === undefined && raw.headers['transfer-encoding'] === undefined)) return;
-    arriving.add({ request, since: Date.now(), readBefore: raw.socket.bytesRead });
+    const now = Date.now();
+    const read = raw.socket.bytesRead;
+    arriving.add({ request, since: now, readBefore: read, readLast: read, movedAt: now });
     if (!timer) {
       timer = setInterval(look, every);
       timer.unref();
@@ -168,5 +186,55 @@ export function registerInputGuard(app: FastifyInstance, pace: BodyPace, maxFile
     if (hasNulText(request.query) || hasNulText(request.params) || hasNulText(request.body))
       done(badRequest('O envio contém caracteres inválidos.'));
     else done();
+  });
+}
+
+export interface UploadLimits {
+  /** Uploads one address may send at once. */
+  perAddress: number;
+  /** Bytes of uploads the process takes in at once, all addresses together. */
+  maxBytes: number;
+}
+
+const UPLOADS_BUSY = 'Há envios demais em andamento deste endereço. Aguarde terminarem e tente novamente.';
+const UPLOAD_RETRY_MS = 5000;
+
+/**
+ * Bounds the uploads (bodies of routes that take pictures) a process holds at once: two from an
+ * address, so one phone cannot take the server's memory, and a total in bytes across addresses,
+ * past which an upload is refused with 503 before any of it is read. A body weighs its
+ * Content-Length, or its route's limit when it comes in chunks; one no heavier than a record's
+ * form is no upload. Register after the request budget.
+ */
+export function registerUploadGate(app: FastifyInstance, limits: UploadLimits): void {
+  const byAddress = new Map<string, number>();
+  let bytes = 0;
+  app.addHook('onRequest', (request, reply, done) => {
+    if (typeof request.routeOptions.config.body !== 'object') return done();
+    const limit = request.routeOptions.bodyLimit ?? 0;
+    const length = Number(request.headers['content-length']);
+    const chunked = request.headers['transfer-encoding'] !== undefined;
+    if (!chunked && !(length > 0)) return done();
+    const weight = length > 0 ? Math.min(length, limit) : limit;
+    // A form no bigger than a record's carries no picture worth holding back.
+    if (weight <= BODY_BYTES.record) return done();
+    const key = clientKey(request.ip);
+    const mine = byAddress.get(key) ?? 0;
+    if (mine >= limits.perAddress) return done(tooMany(UPLOADS_BUSY, UPLOAD_RETRY_MS));
+    if (bytes + weight > limits.maxBytes) return done(busy(UPLOAD_RETRY_MS));
+    byAddress.set(key, mine + 1);
+    bytes += weight;
+    let held = true;
+    const release = () => {
+      if (!held) return;
+      held = false;
+      bytes -= weight;
+      const left = (byAddress.get(key) ?? 1) - 1;
+      if (left > 0) byAddress.set(key, left);
+      else byAddress.delete(key);
+    };
+    reply.raw.once('finish', release);
+    reply.raw.once('close', release);
+    done();
   });
 }

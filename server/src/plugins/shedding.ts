@@ -1,5 +1,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 import underPressure from '@fastify/under-pressure';
+import { BUSY } from '../lib/faults.ts';
 import { TOO_MANY_REQUESTS } from './auth.ts';
 
 /**
@@ -30,6 +31,13 @@ export interface SheddingOptions {
   /** Tests hand a gauge of their own; by default @fastify/under-pressure measures the loop. */
   gauge?: LoadGauge;
   /**
+   * Requests waiting for a database connection, and the line from which heavy routes are
+   * refused (the others from its multiples, as for the delay): requests stuck on the database
+   * leave the event loop idle, so its delay alone would never tell.
+   */
+  dbWaiting?: () => number;
+  dbWaitingFrom?: number;
+  /**
    * Charges a shed request to its sender's budget: answers the ms until that budget is back
    * when it is spent (the request then hears 429, so a flood stops costing a 503 each), else 0.
    */
@@ -42,7 +50,7 @@ const FROM: Record<Priority, number> = { heavy: 1, normal: 4, vital: 20 };
 const RETRY_AFTER_S: Record<Priority, number> = { heavy: 5, normal: 2, vital: 1 };
 const SAMPLE_MS = 250;
 
-export const BUSY = 'O servidor está muito ocupado agora. Tente de novo em alguns segundos.';
+export { BUSY };
 
 export interface SheddingStats {
   /** Requests refused so far, by class. */
@@ -80,11 +88,13 @@ export async function registerShedding(app: FastifyInstance, opts: SheddingOptio
   app.decorate('shedding', stats);
   if (opts.shedDelayMs <= 0) return;
   app.addHook('onRequest', async (request, reply) => {
-    if (!armed) return;
+    if (!armed || request.routeOptions.config.unmetered) return;
     const delay = measured.delayMs();
-    if (delay <= opts.shedDelayMs) return;
+    const waiting = opts.dbWaiting?.() ?? 0;
+    const waitingFrom = opts.dbWaitingFrom ?? Infinity;
+    if (delay <= opts.shedDelayMs && waiting <= waitingFrom) return;
     const priority = request.routeOptions.config.shed ?? 'normal';
-    if (delay <= opts.shedDelayMs * FROM[priority]) return;
+    if (delay <= opts.shedDelayMs * FROM[priority] && waiting <= waitingFrom * FROM[priority]) return;
     const wait = opts.charge ? await opts.charge(request) : 0;
     if (wait > 0)
       return reply

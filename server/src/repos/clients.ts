@@ -16,8 +16,6 @@ export type ClientRow = Selectable<ClientsTable>;
 /** What the client form writes on a change; `codigo` and `data_nascimento` are set once, at registration. */
 export type ClientFields = Pick<ClientRow, keyof ContactColumns>;
 
-export type NewClientFields = ClientFields & Pick<ClientRow, 'codigo' | 'data_nascimento'>;
-
 export function clientRecord(r: ClientRow): ClientRecord {
   return {
     _id: r.id,
@@ -26,6 +24,7 @@ export function clientRecord(r: ClientRow): ClientRecord {
     data_nascimento: r.data_nascimento,
     ...addressOf(r),
     created_at: iso(r.created_at),
+    ...(r.consumidor_final ? { consumidor_final: true } : {}),
   };
 }
 
@@ -84,6 +83,7 @@ export async function buyerClient(
     cidade: '',
     estado: '',
     cep: '',
+    consumidor_final: 0,
     created_at: now,
     updated_at: now,
   };

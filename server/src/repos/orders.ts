@@ -162,5 +162,3 @@ export function ordersRepo(db: Kysely<Database>) {
     },
   };
 }
-
-export type OrdersRepo = ReturnType<typeof ordersRepo>;

@@ -221,6 +221,14 @@ export function tillsRepo(db: Kysely<Database>) {
       });
     },
 
+    /** Stores a till closed already, with its movements, in one transaction (the demo shop's past days). */
+    async insertClosed(row: TillRow, movimentos: TillMovementRow[]): Promise<void> {
+      await db.transaction().execute(async (trx) => {
+        await trx.insertInto('tills').values(row).execute();
+        if (movimentos.length) await trx.insertInto('till_movements').values(movimentos).execute();
+      });
+    },
+
     /** The shop's closed tills, a page at a time: newest first across pages, oldest first within one, as every list. */
     async history(shopId: string, page: number, pageSize: number): Promise<Paged<ClosedTill>> {
       const closed = db.selectFrom('tills').where('shop_id', '=', shopId).where('fechado_em', 'is not', null);

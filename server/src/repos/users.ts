@@ -2,6 +2,7 @@ import type { Kysely, Selectable } from 'kysely';
 import type { Database, UsersTable } from '../db/schema.ts';
 import type { AddressColumns } from '../db/tables/common.ts';
 import type { PixSettings } from '@merkanto/contract';
+import { walkInRow } from '../db/migrations/015_walk_in_client.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -31,8 +32,12 @@ export function usersRepo(db: Kysely<Database>) {
     bySlugKey(slugKey: string) {
       return db.selectFrom('users').selectAll().where('slug_key', '=', slugKey).executeTakeFirst();
     },
+    /** A new shop, with its built-in walk-in client, in one transaction. */
     async insert(row: UserRow): Promise<void> {
-      await db.insertInto('users').values(row).execute();
+      await db.transaction().execute(async (trx) => {
+        await trx.insertInto('users').values(row).execute();
+        await trx.insertInto('clients').values(walkInRow(row.id, row.created_at)).execute();
+      });
     },
     async updateProfile(
       id: string,

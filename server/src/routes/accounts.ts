@@ -13,7 +13,7 @@ import { readPixSettings } from '../lib/pix.ts';
 import { addressOf } from '../repos/contacts.ts';
 import { readAddress } from './contacts.ts';
 import type { ProfileFields, StoreConfig, UserRow } from '../repos/users.ts';
-import { ACOES_BOTAO, TEXTOS_BOTAO, TIPOS_PESSOA } from '@merkanto/contract';
+import { ACOES_BOTAO, slugProblem, TEXTOS_BOTAO, TIPOS_PESSOA } from '@merkanto/contract';
 import {
   loginAnswer,
   loginBody,
@@ -88,10 +88,11 @@ function readProfile(form: ProfileForm): ProfileFields {
   return p;
 }
 
+const SLUG_TAKEN = 'Este slug já está em uso por outra loja. Escolha outro.';
+
 function readStoreConfig(form: StoreConfigForm): { slug: string; config: StoreConfig } {
   const slug = form.slug.trim();
   if (!slug) throw badRequest('O slug é obrigatório.');
-  if (!/^[A-Za-z0-9]{1,22}$/.test(slug)) throw badRequest('O slug deve ter de 1 a 22 letras ou números.');
   const config: StoreConfig = {
     titulo_banner: form.titulo_banner.trim(),
     descricao_banner: form.descricao_banner.trim(),
@@ -183,6 +184,11 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
     '/auth/register',
     {
       config: { access: 'public', body: { pictures: 1 } },
+      // Every try counts, a form refused for its size or its fields too: a flood of broken
+      // forms is refused as soon as a flood of good ones would be.
+      onRequest: async (request) => {
+        await signUps.take(clientKey(request.ip));
+      },
       schema: {
         tags: ['conta'],
         summary: 'Cadastra uma loja (conta do dono)',
@@ -196,8 +202,6 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
       const profile = readProfile(form);
       const senha = form.senha;
       if (!senha) throw badRequest('O campo Senha é obrigatório.');
-      // A form that passed its checks is a try, a taken e-mail included (it tells which are).
-      await signUps.take(clientKey(request.ip));
       const emailKey = foldKey(profile.email);
       if (await users.byEmailKey(emailKey)) throw conflict('Este e-mail já está cadastrado.');
       const bytes = pictureBytes(form.foto);
@@ -358,11 +362,15 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
       const form = request.body;
       if (form._id && form._id !== s.shopId) throw forbidden();
       const { slug, config } = readStoreConfig(form);
-      const slugKey = foldKey(slug);
-      const holder = await users.bySlugKey(slugKey);
-      if (holder && holder.id !== s.shopId) throw conflict('Este slug já está em uso por outra loja.');
       const current = await users.byId(s.shopId);
       if (!current) throw unauthorized();
+      // A slug stored under the older rule (letters and digits, any case) stays the store's
+      // address; a new one follows the rule, exactly as typed.
+      const problem = slug === current.slug ? null : slugProblem(slug);
+      if (problem) throw badRequest(problem);
+      const slugKey = foldKey(slug);
+      const holder = await users.bySlugKey(slugKey);
+      if (holder && holder.id !== s.shopId) throw conflict(SLUG_TAKEN);
       const bytes = pictureBytes(form.banner);
       const bannerKey = bytes ? await storePicture(ctx.images, bytes) : current.banner_key;
       try {
@@ -373,7 +381,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
         );
       } catch (err) {
         const again = await users.bySlugKey(slugKey);
-        if (again && again.id !== s.shopId) throw conflict('Este slug já está em uso por outra loja.');
+        if (again && again.id !== s.shopId) throw conflict(SLUG_TAKEN);
         throw err;
       }
       return { message: 'Configurações atualizadas.' };

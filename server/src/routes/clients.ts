@@ -1,4 +1,11 @@
-import { clientRecord, type ClientRecord } from '@merkanto/contract';
+import {
+  ADDRESS_FIELDS,
+  clientRecord,
+  CONSUMIDOR_FINAL,
+  MSG_WALK_IN_CHANGE,
+  MSG_WALK_IN_DELETE,
+  type ClientRecord,
+} from '@merkanto/contract';
 import type { Ctx } from '../context.ts';
 import { badRequest } from '../lib/errors.ts';
 import type { ClientRow } from '../repos/clients.ts';
@@ -40,6 +47,17 @@ export default async function clients(app: Api, ctx: Ctx): Promise<void> {
       read: (form) => ({ data_nascimento: readBirthDate(form.data_nascimento), codigo: form.codigo.trim() }),
     },
     repo: ctx.repos.clients,
+    // The walk-in client stays what it is: a name for sales to nobody in particular.
+    locked: {
+      is: (c) => c.consumidor_final === true,
+      keeps: (f) =>
+        [CONSUMIDOR_FINAL, ''].includes(f.nome.trim()) &&
+        [f.email, f.telefone, f.doc, ...ADDRESS_FIELDS.filter((k) => k !== 'tipo').map((k) => f[k])].every(
+          (v) => !v.trim(),
+        ),
+      change: MSG_WALK_IN_CHANGE,
+      remove: MSG_WALK_IN_DELETE,
+    },
     texts: {
       pageSummary: 'Lista os clientes, página a página, dos mais novos aos mais antigos',
       allSummary: 'Todos os clientes, em ordem alfabética',

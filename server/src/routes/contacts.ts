@@ -2,7 +2,7 @@ import { onlyDigits, TIPOS_PESSOA } from '@merkanto/contract';
 import type { Ctx } from '../context.ts';
 import type { AddressColumns, ContactColumns } from '../db/tables/common.ts';
 import { sessionOf } from '../plugins/auth.ts';
-import { badRequest, notFound } from '../lib/errors.ts';
+import { badRequest, conflict, notFound } from '../lib/errors.ts';
 import { newId } from '../lib/ids.ts';
 import { pageNumber, type Paged } from '../lib/lists.ts';
 import type { Api } from './api.types.ts';
@@ -36,6 +36,14 @@ export interface ContactKind<R, Row> extends RecordKind {
   /** Fields only a registration sets, their schema and how they are read. */
   registration?: { props: Record<string, object>; read(form: Record<string, string>): Partial<Row> };
   repo: ContactRepo<R, Row>;
+  /** Records the shop cannot delete or give other data (the built-in walk-in client). */
+  locked?: {
+    is(record: R): boolean;
+    /** Whether a change leaves the record as it must stay. */
+    keeps(fields: Record<keyof ContactFields, string>): boolean;
+    change: string;
+    remove: string;
+  };
   texts: RemovalTexts & {
     pageSummary: string;
     allSummary: string;
@@ -148,12 +156,24 @@ export async function contactRoutes<R, Row>(app: Api, ctx: Ctx, kind: ContactKin
       const id = form(request.body)._id;
       if (!id) throw badRequest(texts.updateWhich);
       // An unknown id is not found whatever else the body holds.
-      if (!(await repo.byIdForShop(s.shopId, id))) throw notFound(texts.notFound);
+      const existing = await repo.byIdForShop(s.shopId, id);
+      if (!existing) throw notFound(texts.notFound);
+      if (kind.locked?.is(existing)) {
+        if (!kind.locked.keeps(form(request.body))) throw badRequest(kind.locked.change);
+        return { message: texts.updated, [kind.recordKey]: existing };
+      }
       const fields = readContact(form(request.body), kind.required);
       if (!(await repo.update(s.shopId, id, fields, Date.now()))) throw notFound(texts.notFound);
       return { message: texts.updated, [kind.recordKey]: await repo.byIdForShop(s.shopId, id) };
     },
   );
 
-  deleteRoute(app, kind, texts, async (shopId, id) => ((await repo.delete(shopId, id)) ? 'deleted' : 'missing'));
+  deleteRoute(app, kind, texts, async (shopId, id) => {
+    const locked = kind.locked;
+    if (locked) {
+      const existing = await repo.byIdForShop(shopId, id);
+      if (existing && locked.is(existing)) throw conflict(locked.remove);
+    }
+    return (await repo.delete(shopId, id)) ? 'deleted' : 'missing';
+  });
 }

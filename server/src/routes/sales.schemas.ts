@@ -9,6 +9,10 @@ const amountProps = {
   subtotal: text(30),
   total: text(30),
   valor_pago: text(30),
+  recebido: {
+    ...text(30),
+    description: 'o dinheiro entregue pelo cliente, em centavos (opcional; só para Dinheiro e Pago)',
+  },
 } as const;
 
 const saleProps = {
@@ -27,6 +31,11 @@ export const saleBody = {
     ...saleProps,
     // One form part holding a JSON array (a part sent as application/json arrives parsed).
     produtos: { description: 'as linhas da venda, um texto JSON: [{ _id, qtd, preco, observacao }]' },
+    created_at: {
+      ...text(40),
+      description:
+        'quando a venda foi feita no aparelho (ISO 8601 com fuso); vale se tiver até 7 dias e no máximo 5 minutos à frente do servidor',
+    },
   },
 } as const;
 

@@ -8,7 +8,7 @@ import { pageNumber } from '../lib/lists.ts';
 import { DayChunks } from '../lib/dayChunks.ts';
 import { parseReportDate } from '../lib/dates.ts';
 import { reais, sheetRows, wallClock, type Cell } from '../lib/sheet.ts';
-import { MAX_CENTS, MAX_CENTS_TEXT, profits } from '../domain/sales.ts';
+import { MAX_CENTS, MAX_CENTS_TEXT, paymentRefusal, profits, saleMoment } from '../domain/sales.ts';
 import { registrationHash, saleRow, type LineInput, type Registration } from '../domain/saleRow.ts';
 import {
   saleRecord,
@@ -37,7 +37,7 @@ type SaleForm = Checked<typeof saleBody>;
 /** What a change of a sale and its registration both send. */
 type TermsForm = Pick<
   SaleForm,
-  'desconto' | 'subtotal' | 'total' | 'valor_pago' | 'pagamento' | 'status' | 'numero' | 'observacao'
+  'desconto' | 'subtotal' | 'total' | 'valor_pago' | 'recebido' | 'pagamento' | 'status' | 'numero' | 'observacao'
 >;
 
 const NOT_FOUND = 'Venda não encontrada.';
@@ -85,6 +85,7 @@ interface Amounts {
 }
 
 interface Terms extends Amounts {
+  recebido: number | null;
   pagamento: string;
   status: string;
   numero: string;
@@ -114,8 +115,12 @@ function readTerms(body: TermsForm, linesSubtotal: number, subtotalMismatch: str
   if (amounts.valor_pago < 0) throw badRequest('O valor pago não pode ser negativo.');
   if (amounts.total !== amounts.subtotal - amounts.desconto)
     throw badRequest('O total deve ser o subtotal menos o desconto.');
+  const recebido = body.recebido.trim() ? cents(body.recebido, 'valor recebido') : null;
+  const refusal = paymentRefusal({ pagamento, status, total: amounts.total, valor_pago: amounts.valor_pago, recebido });
+  if (refusal) throw badRequest(refusal);
   return {
     ...amounts,
+    recebido,
     pagamento,
     status,
     numero: body.numero.trim(),
@@ -169,6 +174,16 @@ function linesSubtotal(lines: LineInput[]): number {
     if (sum > MAX_CENTS) throw badRequest(`O subtotal da venda passa de ${MAX_CENTS_TEXT}.`);
   }
   return sum;
+}
+
+/**
+ * The cash handed over that a change of a sale, which sent none, keeps: the stored one while the
+ * sale is still paid in cash at once and the cash still covers its total.
+ */
+function keptCash(sale: SaleRow, terms: Terms): number | null {
+  if (sale.recebido === null || sale.recebido === undefined) return null;
+  const recebido = Number(sale.recebido);
+  return paymentRefusal({ ...terms, recebido }) ? null : recebido;
 }
 
 /** Everything a registration can check without the database; a line's other fields (the product's own) are ignored. */
@@ -285,7 +300,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
   app.get(
     '/vendas/interval',
     {
-      config: { access: 'staff', kept: 'sales', shed: 'heavy' },
+      config: { access: 'staff', kept: 'sales', shed: 'heavy', heavy: true },
       schema: {
         tags: ['vendas'],
         summary: 'Faturamento das vendas feitas entre start e end (inclusive)',
@@ -330,7 +345,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
   app.get(
     '/vendas/interval/planilha',
     {
-      config: { access: 'manager', shed: 'heavy' },
+      config: { access: 'manager', shed: 'heavy', heavy: true },
       schema: {
         tags: ['vendas'],
         summary:
@@ -448,7 +463,10 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
       if (pendingOrder)
         throw forbidden('Apenas o dono ou um funcionário administrador pode aceitar pedidos da loja online.');
       if (!cliente) throw badRequest('Cliente não encontrado.');
-      const assembled = saleRow(input, { id: newId(), shopId: s.shopId, now: Date.now(), hash }, cliente, sold);
+      const now = Date.now();
+      // A sale kept on a device while offline counts on the day it was made.
+      const madeAt = saleMoment(request.body.created_at, now);
+      const assembled = saleRow(input, { id: newId(), shopId: s.shopId, now, madeAt, hash }, cliente, sold);
       if (!assembled.ok) throw badRequest(`Item ${assembled.missingItem} da venda: produto não encontrado.`);
       const { row } = assembled;
       try {
@@ -488,6 +506,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
         desconto: terms.desconto,
         total: terms.total,
         valor_pago: terms.valor_pago,
+        recebido: terms.recebido ?? keptCash(sale, terms),
         pagamento: terms.pagamento,
         status: terms.status,
         numero: terms.numero,

@@ -28,6 +28,7 @@ function sale(shopId: string): SaleRow {
     desconto: 0,
     total: 100,
     valor_pago: 100,
+    recebido: null,
     pagamento: 'Dinheiro',
     status: 'Pago',
     observacao: '',
@@ -141,7 +142,8 @@ describe(`kept row counts (${engine})`, () => {
       assert.equal((await migrator.migrateTo('004_sales')).error, undefined);
       await db
         .insertInto('sales')
-        .values([sale('old'), sale('old'), sale('old'), sale('other')])
+        // As the table was then, before sales kept the cash handed over.
+        .values([sale('old'), sale('old'), sale('old'), sale('other')].map(({ recebido: _, ...then }) => then))
         .execute();
       assert.equal((await migrator.migrateToLatest()).error, undefined);
       assert.equal(await countShopRows(db, 'sales', 'old'), 3);

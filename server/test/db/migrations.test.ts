@@ -7,6 +7,7 @@ import { productCodes } from '../../src/db/migrations/007_product_codes.ts';
 import { salesDays } from '../../src/db/migrations/008_sales_days.ts';
 import { pictures } from '../../src/db/migrations/010_pictures.ts';
 import { orderPictures } from '../../src/db/migrations/011_order_pictures.ts';
+import { walkInClient } from '../../src/db/migrations/015_walk_in_client.ts';
 import { dropSchema, testEngine } from '../helpers/app.ts';
 
 const { engine, url } = testEngine();
@@ -191,6 +192,133 @@ describe('day totals and the pictures of lines taken up from the sales and order
           ['y.jpg', 2],
           ['z.jpg', 1],
         ],
+      );
+    } finally {
+      await db.close();
+      if (url) await dropSchema(url, schema);
+    }
+  });
+});
+
+describe('the walk-in client given to the shops a database holds', () => {
+  it(`makes one per shop, and pays the sales paid beyond their total their total (${engine})`, async () => {
+    const schema = `test_${crypto.randomBytes(6).toString('hex')}`;
+    const db = await openDb(engine === 'postgres' ? { databaseUrl: url, pgSchema: schema, poolSize: 2 } : {});
+    try {
+      const k = db.db;
+      await step(walkInClient(engine), 'down', k as never);
+      const shop = (id: string) => ({
+        id,
+        email: `${id}@x.test`,
+        email_key: `${id}@x.test`,
+        senha_hash: 'h',
+        nome: id,
+        nome_empresa: id,
+        celular: '',
+        telefone_adicional: '',
+        doc: '',
+        rg: '',
+        foto_key: null,
+        banner_key: null,
+        slug: null,
+        slug_key: null,
+        config_json: null,
+        tipo: 'Pessoa Física',
+        endereco: '',
+        numero: '',
+        bairro: '',
+        cidade: '',
+        estado: '',
+        cep: '',
+        created_at: 1,
+        updated_at: 1,
+      });
+      await k
+        .insertInto('users')
+        .values([shop('s1'), shop('s2')])
+        .execute();
+      const sale = (id: string, total: number, valor_pago: number) => ({
+        id,
+        shop_id: 's1',
+        identificador: id,
+        numero: '',
+        cliente_id: 'c',
+        cliente_json: '{}',
+        produtos_json: '[]',
+        subtotal: total,
+        desconto: 0,
+        total,
+        valor_pago,
+        pagamento: 'Dinheiro',
+        status: 'Pago parcialmente',
+        observacao: '',
+        valor_produtos: total,
+        valor_servicos: 0,
+        custo_produtos: 0,
+        custo_servicos: 0,
+        lucro_produto: total,
+        lucro_servico: 0,
+        qtd_produtos: 1,
+        qtd_servicos: 0,
+        request_hash: 'h',
+        created_at: 5,
+        updated_at: 5,
+      });
+      // As sales were before: no column for the cash handed over.
+      await k
+        .insertInto('sales')
+        .values([sale('over', 300, 900), sale('part', 300, 100)] as never)
+        .execute();
+      await step(walkInClient(engine), 'up', k as never);
+
+      const walkIns = await k
+        .selectFrom('clients')
+        .select(['shop_id', 'nome', 'doc', 'telefone', 'consumidor_final'])
+        .where('consumidor_final', '=', 1)
+        .orderBy('shop_id')
+        .execute();
+      assert.deepEqual(
+        walkIns.map((c) => [c.shop_id, c.nome, c.doc, c.telefone]),
+        [
+          ['s1', 'Consumidor final', '', ''],
+          ['s2', 'Consumidor final', '', ''],
+        ],
+      );
+      const paid = await k.selectFrom('sales').select(['id', 'valor_pago', 'recebido']).orderBy('id').execute();
+      assert.deepEqual(
+        paid.map((r) => [r.id, Number(r.valor_pago), r.recebido]),
+        [
+          ['over', 300, null],
+          ['part', 100, null],
+        ],
+      );
+      // The day's totals follow (the triggers saw the change).
+      const day = await k.selectFrom('sales_days').select('valor_recebido').where('shop_id', '=', 's1').execute();
+      assert.deepEqual(
+        day.map((d) => Number(d.valor_recebido)),
+        [400],
+      );
+      // One walk-in client per shop.
+      await assert.rejects(
+        k
+          .insertInto('clients')
+          .values({
+            ...walkIns[0],
+            id: 'second',
+            email: '',
+            codigo: '',
+            data_nascimento: '',
+            tipo: 'Pessoa Física',
+            endereco: '',
+            numero: '',
+            bairro: '',
+            cidade: '',
+            estado: '',
+            cep: '',
+            created_at: 1,
+            updated_at: 1,
+          })
+          .execute(),
       );
     } finally {
       await db.close();

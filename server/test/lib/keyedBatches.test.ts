@@ -56,4 +56,30 @@ describe('KeyedBatches', () => {
     await batches.add('a', 'a5');
     assert.deepEqual(calls.at(-1), ['a5']);
   });
+
+  it('refuses the whole batch and every item waiting on its key at once when the database failed, trying none alone', async () => {
+    const calls: string[][] = [];
+    let down = true;
+    const store = async (items: string[]) => {
+      calls.push(items);
+      await tick();
+      if (down) throw Object.assign(new Error('lock timeout'), { shared: true });
+    };
+    const batches = new KeyedBatches<string>({
+      width: 1,
+      most: 2,
+      one: (i) => store([i]),
+      many: store,
+      sharedFailure: (err) => (err as { shared?: boolean }).shared === true,
+    });
+    const results = await Promise.allSettled(['a1', 'a2', 'a3', 'a4', 'a5'].map((i) => batches.add('a', i)));
+    assert.deepEqual(
+      results.map((r) => r.status),
+      ['rejected', 'rejected', 'rejected', 'rejected', 'rejected'],
+    );
+    assert.deepEqual(calls, [['a1']]);
+    down = false;
+    await batches.add('a', 'a6');
+    assert.deepEqual(calls.at(-1), ['a6']);
+  });
 });

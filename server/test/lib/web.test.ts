@@ -4,8 +4,10 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../../src/config.ts';
+import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildFonts, buildWeb } from '../../src/web.ts';
 import { bearer, registerOwner, suiteApp } from '../helpers/app.ts';
+import { suiteSite } from '../site/helpers/site.ts';
 
 async function fakeBuild(): Promise<string> {
   const dist = await fs.mkdtemp(path.join(os.tmpdir(), 'merkanto-web-'));
@@ -121,5 +123,36 @@ describe('the API under the web app’s origin', () => {
     assert.equal((await fetch(`${base}/api/nada-aqui`)).status, 404);
     const page = await (await fetch(`${base}/`)).text();
     assert.match(page, /"api_url":"\/api"/);
+  });
+});
+
+describe('error answers of every listener', () => {
+  const t = suiteSite();
+
+  it("answers the API's Portuguese { error } on the web app's, the site's and the API's listeners", async () => {
+    const dist = await fakeBuild();
+    const web = await buildWeb(loadConfig({ WEB_DIST: dist, DATA_DIR: dist }));
+    try {
+      const cases: [string, (o: InjectOptions) => Promise<LightMyRequestResponse>, InjectOptions, number][] = [
+        ['web, a bad escape', (o) => web.inject(o), { url: '/%zz' }, 400],
+        ['web, a forbidden path', (o) => web.inject(o), { url: '/assets/%00a.js' }, 403],
+        ['web, a backslash climb', (o) => web.inject(o), { url: '/..%5c..%5cetc' }, 403],
+        ['web, a POST', (o) => web.inject(o), { method: 'POST', url: '/x', payload: 'a' }, 404],
+        ['site, a bad escape', (o) => t.site.inject(o), { url: '/%zz' }, 400],
+        ['site, a POST nowhere', (o) => t.site.inject(o), { method: 'POST', url: '/a/b/c', payload: {} }, 404],
+        ['API, a bad escape', (o) => t.inject(o), { url: '/produtos/%zz' }, 400],
+      ];
+      for (const [label, send, opts, status] of cases) {
+        const res = await send(opts);
+        assert.equal(res.statusCode, status, `${label}: ${res.body}`);
+        assert.match(String(res.headers['content-type']), /^application\/json/, label);
+        const body = JSON.parse(res.body) as Record<string, unknown>;
+        assert.deepEqual(Object.keys(body), ['error'], `${label}: ${res.body}`);
+        assert.match(String(body.error), /^[A-ZÀ-Ú][^]*[a-zà-ú][^]*\.$/, label);
+        assert.doesNotMatch(res.body, /FST_|Forbidden|Bad Request|Not Found/i, label);
+      }
+    } finally {
+      await web.close();
+    }
   });
 });

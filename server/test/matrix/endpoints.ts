@@ -279,6 +279,15 @@ async function ownSession(w: World, s: Shop, as: Caller): Promise<string | undef
 const q = encodeURIComponent;
 
 export const ENDPOINTS: Endpoint[] = [
+  // what a load balancer polls
+  {
+    kind: 'health',
+    method: 'GET',
+    path: '/health',
+    access: 'public',
+    isolation: 'none',
+    build: async () => ({ url: '/health' }),
+  },
   // accounts
   {
     kind: 'accounts',
@@ -344,7 +353,10 @@ export const ENDPOINTS: Endpoint[] = [
       url: '/user/config',
       form: {
         _id: s.id,
-        slug: `loja${s.id.replace(/[^A-Za-z0-9]/g, '').slice(0, 12)}`,
+        slug: `loja${s.id
+          .replace(/[^A-Za-z0-9]/g, '')
+          .slice(0, 12)
+          .toLowerCase()}`,
         titulo_banner: 'Bem-vindo',
         descricao_banner: 'Nossa loja',
         accent_color: '#336699',

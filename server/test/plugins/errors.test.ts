@@ -1,6 +1,7 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { badRequest, conflict, forbidden, notFound, tooLarge, tooMany, unauthorized } from '../../src/lib/errors.ts';
+import { captureFaults } from '../../src/lib/faults.ts';
 import { json, suiteApp } from '../helpers/app.ts';
 import { multipart } from '../helpers/multipart.ts';
 
@@ -26,6 +27,22 @@ describe('error handling', () => {
       big: tooLarge(),
       many: tooMany(),
     };
+    const failure = (code: string, message: string) => Object.assign(new Error(message), { code });
+    const faults: Record<string, Error> = {
+      refused: failure('ECONNREFUSED', 'connect ECONNREFUSED 127.0.0.1:5432'),
+      shutdown: failure('57P01', 'terminating connection due to administrator command'),
+      cut: new Error('Connection terminated unexpectedly'),
+      acquire: new Error('timeout exceeded when trying to connect'),
+      lock: failure('55P03', 'canceling statement due to lock timeout'),
+      statement: failure('57014', 'canceling statement due to statement timeout'),
+      busy: failure('SQLITE_BUSY', 'database is locked'),
+      enospc: failure('ENOSPC', 'no space left on device, write'),
+      sqlitefull: failure('SQLITE_FULL', 'database or disk is full'),
+      pgfull: failure('53100', 'could not extend file "base/16384/16385": No space left on device'),
+    };
+    t.app.post('/t/fault/:kind', pub, async (request) => {
+      throw faults[(request.params as { kind: string }).kind];
+    });
     t.app.get('/t/http/:kind', pub, async (request) => {
       throw thrown[(request.params as { kind: string }).kind];
     });
@@ -65,6 +82,47 @@ describe('error handling', () => {
   it('hides the cause of a 500', async () => {
     expectJsonError(await t.inject({ method: 'GET', url: '/t/crash' }), 500, GENERIC);
     expectJsonError(await t.inject({ method: 'GET', url: '/t/typeerror' }), 500, GENERIC);
+  });
+
+  it('answers the faults of the database and the disk with their status, reason and Retry-After, and logs each as one line', async () => {
+    const away = 'O servidor não consegue acessar o banco de dados agora. Tente de novo em alguns segundos.';
+    const busy = 'O servidor está muito ocupado agora. Tente de novo em alguns segundos.';
+    const full = 'O servidor está sem espaço em disco. Avise o suporte da loja.';
+    const cases: [string, number, string, boolean][] = [
+      ['refused', 503, away, true],
+      ['shutdown', 503, away, true],
+      ['cut', 503, away, true],
+      ['acquire', 503, away, true],
+      ['lock', 503, busy, true],
+      ['statement', 503, busy, true],
+      ['busy', 503, busy, true],
+      ['enospc', 507, full, false],
+      ['sqlitefull', 507, full, false],
+      ['pgfull', 507, full, false],
+    ];
+    const lines: string[] = [];
+    const restore = captureFaults(lines);
+    try {
+      for (const [kind, status, error, retries] of cases) {
+        const res = await t.inject({
+          method: 'POST',
+          url: `/t/fault/${kind}?cpf=52998224725`,
+          headers: { authorization: 'Bearer segredo-do-token' },
+          payload: { senha: 'minha-senha' },
+        });
+        expectJsonError(res, status, error);
+        assert.equal(res.headers['retry-after'] !== undefined, retries, kind);
+      }
+    } finally {
+      restore();
+    }
+    assert.equal(lines.length, cases.length);
+    for (const line of lines) {
+      const entry = JSON.parse(line) as Record<string, unknown>;
+      assert.equal(entry.route, '/t/fault/:kind');
+      assert.ok(entry.time && entry.status && entry.cause, line);
+      assert.doesNotMatch(line, /segredo|minha-senha|52998224725/);
+    }
   });
 
   const httpCases: [string, number, string | RegExp][] = [

@@ -55,7 +55,7 @@ const headOf = (method: string, path: string, headers: Record<string, string>, l
 
 describe('slow request bodies', () => {
   // Half a second of grace, then at least 1 KB a second on average.
-  const t = suiteSite({ bodyTimeoutMs: 500, bodyMinBytesPerSecond: 1024 });
+  const t = suiteSite({ bodyTimeoutMs: 500, bodyMinBytesPerSecond: 1024, bodyIdleMs: 1000 });
   let shop: SeededShop;
   let api = 0;
   let site = 0;
@@ -114,6 +114,18 @@ describe('slow request bodies', () => {
       assert.ok(out.closedAfterMs !== null && out.closedAfterMs < 2500, `closed after ${out.closedAfterMs} ms`);
     });
   }
+
+  it('cuts off a body that stops coming, however fast it came before, with 408', async () => {
+    const { payload, headers } = multipart({
+      nome: 'Parado',
+      file: { filename: 'a.png', data: Buffer.alloc(400_000) },
+    });
+    const head = headOf('POST', '/produtos', { ...auth(), 'Content-Type': headers['content-type'] }, payload.length);
+    // Most of it at once, then nothing: its average stays far above the pace for minutes.
+    const out = await trickle(api, head, payload.subarray(0, payload.length - 10), payload.length - 10, 10, 6000);
+    assert.equal(out.status, 408);
+    assert.ok(out.closedAfterMs !== null && out.closedAfterMs < 2500, `closed after ${out.closedAfterMs} ms`);
+  });
 
   it('waits for a body that is slow but keeps coming', async () => {
     const body = json({ titulo: `Devagar ${Date.now()}`, descricao: 'chega aos poucos' }, 6000);

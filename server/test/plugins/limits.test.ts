@@ -1,6 +1,6 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { Readable } from 'node:stream';
+import { PassThrough, Readable } from 'node:stream';
 import { bearer, json, login, registerOwner, sendForm, suiteApp } from '../helpers/app.ts';
 import { multipart } from '../helpers/multipart.ts';
 import { ownerForm } from '../helpers/fixtures.ts';
@@ -154,5 +154,68 @@ describe('the request budget', () => {
     for (let i = 0; i < 20; i++) for (const tk of tokens) statuses.push((await logged(tk)).statusCode);
     assert.ok(statuses.filter((s) => s === 200).length <= 50, statuses.join(' '));
     assert.ok(statuses.filter((s) => s === 429).length >= 50, statuses.join(' '));
+  });
+});
+
+describe('uploads in flight', () => {
+  const t = suiteApp({ config: { signupMaxPerAddress: 3, uploadBytesInFlight: 3 * MB } });
+
+  /** A sign-up form whose body arrives only when `finish` is called. */
+  const hanging = (remoteAddress: string, size = MB) => {
+    const { payload, headers } = multipart({ ...ownerForm(), foto: { filename: 'f.png', data: Buffer.alloc(size) } });
+    const body = new PassThrough();
+    body.write(payload.subarray(0, 1000));
+    const answer = t.inject({
+      method: 'POST',
+      url: '/auth/register',
+      headers: { ...headers, 'content-length': String(payload.length) },
+      payload: body,
+      remoteAddress,
+    });
+    return { answer, finish: () => body.end(payload.subarray(1000)) };
+  };
+
+  it('takes two uploads at a time from an address, and refuses a third with 429 until one ends', async () => {
+    const a = hanging('10.7.0.1');
+    const b = hanging('10.7.0.1');
+    await new Promise((r) => setTimeout(r, 50));
+    const third = hanging('10.7.0.1');
+    const refused = await third.answer;
+    assert.equal(refused.statusCode, 429, refused.body);
+    assert.ok(Number(refused.headers['retry-after']) >= 1);
+    // Another address is not held back.
+    const other = hanging('10.7.0.2');
+    a.finish();
+    b.finish();
+    other.finish();
+    for (const r of [a, b, other]) assert.notEqual((await r.answer).statusCode, 429);
+  });
+
+  it('refuses an upload past the bytes the process takes in at once with 503 and Retry-After', async () => {
+    const a = hanging('10.7.1.1', 2 * MB);
+    await new Promise((r) => setTimeout(r, 50));
+    const b = hanging('10.7.1.2', 2 * MB);
+    const refused = await b.answer;
+    assert.equal(refused.statusCode, 503, refused.body);
+    assert.ok(Number(refused.headers['retry-after']) >= 1);
+    a.finish();
+    assert.notEqual((await a.answer).statusCode, 503);
+    // Once the first is in, there is room again.
+    const c = hanging('10.7.1.2', 2 * MB);
+    c.finish();
+    assert.notEqual((await c.answer).statusCode, 503);
+  });
+
+  it('counts a sign-up against its address whatever is wrong with it', async () => {
+    const signUp = (overrides: Record<string, string>) => {
+      const { payload, headers } = multipart(ownerForm(overrides));
+      return t.inject({ method: 'POST', url: '/auth/register', payload, headers, remoteAddress: '10.7.2.1' });
+    };
+    const statuses: number[] = [];
+    for (const broken of [{ nome: '' }, { email: 'x' }, { senha: '' }] as Record<string, string>[])
+      statuses.push((await signUp(broken)).statusCode);
+    assert.deepEqual(statuses, [400, 400, 400]);
+    const valid = await signUp({});
+    assert.equal(valid.statusCode, 429, valid.body);
   });
 });

@@ -53,6 +53,7 @@ describe('sales stored together', () => {
       desconto: 0,
       total,
       valor_pago: total,
+      recebido: null,
       pagamento: 'Dinheiro',
       status: 'Pago',
       observacao: '',

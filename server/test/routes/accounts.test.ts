@@ -745,7 +745,8 @@ describe('accounts', () => {
     it('stores the store settings and banner; answers then show slug, config and banner.url', async () => {
       const owner = await registerOwner(t);
       const bytes = freshPng();
-      const form = storeForm({ slug: 'LojaDaAna', banner: file(bytes, 'banner.png', 'image/png'), _id: owner.id });
+      const slug = `padaria-dona-ana-${Date.now().toString(36)}`;
+      const form = storeForm({ slug, banner: file(bytes, 'banner.png', 'image/png'), _id: owner.id });
       const res = await putConfig(t, owner.token, form);
       assert.equal(res.statusCode, 200, res.body);
       assert.deepEqual(json(res), { message: 'Configurações atualizadas.' });
@@ -763,7 +764,8 @@ describe('accounts', () => {
       };
       const bannerUrl = `${TEST_API_URL}/images/${sha256hex(bytes)}.png`;
       for (const user of [await loggedUser(t, owner.token), (await login(t, owner.email)).user]) {
-        assert.equal(user.slug, 'LojaDaAna');
+        // Kept as typed, hyphens and all: the address the owner typed is the one that answers.
+        assert.equal(user.slug, slug);
         assert.deepEqual(user.config, expected);
         assert.deepEqual(user.banner, { url: bannerUrl });
         assertCleanUser(user);
@@ -772,27 +774,30 @@ describe('accounts', () => {
       assert.deepEqual(banner.rawPayload, bytes);
 
       // Saved again with no banner: the banner stays; pagina_contato left out is false.
-      assert.equal(
-        (await putConfig(t, owner.token, storeForm({ slug: 'lojadaana', pagina_contato: undefined }))).statusCode,
-        200,
-      );
+      assert.equal((await putConfig(t, owner.token, storeForm({ slug, pagina_contato: undefined }))).statusCode, 200);
       const again = await loggedUser(t, owner.token);
-      assert.equal(again.slug, 'lojadaana');
+      assert.equal(again.slug, slug);
       assert.equal((again.config as { pagina_contato: boolean }).pagina_contato, false);
       assert.deepEqual(again.banner, { url: bannerUrl });
     });
 
+    // A slug marked * takes a suffix of its own, so the cases never meet another test's.
     const slugs: [slug: string | undefined, ok: boolean][] = [
-      ['a', true],
-      ['Z9', true],
-      ['x'.repeat(22), true],
-      ['x'.repeat(23), false],
+      ['abc', true],
+      ['x'.repeat(40), true],
+      ['loja-da-ana-*', true],
+      ['9-*', true],
+      ['ab', false],
+      ['x'.repeat(41), false],
       ['', false],
       [undefined, false],
-      ['loja-da-ana', false],
+      ['Loja-*', false],
+      ['-loja-*', false],
+      ['loja-*-', false],
+      ['loja--*', false],
       ['loja ana', false],
       ['loja_ana', false],
-      ['lojá', false],
+      ['lojá-*', false],
       ['../admin', false],
       ["a' OR '1'='1", false],
       ['x'.repeat(5000), false],
@@ -800,15 +805,29 @@ describe('accounts', () => {
     for (const [slug, ok] of slugs) {
       it(`${ok ? 'takes' : 'refuses'} the slug ${JSON.stringify(slug && slug.length > 30 ? `${slug.slice(0, 10)}…(${slug.length})` : slug)}`, async () => {
         const owner = await registerOwner(t);
-        const res = await putConfig(
-          t,
-          owner.token,
-          storeForm({ slug: slug === 'a' || slug === 'Z9' ? `${slug}${Date.now().toString(36)}` : slug }),
-        );
-        if (ok) assert.equal(res.statusCode, 200, res.body);
-        else expectError(res, 400, /slug/i);
+        const typed = slug?.replace('*', Date.now().toString(36));
+        const res = await putConfig(t, owner.token, storeForm({ slug: typed }));
+        if (!ok) {
+          expectError(res, 400, /slug/i);
+          return;
+        }
+        assert.equal(res.statusCode, 200, res.body);
+        assert.equal((await loggedUser(t, owner.token)).slug, typed);
       });
     }
+
+    it('keeps a slug stored under the older rule (any case) working, and holds a new one to the rule', async () => {
+      const owner = await registerOwner(t);
+      const old = `LojaDaAna${Date.now().toString(36)}`;
+      await t.ctx.db.db
+        .updateTable('users')
+        .set({ slug: old, slug_key: old.toLowerCase() })
+        .where('id', '=', owner.id)
+        .execute();
+      assert.equal((await putConfig(t, owner.token, storeForm({ slug: old }))).statusCode, 200);
+      assert.equal((await loggedUser(t, owner.token)).slug, old);
+      expectError(await putConfig(t, owner.token, storeForm({ slug: `${old}X` })), 400, /slug/);
+    });
 
     const pixCases: [string, FormSpec, string | RegExp | null][] = [
       ['a CPF key', { pix_tipo: 'CPF', pix_chave: '529.982.247-25' }, null],
@@ -872,17 +891,16 @@ describe('accounts', () => {
     it('keeps slugs unique across shops, whatever their case', async () => {
       const a = await registerOwner(t);
       const b = await registerOwner(t);
-      const slug = `Unica${Date.now().toString(36)}`;
+      const slug = `unica-${Date.now().toString(36)}`;
       assert.equal((await putConfig(t, a.token, storeForm({ slug }))).statusCode, 200);
       expectError(
         await putConfig(t, b.token, storeForm({ slug: slug.toLowerCase() })),
         409,
-        'Este slug já está em uso por outra loja.',
+        'Este slug já está em uso por outra loja. Escolha outro.',
       );
-      expectError(await putConfig(t, b.token, storeForm({ slug: slug.toUpperCase() })), 409);
       assert.equal((await loggedUser(t, b.token)).slug, undefined);
-      // The holder may keep it, or change its case.
-      assert.equal((await putConfig(t, a.token, storeForm({ slug: slug.toUpperCase() }))).statusCode, 200);
+      // The holder may keep it.
+      assert.equal((await putConfig(t, a.token, storeForm({ slug }))).statusCode, 200);
       // Once released, it is free.
       assert.equal(
         (await putConfig(t, a.token, storeForm({ slug: `outra${Date.now().toString(36)}` }))).statusCode,
@@ -934,7 +952,14 @@ describe('accounts', () => {
           const res = await putConfig(
             t,
             owner.token,
-            storeForm({ slug: `b${owner.id.replace(/[^A-Za-z0-9]/g, '').slice(0, 12)}`, texto_botao, acao_botao }),
+            storeForm({
+              slug: `b${owner.id
+                .replace(/[^A-Za-z0-9]/g, '')
+                .slice(0, 12)
+                .toLowerCase()}`,
+              texto_botao,
+              acao_botao,
+            }),
           );
           assert.equal(res.statusCode, 200, `${texto_botao}: ${res.body}`);
           assert.equal(((await loggedUser(t, owner.token)).config as { texto_botao: string }).texto_botao, texto_botao);
@@ -1293,9 +1318,10 @@ describe('sign-up limits', () => {
     const codes = (await Promise.all(Array.from({ length: 10 }, () => from('10.8.0.1')))).map((r) => r.statusCode);
     assert.deepEqual(codes.sort(), [200, 200, 200, 429, 429, 429, 429, 429, 429, 429]);
     assert.equal((await from('10.8.0.2')).statusCode, 200);
-    // A mistyped form is no sign-up: it costs no try.
-    for (let i = 0; i < 5; i++) expectError(await sendForm(t, 'POST', '/auth/register', ownerForm({ doc: '1' })), 400);
-    assert.equal((await from('127.0.0.1')).statusCode, 200);
+    // A mistyped form is a try too: a flood of broken forms meets the limit as one of good ones would.
+    for (let i = 0; i < 3; i++) expectError(await sendForm(t, 'POST', '/auth/register', ownerForm({ doc: '1' })), 400);
+    expectError(await sendForm(t, 'POST', '/auth/register', ownerForm({ doc: '1' })), 429);
+    assert.equal((await from('127.0.0.1')).statusCode, 429);
   });
 
   it('queues password hashing, refusing what does not fit, and serves logins first', async (tc) => {

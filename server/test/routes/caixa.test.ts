@@ -203,7 +203,7 @@ describe('the till', () => {
     assert.equal(closed.caixa.diferenca, 20);
   });
 
-  it('lets one of two opens at once through', async () => {
+  it('lets one of several opens at once through, and withdrawals at once no further than the drawer', async () => {
     const tries = await Promise.all(
       (['owner', 'admin', 'plain', 'owner'] as const).map((who) => post(who, '/caixa/abrir', { valor_inicial: 100 })),
     );
@@ -215,6 +215,13 @@ describe('the till', () => {
       .where('fechado_em', 'is', null)
       .execute();
     assert.equal(rows.length, 1);
+    // Withdrawals at once cannot take more than the drawer holds between them.
+    await ok(post('owner', '/caixa/movimentos', { tipo: 'suprimento', valor: 900, motivo: '' }));
+    const taken = await Promise.all(
+      Array.from({ length: 8 }, () => post('plain', '/caixa/movimentos', { tipo: 'sangria', valor: 300, motivo: '' })),
+    );
+    assert.deepEqual(taken.map((r) => r.statusCode).sort(), [200, 200, 200, 400, 400, 400, 400, 400]);
+    assert.equal((await current())?.esperado_dinheiro, 100);
     await ok(post('owner', '/caixa/fechar', { valor_contado: 100 }));
   });
 

@@ -193,7 +193,8 @@ describe('clients', () => {
       const { docs, pages } = json<PageAnswer>(res).clientes;
       return { names: docs.map((d) => d.nome), pages };
     };
-    assert.deepEqual(await page('1'), { names: [], pages: 0 });
+    // A new shop holds its walk-in client only, made at sign-up (so newer than the clients below).
+    assert.deepEqual(await page('1'), { names: ['Consumidor final'], pages: 1 });
     const names = ['Zélia', 'ana', 'Bruno', 'Ágata', 'carlos'];
     const stamps = [0, 1, 1, 2, 3];
     const ids = names.map(() => newId()).sort();
@@ -216,21 +217,22 @@ describe('clients', () => {
         cidade: '',
         estado: '',
         cep: '',
+        consumidor_final: 0,
         created_at: now,
         updated_at: now,
       });
     }
-    assert.deepEqual(await page('1'), { names: ['Bruno', 'Ágata', 'carlos'], pages: 2 });
-    assert.deepEqual(await page('2'), { names: ['Zélia', 'ana'], pages: 2 });
+    assert.deepEqual(await page('1'), { names: ['Ágata', 'carlos', 'Consumidor final'], pages: 2 });
+    assert.deepEqual(await page('2'), { names: ['Zélia', 'ana', 'Bruno'], pages: 2 });
     assert.deepEqual(await page('3'), { names: [], pages: 2 });
     for (const bad of ['0', '-2', 'x', '', '2.5'])
-      assert.deepEqual((await page(bad)).names, ['Bruno', 'Ágata', 'carlos']);
+      assert.deepEqual((await page(bad)).names, ['Ágata', 'carlos', 'Consumidor final']);
     const res = await t2.inject({ method: 'GET', url: '/clientes/all', headers: bearer(shop.token) });
     assert.deepEqual(
       json<{ clientes: Rec[] }>(res).clientes.map((c) => c.nome),
-      ['Ágata', 'ana', 'Bruno', 'carlos', 'Zélia'],
+      ['Ágata', 'ana', 'Bruno', 'carlos', 'Consumidor final', 'Zélia'],
     );
-    assert.equal(await t2.ctx.repos.clients.countForShop(shop.id), 5);
+    assert.equal(await t2.ctx.repos.clients.countForShop(shop.id), 6);
   });
 
   it('turns an online buyer into a client found again by phone digits, per shop', async () => {

@@ -149,8 +149,9 @@ describe('store orders', () => {
     const stranger = await placeOrder(t.ctx, shop.id, buyer({ telefone: '21955554444' }));
     assert.notEqual(stranger.order.cliente._id, order.cliente._id);
     const clientes = await t.inject({ method: 'GET', url: '/clientes/all', headers: as('owner') });
-    const phones = json<{ clientes: { telefone: string }[] }>(clientes)
-      .clientes.map((c) => c.telefone)
+    const phones = json<{ clientes: { telefone: string; consumidor_final?: boolean }[] }>(clientes)
+      .clientes.filter((c) => !c.consumidor_final)
+      .map((c) => c.telefone)
       .sort();
     assert.deepEqual(phones, ['11977776666', '21955554444']);
   });

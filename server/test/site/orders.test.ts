@@ -124,7 +124,7 @@ describe('placing store orders', () => {
     const pixShop = await seedShop(t, {
       nome_empresa: 'Empório São Jorge',
       store: {
-        slug: `Emporio${Date.now().toString(36)}`,
+        slug: `emporio-${Date.now().toString(36)}`,
         pix: {
           tipo: 'E-mail',
           chave: 'Caixa@Emporio.com.br',
@@ -295,7 +295,7 @@ describe('order placing limits', () => {
 });
 
 describe('order placing behind a reverse proxy', () => {
-  const cases: [label: string, trustProxy: string | boolean, codes: number[]][] = [
+  const cases: [label: string, trustProxy: string | false, codes: number[]][] = [
     ['counts every client as the proxy while TRUST_PROXY is off', false, [200, 200, 429, 429]],
     ["counts each client by the proxy's header once TRUST_PROXY names the proxy", '127.0.0.1', [200, 200, 200, 200]],
   ];

@@ -146,5 +146,8 @@ describe('profile menu by kind of user', () => {
     ['an administrator employee', 'true', 'true', ['faturamento', 'suporte', 'sair']],
   ])('%s', (_, employee, admin, rows) => {
     expect(menuRows(employee, admin).map((l) => l.id)).toEqual(rows);
+    // Where the browser can install the web app, everyone gets "Instalar app" above the help.
+    const withInstall = [...rows.slice(0, -2), 'instalar', ...rows.slice(-2)];
+    expect(menuRows(employee, admin, true).map((l) => l.id)).toEqual(withInstall);
   });
 });

@@ -14,17 +14,24 @@ export interface ContactCardProps<T extends ContactCardItem> extends CardProps<T
   tipo: 'cliente' | 'fornecedor';
   /** Draw the document, e-mail and phone lines even when empty, for the records that always have them. */
   allLines: boolean;
+  /** A line of its own under the others. */
+  note?: string;
 }
 
 /** A person or company: the name in capitals, then document, e-mail and phone, each with its glyph. */
-export default function ContactCard<T extends ContactCardItem>({ tipo, allLines, ...card }: ContactCardProps<T>) {
+export default function ContactCard<T extends ContactCardItem>({
+  tipo,
+  allLines,
+  note,
+  ...card
+}: ContactCardProps<T>) {
   const { item } = card;
   const telefone = allLines || item.telefone ? mascaraCelular(item.telefone) : '';
   return (
     <CardShell
       tipo={tipo}
       name={`${tipo} ${item.nome}`}
-      lines={[item.nome, mascaraDoc(item.doc), item.email, telefone]}
+      lines={[item.nome, mascaraDoc(item.doc), item.email, telefone, note]}
       {...card}
     >
       <Text style={Theme.theme.cardTitle} numberOfLines={2}>
@@ -33,6 +40,7 @@ export default function ContactCard<T extends ContactCardItem>({ tipo, allLines,
       {allLines || item.doc ? <CardLine icon="file-text">{mascaraDoc(item.doc)}</CardLine> : null}
       {allLines || item.email ? <CardLine icon="mail">{item.email}</CardLine> : null}
       {allLines || item.telefone ? <CardLine icon="phone">{telefone}</CardLine> : null}
+      {note ? <Text style={Theme.theme.text}>{note}</Text> : null}
     </CardShell>
   );
 }

@@ -163,13 +163,21 @@ describe('outcomes', () => {
     expect(result).toEqual(expected);
   });
 
-  test.each<[string, number[], object, number[]]>([
+  test.each<[string, number[], object, number[], string?]>([
     ['stored at the second try', [503, 200], { status: 200, data: { n: 2 } }, [2000]],
     ['refused meanwhile', [503, 409], { status: 409, data: { n: 2 } }, [2000]],
-    ['still shedding after three more tries', [503, 503, 503, 503, 200], {}, [2000, 2000, 2000]],
+    [
+      'still shedding after three more tries',
+      [503, 503, 503, 503, 200],
+      { status: 503, data: { n: 4 } },
+      [1000, 1000, 1000],
+      '1',
+    ],
+    ['still refused once the waits reach 4 s', [503, 503, 503, 200], { status: 503, data: { n: 3 } }, [2000, 2000]],
+    ['asking a longer wait than the counter can give', [503, 200], { status: 503, data: { n: 1 } }, [], '5'],
   ])(
     'a write the backend sheds is sent again as it was, after the wait it asks: %s',
-    async (_c, statuses, outcome, waits) => {
+    async (_c, statuses, outcome, waits, retryAfter = '2') => {
       const waited: number[] = [];
       const patient = new Api(server.url, async (ms) => {
         waited.push(ms);
@@ -177,7 +185,7 @@ describe('outcomes', () => {
       const before = server.requests.length;
       server.answer(() => {
         const n = server.requests.length - before;
-        return { status: statuses[n - 1], body: { n }, headers: { 'retry-after': '2' } };
+        return { status: statuses[n - 1], body: { n }, headers: { 'retry-after': retryAfter } };
       });
       const form = () => new Form().append('identificador', 7).append('total', 100);
       expect(await patient.writeRetrying('POST', '/vendas', form())).toEqual(outcome);

@@ -134,10 +134,16 @@ test('an owner signs up, keeps the catalogue and contacts, and a sale takes stoc
   // Client: multipart forms, with the fields only a new client sends.
   const pessoa = { ...contato, nome: 'João Pereira', doc: '52998224725', tipo: 'Pessoa Física' };
   ok(await clientes.cadastrar({ ...pessoa, codigo: 'C-1', data_nascimento: '1990-05-20' }));
-  const [cliente] = ok(await clientes.listar(1)).clientes.docs;
+  // Beside the walk-in client every shop is given.
+  const listed = ok(await clientes.listar(1)).clientes.docs;
+  expect(listed.map((c) => [c.nome, c.consumidor_final ?? false])).toEqual([
+    ['Consumidor final', true],
+    ['João Pereira', false],
+  ]);
+  const cliente = listed[1];
   expect(cliente).toMatchObject({ ...pessoa, codigo: 'C-1', data_nascimento: '1990-05-20' });
   ok(await clientes.atualizar({ ...pessoa, _id: cliente!._id, nome: 'João P. Pereira' }));
-  expect(ok(await clientes.todos()).clientes.map((c) => c.nome)).toEqual(['João P. Pereira']);
+  expect(ok(await clientes.todos()).clientes.map((c) => c.nome)).toEqual(['Consumidor final', 'João P. Pereira']);
 
   ok(await categorias.cadastrar({ titulo: 'Doces', descricao: 'Bolos' }));
   const [categoria] = ok(await categorias.listar()).categorias;
@@ -239,7 +245,9 @@ test('an owner signs up, keeps the catalogue and contacts, and a sale takes stoc
   ok(await clientes.deletar(cliente!._id));
   ok(await fornecedores.deletar(fornecedor!._id));
   expect(ok(await fornecedores.listar()).fornecedores.docs).toEqual([]);
-  expect(ok(await clientes.todos()).clientes).toEqual([]);
+  // The walk-in client stays: it cannot be deleted.
+  expect(ok(await clientes.todos()).clientes.map((c) => c.nome)).toEqual(['Consumidor final']);
+  expect(await clientes.deletar(listed[0]!._id)).toMatchObject({ status: 409 });
   expect(ok(await categorias.listar()).categorias).toEqual([]);
   expect(ok(await atributos.listar()).atributos).toEqual([]);
 

@@ -12,6 +12,7 @@ import { limits } from './009_limits.ts';
 import { pictures } from './010_pictures.ts';
 import { orderPictures } from './011_order_pictures.ts';
 import { lookups } from './012_lookups.ts';
+import { walkInClient } from './015_walk_in_client.ts';
 import { tills } from './016_tills.ts';
 import { keptNotices } from './018_kept_notices.ts';
 
@@ -30,6 +31,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '010_pictures': pictures(engine),
     '011_order_pictures': orderPictures(engine),
     '012_lookups': lookups(engine),
+    '015_walk_in_client': walkInClient(engine),
     '016_tills': tills(engine),
     '018_kept_notices': keptNotices(engine),
   };

@@ -7,6 +7,8 @@ export interface ClientsTable extends ContactColumns {
   codigo: string;
   /** yyyy-mm-dd, or empty when unknown. */
   data_nascimento: string;
+  /** 1 on the shop's built-in walk-in client ("Consumidor final"), 0 on every other. */
+  consumidor_final: number;
   created_at: number;
   updated_at: number;
 }

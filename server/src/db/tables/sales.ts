@@ -19,6 +19,8 @@ export interface SalesTable {
   desconto: number;
   total: number;
   valor_pago: number;
+  /** The cash handed over for a sale paid in cash, when the cashier typed it; null otherwise. */
+  recebido: number | null;
   pagamento: string;
   status: string;
   observacao: string;

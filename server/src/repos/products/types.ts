@@ -6,21 +6,20 @@ import type { CategoryRow } from '../categories.ts';
 export type ProductRow = Selectable<ProductsTable>;
 
 /** What the product form writes; the links are replaced as a whole on every save. */
-export interface ProductInput
-  extends Pick<
-    ProductRow,
-    | 'tipo'
-    | 'nome'
-    | 'preco'
-    | 'preco_custo'
-    | 'descricao'
-    | 'marca'
-    | 'codigo_interno'
-    | 'codigo_barras'
-    | 'estoque'
-    | 'estoque_minimo'
-    | 'observacao'
-  > {
+export interface ProductInput extends Pick<
+  ProductRow,
+  | 'tipo'
+  | 'nome'
+  | 'preco'
+  | 'preco_custo'
+  | 'descricao'
+  | 'marca'
+  | 'codigo_interno'
+  | 'codigo_barras'
+  | 'estoque'
+  | 'estoque_minimo'
+  | 'observacao'
+> {
   /**
    * On a change, the stock the form started from: the stock is left as it is when the form did
    * not change it (sales move it meanwhile), and set only while it still is this. Absent, the

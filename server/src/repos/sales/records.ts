@@ -48,6 +48,7 @@ export const RECORD_COLUMNS = [
   'desconto',
   'total',
   'valor_pago',
+  'recebido',
   'pagamento',
   'status',
   'observacao',
@@ -67,6 +68,7 @@ export function saleRecord(config: Config, row: RecordRow, withCost: boolean): S
     desconto: Number(row.desconto),
     total: Number(row.total),
     valor_pago: Number(row.valor_pago),
+    ...(row.recebido === null || row.recebido === undefined ? {} : { recebido: Number(row.recebido) }),
     pagamento: row.pagamento,
     status: row.status,
     observacao: row.observacao,
@@ -85,6 +87,7 @@ export function saleRecordJson(config: Config, row: RecordRow): string {
     `{"_id":${q(row.id)},"identificador":${q(row.identificador)},"numero":${q(row.numero)},` +
     `"cliente":${row.cliente_json},"produtos":${lines},"subtotal":${Number(row.subtotal)},` +
     `"desconto":${Number(row.desconto)},"total":${Number(row.total)},"valor_pago":${Number(row.valor_pago)},` +
+    (row.recebido === null || row.recebido === undefined ? '' : `"recebido":${Number(row.recebido)},`) +
     `"pagamento":${q(row.pagamento)},"status":${q(row.status)},"observacao":${q(row.observacao)},` +
     `"created_at":${q(iso(row.created_at))}}`
   );

@@ -203,7 +203,8 @@ export function saleReports(db: Kysely<Database>) {
       const r = await totals.first({ shopId });
       return {
         total_produtos: Number(r?.total_produtos ?? 0),
-        total_clientes: Number(r?.total_clientes ?? 0),
+        // Every shop has its walk-in client from sign-up on: the shop's clients are the others.
+        total_clientes: Math.max(0, Number(r?.total_clientes ?? 0) - 1),
         total_vendas: Number(r?.total_vendas ?? 0),
         total_pedidos: Number(r?.total_pedidos ?? 0),
         estoque_baixo: Number(r?.estoque_baixo ?? 0),

@@ -6,6 +6,7 @@ import type { Database } from '../../db/schema.ts';
 import { CommitGroup } from '../../db/commitGroup.ts';
 import { onPostgres, prepare, prepareList, type Bind } from '../../db/prepared.ts';
 import { KeyedBatches } from '../../lib/keyedBatches.ts';
+import { faultOf } from '../../lib/faults.ts';
 import type { SaleLine } from '../../domain/sales.ts';
 import { productStock, stockMoved, stockPairs } from '../products/stock.ts';
 import type { StockChange } from '../products/types.ts';
@@ -25,6 +26,7 @@ export type SaleChange = Pick<
   | 'desconto'
   | 'total'
   | 'valor_pago'
+  | 'recebido'
   | 'pagamento'
   | 'status'
   | 'numero'
@@ -57,6 +59,7 @@ const NUMBER_COLUMNS = new Set<SaleColumn>([
   'desconto',
   'total',
   'valor_pago',
+  'recebido',
   'created_at',
   'valor_produtos',
   'valor_servicos',
@@ -134,6 +137,7 @@ export function saleWrites(db: Kysely<Database>) {
   const oneShop = new KeyedBatches<SaleRow>({
     width: 2,
     most: 100,
+    sharedFailure: (err) => faultOf(err) !== null,
     async one(row) {
       const pairs = stockPairs(stockTaken(saleLines(row), -1));
       if (!insertTakingStock) throw new Error('sales go one statement each on PostgreSQL only');

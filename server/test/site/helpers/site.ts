@@ -1,3 +1,4 @@
+import { foldKey } from '../../../src/lib/ids.ts';
 import type { TestContext } from 'node:test';
 import assert from 'node:assert/strict';
 import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
@@ -102,6 +103,13 @@ export async function seedShop(
   const h = bearer(owner.token);
   if (opts.store) {
     const s = opts.store;
+    // A slug in capitals is one stored before slugs were lowercase: it stays the shop's address.
+    if (s.slug !== s.slug.toLowerCase())
+      await t.ctx.db.db
+        .updateTable('users')
+        .set({ slug: s.slug, slug_key: foldKey(s.slug) })
+        .where('id', '=', owner.id)
+        .execute();
     const form: FormSpec = {
       _id: owner.id,
       slug: s.slug,
