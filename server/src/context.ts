@@ -7,11 +7,8 @@ import { expoPushSender, logPushSender, type PushSender } from './lib/push.ts';
 import { limitStore, type LimitStore } from './lib/limiter.ts';
 import { ShopEvents } from './lib/events.ts';
 import { PgRelay } from './lib/pgRelay.ts';
-<<<<<<< HEAD
 import { KeptSessions } from './lib/keptSessions.ts';
-=======
 import { causeOf, logFault } from './lib/faults.ts';
->>>>>>> main
 
 /** What every plugin of the backend is built from. */
 export interface Ctx {
@@ -111,14 +108,10 @@ export async function buildContext(config: Config, opts: ContextOptions = {}): P
         },
         onLost: () => kept.suspend(),
         onResync: (since) => {
-<<<<<<< HEAD
           kept.resync();
-          catchUp(ctx, since).catch((err: unknown) => console.error(`event catch-up failed: ${String(err)}`));
-=======
           catchUp(ctx, since).catch((err: unknown) =>
             logFault({ event: 'event catch-up failed', cause: causeOf(err) }),
           );
->>>>>>> main
         },
         log: (line) => logFault({ event: line }),
       });

@@ -118,7 +118,6 @@ export function barcodeWasm(): string | null {
   }
 }
 
-<<<<<<< HEAD
 export interface WebOptions {
   /** The API to serve under `API_PATH` as well, from this process. */
   api?: FastifyInstance;
@@ -128,12 +127,8 @@ export async function buildWeb(config: Config, opts: WebOptions = {}): Promise<F
   const { api } = opts;
   // The API's routes must be in place before the first request reaches them here.
   if (api) await api.ready();
-  const app = Fastify({ logger: false, ...(api ? { serverFactory: serverWithApi(api) } : {}) });
-=======
-export async function buildWeb(config: Config): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, frameworkErrors });
+  const app = Fastify({ logger: false, frameworkErrors, ...(api ? { serverFactory: serverWithApi(api) } : {}) });
   registerErrorAnswers(app);
->>>>>>> main
   const dist = config.webDist;
   const indexFile = path.join(dist, 'index.html');
   // Kept until the build changes: a page from before a new export would name bundles that the
