@@ -243,7 +243,7 @@ describe('selling without a connection', () => {
     const { context, page } = await openedOnce(shop);
     const away = 'O servidor não consegue acessar o banco de dados agora. Tente de novo em alguns segundos.';
     let down = true;
-    await page.route(`${server.addresses.api}/vendas`, async (route) => {
+    await page.route(`${server.addresses.web}/api/vendas`, async (route) => {
       if (route.request().method() !== 'POST' || !down) return route.continue();
       return route.fulfill({ status: 503, headers: { 'retry-after': '5' }, json: { error: away } });
     });
