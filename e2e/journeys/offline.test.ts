@@ -247,7 +247,11 @@ describe('selling without a connection', () => {
       if (route.request().method() !== 'POST' || !down) return route.continue();
       return route.fulfill({ status: 503, headers: { 'retry-after': '5' }, json: { error: away } });
     });
-    const sold = await sell(page, [['Café coado', 1]], away);
+    const sold = await prepareSale(page, [['Café coado', 1]]);
+    await page.getByRole('button', { name: 'SALVAR', exact: true }).click();
+    await page.getByText(away).waitFor();
+    await screenshot(page, 'offline-banco-fora');
+    await page.locator(`[data-testid^="card-venda-"]`).first().waitFor();
     assert.equal((await storedSales(shop)).length, 0);
     down = false;
     await page.getByTestId('tab-Vendas').click();

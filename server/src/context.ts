@@ -5,7 +5,7 @@ import { makeRepos, type Repos } from './repos/index.ts';
 import { imageStoreFor, type ImageStore } from './storage/images.ts';
 import { expoPushSender, logPushSender, type PushSender } from './lib/push.ts';
 import { limitStore, type LimitStore } from './lib/limiter.ts';
-import { ShopEvents } from './lib/events.ts';
+import { eventIdOf, ShopEvents } from './lib/events.ts';
 import { PgRelay } from './lib/pgRelay.ts';
 import { KeptSessions } from './lib/keptSessions.ts';
 import { causeOf, logFault } from './lib/faults.ts';
@@ -65,7 +65,7 @@ async function catchUp(ctx: Ctx, since: number): Promise<void> {
     ctx.events.receive({
       kind: 'event',
       shopId: o.shop_id,
-      event: { type: 'pedido', data: { identificador: o.identificador } },
+      event: { type: 'pedido', id: eventIdOf(o.created_at, o.identificador), data: { identificador: o.identificador } },
     });
   for (const w of watched)
     if (!live.has(w.tokenHash))

@@ -22,12 +22,12 @@ interface Stream {
   close(): void;
 }
 
-function openStream(api: string, token: string): Promise<Stream> {
+function openStream(api: string, token: string, headers: Record<string, string> = {}): Promise<Stream> {
   return new Promise((resolve, reject) => {
     let text = '';
     let done!: () => void;
     const ended = new Promise<void>((r) => (done = r));
-    const req = http.get(`${api}/eventos`, { headers: { authorization: `Bearer ${token}` } }, (res) => {
+    const req = http.get(`${api}/eventos`, { headers: { authorization: `Bearer ${token}`, ...headers } }, (res) => {
       if (res.statusCode !== 200) return reject(new Error(`stream answered ${res.statusCode}`));
       res.on('data', (d: Buffer) => (text += d.toString()));
       res.on('end', done);
@@ -212,6 +212,20 @@ describe('two server processes on one PostgreSQL database', { skip: !onPostgres 
     await ok(call(a.api, 'GET', '/user/logout', { token: session.token }), 'logout');
     await within(other.ended, 2000, 'ending the stream on the other process');
     onA.close();
+    onB.close();
+  });
+
+  it('gives a stream reopened on the other process, with Last-Event-ID, the order placed while it was away', async () => {
+    const onA = await openStream(a.api, shop.token);
+    const first = await ok(order(a.site, '11990000002'), 'order');
+    await onA.until((x) => x.includes(`{"identificador":"${String(first.identificador)}"}`));
+    const id = /^id: (.+)$/m.exec(onA.text())?.[1];
+    assert.ok(id, onA.text());
+    onA.close();
+    const missed = await ok(order(a.site, '11990000003'), 'order');
+    const onB = await openStream(b.api, shop.token, { 'last-event-id': id });
+    await onB.until((x) => x.includes(`{"identificador":"${String(missed.identificador)}"}`));
+    assert.ok(!onB.text().includes(`{"identificador":"${String(first.identificador)}"}`), onB.text());
     onB.close();
   });
 

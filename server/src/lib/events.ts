@@ -4,8 +4,24 @@ import { tooMany } from './errors.ts';
 export interface ShopEvent {
   /** The SSE event name. */
   type: 'pedido';
+  /** Orders the shop's events (see eventIdOf): a stream reopened with it gets what came after. */
+  id?: string;
   /** Goes out as the event's JSON data; only what every session of the shop may see. */
   data: { identificador: string };
+}
+
+/**
+ * The id of an order's event, the same from whichever process tells it: when it was placed, then
+ * its number, which together order the shop's orders.
+ */
+export function eventIdOf(createdAt: number, identificador: string): string {
+  return `${createdAt}-${identificador}`;
+}
+
+/** The place an event id names, or null for one this server never gave. */
+export function parseEventId(id: string | undefined): { createdAt: number; identificador: string } | null {
+  const m = id ? /^(\d{1,15})-([0-9A-Za-z]{1,40})$/.exec(id.trim()) : null;
+  return m ? { createdAt: Number(m[1]), identificador: m[2] } : null;
 }
 
 export type ShopListener = (event: ShopEvent) => void;
