@@ -25,7 +25,6 @@ jest.mock('expo-secure-store', () => {
 });
 
 // The keyboard library follows native keyboard frames; its own mock stands for it (plain views and scroll views).
-jest.mock('react-native-keyboard-controller', () => require('react-native-keyboard-controller/jest'));
 
 // The date picker is native on both phones (Android's dialog, iOS's wheel); tests drive what the app hands it.
 jest.mock('@react-native-community/datetimepicker', () => {

@@ -83,6 +83,22 @@ function check(platform, outDir) {
   return problems;
 }
 
+/** The size in bytes of one platform's release bundle (Hermes bytecode), exported into a temporary folder. */
+export async function bundleBytes(platform) {
+  const base = fs.mkdtempSync(path.join(os.tmpdir(), 'merkanto-bundle-'));
+  try {
+    const { code, output } = await exportFor(platform, base);
+    if (code !== 0) throw new Error(`the ${platform} export failed (exit ${code}): ${output.slice(-1000)}`);
+    const dir = path.join(base, '_expo', 'static', 'js', platform);
+    return fs
+      .readdirSync(dir)
+      .filter((f) => f.endsWith('.hbc'))
+      .reduce((sum, f) => sum + fs.statSync(path.join(dir, f)).size, 0);
+  } finally {
+    fs.rmSync(base, { recursive: true, force: true });
+  }
+}
+
 export async function checkNativeBundles() {
   const base = fs.mkdtempSync(path.join(os.tmpdir(), 'merkanto-native-'));
   try {

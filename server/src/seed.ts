@@ -5,12 +5,12 @@
  */
 import crypto from 'node:crypto';
 import path from 'node:path';
-import zlib from 'node:zlib';
 import { pathToFileURL } from 'node:url';
+import { encodePng } from '@merkanto/contract/png';
 import {
   cnpjCheckDigits,
   cpfCheckDigits,
-  PAGAMENTO_DINHEIRO,
+  DINHEIRO,
   PAGAMENTOS,
   STATUS,
   TIPO_PRODUTO,
@@ -85,48 +85,7 @@ function weighted<T>(r: Rand, items: readonly (readonly [T, number])[]): T {
   return items[items.length - 1][0];
 }
 
-// --- pictures: soft coloured tiles, encoded as PNG by hand ---
-
-const CRC_TABLE = Array.from({ length: 256 }, (_, n) => {
-  let c = n;
-  for (let k = 0; k < 8; k++) c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
-  return c >>> 0;
-});
-
-function crc32(buf: Buffer): number {
-  let c = 0xffffffff;
-  for (const b of buf) c = CRC_TABLE[(c ^ b) & 0xff] ^ (c >>> 8);
-  return (c ^ 0xffffffff) >>> 0;
-}
-
-function pngChunk(type: string, data: Buffer): Buffer {
-  const len = Buffer.alloc(4);
-  len.writeUInt32BE(data.length);
-  const body = Buffer.concat([Buffer.from(type, 'latin1'), data]);
-  const crc = Buffer.alloc(4);
-  crc.writeUInt32BE(crc32(body));
-  return Buffer.concat([len, body, crc]);
-}
-
-/** An RGB picture as PNG bytes. */
-export function encodePng(width: number, height: number, rgb: Uint8Array): Buffer {
-  const ihdr = Buffer.alloc(13);
-  ihdr.writeUInt32BE(width, 0);
-  ihdr.writeUInt32BE(height, 4);
-  ihdr[8] = 8; // bits per channel
-  ihdr[9] = 2; // truecolour
-  const raw = Buffer.alloc((width * 3 + 1) * height);
-  for (let y = 0; y < height; y++) {
-    // Filter type 0 (none) leads each row.
-    Buffer.from(rgb.buffer, rgb.byteOffset + y * width * 3, width * 3).copy(raw, y * (width * 3 + 1) + 1);
-  }
-  return Buffer.concat([
-    Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
-    pngChunk('IHDR', ihdr),
-    pngChunk('IDAT', zlib.deflateSync(raw, { level: 6 })),
-    pngChunk('IEND', Buffer.alloc(0)),
-  ]);
-}
+// --- pictures: soft coloured tiles ---
 
 function hsl(h: number, s: number, l: number): [number, number, number] {
   const a = s * Math.min(l, 1 - l);
@@ -942,7 +901,7 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
     const id = newId();
     const valor_inicial = 20_000;
     const movimentos: TillMovementRow[] = [];
-    const cash = valor_inicial + (vendas.por_pagamento[PAGAMENTO_DINHEIRO] ?? 0);
+    const cash = valor_inicial + (vendas.por_pagamento[DINHEIRO] ?? 0);
     if (cash > 40_000)
       movimentos.push({
         id: newId(),

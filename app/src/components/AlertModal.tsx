@@ -47,17 +47,17 @@ const ignoreBackKey = () => {};
 /** What a screen reader says when the box opens: the wait, or the message with its kind. */
 export function spokenAlert(tipo: string, mensagem: string | undefined, loading: boolean): string {
   if (loading) return 'Aguarde...';
-  const texto = (mensagem ?? '').trim();
-  return tipo === 'error' && texto ? `Erro: ${texto}` : texto;
+  const text = (mensagem ?? '').trim();
+  return tipo === 'error' && text ? `Erro: ${text}` : text;
 }
 
 export default function AlertModal({ visible, tipo = 'info', mensagem, loading = false, onCancel }: AlertModalProps) {
   const look = kindLook(tipo);
   // Saving, its outcome and every refusal are said as they appear, wherever the focus is.
-  const fala = visible ? spokenAlert(tipo, mensagem, loading) : '';
+  const speech = visible ? spokenAlert(tipo, mensagem, loading) : '';
   useEffect(() => {
-    if (fala) announceAlert(fala);
-  }, [fala]);
+    if (speech) announceAlert(speech);
+  }, [speech]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBackKey} statusBarTranslucent>
       <BlurView

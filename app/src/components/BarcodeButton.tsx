@@ -14,8 +14,8 @@ export interface BarcodeButtonProps {
 }
 
 interface State {
-  aberto: boolean;
-  digitado: string;
+  open: boolean;
+  typed: string;
 }
 
 /**
@@ -23,13 +23,13 @@ interface State {
  * handheld scanner that types it), which is all there is where no camera can run.
  */
 export default class BarcodeButton extends React.Component<BarcodeButtonProps, State> {
-  state: State = { aberto: false, digitado: '' };
+  state: State = { open: false, typed: '' };
 
-  private usar = (codigo: string) => {
-    const limpo = codigo.trim();
-    if (!limpo) return;
-    this.setState({ aberto: false, digitado: '' });
-    this.props.onCode(limpo);
+  private useCode = (codigo: string) => {
+    const trimmed = codigo.trim();
+    if (!trimmed) return;
+    this.setState({ open: false, typed: '' });
+    this.props.onCode(trimmed);
   };
 
   render() {
@@ -37,35 +37,35 @@ export default class BarcodeButton extends React.Component<BarcodeButtonProps, S
     return (
       <>
         <Pressable
-          onPress={() => this.setState({ aberto: true })}
+          onPress={() => this.setState({ open: true })}
           hitSlop={Theme.metrics.hitSlopLike}
           accessibilityRole="button"
           accessibilityLabel="Ler código de barras"
-          style={({ pressed }) => [styles.botao, pressed && styles.pressionado]}
+          style={({ pressed }) => [styles.button, pressed && styles.pressed]}
           testID={testID}
         >
           <FontAwesome name="barcode" size={16} color={Theme.colors.light} />
         </Pressable>
         <TitledModal
-          visible={this.state.aberto}
+          visible={this.state.open}
           title="Ler código de barras"
-          onCancel={() => this.setState({ aberto: false, digitado: '' })}
+          onCancel={() => this.setState({ open: false, typed: '' })}
         >
           {/* Mounted only while open, so the camera is let go as soon as the box closes. */}
-          {this.state.aberto ? <BarcodeScanner onScanned={this.usar} /> : null}
-          <Text style={[Theme.theme.text, styles.dica]}>Aponte a câmera para o código, ou digite-o:</Text>
-          <View style={styles.digitar}>
+          {this.state.open ? <BarcodeScanner onScanned={this.useCode} /> : null}
+          <Text style={[Theme.theme.text, styles.hint]}>Aponte a câmera para o código, ou digite-o:</Text>
+          <View style={styles.typeRow}>
             <TextInput
-              style={[Theme.theme.input, styles.campo]}
+              style={[Theme.theme.input, styles.field]}
               placeholder="Código de barras"
               placeholderTextColor={Theme.colors.grey}
               keyboardType="numeric"
-              value={this.state.digitado}
-              onChangeText={(digitado) => this.setState({ digitado })}
-              onSubmitEditing={() => this.usar(this.state.digitado)}
+              value={this.state.typed}
+              onChangeText={(typed) => this.setState({ typed })}
+              onSubmitEditing={() => this.useCode(this.state.typed)}
               testID={`${testID}-digitado`}
             />
-            <LinkButton text="Usar" action={() => this.usar(this.state.digitado)} />
+            <LinkButton text="Usar" action={() => this.useCode(this.state.typed)} />
           </View>
         </TitledModal>
       </>
@@ -74,7 +74,7 @@ export default class BarcodeButton extends React.Component<BarcodeButtonProps, S
 }
 
 const styles = StyleSheet.create({
-  botao: {
+  button: {
     width: 40,
     height: 40,
     borderRadius: 20,
@@ -87,8 +87,8 @@ const styles = StyleSheet.create({
     shadowOffset: { width: 0, height: 2 },
     elevation: 3,
   },
-  pressionado: { opacity: 0.5 },
-  dica: { marginTop: Theme.metrics.baseMargin, alignSelf: 'flex-start' },
-  digitar: { flexDirection: 'row', alignItems: 'center', width: '100%', marginTop: Theme.metrics.smallMargin },
-  campo: { flex: 1, marginBottom: 0, marginRight: Theme.metrics.smallMargin },
+  pressed: { opacity: 0.5 },
+  hint: { marginTop: Theme.metrics.baseMargin, alignSelf: 'flex-start' },
+  typeRow: { flexDirection: 'row', alignItems: 'center', width: '100%', marginTop: Theme.metrics.smallMargin },
+  field: { flex: 1, marginBottom: 0, marginRight: Theme.metrics.smallMargin },
 });

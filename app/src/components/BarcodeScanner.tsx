@@ -10,12 +10,12 @@ import { CAMERA_FORMATS, ASK_FOR_CAMERA, type BarcodeScannerProps } from './barc
 export default function BarcodeScanner({ onScanned }: BarcodeScannerProps) {
   const [permission, requestPermission] = useCameraPermissions();
   // The camera reports the same code many times a second: only the first one counts.
-  const lido = useRef(false);
+  const scanned = useRef(false);
   if (!permission) return <View style={styles.area} />;
   if (!permission.granted)
     return (
-      <View style={[styles.area, styles.aviso]}>
-        <Text style={[Theme.theme.text, styles.texto]}>{ASK_FOR_CAMERA}</Text>
+      <View style={[styles.area, styles.notice]}>
+        <Text style={[Theme.theme.text, styles.noticeText]}>{ASK_FOR_CAMERA}</Text>
         {permission.canAskAgain ? <LinkButton text="Permitir câmera" action={() => void requestPermission()} /> : null}
       </View>
     );
@@ -25,8 +25,8 @@ export default function BarcodeScanner({ onScanned }: BarcodeScannerProps) {
       facing="back"
       barcodeScannerSettings={{ barcodeTypes: [...CAMERA_FORMATS] }}
       onBarcodeScanned={({ data }) => {
-        if (lido.current || !data) return;
-        lido.current = true;
+        if (scanned.current || !data) return;
+        scanned.current = true;
         onScanned(data);
       }}
     />
@@ -35,6 +35,6 @@ export default function BarcodeScanner({ onScanned }: BarcodeScannerProps) {
 
 const styles = StyleSheet.create({
   area: { width: '100%', aspectRatio: 1, backgroundColor: Theme.colors.black, borderRadius: Theme.metrics.baseRadius },
-  aviso: { alignItems: 'center', justifyContent: 'center', padding: Theme.metrics.baseMargin },
-  texto: { color: Theme.colors.light, textAlign: 'center', marginBottom: Theme.metrics.baseMargin },
+  notice: { alignItems: 'center', justifyContent: 'center', padding: Theme.metrics.baseMargin },
+  noticeText: { color: Theme.colors.light, textAlign: 'center', marginBottom: Theme.metrics.baseMargin },
 });

@@ -15,12 +15,12 @@ type DetectorClass = new (options: { formats: string[] }) => Detector;
  * The browser's own BarcodeDetector where it has one for these formats, else the ZXing
  * ponyfill, whose WebAssembly comes from this app's own web server and from nowhere else.
  */
-async function criarDetector(): Promise<Detector> {
-  const nativo = (globalThis as { BarcodeDetector?: DetectorClass & { getSupportedFormats?: () => Promise<string[]> } })
+async function createDetector(): Promise<Detector> {
+  const nativeDetector = (globalThis as { BarcodeDetector?: DetectorClass & { getSupportedFormats?: () => Promise<string[]> } })
     .BarcodeDetector;
-  if (nativo?.getSupportedFormats) {
-    const aceitos = await nativo.getSupportedFormats();
-    if (WEB_FORMATS.every((f) => aceitos.includes(f))) return new nativo({ formats: [...WEB_FORMATS] });
+  if (nativeDetector?.getSupportedFormats) {
+    const supported = await nativeDetector.getSupportedFormats();
+    if (WEB_FORMATS.every((f) => supported.includes(f))) return new nativeDetector({ formats: [...WEB_FORMATS] });
   }
   const { BarcodeDetector, prepareZXingModule } = await import('barcode-detector/ponyfill');
   prepareZXingModule({
@@ -32,74 +32,74 @@ async function criarDetector(): Promise<Detector> {
   return new BarcodeDetector({ formats: [...WEB_FORMATS] });
 }
 
-type Estado = 'abrindo' | 'lendo' | 'negado' | 'sem-camera';
+type Status = 'opening' | 'reading' | 'denied' | 'no-camera';
 
 /** The device's camera in a video element, looked at a few times a second for a bar code. */
 export default function BarcodeScanner({ onScanned }: BarcodeScannerProps) {
   const video = useRef<HTMLVideoElement | null>(null);
-  const [estado, setEstado] = useState<Estado>('abrindo');
-  const aviso = useRef(onScanned);
-  aviso.current = onScanned;
+  const [status, setStatus] = useState<Status>('opening');
+  const latestOnScanned = useRef(onScanned);
+  latestOnScanned.current = onScanned;
 
   useEffect(() => {
     let stream: MediaStream | null = null;
     let timer: ReturnType<typeof setInterval> | undefined;
-    let ativo = true;
-    const parar = () => {
+    let active = true;
+    const stop = () => {
       if (timer) clearInterval(timer);
       stream?.getTracks().forEach((t) => t.stop());
     };
     (async () => {
-      if (!navigator.mediaDevices?.getUserMedia) return setEstado('sem-camera');
+      if (!navigator.mediaDevices?.getUserMedia) return setStatus('no-camera');
       try {
         stream = await navigator.mediaDevices.getUserMedia({ video: { facingMode: 'environment' }, audio: false });
       } catch (error) {
         devLog('camera refused', error);
-        if (ativo)
-          setEstado(error instanceof DOMException && error.name === 'NotAllowedError' ? 'negado' : 'sem-camera');
+        if (active)
+          setStatus(error instanceof DOMException && error.name === 'NotAllowedError' ? 'denied' : 'no-camera');
         return;
       }
-      if (!ativo || !video.current) return parar();
+      if (!active || !video.current) return stop();
       video.current.srcObject = stream;
       await video.current.play().catch(() => undefined);
-      const detector = await criarDetector();
-      if (!ativo) return parar();
-      setEstado('lendo');
-      let ocupado = false;
+      const detector = await createDetector();
+      if (!active) return stop();
+      setStatus('reading');
+      let busy = false;
       timer = setInterval(async () => {
         const v = video.current;
-        if (ocupado || !v || v.readyState < 2) return;
-        ocupado = true;
+        if (busy || !v || v.readyState < 2) return;
+        busy = true;
         try {
-          const [achado] = await detector.detect(v);
-          if (achado?.rawValue && ativo) {
-            ativo = false;
-            parar();
-            aviso.current(achado.rawValue);
+          const [found] = await detector.detect(v);
+          if (found?.rawValue && active) {
+            active = false;
+            stop();
+            latestOnScanned.current(found.rawValue);
           }
         } catch (error) {
           devLog('barcode detection failed', error);
         } finally {
-          ocupado = false;
+          busy = false;
         }
       }, 250);
     })().catch((error: unknown) => {
       devLog('barcode reader failed to start', error);
-      if (ativo) setEstado('sem-camera');
+      if (active) setStatus('no-camera');
     });
     return () => {
-      ativo = false;
-      parar();
+      active = false;
+      stop();
     };
   }, []);
 
-  const mensagem = estado === 'negado' ? ASK_FOR_CAMERA : estado === 'sem-camera' ? NO_CAMERA : null;
+  const message = status === 'denied' ? ASK_FOR_CAMERA : status === 'no-camera' ? NO_CAMERA : null;
   return (
     <View style={styles.area} testID="leitor-camera">
       <video ref={video} muted playsInline style={{ width: '100%', height: '100%', objectFit: 'cover' }} />
-      {mensagem ? (
-        <View style={styles.aviso}>
-          <Text style={[Theme.theme.text, styles.texto]}>{mensagem}</Text>
+      {message ? (
+        <View style={styles.notice}>
+          <Text style={[Theme.theme.text, styles.noticeText]}>{message}</Text>
         </View>
       ) : null}
     </View>
@@ -114,7 +114,7 @@ const styles = StyleSheet.create({
     borderRadius: Theme.metrics.baseRadius,
     overflow: 'hidden',
   },
-  aviso: {
+  notice: {
     position: 'absolute',
     top: 0,
     left: 0,
@@ -124,5 +124,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     padding: Theme.metrics.baseMargin,
   },
-  texto: { color: Theme.colors.light, textAlign: 'center' },
+  noticeText: { color: Theme.colors.light, textAlign: 'center' },
 });

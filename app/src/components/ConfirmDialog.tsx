@@ -4,11 +4,11 @@ import { Alert } from 'react-native';
  * Asks the user to confirm an action (every deletion goes through here) and resolves true for
  * "SIM", false for "NÃO". The dialog can only be closed by one of its two buttons.
  */
-export function askConfirmation(titulo: string, mensagem: string): Promise<boolean> {
+export function askConfirmation(title: string, message: string): Promise<boolean> {
   return new Promise((resolve) => {
     Alert.alert(
-      titulo,
-      mensagem,
+      title,
+      message,
       [
         { text: 'NÃO', style: 'cancel', onPress: () => resolve(false) },
         { text: 'SIM', onPress: () => resolve(true) },

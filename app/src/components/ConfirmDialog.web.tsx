@@ -7,8 +7,8 @@ import Theme from './Theme';
 const { colors, metrics } = Theme;
 
 interface Request {
-  titulo: string;
-  mensagem: string;
+  title: string;
+  message: string;
   resolve: (answer: boolean) => void;
 }
 
@@ -31,13 +31,13 @@ function subscribe(listener: () => void): () => void {
  * Asks the user to confirm an action (every deletion goes through here) and resolves true for
  * "SIM", false for "NÃO". The dialog can only be closed by one of its two buttons.
  */
-export function askConfirmation(titulo: string, mensagem: string): Promise<boolean> {
+export function askConfirmation(title: string, message: string): Promise<boolean> {
   if (listeners.size === 0) {
     // No host mounted (a screen rendered on its own): the browser's own dialog still asks.
     const ask = (globalThis as { confirm?: (text: string) => boolean }).confirm;
-    return Promise.resolve(ask ? ask(`${titulo}\n\n${mensagem}`) : false);
+    return Promise.resolve(ask ? ask(`${title}\n\n${message}`) : false);
   }
-  return new Promise((resolve) => setQueue([...queue, { titulo, mensagem, resolve }]));
+  return new Promise((resolve) => setQueue([...queue, { title, message, resolve }]));
 }
 
 function answer(value: boolean): void {
@@ -58,8 +58,8 @@ export function ConfirmHost(): React.JSX.Element {
       <BlurView intensity={5} tint="light" style={Theme.theme.modalBackdrop}>
         {current ? (
           <View style={Theme.theme.modal} accessibilityRole="alert" accessibilityViewIsModal testID="confirm-dialog">
-            <Text style={[Theme.theme.title, styles.title]}>{current.titulo}</Text>
-            <Text style={[Theme.theme.modalText, styles.message]}>{current.mensagem}</Text>
+            <Text style={[Theme.theme.title, styles.title]}>{current.title}</Text>
+            <Text style={[Theme.theme.modalText, styles.message]}>{current.message}</Text>
             <View style={styles.buttons}>
               <Pressable accessibilityRole="button" onPress={() => answer(false)} style={styles.button}>
                 <Text style={[Theme.theme.textBold, styles.no]}>NÃO</Text>

@@ -81,7 +81,7 @@ interface ItemListState {
   employee: string | boolean;
   employee_admin: string | boolean;
   /** How far the list is being pulled down in the browser, which draws no refresh control. */
-  puxado: number;
+  pulled: number;
 }
 
 /**
@@ -90,7 +90,7 @@ interface ItemListState {
  * remove buttons; until the device flags are read the screen's buttons are shown.
  */
 export default class ItemList<T extends CardRecord> extends React.Component<ItemListProps<T>, ItemListState> {
-  state: ItemListState = { employee: true, employee_admin: true, puxado: 0 };
+  state: ItemListState = { employee: true, employee_admin: true, pulled: 0 };
 
   private mounted = false;
 
@@ -102,16 +102,16 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
 
   componentWillUnmount() {
     this.mounted = false;
-    this.soltarPuxar();
+    this.releasePull();
   }
 
-  private soltarPuxar: () => void = () => {};
+  private releasePull: () => void = () => {};
 
-  private setLista = (lista: FlatList<T> | null) => {
-    this.soltarPuxar();
-    this.soltarPuxar = lista
-      ? pullToRefresh(lista.getScrollableNode(), this.onRefresh, (puxado) => {
-          if (this.mounted) this.setState({ puxado });
+  private setList = (list: FlatList<T> | null) => {
+    this.releasePull();
+    this.releasePull = list
+      ? pullToRefresh(list.getScrollableNode(), this.onRefresh, (pulled) => {
+          if (this.mounted) this.setState({ pulled });
         })
       : () => {};
   };
@@ -145,16 +145,16 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
 
   render() {
     const { offlineNotice } = this.props;
-    if (!offlineNotice) return this.renderLista();
+    if (!offlineNotice) return this.renderList();
     return (
       <View style={styles.fill}>
         <OfflineNotice message={offlineNotice} />
-        {this.renderLista()}
+        {this.renderList()}
       </View>
     );
   }
 
-  private renderLista() {
+  private renderList() {
     const { itens, tipo, noItemsMsg = NO_ITEMS_MSG, loading = false, loadMore, testID = 'item-list' } = this.props;
 
     if (itens.length === 0) {
@@ -185,21 +185,21 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
       Boolean(this.props.remove) && !restricted,
     ].join('|');
 
-    const { puxado } = this.state;
+    const { pulled } = this.state;
     return (
       <View style={styles.fill}>
-        {puxado > 0 ? (
-          <View style={[styles.puxar, { height: puxado }]} testID={`${testID}-puxando`}>
+        {pulled > 0 ? (
+          <View style={[styles.pull, { height: pulled }]} testID={`${testID}-puxando`}>
             <Feather
               name="refresh-cw"
               size={20}
               color={Theme.colors.primary}
-              style={{ transform: [{ rotate: `${Math.round(puxado * 3)}deg` }] }}
+              style={{ transform: [{ rotate: `${Math.round(pulled * 3)}deg` }] }}
             />
           </View>
         ) : null}
         <FlatList
-          ref={this.setLista}
+          ref={this.setList}
           style={styles.fill}
           contentContainerStyle={styles.content}
           data={itens}
@@ -244,7 +244,7 @@ const styles = StyleSheet.create({
     padding: Theme.metrics.largeMargin,
     backgroundColor: Theme.colors.background,
   },
-  puxar: {
+  pull: {
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',

@@ -37,7 +37,7 @@ export interface PickerProps {
   options: readonly PickerOption[];
   /** The chosen values, in the order chosen: empty, or one for a single choice. */
   chosen: readonly string[];
-  onChange: (valores: string[]) => void;
+  onChange: (values: string[]) => void;
   texts: PickerTexts;
   testID?: string;
 }
@@ -55,42 +55,42 @@ export function optionsOf<T>(
 
 /** What the closed picker shows: the prompt, the chosen entry's text, or how many are chosen. */
 export function choiceSummary(
-  multiplo: boolean,
-  opcoes: readonly PickerOption[],
-  selecionados: readonly string[],
-  textos: PickerTexts,
+  multiple: boolean,
+  options: readonly PickerOption[],
+  chosen: readonly string[],
+  texts: PickerTexts,
 ): string {
-  if (selecionados.length === 0) return textos.prompt;
-  if (!multiplo) return opcoes.find((o) => o.value === selecionados[0])?.label ?? textos.prompt;
-  return `${selecionados.length} ${textos.chosenCount ?? 'selecionados'}`;
+  if (chosen.length === 0) return texts.prompt;
+  if (!multiple) return options.find((o) => o.value === chosen[0])?.label ?? texts.prompt;
+  return `${chosen.length} ${texts.chosenCount ?? 'selecionados'}`;
 }
 
 /** The closed picker's spoken name: its caption, then what is chosen ("Cliente, Ana Lima"). */
 export function pickerName(
-  multiplo: boolean,
-  opcoes: readonly PickerOption[],
-  selecionados: readonly string[],
-  textos: PickerTexts,
+  multiple: boolean,
+  options: readonly PickerOption[],
+  chosen: readonly string[],
+  texts: PickerTexts,
 ): string {
-  const resumo = choiceSummary(multiplo, opcoes, selecionados, textos);
+  const summary = choiceSummary(multiple, options, chosen, texts);
   // "Escolha um produto..., Café" would be read with its dots: the caption goes without them.
-  return resumo === textos.prompt ? textos.prompt : `${textos.prompt.replace(/(\.\.\.|…)$/, '')}, ${resumo}`;
+  return summary === texts.prompt ? texts.prompt : `${texts.prompt.replace(/(\.\.\.|…)$/, '')}, ${summary}`;
 }
 
 /** Entries whose text holds the search, ignoring case and accents. */
-export function filterOptions(opcoes: readonly PickerOption[], busca: string): readonly PickerOption[] {
-  const chave = (t: string) =>
+export function filterOptions(options: readonly PickerOption[], query: string): readonly PickerOption[] {
+  const fold = (t: string) =>
     t
       .normalize('NFD')
       .replace(/[\u0300-\u036f]/g, '')
       .toLowerCase();
-  const procurado = chave(busca.trim());
-  return procurado ? opcoes.filter((o) => chave(o.label).includes(procurado)) : opcoes;
+  const wanted = fold(query.trim());
+  return wanted ? options.filter((o) => fold(o.label).includes(wanted)) : options;
 }
 
 interface State {
-  aberto: boolean;
-  busca: string;
+  open: boolean;
+  query: string;
 }
 
 /**
@@ -101,38 +101,38 @@ interface State {
  * closes the sheet; a multiple one stays open until confirmed or tapped outside.
  */
 export default class Picker extends React.Component<PickerProps, State> {
-  state: State = { aberto: false, busca: '' };
+  state: State = { open: false, query: '' };
 
-  private abrir = () => this.setState({ aberto: true, busca: '' });
+  private openSheet = () => this.setState({ open: true, query: '' });
 
-  private fechar = () => this.setState({ aberto: false });
+  private closeSheet = () => this.setState({ open: false });
 
-  private escolher = (valor: string) => {
+  private choose = (value: string) => {
     const { multiple = false, chosen, onChange } = this.props;
     if (!multiple) {
-      onChange([valor]);
-      this.fechar();
+      onChange([value]);
+      this.closeSheet();
       return;
     }
-    onChange(chosen.includes(valor) ? chosen.filter((v) => v !== valor) : [...chosen, valor]);
+    onChange(chosen.includes(value) ? chosen.filter((v) => v !== value) : [...chosen, value]);
   };
 
-  private limpar = () => this.props.onChange([]);
+  private clearChoice = () => this.props.onChange([]);
 
   private renderItem = ({ item }: ListRenderItemInfo<PickerOption>) => {
     const { multiple = false, chosen, texts } = this.props;
-    const escolhido = chosen.includes(item.value);
+    const picked = chosen.includes(item.value);
     return (
       <Pressable
-        onPress={() => this.escolher(item.value)}
-        {...optionProps(multiple, escolhido)}
+        onPress={() => this.choose(item.value)}
+        {...optionProps(multiple, picked)}
         accessibilityLabel={item.label}
-        style={({ pressed }) => [styles.item, escolhido && styles.itemEscolhido, pressed && styles.pressed]}
+        style={({ pressed }) => [styles.item, picked && styles.itemChosen, pressed && styles.pressed]}
       >
-        <Text style={[styles.itemText, escolhido && styles.itemTextEscolhido]}>{item.label}</Text>
-        {escolhido ? (
-          <View style={styles.marca}>
-            {texts.chosenMark ? <Text style={styles.marcaText}>{texts.chosenMark}</Text> : null}
+        <Text style={[styles.itemText, picked && styles.itemTextChosen]}>{item.label}</Text>
+        {picked ? (
+          <View style={styles.mark}>
+            {texts.chosenMark ? <Text style={styles.markText}>{texts.chosenMark}</Text> : null}
             <Feather name="check" size={18} color={colors.primary} testID="seletor-escolhido" />
           </View>
         ) : null}
@@ -140,15 +140,15 @@ export default class Picker extends React.Component<PickerProps, State> {
     );
   };
 
-  private renderFolha() {
+  private renderSheet() {
     const { multiple = false, options, texts, testID } = this.props;
-    const { busca } = this.state;
+    const { query } = this.state;
     return (
-      <Folha onClose={this.fechar} titulo={texts.prompt} testID={testID ? `${testID}-folha` : undefined}>
+      <Sheet onClose={this.closeSheet} title={texts.prompt} testID={testID ? `${testID}-folha` : undefined}>
         {texts.search !== undefined ? (
           <TextInput
-            value={busca}
-            onChangeText={(t) => this.setState({ busca: t })}
+            value={query}
+            onChangeText={(t) => this.setState({ query: t })}
             placeholder={texts.search}
             placeholderTextColor={colors.grey}
             autoCorrect={false}
@@ -159,47 +159,47 @@ export default class Picker extends React.Component<PickerProps, State> {
         ) : null}
         <FlatList
           {...listProps(multiple, texts.prompt)}
-          data={filterOptions(options, busca) as PickerOption[]}
+          data={filterOptions(options, query) as PickerOption[]}
           extraData={this.props.chosen}
           keyExtractor={(o) => o.value}
           renderItem={this.renderItem}
           keyboardShouldPersistTaps="handled"
-          style={styles.lista}
+          style={styles.list}
           testID={testID ? `${testID} flatlist` : undefined}
         />
         {texts.confirm !== undefined ? (
           <Pressable
-            onPress={this.fechar}
+            onPress={this.closeSheet}
             accessibilityRole="button"
-            style={({ pressed }) => [styles.confirmar, pressed && styles.pressed]}
+            style={({ pressed }) => [styles.confirmButton, pressed && styles.pressed]}
             testID={testID ? `${testID}-confirmar` : undefined}
           >
-            <Text style={styles.confirmarText}>{texts.confirm}</Text>
+            <Text style={styles.confirmText}>{texts.confirm}</Text>
           </Pressable>
         ) : null}
-      </Folha>
+      </Sheet>
     );
   }
 
   render() {
     const { multiple = false, options, chosen, texts, testID } = this.props;
-    const escolhido = chosen.length > 0;
+    const picked = chosen.length > 0;
     return (
       <View style={styles.wrap}>
         <Pressable
-          onPress={this.abrir}
+          onPress={this.openSheet}
           accessibilityRole="button"
           accessibilityLabel={pickerName(multiple, options, chosen, texts)}
-          aria-expanded={this.state.aberto}
+          aria-expanded={this.state.open}
           style={styles.box}
           testID={testID}
         >
-          <Text style={[styles.boxText, escolhido ? styles.chosenText : styles.promptText]} numberOfLines={2}>
+          <Text style={[styles.boxText, picked ? styles.chosenText : styles.promptText]} numberOfLines={2}>
             {choiceSummary(multiple, options, chosen, texts)}
           </Text>
           <Feather name="chevron-down" size={20} color={colors.dropdown.selectToggleTextColor} />
         </Pressable>
-        {escolhido && texts.clear !== undefined ? (
+        {picked && texts.clear !== undefined ? (
           <View style={styles.footer}>
             {multiple ? (
               <Text style={styles.chips} numberOfLines={2}>
@@ -209,20 +209,20 @@ export default class Picker extends React.Component<PickerProps, State> {
               <View style={styles.chips} />
             )}
             <Pressable
-              onPress={this.limpar}
+              onPress={this.clearChoice}
               accessibilityRole="button"
               hitSlop={8}
               testID={testID ? `${testID}-remover` : undefined}
             >
-              <Text style={styles.remover}>{texts.clear}</Text>
+              <Text style={styles.clearLink}>{texts.clear}</Text>
             </Pressable>
           </View>
         ) : null}
         {/* Mounted only while open: a box fading out would hand the focus back to the picker
             while the user already types in the field it revealed. */}
-        {this.state.aberto ? (
-          <Modal visible transparent animationType="fade" onRequestClose={this.fechar}>
-            {this.renderFolha()}
+        {this.state.open ? (
+          <Modal visible transparent animationType="fade" onRequestClose={this.closeSheet}>
+            {this.renderSheet()}
           </Modal>
         ) : null}
       </View>
@@ -231,33 +231,33 @@ export default class Picker extends React.Component<PickerProps, State> {
 }
 
 /** The sheet over the bottom of the screen: a dimmed backdrop that closes it, the title, the content. */
-function Folha({
+function Sheet({
   onClose,
-  titulo,
+  title,
   testID,
   children,
 }: {
   onClose: () => void;
-  titulo: string;
+  title: string;
   testID?: string;
   children: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
-  const folha = React.useRef<View>(null);
-  React.useEffect(() => focusOnOpen(folha.current), []);
+  const sheet = React.useRef<View>(null);
+  React.useEffect(() => focusOnOpen(sheet.current), []);
   return (
-    <KeyboardSheet style={styles.fundo}>
+    <KeyboardSheet style={styles.backdrop}>
       {/* Tapping outside closes the sheet; keyboards and screen readers have its close control. */}
       <Pressable style={StyleSheet.absoluteFill} onPress={onClose} focusable={false} aria-hidden />
       <View
-        ref={folha}
-        style={[styles.folha, { paddingBottom: insets.bottom, marginTop: insets.top + 40 }]}
+        ref={sheet}
+        style={[styles.sheet, { paddingBottom: insets.bottom, marginTop: insets.top + 40 }]}
         testID={testID}
         {...sheetProps}
       >
-        <View style={styles.cabecalho}>
-          <Text style={styles.titulo} numberOfLines={2} role="heading">
-            {titulo}
+        <View style={styles.header}>
+          <Text style={styles.title} numberOfLines={2} role="heading">
+            {title}
           </Text>
           <Pressable
             onPress={onClose}
@@ -288,12 +288,12 @@ const styles = StyleSheet.create({
   boxText: { ...text, flex: 1, marginRight: metrics.smallMargin },
   promptText: { color: colors.grey },
   chosenText: { color: colors.dark },
-  fundo: {
+  backdrop: {
     flex: 1,
     justifyContent: 'flex-end',
     backgroundColor: 'rgba(0, 0, 0, 0.35)',
   },
-  folha: {
+  sheet: {
     flexShrink: 1,
     maxHeight: '80%',
     backgroundColor: colors.background,
@@ -301,7 +301,7 @@ const styles = StyleSheet.create({
     borderTopRightRadius: metrics.baseRadius * 2,
     overflow: 'hidden',
   },
-  cabecalho: {
+  header: {
     flexDirection: 'row',
     alignItems: 'center',
     paddingHorizontal: metrics.baseMargin,
@@ -309,14 +309,14 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: colors.light,
   },
-  titulo: { flex: 1, fontFamily: 'Muli-Bold', fontSize: fonts.large, color: colors.dark },
+  title: { flex: 1, fontFamily: 'Muli-Bold', fontSize: fonts.large, color: colors.dark },
   search: {
     ...StyleSheet.flatten(Theme.theme.input),
     marginHorizontal: metrics.baseMargin,
     marginTop: 10,
     marginBottom: 5,
   },
-  lista: { flexShrink: 1 },
+  list: { flexShrink: 1 },
   item: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -324,12 +324,12 @@ const styles = StyleSheet.create({
     paddingVertical: 14,
     paddingHorizontal: metrics.baseMargin,
   },
-  itemEscolhido: { backgroundColor: colors.light },
+  itemChosen: { backgroundColor: colors.light },
   itemText: { ...text, flex: 1, color: colors.dark },
-  itemTextEscolhido: { fontFamily: 'Muli-Bold' },
-  marca: { flexDirection: 'row', alignItems: 'center', marginLeft: metrics.smallMargin },
-  marcaText: { ...text, fontSize: fonts.medium, color: colors.primary, marginRight: 6 },
-  confirmar: {
+  itemTextChosen: { fontFamily: 'Muli-Bold' },
+  mark: { flexDirection: 'row', alignItems: 'center', marginLeft: metrics.smallMargin },
+  markText: { ...text, fontSize: fonts.medium, color: colors.primary, marginRight: 6 },
+  confirmButton: {
     backgroundColor: colors.dropdown.primary,
     paddingVertical: 14,
     alignItems: 'center',
@@ -337,7 +337,7 @@ const styles = StyleSheet.create({
   pressed: {
     opacity: 0.7,
   },
-  confirmarText: {
+  confirmText: {
     fontFamily: 'Muli-Bold',
     fontSize: fonts.regular,
     color: colors.background,
@@ -353,7 +353,7 @@ const styles = StyleSheet.create({
     fontSize: fonts.medium,
     color: colors.grey,
   },
-  remover: {
+  clearLink: {
     fontFamily: 'Muli-Bold',
     fontSize: fonts.medium,
     color: colors.dropdown.cancel,

@@ -3,7 +3,7 @@ import { Dimensions, Platform, StyleSheet } from 'react-native';
 import { moreContrast } from './contrast';
 
 /** The app's own look. */
-const PADRAO = {
+const DEFAULT_COLORS = {
   primary: '#00b759',
   secondary: '#009247',
   tertiary: '#32c57a',
@@ -34,7 +34,7 @@ const PADRAO = {
  * so text reaches 4.5:1 on white and on the inputs' grey, white text 4.5:1 on the coloured
  * fills, and glyphs, rules and field edges 3:1 on white.
  */
-const MAIS_CONTRASTE: typeof PADRAO = {
+const MORE_CONTRAST_COLORS: typeof DEFAULT_COLORS = {
   primary: '#007a3d',
   secondary: '#006633',
   tertiary: '#1f7a4d',
@@ -59,11 +59,11 @@ const MAIS_CONTRASTE: typeof PADRAO = {
   },
 };
 
-const mais = moreContrast();
-const colors = mais ? MAIS_CONTRASTE : PADRAO;
+const more = moreContrast();
+const colors = more ? MORE_CONTRAST_COLORS : DEFAULT_COLORS;
 // The inputs' light fill alone hardly stands out from the white screen: with more contrast
 // asked for, fields get an edge of their own.
-const fieldEdge = mais ? { borderWidth: 1, borderColor: MAIS_CONTRASTE.greyLight } : {};
+const fieldEdge = more ? { borderWidth: 1, borderColor: MORE_CONTRAST_COLORS.greyLight } : {};
 
 const fonts = {
   extra: 40,
@@ -260,7 +260,7 @@ const theme = StyleSheet.create({
   inputReadOnly: {
     backgroundColor: colors.background,
     borderWidth: 1,
-    borderColor: mais ? colors.greyLight : colors.light,
+    borderColor: more ? colors.greyLight : colors.light,
   },
   inputMultiline: {
     minHeight: 100,
@@ -408,7 +408,7 @@ const theme = StyleSheet.create({
   },
 });
 
-const Theme = { colors, fonts, metrics, theme, moreContrast: mais };
+const Theme = { colors, fonts, metrics, theme, moreContrast: more };
 
 export type ThemeColors = typeof colors;
 

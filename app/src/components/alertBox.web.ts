@@ -7,4 +7,4 @@ import type { ViewProps } from 'react-native';
 export const alertBoxProps: ViewProps = { role: 'alert' };
 
 /** The alert reads itself. */
-export function announceAlert(_texto: string): void {}
+export function announceAlert(_text: string): void {}

@@ -32,14 +32,14 @@ function liveRegion(): HTMLElement {
  * Says the text through the screen reader, when one is on; nothing is drawn. The region is
  * emptied first, so the same words said twice ("Café coado adicionado") are read twice.
  */
-export function announce(texto: string): void {
-  if (!texto.trim()) return;
+export function announce(text: string): void {
+  if (!text.trim()) return;
   const node = liveRegion();
   node.textContent = '';
   clearTimeout(pending);
   clearTimeout(clearing);
   pending = setTimeout(() => {
-    node.textContent = texto;
+    node.textContent = text;
     clearing = setTimeout(() => (node.textContent = ''), KEEP_MS);
   }, 100);
 }

@@ -2,11 +2,11 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AccessibilityInfo, Platform } from 'react-native';
 import { STORAGE_KEYS } from '#/core/device/storageKeys';
 
-let mais = false;
+let more = false;
 
 /** Whether the user asked the phone for more contrast; read once, before the theme is built. */
 export function moreContrast(): boolean {
-  return mais;
+  return more;
 }
 
 /**
@@ -33,12 +33,12 @@ function questions(): Question[] {
 /** A promise's value, or undefined when it fails or takes longer than `ms`. */
 function within<T>(promise: Promise<T>, ms: number): Promise<T | undefined> {
   let timer: ReturnType<typeof setTimeout> | undefined;
-  const limite = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)));
-  return Promise.race([promise.catch(() => undefined), limite]).finally(() => clearTimeout(timer));
+  const timeout = new Promise<undefined>((resolve) => (timer = setTimeout(() => resolve(undefined), ms)));
+  return Promise.race([promise.catch(() => undefined), timeout]).finally(() => clearTimeout(timer));
 }
 
-function remember(valor: boolean): void {
-  AsyncStorage.setItem(STORAGE_KEYS.contrast, valor ? '1' : '0').catch(() => undefined);
+function remember(value: boolean): void {
+  AsyncStorage.setItem(STORAGE_KEYS.contrast, value ? '1' : '0').catch(() => undefined);
 }
 
 let listening = false;
@@ -52,22 +52,22 @@ export async function readContrast(): Promise<void> {
   const qs = questions();
   if (!listening) {
     listening = true;
-    for (const q of qs) AccessibilityInfo.addEventListener(q.event, (valor: boolean) => remember(valor));
+    for (const q of qs) AccessibilityInfo.addEventListener(q.event, (value: boolean) => remember(value));
   }
-  const guardado = within(AsyncStorage.getItem(STORAGE_KEYS.contrast), QUESTION_MS);
-  const respostas = await Promise.all(
+  const stored = within(AsyncStorage.getItem(STORAGE_KEYS.contrast), QUESTION_MS);
+  const answers = await Promise.all(
     qs.map((q) => {
-      const pergunta = q.ask();
+      const question = q.ask();
       // Answered after its time: kept for the next start.
-      pergunta.then(remember, () => undefined);
-      return within(pergunta, QUESTION_MS);
+      question.then(remember, () => undefined);
+      return within(question, QUESTION_MS);
     }),
   );
-  const ouvidas = respostas.filter((r): r is boolean => typeof r === 'boolean');
-  mais = ouvidas.length > 0 ? ouvidas.some(Boolean) : (await guardado) === '1';
+  const heard = answers.filter((r): r is boolean => typeof r === 'boolean');
+  more = heard.length > 0 ? heard.some(Boolean) : (await stored) === '1';
 }
 
 /** For tests: the palette the theme will be built with. */
-export function setContrast(valor: boolean): void {
-  mais = valor;
+export function setContrast(value: boolean): void {
+  more = value;
 }

@@ -9,4 +9,4 @@ export function moreContrast(): boolean {
 /** The browser answers at once. */
 export async function readContrast(): Promise<void> {}
 
-export function setContrast(_valor: boolean): void {}
+export function setContrast(_value: boolean): void {}

@@ -4,12 +4,12 @@ import type { View, ViewProps } from 'react-native';
  * How the picker's entries read on phones: radio buttons for a single choice, check boxes for a
  * multiple one, each saying whether it is chosen (VoiceOver and TalkBack have no "option").
  */
-export function optionProps(multiplo: boolean, escolhido: boolean): ViewProps {
-  return { accessibilityRole: multiplo ? 'checkbox' : 'radio', 'aria-checked': escolhido };
+export function optionProps(multiple: boolean, chosen: boolean): ViewProps {
+  return { accessibilityRole: multiple ? 'checkbox' : 'radio', 'aria-checked': chosen };
 }
 
 /** The list of entries: a plain list on phones. */
-export function listProps(_multiplo: boolean, _nome: string): ViewProps {
+export function listProps(_multiple: boolean, _name: string): ViewProps {
   return {};
 }
 
@@ -17,6 +17,6 @@ export function listProps(_multiplo: boolean, _nome: string): ViewProps {
 export const sheetProps: ViewProps = {};
 
 /** The screen reader moves into the sheet by itself. */
-export function focusOnOpen(_folha: View | null): () => void {
+export function focusOnOpen(_sheet: View | null): () => void {
   return () => {};
 }

@@ -13,9 +13,9 @@ export function pageRows<T>(docs: readonly T[] | undefined): T[] {
  * records added since the first page push older ones onto the next page, where they would
  * appear a second time.
  */
-export function unseenRows<T extends { _id: string }>(mostrados: readonly T[], pagina: readonly T[]): T[] {
-  const vistos = new Set(mostrados.map((r) => r._id));
-  return pagina.filter((r) => !vistos.has(r._id));
+export function unseenRows<T extends { _id: string }>(shown: readonly T[], page: readonly T[]): T[] {
+  const seen = new Set(shown.map((r) => r._id));
+  return page.filter((r) => !seen.has(r._id));
 }
 
 /**
@@ -27,6 +27,16 @@ export async function checkSession(): Promise<Sessao['estado']> {
   const { estado } = await UserService.sessao();
   if (estado === 'encerrada') goTo('AuthLoading');
   return estado;
+}
+
+/**
+ * A list's read with the session check beside it rather than before it: on a slow link each
+ * request is a round trip, and the rows need not wait for the check, whose ended session still
+ * goes back to start-up when it answers.
+ */
+export async function readBesideSessionCheck<T>(read: () => Promise<T>): Promise<T> {
+  const [, result] = await Promise.all([checkSession(), read()]);
+  return result;
 }
 
 export const LIST_OFFLINE = 'Sem conexão. Mostrando os últimos dados recebidos.';

@@ -16,10 +16,10 @@ export interface CheckResult {
 
 /** One message per required field left empty, in the order of the table. */
 export function requiredFields<T extends object>(
-  valores: T,
-  tabela: readonly (readonly [keyof T, string])[],
+  values: T,
+  table: readonly (readonly [keyof T, string])[],
 ): CheckResult {
-  const msgs = tabela.filter(([campo]) => !valores[campo]).map(([, msg]) => msg);
+  const msgs = table.filter(([campo]) => !values[campo]).map(([, msg]) => msg);
   return { erros: msgs.length, msgs };
 }
 

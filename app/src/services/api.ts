@@ -162,14 +162,14 @@ export class Api {
   async readKept<T = JsonRecord>(path: string): Promise<ApiResult<T>> {
     const result = await this.request<T>('GET', path);
     const user = await Utils.getUser();
-    const loja = user ? user._id : null;
+    const shop = user ? user._id : null;
     if (result.status !== undefined && is2xx(result.status)) {
-      void keepAnswer(loja, path, result.data);
+      void keepAnswer(shop, path, result.data);
       return result;
     }
     // A refusal is the backend's answer (an ended session, a right taken away): nothing kept then.
     if (result.status !== undefined && result.status < 500) return noAnswer();
-    const kept = await readKeptAnswer<T>(loja, path);
+    const kept = await readKeptAnswer<T>(shop, path);
     return kept === undefined ? noAnswer() : { status: 200, data: kept, guardado: true };
   }
 

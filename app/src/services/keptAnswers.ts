@@ -9,28 +9,28 @@ import { STORAGE_KEYS } from '#/core/device/storageKeys';
  * the first page of each list) instead of nothing. Best effort: a read or write that fails only
  * means nothing is kept.
  */
-async function chave(loja: string | null, endereco: string): Promise<string | null> {
-  return loja ? `${STORAGE_KEYS.guardado}${loja}:${endereco}` : null;
+async function keyOf(shop: string | null, path: string): Promise<string | null> {
+  return shop ? `${STORAGE_KEYS.keptAnswers}${shop}:${path}` : null;
 }
 
-export async function keepAnswer(loja: string | null, endereco: string, dados: unknown): Promise<void> {
-  const k = await chave(loja, endereco);
+export async function keepAnswer(shop: string | null, path: string, data: unknown): Promise<void> {
+  const k = await keyOf(shop, path);
   if (!k) return;
   try {
-    await AsyncStorage.setItem(k, JSON.stringify(dados));
+    await AsyncStorage.setItem(k, JSON.stringify(data));
   } catch (error) {
-    devLog('could not keep the answer', endereco, error);
+    devLog('could not keep the answer', path, error);
   }
 }
 
-export async function readKeptAnswer<T>(loja: string | null, endereco: string): Promise<T | undefined> {
-  const k = await chave(loja, endereco);
+export async function readKeptAnswer<T>(shop: string | null, path: string): Promise<T | undefined> {
+  const k = await keyOf(shop, path);
   if (!k) return undefined;
   try {
     const text = await AsyncStorage.getItem(k);
     return text === null ? undefined : (JSON.parse(text) as T);
   } catch (error) {
-    devLog('kept answer unreadable', endereco, error);
+    devLog('kept answer unreadable', path, error);
     return undefined;
   }
 }

@@ -6,7 +6,6 @@ import Theme from '#/components/Theme';
 import Spinner from '#/components/Spinner';
 import { ConfirmHost } from '#/components/ConfirmDialog';
 import AppNavigator from './navigation/AppNavigator';
-import KeyboardHost from '#/core/device/KeyboardHost';
 import { useAppFonts } from './appFonts';
 import { initialSafeArea } from '#/core/device/safeArea';
 import { registerServiceWorker } from '#/core/device/serviceWorker';
@@ -33,11 +32,9 @@ export default function App() {
   }
   return (
     <SafeAreaProvider initialMetrics={initialSafeArea()}>
-      <KeyboardHost>
-        <AppNavigator />
-        <ConfirmHost />
-        <InstallHint />
-      </KeyboardHost>
+      <AppNavigator />
+      <ConfirmHost />
+      <InstallHint />
     </SafeAreaProvider>
   );
 }

@@ -10,8 +10,8 @@ import { goTo, openAddress, takeInitialAddress } from './navigation/navigation';
 import { startSending } from '#/sales/deviceOutbox';
 import { releaseSplash, splashCovering } from '#/core/device/splash';
 
-function abrir(destino: Destination): void {
-  openAddress(destino);
+function open(destination: Destination): void {
+  openAddress(destination);
 }
 
 /**
@@ -32,18 +32,18 @@ export default class AuthLoading extends React.Component {
         easing: Easing.out(Easing.quad),
         useNativeDriver: true,
       }).start();
-    void this.decidir();
+    void this.decide();
   }
 
-  async decidir() {
+  async decide() {
     try {
-      await this.decidirDestino();
+      await this.decideDestination();
     } finally {
       releaseSplash();
     }
   }
 
-  async decidirDestino() {
+  async decideDestination() {
     const initialized = await Utils.appInitialized();
     void Utils.setInitialized();
     if (!initialized) {
@@ -51,31 +51,31 @@ export default class AuthLoading extends React.Component {
       return;
     }
     void Utils.setPosition();
-    const endereco = takeInitialAddress();
+    const address = takeInitialAddress();
     // The stored session and settings are read: this view (as the splash looked) shows the wait
     // for the backend's word, with its spinner.
     releaseSplash();
-    const sessao = await UserService.sessao();
-    if (sessao.estado === 'ativa') {
+    const session = await UserService.sessao();
+    if (session.estado === 'ativa') {
       const token = await Utils.getToken();
-      await Utils.setToken(token, sessao.user);
+      await Utils.setToken(token, session.user);
       // Who holds the session is the backend's word, written again on every start: an address
       // typed by hand, or a change of rights by the owner, never leaves the device guessing.
-      await Utils.setEmployee(sessao.funcionario);
-      await Utils.setEmployeeAdmin(sessao.admin);
-      abrir(startDestination(endereco, roleOf(sessao.funcionario, sessao.admin)));
+      await Utils.setEmployee(session.funcionario);
+      await Utils.setEmployeeAdmin(session.admin);
+      open(startDestination(address, roleOf(session.funcionario, session.admin)));
       startSending();
       return;
     }
     // Without an answer the session is not over: with one stored, the app opens on what the
     // device last knew of it.
-    if (sessao.estado === 'sem_conexao' && (await Utils.getToken()) && (await Utils.getUser())) {
-      const quem = roleOf(await Utils.getEmployee(), await Utils.getEmployeeAdmin());
-      abrir(startDestination(endereco, quem));
+    if (session.estado === 'sem_conexao' && (await Utils.getToken()) && (await Utils.getUser())) {
+      const role = roleOf(await Utils.getEmployee(), await Utils.getEmployeeAdmin());
+      open(startDestination(address, role));
       startSending();
       return;
     }
-    abrir(startDestination(endereco, null));
+    open(startDestination(address, null));
   }
 
   render() {

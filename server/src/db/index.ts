@@ -2,7 +2,7 @@ import fs from 'node:fs';
 import path from 'node:path';
 import SQLite from 'better-sqlite3';
 import pg from 'pg';
-import { Kysely, Migrator, PostgresDialect, SqliteDialect } from 'kysely';
+import { Kysely, Migrator, PostgresDialect } from 'kysely';
 import type { Database } from './schema.ts';
 import { migrations } from './migrations/index.ts';
 import { startCheckpointer, type Checkpointer } from './checkpointer.ts';
@@ -10,6 +10,7 @@ import { statementName } from './prepared.ts';
 import type { Engine } from './engine.ts';
 import { causeOf, logFault } from '../lib/faults.ts';
 import { LockWaits } from './lockWaits.ts';
+import { BUSY_TIMEOUT_MS, RetryingSqliteDialect } from './sqliteBusy.ts';
 
 export type { Engine };
 
@@ -229,12 +230,14 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
     sqlite.pragma('journal_mode = WAL');
     sqlite.pragma('synchronous = NORMAL');
     sqlite.pragma('foreign_keys = ON');
-    sqlite.pragma('busy_timeout = 5000');
+    // A lock held by another connection (a backup, a script) is waited for in short tries, the
+    // pauses between them off the event loop (sqliteBusy.ts).
+    sqlite.pragma(`busy_timeout = ${BUSY_TIMEOUT_MS}`);
     // After a burst, the log file is cut back to this once checkpointed.
     sqlite.pragma('journal_size_limit = 67108864');
     cacheStatements(sqlite);
     if (file !== ':memory:') checkpointer = await startCheckpointer(sqlite, file);
-    db = new Kysely<Database>({ dialect: new SqliteDialect({ database: sqlite }) });
+    db = new Kysely<Database>({ dialect: new RetryingSqliteDialect(sqlite, opts.acquireTimeoutMs ?? 3000) });
   }
   const migrator = new Migrator({
     db: migrating ?? db,

@@ -15,20 +15,22 @@ export interface LineInput {
   observacao: string;
 }
 
-/** A registration as the form gives it, checked. */
-export interface Registration {
+/** A registration as the form gives it, checked: the terms it stores as they are, its client and lines. */
+export interface Registration
+  extends Pick<
+    SalesTable,
+    | 'identificador'
+    | 'numero'
+    | 'subtotal'
+    | 'desconto'
+    | 'total'
+    | 'valor_pago'
+    | 'recebido'
+    | 'pagamento'
+    | 'status'
+    | 'observacao'
+  > {
   cliente: string;
-  identificador: string;
-  numero: string;
-  subtotal: number;
-  desconto: number;
-  total: number;
-  valor_pago: number;
-  /** The cash handed over, in cents, or null when the cashier typed none. */
-  recebido: number | null;
-  pagamento: string;
-  status: string;
-  observacao: string;
   lines: LineInput[];
 }
 

@@ -16,8 +16,6 @@ export type ClientRow = Selectable<ClientsTable>;
 /** What the client form writes on a change; `codigo` and `data_nascimento` are set once, at registration. */
 export type ClientFields = Pick<ClientRow, keyof ContactColumns>;
 
-export type NewClientFields = ClientFields & Pick<ClientRow, 'codigo' | 'data_nascimento'>;
-
 export function clientRecord(r: ClientRow): ClientRecord {
   return {
     _id: r.id,

@@ -145,14 +145,40 @@ export function ordersRepo(db: Kysely<Database>) {
     countForShop,
 
     /** The numbers of the orders the shops took from `since` on (for streams that missed their notices). */
-    placedSince(shopIds: string[], since: number): Promise<{ shop_id: string; identificador: string }[]> {
+    placedSince(
+      shopIds: string[],
+      since: number,
+    ): Promise<{ shop_id: string; identificador: string; created_at: number }[]> {
       if (shopIds.length === 0) return Promise.resolve([]);
       return db
         .selectFrom('orders')
-        .select(['shop_id', 'identificador'])
+        .select(['shop_id', 'identificador', 'created_at'])
         .where('shop_id', 'in', shopIds)
         .where('created_at', '>=', since)
         .orderBy('created_at')
+        .execute();
+    },
+
+    /** The shop's orders placed after the one at (createdAt, identificador), none older than `notBefore`, in order. */
+    placedAfter(
+      shopId: string,
+      after: { createdAt: number; identificador: string },
+      notBefore: number,
+    ): Promise<{ identificador: string; created_at: number }[]> {
+      return db
+        .selectFrom('orders')
+        .select(['identificador', 'created_at'])
+        .where('shop_id', '=', shopId)
+        .where('created_at', '>=', Math.max(notBefore, after.createdAt))
+        .where((eb) =>
+          eb.or([
+            eb('created_at', '>', after.createdAt),
+            eb.and([eb('created_at', '=', after.createdAt), eb('identificador', '>', after.identificador)]),
+          ]),
+        )
+        .orderBy('created_at')
+        .orderBy('identificador')
+        .limit(500)
         .execute();
     },
 
@@ -162,5 +188,3 @@ export function ordersRepo(db: Kysely<Database>) {
     },
   };
 }
-
-export type OrdersRepo = ReturnType<typeof ordersRepo>;

@@ -20,5 +20,3 @@ export { stockMoved, stockPairs } from './products/stock.ts';
 export function productsRepo(db: Kysely<Database>) {
   return { ...productReads(db), ...productWrites(db), ...productStock(db) };
 }
-
-export type ProductsRepo = ReturnType<typeof productsRepo>;

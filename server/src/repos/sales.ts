@@ -31,5 +31,3 @@ export {
 export function salesRepo(db: Kysely<Database>) {
   return { ...saleWrites(db), ...saleReports(db) };
 }
-
-export type SalesRepo = ReturnType<typeof salesRepo>;

@@ -27,20 +27,6 @@ export function suppliersRepo(db: Kysely<Database>) {
       return row && supplierRecord(row);
     },
 
-    /**
-     * Those of the given ids that are suppliers of the shop, with their names: what another
-     * record needs to check its references and to embed them. Ids of other shops are left out.
-     */
-    namesForShop(shopId: string, ids: readonly string[]): Promise<{ id: string; nome: string }[]> {
-      if (!ids.length) return Promise.resolve([]);
-      return db
-        .selectFrom('suppliers')
-        .select(['id', 'nome'])
-        .where('shop_id', '=', shopId)
-        .where('id', 'in', [...ids])
-        .execute();
-    },
-
     /** False when the shop has no such supplier. */
     async update(shopId: string, id: string, fields: SupplierFields, now: number): Promise<boolean> {
       return updateShopRow(db, 'suppliers', shopId, id, fields, now);

@@ -1,12 +1,16 @@
 import type { Ctx } from '../context.ts';
 import type { Api } from './api.types.ts';
 import { sessionOf } from '../plugins/auth.ts';
-import type { ShopEvent } from '../lib/events.ts';
+import { eventIdOf, parseEventId, type ShopEvent } from '../lib/events.ts';
+import { causeOf, logFault } from '../lib/faults.ts';
 
 /** One SSE frame; JSON text holds no line breaks, so the data fits on one `data:` line. */
 export function sseFrame(event: ShopEvent): string {
-  return `event: ${event.type}\ndata: ${JSON.stringify(event.data)}\n\n`;
+  return `${event.id ? `id: ${event.id}\n` : ''}event: ${event.type}\ndata: ${JSON.stringify(event.data)}\n\n`;
 }
+
+/** How far back a stream opened again with Last-Event-ID is told what it missed. */
+const RESUME_MS = 24 * 60 * 60 * 1000;
 
 /**
  * A live stream of the shop's events for the web build of the app, which has no push
@@ -36,6 +40,21 @@ export default async function events(app: Api, ctx: Ctx): Promise<void> {
       const s = sessionOf(request);
       let ended = false;
       const res = reply.raw;
+      const header = request.headers['last-event-id'];
+      const resumeFrom = parseEventId(Array.isArray(header) ? header[0] : header);
+      // While what the stream missed is read, the live events wait behind it, so the app hears
+      // every order once and in order.
+      let held: ShopEvent[] | null = resumeFrom ? [] : null;
+      // An order read as missed may also be among the held live ones: told once.
+      let told: Set<string> | null = resumeFrom ? new Set() : null;
+      const write = (event: ShopEvent) => {
+        if (ended) return;
+        if (event.id && told) {
+          if (told.has(event.id)) return;
+          told.add(event.id);
+        }
+        res.write(sseFrame(event));
+      };
       function end(): void {
         if (ended) return;
         ended = true;
@@ -51,7 +70,8 @@ export default async function events(app: Api, ctx: Ctx): Promise<void> {
           tokenHash: s.tokenHash,
           employeeId: s.employeeId,
           send: (event) => {
-            if (!ended) res.write(sseFrame(event));
+            if (held) held.push(event);
+            else write(event);
           },
           end,
         },
@@ -70,6 +90,30 @@ export default async function events(app: Api, ctx: Ctx): Promise<void> {
         'x-accel-buffering': 'no',
       });
       res.write(': conectado\n\n');
+      if (resumeFrom) {
+        const flush = () => {
+          const waiting = held ?? [];
+          held = null;
+          for (const e of waiting) write(e);
+          told = null;
+        };
+        ctx.repos.orders.placedAfter(s.shopId, resumeFrom, Date.now() - RESUME_MS).then(
+          (missed) => {
+            for (const o of missed)
+              write({
+                type: 'pedido',
+                id: eventIdOf(o.created_at, o.identificador),
+                data: { identificador: o.identificador },
+              });
+            flush();
+          },
+          (err: unknown) => {
+            // The live ones still go; the app reloads its orders when it opens them anyway.
+            logFault({ event: 'event stream resume failed', route: '/eventos', cause: causeOf(err) });
+            flush();
+          },
+        );
+      }
 
       const sessions = ctx.repos.sessions;
       const beat = setInterval(() => {

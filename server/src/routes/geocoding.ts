@@ -1,6 +1,6 @@
 import type { Ctx } from '../context.ts';
 import type { Api } from './api.types.ts';
-import { municipioMaisProximo } from '../lib/municipios.ts';
+import { nearestTown } from '../lib/towns.ts';
 
 /**
  * A local stand-in for LocationIQ's reverse geocoding, answering in its format, so sign-up can
@@ -31,13 +31,13 @@ export default async function geocoding(app: Api, ctx: Ctx): Promise<void> {
     async (request, reply) => {
       const q = request.query;
       if (q.key !== ctx.config.locationiqToken) return reply.status(401).send({ error: 'Invalid key' });
-      const municipio = municipioMaisProximo(q.lat, q.lon);
-      if (!municipio) return reply.status(404).send({ error: 'Unable to geocode' });
+      const town = nearestTown(q.lat, q.lon);
+      if (!town) return reply.status(404).send({ error: 'Unable to geocode' });
       return {
         lat: String(q.lat),
         lon: String(q.lon),
-        display_name: `${municipio.nome}, ${municipio.estado}, Brasil`,
-        address: { city: municipio.nome, state: municipio.estado, country: 'Brasil', country_code: 'br' },
+        display_name: `${town.name}, ${town.state}, Brasil`,
+        address: { city: town.name, state: town.state, country: 'Brasil', country_code: 'br' },
       };
     },
   );

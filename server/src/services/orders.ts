@@ -16,6 +16,8 @@ export interface OrderRequest {
 
 export interface PlacedOrder {
   identificador: string;
+  /** When it was stored, which orders the shop's events. */
+  createdAt: number;
   total: number;
   order: OrderRecord;
 }
@@ -104,5 +106,10 @@ export async function placeOrder(ctx: Ctx, shopId: string, req: OrderRequest): P
     },
     { nome, telefone },
   );
-  return { identificador: row.identificador, total, order: orderRecord(ctx.config, row, false) };
+  return {
+    identificador: row.identificador,
+    createdAt: row.created_at,
+    total,
+    order: orderRecord(ctx.config, row, false),
+  };
 }

@@ -8,22 +8,22 @@ import type { ItemGroup } from './shop.ts';
  */
 export const CART_SCRIPT = `(() => {
   const data = JSON.parse(document.getElementById('dados-loja').textContent);
-  const itens = data.itens;
-  const storeKey = 'merkanto-carrinho:' + data.chave;
+  const items = data.items;
+  const storeKey = 'merkanto-carrinho:' + data.shop;
   const MAX = 999;
   let cart = {};
   try {
     const saved = JSON.parse(localStorage.getItem(storeKey) || '{}');
     for (const id of Object.keys(saved)) {
       const q = Math.floor(Number(saved[id]));
-      if (itens[id] && q > 0) cart[id] = Math.min(MAX, q);
+      if (items[id] && q > 0) cart[id] = Math.min(MAX, q);
     }
   } catch (e) {}
   const $ = (s) => document.querySelector(s);
   const brl = (c) =>
     'R$ ' + Math.floor(c / 100).toString().replace(/\\B(?=(\\d{3})+(?!\\d))/g, '.') + ',' + String(c % 100).padStart(2, '0');
   const count = () => Object.values(cart).reduce((a, b) => a + b, 0);
-  const sum = () => Object.keys(cart).reduce((a, id) => a + cart[id] * itens[id].preco, 0);
+  const sum = () => Object.keys(cart).reduce((a, id) => a + cart[id] * items[id].preco, 0);
   const dlg = $('#carrinho');
   const form = $('#pedido');
   const msg = $('#msg');
@@ -33,13 +33,13 @@ export const CART_SCRIPT = `(() => {
     if (text !== undefined) e.textContent = text;
     return e;
   };
-  const anuncio = $('#anuncio');
+  const announcer = $('#anuncio');
   // Written anew each time, so the same words said twice are read twice.
   const say = (text) => {
-    anuncio.textContent = '';
-    setTimeout(() => (anuncio.textContent = text), 50);
+    announcer.textContent = '';
+    setTimeout(() => (announcer.textContent = text), 50);
   };
-  const resumo = () => {
+  const summary = () => {
     const n = count();
     return (n === 1 ? '1 item' : n + ' itens') + ' no carrinho, total ' + brl(sum());
   };
@@ -55,7 +55,7 @@ export const CART_SCRIPT = `(() => {
     try { localStorage.setItem(storeKey, JSON.stringify(cart)); } catch (e) {}
   };
   const set = (id, q) => {
-    if (!itens[id]) return;
+    if (!items[id]) return;
     if (q <= 0) delete cart[id];
     else cart[id] = Math.min(MAX, q);
     save();
@@ -63,7 +63,7 @@ export const CART_SCRIPT = `(() => {
   };
   // A line's buttons set its quantity, keep the focus on themselves and say what changed.
   const lineButton = (id, cls, text, verb, act, quantity) => {
-    const it = itens[id];
+    const it = items[id];
     const b = el('button', cls, text);
     b.type = 'button';
     b.setAttribute('aria-label', verb + ' ' + it.nome);
@@ -72,7 +72,7 @@ export const CART_SCRIPT = `(() => {
     b.onclick = () => {
       set(id, quantity());
       refocus(id, act);
-      say((cart[id] ? it.nome + ', quantidade ' + cart[id] + '. ' : it.nome + ' removido. ') + resumo());
+      say((cart[id] ? it.nome + ', quantidade ' + cart[id] + '. ' : it.nome + ' removido. ') + summary());
     };
     return b;
   };
@@ -87,7 +87,7 @@ export const CART_SCRIPT = `(() => {
     $('#vazio').hidden = ids.length > 0;
     form.hidden = ids.length === 0;
     for (const id of ids) {
-      const it = itens[id];
+      const it = items[id];
       const row = el('div', 'line');
       const name = el('div', 'n');
       name.append(el('b', '', it.nome), el('span', '', brl(it.preco) + ' cada'));
@@ -117,7 +117,7 @@ export const CART_SCRIPT = `(() => {
     if (add) {
       const id = add.getAttribute('data-add');
       set(id, (cart[id] || 0) + 1);
-      say(itens[id].nome + ' adicionado ao carrinho. ' + resumo());
+      say(items[id].nome + ' adicionado ao carrinho. ' + summary());
       const label = add.textContent;
       add.classList.add('added');
       add.textContent = 'Adicionado \\u2713';
@@ -175,9 +175,9 @@ export const CART_SCRIPT_HASH = cspHash(CART_SCRIPT);
 
 /** What the script needs to know of the items: only their names and prices, by id. */
 export function cartData(endpoint: string, key: string, groups: ItemGroup[]): string {
-  const itens: Record<string, { nome: string; preco: number }> = {};
-  for (const g of groups) for (const i of g.itens) itens[i.id] = { nome: i.nome, preco: i.preco };
-  return scriptJson({ endpoint, chave: key, itens });
+  const items: Record<string, { nome: string; preco: number }> = {};
+  for (const g of groups) for (const i of g.items) items[i.id] = { nome: i.nome, preco: i.preco };
+  return scriptJson({ endpoint, shop: key, items });
 }
 
 /** The cart button fixed at the bottom and the cart sheet with the order form. */

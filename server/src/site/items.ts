@@ -30,15 +30,15 @@ export function itemSections(groups: ItemGroup[], buttonText: string): SafeHtml 
   return markup`${groups.map(
     (g) =>
       markup`<section class="cat" id="c-${g.id}">
-        <h3>${g.titulo} <small>${g.itens.length === 1 ? '1 item' : `${g.itens.length} itens`}</small></h3>
+        <h3>${g.titulo} <small>${g.items.length === 1 ? '1 item' : `${g.items.length} itens`}</small></h3>
         <div class="grid">
-          ${g.itens.map((i) => {
+          ${g.items.map((i) => {
             // The first photos are on screen at once; the rest wait for the scroll.
             const lazy = n++ >= 4;
             return markup` <article class="card">
               <div class="ph">
                 <img
-                  src="${i.foto}"
+                  src="${i.photo}"
                   alt="${i.nome}"
                   width="400"
                   height="400"

@@ -4,6 +4,7 @@ import { onlyDigits } from '@merkanto/contract';
 import { badRequest, notFound, tooMany } from '../lib/errors.ts';
 import { clientKey, Limit } from '../lib/limiter.ts';
 import { placeOrder, type PlacedOrder } from '../services/orders.ts';
+import { eventIdOf } from '../lib/events.ts';
 import { pixCode } from '@merkanto/contract';
 import { brl } from './html.ts';
 import { findShop, type PublicShop } from './shop.ts';
@@ -47,7 +48,11 @@ export function whatsappLink(shop: PublicShop, text: string): string {
 
 /** Tells the shop at once: its open app sessions through the event hub, its phones through the push sender. */
 function announce(ctx: Ctx, shopId: string, placed: PlacedOrder, log: (err: unknown) => void): void {
-  ctx.events.publish(shopId, { type: 'pedido', data: { identificador: placed.identificador } });
+  ctx.events.publish(shopId, {
+    type: 'pedido',
+    id: eventIdOf(placed.createdAt, placed.identificador),
+    data: { identificador: placed.identificador },
+  });
   // Not awaited: the buyer's answer must not wait on an outside push service.
   void (async () => {
     const devices = await ctx.repos.push.devices(shopId);

@@ -24,15 +24,15 @@ export interface StoreItem {
   nome: string;
   descricao: string;
   preco: number;
-  foto: string;
+  photo: string;
   /** True when the photo is the default picture. */
-  semFoto: boolean;
+  noPhoto: boolean;
 }
 
 export interface ItemGroup {
   id: string;
   titulo: string;
-  itens: StoreItem[];
+  items: StoreItem[];
 }
 
 // Ids and slugs are both URL-safe and short; anything else is no shop, and costs no query.
@@ -115,16 +115,16 @@ export async function storeItems(ctx: Ctx, shopId: string): Promise<ItemGroup[]>
   for (const r of byName(rows, (x) => x.nome)) {
     let g = groups.get(r.categoria_id);
     if (!g) {
-      g = { id: r.categoria_id, titulo: r.categoria_titulo, itens: [] };
+      g = { id: r.categoria_id, titulo: r.categoria_titulo, items: [] };
       groups.set(r.categoria_id, g);
     }
-    g.itens.push({
+    g.items.push({
       id: r.id,
       nome: r.nome,
       descricao: r.descricao,
       preco: Number(r.preco),
-      foto: pictureUrl(ctx.config, r.image_key ?? null, 'produto'),
-      semFoto: !r.image_key,
+      photo: pictureUrl(ctx.config, r.image_key ?? null, 'produto'),
+      noPhoto: !r.image_key,
     });
   }
   return byName([...groups.values()], (g) => g.titulo);
@@ -133,6 +133,6 @@ export async function storeItems(ctx: Ctx, shopId: string): Promise<ItemGroup[]>
 /** The picture a link preview shows: the shop's banner, else its first product photo, else the default banner. */
 export function previewImage(ctx: Ctx, shop: PublicShop, groups: ItemGroup[]): string {
   if (shop.banner) return shop.banner;
-  for (const g of groups) for (const i of g.itens) if (!i.semFoto) return i.foto;
+  for (const g of groups) for (const i of g.items) if (!i.noPhoto) return i.photo;
   return pictureUrl(ctx.config, null, 'banner');
 }

@@ -4,6 +4,7 @@ import type { ProductInput } from '../../src/repos/products.ts';
 import { newId } from '../../src/lib/ids.ts';
 import { bearer, json, registerOwner, suiteApp, type Owner } from '../helpers/app.ts';
 import { createCategory, createItem } from '../helpers/catalogue.ts';
+import { supplierBody } from '../matrix/endpoints.ts';
 
 type Item = { _id: string; estoque: number };
 
@@ -25,19 +26,7 @@ describe("a product's references and stock, at the repository", () => {
       method: 'POST',
       url: '/fornecedores',
       headers: bearer(o.token),
-      payload: {
-        nome: 'Distribuidora Boa Vista',
-        email: 'contato@boavista.com.br',
-        telefone: '11987654321',
-        doc: '11222333000181',
-        tipo: 'Pessoa Jurídica',
-        endereco: 'Avenida Brasil',
-        numero: '1500',
-        bairro: 'Jardim América',
-        cidade: 'São Paulo',
-        estado: 'SP',
-        cep: '01430-001',
-      },
+      payload: supplierBody(),
     });
     assert.equal(sup.statusCode, 200, sup.body);
     const att = await t.inject({

@@ -61,12 +61,21 @@ async function openStream(base: string, token: string, headers: Record<string, s
   };
 }
 
-/** The `event: pedido` frames of a stream's text, parsed. */
-function pedidos(text: string): { identificador: string }[] {
+/** The `event: pedido` frames of a stream's text, parsed, with their ids. */
+function framesOf(text: string): { id: string | undefined; identificador: string }[] {
   return text
     .split('\n\n')
-    .filter((f) => f.startsWith('event: pedido\n'))
-    .map((f) => JSON.parse(f.split('\n')[1].replace(/^data: /, '')) as { identificador: string });
+    .map((f) => f.split('\n'))
+    .filter((lines) => lines.includes('event: pedido'))
+    .map((lines) => ({
+      id: lines.find((l) => l.startsWith('id: '))?.slice(4),
+      identificador: (JSON.parse(lines.find((l) => l.startsWith('data: '))!.slice(6)) as { identificador: string })
+        .identificador,
+    }));
+}
+
+function pedidos(text: string): { identificador: string }[] {
+  return framesOf(text).map(({ identificador }) => ({ identificador }));
 }
 
 async function until(check: () => boolean, ms = 3000): Promise<void> {
@@ -88,10 +97,10 @@ describe('GET /eventos', () => {
     open.push(s);
     return s;
   };
-  const buy = async (s: SeededShop, item: string) => {
+  const buy = async (s: SeededShop, item: string, telefone = '11987654321') => {
     const res = await t.order(s.id, {
       nome: 'Comprador',
-      telefone: '11987654321',
+      telefone,
       itens: [{ _id: s.items[item], qtd: 1 }],
     });
     assert.equal(res.statusCode, 200, res.body);
@@ -110,6 +119,37 @@ describe('GET /eventos', () => {
   after(async () => {
     for (const s of open) s.abort();
     await t?.close();
+  });
+
+  it('gives a stream opened with Last-Event-ID the orders it missed, in order and once, then the live ones', async () => {
+    const first = await stream(shop.token);
+    const a = await buy(shop, 'Pão', '11912340000');
+    await first.until((x) => pedidos(x).length >= 1);
+    const [seen] = framesOf(first.text());
+    assert.equal(seen.identificador, a);
+    assert.match(String(seen.id), /^\d+-/);
+    first.abort();
+    // Placed while the app was away, and one of another shop.
+    const missed = [await buy(shop, 'Pão', '11912340000'), await buy(shop, 'Pão', '11912340000')];
+    await buy(rival, 'Leite', '11912340000');
+    const resumed = await stream(shop.token, { 'last-event-id': String(seen.id) });
+    await resumed.until((x) => pedidos(x).length >= 2);
+    const live = await buy(shop, 'Pão', '11912340000');
+    await resumed.until((x) => pedidos(x).length >= 3);
+    await new Promise((r) => setTimeout(r, 100));
+    assert.deepEqual(
+      pedidos(resumed.text()).map((p) => p.identificador),
+      [...missed, live],
+    );
+    const ids = framesOf(resumed.text()).map((f) => f.id);
+    assert.deepEqual([...ids].sort(), ids, 'ids order the events');
+    resumed.abort();
+    // An id this server never gave is no resume: only what comes next.
+    const fresh = await stream(shop.token, { 'last-event-id': 'nonsense' });
+    const next = await buy(shop, 'Pão', '11912340000');
+    await fresh.until((x) => pedidos(x).length >= 1);
+    assert.deepEqual(pedidos(fresh.text()), [{ identificador: next }]);
+    fresh.abort();
   });
 
   it("streams its own shop's new orders, to the owner and the employees, and no other shop's", async () => {

@@ -225,11 +225,6 @@ describe('suppliers', () => {
     const del = await t.inject({ method: 'DELETE', url: `/fornecedores?fornecedorId=${mine._id}`, ...stranger });
     assert.equal(del.statusCode, 404);
     assert.equal((await all()).find((s) => s._id === mine._id)?.nome, 'Só Meu');
-    // The names of a shop's suppliers, as products embed them, never come from another shop.
-    assert.deepEqual(await t.ctx.repos.suppliers.namesForShop(other.id, [mine._id]), []);
-    assert.deepEqual(await t.ctx.repos.suppliers.namesForShop(owner.id, [mine._id, 'nope']), [
-      { id: mine._id, nome: 'Só Meu' },
-    ]);
   });
 
   it('lets every session list and register, and only managers change or delete', async () => {

@@ -85,13 +85,13 @@ export default function CardShell<T extends CardRecord>({
       );
   }
 
-  const rotulo = lines.filter(Boolean).join(', ');
+  const spokenName = lines.filter(Boolean).join(', ');
   return (
     <View style={[styles.card, pressed && styles.cardPressed]} testID={testID}>
       {pressable ? (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={rotulo}
+          accessibilityLabel={spokenName}
           onPress={action ? () => action(item) : undefined}
           onPressIn={() => setPressed(true)}
           onPressOut={() => setPressed(false)}
@@ -102,7 +102,7 @@ export default function CardShell<T extends CardRecord>({
           {children}
         </Pressable>
       ) : (
-        <View style={styles.body} accessible accessibilityLabel={rotulo}>
+        <View style={styles.body} accessible accessibilityLabel={spokenName}>
           {children}
         </View>
       )}

@@ -10,7 +10,7 @@ export function SaveOrCancel({ onSave, onCancel }: { onSave: () => void; onCance
   return (
     <View style={styles.actions}>
       <GradientButton text="Salvar" action={onSave} />
-      <Text style={styles.ou}> ou </Text>
+      <Text style={styles.or}> ou </Text>
       <LinkButton text="Cancelar" action={onCancel} />
     </View>
   );
@@ -21,7 +21,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     marginTop: Theme.metrics.smallMargin,
   },
-  ou: {
+  or: {
     ...StyleSheet.flatten(Theme.theme.text),
     color: Theme.colors.grey,
     marginVertical: 10,

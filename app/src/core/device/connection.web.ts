@@ -1,12 +1,12 @@
 /** Browsers say when the connection returns, and when the tab comes back into view. */
-export function onConnectionBack(acao: () => void): () => void {
-  const visivel = () => {
-    if (document.visibilityState === 'visible') acao();
+export function onConnectionBack(action: () => void): () => void {
+  const onVisibility = () => {
+    if (document.visibilityState === 'visible') action();
   };
-  window.addEventListener('online', acao);
-  document.addEventListener('visibilitychange', visivel);
+  window.addEventListener('online', action);
+  document.addEventListener('visibilitychange', onVisibility);
   return () => {
-    window.removeEventListener('online', acao);
-    document.removeEventListener('visibilitychange', visivel);
+    window.removeEventListener('online', action);
+    document.removeEventListener('visibilitychange', onVisibility);
   };
 }

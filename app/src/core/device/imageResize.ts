@@ -16,18 +16,18 @@ export interface ResizePlan {
  * whatever is asked, and the browser has none), then a smaller copy when it is larger.
  */
 export function resizePlan(width: number, height: number, aspect: [number, number], maxSide = MAX_SIDE): ResizePlan {
-  const plano: ResizePlan = {};
+  const plan: ResizePlan = {};
   const wanted = aspect[0] / aspect[1];
   let w = width;
   let h = height;
   if (Math.abs(width / height - wanted) / wanted > 0.01) {
     if (width / height > wanted) w = Math.round(height * wanted);
     else h = Math.round(width / wanted);
-    plano.crop = { originX: Math.floor((width - w) / 2), originY: Math.floor((height - h) / 2), width: w, height: h };
+    plan.crop = { originX: Math.floor((width - w) / 2), originY: Math.floor((height - h) / 2), width: w, height: h };
   }
   const scale = maxSide / Math.max(w, h);
-  if (scale < 1) plano.resize = { width: Math.round(w * scale), height: Math.round(h * scale) };
-  return plano;
+  if (scale < 1) plan.resize = { width: Math.round(w * scale), height: Math.round(h * scale) };
+  return plan;
 }
 
 /**
@@ -41,11 +41,11 @@ export async function prepareImage(
   quality: number,
 ): Promise<string> {
   try {
-    const plano = picked.width > 0 && picked.height > 0 ? resizePlan(picked.width, picked.height, aspect) : {};
+    const plan = picked.width > 0 && picked.height > 0 ? resizePlan(picked.width, picked.height, aspect) : {};
     const context = ImageManipulator.manipulate(picked.uri);
-    if (plano.crop) context.crop(plano.crop);
-    if (plano.resize) context.resize(plano.resize);
-    onWhite(context, plano.resize ?? plano.crop ?? { width: picked.width, height: picked.height });
+    if (plan.crop) context.crop(plan.crop);
+    if (plan.resize) context.resize(plan.resize);
+    onWhite(context, plan.resize ?? plan.crop ?? { width: picked.width, height: picked.height });
     const image = await context.renderAsync();
     const saved = await image.saveAsync({ compress: quality, format: SaveFormat.JPEG });
     return saved.uri;

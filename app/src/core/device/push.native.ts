@@ -14,7 +14,7 @@ let notifications: Notifications | null | undefined;
  * expo-notifications, loaded on first use. Inside Expo Go on Android the module throws as it is
  * imported (Expo Go has no push there), so there it is never loaded: the app runs without notices.
  */
-function carregar(): Notifications | null {
+function load(): Notifications | null {
   if (notifications !== undefined) return notifications;
   if (Constants.executionEnvironment === ExecutionEnvironment.StoreClient) {
     console.info('[merkanto] Expo Go: push notices are off; a development build receives them');
@@ -40,7 +40,7 @@ let started = false;
 export function startPush(): void {
   if (started) return;
   started = true;
-  const Notifications = carregar();
+  const Notifications = load();
   if (!Notifications) return;
   Notifications.setNotificationHandler({
     handleNotification: async () => ({
@@ -59,7 +59,7 @@ export function startPush(): void {
  * inside Expo Go, without the project id of an EAS project, without Firebase on Android.
  */
 export async function pushDeviceId(): Promise<string | null> {
-  const Notifications = carregar();
+  const Notifications = load();
   if (!Notifications) return null;
   try {
     let { status } = await Notifications.getPermissionsAsync();

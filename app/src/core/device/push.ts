@@ -20,18 +20,31 @@ let running = false;
 
 /** Parses the text of one SSE message; comments (heartbeats) and unnamed events give null. */
 export function eventName(block: string): string | null {
+  return parseEvent(block).name;
+}
+
+/** The name and id of one SSE message (null where it has none). */
+export function parseEvent(block: string): { name: string | null; id: string | null } {
   let name: string | null = null;
+  let id: string | null = null;
   for (const line of block.split(/\r?\n/)) {
     if (line.startsWith('event:')) name = line.slice(6).trim();
+    else if (line.startsWith('id:')) id = line.slice(3).trim();
   }
-  return name;
+  return { name, id };
 }
+
+/**
+ * The id of the last event this page heard: a stream opened again asks for what came after it,
+ * so an order placed while the link was down is still told.
+ */
+let lastEventId: string | null = null;
 
 /** Reads the stream until it ends; resolves whether any byte arrived, so a good link resets the backoff. */
 async function follow(token: string): Promise<{ connected: boolean; sessionEnded: boolean }> {
-  const response = await fetch(`${settings.api_url}/eventos`, {
-    headers: { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' },
-  });
+  const headers: Record<string, string> = { Authorization: `Bearer ${token}`, Accept: 'text/event-stream' };
+  if (lastEventId) headers['Last-Event-ID'] = lastEventId;
+  const response = await fetch(`${settings.api_url}/eventos`, { headers });
   if (response.status === 401 || response.status === 403) return { connected: false, sessionEnded: true };
   if (!response.ok || !response.body) return { connected: false, sessionEnded: false };
   const reader = response.body.getReader();
@@ -45,7 +58,9 @@ async function follow(token: string): Promise<{ connected: boolean; sessionEnded
     while (end >= 0) {
       const block = buffer.slice(0, end);
       buffer = buffer.slice(end).replace(/^\r?\n\r?\n/, '');
-      if (eventName(block) === 'pedido') emitPushReceived();
+      const event = parseEvent(block);
+      if (event.id) lastEventId = event.id;
+      if (event.name === 'pedido') emitPushReceived();
       end = buffer.search(/\r?\n\r?\n/);
     }
   }

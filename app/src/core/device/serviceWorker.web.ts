@@ -7,11 +7,11 @@ import { devLog } from '../log';
  */
 export function registerServiceWorker(): void {
   if (typeof navigator === 'undefined' || !('serviceWorker' in navigator)) return;
-  const registrar = () => {
+  const registerWorker = () => {
     navigator.serviceWorker
       .register('/sw.js')
       .catch((error: unknown) => devLog('service worker not registered', error));
   };
-  if (document.readyState === 'complete') registrar();
-  else window.addEventListener('load', registrar, { once: true });
+  if (document.readyState === 'complete') registerWorker();
+  else window.addEventListener('load', registerWorker, { once: true });
 }

@@ -11,7 +11,7 @@ export const STORAGE_KEYS = {
   /** Set once the web app has shown how to add it to an iPhone's home screen. */
   installHint: '@merkantoApp:install_hint',
   /** Followed by the shop's `_id` and an address: the last answer of a list read there. */
-  guardado: '@merkantoApp:guardado:',
+  keptAnswers: '@merkantoApp:guardado:',
   /** Followed by the shop's `_id`: the sales registered on the device and not yet sent. */
   pendingSales: '@merkantoApp:vendas_pendentes:',
 } as const;

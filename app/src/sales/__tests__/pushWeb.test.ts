@@ -45,3 +45,24 @@ test('each new order in the event stream, even split across chunks, raises one "
   ]);
   stop();
 });
+
+test('a stream opened again asks for what came after the last event it heard (Last-Event-ID)', async () => {
+  const answers = [
+    [': conectado\n\n', 'id: 1700000000000-7\nevent: pedido\ndata: {"identificador":"7"}\n\n'],
+    [': conectado\n\n', 'id: 1700000005000-8\nevent: pedido\ndata: {"identificador":"8"}\n\n'],
+  ];
+  const fetchMock = jest.fn(async () => ({ status: 200, ok: true, body: streamOf(answers.shift() ?? []) }));
+  global.fetch = fetchMock as unknown as typeof fetch;
+  // The first stream drops; the session is still there, so it is opened again once.
+  jest.spyOn(Utils, 'getToken').mockResolvedValueOnce('tok-2').mockResolvedValueOnce('tok-2').mockResolvedValue(false);
+  const received = jest.fn();
+  const stop = onPushReceived(received);
+  startPush();
+  await new Promise((r) => setTimeout(r, 2300));
+  expect(received).toHaveBeenCalledTimes(2);
+  expect(fetchMock).toHaveBeenCalledTimes(2);
+  const headersOf = (n: number) => (fetchMock.mock.calls[n] as unknown as [string, { headers: object }])[1].headers;
+  expect(headersOf(0)).not.toHaveProperty('Last-Event-ID');
+  expect(headersOf(1)).toMatchObject({ 'Last-Event-ID': '1700000000000-7' });
+  stop();
+});

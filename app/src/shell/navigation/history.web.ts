@@ -8,70 +8,70 @@
  * gets the back button too.
  */
 
-interface Entrada {
+interface Entry {
   id?: string;
 }
 
 /** Entries of the area shown now, the only ones back and forward may reach. */
-let permitidas = new Set<string>();
+let reachable = new Set<string>();
 /** The order in which entries were written, to tell back from forward. */
-const ordem = new Map<string, number>();
-let contador = 0;
-let atual = 0;
+const order = new Map<string, number>();
+let counter = 0;
+let current = 0;
 /** A move of our own, undoing one the app refused, whose popstate nobody else must see. */
-let desfazendo = false;
-let depoisDeDesfazer: (() => void) | null = null;
-let acaoVoltar: (() => void) | null = null;
+let undoing = false;
+let afterUndo: (() => void) | null = null;
+let backAction: (() => void) | null = null;
 
-function idDe(data: unknown): string | undefined {
-  const id = (data as Entrada | null)?.id;
+function idOf(data: unknown): string | undefined {
+  const id = (data as Entry | null)?.id;
   return typeof id === 'string' ? id : undefined;
 }
 
-function anotar(data: unknown, novo: boolean): void {
-  const id = idDe(data);
+function record(data: unknown, isNew: boolean): void {
+  const id = idOf(data);
   if (!id) return;
-  if (novo || !ordem.has(id)) ordem.set(id, ++contador);
-  atual = ordem.get(id)!;
-  permitidas.add(id);
+  if (isNew || !order.has(id)) order.set(id, ++counter);
+  current = order.get(id)!;
+  reachable.add(id);
 }
 
 /** The entries written from now on form the new area; those before can no longer be reached. */
 export function newArea(): void {
-  permitidas = new Set();
+  reachable = new Set();
 }
 
-/** While the returned function has not been called, the back button runs `acao` instead of going back. */
-export function takeBrowserBack(acao: () => void): () => void {
-  acaoVoltar = acao;
+/** While the returned function has not been called, the back button runs `action` instead of going back. */
+export function takeBrowserBack(action: () => void): () => void {
+  backAction = action;
   return () => {
-    if (acaoVoltar === acao) acaoVoltar = null;
+    if (backAction === action) backAction = null;
   };
 }
 
-function aoVoltarOuAvancar(event: PopStateEvent): void {
-  if (desfazendo) {
-    desfazendo = false;
+function onPopState(event: PopStateEvent): void {
+  if (undoing) {
+    undoing = false;
     event.stopImmediatePropagation();
-    const depois = depoisDeDesfazer;
-    depoisDeDesfazer = null;
-    depois?.();
+    const after = afterUndo;
+    afterUndo = null;
+    after?.();
     return;
   }
-  const id = idDe(event.state);
-  const alvo = id ? ordem.get(id) : undefined;
+  const id = idOf(event.state);
+  const target = id ? order.get(id) : undefined;
   // Entries of an earlier load of the page are unknown, and always behind.
-  const paraTras = alvo === undefined || alvo < atual;
-  const permitida = id !== undefined && permitidas.has(id);
-  if (permitida && !(paraTras && acaoVoltar)) {
-    atual = alvo!;
+  const backwards = target === undefined || target < current;
+  const isReachable = id !== undefined && reachable.has(id);
+  if (isReachable && !(backwards && backAction)) {
+    current = target!;
     return;
   }
   // Listeners added before the app's navigation, so it never sees the move.
   event.stopImmediatePropagation();
-  desfazendo = true;
-  depoisDeDesfazer = paraTras && acaoVoltar ? acaoVoltar : null;
-  window.history.go(paraTras ? 1 : -1);
+  undoing = true;
+  afterUndo = backwards && backAction ? backAction : null;
+  window.history.go(backwards ? 1 : -1);
 }
 
 if (typeof window !== 'undefined' && window.history) {
@@ -80,11 +80,11 @@ if (typeof window !== 'undefined' && window.history) {
   const replace = history.replaceState.bind(history);
   history.pushState = (data: unknown, unused: string, url?: string | URL | null) => {
     push(data, unused, url);
-    anotar(data, true);
+    record(data, true);
   };
   history.replaceState = (data: unknown, unused: string, url?: string | URL | null) => {
     replace(data, unused, url);
-    anotar(data, false);
+    record(data, false);
   };
-  window.addEventListener('popstate', aoVoltarOuAvancar);
+  window.addEventListener('popstate', onPopState);
 }

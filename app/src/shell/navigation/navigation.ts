@@ -146,17 +146,17 @@ export function param<R extends RouteName, K extends ParamKey<R>, F>(
 
 type Screens = Record<string, string | { path?: string; screens: Screens }>;
 
-let enderecoInicial: string | undefined;
-let enderecoLido = false;
+let initialAddress: string | undefined;
+let addressRead = false;
 
 /**
  * The address the page was loaded at, once: start-up opens it when the session allows it. The
  * first start-up takes it; later ones (after a login, say) go to the dashboard.
  */
 export function takeInitialAddress(): string | undefined {
-  const endereco = enderecoInicial;
-  enderecoInicial = undefined;
-  return endereco;
+  const address = initialAddress;
+  initialAddress = undefined;
+  return address;
 }
 
 type NavState = Parameters<typeof getPathFromState>[0];
@@ -165,18 +165,18 @@ type NavState = Parameters<typeof getPathFromState>[0];
  * Records handed to a screen stay in memory: only texts and numbers go into the address
  * (`/faturamento?start=...`), never `?produto=[object Object]`.
  */
-function semRegistros(state: NavState): NavState {
+function withoutRecords(state: NavState): NavState {
   return {
     ...state,
     routes: state.routes.map((route) => {
       const params = route.params as Record<string, unknown> | undefined;
-      const simples = params
+      const plain = params
         ? Object.fromEntries(Object.entries(params).filter(([, v]) => v === null || typeof v !== 'object'))
         : undefined;
       return {
         ...route,
-        params: simples && Object.keys(simples).length > 0 ? simples : undefined,
-        state: route.state ? semRegistros(route.state as NavState) : undefined,
+        params: plain && Object.keys(plain).length > 0 ? plain : undefined,
+        state: route.state ? withoutRecords(route.state as NavState) : undefined,
       };
     }),
   } as NavState;
@@ -193,13 +193,13 @@ export const linking: LinkingOptions<ReactNavigation.RootParamList> = {
   // address bar follows the screens after that.
   getInitialURL: () => null,
   getStateFromPath: (path) => {
-    if (!enderecoLido) {
-      enderecoLido = true;
-      enderecoInicial = path;
+    if (!addressRead) {
+      addressRead = true;
+      initialAddress = path;
     }
     return undefined;
   },
-  getPathFromState: (state, options) => getPathFromState(semRegistros(state), options),
+  getPathFromState: (state, options) => getPathFromState(withoutRecords(state), options),
   config: {
     initialRouteName: 'AuthLoading' as never,
     screens: {

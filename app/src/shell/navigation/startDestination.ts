@@ -14,10 +14,10 @@ export function roleOf(funcionario: unknown, admin: unknown): Role {
 }
 
 /** The route a web address names, with the texts of its query as parameters. */
-export function routeOfAddress(endereco: string | undefined): Destination | undefined {
-  if (!endereco) return undefined;
-  const [caminho, query = ''] = endereco.split('?', 2);
-  const path = caminho.replace(/^\/+|\/+$/g, '');
+export function routeOfAddress(address: string | undefined): Destination | undefined {
+  if (!address) return undefined;
+  const [pathPart, query = ''] = address.split('?', 2);
+  const path = pathPart.replace(/^\/+|\/+$/g, '');
   if (!path) return undefined;
   const name = (Object.keys(ROUTES) as RouteName[]).find((n) => n !== 'AuthLoading' && ROUTES[n].path === path);
   if (!name) return undefined;
@@ -25,9 +25,9 @@ export function routeOfAddress(endereco: string | undefined): Destination | unde
   return Object.keys(params).length > 0 ? { name, params } : { name };
 }
 
-function pode(quem: Role, acesso: 'manager' | 'owner' | undefined): boolean {
-  if (acesso === 'owner') return quem === 'owner';
-  if (acesso === 'manager') return quem !== 'staff';
+function mayOpen(role: Role, access: 'manager' | 'owner' | undefined): boolean {
+  if (access === 'owner') return role === 'owner';
+  if (access === 'manager') return role !== 'staff';
   return true;
 }
 
@@ -38,12 +38,12 @@ function pode(quem: Role, acesso: 'manager' | 'owner' | undefined): boolean {
  * no record handed over by another screen (that record is gone after a reload: its list opens
  * instead); the dashboard otherwise, and for every address of the login area.
  */
-export function startDestination(endereco: string | undefined, quem: Role | null): Destination {
-  const rota = routeOfAddress(endereco);
-  if (quem === null) return rota?.name === 'Cadastro' ? { name: 'Cadastro' } : { name: 'Login' };
-  if (!rota) return { name: 'Home' };
-  const info = routeInfo(rota.name)!;
+export function startDestination(address: string | undefined, role: Role | null): Destination {
+  const route = routeOfAddress(address);
+  if (role === null) return route?.name === 'Cadastro' ? { name: 'Cadastro' } : { name: 'Login' };
+  if (!route) return { name: 'Home' };
+  const info = routeInfo(route.name)!;
   if (info.area !== 'App') return { name: 'Home' };
-  const destino: Destination = info.fallback ? { name: info.fallback } : rota;
-  return pode(quem, routeInfo(destino.name)?.access) ? destino : { name: 'Home' };
+  const destination: Destination = info.fallback ? { name: info.fallback } : route;
+  return mayOpen(role, routeInfo(destination.name)?.access) ? destination : { name: 'Home' };
 }

@@ -136,15 +136,17 @@ describe('start-up decision', () => {
   });
 });
 
+/** The app started with a valid session, on the dashboard. */
+async function loggedIn() {
+  await AsyncStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV');
+  await secretStore.set(TOKEN, 'tok');
+  sessao.mockResolvedValue(ativa());
+  render(<AppNavigator />);
+  await waitFor(() => expect(focusedPath()).toEqual(['App', 'Tabs', 'Home']));
+  await settle();
+}
+
 describe('going to a route by name', () => {
-  async function loggedIn() {
-    await AsyncStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV');
-    await secretStore.set(TOKEN, 'tok');
-    sessao.mockResolvedValue(ativa());
-    render(<AppNavigator />);
-    await waitFor(() => expect(focusedPath()).toEqual(['App', 'Tabs', 'Home']));
-    await settle();
-  }
 
   test("a tab's stack route selects its tab and going back shows the tab's list", async () => {
     await loggedIn();
@@ -215,12 +217,7 @@ describe('going to a route by name', () => {
 describe('what screen readers reach', () => {
   test('only the screen on top is read, and its title, a heading, takes the focus', async () => {
     const focus = jest.spyOn(AccessibilityInfo, 'sendAccessibilityEvent');
-    await AsyncStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV');
-    await secretStore.set(TOKEN, 'tok');
-    sessao.mockResolvedValue(ativa());
-    render(<AppNavigator />);
-    await waitFor(() => expect(focusedPath()).toEqual(['App', 'Tabs', 'Home']));
-    await settle();
+    await loggedIn();
     // The dashboard has no header: its heading is its own, unseen.
     expect(screen.getAllByRole('heading').map((h) => h.props.children)).toEqual(['Início']);
     await move(() => goTo('CadastrarVenda'));

@@ -1,9 +1,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { ESTADOS, RAIO_KM, distanciaKm, municipioMaisProximo, municipios } from '../../src/lib/municipios.ts';
+import { STATES, RADIUS_KM, distanceKm, nearestTown, towns } from '../../src/lib/towns.ts';
 
 // Every state's capital: where the list puts each of them checks the table of state codes.
-const CAPITAIS: [string, string][] = [
+const CAPITALS: [string, string][] = [
   ['Rio Branco', 'Acre'],
   ['Maceió', 'Alagoas'],
   ['Macapá', 'Amapá'],
@@ -35,38 +35,35 @@ const CAPITAIS: [string, string][] = [
 
 describe('the offline list of towns', () => {
   it("names each state as its capital's", () => {
-    assert.equal(Object.keys(ESTADOS).length, 27);
-    for (const [capital, estado] of CAPITAIS) {
-      const found = municipios().filter((m) => m.nome === capital && m.estado === estado);
-      assert.ok(found.length > 0, `${capital} should be in ${estado}`);
+    assert.equal(Object.keys(STATES).length, 27);
+    for (const [capital, state] of CAPITALS) {
+      const found = towns().filter((m) => m.name === capital && m.state === state);
+      assert.ok(found.length > 0, `${capital} should be in ${state}`);
     }
   });
 
   it('answers the town a point lies in, or nothing away from every town', () => {
-    const cases: [string, number, number, { nome: string; estado: string } | null][] = [
-      ['Avenida Paulista', -23.5614, -46.6559, { nome: 'São Paulo', estado: 'São Paulo' }],
-      ['central Campinas', -22.9, -47.06, { nome: 'Campinas', estado: 'São Paulo' }],
-      ['Esplanada dos Ministérios', -15.7997, -47.8645, { nome: 'Brasília', estado: 'Distrito Federal' }],
+    const cases: [string, number, number, { name: string; state: string } | null][] = [
+      ['Avenida Paulista', -23.5614, -46.6559, { name: 'São Paulo', state: 'São Paulo' }],
+      ['central Campinas', -22.9, -47.06, { name: 'Campinas', state: 'São Paulo' }],
+      ['Esplanada dos Ministérios', -15.7997, -47.8645, { name: 'Brasília', state: 'Distrito Federal' }],
       ['the ocean at 0, 0', 0, 0, null],
       ['the sea off São Sebastião', -24.2, -45.2, null],
       ['Lisbon', 38.72, -9.14, null],
     ];
     for (const [what, lat, lon, expected] of cases) {
-      const m = municipioMaisProximo(lat, lon);
-      assert.deepEqual(m && { nome: m.nome, estado: m.estado }, expected, what);
+      const m = nearestTown(lat, lon);
+      assert.deepEqual(m && { name: m.name, state: m.state }, expected, what);
     }
   });
 
   it('never answers beyond its radius, nor a part of a city for the city', () => {
-    const lugares = [{ nome: 'Vila', estado: 'Goiás', lat: -16, lon: -49 }];
-    const justInside = -16 + (RAIO_KM - 0.5) / 111;
-    const justOutside = -16 + (RAIO_KM + 0.5) / 111;
-    assert.equal(municipioMaisProximo(justInside, -49, lugares)?.nome, 'Vila');
-    assert.equal(municipioMaisProximo(justOutside, -49, lugares), null);
-    assert.ok(Math.abs(distanciaKm(-16, -49, justInside, -49) - (RAIO_KM - 0.5)) < 0.1);
-    assert.equal(
-      municipios().some((m) => m.nome === 'Jardim Paulista'),
-      false,
-    );
+    const places = [{ name: 'Vila', state: 'Goiás', lat: -16, lon: -49 }];
+    const justInside = -16 + (RADIUS_KM - 0.5) / 111;
+    const justOutside = -16 + (RADIUS_KM + 0.5) / 111;
+    assert.equal(nearestTown(justInside, -49, places)?.name, 'Vila');
+    assert.equal(nearestTown(justOutside, -49, places), null);
+    assert.ok(Math.abs(distanceKm(-16, -49, justInside, -49) - (RADIUS_KM - 0.5)) < 0.1);
+    assert.equal(towns().some((m) => m.name === 'Jardim Paulista'), false);
   });
 });
