@@ -20,6 +20,7 @@ function sale(shopId: string): SaleRow {
     id: `s-${serial}-${crypto.randomBytes(4).toString('hex')}`,
     shop_id: shopId,
     identificador: `n-${serial}`,
+    busca: '',
     numero: '',
     cliente_id: 'c',
     cliente_json: '{}',
