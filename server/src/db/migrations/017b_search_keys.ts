@@ -56,8 +56,16 @@ export function searchKeys(_engine: Engine): Migration {
           .execute();
         await fill(db, table);
       }
+      // A search walks the shop's sales newest first and reads only each key: with the key in
+      // the index that walk never touches the rows (their lines are most of their bytes).
+      await db.schema
+        .createIndex('sales_shop_search')
+        .on('sales')
+        .columns(['shop_id', 'created_at', 'id', 'busca'])
+        .execute();
     },
     async down(db: Kysely<unknown>) {
+      await db.schema.dropIndex('sales_shop_search').execute();
       for (const table of Object.keys(KEYS)) await db.schema.alterTable(table).dropColumn('busca').execute();
     },
   };
