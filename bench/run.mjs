@@ -114,9 +114,14 @@ try {
   }
   for (const engine of engines) {
     console.log(`\n== ${engine}: searching the sales list (50k sales) ==`);
-    const f = await startTagged('bench/search.mts', { BENCH_ENGINE: engine, BENCH_DATABASE_URL: pgUrl ?? '' }, 'RESULT', {
-      timeoutMs: 240_000,
-    }).ready;
+    const f = await startTagged(
+      'bench/search.mts',
+      { BENCH_ENGINE: engine, BENCH_DATABASE_URL: pgUrl ?? '' },
+      'RESULT',
+      {
+        timeoutMs: 240_000,
+      },
+    ).ready;
     const worst = Math.max(f.name, f.nameDeep, f.number, f.nothing);
     row(
       `${engine}: sales search, 50k sales (name; page 30; one number; nothing found)`,
