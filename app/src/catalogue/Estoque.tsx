@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import ItemList from '#/components/ItemList';
 import ListLoading from '#/components/ListLoading';
 import Theme from '#/components/Theme';
-import { unseenRows, checkSession } from '#/screen/lists';
+import { unseenRows, readBesideSessionCheck } from '#/screen/lists';
 import { noResults, searchNotice, SEARCH_PAUSE_MS } from '#/screen/search';
 import SearchField from '#/screen/SearchField';
 import { param } from '#/shell/navigation/navigation';
@@ -64,9 +64,8 @@ export default class Estoque extends React.Component<ScreenProps<'Estoque'>, Sta
     const asked = ++this.reloads;
     const { busca } = this.state;
     this.update({ loading: true, page: 1 });
-    await checkSession();
     // The stock rows keep the backend's order; unlike the record lists they are not reversed.
-    const result = await ProdutoService.estoque(1, this.baixo(), busca);
+    const result = await readBesideSessionCheck(() => ProdutoService.estoque(1, this.baixo(), busca));
     if (asked !== this.reloads) return;
     if (isSuccess(result)) {
       this.update({ produtos: result.data.produtos?.docs ?? [], max_page: result.data.produtos?.pages ?? 1 });

@@ -2,7 +2,7 @@ import React from 'react';
 
 import { askConfirmation } from '#/components/ConfirmDialog';
 import type { ApiResult, Page } from '#/services/types';
-import { REMOVAL_OFFLINE, readNotice, pageRows, unseenRows, withoutRow, checkSession } from './lists';
+import { REMOVAL_OFFLINE, readNotice, pageRows, unseenRows, withoutRow, readBesideSessionCheck } from './lists';
 import { noResults, searchNotice, SEARCH_PAUSE_MS } from './search';
 import SearchField from './SearchField';
 import { onPushReceived } from '#/core/device/push';
@@ -137,8 +137,7 @@ export function ListScreen<K extends string, T extends WithId>(kind: WholeList<K
 
     refresh = async () => {
       this.setProgress({ loading: true });
-      await checkSession();
-      const result = await kind.service.listar();
+      const result = await readBesideSessionCheck(() => kind.service.listar());
       if (isSuccess(result)) this.setRows(result.data[kind.field] ?? []);
       this.setProgress({ loading: false, offlineNotice: readNotice(result) });
     };
@@ -181,8 +180,7 @@ export function PagedListScreen<K extends string, T extends WithId>(kind: PagedL
       const asked = ++this.reloads;
       const { busca } = this.state;
       this.setProgress({ loading: true, page: 1 });
-      await checkSession();
-      const result = await kind.service.listar(1, busca);
+      const result = await readBesideSessionCheck(() => kind.service.listar(1, busca));
       if (asked !== this.reloads) return;
       if (isSuccess(result)) {
         const page = result.data[kind.field];

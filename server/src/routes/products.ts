@@ -8,7 +8,7 @@ import { pageNumber } from '../lib/lists.ts';
 import { readSearch, type Search } from '../lib/search.ts';
 import { formFlag, iso, pictureUrl } from '../lib/records.ts';
 import { MAX_CENTS, MAX_CENTS_TEXT } from '../domain/sales.ts';
-import { storePicture } from '../lib/uploads.ts';
+import { storeShopPictures } from '../lib/uploads.ts';
 import { sniffImage } from '../storage/images.ts';
 import { categoryRecord } from '../repos/categories.ts';
 import { type ProductInput, type ProductProblem, type ProductView, type SaveResult } from '../repos/products.ts';
@@ -184,9 +184,7 @@ export default async function products(app: Api, ctx: Ctx): Promise<void> {
     const problem = await repo.checkRefs(shopId, input);
     if (problem) throw badRequest(PROBLEMS[problem]);
     if (await repo.barcodeHolder(shopId, input.codigo_barras, id)) throw conflict(BARCODE_TAKEN);
-    const keys: string[] = [];
-    for (const bytes of pictures) keys.push(await storePicture(ctx.images, bytes));
-    return { ...input, imageKeys: keys };
+    return { ...input, imageKeys: await storeShopPictures(ctx, shopId, pictures) };
   }
 
   app.get(

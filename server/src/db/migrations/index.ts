@@ -15,6 +15,7 @@ import { lookups } from './012_lookups.ts';
 import { walkInClient } from './015_walk_in_client.ts';
 import { searchKeys } from './017b_search_keys.ts';
 import { tills } from './016_tills.ts';
+import { keptNotices } from './018_kept_notices.ts';
 
 /** Versioned migrations, applied in name order on both engines. */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -34,5 +35,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '015_walk_in_client': walkInClient(engine),
     '016_tills': tills(engine),
     '017b_search_keys': searchKeys(engine),
+    '018_kept_notices': keptNotices(engine),
   };
 }
