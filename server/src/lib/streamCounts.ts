@@ -11,6 +11,7 @@ export class StreamCounts {
   private readonly tag = crypto.randomBytes(6).toString('hex');
   private readonly mine = new Map<string, number>();
   private readonly timer: NodeJS.Timeout;
+  private readonly inFlight = new Map<string, { again: boolean; done: Promise<void> }>();
 
   constructor(
     private readonly store: LimitStore,
@@ -19,7 +20,7 @@ export class StreamCounts {
   ) {
     this.timer = setInterval(
       () => {
-        for (const shopId of this.mine.keys()) this.write(shopId);
+        for (const [shopId, n] of this.mine) if (n > 0) this.write(shopId);
       },
       Math.max(100, Math.floor(ttlMs / 3)),
     );
@@ -30,8 +31,32 @@ export class StreamCounts {
     return `sse:${shopId}:${this.tag}`;
   }
 
+  /**
+   * Writes the shop's count as it is when the write runs, one write at a time per shop: writes
+   * sent at once could land out of order and leave an old count standing.
+   */
   private write(shopId: string): void {
-    this.store.put(this.key(shopId), this.mine.get(shopId) ?? 0, Date.now() + this.ttlMs).catch(() => {});
+    const before = this.inFlight.get(shopId);
+    if (before?.again === false) {
+      before.again = true;
+      return;
+    }
+    if (before) return;
+    const slot = { again: false, done: Promise.resolve() };
+    this.inFlight.set(shopId, slot);
+    slot.done = (async () => {
+      do {
+        slot.again = false;
+        await this.store.put(this.key(shopId), this.mine.get(shopId) ?? 0, Date.now() + this.ttlMs).catch(() => {});
+      } while (slot.again);
+      this.inFlight.delete(shopId);
+      if (this.mine.get(shopId) === 0) this.mine.delete(shopId);
+    })();
+  }
+
+  /** Once the counts written so far are in the store. */
+  async settled(): Promise<void> {
+    await Promise.all([...this.inFlight.values()].map((s) => s.done));
   }
 
   /** The shop's streams open in other processes; 0 when the store cannot tell. */
@@ -50,9 +75,9 @@ export class StreamCounts {
 
   closed(shopId: string): void {
     const left = (this.mine.get(shopId) ?? 1) - 1;
-    if (left > 0) this.mine.set(shopId, left);
-    else this.mine.delete(shopId);
-    this.store.put(this.key(shopId), Math.max(0, left), Date.now() + this.ttlMs).catch(() => {});
+    // Kept at 0 until written, so a write that runs later still reads it.
+    this.mine.set(shopId, Math.max(0, left));
+    this.write(shopId);
   }
 
   close(): void {

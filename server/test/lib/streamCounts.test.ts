@@ -4,8 +4,6 @@ import { ShopEvents } from '../../src/lib/events.ts';
 import { StreamCounts } from '../../src/lib/streamCounts.ts';
 import { suiteApp } from '../helpers/app.ts';
 
-const settle = () => new Promise((r) => setTimeout(r, 30));
-
 describe('event streams counted across processes', () => {
   // The store of the engine under test: the database's counters on PostgreSQL.
   const t = suiteApp();
@@ -17,13 +15,14 @@ describe('event streams counted across processes', () => {
       for (let i = 0; i < 3; i++) a.opened('loja1');
       b.opened('loja1');
       b.opened('loja2');
-      await settle();
+      await Promise.all([a.settled(), b.settled()]);
       assert.deepEqual([await a.elsewhere('loja1'), await b.elsewhere('loja1'), await a.elsewhere('loja2')], [1, 3, 1]);
       a.closed('loja1');
-      await settle();
+      await a.settled();
       assert.equal(await b.elsewhere('loja1'), 2);
       // A process that stops refreshing its counts is forgotten once they run out.
       b.close();
+      await b.settled();
       await new Promise((r) => setTimeout(r, 400));
       assert.equal(await a.elsewhere('loja1'), 0);
     } finally {
