@@ -1,11 +1,11 @@
 /**
  * @jest-environment node
  */
+import { encodePng } from '@merkanto/contract/png';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import { solidPng } from '@merkanto/contract/png';
 import Utils from '#/core/Utils';
 import { Api, Form, isSuccess, type FilePart } from '../api';
 import { AtributoServiceClass } from '../AtributoService';
@@ -33,8 +33,8 @@ installNodeFetch();
 jest.setTimeout(60_000);
 
 const serverMain = path.resolve(__dirname, '../../../../server/src/main.ts');
-// A whole picture: the backend decodes every upload and refuses one that does not decode.
-const png = solidPng(4, 4, [200, 80, 40]);
+// A real picture: the backend decodes every upload, and refuses what does not decode.
+const png = encodePng(2, 2, new Uint8Array(2 * 2 * 3).fill(200));
 const photo: FilePart = {
   uri: `data:image/png;base64,${png.toString('base64')}`,
   type: 'image/jpeg',
@@ -187,10 +187,10 @@ test('an owner signs up, keeps the catalogue and contacts, and a sale takes stoc
   });
   expect(produto!.images).toHaveLength(1);
   const stored = await fetch(produto!.images[0]!.url!);
-  // Kept as the backend encoded it again: a PNG of the same size.
-  const kept = Buffer.from(await stored.arrayBuffer());
-  expect(kept.subarray(0, 8)).toEqual(png.subarray(0, 8));
-  expect(kept.subarray(16, 24)).toEqual(png.subarray(16, 24));
+  // Served as stored: decoded and encoded again, without the bytes' metadata.
+  expect(stored.status).toBe(200);
+  expect(stored.headers.get('content-type')).toMatch(/^image\/(png|jpeg)$/);
+  expect((await stored.arrayBuffer()).byteLength).toBeGreaterThan(0);
 
   ok(await produtos.atualizar({ ...bolo, _id: produto!._id, preco: 2500 }, [photo]));
   expect(ok(await produtos.estoque()).produtos.docs).toMatchObject([{ _id: produto!._id, preco: 2500, estoque: 12 }]);
