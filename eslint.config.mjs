@@ -68,7 +68,9 @@ const noReload = {
 // Glyph sets are imported directly only by the glyph and font modules and by tests.
 const glyphFree = (dir) => [
   `app/src/${dir}/**/__tests__/**`,
-  ...(dir === 'components' ? ['app/src/components/glyphs.tsx', 'app/src/components/fonts.ts'] : []),
+  ...(dir === 'components'
+    ? ['app/src/components/glyphs.tsx', 'app/src/components/fonts.ts', 'app/src/components/fonts.web.ts']
+    : []),
 ];
 function appImportRules() {
   const rule = (patterns, glyphs) => ({
@@ -113,7 +115,10 @@ export default tseslint.config(
   {
     // The load tool's worker threads take their per-request code as CommonJS, by path.
     files: ['**/*.cjs'],
-    languageOptions: { sourceType: 'commonjs', globals: { require: 'readonly', module: 'writable' } },
+    languageOptions: {
+      sourceType: 'commonjs',
+      globals: { require: 'readonly', module: 'writable', __dirname: 'readonly' },
+    },
     rules: { '@typescript-eslint/no-require-imports': 'off' },
   },
   prettier,

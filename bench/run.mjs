@@ -46,6 +46,7 @@ async function report(engine) {
 }
 
 const saleRps = {};
+const perProcess = {};
 
 try {
   for (const engine of engines) {
@@ -54,17 +55,20 @@ try {
     );
     const load = await runLoad(engine, { BENCH_DATABASE_URL: pgUrl ?? '' });
     saleRps[engine] = load.sale.route.rps;
+    perProcess[engine] = load;
+    // A sale's share of the bare route is a figure to follow, not a target: the statements of a
+    // sale alone take most of its time, and thousands a second per process is beyond any shop.
     for (const [name, label, min] of [
       ['page', 'sales page (50k sales)', 0.4],
       ['list', 'product list (500)', 0.4],
-      ['sale', 'register a 3-line sale', 0.1],
+      ['sale', 'register a 3-line sale', null],
     ]) {
       const { route, bare, ratio } = load[name];
       row(
         `${engine}: ${label}, req/s vs bare`,
         `${(ratio * 100).toFixed(1)}% (${route.rps.toFixed(0)} vs ${bare.rps.toFixed(0)} req/s; medians of the rounds)`,
-        `≥ ${min * 100}%`,
-        ratio >= min && route.bad === 0,
+        min === null ? '—' : `≥ ${min * 100}%`,
+        min === null ? null : ratio >= min && route.bad === 0,
       );
       row(`${engine}: ${label}, p99`, `${route.p99} ms`, '< 50 ms', route.p99 < 50);
     }
@@ -112,6 +116,21 @@ try {
       r.home.identity < 100 * 1024,
     );
   }
+  if (perProcess.sqlite && perProcess.postgres)
+    for (const [name, label] of [
+      ['page', 'kept sales page'],
+      ['list', 'kept full catalogue'],
+    ]) {
+      // Each against its own bare route, so a busier minute for one engine does not read as a gap.
+      const [pg, lite] = [perProcess.postgres[name], perProcess.sqlite[name]];
+      const vs = pg.ratio / lite.ratio;
+      row(
+        `one process, PostgreSQL vs SQLite: ${label}`,
+        `×${vs.toFixed(2)} (${pg.route.rps.toFixed(0)} vs ${lite.route.rps.toFixed(0)} req/s; ${(pg.ratio * 100).toFixed(1)}% vs ${(lite.ratio * 100).toFixed(1)}% of bare)`,
+        '≥ ×0.8',
+        vs >= 0.8,
+      );
+    }
   if (pgUrl && process.env.BENCH_SKIP_WORKERS !== '1') {
     console.log(`\n== postgres: 1, 2 and 4 server processes (WORKERS), 64 connections ==`);
     workerRows(await runWorkers(pgUrl));
@@ -250,6 +269,33 @@ function webRows(w) {
     `${ms(w.paint.app)} / ${ms(w.paint.minimal)} = ×${paint.toFixed(2)}`,
     '≤ ×1.5',
     paint <= 1.5,
+  );
+  const f = w.felt;
+  if (!f) return;
+  for (const [kind, label, max] of [
+    ['cold', 'cold', 1],
+    ['repeat', 'repeat', null],
+  ]) {
+    const r = f.app[kind] / f.minimal[kind];
+    row(
+      `web, Slow 4G + CPU ×4, 360x740: login interactive, ${label} load, vs minimal app`,
+      `${ms(f.app[kind])} / ${ms(f.minimal[kind])} = ×${r.toFixed(2)}`,
+      max === null ? '—' : `≤ ×${max.toFixed(1)}`,
+      max === null ? null : r <= max,
+    );
+  }
+  const apiCalls = (list) => list.filter((p) => p.startsWith('/api/')).length;
+  row(
+    'web, 150 ms link (Slow 4G): Vendas tab pressed → first sale shown',
+    `${ms(f.salesTabMs)} (${f.salesTabRequests.length} requests: ${f.salesTabRequests.join(', ')})`,
+    '≤ 350 ms',
+    f.salesTabMs <= 350,
+  );
+  row(
+    'web, 150 ms link (Slow 4G): catalogue opened → first item shown, requests before',
+    `${f.catalogueRequests.length} (${apiCalls(f.catalogueRequests)} to the API; ${ms(f.catalogueMs)}): ${f.catalogueRequests.join(', ')}`,
+    '≤ 3',
+    f.catalogueRequests.length <= 3,
   );
 }
 

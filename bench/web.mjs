@@ -1,7 +1,7 @@
 // The app's web build beside a minimal Expo web app on the same navigation, icon and capture
 // libraries: gzipped size of the main bundle, and the time from navigation to the login text
 // painted in headless Chromium (median of fresh contexts, the two apps taking turns).
-/* global document, localStorage, performance -- the functions handed to the page run there */
+/* global document, localStorage, performance, window, MutationObserver -- the functions handed to the page run there */
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -95,6 +95,169 @@ async function paintMs(browser, url) {
 
 const median = (xs) => [...xs].sort((a, b) => a - b)[Math.floor(xs.length / 2)];
 
+// Chromium's "Slow 4G" preset: what a cheap phone on a busy cell gets.
+const SLOW_4G = {
+  offline: false,
+  latency: 150,
+  downloadThroughput: (1.6e6 / 8) * 0.9,
+  uploadThroughput: (750e3 / 8) * 0.9,
+};
+const CPU_SLOWDOWN = 4;
+const PHONE = { viewport: { width: 360, height: 740 }, locale: 'pt-BR', hasTouch: true, isMobile: true };
+const FELT_RUNS = Number(process.env.BENCH_FELT_RUNS ?? 5);
+
+/** The page's link and CPU slowed as asked, through the DevTools protocol. */
+async function slowDown(context, page, { network = SLOW_4G, cpu = CPU_SLOWDOWN } = {}) {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  if (network) await cdp.send('Network.emulateNetworkConditions', network);
+  if (cpu > 1) await cdp.send('Emulation.setCPUThrottlingRate', { rate: cpu });
+  return cdp;
+}
+
+/** Ms from navigation to the login's text laid out: the screen answers input from then on. */
+async function loginShown(page, url) {
+  await page.goto(url, { waitUntil: 'commit', timeout: 60_000 });
+  const handle = await page.waitForFunction(
+    (text) => (document.body && document.body.innerText.includes(text) ? performance.now() : 0),
+    LOGIN_TEXT,
+    { polling: 'raf', timeout: 60_000 },
+  );
+  return Number(await handle.jsonValue());
+}
+
+/**
+ * A cold start (nothing cached) and a repeat one (the same browser profile loading again) of the
+ * login on Slow 4G with the CPU slowed ×4, at 360x740.
+ */
+async function slowLogin(browser, url) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript(() => {
+    localStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV');
+  });
+  try {
+    const page = await context.newPage();
+    await slowDown(context, page);
+    const cold = await loginShown(page, url);
+    // The service worker and the HTTP cache keep what the first load brought.
+    await page.waitForTimeout(1500);
+    const repeat = await loginShown(page, url);
+    return { cold, repeat };
+  } finally {
+    await context.close();
+  }
+}
+
+/** A page of the app opened already logged in as the benchmark shop, the link slowed as asked. */
+async function loggedIn(browser, shop, slow) {
+  const context = await browser.newContext(PHONE);
+  await context.addInitScript((s) => {
+    localStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV');
+    localStorage.setItem('@merkantoApp:token', s.token);
+    localStorage.setItem('@merkantoApp:user', JSON.stringify(s.user));
+  }, shop);
+  const page = await context.newPage();
+  await slowDown(context, page, slow);
+  await page.goto(shop.web, { waitUntil: 'commit', timeout: 60_000 });
+  await page.getByText('Vendas', { exact: true }).first().waitFor({ timeout: 60_000 });
+  // Let the start-up's requests and chunks settle: what is measured is the tab alone.
+  await page.waitForTimeout(2000);
+  return { context, page };
+}
+
+/** Ms from the press on `press` to the first element matching `selector`, and the requests in between. */
+async function pressToShown(page, press, selector) {
+  await page.evaluate((sel) => {
+    window.__shownAt = 0;
+    window.__pressedAt = 0;
+    document.addEventListener('pointerdown', () => (window.__pressedAt ||= performance.now()), {
+      capture: true,
+      once: true,
+    });
+    new MutationObserver((_, obs) => {
+      if (document.querySelector(sel)) {
+        window.__shownAt = performance.now();
+        obs.disconnect();
+      }
+    }).observe(document.body, { subtree: true, childList: true });
+  }, selector);
+  const requests = [];
+  const onRequest = (r) => requests.push(new URL(r.url()).pathname);
+  page.on('request', onRequest);
+  await press.click();
+  await page.waitForFunction(() => window.__shownAt > 0, null, { polling: 'raf', timeout: 30_000 });
+  page.off('request', onRequest);
+  const ms = await page.evaluate(() => window.__shownAt - window.__pressedAt);
+  return { ms, requests };
+}
+
+/**
+ * On a 150 ms link (Slow 4G, the CPU as the machine's): the Vendas tab pressed to its first sale
+ * shown, and the catalogue opened from the Produtos tab to its first item, with the requests
+ * each made meanwhile.
+ */
+async function tabToList(browser, shop) {
+  const link = { network: SLOW_4G, cpu: 1 };
+  const vendas = await loggedIn(browser, shop, link);
+  let sales;
+  try {
+    sales = await pressToShown(
+      vendas.page,
+      vendas.page.getByText('Vendas', { exact: true }).first(),
+      '[data-testid^="card-venda-"]',
+    );
+  } finally {
+    await vendas.context.close();
+  }
+  const produtos = await loggedIn(browser, shop, link);
+  let catalogue;
+  try {
+    await produtos.page.getByText('Produtos', { exact: true }).first().click();
+    const open = produtos.page.getByText('Catálogo', { exact: true }).first();
+    await open.waitFor({ timeout: 30_000 });
+    await produtos.page.waitForTimeout(1000);
+    catalogue = await pressToShown(produtos.page, open, '[data-testid^="card-produto-"]');
+  } finally {
+    await produtos.context.close();
+  }
+  return { sales, catalogue };
+}
+
+/** The felt figures: slowed cold and repeat logins against the minimal app's, and tab to list. */
+export async function runFelt(browser, appUrl, minimalUrl, shop) {
+  const app = { cold: [], repeat: [] };
+  const minimal = { cold: [], repeat: [] };
+  for (let i = 0; i < FELT_RUNS; i++) {
+    for (const [into, url] of [
+      [app, appUrl],
+      [minimal, minimalUrl],
+    ]) {
+      const t = await slowLogin(browser, url);
+      into.cold.push(t.cold);
+      into.repeat.push(t.repeat);
+    }
+  }
+  const med = (o) => ({ cold: median(o.cold), repeat: median(o.repeat) });
+  const tabs = [];
+  for (let i = 0; i < Math.max(1, Math.ceil(FELT_RUNS / 2)); i++) tabs.push(await tabToList(browser, shop));
+  const felt = {
+    app: med(app),
+    minimal: med(minimal),
+    runs: { app, minimal },
+    salesTabMs: median(tabs.map((t) => t.sales.ms)),
+    salesTabRequests: tabs[0].sales.requests,
+    catalogueMs: median(tabs.map((t) => t.catalogue.ms)),
+    catalogueRequests: tabs[0].catalogue.requests,
+  };
+  console.log(
+    `  felt: login cold ${felt.app.cold.toFixed(0)} vs ${felt.minimal.cold.toFixed(0)} ms, repeat ` +
+      `${felt.app.repeat.toFixed(0)} vs ${felt.minimal.repeat.toFixed(0)} ms (Slow 4G, CPU ×${CPU_SLOWDOWN}); ` +
+      `Vendas tab → first sale ${felt.salesTabMs.toFixed(0)} ms [${felt.salesTabRequests.join(', ')}]; ` +
+      `catalogue → first item ${felt.catalogueMs.toFixed(0)} ms [${felt.catalogueRequests.join(', ')}]`,
+  );
+  return felt;
+}
+
 export async function runWeb() {
   const executablePath = findChromium() ?? '/usr/bin/chromium';
   // In a child: the build script exits its process on failure, and a tree mid-edit by
@@ -111,7 +274,7 @@ export async function runWeb() {
   buildMinimal();
   const appDist = path.join(root, 'app', 'dist');
   const sizes = { app: mainBundle(appDist), minimal: mainBundle(minimalDist) };
-  const app = serve(appDist);
+  const app = startTagged('bench/webShop.mts', { WEB_DIST: appDist }, 'READY', { timeoutMs: 120_000 });
   const minimal = serve(minimalDist);
   const browser = await chromium.launch({
     executablePath,
@@ -139,7 +302,8 @@ export async function runWeb() {
       `  web: bundle ${sizes.app.gzip} B gz vs ${sizes.minimal.gzip} B gz;` +
         ` login painted ${paint.app.toFixed(0)} ms vs ${paint.minimal.toFixed(0)} ms`,
     );
-    return { sizes, paint, runs: times, stale };
+    const felt = process.env.BENCH_SKIP_FELT === '1' ? null : await runFelt(browser, a.web, m.web, a);
+    return { sizes, paint, runs: times, stale, felt };
   } finally {
     await browser.close();
     await Promise.all([stopChild(app.child), stopChild(minimal.child)]);

@@ -3,7 +3,16 @@ import assert from 'node:assert/strict';
 import path from 'node:path';
 import type { BrowserContext, Locator, Page, Request } from 'playwright-core';
 import { newPage, ROOT, screenshot } from '../lib/harness.ts';
-import { apiLogin, cpf, createClient, registerOwner, storeSession, type Owner, type Session } from '../lib/api.ts';
+import {
+  apiLogin,
+  apiPathOf,
+  cpf,
+  createClient,
+  registerOwner,
+  storeSession,
+  type Owner,
+  type Session,
+} from '../lib/api.ts';
 import { addEmployee } from '../lib/fixtures.ts';
 import { browser, server } from '../lib/journey.ts';
 
@@ -37,7 +46,7 @@ async function expectTabs(page: Page): Promise<void> {
 function track(page: Page, pathname: string): Request[] {
   const seen: Request[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === pathname) seen.push(r);
+    if (apiPathOf(r.url()) === pathname) seen.push(r);
   });
   return seen;
 }

@@ -1,7 +1,7 @@
 import { before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { PAGAMENTOS } from '@merkanto/contract';
+import { PIX } from '@merkanto/contract';
 import {
   apiLogin,
   createCategory,
@@ -20,8 +20,7 @@ import { browser, server, started } from '../lib/journey.ts';
 
 // A notched phone: the status bar above and the home indicator below.
 const INSETS = { top: 47, bottom: 34 };
-/** PIX where the shop takes it, else a card: the other method of the day. */
-const OUTRO = (PAGAMENTOS as readonly string[]).includes('PIX') ? 'PIX' : 'Cartão de débito';
+const OUTRO = PIX;
 
 let owner: Owner;
 let dono: Session;
@@ -76,7 +75,7 @@ async function clearOfInsets(page: Page, testId: string, height: number): Promis
 }
 
 describe('the till', () => {
-  test('a cashier opens with R$ 100,00, sells in cash and by another method, withdraws and closes blind; the owner reads the difference', async () => {
+  test('a cashier opens with R$ 100,00, sells in cash and by PIX, withdraws and closes blind; the owner reads the difference', async () => {
     const page = await phone(caixa, 360, 740);
     await page.getByRole('button', { name: /^CAIXA$/ }).click();
     await page.getByTestId('caixa-abrir').waitFor();

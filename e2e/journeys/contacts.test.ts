@@ -2,7 +2,16 @@ import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { newPage, screenshot, waitUntil } from '../lib/harness.ts';
-import { apiLogin, createClient, listPage, registerOwner, storeSession, type Owner, type Session } from '../lib/api.ts';
+import {
+  apiLogin,
+  apiPathOf,
+  createClient,
+  listPage,
+  registerOwner,
+  storeSession,
+  type Owner,
+  type Session,
+} from '../lib/api.ts';
 import { addEmployee } from '../lib/fixtures.ts';
 import { browser, server } from '../lib/journey.ts';
 
@@ -84,7 +93,7 @@ describe('clients and suppliers', () => {
     await typeMasked(input(page, 'CEP'), '50050100', '50050-100');
     await screenshot(page, 'cliente-form');
 
-    const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/clientes');
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && apiPathOf(r.url()) === '/clientes');
     await button(page, 'SALVAR').click();
     const body = (await sent).postData() ?? '';
     const part = (name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body)?.[1];
@@ -194,7 +203,7 @@ describe('clients and suppliers', () => {
     await input(page, 'Estado').fill('RS');
     await typeMasked(input(page, 'CEP'), '90000000', '90000-000');
     await screenshot(page, 'fornecedor-form');
-    const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/fornecedores');
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && apiPathOf(r.url()) === '/fornecedores');
     await button(page, 'SALVAR').click();
     const request = await sent;
     assert.match((await request.allHeaders())['content-type'] ?? '', /^application\/json/);
@@ -245,7 +254,7 @@ describe('clients and suppliers', () => {
     const asked: string[] = [];
     page.on('request', (r) => {
       const url = new URL(r.url());
-      if (url.pathname === '/clientes') asked.push(url.searchParams.get('page') ?? '');
+      if (apiPathOf(r.url()) === '/clientes') asked.push(url.searchParams.get('page') ?? '');
     });
     await cards(page, 'cliente').first().waitFor();
     const titles = () =>

@@ -14,6 +14,7 @@ import {
   type Owner,
   type Session,
   type StoredProduct,
+  apiPathOf,
 } from '../lib/api.ts';
 import { addEmployee } from '../lib/fixtures.ts';
 import { newPage, screenshot, waitUntil } from '../lib/harness.ts';
@@ -93,9 +94,7 @@ describe('dashboard, billing report and store orders', () => {
     await page.waitForTimeout(800);
     await screenshot(page, 'dashboard-owner');
 
-    const report = page.waitForRequest(
-      (r) => new URL(r.url()).pathname === '/vendas/interval' && r.url().includes('T00'),
-    );
+    const report = page.waitForRequest((r) => apiPathOf(r.url()) === '/vendas/interval' && r.url().includes('T00'));
     await card(page, 'FATURAMENTO').click();
     const sent = new URL((await report).url());
     const day = (d: Date) => d.toISOString().slice(0, 10);
@@ -197,7 +196,7 @@ describe('dashboard, billing report and store orders', () => {
     await pick(page, 'picker-status', 'Pago');
     await screenshot(page, 'pedido');
 
-    const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/vendas');
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && apiPathOf(r.url()) === '/vendas');
     await page.getByRole('button', { name: 'ACEITAR PEDIDO', exact: true }).click();
     const body = (await sent).postData() ?? '';
     const part = (name: string) => new RegExp(`name="${name}"\\r\\n\\r\\n([^\\r]*)\\r\\n`).exec(body)?.[1];

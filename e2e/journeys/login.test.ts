@@ -2,7 +2,7 @@ import { before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page, Request } from 'playwright-core';
 import { newPage, screenshot } from '../lib/harness.ts';
-import { registerOwner, type Owner } from '../lib/api.ts';
+import { apiPathOf, registerOwner, type Owner } from '../lib/api.ts';
 import { addEmployee } from '../lib/fixtures.ts';
 import { browser, server, started } from '../lib/journey.ts';
 
@@ -39,7 +39,7 @@ async function expectTabs(page: Page): Promise<void> {
 function track(page: Page, path: string): Request[] {
   const seen: Request[] = [];
   page.on('request', (r) => {
-    if (new URL(r.url()).pathname === path) seen.push(r);
+    if (apiPathOf(r.url()) === path) seen.push(r);
   });
   return seen;
 }

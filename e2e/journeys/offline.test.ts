@@ -213,7 +213,8 @@ describe('selling without a connection', () => {
     const shop = await newShop();
     const { context, page } = await openedOnce(shop);
     let posts = 0;
-    await page.route(`${server.addresses.api}/vendas`, async (route) => {
+    // The web app calls the API under its own origin.
+    await page.route(`${server.addresses.web}/api/vendas`, async (route) => {
       if (route.request().method() !== 'POST') return route.continue();
       posts++;
       // First sale: a 500 once. Second sale: the backend stores it, its answer never arrives.
@@ -242,11 +243,15 @@ describe('selling without a connection', () => {
     const { context, page } = await openedOnce(shop);
     const away = 'O servidor não consegue acessar o banco de dados agora. Tente de novo em alguns segundos.';
     let down = true;
-    await page.route(`${server.addresses.api}/vendas`, async (route) => {
+    await page.route(`${server.addresses.web}/api/vendas`, async (route) => {
       if (route.request().method() !== 'POST' || !down) return route.continue();
       return route.fulfill({ status: 503, headers: { 'retry-after': '5' }, json: { error: away } });
     });
-    const sold = await sell(page, [['Café coado', 1]], away);
+    const sold = await prepareSale(page, [['Café coado', 1]]);
+    await page.getByRole('button', { name: 'SALVAR', exact: true }).click();
+    await page.getByText(away).waitFor();
+    await screenshot(page, 'offline-banco-fora');
+    await page.locator(`[data-testid^="card-venda-"]`).first().waitFor();
     assert.equal((await storedSales(shop)).length, 0);
     down = false;
     await page.getByTestId('tab-Vendas').click();

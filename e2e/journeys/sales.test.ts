@@ -17,6 +17,7 @@ import {
   type Session,
   type StoredProduct,
   type StoredSale,
+  apiPathOf,
 } from '../lib/api.ts';
 import { multipartFields } from '../lib/multipart.ts';
 import { jpegSize } from '../lib/pictures.ts';
@@ -153,7 +154,7 @@ describe('sales', () => {
     assert.ok(identificador);
     await screenshot(page, 'venda-nova');
 
-    const sent = page.waitForRequest((r) => r.method() === 'POST' && new URL(r.url()).pathname === '/vendas');
+    const sent = page.waitForRequest((r) => r.method() === 'POST' && apiPathOf(r.url()) === '/vendas');
     await button(page, 'SALVAR').click();
     const request = await sent;
     const fields = multipartFields(request.postDataBuffer()!, (await request.allHeaders())['content-type']);
@@ -354,7 +355,7 @@ describe('sales', () => {
     for (const line of ['A PAGAR: R$0,00', 'SUBTOTAL: R$34,99', 'DESCONTO: R$ 4,99', 'TOTAL: R$30,00'])
       assert.ok(summary.includes(line), `${line} in ${summary}`);
 
-    const sent = page.waitForRequest((r) => r.method() === 'PUT' && new URL(r.url()).pathname === '/vendas');
+    const sent = page.waitForRequest((r) => r.method() === 'PUT' && apiPathOf(r.url()) === '/vendas');
     await button(page, 'SALVAR').click();
     const request = await sent;
     const fields = multipartFields(request.postDataBuffer()!, (await request.allHeaders())['content-type']);
@@ -401,7 +402,7 @@ describe('sales', () => {
     assert.match(await innerText(page, 'sale-summary'), /DESCONTO: R\$ 0,00/);
     let posted = false;
     page.on('request', (r) => {
-      if (r.method() === 'POST' && new URL(r.url()).pathname === '/vendas') posted = true;
+      if (r.method() === 'POST' && apiPathOf(r.url()) === '/vendas') posted = true;
     });
     await button(page, 'SALVAR').click();
     const box = page.getByText(/Escolha um cliente/);

@@ -9,6 +9,7 @@ import {
   registerOwner,
   saveStoreSettings,
   storeSession,
+  apiPathOf,
 } from '../lib/api.ts';
 import { newPage, screenshot } from '../lib/harness.ts';
 import { browser, server } from '../lib/journey.ts';
@@ -118,7 +119,7 @@ describe('online store orders', () => {
     // The owner's app, left alone on the dashboard for the whole order.
     const { context: ownerContext, page: app } = await newPage(browser);
     await storeSession(ownerContext, session);
-    const stream = app.waitForResponse((r) => new URL(r.url()).pathname === '/eventos' && r.status() === 200);
+    const stream = app.waitForResponse((r) => apiPathOf(r.url()) === '/eventos' && r.status() === 200);
     await app.goto(addr.web);
     await app.getByLabel('0 VENDAS', { exact: true }).waitFor();
     await card(app, 'PEDIDOS').waitFor();

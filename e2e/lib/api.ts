@@ -335,3 +335,12 @@ export async function saveStoreSettings(addr: Addresses, token: string, s: Store
     }),
   );
 }
+
+/**
+ * The API path a request of the web app went to: the app calls the API under its own origin,
+ * at /api, which the web listener serves in-process.
+ */
+export function apiPathOf(url: string): string {
+  const { pathname } = new URL(url);
+  return pathname.startsWith('/api/') ? pathname.slice('/api'.length) : pathname;
+}

@@ -58,6 +58,9 @@ export async function buildApi(ctx: Ctx, opts: ApiOptions = {}): Promise<Fastify
       cb(null, !origin || allowed.includes(origin));
     },
     methods: ['GET', 'POST', 'PUT', 'DELETE'],
+    // Without it Chromium keeps a preflight's answer 5 s, and on a slow link each one costs a
+    // whole round trip before the request itself.
+    maxAge: 86400,
   });
   // After CORS, so a browser can read the refusal; before everything else, which it spares.
   const budgets = new RequestBudgets(ctx);

@@ -7,6 +7,7 @@ import { expoPushSender, logPushSender, type PushSender } from './lib/push.ts';
 import { limitStore, type LimitStore } from './lib/limiter.ts';
 import { eventIdOf, ShopEvents } from './lib/events.ts';
 import { PgRelay } from './lib/pgRelay.ts';
+import { KeptSessions } from './lib/keptSessions.ts';
 import { causeOf, logFault } from './lib/faults.ts';
 
 /** What every plugin of the backend is built from. */
@@ -20,6 +21,11 @@ export interface Ctx {
   limits: LimitStore;
   /** The shops' live events, shared by the API and the site built from this context. */
   events: ShopEvents;
+  /**
+   * On PostgreSQL, the sessions and shop versions this process read, kept up to date by the
+   * relay; null on SQLite, where reading them is no round trip.
+   */
+  kept: KeptSessions | null;
 }
 
 /** What a context is built over instead of what the settings name (the tests' and benchmarks' own). */
@@ -87,14 +93,22 @@ export async function buildContext(config: Config, opts: ContextOptions = {}): P
     push: opts.push ?? defaultPushSender(config),
     limits: limitStore(db.engine, db.db),
     events: new ShopEvents(),
+    kept: db.pg ? new KeptSessions() : null,
   };
-  if (db.pg) {
+  const kept = ctx.kept;
+  if (db.pg && kept) {
+    ctx.events.onEnded((ended) => kept.ended(ended));
     try {
       const relay = await PgRelay.start({
         ...db.pg,
         db: db.db,
-        onMessage: (m) => ctx.events.receive(m),
+        onMessage: (m) => {
+          kept.receive(m);
+          ctx.events.receive(m);
+        },
+        onLost: () => kept.suspend(),
         onResync: (since) => {
+          kept.resync();
           catchUp(ctx, since).catch((err: unknown) =>
             logFault({ event: 'event catch-up failed', cause: causeOf(err) }),
           );

@@ -10,7 +10,7 @@ import { encodePng } from '@merkanto/contract/png';
 import {
   cnpjCheckDigits,
   cpfCheckDigits,
-  PAGAMENTO_DINHEIRO,
+  DINHEIRO,
   PAGAMENTOS,
   STATUS,
   TIPO_PRODUTO,
@@ -901,7 +901,7 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
     const id = newId();
     const valor_inicial = 20_000;
     const movimentos: TillMovementRow[] = [];
-    const cash = valor_inicial + (vendas.por_pagamento[PAGAMENTO_DINHEIRO] ?? 0);
+    const cash = valor_inicial + (vendas.por_pagamento[DINHEIRO] ?? 0);
     if (cash > 40_000)
       movimentos.push({
         id: newId(),

@@ -29,7 +29,7 @@ export async function startAll(config: Config, opts: { logger?: boolean } = {}):
   const ctx = await buildContext(config);
   const api = await buildApi(ctx, { logger: opts.logger });
   const site = await buildSite(ctx, { logger: opts.logger });
-  const web = await buildWeb(config);
+  const web = await buildWeb(config, { api });
   await api.listen({ host: config.host, port: config.apiPort });
   await site.listen({ host: config.host, port: config.sitePort });
   await web.listen({ host: config.host, port: config.appPort });

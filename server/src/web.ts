@@ -1,24 +1,66 @@
 import fs from 'node:fs';
+import http from 'node:http';
 import path from 'node:path';
 import Fastify, { type FastifyInstance } from 'fastify';
 import fastifyStatic from '@fastify/static';
 import { createRequire } from 'node:module';
 import type { Config } from './config.ts';
 import { DEFAULT_PICTURES } from './lib/records.ts';
+import { REQUEST_TIMEOUT_MS } from './plugins/input.ts';
 import { scriptJson } from './site/html.ts';
 import { frameworkErrors, NOT_FOUND, registerErrorAnswers } from './plugins/errors.ts';
 
-/** The settings the web build reads at load time, so other ports and hosts need no rebuild. */
-export function webSettings(config: Config) {
+/** Where the web listener serves the API itself, under the web app's own origin. */
+export const API_PATH = '/api';
+
+/**
+ * The settings the web build reads at load time, so other ports and hosts need no rebuild. With
+ * the API served under the page's own origin (`apiPath`), the app calls it there: a request to
+ * the same origin needs no CORS preflight, which on a slow link costs a whole round trip.
+ */
+export function webSettings(config: Config, apiPath?: string) {
+  const api = apiPath ?? config.apiUrl;
+  // The API's own geocoding goes the same way; another service named in the settings stays.
+  const own = `${config.apiUrl}/geocoding`;
   return {
-    api_url: config.apiUrl,
+    api_url: api,
     site_url: config.siteUrl,
     support_phone: config.supportPhone,
     default_image_url: `${config.apiUrl}/images/${DEFAULT_PICTURES.produto}`,
     default_profile_image_url: `${config.apiUrl}/images/${DEFAULT_PICTURES.perfil}`,
     default_banner_image_url: `${config.apiUrl}/images/${DEFAULT_PICTURES.banner}`,
-    locationiq_url: config.locationiqUrl,
+    locationiq_url: config.locationiqUrl === own ? `${api}/geocoding` : config.locationiqUrl,
     locationiqToken: config.locationiqToken,
+  };
+}
+
+/** Whether a request's path is one of the API's, under `API_PATH`. */
+function apiPathOf(url: string | undefined): string | null {
+  if (!url?.startsWith(API_PATH)) return null;
+  const rest = url.slice(API_PATH.length);
+  if (rest === '') return '/';
+  if (rest[0] === '/') return rest;
+  if (rest[0] === '?') return `/${rest}`;
+  // `/apis`, say, is one of the app's own addresses.
+  return null;
+}
+
+/**
+ * The web listener's HTTP server: requests under `API_PATH` go, with the prefix taken off, to
+ * the API's own routing in this process (its hooks, limits and rights, as on its own port), the
+ * rest to the web app. Timeouts as the API's, since its requests come this way too.
+ */
+function serverWithApi(api: FastifyInstance) {
+  return (handler: http.RequestListener): http.Server => {
+    const server = http.createServer((req, res) => {
+      const rest = apiPathOf(req.url);
+      if (rest === null) return handler(req, res);
+      req.url = rest;
+      api.routing(req, res);
+    });
+    server.requestTimeout = REQUEST_TIMEOUT_MS;
+    server.keepAliveTimeout = 72_000;
+    return server;
   };
 }
 
@@ -52,8 +94,13 @@ export function buildFonts(dist: string): string[] {
   return found.sort();
 }
 
+/**
+ * Only the text faces (WOFF2) are preloaded: on a slow link every preload competes with the
+ * bundle for the bandwidth. The icon sets (TTF) come when their first glyph is drawn.
+ */
 function fontPreloads(dist: string): string {
   return buildFonts(dist)
+    .filter((href) => href.toLowerCase().endsWith('.woff2'))
     .map((href) => `<link rel="preload" href="${href.replace(/"/g, '%22')}" as="font" crossorigin>`)
     .join('');
 }
@@ -71,8 +118,16 @@ export function barcodeWasm(): string | null {
   }
 }
 
-export async function buildWeb(config: Config): Promise<FastifyInstance> {
-  const app = Fastify({ logger: false, frameworkErrors });
+export interface WebOptions {
+  /** The API to serve under `API_PATH` as well, from this process. */
+  api?: FastifyInstance;
+}
+
+export async function buildWeb(config: Config, opts: WebOptions = {}): Promise<FastifyInstance> {
+  const { api } = opts;
+  // The API's routes must be in place before the first request reaches them here.
+  if (api) await api.ready();
+  const app = Fastify({ logger: false, frameworkErrors, ...(api ? { serverFactory: serverWithApi(api) } : {}) });
   registerErrorAnswers(app);
   const dist = config.webDist;
   const indexFile = path.join(dist, 'index.html');
@@ -84,7 +139,7 @@ export async function buildWeb(config: Config): Promise<FastifyInstance> {
     if (built === undefined) return missingBuild(dist);
     if (index?.built !== built) {
       const html = fs.readFileSync(indexFile, 'utf8');
-      const tag = `${fontPreloads(dist)}<script>window.__APP_CONFIG__ = ${scriptJson(webSettings(config))};</script>`;
+      const tag = `${fontPreloads(dist)}<script>window.__APP_CONFIG__ = ${scriptJson(webSettings(config, api ? API_PATH : undefined))};</script>`;
       index = { html: html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html, built };
     }
     return index.html;

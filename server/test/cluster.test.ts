@@ -22,12 +22,12 @@ interface Stream {
   close(): void;
 }
 
-function openStream(api: string, token: string): Promise<Stream> {
+function openStream(api: string, token: string, headers: Record<string, string> = {}): Promise<Stream> {
   return new Promise((resolve, reject) => {
     let text = '';
     let done!: () => void;
     const ended = new Promise<void>((r) => (done = r));
-    const req = http.get(`${api}/eventos`, { headers: { authorization: `Bearer ${token}` } }, (res) => {
+    const req = http.get(`${api}/eventos`, { headers: { authorization: `Bearer ${token}`, ...headers } }, (res) => {
       if (res.statusCode !== 200) return reject(new Error(`stream answered ${res.statusCode}`));
       res.on('data', (d: Buffer) => (text += d.toString()));
       res.on('end', done);
@@ -215,6 +215,20 @@ describe('two server processes on one PostgreSQL database', { skip: !onPostgres 
     onB.close();
   });
 
+  it('gives a stream reopened on the other process, with Last-Event-ID, the order placed while it was away', async () => {
+    const onA = await openStream(a.api, shop.token);
+    const first = await ok(order(a.site, '11990000002'), 'order');
+    await onA.until((x) => x.includes(`{"identificador":"${String(first.identificador)}"}`));
+    const id = /^id: (.+)$/m.exec(onA.text())?.[1];
+    assert.ok(id, onA.text());
+    onA.close();
+    const missed = await ok(order(a.site, '11990000003'), 'order');
+    const onB = await openStream(b.api, shop.token, { 'last-event-id': id });
+    await onB.until((x) => x.includes(`{"identificador":"${String(missed.identificador)}"}`));
+    assert.ok(!onB.text().includes(`{"identificador":"${String(first.identificador)}"}`), onB.text());
+    onB.close();
+  });
+
   it('catches a stream up on what it missed while its process lost the database notices', async () => {
     const onA = await openStream(a.api, shop.token);
     const admin = new pg.Client({ connectionString: url });
@@ -262,6 +276,93 @@ describe('two server processes on one PostgreSQL database', { skip: !onPostgres 
         `sale ${i}: the other process answered the stale sales page`,
       );
       assert.ok((await stockOn(reader)) < stock, `sale ${i}: the other process answered the stale catalogue`);
+    }
+  });
+
+  it('refuses at once, on each process, a session ended or a right changed through the other', async () => {
+    const page = (s: Server, token: string) => call(s.api, 'GET', '/vendas?page=1', { token });
+    for (const [ender, other] of [
+      [a, b],
+      [b, a],
+    ]) {
+      const { token } = (await ok(
+        call(ender.api, 'POST', '/auth/login', { json: { email: shop.owner.email, senha: shop.owner.senha } }),
+        'login',
+      )) as { token: string };
+      // Each process keeps the session, and its shop's version, from a read of its own.
+      for (const s of [a, b]) await ok(page(s, token), 'page');
+      await ok(call(ender.api, 'GET', '/user/logout', { token }), 'logout');
+      assert.equal((await page(other, token)).status, 401, 'the other process answered an ended session');
+      assert.equal((await call(other.api, 'GET', '/user/logged', { token })).status, 401);
+    }
+
+    const email = `bia.${Date.now()}@exemplo.com.br`;
+    const made = await ok(
+      call(a.api, 'POST', '/funcionarios', {
+        token: shop.token,
+        json: { nome: 'Bia', email, senha: 'senhaBia1', admin: false },
+      }),
+      'employee',
+    );
+    const employeeId = (made.funcionario as { _id: string })._id;
+    const { token } = (await ok(
+      call(b.api, 'POST', '/auth/employee_login', { json: { email, senha: 'senhaBia1' } }),
+      'employee login',
+    )) as { token: string };
+    // A manager's route on a category that is not there: 403 without the right, 404 with it.
+    const manage = async (s: Server) =>
+      (await call(s.api, 'DELETE', '/categorias?categoriaId=nenhuma', { token })).status;
+    assert.deepEqual([await manage(a), await manage(b)], [403, 403]);
+    const right = (admin: boolean) =>
+      ok(
+        call(a.api, 'PUT', '/funcionarios', { token: shop.token, json: { _id: employeeId, nome: 'Bia', email, admin } }),
+        'right',
+      );
+    await right(true);
+    assert.equal(await manage(b), 404, 'the other process kept the old right');
+    await right(false);
+    assert.equal(await manage(b), 403, 'the other process kept the old right');
+  });
+
+  it('trusts nothing it kept while its notices are cut off, and keeps again once they are back', async () => {
+    const stockOn = async (s: Server) => {
+      const all = (await ok(call(s.api, 'GET', '/produtos/all', { token: shop.token }), 'catalogue')) as {
+        produtos: { _id: string; estoque: number }[];
+      };
+      return all.produtos.find((p) => p._id === shop.productId)!.estoque;
+    };
+    const waitFor = async (what: () => boolean | Promise<boolean>, label: string) => {
+      const end = Date.now() + 8000;
+      while (!(await what())) {
+        if (Date.now() > end) throw new Error(`timed out waiting for ${label}`);
+        await new Promise((r) => setTimeout(r, 20));
+      }
+    };
+    const admin = new pg.Client({ connectionString: url });
+    await admin.connect();
+    try {
+      // The triggers name their tables as the servers see them.
+      await admin.query(`SET search_path TO ${schema}`);
+      const setStock = (n: number) => admin.query('UPDATE products SET estoque = $1 WHERE id = $2', [n, shop.productId]);
+      const before = await stockOn(a);
+      await setStock(500);
+      await waitFor(async () => (await stockOn(a)) === 500, 'the stock through A');
+      const lostBefore = a.output().split('lost the listening connection').length;
+      const backBefore = a.output().split('listening again').length;
+      await admin.query('SELECT pg_terminate_backend(pid) FROM pg_stat_activity WHERE application_name = $1', [
+        `merkanto-listen ${schema}`.slice(0, 63),
+      ]);
+      await waitFor(() => a.output().split('lost the listening connection').length > lostBefore, 'the loss');
+      // Changed while nobody hears of it: A reads it from the database.
+      await setStock(400);
+      assert.equal(await stockOn(a), 400);
+      await waitFor(() => a.output().split('listening again').length > backBefore, 'listening again');
+      await setStock(300);
+      await waitFor(async () => (await stockOn(a)) === 300, 'the change after the connection came back');
+      // The later tests count on the stock the sales left.
+      await setStock(before);
+    } finally {
+      await admin.end();
     }
   });
 

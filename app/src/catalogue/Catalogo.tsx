@@ -6,7 +6,7 @@ import ItemList from '#/components/ItemList';
 import ListLoading from '#/components/ListLoading';
 import Picker, { optionsOf, type PickerTexts } from '#/components/Picker';
 import Theme from '#/components/Theme';
-import { REMOVAL_OFFLINE, readNotice, withoutRow, checkSession } from '#/screen/lists';
+import { REMOVAL_OFFLINE, readNotice, withoutRow, readBesideSessionCheck } from '#/screen/lists';
 import { goTo } from '#/shell/navigation/navigation';
 import type { ScreenProps } from '#/screen/screenProps';
 import CategoriaService from '#/services/CategoriaService';
@@ -68,8 +68,7 @@ export default class Catalogo extends React.Component<ScreenProps, State> {
 
   refresh = async () => {
     this.setState({ loading: true });
-    await checkSession();
-    const result = await ProdutoService.todos();
+    const result = await readBesideSessionCheck(() => ProdutoService.todos());
     if (!this.mounted) return;
     if (isSuccess(result)) {
       const produtos = result.data.produtos ?? [];

@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import ItemList from '#/components/ItemList';
 import ListLoading from '#/components/ListLoading';
 import Theme from '#/components/Theme';
-import { readNotice, unseenRows, checkSession } from '#/screen/lists';
+import { readNotice, unseenRows, readBesideSessionCheck } from '#/screen/lists';
 import { param } from '#/shell/navigation/navigation';
 import type { ScreenProps } from '#/screen/screenProps';
 import ProdutoService from '#/services/ProdutoService';
@@ -55,9 +55,8 @@ export default class Estoque extends React.Component<ScreenProps<'Estoque'>, Sta
 
   refresh = async () => {
     this.update({ loading: true, page: 1 });
-    await checkSession();
     // The stock rows keep the backend's order; unlike the record lists they are not reversed.
-    const result = await ProdutoService.estoque(1, this.baixo());
+    const result = await readBesideSessionCheck(() => ProdutoService.estoque(1, this.baixo()));
     if (isSuccess(result)) {
       this.update({ produtos: result.data.produtos?.docs ?? [], max_page: result.data.produtos?.pages ?? 1 });
     }

@@ -5,7 +5,7 @@ import DateInput from '#/components/DateInput';
 import { textOfDate } from '#/components/DateInput.types';
 import RoundButton from '#/components/RoundButton';
 import Theme from '#/components/Theme';
-import { checkSession } from '#/screen/lists';
+import { readBesideSessionCheck } from '#/screen/lists';
 import { param } from '#/shell/navigation/navigation';
 import type { ScreenProps } from '#/screen/screenProps';
 import Utils from '#/core/Utils';
@@ -84,9 +84,8 @@ export default class Faturamento extends React.Component<ScreenProps<'Faturament
 
   refresh = async () => {
     this.setState(waitingAlert);
-    await checkSession();
     const { start, end } = reportPeriod(this.state.start, this.state.end);
-    const result = await VendaService.faturamento(start, end);
+    const result = await readBesideSessionCheck(() => VendaService.faturamento(start, end));
     if (isSuccess(result)) {
       const d = result.data;
       this.setState({

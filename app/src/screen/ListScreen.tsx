@@ -2,7 +2,7 @@ import React from 'react';
 
 import { askConfirmation } from '#/components/ConfirmDialog';
 import type { ApiResult, Page } from '#/services/types';
-import { REMOVAL_OFFLINE, readNotice, pageRows, unseenRows, withoutRow, checkSession } from './lists';
+import { REMOVAL_OFFLINE, readNotice, pageRows, unseenRows, withoutRow, readBesideSessionCheck } from './lists';
 import { onPushReceived } from '#/core/device/push';
 import type { ScreenProps } from './screenProps';
 import { isSuccess } from '#/services/api';
@@ -130,8 +130,7 @@ export function ListScreen<K extends string, T extends WithId>(kind: WholeList<K
 
     refresh = async () => {
       this.setProgress({ loading: true });
-      await checkSession();
-      const result = await kind.service.listar();
+      const result = await readBesideSessionCheck(() => kind.service.listar());
       if (isSuccess(result)) this.setRows(result.data[kind.field] ?? []);
       this.setProgress({ loading: false, offlineNotice: readNotice(result) });
     };
@@ -160,8 +159,7 @@ export function PagedListScreen<K extends string, T extends WithId>(kind: PagedL
     /** The first page again, as every reload does. */
     protected reload = async () => {
       this.setProgress({ loading: true, page: 1 });
-      await checkSession();
-      const result = await kind.service.listar();
+      const result = await readBesideSessionCheck(() => kind.service.listar());
       if (isSuccess(result)) {
         const page = result.data[kind.field];
         this.setRows(pageRows(page?.docs));

@@ -29,6 +29,16 @@ export async function checkSession(): Promise<Sessao['estado']> {
   return estado;
 }
 
+/**
+ * A list's read with the session check beside it rather than before it: on a slow link each
+ * request is a round trip, and the rows need not wait for the check, whose ended session still
+ * goes back to start-up when it answers.
+ */
+export async function readBesideSessionCheck<T>(read: () => Promise<T>): Promise<T> {
+  const [, result] = await Promise.all([checkSession(), read()]);
+  return result;
+}
+
 export const LIST_OFFLINE = 'Sem conexão. Mostrando os últimos dados recebidos.';
 
 /** What a list says over its rows after a read: nothing, or that it shows what the device last knew. */

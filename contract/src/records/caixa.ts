@@ -5,9 +5,6 @@ import { integer, string } from './common.ts';
 export const TIPOS_MOVIMENTO = ['sangria', 'suprimento'] as const;
 export type TipoMovimento = (typeof TIPOS_MOVIMENTO)[number];
 
-/** The payment method whose amounts are in the drawer. */
-export const PAGAMENTO_DINHEIRO = 'Dinheiro';
-
 /** Who did something at the till, by name as it was then. */
 const person = {
   type: 'object',

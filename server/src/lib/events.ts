@@ -49,7 +49,12 @@ export interface StreamCaps {
 
 /** What goes between processes. */
 export type RelayMessage =
-  { kind: 'event'; shopId: string; event: ShopEvent } | { kind: 'ended'; ended: EndedSessions };
+  | { kind: 'event'; shopId: string; event: ShopEvent }
+  | { kind: 'ended'; ended: EndedSessions }
+  /** A shop's version of a topic moved on (sent by the database's triggers, lib/keptSessions.ts). */
+  | { kind: 'version'; shopId: string; topic: string; version: number }
+  /** A shop's sessions or employees changed (sent by the database's triggers). */
+  | { kind: 'sessions'; shopId: string };
 
 /**
  * Carries the hub's messages to the other server processes and theirs to this one (through
@@ -57,6 +62,10 @@ export type RelayMessage =
  */
 export interface Relay {
   send(message: RelayMessage): Promise<void>;
+  /** Resolves once every notice committed before the call has reached this process. */
+  heard?(): Promise<void>;
+  /** As `heard`, but shared by callers close in time, bounded in time, and never failing. */
+  heardSoon?(): Promise<void>;
   close(): Promise<void>;
 }
 
@@ -77,6 +86,7 @@ export class ShopEvents {
   /** Per shop, its watchers oldest first (a Set keeps insertion order). */
   private readonly byShop = new Map<string, Set<Watcher>>();
   private relay: Relay | null = null;
+  private readonly endedWatchers: ((ended: EndedSessions) => void)[] = [];
 
   /** Starts carrying this hub's messages to other processes, and theirs here. */
   attach(relay: Relay): void {
@@ -118,10 +128,29 @@ export class ShopEvents {
     this.relay?.send({ kind: 'ended', ended }).catch(() => {});
   }
 
-  /** A message from another process. */
+  /** A message from another process; the kinds that are not the streams' are left to others. */
   receive(message: RelayMessage): void {
     if (message.kind === 'event') this.deliver(message.shopId, message.event);
-    else this.endLocal(message.ended);
+    else if (message.kind === 'ended') this.endLocal(message.ended);
+  }
+
+  /** Calls `fn` whenever sessions end, here or (through the relay) in another process. */
+  onEnded(fn: (ended: EndedSessions) => void): void {
+    this.endedWatchers.push(fn);
+  }
+
+  /** Once every notice committed so far has reached this process (at once without a relay). */
+  async settled(): Promise<void> {
+    await this.relay?.heard?.();
+  }
+
+  /**
+   * Once the notices of what this process just committed have gone round, as far as this
+   * process can tell: its own listening connection heard them, so every other one was told
+   * too. Bounded in time; at once without a relay.
+   */
+  async spread(): Promise<void> {
+    await this.relay?.heardSoon?.();
   }
 
   listeners(shopId: string): number {
@@ -153,6 +182,7 @@ export class ShopEvents {
   }
 
   private endLocal(ended: EndedSessions): void {
+    for (const fn of this.endedWatchers) fn(ended);
     const set = this.byShop.get(ended.shopId);
     if (!set) return;
     for (const w of [...set]) if (matches(w, ended)) this.drop(w);

@@ -13,11 +13,16 @@ export interface PgRelayOptions {
   onMessage(message: RelayMessage): void;
   /** The listening connection came back after a loss: what happened from `since` on may have been missed. */
   onResync(since: number): void;
+  /** The listening connection was lost: until `onResync`, notices may go unheard. */
+  onLost?(): void;
   log?(line: string): void;
 }
 
 const FIRST_RETRY_MS = 100;
 const MAX_RETRY_MS = 5000;
+const HEARD_WITHIN_MS = 5000;
+/** The most a write's answer waits for the notices of its change to go round. */
+const SPREAD_WAIT_MS = 1000;
 
 /** The channel name of a schema: PostgreSQL takes at most 63 bytes of a name. */
 export function channelOf(schema: string): string {
@@ -38,6 +43,10 @@ export class PgRelay implements Relay {
   private downSince: number | null = null;
   /** Marks this process's own notices, which it has delivered to itself already. */
   private readonly origin = crypto.randomBytes(9).toString('base64url');
+  /** The `heard` calls waiting for their own notice to come back, by its mark. */
+  private readonly echoes = new Map<string, () => void>();
+  /** The `heardSoon` round being gathered: the callers that join it before it is sent share it. */
+  private gathering: Promise<void> | null = null;
   readonly channel: string;
 
   private constructor(private readonly opts: PgRelayOptions) {
@@ -53,6 +62,58 @@ export class PgRelay implements Relay {
   async send(message: RelayMessage): Promise<void> {
     const payload = JSON.stringify({ o: this.origin, m: message });
     await sql`SELECT pg_notify(${this.channel}, ${payload})`.execute(this.opts.db);
+  }
+
+  /**
+   * Resolves once this process has heard every notice committed before the call: one of its own
+   * goes round, and notices arrive in the order their transactions committed.
+   */
+  async heard(): Promise<void> {
+    const mark = crypto.randomBytes(9).toString('base64url');
+    let timer: NodeJS.Timeout | undefined;
+    const back = new Promise<void>((resolve, reject) => {
+      this.echoes.set(mark, () => {
+        clearTimeout(timer);
+        resolve();
+      });
+      // Lost with the listening connection: the caller is told rather than left waiting.
+      timer = setTimeout(() => {
+        this.echoes.delete(mark);
+        reject(new Error('event relay: a notice did not come back'));
+      }, HEARD_WITHIN_MS);
+      timer.unref();
+    });
+    back.catch(() => {});
+    try {
+      await sql`SELECT pg_notify(${this.channel}, ${JSON.stringify({ o: this.origin, e: mark })})`.execute(this.opts.db);
+    } catch (err) {
+      this.echoes.delete(mark);
+      throw err;
+    }
+    await back;
+  }
+
+  /**
+   * As `heard`, shared by every caller until the next turn of the event loop (a burst of writes
+   * sends one notice, not one each), never failing, and over at once while this process is not
+   * listening or after SPREAD_WAIT_MS at most: a write's answer waits on it, and a till never
+   * stops for want of notices.
+   */
+  heardSoon(): Promise<void> {
+    if (!this.client || this.closed) return Promise.resolve();
+    this.gathering ??= new Promise<void>((resolve) => {
+      setImmediate(() => {
+        this.gathering = null;
+        const timer = setTimeout(resolve, SPREAD_WAIT_MS);
+        timer.unref();
+        const done = () => {
+          clearTimeout(timer);
+          resolve();
+        };
+        this.heard().then(done, done);
+      });
+    });
+    return this.gathering;
   }
 
   async close(): Promise<void> {
@@ -88,10 +149,15 @@ export class PgRelay implements Relay {
 
   private notified(n: pg.Notification): void {
     if (n.channel !== this.channel || !n.payload) return;
-    let parsed: { o?: string; m?: RelayMessage };
+    let parsed: { o?: string; m?: RelayMessage; e?: string };
     try {
-      parsed = JSON.parse(n.payload) as { o?: string; m?: RelayMessage };
+      parsed = JSON.parse(n.payload) as { o?: string; m?: RelayMessage; e?: string };
     } catch {
+      return;
+    }
+    if (parsed.o === this.origin && parsed.e !== undefined) {
+      this.echoes.get(parsed.e)?.();
+      this.echoes.delete(parsed.e);
       return;
     }
     if (parsed.o === this.origin || !parsed.m) return;
@@ -104,6 +170,7 @@ export class PgRelay implements Relay {
     client.end().catch(() => {});
     if (this.closed) return;
     this.downSince ??= Date.now();
+    this.opts.onLost?.();
     this.opts.log?.('event relay: lost the listening connection, reconnecting');
     this.schedule();
   }

@@ -31,6 +31,8 @@ declare module 'fastify' {
     session: Session | null;
     /** The shop's version of the route's kept topic, read with the session. */
     keptVersion: number | null;
+    /** The request ended sessions (a logout, which is a GET): its answer waits as a write's does. */
+    endedSessions: boolean;
   }
 }
 
@@ -115,8 +117,10 @@ export class RequestBudgets {
 export function registerAuth(app: FastifyInstance, ctx: Ctx, budgets: RequestBudgets): void {
   const sessions = ctx.repos.sessions;
   const idleMs = ctx.config.sessionIdleDays * 24 * 60 * 60 * 1000;
+  const kept = ctx.kept;
   app.decorateRequest('session', null);
   app.decorateRequest('keptVersion', null);
+  app.decorateRequest('endedSessions', false);
 
   app.addHook('onRequest', async (request) => {
     // An unknown address answers 404 to anyone; it holds nothing a session would guard.
@@ -134,12 +138,33 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx, budgets: RequestBud
     if (spent) throw tooMany(TOO_MANY_REQUESTS, spent);
     const tokenHash = sha256(token);
     const topic = request.routeOptions.config.kept;
+    const now = Date.now();
     let row: LiveSession | undefined;
-    if (topic) {
-      const found = await sessions.findWithVersion(tokenHash, topic);
-      if (found) request.keptVersion = found.version;
-      row = found;
-    } else row = await sessions.find(tokenHash);
+    // A kept session that looks idle is read again: another process may have seen it since.
+    let found = kept?.find(tokenHash, topic);
+    // A notice already in this process's socket is read first: the request may have come from a
+    // client that was just answered the change elsewhere.
+    if (found) {
+      await nextTurn();
+      found = kept?.find(tokenHash, topic);
+    }
+    if (found && now - Number(found.row.last_seen_at) <= idleMs) {
+      row = found.row;
+      if (topic) request.keptVersion = found.version;
+    } else {
+      const stamp = kept?.stamp() ?? 0;
+      if (topic) {
+        const read = await sessions.findWithVersion(tokenHash, topic);
+        if (read) {
+          request.keptVersion = read.version;
+          kept?.keep(stamp, stripVersion(read), topic, read.version);
+        }
+        row = read;
+      } else {
+        row = await sessions.find(tokenHash);
+        if (row) kept?.keep(stamp, row);
+      }
+    }
     if (!row) {
       await budgets.spend(madeUp);
       throw unauthorized();
@@ -147,16 +172,38 @@ export function registerAuth(app: FastifyInstance, ctx: Ctx, budgets: RequestBud
     const account = RequestBudgets.account(row.shop_id, row.employee_id);
     budgets.remember(tokenHash, account);
     await budgets.spend(account);
-    const now = Date.now();
     if (now - Number(row.last_seen_at) > idleMs) {
       await sessions.revoke(tokenHash);
       ctx.events.endSessions({ shopId: row.shop_id, tokenHash });
       throw unauthorized();
     }
-    if (now - Number(row.last_seen_at) > TOUCH_EVERY_MS) await sessions.touch(tokenHash, now);
+    if (now - Number(row.last_seen_at) > TOUCH_EVERY_MS) {
+      await sessions.touch(tokenHash, now);
+      kept?.touched(tokenHash, now);
+    }
     const role: Role = row.employee_id === null ? 'owner' : row.employee_admin ? 'admin' : 'employee';
     request.session = { tokenHash, shopId: row.shop_id, employeeId: row.employee_id, role };
     if (access === 'manager' && role === 'employee') throw forbidden();
     if (access === 'owner' && role !== 'owner') throw forbidden();
   });
+
+  // This process's own writes show at once in what it keeps, before their answer leaves; and
+  // the answer waits until the database's notices of them went round, so a client that goes on
+  // to another process finds the change there too (see ShopEvents.spread).
+  if (kept)
+    app.addHook('onSend', (request, _reply, payload, done) => {
+      if (!request.session || (READS.has(request.method) && !request.endedSessions)) return done(null, payload);
+      kept.changedBy(request.session.shopId);
+      ctx.events.spread().then(() => done(null, payload), done);
+    });
+}
+
+const READS = new Set(['GET', 'HEAD', 'OPTIONS']);
+
+/** After the I/O this turn of the event loop has ready (a notice on the listening socket, say). */
+const nextTurn = () => new Promise<void>((resolve) => setImmediate(resolve));
+
+function stripVersion(row: LiveSession & { version: number }): LiveSession {
+  const { version: _version, ...session } = row;
+  return session;
 }

@@ -1,5 +1,5 @@
 import {
-  PAGAMENTO_DINHEIRO,
+  DINHEIRO,
   type CashMovementRecord,
   type ClosedTillRecord,
   type OpenTillRecord,
@@ -37,7 +37,7 @@ export type TillRefusal = 'closed' | 'short';
  * withdrawals.
  */
 export function expectedCash(valorInicial: number, vendas: TillSalesRecord, movimentos: TillMovementRow[]): number {
-  let cash = valorInicial + (vendas.por_pagamento[PAGAMENTO_DINHEIRO] ?? 0);
+  let cash = valorInicial + (vendas.por_pagamento[DINHEIRO] ?? 0);
   for (const m of movimentos) cash += m.tipo === 'suprimento' ? Number(m.valor) : -Number(m.valor);
   return cash;
 }

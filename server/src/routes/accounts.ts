@@ -293,6 +293,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
       const s = sessionOf(request);
       await sessions.revoke(s.tokenHash);
       ctx.events.endSessions({ shopId: s.shopId, tokenHash: s.tokenHash });
+      request.endedSessions = true;
       return { message: 'Sessão encerrada.' };
     },
   );

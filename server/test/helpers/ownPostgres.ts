@@ -40,6 +40,8 @@ export function freePort(): Promise<number> {
  */
 export interface OwnPostgres {
   url: string;
+  /** The cluster's pg_ctl; its folder holds the other tools of the same version. */
+  pgCtl: string;
   restart(): void;
   stop(): void;
   start(): void;
@@ -67,6 +69,7 @@ export async function startOwnPostgres(): Promise<OwnPostgres> {
   };
   return {
     url,
+    pgCtl: path.join(bin, 'pg_ctl'),
     restart: () => ctl('restart', '-m', 'fast'),
     stop: () => ctl('stop', '-m', 'fast'),
     start: () =>

@@ -6,14 +6,15 @@ import path from 'node:path';
 import { loadConfig } from '../../src/config.ts';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
 import { buildFonts, buildWeb } from '../../src/web.ts';
+import { bearer, registerOwner, suiteApp } from '../helpers/app.ts';
 import { suiteSite } from '../site/helpers/site.ts';
 
 async function fakeBuild(): Promise<string> {
   const dist = await fs.mkdtemp(path.join(os.tmpdir(), 'merkanto-web-'));
   after(() => fs.rm(dist, { recursive: true, force: true }));
-  const fonts = path.join(dist, 'assets', 'node_modules', '@expo-google-fonts', 'mulish', '400Regular');
+  const fonts = path.join(dist, 'assets', 'node_modules', '@fontsource', 'mulish', 'files');
   await fs.mkdir(fonts, { recursive: true });
-  await fs.writeFile(path.join(fonts, 'Mulish_400Regular.abc123.ttf'), 'x');
+  await fs.writeFile(path.join(fonts, 'mulish-latin-400-normal.abc123.woff2'), 'x');
   await fs.writeFile(path.join(dist, 'assets', 'Feather.f00d.ttf'), 'x');
   await fs.writeFile(path.join(dist, 'assets', 'logo.png'), 'x');
   await fs.writeFile(path.join(dist, 'index.html'), '<html><head><title>M</title></head><body></body></html>');
@@ -60,30 +61,68 @@ describe('web app index', () => {
     const dist = await fakeBuild();
     assert.deepEqual(buildFonts(dist), [
       '/assets/Feather.f00d.ttf',
-      '/assets/node_modules/@expo-google-fonts/mulish/400Regular/Mulish_400Regular.abc123.ttf',
+      '/assets/node_modules/@fontsource/mulish/files/mulish-latin-400-normal.abc123.woff2',
     ]);
     assert.deepEqual(buildFonts(path.join(dist, 'missing')), []);
   });
 
-  it('preloads the fonts from the page head, in a form the browser reuses for the font itself', async () => {
+  it('preloads the text faces from the page head, in a form the browser reuses, and not the icon sets', async () => {
     const dist = await fakeBuild();
     const web = await buildWeb(loadConfig({ WEB_DIST: dist, DATA_DIR: dist }));
     try {
       const res = await web.inject({ url: '/' });
       assert.equal(res.statusCode, 200);
       const head = res.body.slice(0, res.body.indexOf('</head>'));
-      assert.match(head, /<link rel="preload" href="\/assets\/Feather\.f00d\.ttf" as="font" crossorigin>/);
-      assert.match(head, /Mulish_400Regular\.abc123\.ttf" as="font" crossorigin>/);
+      assert.match(
+        head,
+        /<link rel="preload" href="\/assets\/node_modules\/@fontsource\/mulish\/files\/mulish-latin-400-normal\.abc123\.woff2" as="font" crossorigin>/,
+      );
+      // On a slow link a preload competes with the bundle; an icon set comes with its first glyph.
+      assert.doesNotMatch(head, /Feather/);
       assert.doesNotMatch(head, /logo\.png/);
       assert.match(head, /window\.__APP_CONFIG__/);
       // The preloaded address is the one the file is served at.
       const font = await web.inject({
-        url: '/assets/node_modules/@expo-google-fonts/mulish/400Regular/Mulish_400Regular.abc123.ttf',
+        url: '/assets/node_modules/@fontsource/mulish/files/mulish-latin-400-normal.abc123.woff2',
       });
       assert.equal(font.statusCode, 200);
     } finally {
       await web.close();
     }
+  });
+});
+
+describe('the API under the web app’s origin', () => {
+  const t = suiteApp();
+
+  it('answers /api/… as the API does, rights and bodies included, and names /api as the address to call', async (tc) => {
+    const dist = await fakeBuild();
+    const web = await buildWeb(loadConfig({ WEB_DIST: dist, DATA_DIR: dist }), { api: t.app });
+    await web.listen({ host: '127.0.0.1', port: 0 });
+    tc.after(() => web.close());
+    const addr = web.server.address();
+    const base = `http://127.0.0.1:${typeof addr === 'object' && addr ? addr.port : 0}`;
+    const owner = await registerOwner(t);
+
+    const refused = await fetch(`${base}/api/user/logged`);
+    assert.equal(refused.status, 401);
+    const logged = await fetch(`${base}/api/user/logged`, { headers: bearer(owner.token) });
+    assert.equal(logged.status, 200);
+    assert.equal(((await logged.json()) as { user: { _id: string } }).user._id, owner.id);
+    // A write with its JSON body, through the same prefix.
+    const made = await fetch(`${base}/api/categorias`, {
+      method: 'POST',
+      headers: { ...bearer(owner.token), 'content-type': 'application/json' },
+      body: JSON.stringify({ titulo: 'Bebidas', descricao: 'Geladas' }),
+    });
+    assert.equal(made.status, 200, await made.clone().text());
+    const listed = await t.inject({ url: '/categorias', headers: bearer(owner.token) });
+    assert.match(listed.body, /Bebidas/);
+    // Only /api and below: a page address that merely starts the same is the app's.
+    assert.equal((await fetch(`${base}/apiario`)).headers.get('content-type'), 'text/html; charset=utf-8');
+    assert.equal((await fetch(`${base}/api/nada-aqui`)).status, 404);
+    const page = await (await fetch(`${base}/`)).text();
+    assert.match(page, /"api_url":"\/api"/);
   });
 });
 

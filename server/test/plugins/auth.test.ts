@@ -115,6 +115,7 @@ describe('auth plugin', () => {
       .set({ last_seen_at: Date.now() - idleMs + 60_000 })
       .where('token_hash', '=', tokenHash)
       .execute();
+    await t.ctx.events.settled();
     assert.equal(
       (await t.inject({ method: 'GET', url: '/t/staff', headers: bearer(token) })).statusCode,
       200,
@@ -125,6 +126,7 @@ describe('auth plugin', () => {
       .set({ last_seen_at: Date.now() - idleMs - 1000 })
       .where('token_hash', '=', tokenHash)
       .execute();
+    await t.ctx.events.settled();
     assert.equal((await t.inject({ method: 'GET', url: '/t/staff', headers: bearer(token) })).statusCode, 401);
     assert.equal(await t.ctx.repos.sessions.find(tokenHash), undefined);
   });
@@ -138,10 +140,12 @@ describe('auth plugin', () => {
       .set({ last_seen_at: recent })
       .where('token_hash', '=', tokenHash)
       .execute();
+    await t.ctx.events.settled();
     await t.inject({ method: 'GET', url: '/t/staff', headers: bearer(token) });
     assert.equal(Number((await t.ctx.repos.sessions.find(tokenHash))!.last_seen_at), recent);
     const old = Date.now() - 2 * 24 * 60 * 60 * 1000;
     await t.ctx.db.db.updateTable('sessions').set({ last_seen_at: old }).where('token_hash', '=', tokenHash).execute();
+    await t.ctx.events.settled();
     await t.inject({ method: 'GET', url: '/t/staff', headers: bearer(token) });
     assert.ok(Number((await t.ctx.repos.sessions.find(tokenHash))!.last_seen_at) > Date.now() - 5000);
   });
@@ -150,8 +154,10 @@ describe('auth plugin', () => {
     const get = () => t.inject({ method: 'GET', url: '/t/manager', headers: bearer(tokens.employee) });
     assert.equal((await get()).statusCode, 403);
     await t.ctx.db.db.updateTable('employees').set({ admin: 1 }).where('id', '=', employeeId).execute();
+    await t.ctx.events.settled();
     assert.equal((await get()).statusCode, 200);
     await t.ctx.db.db.updateTable('employees').set({ admin: 0 }).where('id', '=', employeeId).execute();
+    await t.ctx.events.settled();
     assert.equal((await get()).statusCode, 403);
   });
 
@@ -160,6 +166,7 @@ describe('auth plugin', () => {
     const { token } = await employeeLogin(t, gone.email, gone.senha);
     assert.equal((await t.inject({ method: 'GET', url: '/t/staff', headers: bearer(token) })).statusCode, 200);
     await t.ctx.db.db.deleteFrom('employees').where('id', '=', gone.id).execute();
+    await t.ctx.events.settled();
     assert.equal((await t.inject({ method: 'GET', url: '/t/staff', headers: bearer(token) })).statusCode, 401);
   });
 
@@ -181,6 +188,8 @@ describe('auth plugin', () => {
     });
     assert.equal(ok.statusCode, 204);
     assert.equal(ok.headers['access-control-allow-origin'], t.config.appUrl);
+    // Kept a day by the browser, so a slow link pays the preflight once, not every 5 s.
+    assert.equal(ok.headers['access-control-max-age'], '86400');
     const other = await t.inject({
       method: 'GET',
       url: '/t/public',

@@ -41,6 +41,8 @@ describe('answers kept ready', () => {
     assert.equal((await first()).estoque, 10);
     // Another process (a bulk import, say) writes without going through this server.
     await sql`UPDATE products SET estoque = 3 WHERE id = ${item._id}`.execute(t.ctx.db.db);
+    // On PostgreSQL the server hears of it through the database's notice.
+    await t.ctx.events.settled();
     assert.equal((await first()).estoque, 3);
     const renamed = await t.inject({
       method: 'PUT',
@@ -125,6 +127,7 @@ describe('answers kept ready', () => {
     // The sale took its unit from stock, and the catalogue shows it.
     assert.equal((await first()).estoque, 2);
     await sql`UPDATE sales SET status = 'Pendente' WHERE id = ${id}`.execute(t.ctx.db.db);
+    await t.ctx.events.settled();
     assert.equal((await page()).docs[0].status, 'Pendente');
   });
 });

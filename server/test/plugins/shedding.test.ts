@@ -40,6 +40,33 @@ describe('load shedding', () => {
     await app.close();
   });
 
+  it('refuses by the line of requests waiting for a database connection too, the heaviest first, with the loop idle', async () => {
+    let waiting = 0;
+    const app = Fastify();
+    await registerShedding(app, {
+      shedDelayMs: 50,
+      gauge: { delayMs: () => 0 },
+      dbWaiting: () => waiting,
+      dbWaitingFrom: 10,
+    });
+    for (const shed of ['heavy', 'normal', 'vital'] as const)
+      app.get(`/${shed}`, { config: { shed } }, async () => ({ ok: true }));
+    app.get('/health', { config: { unmetered: true } }, async () => ({ ok: true }));
+    await app.ready();
+    const cases: [number, Record<string, number>][] = [
+      [10, { heavy: 200, normal: 200, vital: 200, health: 200 }],
+      [11, { heavy: 503, normal: 200, vital: 200, health: 200 }],
+      [41, { heavy: 503, normal: 503, vital: 200, health: 200 }],
+      [201, { heavy: 503, normal: 503, vital: 503, health: 200 }],
+    ];
+    for (const [line, want] of cases) {
+      waiting = line;
+      for (const [path, status] of Object.entries(want))
+        assert.equal((await app.inject({ method: 'GET', url: `/${path}` })).statusCode, status, `${path} at ${line}`);
+    }
+    await app.close();
+  });
+
   it('measures the event loop itself when no gauge is given, and refuses nothing when turned off', async () => {
     for (const shedDelayMs of [50, 0]) {
       const app = Fastify();

@@ -1,13 +1,13 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { PAGAMENTOS, type ClosedTillRecord, type OpenTillRecord } from '@merkanto/contract';
+import { PIX, type ClosedTillRecord, type OpenTillRecord } from '@merkanto/contract';
 import { bearer, expectError, json, sendForm, suiteApp } from '../helpers/app.ts';
 import { makeShop, saleForm, type Shop } from '../matrix/endpoints.ts';
 
 type Who = 'owner' | 'admin' | 'plain';
 
-/** Payment methods other than cash: PIX where the shop offers it, else a card. */
-const OTHER = (PAGAMENTOS as readonly string[]).includes('PIX') ? 'PIX' : 'Cartão de débito';
+/** The other method of the day at the counter. */
+const OTHER = PIX;
 
 describe('the till', () => {
   const t = suiteApp({ config: { pageSize: 2 } });
@@ -36,9 +36,17 @@ describe('the till', () => {
   };
 
   /** A sale of `qtd` units of the shop's product, paid `pago` in `pagamento`; its id. */
-  async function sell(pagamento: string, qtd: number, pago?: number, who: Who = 'plain', s = shop): Promise<string> {
+  async function sell(
+    pagamento: string,
+    qtd: number,
+    pago?: number,
+    who: Who = 'plain',
+    s = shop,
+    created_at?: number,
+  ): Promise<string> {
     const total = qtd * s.produto.preco;
     const form = saleForm(s, {
+      ...(created_at === undefined ? {} : { created_at: new Date(created_at).toISOString() }),
       pagamento,
       subtotal: total,
       total,
@@ -70,10 +78,8 @@ describe('the till', () => {
     );
     assert.equal(res.statusCode, 200, res.body);
   }
-  /** Moves a stored sale's time, as a sale kept on a phone offline arrives with the time it was made. */
-  async function madeAt(id: string, ms: number): Promise<void> {
-    await t.ctx.db.db.updateTable('sales').set({ created_at: ms }).where('id', '=', id).execute();
-  }
+  /** A sale kept on a phone offline, arriving now with the time it was made. */
+  const madeAt = (ms: number, pagamento: string, qtd: number) => sell(pagamento, qtd, undefined, 'plain', shop, ms);
   const at = (iso: string) => new Date(iso).getTime();
 
   before(async () => {
@@ -82,12 +88,11 @@ describe('the till', () => {
   });
 
   it('adds up cash and other methods, follows edits and deletions while open, and keeps a closed till as it was', async () => {
-    const earlier = await sell('Dinheiro', 1);
     const opened = await ok<{ caixa: OpenTillRecord }>(post('plain', '/caixa/abrir', { valor_inicial: 10_000 }));
     assert.equal(opened.caixa.aberto_por.nome, 'Bruno Lima');
     assert.equal(opened.caixa.esperado_dinheiro, undefined, 'a plain employee is not told the expected cash');
-    // The sale before the opening belongs to no till, whatever millisecond it shared with it.
-    await madeAt(earlier, at(opened.caixa.aberto_em) - 1000);
+    // A sale made a second before the opening belongs to no till.
+    await madeAt(at(opened.caixa.aberto_em) - 1000, 'Dinheiro', 1);
     const preco = shop.produto.preco;
     const cash = await sell('Dinheiro', 2);
     const other = await sell(OTHER, 1);
@@ -154,11 +159,11 @@ describe('the till', () => {
     const second = await ok<{ caixa: OpenTillRecord }>(post('owner', '/caixa/abrir', { valor_inicial: 0 }));
     const opened = at(second.caixa.aberto_em);
     // Made during the first till, while the phone was offline: that till is closed and stays so.
-    await madeAt(await sell('Dinheiro', 1), at(first.caixa.aberto_em));
+    await madeAt(at(first.caixa.aberto_em), 'Dinheiro', 1);
     // Made before any till of these: in none.
-    await madeAt(await sell('Dinheiro', 1), at(first.caixa.aberto_em) - 60_000);
+    await madeAt(at(first.caixa.aberto_em) - 60_000, 'Dinheiro', 1);
     // Made offline during the open till, arriving now: in it.
-    await madeAt(await sell(OTHER, 2), opened);
+    await madeAt(opened, OTHER, 2);
     const now = await current();
     assert.deepEqual(now?.vendas, { quantidade: 1, por_pagamento: { [OTHER]: 2 * shop.produto.preco } });
     assert.equal(now?.esperado_dinheiro, 0);

@@ -14,6 +14,11 @@ export function recebidos(vendas: Caixa['vendas']): [string, number][] {
   return Object.entries(vendas.por_pagamento).sort(([a, x], [b, y]) => y - x || a.localeCompare(b, 'pt-BR'));
 }
 
+/** "Recebido (1 venda)", "Recebido (3 vendas)". */
+export function recebidoTitulo(quantidade: number): string {
+  return `Recebido (${quantidade} ${quantidade === 1 ? 'venda' : 'vendas'})`;
+}
+
 export const MOVIMENTO_NOME: Record<string, string> = { sangria: 'Sangria', suprimento: 'Suprimento' };
 
 /** "Sangria: R$ 30,00 (Banco)". */

@@ -9,7 +9,7 @@ import Separator from '#/components/Separator';
 import Theme from '#/components/Theme';
 import { TextField } from '#/components/form/TextField';
 import type { Caixa, TipoMovimento } from '#/services/types';
-import { type Fechamento, MOVIMENTO_NOME, movimentoTexto, reais, recebidos } from './figures';
+import { type Fechamento, MOVIMENTO_NOME, movimentoTexto, reais, recebidos, recebidoTitulo } from './figures';
 
 // The till screen's parts, each drawn on its own, so a wider layout can place them apart.
 
@@ -58,7 +58,7 @@ export function CaixaAberto({ caixa }: { caixa: Caixa }) {
       <Text style={Theme.theme.heading}>Caixa aberto</Text>
       <Text style={Theme.theme.text}>{`Aberto por ${caixa.aberto_por.nome} em ${quandoCaixa(caixa.aberto_em)}`}</Text>
       <Linha rotulo="Valor inicial" valor={reais(caixa.valor_inicial)} />
-      <Text style={[Theme.theme.label, styles.sub]}>{`Recebido (${caixa.vendas.quantidade} vendas)`}</Text>
+      <Text style={[Theme.theme.label, styles.sub]}>{recebidoTitulo(caixa.vendas.quantidade)}</Text>
       {formas.length === 0 ? <Text style={Theme.theme.textSmall}>Nenhuma venda neste caixa.</Text> : null}
       {formas.map(([forma, valor]) => (
         <Linha key={forma} rotulo={forma} valor={reais(valor)} testID={`caixa-recebido-${forma}`} />
@@ -178,7 +178,7 @@ export function ResumoFechamento({ fechamento, loja }: { fechamento: Fechamento;
         {`Fechado${f.fechado_por ? ` por ${f.fechado_por.nome}` : ''} em ${quandoCaixa(f.fechado_em)}`}
       </Text>
       <Linha rotulo="Valor inicial" valor={reais(f.valor_inicial)} />
-      <Text style={[Theme.theme.label, styles.sub]}>{`Recebido (${f.vendas.quantidade} vendas)`}</Text>
+      <Text style={[Theme.theme.label, styles.sub]}>{recebidoTitulo(f.vendas.quantidade)}</Text>
       {recebidos(f.vendas).map(([forma, valor]) => (
         <Linha key={forma} rotulo={forma} valor={reais(valor)} />
       ))}

@@ -14,6 +14,7 @@ import { orderPictures } from './011_order_pictures.ts';
 import { lookups } from './012_lookups.ts';
 import { walkInClient } from './015_walk_in_client.ts';
 import { tills } from './016_tills.ts';
+import { keptNotices } from './018_kept_notices.ts';
 
 /** Versioned migrations, applied in name order on both engines. */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -32,5 +33,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '012_lookups': lookups(engine),
     '015_walk_in_client': walkInClient(engine),
     '016_tills': tills(engine),
+    '018_kept_notices': keptNotices(engine),
   };
 }
