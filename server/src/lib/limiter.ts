@@ -50,6 +50,8 @@ export interface Count {
 export interface LimitStore {
   /** Adds `n` to the key's count in its window (a new one starts once the last has ended). */
   add(key: string, n: number, windowMs: number, now?: number): Promise<Count>;
+  /** The key's count in its current window (0 when it has none), creating nothing. */
+  peek(key: string, now?: number): Promise<number>;
   /** Takes one back from the key's current window: a try that turned out not to count. */
   takeBack(key: string, now?: number): Promise<void>;
   forget(key: string): Promise<void>;
@@ -89,6 +91,11 @@ export class MemoryLimitStore implements LimitStore {
     }
     s.hits += n;
     return { count: s.hits, resetAt: s.resetAt };
+  }
+
+  async peek(key: string, now = Date.now()): Promise<number> {
+    const s = this.slots.get(key);
+    return s && s.resetAt > now ? s.hits : 0;
   }
 
   async takeBack(key: string, now = Date.now()): Promise<void> {
@@ -148,6 +155,16 @@ export class SqlLimitStore implements LimitStore {
       .returning(['hits', 'reset_at'])
       .executeTakeFirstOrThrow();
     return { count: Number(row.hits), resetAt: Number(row.reset_at) };
+  }
+
+  async peek(key: string, now = Date.now()): Promise<number> {
+    const row = await this.db
+      .selectFrom('limit_counters')
+      .select('hits')
+      .where('key', '=', key)
+      .where('reset_at', '>', now)
+      .executeTakeFirst();
+    return row ? Number(row.hits) : 0;
   }
 
   async takeBack(key: string, now = Date.now()): Promise<void> {
@@ -213,6 +230,11 @@ export class Limit {
   /** Counts a try without refusing it, for the caller to judge by the count. */
   count(key: string, now = Date.now()): Promise<Count> {
     return this.store.add(`${this.prefix}:${key}`, 1, this.windowMs, now);
+  }
+
+  /** The key's count in its window, adding nothing. */
+  peek(key: string, now = Date.now()): Promise<number> {
+    return this.store.peek(`${this.prefix}:${key}`, now);
   }
 
   takeBack(key: string, now = Date.now()): Promise<void> {

@@ -7,7 +7,7 @@ import { newId } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
 import { formFlag, iso, pictureUrl } from '../lib/records.ts';
 import { MAX_CENTS, MAX_CENTS_TEXT } from '../domain/sales.ts';
-import { storePicture } from '../lib/uploads.ts';
+import { storeShopPictures } from '../lib/uploads.ts';
 import { sniffImage } from '../storage/images.ts';
 import { categoryRecord } from '../repos/categories.ts';
 import { type ProductInput, type ProductProblem, type ProductView, type SaveResult } from '../repos/products.ts';
@@ -183,9 +183,7 @@ export default async function products(app: Api, ctx: Ctx): Promise<void> {
     const problem = await repo.checkRefs(shopId, input);
     if (problem) throw badRequest(PROBLEMS[problem]);
     if (await repo.barcodeHolder(shopId, input.codigo_barras, id)) throw conflict(BARCODE_TAKEN);
-    const keys: string[] = [];
-    for (const bytes of pictures) keys.push(await storePicture(ctx.images, bytes));
-    return { ...input, imageKeys: keys };
+    return { ...input, imageKeys: await storeShopPictures(ctx, shopId, pictures) };
   }
 
   app.get(

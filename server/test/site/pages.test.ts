@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { foldKey } from '../../src/lib/ids.ts';
 import { TEST_API_URL } from '../helpers/app.ts';
-import { freshPng } from '../helpers/fixtures.ts';
+import { freshPng, storedHash } from '../helpers/fixtures.ts';
 import { metaContent, seedShop, suiteSite, TEST_SITE_URL, type SeededShop } from './helpers/site.ts';
 
 const HOSTILE = '<script>alert(1)</script>"><img src=x onerror=alert(2)>';
@@ -144,7 +144,7 @@ describe('public site pages', () => {
 
   it('carries link previews with absolute addresses: banner first, else the first product photo', async () => {
     const store = (await t.page('/doceriaana')).body;
-    const bannerUrl = `${TEST_API_URL}/images/${crypto.createHash('sha256').update(banner).digest('hex')}.png`;
+    const bannerUrl = `${TEST_API_URL}/images/${await storedHash(banner)}.png`;
     assert.equal(metaContent(store, 'property', 'og:title'), 'Doces artesanais | Doceria da Ana');
     assert.equal(metaContent(store, 'property', 'og:description'), 'Encomendas para festas');
     assert.equal(metaContent(store, 'property', 'og:image'), bannerUrl);
