@@ -82,7 +82,7 @@ export abstract class SaleReviewScreen<S extends SaleReviewState> extends React.
   };
 
   validacao(): CheckResult {
-    const msgs = termsMessages(this.state);
+    const msgs = termsMessages(this.state, this.state.subtotal);
     return { erros: msgs.length, msgs };
   }
 

@@ -21,7 +21,7 @@ export const CART_SCRIPT = `(() => {
   } catch (e) {}
   const $ = (s) => document.querySelector(s);
   const brl = (c) =>
-    'R$ ' + Math.floor(c / 100).toString().replace(/\\B(?=(\\d{3})+(?!\\d))/g, '.') + ',' + String(c % 100).padStart(2, '0');
+    'R$\\u00a0' + Math.floor(c / 100).toString().replace(/\\B(?=(\\d{3})+(?!\\d))/g, '.') + ',' + String(c % 100).padStart(2, '0');
   const count = () => Object.values(cart).reduce((a, b) => a + b, 0);
   const sum = () => Object.keys(cart).reduce((a, id) => a + cart[id] * items[id].preco, 0);
   const dlg = $('#carrinho');
@@ -186,7 +186,7 @@ export function cartMarkup(): SafeHtml {
     <div class="bar" id="barra" hidden>
       <button type="button" data-open>
         ${CART_ICON} Ver carrinho <span class="count" data-count>0</span
-        ><span class="sum" data-sum>R$ 0,00</span>
+        ><span class="sum" data-sum>R$&nbsp;0,00</span>
       </button>
     </div>
     <dialog id="carrinho" aria-labelledby="titulo-carrinho">
@@ -200,7 +200,7 @@ export function cartMarkup(): SafeHtml {
             <div id="linhas"></div>
             <p id="vazio" class="empty">Seu carrinho está vazio.</p>
             <form id="pedido" class="order" novalidate>
-              <div class="total"><span>Total</span><span data-sum>R$ 0,00</span></div>
+              <div class="total"><span>Total</span><span data-sum>R$&nbsp;0,00</span></div>
               <label for="f-nome">Seu nome</label>
               <input id="f-nome" name="nome" autocomplete="name" maxlength="200" required />
               <label for="f-telefone">Telefone (WhatsApp)</label>

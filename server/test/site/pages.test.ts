@@ -96,12 +96,12 @@ describe('public site pages', () => {
     assert.doesNotMatch(sectionOf(body, 'Doces'), /Bolo de festa/);
 
     const bolo = sectionOf(body, 'Bolos');
-    assert.match(bolo, /R\$ 1\.234,56/);
+    assert.match(bolo, /R\$\u00a01\.234,56/);
     assert.match(bolo, /Serve 40 pessoas/);
     assert.match(bolo, new RegExp(`<img\\s+src="${TEST_API_URL}/images/[0-9a-f]{64}\\.png"\\s+alt="Bolo de festa"`));
-    assert.match(sectionOf(body, 'Doces'), /R\$ 0,05/);
-    assert.match(sectionOf(body, 'Doces'), /R\$ 3,50/);
-    assert.match(sectionOf(body, 'Serviços'), /R\$ 150,00/);
+    assert.match(sectionOf(body, 'Doces'), /R\$\u00a00,05/);
+    assert.match(sectionOf(body, 'Doces'), /R\$\u00a03,50/);
+    assert.match(sectionOf(body, 'Serviços'), /R\$\u00a0150,00/);
     // An item without a photo shows the default picture, still an absolute address.
     assert.match(
       sectionOf(body, 'Doces'),
