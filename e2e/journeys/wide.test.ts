@@ -85,7 +85,8 @@ const visibleText = (page: Page, text: string) => page.getByText(text, { exact: 
 async function firstRow(page: Page, prefix: string): Promise<{ perRow: number; width: number }> {
   return page.evaluate((p) => {
     const cards = [...document.querySelectorAll<HTMLElement>(`[data-testid^="${p}"]`)]
-      .filter((e) => /^card-[a-z]+-[^-]+$/.test(e.dataset.testid ?? '') && e.offsetParent !== null)
+      // A card's own parts carry its id and a suffix; ids may hold '-' themselves.
+      .filter((e) => !/-(abrir|editar|excluir|foto)$/.test(e.dataset.testid ?? '') && e.offsetParent !== null)
       .map((e) => e.getBoundingClientRect());
     const top = cards[0]?.top ?? 0;
     return { perRow: cards.filter((r) => Math.abs(r.top - top) < 2).length, width: cards[0]?.width ?? 0 };
