@@ -16,20 +16,19 @@ export interface LineInput {
 }
 
 /** A registration as the form gives it, checked: the terms it stores as they are, its client and lines. */
-export interface Registration
-  extends Pick<
-    SalesTable,
-    | 'identificador'
-    | 'numero'
-    | 'subtotal'
-    | 'desconto'
-    | 'total'
-    | 'valor_pago'
-    | 'recebido'
-    | 'pagamento'
-    | 'status'
-    | 'observacao'
-  > {
+export interface Registration extends Pick<
+  SalesTable,
+  | 'identificador'
+  | 'numero'
+  | 'subtotal'
+  | 'desconto'
+  | 'total'
+  | 'valor_pago'
+  | 'recebido'
+  | 'pagamento'
+  | 'status'
+  | 'observacao'
+> {
   cliente: string;
   lines: LineInput[];
 }

@@ -16,6 +16,7 @@ export function orderRecord(config: Config, row: OrderRow, withCost: boolean): O
     _id: row.id,
     identificador: row.identificador,
     nome: row.nome,
+    telefone: row.telefone,
     ...soldTo(config, row, withCost),
     total: Number(row.total),
     observacao: row.observacao,
