@@ -105,7 +105,7 @@ export function contactForm<S extends ContactFormState, B, E extends string = ne
     render() {
       const s = this.state;
       return (
-        <FormScreen screen={this}>
+        <FormScreen screen={this} onSubmit={this.salvar}>
           <PersonTypeButtons tipo={s.tipo} order={kind.order[this.props.modo]} onChange={this.onChangeHandler} />
           <NameAndPhone values={s} onChange={this.onChangeHandler} />
           <DocumentInput tipo={s.tipo} value={s.doc} onChange={this.onChangeHandler} />
