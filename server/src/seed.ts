@@ -21,6 +21,7 @@ import {
 import { loadConfig } from './config.ts';
 import { buildContext, closeContext, type Ctx } from './context.ts';
 import { foldKey, newId, sha256 } from './lib/ids.ts';
+import { saleSearchKey } from './lib/search.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { logPushSender } from './lib/push.ts';
 import { clientRecord, type ClientRow } from './repos/clients.ts';
@@ -674,7 +675,7 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
     const a = address(r);
     const at = setupAt();
     const born = new Date(Date.UTC(int(r, 1955, 2004), int(r, 0, 11), int(r, 1, 28)));
-    const row: ClientRow = {
+    const row: Omit<ClientRow, 'busca'> = {
       id: newId(),
       shop_id: shopId,
       nome,
@@ -865,13 +866,15 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
     // The app numbers a sale by the instant it was made; two in one millisecond move on.
     lastNumber = Math.max(createdAt, lastNumber + 1);
     const identificador = String(lastNumber);
+    const numero = r() < 0.3 ? String(5000 + n) : '';
     const row: SaleRow = {
       id: newId(),
       shop_id: shopId,
       identificador,
-      numero: r() < 0.3 ? String(5000 + n) : '',
+      numero,
       cliente_id: cliente._id,
       cliente_json: JSON.stringify(cliente),
+      busca: saleSearchKey({ cliente: cliente.nome, identificador, numero }),
       produtos_json: JSON.stringify(lines),
       subtotal,
       desconto,

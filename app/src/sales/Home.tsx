@@ -126,7 +126,8 @@ export default class Home extends React.Component<ScreenProps, State> {
 
   compartilhar = async () => {
     const stored = this.state.user._id ? this.state.user : await Utils.getUser();
-    const link = `${Utils.site_url}/${stored ? stored._id : ''}`;
+    // The store's own address when it has one: the one the owner chose and can say aloud.
+    const link = `${Utils.site_url}/${stored ? stored.slug || stored._id : ''}`;
     const outcome = await shareLink({
       titulo: 'Compartilhar Catálogo',
       mensagem: 'Veja meu catálogo de produtos: \n',
@@ -165,7 +166,7 @@ export default class Home extends React.Component<ScreenProps, State> {
       <View style={styles.lucroRow} testID="home-lucro">
         <View style={styles.lucroText}>
           <Text style={styles.lucro} numberOfLines={1} adjustsFontSizeToFit>
-            <Text style={styles.moeda}>{'R$ '}</Text>
+            <Text style={styles.moeda}>{'R$\u00a0'}</Text>
             {Utils.doubleToCurrency(lucro, '')}
           </Text>
           <Text style={Theme.theme.label}>LUCRO ESSE MÊS</Text>
