@@ -167,19 +167,23 @@ describe('online store orders', () => {
     await cart.getByLabel('Observação (opcional)').fill('Retiro na loja');
     await screenshot(shop, 'loja-carrinho');
 
-    // The conversation with the shop opens in place of the page; WhatsApp itself stays out of the test.
+    // The conversation with the shop opens beside the page; WhatsApp itself stays out of the test.
     let whatsapp: URL | undefined;
-    await shop.route('https://wa.me/**', async (route) => {
+    await buyerContext.route('https://wa.me/**', async (route) => {
       whatsapp = new URL(route.request().url());
       await route.fulfill({ status: 200, contentType: 'text/html', body: '<title>WhatsApp</title>' });
     });
+    const conversation = buyerContext.waitForEvent('page');
     await cart.getByRole('button', { name: 'Enviar pedido pelo WhatsApp' }).click();
-    await shop.waitForURL(/^https:\/\/wa\.me\//);
-    // The page leaves for WhatsApp as soon as the answer comes, so the order is read back from the shop's list.
+    await (await conversation).waitForURL(/^https:\/\/wa\.me\//);
+    // The store page stays, with the order's number; the shop's list holds the same order.
+    await cart.getByRole('heading', { name: /^Pedido #\d+ enviado$/ }).waitFor();
+    assert.equal(shop.url(), `${addr.site}/${slug}`);
     const pendentes = await listed<{ identificador: string; total: number }>(addr, session.token, 'pedidos');
     assert.equal(pendentes.length, 1);
     const answer = pendentes[0];
     assert.equal(answer.total, 11250);
+    await cart.getByRole('heading', { name: `Pedido #${answer.identificador} enviado` }).waitFor();
     assert.ok(whatsapp);
     assert.equal(whatsapp.pathname, '/5511987654321');
     assert.equal(

@@ -67,13 +67,15 @@ export const orderRecord = {
     identificador: string,
     /** The buyer's name. */
     nome: string,
+    /** The buyer's phone as typed in the store, digits only (area code first), for a call or WhatsApp. */
+    telefone: string,
     cliente: clientRecord,
     produtos: { type: 'array', items: lineRecord },
     total: integer,
     observacao: string,
     created_at: string,
   },
-  required: ['_id', 'identificador', 'nome', 'cliente', 'produtos', 'total', 'observacao', 'created_at'],
+  required: ['_id', 'identificador', 'nome', 'telefone', 'cliente', 'produtos', 'total', 'observacao', 'created_at'],
   additionalProperties: false,
 } as const;
 

@@ -52,6 +52,10 @@ export interface LimitStore {
   add(key: string, n: number, windowMs: number, now?: number): Promise<Count>;
   /** The key's count in its current window (0 when it has none), creating nothing. */
   peek(key: string, now?: number): Promise<number>;
+  /** Sets the key's count outright, until `untilMs`. */
+  put(key: string, count: number, untilMs: number): Promise<void>;
+  /** The counts of every live key that starts with `prefix`, `except` one left out. */
+  sumPrefix(prefix: string, except: string, now?: number): Promise<number>;
   /** Takes one back from the key's current window: a try that turned out not to count. */
   takeBack(key: string, now?: number): Promise<void>;
   forget(key: string): Promise<void>;
@@ -96,6 +100,18 @@ export class MemoryLimitStore implements LimitStore {
   async peek(key: string, now = Date.now()): Promise<number> {
     const s = this.slots.get(key);
     return s && s.resetAt > now ? s.hits : 0;
+  }
+
+  async put(key: string, count: number, untilMs: number): Promise<void> {
+    const s = this.slot(key, Date.now());
+    s.hits = count;
+    s.resetAt = untilMs;
+  }
+
+  async sumPrefix(prefix: string, except: string, now = Date.now()): Promise<number> {
+    let sum = 0;
+    for (const [k, s] of this.slots) if (k !== except && k.startsWith(prefix) && s.resetAt > now) sum += s.hits;
+    return sum;
   }
 
   async takeBack(key: string, now = Date.now()): Promise<void> {
@@ -165,6 +181,26 @@ export class SqlLimitStore implements LimitStore {
       .where('reset_at', '>', now)
       .executeTakeFirst();
     return row ? Number(row.hits) : 0;
+  }
+
+  async put(key: string, count: number, untilMs: number): Promise<void> {
+    await this.db
+      .insertInto('limit_counters')
+      .values({ key, hits: count, reset_at: untilMs, turn_at: 0 })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ hits: count, reset_at: untilMs }))
+      .execute();
+  }
+
+  async sumPrefix(prefix: string, except: string, now = Date.now()): Promise<number> {
+    // Compared as it is, not by LIKE (keys hold `_`) nor by a range (collations differ).
+    const row = await this.db
+      .selectFrom('limit_counters')
+      .select(sql<string | number | null>`sum(hits)`.as('total'))
+      .where(sql<boolean>`substr(key, 1, ${prefix.length}) = ${prefix}`)
+      .where('key', '!=', except)
+      .where('reset_at', '>', now)
+      .executeTakeFirst();
+    return Number(row?.total ?? 0);
   }
 
   async takeBack(key: string, now = Date.now()): Promise<void> {

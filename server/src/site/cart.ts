@@ -156,10 +156,15 @@ export const CART_SCRIPT = `(() => {
       form.reset();
       $('#conteudo').hidden = true;
       $('#feito').hidden = false;
-      $('#numero').textContent = 'Pedido #' + answer.identificador;
+      const numero = $('#numero');
+      numero.textContent = 'Pedido #' + answer.identificador + ' enviado';
       $('#valor').textContent = 'Total: ' + brl(answer.total);
       $('#abrir').href = answer.whatsapp;
-      location.href = answer.whatsapp;
+      // Read out at once: the sheet's content changed under the focused button.
+      numero.focus();
+      // The conversation opens beside the page (the app on a phone), so the page stays with the
+      // order's number; when the browser blocks that, the link below opens it.
+      window.open(answer.whatsapp, '_blank', 'noopener');
     } catch (err) {
       msg.textContent = err instanceof TypeError ? 'Sem conexão. Verifique a internet e tente novamente.' : err.message;
       msg.hidden = false;
@@ -227,10 +232,10 @@ export function cartMarkup(): SafeHtml {
           </div>
           <div id="feito" class="done" hidden>
             <div class="ok-ico" aria-hidden="true">✓</div>
-            <h4 id="numero"></h4>
+            <h4 id="numero" tabindex="-1"></h4>
             <p id="valor"></p>
-            <p>Seu pedido foi registrado. Agora é só confirmar com a loja pelo WhatsApp.</p>
-            <a id="abrir" class="btn wa" href="#" rel="noopener">Abrir WhatsApp</a>
+            <p>A loja já recebeu seu pedido. Confirme com ela pelo WhatsApp, que abre em outra janela.</p>
+            <a id="abrir" class="btn wa" href="#" target="_blank" rel="noopener">Abrir WhatsApp</a>
           </div>
         </div>
       </div>

@@ -1,10 +1,9 @@
 import React from 'react';
-import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
-
-import { Text } from 'react-native';
+import { Text, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import MaskedInput, { type MaskKind } from '../MaskedInput';
 import Theme from '../Theme';
+import { autofill, type AutofillKind } from './autofill';
 import { TextField } from './TextField';
 
 /** One input of a form, bound to the state field `name`; its placeholder is its label. */
@@ -17,6 +16,8 @@ export interface FieldSpec<F extends string> {
   mask?: MaskKind;
   pattern?: string;
   keyboardType?: TextInputProps['keyboardType'];
+  /** What the browser's and the phone's autofill should offer for it. */
+  autofill?: AutofillKind;
   style?: StyleProp<TextStyle>;
 }
 
@@ -35,6 +36,7 @@ export function Fields<F extends string>({ fields, values, onChange }: FieldsPro
         const common = {
           placeholder: f.placeholder,
           keyboardType: f.keyboardType,
+          autoComplete: autofill(f.autofill),
           style: f.style,
           editable: onChange ? undefined : false,
           onChangeText: onChange ? (v: string) => onChange(f.name, v) : undefined,
