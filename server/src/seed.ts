@@ -806,6 +806,7 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
     .filter((t) => t < now)
     .sort((a, b) => a - b);
   let lastNumber = 0;
+  const stockLeft = { ...initialStock };
   const sales: SaleRow[] = [];
   for (const [n, createdAt] of times.entries()) {
     const cliente = pick(r, clients);
@@ -819,6 +820,8 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
     const chosen = new Map<string, Item>();
     while (chosen.size < lineCount) {
       const it = r() < 0.15 ? pick(r, services) : pick(r, products);
+      // A product sold out stays out of later sales: a demo shop with negative stock looks broken.
+      if (it.tipo === TIPO_PRODUTO && stockLeft[it.id] < 1) continue;
       chosen.set(it.id, it);
     }
     const lines: SaleLine[] = [...chosen.values()].map((it) => ({
@@ -837,6 +840,11 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
       observacao: '',
       image_key: it.image_key,
     }));
+    for (const l of lines) {
+      if (l.tipo !== TIPO_PRODUTO) continue;
+      l.qtd = Math.min(l.qtd, stockLeft[l._id]);
+      stockLeft[l._id] -= l.qtd;
+    }
     const subtotal = lines.reduce((s, l) => s + l.preco * l.qtd, 0);
     const desconto = r() < 0.2 ? Math.min(subtotal, Math.round((subtotal * pick(r, [5, 10])) / 100 / 10) * 10) : 0;
     const total = subtotal - desconto;
