@@ -18,7 +18,8 @@ const glyphPaths = ['Feather', 'FontAwesome'].map((set) => ({
 const contractRoot = {
   name: '@merkanto/contract',
   allowTypeImports: true,
-  message: "Import values from '@merkanto/contract/documents' or '/pix'; only types from the root.",
+  message:
+    "Import values from '@merkanto/contract/documents', '/pix', '/money', '/slug', '/payments' or '/search'; only types from the root.",
 };
 
 // The app's folders are layers that import downwards only:

@@ -219,11 +219,11 @@ describe('a sale by keyboard alone', () => {
       true,
     );
 
-    // The client: Enter opens the list, the arrows reach the entry, Enter takes it and the focus
-    // comes back to the picker, which now says what it holds.
+    // The client, the walk-in one until another is chosen: Enter opens the list, the arrows reach
+    // the entry, Enter takes it and the focus comes back to the picker, which now says what it holds.
     stops.length = 0;
-    await tabTo(page, 'button Cliente', stops);
-    assert.deepEqual(stops, ['button Fechar', 'button Cliente']);
+    await tabTo(page, 'button Cliente, Consumidor final', stops);
+    assert.deepEqual(stops, ['button Fechar', 'button Cliente, Consumidor final']);
     await openPicker(page);
     await page.keyboard.type('Ana');
     await page.keyboard.press('ArrowDown');
@@ -233,8 +233,9 @@ describe('a sale by keyboard alone', () => {
     assert.equal(await page.getByRole('button', { name: 'Cliente, Ana Lima' }).getAttribute('aria-expanded'), 'false');
 
     // A product line, then one more of it.
-    await page.keyboard.press('Tab');
-    assert.equal(await focused(page), 'button Escolha um produto...');
+    stops.length = 0;
+    await tabTo(page, 'button Escolha um produto...', stops);
+    assert.deepEqual(stops, ['button Remover', 'button Escolha um produto...']);
     await openPicker(page);
     await page.keyboard.type('Caf');
     await page.keyboard.press('ArrowDown');
@@ -248,7 +249,7 @@ describe('a sale by keyboard alone', () => {
     await page.waitForFunction(() =>
       document.querySelector('[data-testid="anuncio"]')?.textContent?.includes('adicionado'),
     );
-    assert.match((await announced(page)) ?? '', /^Café coado adicionado, quantidade 1\. Subtotal R\$19,99$/);
+    assert.match((await announced(page)) ?? '', /^Café coado adicionado, quantidade 1\. Subtotal R\$\u00a019,99$/);
     // The new line sits above the product picker, where it is drawn: back from the add button.
     stops.length = 0;
     await tabTo(page, 'button Aumentar Café coado', stops, { back: true });
@@ -284,7 +285,8 @@ describe('a sale by keyboard alone', () => {
     await page.waitForFunction(() => document.activeElement?.getAttribute('aria-label') === 'Status, Pago');
     stops.length = 0;
     await tabTo(page, 'button SALVAR', stops);
-    assert.deepEqual(stops, ['textarea Observações', 'button SALVAR']);
+    // Paid in cash at once: the cash handed over comes first, for the change.
+    assert.deepEqual(stops, ['input Valor recebido (R$)', 'textarea Observações', 'button SALVAR']);
     await page.keyboard.press('Enter');
     // The outcome is an alert, read as it appears.
     await page.getByRole('alert').filter({ hasText: 'Venda cadastrada com sucesso!' }).waitFor();

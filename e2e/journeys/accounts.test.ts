@@ -291,10 +291,11 @@ describe('accounts', () => {
     assert.equal((await cor.innerText()).trim(), '#00B759');
     await screenshot(page, 'settings-empty');
 
-    const slug = input(page, `${new URL(server.addresses.site).host}/seu_slug`);
+    const slug = input(page, `${new URL(server.addresses.site).host}/seu-slug`);
     await slug.click();
-    await slug.pressSequentially(`loja ana_.${'x'.repeat(20)}`, { delay: 5 });
-    const expectedSlug = `lojaana${'x'.repeat(15)}`;
+    // Blanks, dots and underscores do not go in, capitals go in small, hyphens stay; 40 at most.
+    await slug.pressSequentially(`Loja-da ana_.${'x'.repeat(40)}`, { delay: 5 });
+    const expectedSlug = `loja-daana${'x'.repeat(30)}`;
     assert.equal(await slug.inputValue(), expectedSlug);
     await input(page, 'Pode ser o nome da sua loja').fill('Empório da Ana');
     await input(page, 'Texto abaixo do título no banner').fill('Produtos frescos todo dia');

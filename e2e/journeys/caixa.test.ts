@@ -101,8 +101,8 @@ describe('the till', () => {
       });
     await page.reload();
     await page.getByTestId('caixa-recebido-Dinheiro').waitFor();
-    assert.equal(await page.getByTestId('caixa-recebido-Dinheiro').innerText(), 'R$75,00');
-    assert.equal(await page.getByTestId(`caixa-recebido-${OUTRO}`).innerText(), 'R$25,00');
+    assert.equal(await page.getByTestId('caixa-recebido-Dinheiro').innerText(), 'R$\u00a075,00');
+    assert.equal(await page.getByTestId(`caixa-recebido-${OUTRO}`).innerText(), 'R$\u00a025,00');
     assert.equal(await page.getByTestId('caixa-esperado').count(), 0, 'a cashier is not told the expected cash');
 
     // A withdrawal for the bank.
@@ -111,7 +111,7 @@ describe('the till', () => {
     await page.getByTestId('caixa-movimento-motivo').fill('Depósito no banco');
     await page.getByTestId('caixa-movimento-salvar').click();
     assert.match(await message(page), /Sangria registrada/);
-    await page.getByText('Sangria: -R$50,00 (Depósito no banco)').waitFor();
+    await page.getByText('Sangria: -R$\u00a050,00 (Depósito no banco)').waitFor();
     await screenshot(page, 'caixa-aberto-360');
 
     // The blind close: R$ 120,00 counted where R$ 125,00 were expected.
@@ -124,7 +124,7 @@ describe('the till', () => {
     const resumo = page.getByTestId('caixa-resumo');
     await resumo.waitFor();
     const texto = await resumo.innerText();
-    assert.match(texto, /Valor contado\s+R\$120,00/);
+    assert.match(texto, /Valor contado\s+R\$\u00a0120,00/);
     assert.doesNotMatch(texto, /esperado|Diferença/i);
     await screenshot(page, 'caixa-resumo-360');
     assert.equal(await page.getByTestId('caixa-historico').count(), 0, 'no history for a plain employee');
@@ -158,13 +158,13 @@ describe('the till', () => {
       await own.getByTestId('caixa-historico').click();
       const diferencas = own.locator('[data-testid^="caixa-diferenca-"]');
       await diferencas.nth(1).waitFor();
-      assert.deepEqual(await diferencas.allInnerTexts(), ['R$0,00', '-R$5,00'], 'newest first');
+      assert.deepEqual(await diferencas.allInnerTexts(), ['R$\u00a00,00', '-R$\u00a05,00'], 'newest first');
       const diferenca = diferencas.nth(1);
       const color = await diferenca.evaluate((el) => getComputedStyle(el).color);
       assert.match(color, /^rgb\((255, 28, 66|200, 16, 46)\)$/, color);
       const id = (await diferenca.getAttribute('data-testid'))!.replace('caixa-diferenca-', '');
       const card = own.getByTestId(`card-caixa-${id}`);
-      assert.match(await card.innerText(), /Esperado\s+R\$125,00[\s\S]*Contado\s+R\$120,00/);
+      assert.match(await card.innerText(), /Esperado\s+R\$\u00a0125,00[\s\S]*Contado\s+R\$\u00a0120,00/);
       await screenshot(own, `caixa-historico-${width}`);
       await own.goBack();
       await own.getByTestId('caixa-abrir').waitFor();

@@ -196,7 +196,7 @@ describe('catalogue', () => {
     const card = productCards(page).first();
     await card.waitFor();
     const cardText = await card.innerText();
-    for (const expected of ['SUCO DE UVA', 'R$19,99', 'Bebidas', '25 no estoque'])
+    for (const expected of ['SUCO DE UVA', 'R$\u00a019,99', 'Bebidas', '25 no estoque'])
       assert.ok(cardText.includes(expected), cardText);
     // Photos go out last added first, so the blue one is the item's main picture.
     assertColour(await productPhotoColour(page, card), [30, 30, 220]);
@@ -208,7 +208,7 @@ describe('catalogue', () => {
     const details = await page.locator('body').innerText();
     for (const expected of [
       'SUCO DE UVA',
-      'R$19,99',
+      'R$\u00a019,99',
       'Garrafa de vidro',
       'CATEGORIA: Bebidas',
       'TIPO: Produto',
@@ -250,7 +250,7 @@ describe('catalogue', () => {
     assert.equal(changed.filter((p) => p.name === 'file').length, 1);
 
     // Back on the catalogue, which reloads: the new price and the one photo left (the red one).
-    await page.getByText('R$24,50').locator('visible=true').waitFor();
+    await page.getByText('R$\u00a024,50').locator('visible=true').waitFor();
     const after = productCards(page).first();
     assertColour(await productPhotoColour(page, after), [220, 30, 30]);
     await after.click();
@@ -312,7 +312,7 @@ describe('catalogue', () => {
     await visibleText(page, 'Catálogo').click();
     const card = productCards(page).first();
     await card.waitFor();
-    assert.match(await card.innerText(), /TROCA DE TELA[\s\S]*R\$150,00[\s\S]*Serviço/);
+    assert.match(await card.innerText(), /TROCA DE TELA[\s\S]*R\$\u00a0150,00[\s\S]*Serviço/);
     await card.click();
     await visibleText(page, 'Ver produto').waitFor();
     const details = (await page.locator('body').innerText()).replace(/\s*\n\s*/g, ' ');

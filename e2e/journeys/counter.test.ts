@@ -236,7 +236,8 @@ describe('the billing report as a spreadsheet', () => {
     );
     // The totals row says what the screen says.
     const shown = await ganhos.innerText();
-    const onScreen = (rotulo: string) => new RegExp(`${rotulo}\\s+R\\$([\\d.,]+)`).exec(shown)?.[1]?.replace('.', '');
+    const onScreen = (rotulo: string) =>
+      new RegExp(`${rotulo}\\s+R\\$\\s?([\\d.,]+)`).exec(shown)?.[1]?.replace('.', '');
     assert.deepEqual(
       [totals[0], totals[6], totals[7], totals[9]],
       ['Total', onScreen('TOTAL DE VENDAS:'), onScreen('VALOR RECEBIDO:'), onScreen('LUCRO TOTAL:')],
@@ -291,12 +292,12 @@ describe('bar codes at the counter', () => {
       if (qtd === '1') await screenshot(page, 'leitor-camera');
       const line = page.getByTestId('sale-line').filter({ hasText: 'BISCOITO DE POLVILHO' });
       await waitUntil(
-        async () => (await line.count()) === 1 && (await line.getByTestId('sale-line-qtd').innerText()) === qtd,
+        async () => (await line.count()) === 1 && (await line.getByTestId('sale-line-qtd').inputValue()) === qtd,
         15_000,
       );
     }
     await page.getByText('Ler código de barras').waitFor({ state: 'hidden' });
-    assert.match(await page.getByTestId('sale-summary').innerText(), /TOTAL: R\$11,00/);
+    assert.match(await page.getByTestId('sale-summary').innerText(), /TOTAL: R\$\u00a011,00/);
     // The reader's WebAssembly came from the app's own server.
     const wasm = (page as Page & { wasm?: string[] }).wasm ?? [];
     assert.ok(wasm.length > 0 && wasm.every((u) => u.startsWith(server.addresses.web)), wasm.join(', '));

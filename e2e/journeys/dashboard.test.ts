@@ -81,7 +81,7 @@ describe('dashboard, billing report and store orders', () => {
     const page = await openApp(shop.login);
 
     await page.getByTestId('home-lucro').waitFor();
-    assert.match(await text(page, 'home-lucro'), /R\$ 90,00\s+LUCRO ESSE MÊS/);
+    assert.match(await text(page, 'home-lucro'), /R\$\u00a090,00\s+LUCRO ESSE MÊS/);
     for (const [n, legenda] of [
       ['1', 'PRODUTOS'],
       ['1', 'CLIENTES'],
@@ -111,12 +111,12 @@ describe('dashboard, billing report and store orders', () => {
     await ganhos.waitFor();
     const shown = await ganhos.innerText();
     for (const [rotulo, valor] of [
-      ['LUCRO DE PRODUTOS:', 'R$90,00'],
-      ['LUCRO DE SERVIÇOS:', 'R$0,00'],
-      ['LUCRO TOTAL:', 'R$90,00'],
-      ['TOTAL DE VENDAS:', 'R$150,00'],
-      ['VALOR RECEBIDO:', 'R$100,00'],
-      ['VALOR A RECEBER:', 'R$50,00'],
+      ['LUCRO DE PRODUTOS:', 'R$\u00a090,00'],
+      ['LUCRO DE SERVIÇOS:', 'R$\u00a00,00'],
+      ['LUCRO TOTAL:', 'R$\u00a090,00'],
+      ['TOTAL DE VENDAS:', 'R$\u00a0150,00'],
+      ['VALOR RECEBIDO:', 'R$\u00a0100,00'],
+      ['VALOR A RECEBER:', 'R$\u00a050,00'],
     ])
       assert.match(shown, new RegExp(`${rotulo.replace('$', '\\$')}\\s+${valor.replace('$', '\\$')}`), rotulo);
     await page.getByTestId('alert-modal-loading').waitFor({ state: 'detached' });
@@ -124,8 +124,8 @@ describe('dashboard, billing report and store orders', () => {
     assert.equal(await rows.count(), 2);
     const rowTexts = await rows.allInnerTexts();
     for (const row of rowTexts) assert.match(row, /^\d{2}\/\d{2}\/\d{4} às \d{2}:\d{2}:\d{2}/);
-    assert.ok(rowTexts.some((r) => /VALOR: R\$50,00/.test(r) && /A RECEBER: R\$50,00/.test(r)));
-    assert.ok(rowTexts.some((r) => /VALOR: R\$100,00/.test(r) && /PAGO: R\$100,00/.test(r)));
+    assert.ok(rowTexts.some((r) => /VALOR: R\$\u00a050,00/.test(r) && /A RECEBER: R\$\u00a050,00/.test(r)));
+    assert.ok(rowTexts.some((r) => /VALOR: R\$\u00a0100,00/.test(r) && /PAGO: R\$\u00a0100,00/.test(r)));
     await screenshot(page, 'faturamento');
 
     // A period long gone has no sales.
@@ -190,8 +190,8 @@ describe('dashboard, billing report and store orders', () => {
     await page.getByText('CAFÉ ESPECIAL', { exact: true }).waitFor();
     assert.equal(await page.getByPlaceholder('Observações', { exact: true }).inputValue(), 'Entregar à tarde');
     const summary = await page.getByTestId('sale-summary').innerText();
-    assert.match(summary, /SUBTOTAL: R\$100,00/);
-    assert.match(summary, /DESCONTO: R\$ 0/);
+    assert.match(summary, /SUBTOTAL: R\$\u00a0100,00/);
+    assert.match(summary, /DESCONTO: R\$\u00a00/);
     await pick(page, 'picker-pagamento', 'Dinheiro');
     await pick(page, 'picker-status', 'Pago');
     await screenshot(page, 'pedido');

@@ -124,7 +124,7 @@ describe('sales', () => {
     // Adding the coffee again raised its line and moved it to the end.
     assert.match(await lines.nth(0).innerText(), /PÃO DE QUEIJO/);
     assert.match(await lines.nth(1).innerText(), /CAFÉ COADO/);
-    assert.equal(await lines.nth(1).getByTestId('sale-line-qtd').innerText(), '2');
+    assert.equal(await lines.nth(1).getByTestId('sale-line-qtd').inputValue(), '2');
     // The bread's own note starts its line's note; the coffee gets one typed.
     assert.equal(await lines.nth(0).getByPlaceholder('Observações').inputValue(), 'Quentinho');
     await lines.nth(1).getByPlaceholder('Observações').fill('Sem açúcar');
@@ -133,7 +133,7 @@ describe('sales', () => {
       .nth(0)
       .getByLabel(/^Aumentar /)
       .click();
-    assert.equal(await lines.nth(0).getByTestId('sale-line-qtd').innerText(), '2');
+    assert.equal(await lines.nth(0).getByTestId('sale-line-qtd').inputValue(), '2');
 
     await input(page, 'Nº do Pedido (na sua loja)').pressSequentially('ab-12');
     assert.equal(await input(page, 'Nº do Pedido (na sua loja)').inputValue(), 'AB-12');
@@ -146,9 +146,9 @@ describe('sales', () => {
 
     // 2 × 19,99 + 2 × 7,50 = 54,98; less 4,98 is 50,00.
     const summary = await innerText(page, 'sale-summary');
-    assert.match(summary, /SUBTOTAL: R\$54,98/);
-    assert.match(summary, /DESCONTO: R\$ 4,98/);
-    assert.match(summary, /TOTAL: R\$50,00/);
+    assert.match(summary, /SUBTOTAL: R\$\u00a054,98/);
+    assert.match(summary, /DESCONTO: R\$\u00a04,98/);
+    assert.match(summary, /TOTAL: R\$\u00a050,00/);
     assert.doesNotMatch(summary, /A PAGAR/);
     const identificador = /#(\d+)/.exec(await page.getByText(/^PEDIDO #/).innerText())?.[1];
     assert.ok(identificador);
@@ -170,9 +170,12 @@ describe('sales', () => {
       'observacao',
       'produtos',
       'valor_pago',
+      'created_at',
     ]);
+    // The moment the sale was made, for a sale that waits on the device to keep its day.
+    assert.ok(Math.abs(Date.parse(fields.created_at) - Date.now()) < 60_000, fields.created_at);
     assert.deepEqual(
-      { ...fields, produtos: undefined },
+      { ...fields, produtos: undefined, created_at: undefined },
       {
         cliente: shop.cliente._id,
         desconto: '498',
@@ -185,6 +188,7 @@ describe('sales', () => {
         observacao: 'Entregar na portaria',
         produtos: undefined,
         valor_pago: '2000',
+        created_at: undefined,
       },
     );
     const produtos = JSON.parse(fields.produtos) as Record<string, unknown>[];
@@ -202,7 +206,8 @@ describe('sales', () => {
     await card.waitFor();
     const cardText = await card.innerText();
     const flat = cardText.replace(/\s+/g, ' ');
-    for (const expected of [`PEDIDO #${identificador}`, 'R$50,00 - Pago parcialmente', 'Ana Lima'])
+    // Blanks flattened, the no-break one included.
+    for (const expected of [`PEDIDO #${identificador}`, 'R$ 50,00 - Pago parcialmente', 'Ana Lima'])
       assert.ok(flat.includes(expected), `${expected} in ${JSON.stringify(cardText)}`);
     const stock = Object.fromEntries((await allProducts(server.addresses, shop.token)).map((p) => [p._id, p.estoque]));
     assert.deepEqual([stock[shop.cafe._id], stock[shop.pao._id]], [8, 3]);
@@ -220,20 +225,20 @@ describe('sales', () => {
       'CLIENTE: ANA LIMA',
       'PRODUTOS / SERVIÇOS',
       'PÃO DE QUEIJO',
-      'R$7,50',
+      'R$\u00a07,50',
       'CAFÉ COADO',
-      'R$19,99',
+      'R$\u00a019,99',
       'x 2',
       'Nº do Pedido (na loja): AB-12',
-      'Desconto (R$): R$4,98',
+      'Desconto (R$): 4,98',
       'Forma de Pagamento: Cartão de crédito',
       'Status: Pago parcialmente',
-      'Valor Pago: R$20,00',
+      'Valor Pago: R$\u00a020,00',
       'Observações: Entregar na portaria',
-      'A PAGAR: R$30,00',
-      'SUBTOTAL: R$54,98',
-      'DESCONTO: R$4,98',
-      'TOTAL: R$50,00',
+      'A PAGAR: R$\u00a030,00',
+      'SUBTOTAL: R$\u00a054,98',
+      'DESCONTO: R$\u00a04,98',
+      'TOTAL: R$\u00a050,00',
       'Merkanto PDV',
       new URL(server.addresses.site).host,
     ])
@@ -342,7 +347,12 @@ describe('sales', () => {
     assert.equal(await input(page, 'Desconto (R$)').inputValue(), '10,50');
     assert.equal(await input(page, 'Valor Pago (R$)').inputValue(), '10,00');
     let summary = await innerText(page, 'sale-summary');
-    for (const line of ['A PAGAR: R$14,49', 'SUBTOTAL: R$34,99', 'DESCONTO: R$ 10,50', 'TOTAL: R$24,49'])
+    for (const line of [
+      'A PAGAR: R$\u00a014,49',
+      'SUBTOTAL: R$\u00a034,99',
+      'DESCONTO: R$\u00a010,50',
+      'TOTAL: R$\u00a024,49',
+    ])
       assert.ok(summary.includes(line), `${line} in ${summary}`);
     assert.equal(await page.getByTestId('sale-line').count(), 2);
     assert.equal(await page.getByLabel(/^Aumentar /).count(), 0);
@@ -352,7 +362,12 @@ describe('sales', () => {
     await pick(page, 'picker-status', 'Pago');
     assert.equal(await input(page, 'Valor Pago (R$)').count(), 0);
     summary = await innerText(page, 'sale-summary');
-    for (const line of ['A PAGAR: R$0,00', 'SUBTOTAL: R$34,99', 'DESCONTO: R$ 4,99', 'TOTAL: R$30,00'])
+    for (const line of [
+      'A PAGAR: R$\u00a00,00',
+      'SUBTOTAL: R$\u00a034,99',
+      'DESCONTO: R$\u00a04,99',
+      'TOTAL: R$\u00a030,00',
+    ])
       assert.ok(summary.includes(line), `${line} in ${summary}`);
 
     const sent = page.waitForRequest((r) => r.method() === 'PUT' && apiPathOf(r.url()) === '/vendas');
@@ -367,14 +382,14 @@ describe('sales', () => {
     await page.getByText('Venda atualizada com sucesso!').waitFor();
     await page
       .getByTestId(`card-venda-${venda._id}`)
-      .getByText(/R\$30,00\s+-\s+Pago$/)
+      .getByText(/R\$\u00a030,00\s+-\s+Pago$/)
       .waitFor();
 
     await page.getByTestId(`card-venda-${venda._id}-abrir`).click();
     const receipt = page.getByTestId('comprovante');
     await receipt.waitFor();
     const shown = await receipt.innerText();
-    for (const line of ['Desconto (R$): R$4,99', 'Status: Pago', 'A PAGAR: R$0,00', 'TOTAL: R$30,00'])
+    for (const line of ['Desconto (R$): 4,99', 'Status: Pago', 'A PAGAR: R$\u00a00,00', 'TOTAL: R$\u00a030,00'])
       assert.ok(shown.includes(line), `${line} in ${shown}`);
     assert.ok(!shown.includes('Valor Pago: '));
     await page.getByLabel('Fechar', { exact: true }).click();
@@ -399,11 +414,14 @@ describe('sales', () => {
     assert.equal(await button(page, 'SALVAR').isDisabled(), true);
     assert.equal(await button(page, 'Adicionar produto').isDisabled(), true);
     await addLine(page, 'Pão de queijo');
-    assert.match(await innerText(page, 'sale-summary'), /DESCONTO: R\$ 0,00/);
+    assert.match(await innerText(page, 'sale-summary'), /DESCONTO: R\$\u00a00,00/);
     let posted = false;
     page.on('request', (r) => {
       if (r.method() === 'POST' && apiPathOf(r.url()) === '/vendas') posted = true;
     });
+    // The sale starts with the walk-in client; emptied, the picker asks for one again.
+    assert.match(await page.getByTestId('picker-cliente').innerText(), /^Consumidor final\n/);
+    await page.getByTestId('picker-cliente-remover').click();
     await button(page, 'SALVAR').click();
     const box = page.getByText(/Escolha um cliente/);
     await box.waitFor();

@@ -65,17 +65,17 @@ describe('online store orders', () => {
       [
         'Aumentar Café especial',
         '2',
-        'Café especial, quantidade 2. 3 itens no carrinho, total R$ 112,50',
+        'Café especial, quantidade 2. 3 itens no carrinho, total R$\u00a0112,50',
         'Aumentar Café especial',
       ],
       [
         'Diminuir Café especial',
         '1',
-        'Café especial, quantidade 1. 2 itens no carrinho, total R$ 62,50',
+        'Café especial, quantidade 1. 2 itens no carrinho, total R$\u00a062,50',
         'Diminuir Café especial',
       ],
-      ['Diminuir Café especial', null, 'Café especial removido. 1 item no carrinho, total R$ 12,50', 'Fechar'],
-      ['Remover Pão de queijo', null, 'Pão de queijo removido. 0 itens no carrinho, total R$ 0,00', 'Fechar'],
+      ['Diminuir Café especial', null, 'Café especial removido. 1 item no carrinho, total R$\u00a012,50', 'Fechar'],
+      ['Remover Pão de queijo', null, 'Pão de queijo removido. 0 itens no carrinho, total R$\u00a00,00', 'Fechar'],
     ] as const) {
       await cart.getByRole('button', { name: label, exact: true }).click();
       await said(announcement);
@@ -138,8 +138,8 @@ describe('online store orders', () => {
     await shop.goto(`${addr.site}/${shopId}`);
     assert.match(await shop.title(), /Empório da Maria/);
     for (const [nome, preco, categoria] of [
-      ['Café especial', 'R$ 50,00', 'Bebidas'],
-      ['Pão de queijo', 'R$ 12,50', 'Padaria'],
+      ['Café especial', 'R$\u00a050,00', 'Bebidas'],
+      ['Pão de queijo', 'R$\u00a012,50', 'Padaria'],
     ]) {
       const item = storeCard(shop, nome);
       assert.equal(await item.locator('.price').innerText(), preco);
@@ -161,25 +161,29 @@ describe('online store orders', () => {
     await shop.getByRole('button', { name: /Ver carrinho/ }).click();
     const cart = shop.locator('#carrinho');
     await cart.locator('.line', { hasText: 'Café especial' }).getByRole('button', { name: 'Aumentar' }).click();
-    assert.equal(await cart.locator('.total [data-sum]').innerText(), 'R$ 112,50');
+    assert.equal(await cart.locator('.total [data-sum]').innerText(), 'R$\u00a0112,50');
     await cart.getByLabel('Seu nome').fill('Rita Campos');
     await cart.getByLabel('Telefone (WhatsApp)').fill('(11) 98765-0001');
     await cart.getByLabel('Observação (opcional)').fill('Retiro na loja');
     await screenshot(shop, 'loja-carrinho');
 
-    // The conversation with the shop opens in place of the page; WhatsApp itself stays out of the test.
+    // The conversation with the shop opens beside the page; WhatsApp itself stays out of the test.
     let whatsapp: URL | undefined;
-    await shop.route('https://wa.me/**', async (route) => {
+    await buyerContext.route('https://wa.me/**', async (route) => {
       whatsapp = new URL(route.request().url());
       await route.fulfill({ status: 200, contentType: 'text/html', body: '<title>WhatsApp</title>' });
     });
+    const conversation = buyerContext.waitForEvent('page');
     await cart.getByRole('button', { name: 'Enviar pedido pelo WhatsApp' }).click();
-    await shop.waitForURL(/^https:\/\/wa\.me\//);
-    // The page leaves for WhatsApp as soon as the answer comes, so the order is read back from the shop's list.
+    await (await conversation).waitForURL(/^https:\/\/wa\.me\//);
+    // The store page stays, with the order's number; the shop's list holds the same order.
+    await cart.getByRole('heading', { name: /^Pedido #\d+ enviado$/ }).waitFor();
+    assert.equal(shop.url(), `${addr.site}/${slug}`);
     const pendentes = await listed<{ identificador: string; total: number }>(addr, session.token, 'pedidos');
     assert.equal(pendentes.length, 1);
     const answer = pendentes[0];
     assert.equal(answer.total, 11250);
+    await cart.getByRole('heading', { name: `Pedido #${answer.identificador} enviado` }).waitFor();
     assert.ok(whatsapp);
     assert.equal(whatsapp.pathname, '/5511987654321');
     assert.equal(
@@ -187,10 +191,10 @@ describe('online store orders', () => {
       [
         `Olá, Empório da Maria! Acabei de fazer o pedido #${answer.identificador} na sua loja virtual:`,
         '',
-        '• 2x Café especial — R$ 100,00',
-        '• 1x Pão de queijo — R$ 12,50',
+        '• 2x Café especial — R$\u00a0100,00',
+        '• 1x Pão de queijo — R$\u00a012,50',
         '',
-        '*Total: R$ 112,50*',
+        '*Total: R$\u00a0112,50*',
         '',
         'Nome: Rita Campos',
         'Telefone: (11) 98765-0001',
@@ -216,16 +220,16 @@ describe('online store orders', () => {
     const lineTexts = await lines.allInnerTexts();
     assert.equal(lineTexts.length, 2);
     assert.ok(
-      lineTexts.some((l) => /CAFÉ ESPECIAL/.test(l) && /R\$50,00/.test(l) && /x 2/.test(l)),
+      lineTexts.some((l) => /CAFÉ ESPECIAL/.test(l) && /R\$\u00a050,00/.test(l) && /x 2/.test(l)),
       lineTexts.join('|'),
     );
     assert.ok(
-      lineTexts.some((l) => /PÃO DE QUEIJO/.test(l) && /R\$12,50/.test(l) && /x 1/.test(l)),
+      lineTexts.some((l) => /PÃO DE QUEIJO/.test(l) && /R\$\u00a012,50/.test(l) && /x 1/.test(l)),
       lineTexts.join('|'),
     );
     const summary = await app.getByTestId('sale-summary').innerText();
-    assert.match(summary, /SUBTOTAL: R\$112,50/);
-    assert.match(summary, /TOTAL: R\$112,50/);
+    assert.match(summary, /SUBTOTAL: R\$\u00a0112,50/);
+    assert.match(summary, /TOTAL: R\$\u00a0112,50/);
     await pick(app, 'picker-pagamento', 'Cartão de débito');
     await pick(app, 'picker-status', 'Pago');
     await screenshot(app, 'loja-pedido');

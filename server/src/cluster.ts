@@ -1,7 +1,7 @@
 import cluster, { type Worker } from 'node:cluster';
 import type { Config } from './config.ts';
 import { startAll, type Running } from './server.ts';
-import { logFault } from './lib/faults.ts';
+import { causeOf, logFault } from './lib/faults.ts';
 
 export interface Started {
   engine: string;
@@ -46,6 +46,9 @@ export function refusal(config: Config): string | null {
  * if there is one) and exits. `onListening` runs once the listeners are up.
  */
 export async function serveHere(config: Config, onListening: (s: Started) => void): Promise<void> {
+  // A promise nobody awaited failing (a background write, a notice) is logged, not the end of
+  // every request this process serves; a thrown exception still ends it, and is replaced.
+  process.on('unhandledRejection', (err) => logFault({ event: 'unhandled rejection', cause: causeOf(err) }));
   const running = await startAll(config, { logger: process.env.LOG_REQUESTS === '1' });
   let closing = false;
   const stop = () => {

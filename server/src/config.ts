@@ -70,6 +70,8 @@ export interface Config {
   heavyWaitMs: number;
   /** Event-loop delay (ms) from which the heaviest requests are refused with 503; 0 never. */
   shedDelayMs: number;
+  /** Megabytes of pictures one shop's records may use. */
+  shopPicturesMb: number;
   /** Pictures no record uses go once unused, and last uploaded, longer ago than this. */
   pictureGraceMs: number;
   /** How often the server looks for such pictures; 0 never. */
@@ -193,6 +195,7 @@ export function loadConfig(env: Env = process.env): Config {
     shedDelayMs: int(env, 'SHED_DELAY_MS', 50),
     heavyPerShop: Math.max(1, int(env, 'HEAVY_PER_SHOP', 2)),
     heavyWaitMs: int(env, 'HEAVY_WAIT_MS', 2000),
+    shopPicturesMb: Math.max(1, int(env, 'SHOP_PICTURES_MB', 500)),
     pictureGraceMs: int(env, 'PICTURE_GRACE_MS', 60 * 60 * 1000),
     pictureSweepMs: int(env, 'PICTURE_SWEEP_MS', 10 * 60 * 1000),
     dbPoolSize: Math.max(1, int(env, 'DB_POOL_SIZE', 10)),

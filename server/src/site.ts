@@ -2,7 +2,7 @@ import Fastify, { type FastifyInstance, type FastifyReply } from 'fastify';
 import { trustProxyOption } from './config.ts';
 import type { Ctx } from './context.ts';
 import { frameworkErrors, registerErrorHandling } from './plugins/errors.ts';
-import { causeOf, logFault } from './lib/faults.ts';
+import { causeOf, faultOf, logFault } from './lib/faults.ts';
 import { bodyPace, registerInputGuard, REQUEST_TIMEOUT_MS } from './plugins/input.ts';
 import { cataloguePage } from './site/catalogue.ts';
 import type { Page } from './site/layout.ts';
@@ -58,8 +58,11 @@ export async function buildSite(ctx: Ctx, opts: SiteOptions = {}): Promise<Fasti
       );
     } catch (err) {
       request.log.error({ err }, 'store page failed');
-      logFault({ event: 'store page failed', route: '/:key', status: 500, cause: causeOf(err) });
-      return sendPage(reply, errorPage(ctx.config));
+      // The database away or the server too busy: a moment's wait mends it, and the status says so.
+      const status = faultOf(err)?.status === 503 ? 503 : 500;
+      logFault({ event: 'store page failed', route: '/:key', status, cause: causeOf(err) });
+      if (status === 503) reply.header('retry-after', '5');
+      return sendPage(reply, { ...errorPage(ctx.config), status });
     }
   });
 

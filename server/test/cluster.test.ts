@@ -9,7 +9,7 @@ import { testEngine, within } from './helpers/app.ts';
 import { call, dropSchema, ok, pgSchemaUrl, startServer, stopServers, type Server } from './helpers/processes.ts';
 import { checkStored, saleForms, setUpShop, type HttpShop, type Intended } from './helpers/salesBurst.ts';
 import { file, type FormSpec } from './helpers/multipart.ts';
-import { freshPng } from './helpers/fixtures.ts';
+import { freshPng, storedBytes } from './helpers/fixtures.ts';
 
 const { engine, url } = testEngine();
 const onPostgres = engine === 'postgres' && !!url;
@@ -190,7 +190,7 @@ describe('two server processes on one PostgreSQL database', { skip: !onPostgres 
     for (const s of [b, a]) {
       const res = await fetch(`${s.api}/images/${key}`);
       assert.equal(res.status, 200, s.api);
-      assert.deepEqual(Buffer.from(await res.arrayBuffer()), photo);
+      assert.deepEqual(Buffer.from(await res.arrayBuffer()), await storedBytes(photo));
       assert.equal(res.headers.get('cache-control'), 'public, max-age=31536000, immutable');
     }
   });

@@ -129,6 +129,10 @@ describe('the server outlives its database', { skip }, () => {
       }
       assert.equal(health.status, 503);
       assert.deepEqual(health.body, { status: 'indisponível' });
+      // A store page says it cannot open now, with the status a crawler or proxy retries.
+      const page = await fetch(`${server.site}/loja-qualquer`);
+      assert.equal(page.status, 503);
+      assert.ok(Number(page.headers.get('retry-after')) > 0);
       assert.match(server.output(), /"status":503/);
     } finally {
       cluster.start();

@@ -1,5 +1,6 @@
+import { SLUG_MAX, slugTyped } from '@merkanto/contract/slug';
 import React from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import FormScreen from '#/components/form/FormScreen';
 
 import GradientButton from '#/components/GradientButton';
@@ -25,7 +26,7 @@ import {
   configBody,
   BANNER_PHOTO,
   siteHost,
-  SLUG_MASK,
+  SLUG_HINT,
   BUTTON_TEXTS,
   PIX_KINDS,
   checkConfig,
@@ -145,7 +146,7 @@ export default class Configuracoes extends React.Component<object, Configuracoes
 
   render() {
     return (
-      <FormScreen screen={this} outside={this.renderColorWheel()}>
+      <FormScreen screen={this} outside={this.renderColorWheel()} onSubmit={this.salvar}>
         {this.renderBanner()}
         {this.renderAccentColor()}
         {this.renderAddressAndButton()}
@@ -222,15 +223,20 @@ export default class Configuracoes extends React.Component<object, Configuracoes
     return (
       <>
         <Text style={styles.label}>Slug (url para sua loja)</Text>
-        <MaskedInput
-          kind="custom"
-          pattern={SLUG_MASK}
-          keyboardType="default"
+        <TextInput
           autoCapitalize="none"
-          placeholder={`${siteHost()}/seu_slug`}
+          autoCorrect={false}
+          accessibilityLabel="Slug (url para sua loja)"
+          accessibilityHint={SLUG_HINT}
+          placeholder={`${siteHost()}/seu-slug`}
+          placeholderTextColor={Theme.colors.grey}
           value={s.slug}
-          onChangeText={(v) => this.onChangeHandler('slug', v)}
+          maxLength={SLUG_MAX}
+          // Only what a slug can hold gets in, and it stays as typed: hyphens included.
+          onChangeText={(v) => this.onChangeHandler('slug', slugTyped(v))}
+          style={Theme.theme.input}
         />
+        <Text style={Theme.theme.textSmall}>{SLUG_HINT}</Text>
         <Text style={styles.label}>Texto do botão de compra</Text>
         <Picker
           options={BUTTON_TEXTS}

@@ -1,3 +1,4 @@
+import { slugProblem } from '@merkanto/contract/slug';
 import { settings } from '#/core/settings';
 import { appendPicture } from '#/accounts/picture';
 import { Form } from '#/services/api';
@@ -9,6 +10,8 @@ import { INVALID_KEY, pixKey, PIX_KEY_KINDS, type PixKeyKind } from '#/sales/pix
 export interface ConfigValues {
   _id: string;
   slug: string;
+  /** The slug the shop has now: it stays valid as it is, even from before the rule. */
+  slug_salvo: string;
   banner: string | null;
   titulo_banner: string;
   descricao_banner: string;
@@ -26,6 +29,7 @@ export interface ConfigValues {
 export const DEFAULT_CONFIG: ConfigValues = {
   _id: '',
   slug: '',
+  slug_salvo: '',
   banner: null,
   titulo_banner: '',
   descricao_banner: '',
@@ -53,8 +57,7 @@ export const BUTTON_TEXTS = [
 
 export const BUTTON_ACTIONS = [{ label: 'Enviar WhatsApp', value: 'whatsapp' }];
 
-/** Twenty-two letters or digits: the slug is a path segment of the store's address. */
-export const SLUG_MASK = 'S'.repeat(22);
+export const SLUG_HINT = 'Letras minúsculas, números e hífens, de 3 a 40 caracteres.';
 
 /** The public site's host as people read and type it. */
 export function siteHost(): string {
@@ -67,6 +70,7 @@ export function configOf(user: Partial<User> | false): ConfigValues {
   if (!user) return valores;
   valores._id = user._id ?? '';
   valores.slug = user.slug ?? '';
+  valores.slug_salvo = valores.slug;
   // Until a key is set, the receiver is the shop as its profile names it.
   valores.pix_nome = user.nome_empresa ?? '';
   valores.pix_cidade = user.cidade ?? '';
@@ -86,6 +90,10 @@ export function configOf(user: Partial<User> | false): ConfigValues {
 export function checkConfig(s: ConfigValues): CheckResult {
   const msgs: string[] = [];
   if (!s.slug) msgs.push('O slug é obrigatório\n');
+  else if (s.slug !== s.slug_salvo) {
+    const problem = slugProblem(s.slug);
+    if (problem) msgs.push(`${problem}\n`);
+  }
   if (!s.titulo_banner) msgs.push('O título do banner é obrigatório\n');
   if (!s.descricao_banner) msgs.push('A descrição do banner é obrigatório\n');
   if (!s.accent_color) msgs.push('A cor padrão é obrigatória\n');

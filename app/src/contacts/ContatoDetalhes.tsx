@@ -11,6 +11,7 @@ import { AddressFields, EMPTY_CONTACT, contactOf, PERSON, COMPANY, type ContactV
 import { TextField } from '#/components/form/TextField';
 import type { ScreenProps } from '#/screen/screenProps';
 import { closedAlert, errorAlert, MessageBox, type AlertState } from '#/components/messageBox';
+import { NO_APP, contactLinks } from './contactLinks';
 
 export type ContatoDetalhesState = ContactValues & AlertState;
 
@@ -19,16 +20,7 @@ export interface ContatoDetalhesProps extends ScreenProps<'VerCliente' | 'VerFor
   registro: 'cliente' | 'fornecedor';
 }
 
-export const NO_APP = 'Não foi possível abrir um aplicativo para este contato.';
-
-/** The links the contact rows hand to the device; the phone is stored as digits, area code first. */
-export function contactLinks(email: string, telefone: string) {
-  return {
-    email: `mailto:${email}`,
-    whatsapp: `https://wa.me/55${telefone}`,
-    ligar: `tel:${telefone}`,
-  };
-}
+export { NO_APP, contactLinks } from './contactLinks';
 
 const CONTACT_ACTIONS = [
   ['Enviar E-mail', 'envelope-o', 'email'],
@@ -96,7 +88,9 @@ export default class ContatoDetalhes extends React.Component<ContatoDetalhesProp
 }
 
 export const VerCliente = (props: ScreenProps<'VerCliente'>) => <ContatoDetalhes {...props} registro="cliente" />;
-export const VerFornecedor = (props: ScreenProps<'VerFornecedor'>) => <ContatoDetalhes {...props} registro="fornecedor" />;
+export const VerFornecedor = (props: ScreenProps<'VerFornecedor'>) => (
+  <ContatoDetalhes {...props} registro="fornecedor" />
+);
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: Theme.metrics.largeMargin },

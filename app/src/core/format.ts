@@ -1,27 +1,22 @@
 /** Texts and numbers as the app shows and sends them: money, document and phone masks, dates, picture names. */
 
-/** Reads a typed money text ("R$1.234,56", "12,5") as reais; text without a number gives NaN. */
+import { formatReais, moneyDigits } from '@merkanto/contract/money';
+
+/** Reads a typed or written money text ("R$ 1.234,56", "-R$ 6,00", "12,5") as reais; text without a number gives NaN. */
 export function currencyToDouble(text: string | null | undefined): number {
   if (!text) return 0;
-  const plain = String(text).replace(/\./g, '').replace(',', '.').replace('R$', '').trim();
+  // Every blank goes, the no-break one between "R$" and the number included.
+  const plain = String(text).replace(/\./g, '').replace(',', '.').replace('R$', '').replace(/\s/g, '');
   return parseFloat(plain);
 }
 
-function groupThousands(whole: string): string {
-  return whole.replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-}
-
 /**
- * Writes reais the Brazilian way ("R$1.234,50"). Done by hand rather than through Intl,
- * whose locale data some JavaScript engines on phones lack.
+ * Writes reais the one way the app, receipts and the public pages write money: "R$ 1.234,50"
+ * with a no-break space, "-R$ 6,00". With the prefix "" the number alone, as a money field holds it.
  */
-export function doubleToCurrency(value: number, prefix = 'R$'): string {
-  if (Number.isNaN(value)) return `${prefix}NaN`;
-  if (!Number.isFinite(value)) return `${prefix}${value < 0 ? '-' : ''}∞`;
-  // toFixed rounds the magnitude of the exact binary value, so halves go away from zero.
-  const [whole, cents] = Math.abs(value).toFixed(2).split('.');
-  const negative = value < 0 && (whole !== '0' || cents !== '00');
-  return `${prefix}${negative ? '-' : ''}${groupThousands(whole)},${cents}`;
+export function doubleToCurrency(value: number, prefix?: ''): string {
+  if (Number.isNaN(value)) return prefix === '' ? 'NaN' : 'R$\u00a0-';
+  return prefix === '' ? moneyDigits(value) : formatReais(value);
 }
 
 export function onlyNumbers(text: string | null | undefined): string {

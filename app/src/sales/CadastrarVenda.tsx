@@ -22,6 +22,9 @@ import {
   increaseQty,
   decreaseQty,
   chosen,
+  cents,
+  PIX,
+  withQty,
   withLineNote,
   PAYMENT_LIST,
   removeLine,
@@ -45,13 +48,14 @@ import {
   MSG_PRODUCTS,
   EMPTY_TERMS,
   termsToSend,
+  changeFor,
   type ChoiceField,
   type TermField,
   type SaleTermsValues,
 } from './saleForm';
 import { isSuccess } from '#/services/api';
 
-const TEXTOS_CLIENTE: PickerTexts = { prompt: 'Cliente', search: 'Buscar cliente...' };
+const TEXTOS_CLIENTE: PickerTexts = { prompt: 'Cliente', search: 'Buscar cliente...', clear: 'Remover' };
 const TEXTOS_PRODUTO: PickerTexts = { prompt: 'Escolha um produto...', search: 'Buscar produtos...' };
 export const PRODUCT_NOT_FOUND = 'Produto não encontrado';
 
@@ -103,7 +107,15 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     const produtos = await ProdutoService.todos();
     if (isSuccess(produtos) && this.mounted) this.setState({ produtos: [...(produtos.data.produtos ?? [])].reverse() });
     const clientes = await ClienteService.todos();
-    if (isSuccess(clientes) && this.mounted) this.setState({ clientes: [...(clientes.data.clientes ?? [])].reverse() });
+    if (isSuccess(clientes) && this.mounted) {
+      const lista = [...(clientes.data.clientes ?? [])].reverse();
+      const avulso = lista.find((c) => c.consumidor_final);
+      // Most of a counter's sales are to whoever walks in: the sale starts with the walk-in client.
+      this.setState((st) => ({
+        clientes: lista,
+        cliente: st.cliente.length === 0 && avulso ? [avulso._id] : st.cliente,
+      }));
+    }
   }
 
   componentWillUnmount() {
@@ -154,6 +166,9 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
 
   diminuiQtd = (linha: SaleLine) => this.mudarLinhas((linhas) => decreaseQty(linhas, linha));
 
+  /** A quantity typed into the line's field. */
+  mudaQtd = (linha: SaleLine, qtd: number) => this.mudarLinhas((linhas) => withQty(linhas, linha, qtd));
+
   removeProduto = (linha: SaleLine) => this.mudarLinhas((linhas) => removeLine(linhas, linha));
 
   onObsHandler = (linha: SaleLine, texto: string) => {
@@ -168,7 +183,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     const msgs: string[] = [];
     if (!chosen(this.state.cliente)) msgs.push(MSG_CLIENT);
     if (this.state.produtos_sel.length === 0) msgs.push(MSG_PRODUCTS);
-    msgs.push(...termsMessages(this.state));
+    msgs.push(...termsMessages(this.state, this.state.subtotal));
     return { erros: msgs.length, msgs };
   }
 
@@ -177,6 +192,8 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     return {
       ...termsToSend(chosen(s.cliente), s.subtotal, s.identificador, s),
       produtos: s.produtos_sel,
+      // The moment it was made: a sale that waits on the device for a connection keeps its day.
+      created_at: new Date().toISOString(),
     };
   }
 
@@ -237,9 +254,93 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     );
   }
 
-  render() {
+  /** The client: the walk-in client until another is chosen. */
+  private renderClient() {
+    const s = this.state;
+    return (
+      <Picker
+        options={optionsOf(s.clientes, (c) => c.nome)}
+        chosen={s.cliente}
+        onChange={(v) => this.onChoose('cliente', v)}
+        texts={TEXTOS_CLIENTE}
+        testID="picker-cliente"
+      />
+    );
+  }
+
+  /** The lines and the row that adds one: product picker, bar-code reader, plus button. */
+  private renderLines() {
+    const s = this.state;
+    return (
+      <>
+        <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
+        {s.produtos_sel.map((linha) => (
+          <SaleLineRow
+            key={linha.key}
+            produto={linha}
+            handler={(texto) => this.onObsHandler(linha, texto)}
+            remove={() => this.removeProduto(linha)}
+            increase={() => this.aumentaQtd(linha)}
+            decrease={() => this.diminuiQtd(linha)}
+            setQty={(qtd) => this.mudaQtd(linha, qtd)}
+          />
+        ))}
+        <View style={styles.addRow}>
+          <View style={styles.productPicker}>
+            <Picker
+              options={optionsOf(s.produtos, (p) => p.nome)}
+              chosen={s.produto_sel}
+              onChange={(v) => this.onChoose('produto_sel', v)}
+              texts={TEXTOS_PRODUTO}
+              testID="picker-produto"
+            />
+          </View>
+          <View style={styles.addButton}>
+            <BarcodeButton onCode={(codigo) => void this.lerCodigo(codigo)} testID="venda-ler-codigo" />
+          </View>
+          <View style={styles.addButton}>
+            <RoundButton
+              icon="plus"
+              size="large"
+              accessibilityLabel="Adicionar produto"
+              disabled={s.produto_sel.length === 0}
+              action={this.addProduto}
+            />
+          </View>
+        </View>
+      </>
+    );
+  }
+
+  /** The number, the amounts with the change for cash, and the PIX code of the total when paid by PIX. */
+  private renderTotals() {
     const s = this.state;
     const m = termsAmounts(s.subtotal, s);
+    const pix = chosen(s.pagamento) === PIX ? pixCode(s.pix, cents(m.total), s.identificador) : null;
+    return (
+      <>
+        <Text style={Theme.theme.titleLarge}>
+          {'PEDIDO '}
+          <Text style={styles.numero}>#{s.identificador}</Text>
+        </Text>
+        <SaleSummary
+          subtotal={m.subtotal}
+          desconto={discountOfField(s.desconto)}
+          total={m.total}
+          troco={changeFor(s.subtotal, s)}
+        />
+        {pix ? (
+          <View testID="venda-pix-total">
+            <PixQrCode code={pix} cents={cents(m.total)} />
+            <CopyPix code={pix} onCopied={this.aoCopiarPix} />
+          </View>
+        ) : null}
+      </>
+    );
+  }
+
+  render() {
+    const s = this.state;
     return (
       <FormScreen
         screen={this}
@@ -251,53 +352,10 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
           this.renderCharge(s.charge)
         ) : (
           <>
-            <Picker
-              options={optionsOf(s.clientes, (c) => c.nome)}
-              chosen={s.cliente}
-              onChange={(v) => this.onChoose('cliente', v)}
-              texts={TEXTOS_CLIENTE}
-              testID="picker-cliente"
-            />
-            <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
-            {s.produtos_sel.map((linha) => (
-              <SaleLineRow
-                key={linha.key}
-                produto={linha}
-                handler={(texto) => this.onObsHandler(linha, texto)}
-                remove={() => this.removeProduto(linha)}
-                increase={() => this.aumentaQtd(linha)}
-                decrease={() => this.diminuiQtd(linha)}
-              />
-            ))}
-            <View style={styles.addRow}>
-              <View style={styles.productPicker}>
-                <Picker
-                  options={optionsOf(s.produtos, (p) => p.nome)}
-                  chosen={s.produto_sel}
-                  onChange={(v) => this.onChoose('produto_sel', v)}
-                  texts={TEXTOS_PRODUTO}
-                  testID="picker-produto"
-                />
-              </View>
-              <View style={styles.addButton}>
-                <BarcodeButton onCode={(codigo) => void this.lerCodigo(codigo)} testID="venda-ler-codigo" />
-              </View>
-              <View style={styles.addButton}>
-                <RoundButton
-                  icon="plus"
-                  size="large"
-                  accessibilityLabel="Adicionar produto"
-                  disabled={s.produto_sel.length === 0}
-                  action={this.addProduto}
-                />
-              </View>
-            </View>
+            {this.renderClient()}
+            {this.renderLines()}
             <SaleTerms values={s} onChange={this.onChangeHandler} onChoose={this.onChoose} />
-            <Text style={Theme.theme.titleLarge}>
-              {'PEDIDO '}
-              <Text style={styles.numero}>#{s.identificador}</Text>
-            </Text>
-            <SaleSummary subtotal={m.subtotal} desconto={discountOfField(s.desconto)} total={m.total} />
+            {this.renderTotals()}
             <GradientButton text="Salvar" disabled={s.produtos_sel.length === 0} action={this.salvar} />
           </>
         )}

@@ -1,5 +1,12 @@
+import React from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
 import { askConfirmation } from '#/components/ConfirmDialog';
+import ListButton from '#/components/ListButton';
 import Theme from '#/components/Theme';
+import Utils from '#/core/Utils';
+import { openLink } from '#/core/device/links';
+import { NO_APP, contactLinks, localPhone } from '#/contacts/contactLinks';
 import { goBack, param } from '#/shell/navigation/navigation';
 import { failureText, saveRecord } from '#/screen/saveFlow';
 import type { ScreenProps } from '#/screen/screenProps';
@@ -13,6 +20,8 @@ import { isSuccess } from '#/services/api';
 export interface EditarPedidoState extends SaleReviewState {
   /** The buyer's name as typed in the store. */
   nome: string;
+  /** The buyer's phone as typed in the store, digits with the area code first. */
+  telefone: string;
 }
 
 /**
@@ -22,7 +31,7 @@ export interface EditarPedidoState extends SaleReviewState {
 export default class EditarPedido extends SaleReviewScreen<EditarPedidoState> {
   constructor(props: ScreenProps<'EditarPedido'>) {
     super(props);
-    this.state = { ...REVIEW_START, nome: '', desconto: '0' };
+    this.state = { ...REVIEW_START, nome: '', telefone: '', desconto: '0' };
   }
 
   protected fromRecord(): Partial<EditarPedidoState> {
@@ -31,6 +40,7 @@ export default class EditarPedido extends SaleReviewScreen<EditarPedidoState> {
       _id: storedText(pedido?._id),
       cliente: pedido?.cliente ?? {},
       nome: storedText(pedido?.nome),
+      telefone: localPhone(storedText(pedido?.telefone).replace(/\D/g, '')),
       identificador: String(pedido?.identificador ?? ''),
       produtos: pedido?.produtos ?? [],
       subtotal: (pedido?.total ?? 0) / 100,
@@ -41,6 +51,34 @@ export default class EditarPedido extends SaleReviewScreen<EditarPedidoState> {
   protected clientName(): string {
     return this.state.nome;
   }
+
+  /** The buyer's phone, with a call and a WhatsApp conversation a tap away. */
+  protected contact(): React.ReactNode {
+    const { telefone } = this.state;
+    if (!telefone) return null;
+    const links = contactLinks('', telefone);
+    return (
+      <View style={styles.contato}>
+        <Text style={Theme.theme.text}>
+          <Text style={Theme.theme.textBold}>TELEFONE: </Text>
+          {Utils.mascaraCelular(telefone)}
+        </Text>
+        <ListButton text="Ligar" icon="phone" icon2 status="info" center={false} action={() => this.abrir(links.ligar)} />
+        <ListButton
+          text="WhatsApp"
+          icon="whatsapp"
+          icon2
+          status="info"
+          center={false}
+          action={() => this.abrir(links.whatsapp)}
+        />
+      </View>
+    );
+  }
+
+  abrir = async (url: string) => {
+    if (!(await openLink(url))) this.setState(errorAlert(NO_APP));
+  };
 
   protected buttons(): ReviewButtons {
     return {
@@ -84,3 +122,7 @@ export default class EditarPedido extends SaleReviewScreen<EditarPedidoState> {
     else this.setState(errorAlert(failureText(result)));
   };
 }
+
+const styles = StyleSheet.create({
+  contato: { marginTop: Theme.metrics.smallMargin, marginBottom: Theme.metrics.smallMargin },
+});

@@ -31,6 +31,7 @@ export default class EditarVenda extends SaleReviewScreen<EditarVendaState> {
       subtotal: (venda?.subtotal ?? 0) / 100,
       desconto: fieldTextOfCents(venda?.desconto),
       valor_pago: fieldTextOfCents(venda?.valor_pago),
+      recebido: typeof venda?.recebido === 'number' ? fieldTextOfCents(venda.recebido) : '',
       pagamento: venda?.pagamento ? [venda.pagamento] : [],
       status: venda?.status ? [venda.status] : [],
       numero: storedText(venda?.numero),

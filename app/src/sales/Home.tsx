@@ -20,6 +20,7 @@ import { visibilityOf } from './dashboard/visibility';
 import { shareLink } from './shareLink';
 import { outbox } from './deviceOutbox';
 import { isSuccess } from '#/services/api';
+import { NATIVE_DRIVER } from '#/components/nativeDriver';
 
 interface State extends AlertState {
   user: Pick<User, '_id' | 'nome'> & Partial<User>;
@@ -102,7 +103,7 @@ export default class Home extends React.Component<ScreenProps, State> {
 
   private animarEntrada() {
     const timing = (value: Animated.Value) =>
-      Animated.timing(value, { toValue: 1, duration: 400, useNativeDriver: true });
+      Animated.timing(value, { toValue: 1, duration: 400, useNativeDriver: NATIVE_DRIVER });
     Animated.parallel([timing(this.figuras), Animated.stagger(CARD_STAGGER_MS, this.entradas.map(timing))]).start();
   }
 
@@ -125,7 +126,8 @@ export default class Home extends React.Component<ScreenProps, State> {
 
   compartilhar = async () => {
     const stored = this.state.user._id ? this.state.user : await Utils.getUser();
-    const link = `${Utils.site_url}/${stored ? stored._id : ''}`;
+    // The store's own address when it has one: the one the owner chose and can say aloud.
+    const link = `${Utils.site_url}/${stored ? stored.slug || stored._id : ''}`;
     const outcome = await shareLink({
       titulo: 'Compartilhar Catálogo',
       mensagem: 'Veja meu catálogo de produtos: \n',
@@ -164,7 +166,7 @@ export default class Home extends React.Component<ScreenProps, State> {
       <View style={styles.lucroRow} testID="home-lucro">
         <View style={styles.lucroText}>
           <Text style={styles.lucro} numberOfLines={1} adjustsFontSizeToFit>
-            <Text style={styles.moeda}>{'R$ '}</Text>
+            <Text style={styles.moeda}>{'R$\u00a0'}</Text>
             {Utils.doubleToCurrency(lucro, '')}
           </Text>
           <Text style={Theme.theme.label}>LUCRO ESSE MÊS</Text>

@@ -5,6 +5,7 @@ import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-nativ
 import Theme from '#/components/Theme';
 import Utils from '#/core/Utils';
 import type { Picture } from '#/services/types';
+import { stockReached } from './amounts';
 
 /** What a row reads from a line, whether it is being built or was stored with a sale. */
 export interface ShownLine {
@@ -13,6 +14,8 @@ export interface ShownLine {
   qtd: number;
   observacao?: string;
   images?: readonly Picture[];
+  /** The stock as loaded, on lines being built. */
+  estoque?: number | null;
 }
 
 export interface SaleLineRowProps {
@@ -22,6 +25,8 @@ export interface SaleLineRowProps {
   remove?: () => void;
   increase?: () => void;
   decrease?: () => void;
+  /** Takes a typed quantity; without it the quantity only changes with the buttons. */
+  setQty?: (qtd: number) => void;
 }
 
 function Botao({
@@ -49,8 +54,35 @@ function Botao({
 }
 
 /** One line of a sale: picture, name, unit price, quantity and the line's own note. */
-export default function SaleLineRow({ produto, handler, remove, increase, decrease }: SaleLineRowProps) {
+/** The quantity as a number field: typing 27 beats 26 taps. The field follows the line's own quantity. */
+function QtdField({ nome, qtd, setQty }: { nome: string; qtd: number; setQty: (qtd: number) => void }) {
+  const [texto, setTexto] = React.useState(String(qtd));
+  React.useEffect(() => setTexto(String(qtd)), [qtd]);
+  return (
+    <TextInput
+      value={texto}
+      keyboardType="number-pad"
+      inputMode="numeric"
+      maxLength={6}
+      selectTextOnFocus
+      accessibilityLabel={`Quantidade de ${nome}`}
+      testID="sale-line-qtd"
+      onChangeText={(t) => {
+        const digits = t.replace(/[^0-9]/g, '');
+        setTexto(digits);
+        const n = Number(digits);
+        if (digits && n >= 1) setQty(n);
+      }}
+      // An emptied field goes back to the quantity the line kept.
+      onBlur={() => setTexto(String(qtd))}
+      style={[Theme.theme.textBold, styles.numero, styles.qtdInput]}
+    />
+  );
+}
+
+export default function SaleLineRow({ produto, handler, remove, increase, decrease, setQty }: SaleLineRowProps) {
   const editavel = handler !== undefined;
+  const limite = editavel ? stockReached(produto) : null;
   const inicial = produto.observacao ?? '';
   const [observacao, setObservacao] = React.useState(inicial);
   const url = produto.images?.[0]?.url || Utils.default_image_url;
@@ -72,13 +104,17 @@ export default function SaleLineRow({ produto, handler, remove, increase, decrea
               color={Theme.colors.primary}
               action={decrease}
             />
-            <Text
-              style={[Theme.theme.textBold, styles.numero]}
-              testID="sale-line-qtd"
-              accessibilityLabel={`Quantidade: ${produto.qtd}`}
-            >
-              {produto.qtd}
-            </Text>
+            {setQty ? (
+              <QtdField nome={produto.nome} qtd={produto.qtd} setQty={setQty} />
+            ) : (
+              <Text
+                style={[Theme.theme.textBold, styles.numero]}
+                testID="sale-line-qtd"
+                accessibilityLabel={`Quantidade: ${produto.qtd}`}
+              >
+                {produto.qtd}
+              </Text>
+            )}
             <Botao
               icon="plus-circle"
               label={`Aumentar ${produto.nome}`}
@@ -95,6 +131,11 @@ export default function SaleLineRow({ produto, handler, remove, increase, decrea
           </View>
         ) : null}
       </View>
+      {limite !== null ? (
+        <Text style={[Theme.theme.textSmall, styles.limite]} accessibilityLiveRegion="polite">
+          {`Estoque disponível: ${limite}`}
+        </Text>
+      ) : null}
       {editavel || inicial !== '' ? (
         <TextInput
           placeholder="Observações"
@@ -124,6 +165,16 @@ const styles = StyleSheet.create({
   info: { flexGrow: 1, flexShrink: 1, flexBasis: 110, marginRight: 10 },
   qtd: { flexDirection: 'row', alignItems: 'center', marginRight: 30 },
   numero: { minWidth: 28, textAlign: 'center' },
+  qtdInput: {
+    minWidth: 44,
+    minHeight: 36,
+    marginHorizontal: 4,
+    paddingHorizontal: 4,
+    borderWidth: 1,
+    borderColor: Theme.colors.light,
+    borderRadius: Theme.metrics.smallRadius,
+  },
+  limite: { color: Theme.colors.red, marginTop: 2 },
   remove: { position: 'absolute', top: 0, right: 0 },
   obs: { marginTop: Theme.metrics.smallMargin, marginBottom: 0 },
 });

@@ -69,6 +69,11 @@ export abstract class SaleReviewScreen<S extends SaleReviewState> extends React.
 
   protected abstract buttons(): ReviewButtons;
 
+  /** What is shown under the client's name to reach them; nothing unless the record says how. */
+  protected contact(): React.ReactNode {
+    return null;
+  }
+
   componentDidMount() {
     this.setState({ ...this.fromRecord(), ready: true, ...waitOver } as Pick<S, keyof S>);
   }
@@ -82,7 +87,7 @@ export abstract class SaleReviewScreen<S extends SaleReviewState> extends React.
   };
 
   validacao(): CheckResult {
-    const msgs = termsMessages(this.state);
+    const msgs = termsMessages(this.state, this.state.subtotal);
     return { erros: msgs.length, msgs };
   }
 
@@ -106,6 +111,7 @@ export abstract class SaleReviewScreen<S extends SaleReviewState> extends React.
           <Text style={Theme.theme.textBold}>CLIENTE: </Text>
           {Utils.maiusculas(this.clientName())}
         </Text>
+        {this.contact()}
         <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
         {s.produtos.map((linha, i) => (
           <SaleLineRow key={`${linha._id}-${i}`} produto={linha} />

@@ -1,6 +1,7 @@
 import React from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { MONEY_SPACE } from '@merkanto/contract/money';
 import Theme from '#/components/Theme';
 import Utils from '#/core/Utils';
 
@@ -11,6 +12,8 @@ export interface SaleSummaryProps {
   /** Already written: forms show the field's text, the receipt the stored amount. */
   desconto: string;
   total: number;
+  /** The change for the cash handed over, in reais, when there is some to give. */
+  troco?: number | null;
 }
 
 function Linha({ label, children, style }: { label: string; children: string; style?: object }) {
@@ -23,7 +26,7 @@ function Linha({ label, children, style }: { label: string; children: string; st
 }
 
 /** The amounts under a sale's lines. */
-export default function SaleSummary({ aPagar, subtotal, desconto, total }: SaleSummaryProps) {
+export default function SaleSummary({ aPagar, subtotal, desconto, total, troco }: SaleSummaryProps) {
   return (
     <View style={styles.block} testID="sale-summary">
       {aPagar !== undefined ? (
@@ -36,13 +39,18 @@ export default function SaleSummary({ aPagar, subtotal, desconto, total }: SaleS
       <Linha label="TOTAL: " style={styles.total}>
         {Utils.doubleToCurrency(total)}
       </Linha>
+      {troco !== undefined && troco !== null ? (
+        <Linha label="Troco: " style={styles.troco}>
+          {Utils.doubleToCurrency(troco)}
+        </Linha>
+      ) : null}
     </View>
   );
 }
 
 /** How the forms write the discount: the field's text after "R$ ", zero when it is empty. */
 export function discountOfField(texto: string): string {
-  return `R$ ${texto || '0,00'}`;
+  return `R$${MONEY_SPACE}${texto || '0,00'}`;
 }
 
 const styles = StyleSheet.create({
@@ -51,4 +59,5 @@ const styles = StyleSheet.create({
   label: { fontFamily: Theme.theme.textBold.fontFamily },
   red: { color: Theme.colors.red },
   total: { fontSize: Theme.fonts.big },
+  troco: { fontSize: Theme.fonts.big },
 });

@@ -5,7 +5,7 @@ import MoneyInput from '#/components/MoneyInput';
 import Picker, { optionsOf } from '#/components/Picker';
 import Theme from '#/components/Theme';
 import { chosen, PAYMENT_LIST, PARTLY_PAID, STATUS_LIST } from './amounts';
-import type { ChoiceField, TermField, SaleTermsValues } from './saleForm';
+import { takesCash, type ChoiceField, type TermField, type SaleTermsValues } from './saleForm';
 
 export interface SaleTermsProps {
   values: SaleTermsValues;
@@ -68,6 +68,16 @@ export default function SaleTerms({ values, onChange, onChoose, captions = false
             placeholder="Valor Pago (R$)"
             value={values.valor_pago}
             onChangeText={(v) => onChange('valor_pago', v)}
+          />
+        </>
+      ) : null}
+      {takesCash(values) ? (
+        <>
+          <Caption show={captions}>Valor recebido (R$)</Caption>
+          <MoneyInput
+            placeholder="Valor recebido (R$)"
+            value={values.recebido}
+            onChangeText={(v) => onChange('recebido', v)}
           />
         </>
       ) : null}

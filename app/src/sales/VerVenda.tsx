@@ -46,6 +46,8 @@ export interface VerVendaState extends AlertState {
   /** Written amounts, "R$10,00". */
   desconto: string;
   valor_pago: string;
+  /** The cash handed over, in cents, when the cashier typed it. */
+  recebido: number | null;
   subtotal: number;
   loja: Partial<Loja>;
   ready: boolean;
@@ -86,6 +88,7 @@ export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, V
       produtos: [],
       desconto: Utils.doubleToCurrency(0),
       valor_pago: Utils.doubleToCurrency(0),
+      recebido: null,
       subtotal: 0,
       loja: {},
       ready: false,
@@ -112,6 +115,7 @@ export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, V
       produtos: venda?.produtos ?? [],
       desconto: Utils.doubleToCurrency((venda?.desconto ?? 0) / 100),
       valor_pago: Utils.doubleToCurrency((venda?.valor_pago ?? 0) / 100),
+      recebido: typeof venda?.recebido === 'number' ? venda.recebido : null,
       subtotal: (venda?.subtotal ?? 0) / 100,
       loja: user || {},
       ready: true,
@@ -180,10 +184,17 @@ export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, V
                 <SaleLineRow key={`${linha._id}-${i}`} produto={linha} />
               ))}
               <Campo label="Nº do Pedido (na loja): ">{s.numero}</Campo>
-              <Campo label="Desconto (R$): ">{s.desconto}</Campo>
+              {/* The caption names the currency already: the amount alone. */}
+              <Campo label="Desconto (R$): ">{Utils.doubleToCurrency(Utils.currencyToDouble(s.desconto), '')}</Campo>
               <Campo label="Forma de Pagamento: ">{s.pagamento}</Campo>
               <Campo label="Status: ">{s.status}</Campo>
               {s.status === PARTLY_PAID ? <Campo label="Valor Pago: ">{s.valor_pago}</Campo> : null}
+              {s.recebido !== null ? (
+                <>
+                  <Campo label="Recebido: ">{Utils.doubleToCurrency(s.recebido / 100)}</Campo>
+                  <Campo label="Troco: ">{Utils.doubleToCurrency((s.recebido - cents(m.total)) / 100)}</Campo>
+                </>
+              ) : null}
               {s.observacao !== '' ? <Campo label="Observações: ">{s.observacao}</Campo> : null}
               <Separator line marginBottom={0} />
               <SaleSummary aPagar={m.aPagar} subtotal={m.subtotal} desconto={s.desconto} total={m.total} />

@@ -1,3 +1,4 @@
+import { DINHEIRO, PAGAMENTOS, PIX } from '@merkanto/contract/payments';
 import Utils from '#/core/Utils';
 import type { Produto } from '#/services/types';
 
@@ -9,13 +10,10 @@ export interface Option {
 export const PAID = 'Pago';
 export const PARTLY_PAID = 'Pago parcialmente';
 
-export const PAYMENT_LIST: readonly Option[] = [
-  { nome: 'Dinheiro' },
-  { nome: 'Cheque' },
-  { nome: 'Boleto bancário' },
-  { nome: 'Cartão de crédito' },
-  { nome: 'Cartão de débito' },
-];
+export { DINHEIRO, PIX };
+
+/** The five methods of old, then PIX; the server takes these and no other. */
+export const PAYMENT_LIST: readonly Option[] = PAGAMENTOS.map((nome) => ({ nome }));
 
 export const STATUS_LIST: readonly Option[] = [
   { nome: 'A pagar' },
@@ -55,6 +53,23 @@ export function increaseQty(linhas: readonly SaleLine[], linha: SaleLine): SaleL
   return trocar(linhas, linha, (l) =>
     typeof l.estoque === 'number' && l.estoque > l.qtd ? { ...l, qtd: l.qtd + 1 } : null,
   );
+}
+
+/**
+ * A typed quantity: a whole number from one up to the loaded stock (a line without a stock
+ * number takes any); anything else leaves the line as it was.
+ */
+export function withQty(linhas: readonly SaleLine[], linha: SaleLine, qtd: number): SaleLine[] {
+  return trocar(linhas, linha, (l) => {
+    if (!Number.isInteger(qtd) || qtd < 1) return null;
+    const teto = typeof l.estoque === 'number' ? Math.max(l.estoque, 1) : Infinity;
+    return { ...l, qtd: Math.min(qtd, teto) };
+  });
+}
+
+/** The stock a line has reached, for "Estoque disponível: N"; null while below it or without one. */
+export function stockReached(l: { qtd: number; estoque?: number | null }): number | null {
+  return typeof l.estoque === 'number' && l.qtd >= l.estoque ? l.estoque : null;
 }
 
 /** One less, never below one: a line only goes with its remove button. */
@@ -130,4 +145,9 @@ export function fieldTextOfCents(cents: number | null | undefined): string {
 /** The one entry of a picker's choice list, or "" when nothing is chosen. */
 export function chosen(lista: readonly string[]): string {
   return lista[0] ?? '';
+}
+
+/** The change for the cash handed over, both in cents, in reais; null when the cash falls short. */
+export function changeOf(recebido: number, total: number): number | null {
+  return recebido >= total ? (recebido - total) / 100 : null;
 }

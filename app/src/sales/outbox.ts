@@ -197,7 +197,8 @@ export class Outbox {
       shop,
       sale,
       client,
-      createdAt: new Date(this.d.clock.now()).toISOString(),
+      // When the screen made it, which the body carries to the backend too.
+      createdAt: sale.created_at ?? new Date(this.d.clock.now()).toISOString(),
       state: 'pending',
     };
     return this.change(shop, (sales) => {

@@ -1,5 +1,16 @@
 import type { VendaTermos } from '#/services/VendaService';
-import { chosen, amounts, amountsInCents, type Amounts } from './amounts';
+import { paymentProblem, receivedProblem } from '@merkanto/contract/payments';
+import {
+  chosen,
+  amounts,
+  amountsInCents,
+  cents,
+  changeOf,
+  DINHEIRO,
+  PAID,
+  reaisOfField,
+  type Amounts,
+} from './amounts';
 
 /** The terms of a sale as its forms hold them: typed texts and picker choices. */
 export interface SaleTermsValues {
@@ -8,10 +19,12 @@ export interface SaleTermsValues {
   pagamento: string[];
   status: string[];
   valor_pago: string;
+  /** The cash handed over ("Valor recebido (R$)"), for the change; only for cash paid at once. */
+  recebido: string;
   observacao: string;
 }
 
-export type TermField = 'numero' | 'desconto' | 'valor_pago' | 'observacao';
+export type TermField = 'numero' | 'desconto' | 'valor_pago' | 'recebido' | 'observacao';
 export type ChoiceField = 'pagamento' | 'status';
 
 export const EMPTY_TERMS: SaleTermsValues = {
@@ -20,6 +33,7 @@ export const EMPTY_TERMS: SaleTermsValues = {
   pagamento: [],
   status: [],
   valor_pago: '',
+  recebido: '',
   observacao: '',
 };
 
@@ -33,16 +47,40 @@ export const MSG_PRODUCTS = 'Selecione pelo menos um produto/serviço\nToque no 
 export const MSG_PAYMENT = 'Escolha uma forma de pagamento\n';
 export const MSG_STATUS = 'Selecione o status do pedido\n';
 
-/** The checks every sale form shares: a payment method and a status. */
-export function termsMessages(t: SaleTermsValues): string[] {
+/**
+ * The checks every sale form shares: a payment method and a status, an amount paid within the
+ * total (a partial payment below it), and cash handed over that covers the total.
+ */
+export function termsMessages(t: SaleTermsValues, subtotal: number): string[] {
   const msgs: string[] = [];
   if (!chosen(t.pagamento)) msgs.push(MSG_PAYMENT);
   if (!chosen(t.status)) msgs.push(MSG_STATUS);
+  const m = amountsInCents(termsAmounts(subtotal, t));
+  const paid = paymentProblem(chosen(t.status), m.valor_pago, m.total);
+  if (paid) msgs.push(`${paid}\n`);
+  const received = receivedProblem(chosen(t.pagamento), chosen(t.status), receivedCents(t), m.total);
+  if (received) msgs.push(`${received}\n`);
   return msgs;
 }
 
 export function termsAmounts(subtotal: number, t: SaleTermsValues): Amounts {
   return amounts(subtotal, t.desconto, t.valor_pago, chosen(t.status));
+}
+
+/** Whether the form asks for the cash handed over: a sale paid in cash, at once. */
+export function takesCash(t: Pick<SaleTermsValues, 'pagamento' | 'status'>): boolean {
+  return chosen(t.pagamento) === DINHEIRO && chosen(t.status) === PAID;
+}
+
+/** The cash handed over in cents, or null when the field is empty or does not apply. */
+export function receivedCents(t: SaleTermsValues): number | null {
+  return takesCash(t) && t.recebido.trim() ? cents(reaisOfField(t.recebido)) : null;
+}
+
+/** The change for the cash handed over, in reais, or null when there is none to give. */
+export function changeFor(subtotal: number, t: SaleTermsValues): number | null {
+  const recebido = receivedCents(t);
+  return recebido === null ? null : changeOf(recebido, cents(termsAmounts(subtotal, t).total));
 }
 
 /** What a sale form sends besides its lines: the amounts in cents, the choices by name. */
@@ -60,5 +98,6 @@ export function termsToSend(
     numero: t.numero,
     identificador,
     observacao: t.observacao,
+    ...(receivedCents(t) === null ? {} : { recebido: receivedCents(t) as number }),
   };
 }

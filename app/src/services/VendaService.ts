@@ -14,11 +14,15 @@ export interface VendaTermos {
   numero: string;
   identificador: number | string;
   observacao: string;
+  /** The cash handed over, in cents, when the cashier typed it (cash paid at once). */
+  recebido?: number;
 }
 
 /** A new sale: its terms and its lines, each line with every field it holds. */
 export interface VendaInput extends VendaTermos {
   produtos: readonly object[];
+  /** When the sale was made on the device (ISO 8601), so a sale sent later counts on its day. */
+  created_at?: string;
 }
 
 /** A change to a stored sale: its lines are never sent again. */
@@ -39,8 +43,9 @@ export interface VendasPage {
 export class VendaServiceClass {
   constructor(private readonly http: Api) {}
 
-  listar(page: number = 1): Promise<ApiResult<Answer<VendasPage>>> {
-    return page === 1 ? this.http.readKept('/vendas?page=1') : this.http.read(`/vendas?page=${page}`);
+  /** A page of the list; with `busca`, of what the backend finds for it. */
+  listar(page: number = 1, busca = ''): Promise<ApiResult<Answer<VendasPage>>> {
+    return this.http.readPage('/vendas', page, busca);
   }
 
   /** START and END go into the address exactly as given: the callers build their date forms. */
@@ -64,20 +69,29 @@ export class VendaServiceClass {
     const form = termParts(new Form(), record);
     if (options.fromOrder) form.append('produtos', produtos).append('observacao', record.observacao);
     else form.append('observacao', record.observacao).append('produtos', produtos);
+    form.append('valor_pago', record.valor_pago);
+    extraParts(form, record);
+    if (record.created_at) form.append('created_at', record.created_at);
     // The same `identificador` on every try: a sale the backend stored once is never stored twice.
-    return this.http.writeRetrying('POST', '/vendas', form.append('valor_pago', record.valor_pago));
+    return this.http.writeRetrying('POST', '/vendas', form);
   }
 
   atualizar(record: VendaUpdate): Promise<ApiResult<Answer<JsonRecord>>> {
     const form = termParts(new Form().append('_id', record._id), record)
       .append('observacao', record.observacao)
       .append('valor_pago', record.valor_pago);
-    return this.http.write('PUT', '/vendas', form);
+    return this.http.write('PUT', '/vendas', extraParts(form, record));
   }
 
   deletar(id: string): Promise<ApiResult<Answer<JsonRecord>>> {
     return this.http.write('DELETE', `/vendas?vendaId=${id}`);
   }
+}
+
+/** The parts only some sales carry, after the others. */
+function extraParts(form: Form, r: VendaTermos): Form {
+  if (r.recebido !== undefined) form.append('recebido', r.recebido);
+  return form;
 }
 
 /** The parts from `cliente` to `identificador`, which every sale form starts with. */

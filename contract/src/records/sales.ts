@@ -2,54 +2,7 @@ import type { FromSchema } from 'json-schema-to-ts';
 import { integer, pictureRef, string } from './common.ts';
 import { clientRecord } from './contacts.ts';
 
-/** The payment methods a sale can name, in the order the pickers offer them. */
-export const PAGAMENTOS = [
-  'Dinheiro',
-  'Cheque',
-  'Boleto bancário',
-  'Cartão de crédito',
-  'Cartão de débito',
-  'PIX',
-] as const;
-export const STATUS = ['A pagar', 'Pago', 'Atrasado', 'Pago parcialmente'] as const;
-export type Pagamento = (typeof PAGAMENTOS)[number];
-export type Status = (typeof STATUS)[number];
-export const DINHEIRO = 'Dinheiro' satisfies Pagamento;
-export const PIX = 'PIX' satisfies Pagamento;
-export const PAGO = 'Pago' satisfies Status;
-export const PAGO_PARCIALMENTE = 'Pago parcialmente' satisfies Status;
-
-export const MSG_OVERPAID_PARTLY = 'O valor pago deve ser menor que o total. Para pagamento completo escolha Pago.';
-export const MSG_OVERPAID = 'O valor pago não pode ser maior que o total.';
-export const MSG_RECEIVED_SHORT = 'O valor recebido não pode ser menor que o total.';
-export const MSG_RECEIVED_CASH_ONLY = 'O valor recebido só vale para vendas pagas em dinheiro.';
-
-/**
- * What is wrong with the amount paid of a sale, or null. Paying the whole total is "Pago": a
- * partial payment is below it, and no sale is ever paid beyond its total, so no report shows a
- * negative amount due (change given back is not income).
- */
-export function paymentProblem(status: string, valorPago: number, total: number): string | null {
-  if (status === PAGO_PARCIALMENTE && valorPago >= total) return MSG_OVERPAID_PARTLY;
-  if (valorPago > total) return MSG_OVERPAID;
-  return null;
-}
-
-/**
- * What is wrong with the cash handed over for a sale (`recebido`, cents; null when not given),
- * or null. Only a sale paid in cash at once gives change, and the cash covers the total.
- */
-export function receivedProblem(
-  pagamento: string,
-  status: string,
-  recebido: number | null,
-  total: number,
-): string | null {
-  if (recebido === null) return null;
-  if (pagamento !== DINHEIRO || status !== PAGO) return MSG_RECEIVED_CASH_ONLY;
-  if (recebido < total) return MSG_RECEIVED_SHORT;
-  return null;
-}
+export * from '../payments.ts';
 
 /** A line of a stored sale or store order: the product as it was sold. Money in whole cents. */
 export const lineRecord = {
@@ -114,13 +67,15 @@ export const orderRecord = {
     identificador: string,
     /** The buyer's name. */
     nome: string,
+    /** The buyer's phone as typed in the store, digits only (area code first), for a call or WhatsApp. */
+    telefone: string,
     cliente: clientRecord,
     produtos: { type: 'array', items: lineRecord },
     total: integer,
     observacao: string,
     created_at: string,
   },
-  required: ['_id', 'identificador', 'nome', 'cliente', 'produtos', 'total', 'observacao', 'created_at'],
+  required: ['_id', 'identificador', 'nome', 'telefone', 'cliente', 'produtos', 'total', 'observacao', 'created_at'],
   additionalProperties: false,
 } as const;
 

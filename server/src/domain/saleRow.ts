@@ -5,6 +5,7 @@ import type { ClientRecord } from '@merkanto/contract';
 import type { Selectable } from 'kysely';
 import type { SalesTable } from '../db/tables/sales.ts';
 import { sha256 } from '../lib/ids.ts';
+import { saleSearchKey } from '../lib/search.ts';
 import { saleFigures, type SaleLine } from './sales.ts';
 
 /** A line as the counter sends it: which product, how many, at what price, with what note. */
@@ -16,20 +17,19 @@ export interface LineInput {
 }
 
 /** A registration as the form gives it, checked: the terms it stores as they are, its client and lines. */
-export interface Registration
-  extends Pick<
-    SalesTable,
-    | 'identificador'
-    | 'numero'
-    | 'subtotal'
-    | 'desconto'
-    | 'total'
-    | 'valor_pago'
-    | 'recebido'
-    | 'pagamento'
-    | 'status'
-    | 'observacao'
-  > {
+export interface Registration extends Pick<
+  SalesTable,
+  | 'identificador'
+  | 'numero'
+  | 'subtotal'
+  | 'desconto'
+  | 'total'
+  | 'valor_pago'
+  | 'recebido'
+  | 'pagamento'
+  | 'status'
+  | 'observacao'
+> {
   cliente: string;
   lines: LineInput[];
 }
@@ -102,6 +102,7 @@ export function saleRow(
       numero: input.numero,
       cliente_id: cliente._id,
       cliente_json: JSON.stringify(cliente),
+      busca: saleSearchKey({ cliente: cliente.nome, identificador: input.identificador, numero: input.numero }),
       produtos_json: JSON.stringify(lines),
       subtotal: input.subtotal,
       desconto: input.desconto,

@@ -98,9 +98,10 @@ export class ShopEvents {
    * oldest stream makes way (a reloaded page need not wait for its old stream to time out);
    * past the shop's, an employee is refused, and the owner takes the place of the oldest
    * employee stream, so nobody can keep the shop's own owner out. Answers the function that
-   * lets go of the stream.
+   * lets go of the stream. `elsewhere` counts the shop's streams open in other processes (an
+   * owner still gets in where only another process holds the employees' streams).
    */
-  open(w: Watcher, caps: StreamCaps): () => void {
+  open(w: Watcher, caps: StreamCaps, elsewhere = 0): () => void {
     let set = this.byShop.get(w.shopId);
     if (!set) {
       set = new Set();
@@ -108,7 +109,7 @@ export class ShopEvents {
     }
     const own = [...set].filter((x) => x.tokenHash === w.tokenHash);
     if (own.length >= caps.perSession) this.drop(own[0]);
-    else if (set.size >= caps.perShop) {
+    else if (set.size + elsewhere >= caps.perShop) {
       const employee = [...set].find((x) => x.employeeId !== null);
       if (w.employeeId !== null || !employee) throw tooMany(TOO_MANY_STREAMS, 30_000);
       this.drop(employee);

@@ -50,6 +50,12 @@ export interface Count {
 export interface LimitStore {
   /** Adds `n` to the key's count in its window (a new one starts once the last has ended). */
   add(key: string, n: number, windowMs: number, now?: number): Promise<Count>;
+  /** The key's count in its current window (0 when it has none), creating nothing. */
+  peek(key: string, now?: number): Promise<number>;
+  /** Sets the key's count outright, until `untilMs`. */
+  put(key: string, count: number, untilMs: number): Promise<void>;
+  /** The counts of every live key that starts with `prefix`, `except` one left out. */
+  sumPrefix(prefix: string, except: string, now?: number): Promise<number>;
   /** Takes one back from the key's current window: a try that turned out not to count. */
   takeBack(key: string, now?: number): Promise<void>;
   forget(key: string): Promise<void>;
@@ -89,6 +95,23 @@ export class MemoryLimitStore implements LimitStore {
     }
     s.hits += n;
     return { count: s.hits, resetAt: s.resetAt };
+  }
+
+  async peek(key: string, now = Date.now()): Promise<number> {
+    const s = this.slots.get(key);
+    return s && s.resetAt > now ? s.hits : 0;
+  }
+
+  async put(key: string, count: number, untilMs: number): Promise<void> {
+    const s = this.slot(key, Date.now());
+    s.hits = count;
+    s.resetAt = untilMs;
+  }
+
+  async sumPrefix(prefix: string, except: string, now = Date.now()): Promise<number> {
+    let sum = 0;
+    for (const [k, s] of this.slots) if (k !== except && k.startsWith(prefix) && s.resetAt > now) sum += s.hits;
+    return sum;
   }
 
   async takeBack(key: string, now = Date.now()): Promise<void> {
@@ -148,6 +171,36 @@ export class SqlLimitStore implements LimitStore {
       .returning(['hits', 'reset_at'])
       .executeTakeFirstOrThrow();
     return { count: Number(row.hits), resetAt: Number(row.reset_at) };
+  }
+
+  async peek(key: string, now = Date.now()): Promise<number> {
+    const row = await this.db
+      .selectFrom('limit_counters')
+      .select('hits')
+      .where('key', '=', key)
+      .where('reset_at', '>', now)
+      .executeTakeFirst();
+    return row ? Number(row.hits) : 0;
+  }
+
+  async put(key: string, count: number, untilMs: number): Promise<void> {
+    await this.db
+      .insertInto('limit_counters')
+      .values({ key, hits: count, reset_at: untilMs, turn_at: 0 })
+      .onConflict((oc) => oc.column('key').doUpdateSet({ hits: count, reset_at: untilMs }))
+      .execute();
+  }
+
+  async sumPrefix(prefix: string, except: string, now = Date.now()): Promise<number> {
+    // Compared as it is, not by LIKE (keys hold `_`) nor by a range (collations differ).
+    const row = await this.db
+      .selectFrom('limit_counters')
+      .select(sql<string | number | null>`sum(hits)`.as('total'))
+      .where(sql<boolean>`substr(key, 1, ${prefix.length}) = ${prefix}`)
+      .where('key', '!=', except)
+      .where('reset_at', '>', now)
+      .executeTakeFirst();
+    return Number(row?.total ?? 0);
   }
 
   async takeBack(key: string, now = Date.now()): Promise<void> {
@@ -213,6 +266,11 @@ export class Limit {
   /** Counts a try without refusing it, for the caller to judge by the count. */
   count(key: string, now = Date.now()): Promise<Count> {
     return this.store.add(`${this.prefix}:${key}`, 1, this.windowMs, now);
+  }
+
+  /** The key's count in its window, adding nothing. */
+  peek(key: string, now = Date.now()): Promise<number> {
+    return this.store.peek(`${this.prefix}:${key}`, now);
   }
 
   takeBack(key: string, now = Date.now()): Promise<void> {

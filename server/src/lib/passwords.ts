@@ -73,22 +73,43 @@ export async function verifyPassword(password: string, stored: string): Promise<
   if (kind !== 'scrypt' || !n || !salt || !hash) return false;
   const cost = Number(n);
   const expected = Buffer.from(hash, 'base64');
+  const started = performance.now();
   const key = await hashWork.run('login', () =>
     scrypt(password, Buffer.from(salt, 'base64'), expected.length, scryptOptions(cost)),
   );
+  observe(cost, performance.now() - started);
   return key.length === expected.length && crypto.timingSafeEqual(key, expected);
 }
 
-const dummies = new Map<number, Promise<string>>();
-/** Spends the same time as a real check, so unknown e-mails cannot be told apart by timing. */
-export async function burnPasswordCheck(password: string, cost: number): Promise<void> {
-  let dummy = dummies.get(cost);
-  if (!dummy) {
-    const salt = crypto.randomBytes(16);
-    dummy = scrypt('merkanto-dummy', salt, KEY_LEN, scryptOptions(cost)).then(
-      (key) => `scrypt$${cost}$${salt.toString('base64')}$${key.toString('base64')}`,
-    );
-    dummies.set(cost, dummy);
+/** What a password check of each cost takes here lately, its wait in line included (ms). */
+const typicalMs = new Map<number, number>();
+const firstMeasures = new Map<number, Promise<void>>();
+
+function observe(cost: number, ms: number): void {
+  const before = typicalMs.get(cost);
+  typicalMs.set(cost, before === undefined ? ms : before * 0.8 + ms * 0.2);
+}
+
+const sleep = (ms: number) => new Promise((r) => setTimeout(r, Math.max(0, ms)));
+
+/**
+ * Takes as long as a real check lately takes, so unknown e-mails cannot be told apart by timing,
+ * without doing one: a flood of made-up e-mails then costs no hashing, and never holds a real
+ * account's login behind it in the hash line. The first call of a cost measures one hash.
+ */
+export async function burnPasswordCheck(_password: string, cost: number): Promise<void> {
+  const started = performance.now();
+  if (!typicalMs.has(cost)) {
+    let first = firstMeasures.get(cost);
+    if (!first) {
+      first = (async () => {
+        const at = performance.now();
+        await scrypt('merkanto-dummy', crypto.randomBytes(16), KEY_LEN, scryptOptions(cost));
+        observe(cost, performance.now() - at);
+      })();
+      firstMeasures.set(cost, first);
+    }
+    await first;
   }
-  await verifyPassword(password, await dummy);
+  await sleep((typicalMs.get(cost) ?? 0) - (performance.now() - started));
 }

@@ -85,7 +85,9 @@ export class PgRelay implements Relay {
     });
     back.catch(() => {});
     try {
-      await sql`SELECT pg_notify(${this.channel}, ${JSON.stringify({ o: this.origin, e: mark })})`.execute(this.opts.db);
+      await sql`SELECT pg_notify(${this.channel}, ${JSON.stringify({ o: this.origin, e: mark })})`.execute(
+        this.opts.db,
+      );
     } catch (err) {
       this.echoes.delete(mark);
       throw err;

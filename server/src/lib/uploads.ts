@@ -1,8 +1,8 @@
+import type { Ctx } from '../context.ts';
 import type { ImageStore } from '../storage/images.ts';
-import { sniffImage } from '../storage/images.ts';
-import { badRequest } from './errors.ts';
-
-const NOT_AN_IMAGE = 'Envie uma imagem JPEG ou PNG.';
+import { cleanPicture, NOT_AN_IMAGE } from '../storage/pipeline.ts';
+import { picturesRepo } from '../repos/pictures.ts';
+import { badRequest, tooLarge } from './errors.ts';
 
 /** A multipart file part arrives as a Buffer; a text part of the same name is no picture. */
 export function pictureBytes(value: unknown): Buffer | null {
@@ -13,11 +13,27 @@ export function pictureBytes(value: unknown): Buffer | null {
   return value.length ? value : null;
 }
 
-/** Checks a picture by its bytes and stores it; answers its content address. */
+/** Decodes a picture, keeps it clean of metadata (see storage/pipeline.ts) and stores it; answers its key. */
 export async function storePicture(images: ImageStore, bytes: Buffer): Promise<string> {
-  const kind = sniffImage(bytes);
-  if (!kind) throw badRequest(NOT_AN_IMAGE);
-  return images.put(bytes, kind);
+  const clean = await cleanPicture(bytes);
+  return images.put(clean.bytes, clean.kind);
+}
+
+/**
+ * A shop's new pictures: every one decoded first, so a bad one stores none, then held to the
+ * shop's quota (what its records use now, plus these), then stored. Answers their keys in order.
+ */
+export async function storeShopPictures(ctx: Ctx, shopId: string, list: Buffer[]): Promise<string[]> {
+  if (!list.length) return [];
+  const clean = [];
+  for (const bytes of list) clean.push(await cleanPicture(bytes));
+  const quotaMb = ctx.config.shopPicturesMb;
+  const adding = clean.reduce((sum, c) => sum + c.bytes.length, 0);
+  if ((await picturesRepo(ctx.db.db).shopBytes(shopId)) + adding > quotaMb * 1024 * 1024)
+    throw tooLarge(`A loja atingiu o limite de ${quotaMb} MB de fotos.`);
+  const keys: string[] = [];
+  for (const c of clean) keys.push(await ctx.images.put(c.bytes, c.kind));
+  return keys;
 }
 
 /** JSON schema of a file part as the multipart body parser hands it over. */

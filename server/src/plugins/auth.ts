@@ -95,6 +95,7 @@ export class RequestBudgets {
   static account = (shopId: string, employeeId: string | null) => `u:${shopId}:${employeeId ?? ''}`;
 
   remember(tokenHash: string, account: string): void {
+    if (this.accounts.get(tokenHash) === account) return;
     if (this.accounts.size >= 10_000) this.accounts.clear();
     this.accounts.set(tokenHash, account);
   }

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest, onRequestHookHandler } from 'fastify';
 import type { Config } from '../config.ts';
 import { badRequest, busy, HttpError, tooMany } from '../lib/errors.ts';
 import { clientKey } from '../lib/limiter.ts';
@@ -209,8 +209,7 @@ const UPLOAD_RETRY_MS = 5000;
 export function registerUploadGate(app: FastifyInstance, limits: UploadLimits): void {
   const byAddress = new Map<string, number>();
   let bytes = 0;
-  app.addHook('onRequest', (request, reply, done) => {
-    if (typeof request.routeOptions.config.body !== 'object') return done();
+  const gate: onRequestHookHandler = (request, reply, done) => {
     const limit = request.routeOptions.bodyLimit ?? 0;
     const length = Number(request.headers['content-length']);
     const chunked = request.headers['transfer-encoding'] !== undefined;
@@ -236,5 +235,11 @@ export function registerUploadGate(app: FastifyInstance, limits: UploadLimits): 
     reply.raw.once('finish', release);
     reply.raw.once('close', release);
     done();
+  };
+  // Only on the routes that take pictures: every other request pays nothing for the gate.
+  app.addHook('onRoute', (route) => {
+    if (typeof route.config?.body !== 'object') return;
+    const own = route.onRequest;
+    route.onRequest = own ? [...(Array.isArray(own) ? own : [own]), gate] : gate;
   });
 }

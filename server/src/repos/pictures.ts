@@ -54,6 +54,16 @@ export function picturesRepo(db: Kysely<Database>) {
       return new Set(rows.map((r) => r.key));
     },
 
+    /** Bytes of the distinct pictures a shop's records use now: its products', its own picture and banner. */
+    async shopBytes(shopId: string): Promise<number> {
+      const { rows } = await sql<{ total: string | number | null }>`
+        SELECT sum(size) AS total FROM pictures WHERE key IN (
+          SELECT image_key FROM product_images WHERE shop_id = ${shopId}
+          UNION SELECT foto_key FROM users WHERE id = ${shopId}
+          UNION SELECT banner_key FROM users WHERE id = ${shopId})`.execute(db);
+      return Number(rows[0]?.total ?? 0);
+    },
+
     async keys(): Promise<string[]> {
       return (await db.selectFrom('pictures').select('key').orderBy('key').execute()).map((r) => r.key);
     },

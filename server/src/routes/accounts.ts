@@ -7,7 +7,7 @@ import { isCnpj, isCpf, isEmail, onlyDigits } from '@merkanto/contract';
 import { foldKey, newId, newToken, sha256 } from '../lib/ids.ts';
 import { burnPasswordCheck, hashPassword, verifyPassword } from '../lib/passwords.ts';
 import { clientKey, Limit } from '../lib/limiter.ts';
-import { pictureBytes, storePicture } from '../lib/uploads.ts';
+import { pictureBytes, storePicture, storeShopPictures } from '../lib/uploads.ts';
 import { iso, pictureUrl, formFlag } from '../lib/records.ts';
 import { readPixSettings } from '../lib/pix.ts';
 import { addressOf } from '../repos/contacts.ts';
@@ -129,6 +129,8 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
   const onAccount = new Limit(ctx.limits, 'login-account', loginMaxPerWindow, loginWindowMs);
   const fromAddress = new Limit(ctx.limits, 'login-address', loginMaxPerWindow * 5, loginWindowMs);
   const fromPair = new Limit(ctx.limits, 'login-pair', Infinity, loginWindowMs);
+  // Addresses that logged in to an account, for as long as a session lasts unused.
+  const knownPairs = new Limit(ctx.limits, 'login-known', Infinity, ctx.config.sessionIdleDays * 24 * 60 * 60 * 1000);
   const signUps = new Limit(ctx.limits, 'signup', ctx.config.signupMaxPerAddress, ctx.config.signupWindowMs);
 
   async function openSession(shopId: string, employeeId: string | null): Promise<string> {
@@ -139,11 +141,13 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
 
   /**
    * Login limits after OWASP's authentication guidance: an account is never locked. Past its
-   * failures in the window, an address that has failed on it before waits its turn before each
-   * try, longer with every failure of the account; an address without failures on it still has
-   * its try, so the right password logs in while an attacker guesses elsewhere. An address
-   * failing on many accounts is stopped outright. Tries are counted before the (slow) password
-   * check: tries sent all at once are each counted before any is judged.
+   * failures in the window, each further try waits its turn, longer with every failure of the
+   * account: an address that logged in to the account before (and has not failed on it since)
+   * keeps its try, so the owner's right password logs in where it always does while an attacker
+   * guesses elsewhere; every other address shares the account's one turn, so a thousand fresh
+   * addresses buy no more guesses than one. An address failing on many accounts is stopped,
+   * except on an account it never failed on (a neighbour on a shared address logs in). Tries are
+   * counted before the (slow) password check: tries sent all at once are each counted first.
    */
   async function checkLogin(
     request: FastifyRequest,
@@ -156,27 +160,36 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
     const account = `${kind}:${key}`;
     const address = clientKey(request.ip);
     const pair = `${account}@${address}`;
-    const [a, acc, p] = await Promise.all([fromAddress.count(address), onAccount.count(account), fromPair.count(pair)]);
+    const [a, acc, p, known] = await Promise.all([
+      fromAddress.count(address),
+      onAccount.count(account),
+      fromPair.count(pair),
+      knownPairs.peek(pair),
+    ]);
     const refuse = async (err: Error) => {
       // Not a failure of the password: the account and the pair keep only real ones.
       await Promise.all([onAccount.takeBack(account), fromPair.takeBack(pair)]);
       return err;
     };
-    if (a.count > fromAddress.max) throw await refuse(tooMany(undefined, a.resetAt - Date.now()));
+    const pairFailed = p.count > 1;
+    const stopped = a.count > fromAddress.max;
+    if (stopped && pairFailed) throw await refuse(tooMany(undefined, a.resetAt - Date.now()));
     const beyond = acc.count - loginMaxPerWindow;
-    if (beyond > 0 && p.count > 1) {
+    if (beyond > 0 && (pairFailed || known === 0)) {
       const delay = Math.min(loginDelayMs * 2 ** Math.min(beyond - 1, 30), MAX_LOGIN_DELAY_MS);
-      const wait = await ctx.limits.turn(`login-turn:${pair}`, delay);
+      const wait = await ctx.limits.turn(`login-turn:${known ? pair : account}`, delay);
       if (wait > 0) throw await refuse(tooMany(waitText(wait), wait));
     }
     const hash = await hashOf(key);
     const ok = hash ? await verifyPassword(senha, hash) : (await burnPasswordCheck(senha, cost), false);
-    if (!ok) throw unauthorized(WRONG_LOGIN);
+    if (!ok) throw stopped ? tooMany(undefined, a.resetAt - Date.now()) : unauthorized(WRONG_LOGIN);
     await Promise.all([
       onAccount.forget(account),
       fromPair.forget(pair),
       ctx.limits.forget(`login-turn:${pair}`),
+      ctx.limits.forget(`login-turn:${account}`),
       fromAddress.takeBack(address),
+      knownPairs.count(pair),
     ]);
   }
 
@@ -321,7 +334,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
       if (emailKey !== current.email_key && (await users.byEmailKey(emailKey)))
         throw conflict('Este e-mail já está cadastrado.');
       const bytes = pictureBytes(form.foto);
-      const fotoKey = bytes ? await storePicture(ctx.images, bytes) : current.foto_key;
+      const fotoKey = bytes ? (await storeShopPictures(ctx, s.shopId, [bytes]))[0] : current.foto_key;
       const senha = form.senha;
       const senhaHash = senha ? await hashPassword(senha, cost) : undefined;
       try {
@@ -372,7 +385,7 @@ export default async function accounts(app: Api, ctx: Ctx): Promise<void> {
       const holder = await users.bySlugKey(slugKey);
       if (holder && holder.id !== s.shopId) throw conflict(SLUG_TAKEN);
       const bytes = pictureBytes(form.banner);
-      const bannerKey = bytes ? await storePicture(ctx.images, bytes) : current.banner_key;
+      const bannerKey = bytes ? (await storeShopPictures(ctx, s.shopId, [bytes]))[0] : current.banner_key;
       try {
         await users.updateStore(
           s.shopId,

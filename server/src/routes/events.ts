@@ -1,4 +1,5 @@
 import type { Ctx } from '../context.ts';
+import { StreamCounts } from '../lib/streamCounts.ts';
 import type { Api } from './api.types.ts';
 import { sessionOf } from '../plugins/auth.ts';
 import { eventIdOf, parseEventId, type ShopEvent } from '../lib/events.ts';
@@ -21,10 +22,13 @@ export default async function events(app: Api, ctx: Ctx): Promise<void> {
   const hub = ctx.events;
   const caps = { perSession: ctx.config.sseMaxPerSession, perShop: ctx.config.sseMaxPerShop };
   const open = new Set<() => void>();
+  // The per-shop cap counts the streams of every process (on PostgreSQL, through the database).
+  const counts = new StreamCounts(ctx.limits, 3 * ctx.config.sseHeartbeatMs);
 
   // Open streams never end on their own; without this, closing the server would wait on them.
   app.addHook('preClose', async () => {
     for (const end of [...open]) end();
+    counts.close();
   });
 
   app.get(
@@ -36,8 +40,9 @@ export default async function events(app: Api, ctx: Ctx): Promise<void> {
         summary: 'Fluxo de eventos (text/event-stream) da loja: `event: pedido` a cada novo pedido da loja online',
       },
     },
-    (request, reply) => {
+    async (request, reply) => {
       const s = sessionOf(request);
+      const elsewhere = await counts.elsewhere(s.shopId);
       let ended = false;
       const res = reply.raw;
       const header = request.headers['last-event-id'];
@@ -60,6 +65,7 @@ export default async function events(app: Api, ctx: Ctx): Promise<void> {
         ended = true;
         clearInterval(beat);
         release();
+        counts.closed(s.shopId);
         open.delete(end);
         if (!res.writableEnded) res.end();
       }
@@ -76,7 +82,9 @@ export default async function events(app: Api, ctx: Ctx): Promise<void> {
           end,
         },
         caps,
+        elsewhere,
       );
+      counts.opened(s.shopId);
 
       // Headers set by hooks (CORS for the web app's origin) go out with the stream's own.
       const headers: Record<string, string | number | string[]> = {};

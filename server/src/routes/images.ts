@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Ctx } from '../context.ts';
 import type { Api } from './api.types.ts';
 import { notFound } from '../lib/errors.ts';
+import { causeOf, logFault } from '../lib/faults.ts';
 import { isImageKey } from '../storage/images.ts';
 
 const DEFAULTS_DIR = path.resolve(import.meta.dirname, '..', 'assets', 'default');
@@ -62,7 +63,7 @@ export default async function images(app: Api, ctx: Ctx): Promise<void> {
           (removed) => {
             if (removed) app.log.info({ removed }, 'unused pictures removed');
           },
-          (err: unknown) => app.log.error({ err }, 'picture sweep failed'),
+          (err: unknown) => logFault({ event: 'picture sweep failed', cause: causeOf(err) }),
         )
         .finally(() => (running = null));
     };

@@ -21,7 +21,7 @@ export const CART_SCRIPT = `(() => {
   } catch (e) {}
   const $ = (s) => document.querySelector(s);
   const brl = (c) =>
-    'R$ ' + Math.floor(c / 100).toString().replace(/\\B(?=(\\d{3})+(?!\\d))/g, '.') + ',' + String(c % 100).padStart(2, '0');
+    'R$\\u00a0' + Math.floor(c / 100).toString().replace(/\\B(?=(\\d{3})+(?!\\d))/g, '.') + ',' + String(c % 100).padStart(2, '0');
   const count = () => Object.values(cart).reduce((a, b) => a + b, 0);
   const sum = () => Object.keys(cart).reduce((a, id) => a + cart[id] * items[id].preco, 0);
   const dlg = $('#carrinho');
@@ -156,10 +156,15 @@ export const CART_SCRIPT = `(() => {
       form.reset();
       $('#conteudo').hidden = true;
       $('#feito').hidden = false;
-      $('#numero').textContent = 'Pedido #' + answer.identificador;
+      const numero = $('#numero');
+      numero.textContent = 'Pedido #' + answer.identificador + ' enviado';
       $('#valor').textContent = 'Total: ' + brl(answer.total);
       $('#abrir').href = answer.whatsapp;
-      location.href = answer.whatsapp;
+      // Read out at once: the sheet's content changed under the focused button.
+      numero.focus();
+      // The conversation opens beside the page (the app on a phone), so the page stays with the
+      // order's number; when the browser blocks that, the link below opens it.
+      window.open(answer.whatsapp, '_blank', 'noopener');
     } catch (err) {
       msg.textContent = err instanceof TypeError ? 'Sem conexão. Verifique a internet e tente novamente.' : err.message;
       msg.hidden = false;
@@ -186,7 +191,7 @@ export function cartMarkup(): SafeHtml {
     <div class="bar" id="barra" hidden>
       <button type="button" data-open>
         ${CART_ICON} Ver carrinho <span class="count" data-count>0</span
-        ><span class="sum" data-sum>R$ 0,00</span>
+        ><span class="sum" data-sum>R$&nbsp;0,00</span>
       </button>
     </div>
     <dialog id="carrinho" aria-labelledby="titulo-carrinho">
@@ -200,7 +205,7 @@ export function cartMarkup(): SafeHtml {
             <div id="linhas"></div>
             <p id="vazio" class="empty">Seu carrinho está vazio.</p>
             <form id="pedido" class="order" novalidate>
-              <div class="total"><span>Total</span><span data-sum>R$ 0,00</span></div>
+              <div class="total"><span>Total</span><span data-sum>R$&nbsp;0,00</span></div>
               <label for="f-nome">Seu nome</label>
               <input id="f-nome" name="nome" autocomplete="name" maxlength="200" required />
               <label for="f-telefone">Telefone (WhatsApp)</label>
@@ -227,10 +232,10 @@ export function cartMarkup(): SafeHtml {
           </div>
           <div id="feito" class="done" hidden>
             <div class="ok-ico" aria-hidden="true">✓</div>
-            <h4 id="numero"></h4>
+            <h4 id="numero" tabindex="-1"></h4>
             <p id="valor"></p>
-            <p>Seu pedido foi registrado. Agora é só confirmar com a loja pelo WhatsApp.</p>
-            <a id="abrir" class="btn wa" href="#" rel="noopener">Abrir WhatsApp</a>
+            <p>A loja já recebeu seu pedido. Confirme com ela pelo WhatsApp, que abre em outra janela.</p>
+            <a id="abrir" class="btn wa" href="#" target="_blank" rel="noopener">Abrir WhatsApp</a>
           </div>
         </div>
       </div>

@@ -1,3 +1,4 @@
+import { formatCents } from '@merkanto/contract';
 import crypto from 'node:crypto';
 
 /** Markup already built (and escaped) by `markup`; the only kind of value written into a page as it stands. */
@@ -42,14 +43,9 @@ export function markup(strings: TemplateStringsArray, ...values: Part[]): SafeHt
   return new SafeHtml(out);
 }
 
-/** Cents as people read a price in Brazil: "R$ 1.234,56". */
+/** Cents as people read a price in Brazil, written as the app writes them: "R$ 1.234,56" (a no-break space). */
 export function brl(cents: number): string {
-  const sign = cents < 0 ? '-' : '';
-  const abs = Math.abs(Math.round(cents));
-  const reais = Math.floor(abs / 100)
-    .toString()
-    .replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `${sign}R$ ${reais},${String(abs % 100).padStart(2, '0')}`;
+  return formatCents(cents);
 }
 
 /** The CSP source that allows exactly this inline script or style. */

@@ -1,5 +1,6 @@
 import crypto from 'node:crypto';
 import { solidPng } from '@merkanto/contract/png';
+import { cleanPicture } from '../../src/storage/pipeline.ts';
 import type { FormSpec } from './multipart.ts';
 
 /** Check digits computed here on their own, so the tests do not lean on the code under test. */
@@ -73,6 +74,11 @@ export function freshPng(): Buffer {
 }
 
 export const sha256hex = (b: Buffer) => crypto.createHash('sha256').update(b).digest('hex');
+
+/** A picture's bytes as the server keeps them: decoded and encoded again, without metadata. */
+export const storedBytes = async (b: Buffer) => (await cleanPicture(b)).bytes;
+/** The content hash a picture is stored under. */
+export const storedHash = async (b: Buffer) => sha256hex(await storedBytes(b));
 
 let seq = 0;
 /** An e-mail address no other test uses. */

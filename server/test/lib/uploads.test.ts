@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import { pictureBytes, storePicture } from '../../src/lib/uploads.ts';
 import { HttpError } from '../../src/lib/errors.ts';
 import type { ImageKind, ImageStore } from '../../src/storage/images.ts';
-import { JPEG, PNG } from '../helpers/fixtures.ts';
+import { JPEG, PNG, storedBytes } from '../helpers/fixtures.ts';
 
 const is400 = (err: unknown) => err instanceof HttpError && err.statusCode === 400;
 
@@ -47,8 +47,8 @@ describe('pictureBytes', () => {
 describe('storePicture', () => {
   it('stores by the kind the bytes show', async () => {
     const store = memoryStore();
-    assert.equal(await storePicture(store, JPEG), `${JPEG.length}.jpg`);
-    assert.equal(await storePicture(store, PNG), `${PNG.length}.png`);
+    assert.equal(await storePicture(store, JPEG), `${(await storedBytes(JPEG)).length}.jpg`);
+    assert.equal(await storePicture(store, PNG), `${(await storedBytes(PNG)).length}.png`);
     assert.deepEqual(store.puts, ['jpg', 'png']);
   });
   it('refuses bytes that are no JPEG or PNG, storing nothing', async () => {

@@ -15,7 +15,10 @@ describe("a product's references and stock, at the repository", () => {
   const t = suiteApp();
   let a: Owner;
   let b: Owner;
-  const refs = { a: { categoria: '', fornecedor: '', atributo: '' }, b: { categoria: '', fornecedor: '', atributo: '' } };
+  const refs = {
+    a: { categoria: '', fornecedor: '', atributo: '' },
+    b: { categoria: '', fornecedor: '', atributo: '' },
+  };
 
   async function refsOf(o: Owner) {
     const categoria = await createCategory(t, o.token);
@@ -74,7 +77,7 @@ describe("a product's references and stock, at the repository", () => {
     ["another shop's attribute", () => ({ attributeIds: [refs.b.atributo] }), 'atributos'],
   ];
 
-  it('refuses a reference that is not the shop\'s, in the check and in the save, and stores nothing', async () => {
+  it("refuses a reference that is not the shop's, in the check and in the save, and stores nothing", async () => {
     const repo = t.ctx.repos.products;
     assert.equal(await repo.checkRefs(a.id, input()), null);
     const kept = await repo.create(a.id, newId(), input(), Date.now());
@@ -89,8 +92,14 @@ describe("a product's references and stock, at the repository", () => {
     // The refused changes left the product and its links as they were.
     const view = await repo.view(a.id, kept.id);
     assert.equal(view?.row.categoria_id, refs.a.categoria);
-    assert.deepEqual(view?.fornecedores.map((f) => f.id), [refs.a.fornecedor]);
-    assert.deepEqual(view?.atributos.map((x) => x.id), [refs.a.atributo]);
+    assert.deepEqual(
+      view?.fornecedores.map((f) => f.id),
+      [refs.a.fornecedor],
+    );
+    assert.deepEqual(
+      view?.atributos.map((x) => x.id),
+      [refs.a.atributo],
+    );
   });
 
   it("moves only the shop's own products' stock, never a service's", async () => {

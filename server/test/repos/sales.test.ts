@@ -45,6 +45,7 @@ describe('sales stored together', () => {
       id,
       shop_id: shopId,
       identificador: id,
+      busca: '',
       numero: '',
       cliente_id: clienteId,
       cliente_json: '{}',
@@ -105,7 +106,7 @@ describe('sales stored together', () => {
     assert.equal(figures.total_bruto, rows[0].total + rows[2].total);
   });
 
-  it("hands a shop only its own sales, whatever ids it is given", async () => {
+  it('hands a shop only its own sales, whatever ids it is given', async () => {
     const mine = sale(items[0], 1);
     const theirs = { ...sale(items[0], 1), shop_id: `other-${newId()}` };
     await t.ctx.repos.sales.insert(mine);

@@ -22,7 +22,19 @@ import {
   TEST_API_URL,
   type TestApp,
 } from '../helpers/app.ts';
-import { cnpj, cpf, freshPng, JPEG, KNOWN_CNPJ, KNOWN_CPF, PNG, sha256hex, uniqueEmail } from '../helpers/fixtures.ts';
+import {
+  cnpj,
+  cpf,
+  freshPng,
+  JPEG,
+  KNOWN_CNPJ,
+  KNOWN_CPF,
+  PNG,
+  sha256hex,
+  storedBytes,
+  storedHash,
+  uniqueEmail,
+} from '../helpers/fixtures.ts';
 import { file, multipart, type FormSpec } from '../helpers/multipart.ts';
 
 const TAKEN = 'Este e-mail já está cadastrado.';
@@ -292,20 +304,20 @@ describe('accounts', () => {
 
     it('stores a JPEG under its content hash and serves it', async () => {
       const owner = await registerOwner(t, { foto: file(JPEG, 'minha foto.jpg') });
-      const key = `${sha256hex(JPEG)}.jpg`;
+      const key = `${await storedHash(JPEG)}.jpg`;
       assert.equal(owner.user.foto.url, `${TEST_API_URL}/images/${key}`);
-      assert.deepEqual(await t.ctx.images.get(key), JPEG);
+      assert.deepEqual(await t.ctx.images.get(key), await storedBytes(JPEG));
       const res = await t.inject({ method: 'GET', url: `/images/${key}` });
       assert.equal(res.statusCode, 200);
       assert.equal(res.headers['content-type'], 'image/jpeg');
       assert.equal(res.headers['x-content-type-options'], 'nosniff');
-      assert.deepEqual(res.rawPayload, JPEG);
+      assert.deepEqual(res.rawPayload, await storedBytes(JPEG));
     });
 
     it('judges by the bytes: a PNG named .jpg and sent as image/jpeg is stored as .png', async () => {
       const bytes = freshPng();
       const owner = await registerOwner(t, { foto: file(bytes, 'foto.jpg', 'image/jpeg') });
-      assert.equal(owner.user.foto.url, `${TEST_API_URL}/images/${sha256hex(bytes)}.png`);
+      assert.equal(owner.user.foto.url, `${TEST_API_URL}/images/${await storedHash(bytes)}.png`);
       const res = await t.inject({ method: 'GET', url: new URL(owner.user.foto.url).pathname });
       assert.equal(res.headers['content-type'], 'image/png');
     });
@@ -315,7 +327,8 @@ describe('accounts', () => {
       const a = await registerOwner(t, { foto: file(bytes, 'a.png', 'image/png') });
       const b = await registerOwner(t, { foto: file(bytes, 'b.png', 'image/png') });
       assert.equal(a.user.foto.url, b.user.foto.url);
-      assert.equal((await imageFiles()).filter((f) => f.includes(sha256hex(bytes))).length, 1);
+      const hash = await storedHash(bytes);
+      assert.equal((await imageFiles()).filter((f) => f.includes(hash)).length, 1);
     });
 
     const notImages: [label: string, bytes: Buffer, filename: string, type: string][] = [
@@ -324,11 +337,18 @@ describe('accounts', () => {
       ['SVG', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg" onload="alert(1)"/>'), 'foto.svg', 'image/svg+xml'],
       ['GIF', Buffer.from('GIF89a\x01\x00\x01\x00\x00\x00\x00;'), 'foto.gif', 'image/gif'],
       ['a truncated JPEG header', Buffer.from([0xff, 0xd8]), 'foto.jpg', 'image/jpeg'],
+      [
+        'a JPEG start and then noise',
+        Buffer.concat([JPEG.subarray(0, 20), Buffer.alloc(2000, 0x5a)]),
+        'foto.jpg',
+        'image/jpeg',
+      ],
     ];
     for (const [label, bytes, filename, type] of notImages) {
       it(`refuses ${label} as the picture, creating no account`, async () => {
         const form = ownerForm({ foto: file(bytes, filename, type) });
-        expectError(await register(t, form), 400, NOT_AN_IMAGE);
+        // What starts as a JPEG but does not decode as one is no picture either.
+        expectError(await register(t, form), 400, /noise/.test(label) ? 'Imagem inválida' : NOT_AN_IMAGE);
         expectError(await postLogin(t, { email: form.email, senha: DEFAULT_SENHA }), 401, WRONG_LOGIN);
         assert.equal((await imageFiles()).filter((f) => f.includes(sha256hex(bytes))).length, 0);
       });
@@ -674,13 +694,19 @@ describe('accounts', () => {
           .statusCode,
         200,
       );
-      assert.equal((await loggedUser(t, owner.token)).foto.url, `${TEST_API_URL}/images/${sha256hex(bytes)}.png`);
+      assert.equal(
+        (await loggedUser(t, owner.token)).foto.url,
+        `${TEST_API_URL}/images/${await storedHash(bytes)}.png`,
+      );
       expectError(
         await putUser(t, owner.token, profileForm(owner, { foto: file(Buffer.from('texto'), 'x.jpg') })),
         400,
         NOT_AN_IMAGE,
       );
-      assert.equal((await loggedUser(t, owner.token)).foto.url, `${TEST_API_URL}/images/${sha256hex(bytes)}.png`);
+      assert.equal(
+        (await loggedUser(t, owner.token)).foto.url,
+        `${TEST_API_URL}/images/${await storedHash(bytes)}.png`,
+      );
     });
 
     it('runs the sign-up checks again', async () => {
@@ -762,7 +788,7 @@ describe('accounts', () => {
         pix_nome: '',
         pix_cidade: '',
       };
-      const bannerUrl = `${TEST_API_URL}/images/${sha256hex(bytes)}.png`;
+      const bannerUrl = `${TEST_API_URL}/images/${await storedHash(bytes)}.png`;
       for (const user of [await loggedUser(t, owner.token), (await login(t, owner.email)).user]) {
         // Kept as typed, hyphens and all: the address the owner typed is the one that answers.
         assert.equal(user.slug, slug);
@@ -771,7 +797,7 @@ describe('accounts', () => {
         assertCleanUser(user);
       }
       const banner = await t.inject({ method: 'GET', url: new URL(bannerUrl).pathname });
-      assert.deepEqual(banner.rawPayload, bytes);
+      assert.deepEqual(banner.rawPayload, await storedBytes(bytes));
 
       // Saved again with no banner: the banner stays; pagina_contato left out is false.
       assert.equal((await putConfig(t, owner.token, storeForm({ slug, pagina_contato: undefined }))).statusCode, 200);
@@ -1229,8 +1255,9 @@ describe('login rate limiting', () => {
     ['employee', '/auth/employee_login', (o) => createEmployee(t, o.id)],
   ];
   for (const [who, url, account] of cases) {
-    it(`never locks the ${who} out: a right password from an address without failures logs in`, async () => {
+    it(`never locks the ${who} out: a right password from an address it logged in from before logs in`, async () => {
       const a = await account(await registerOwner(t));
+      assert.equal((await postLogin(t, { email: a.email, senha: a.senha }, url, '10.1.2.1')).statusCode, 200);
       // An attacker who knows the e-mail, from one address and then from several.
       const codes = [];
       for (let i = 0; i < 8; i++)
@@ -1272,14 +1299,36 @@ describe('login rate limiting', () => {
     }
   });
 
-  it('stops an address trying many accounts, and no other address', async () => {
+  it('stops an address trying many accounts, but never on a right password for an account it never failed on', async () => {
     const ip = '10.4.0.1';
-    // Five times an account's budget per address.
+    // Five times an account's budget per address, on made-up e-mails.
     for (let i = 0; i < 15; i++)
       expectError(await postLogin(t, { email: uniqueEmail('x'), senha: 'errada' }, '/auth/login', ip), 401);
+    expectError(await postLogin(t, { email: uniqueEmail('x'), senha: 'errada' }, '/auth/login', ip), 429, TOO_MANY);
     const a = await registerOwner(t);
-    expectError(await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', ip), 429, TOO_MANY);
-    assert.equal((await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', '10.4.0.3')).statusCode, 200);
+    const b = await registerOwner(t);
+    // A neighbour on the same address (a shop's Wi-Fi, a carrier's shared address) logs in.
+    assert.equal((await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', ip)).statusCode, 200);
+    expectError(await postLogin(t, { email: b.email, senha: 'errada' }, '/auth/login', ip), 429, TOO_MANY);
+    expectError(await postLogin(t, { email: b.email, senha: b.senha }, '/auth/login', ip), 429, TOO_MANY);
+    assert.equal((await postLogin(t, { email: b.email, senha: b.senha }, '/auth/login', '10.4.0.3')).statusCode, 200);
+  });
+
+  it('bounds guessing on one account across addresses: a fresh address past its failures waits too', async () => {
+    const a = await registerOwner(t);
+    const codes: number[] = [];
+    // One try from each of many addresses, as from the /64s of one /48.
+    for (let i = 0; i < 12; i++)
+      codes.push(
+        (await postLogin(t, { email: a.email, senha: `x${i}` }, '/auth/login', `2001:db8:7:${i}::1`)).statusCode,
+      );
+    // The account's three, then one at each turn of the delay: never twelve checked passwords.
+    assert.deepEqual(codes.slice(0, 3), [401, 401, 401]);
+    assert.ok(codes.filter((c) => c === 401).length <= 4, codes.join(','));
+    const fresh = await postLogin(t, { email: a.email, senha: a.senha }, '/auth/login', '2001:db8:7:99::1');
+    expectError(fresh, 429, WAIT);
+    // Where the owner logged in before (the sign-up's own login), the right password goes in.
+    assert.equal((await postLogin(t, { email: a.email, senha: a.senha })).statusCode, 200);
   });
 
   it('counts tries sent all at once', async () => {
@@ -1354,6 +1403,21 @@ describe('sign-up limits', () => {
     const accepted = done.filter((d) => d === 'signup 200');
     const afterLogin = done.slice(done.indexOf('login 200')).filter((d) => d === 'signup 200');
     assert.ok(afterLogin.length >= accepted.length - 2, done.join(', '));
+  });
+});
+
+describe('unknown e-mails and the password hashing', () => {
+  it('never holds a known account’s login behind a flood of unknown e-mails, which still answer like a wrong password', async (tc) => {
+    const t = await build(tc, { config: { scryptCost: 2 ** 14, hashConcurrency: 1, hashQueue: 2 } });
+    const owner = await registerOwner(t);
+    const flood = Array.from({ length: 40 }, (_, i) =>
+      postLogin(t, { email: uniqueEmail('ninguem'), senha: 'x' }, '/auth/login', `10.11.${i >> 8}.${i & 255}`),
+    );
+    await new Promise((r) => setTimeout(r, 20));
+    const logged = await postLogin(t, { email: owner.email, senha: owner.senha }, '/auth/login', '10.11.9.9');
+    assert.equal(logged.statusCode, 200, logged.body);
+    const codes = (await Promise.all(flood)).map((r) => r.statusCode);
+    assert.deepEqual([...new Set(codes)], [401], codes.join(','));
   });
 });
 

@@ -21,6 +21,7 @@ type Order = Record<string, unknown> & {
   _id: string;
   identificador: string;
   nome: string;
+  telefone: string;
   cliente: { _id: string; nome: string; telefone: string };
   produtos: (Record<string, unknown> & { _id: string; qtd: number; preco: number })[];
   total: number;
@@ -122,9 +123,12 @@ describe('store orders', () => {
       'nome',
       'observacao',
       'produtos',
+      'telefone',
       'total',
     ]);
     assert.equal(order.nome, 'João Comprador');
+    // The phone as typed, in digits: the app calls the buyer or opens WhatsApp with it.
+    assert.equal(order.telefone, '11977776666');
     assert.equal(order.observacao, 'Retiro na loja');
     assert.equal(order.total, placed.total);
     assert.equal(order.identificador, placed.identificador);

@@ -14,7 +14,7 @@ import {
   suiteApp,
   TEST_API_URL,
 } from '../helpers/app.ts';
-import { JPEG, PNG, freshPng, sha256hex } from '../helpers/fixtures.ts';
+import { JPEG, PNG, freshPng, storedHash } from '../helpers/fixtures.ts';
 import { file, type FormSpec } from '../helpers/multipart.ts';
 import { productsRepo } from '../../src/repos/products.ts';
 
@@ -185,7 +185,7 @@ describe('products', () => {
     // Photos in the order sent, addressed absolutely by the hash of their bytes.
     assert.deepEqual(
       p.images.map((i) => i.url),
-      [`${TEST_API_URL}/images/${sha256hex(PNG)}.png`, `${TEST_API_URL}/images/${sha256hex(JPEG)}.jpg`],
+      [`${TEST_API_URL}/images/${await storedHash(PNG)}.png`, `${TEST_API_URL}/images/${await storedHash(JPEG)}.jpg`],
     );
     assert.deepEqual(
       (await all()).find((x) => x._id === p._id),
@@ -243,7 +243,10 @@ describe('products', () => {
     );
     assert.deepEqual(
       u.images.map((i) => i.url),
-      [`${TEST_API_URL}/images/${sha256hex(JPEG)}.jpg`, `${TEST_API_URL}/images/${sha256hex(second)}.png`],
+      [
+        `${TEST_API_URL}/images/${await storedHash(JPEG)}.jpg`,
+        `${TEST_API_URL}/images/${await storedHash(second)}.png`,
+      ],
     );
     // Turning it into a service drops what a service does not keep.
     const svc = await put(form({ _id: p._id, tipo: 'Serviço' }));
@@ -506,10 +509,10 @@ describe('products', () => {
     assert.equal(p.nome, sql);
     assert.deepEqual(
       p.images.map((i) => i.url),
-      [`${TEST_API_URL}/images/${sha256hex(bytes)}.png`],
+      [`${TEST_API_URL}/images/${await storedHash(bytes)}.png`],
     );
     const stored = await t.ctx.images.keys();
-    assert.ok(stored.includes(`${sha256hex(bytes)}.png`));
+    assert.ok(stored.includes(`${await storedHash(bytes)}.png`));
     assert.ok(!stored.some((k) => k.includes('passwd')));
     const onDisk = await fs.readdir(t.imagesDir, { recursive: true }).catch(() => []);
     assert.ok(!onDisk.some((f) => String(f).includes('passwd')));
@@ -546,6 +549,7 @@ describe('products', () => {
             tipo: 'Produto',
             nome: `Item ${i}`,
             nome_key: `item ${i}`,
+            busca: '',
             preco: 100,
             preco_custo: 50,
             descricao: '',
@@ -602,7 +606,7 @@ describe('products', () => {
       preco_custo: 1400,
       estoque: 10,
       observacao: 'Torra média',
-      image_key: `${sha256hex(PNG)}.png`,
+      image_key: `${await storedHash(PNG)}.png`,
     });
     assert.deepEqual(await repo.productsForSale(shopId, []), []);
 

@@ -276,7 +276,10 @@ describe('sales', () => {
       ['another quantity', saleForm(cliente._id, [line(p, 4)], { identificador: form.identificador })],
       ['another product at the same price', sameTotals([line(twin, 3)])],
       ['the same units split over two products', sameTotals([line(p, 2), line(twin, 1)])],
-      ['another price on each line, the same sum', sameTotals([line(p, 1, { preco: 250 }), line(twin, 2, { preco: 100 })])],
+      [
+        'another price on each line, the same sum',
+        sameTotals([line(p, 1, { preco: 250 }), line(twin, 2, { preco: 100 })]),
+      ],
       ["a line's note", sameTotals([line(p, 3, { observacao: 'embrulhar' })])],
       ['another payment', { ...form, pagamento: 'Cheque' }],
       ['another note', { ...form, observacao: 'outra' }],

@@ -77,9 +77,9 @@ describe('placing store orders', () => {
     assert.ok(placed.whatsapp.includes('text=' + encodeURIComponent(text)), 'text not URL-encoded as a whole');
     for (const part of [
       `#${placed.identificador}`,
-      '30x Brigadeiro — R$ 105,00',
-      '1x Bolo de festa — R$ 1.234,56',
-      'Total: R$ 1.339,56',
+      '30x Brigadeiro — R$\u00a0105,00',
+      '1x Bolo de festa — R$\u00a01.234,56',
+      'Total: R$\u00a01.339,56',
       'Nome: João Comprador',
       'Telefone: (21) 99876-5432',
       'Observação: Entregar às 15h',
@@ -168,7 +168,7 @@ describe('placing store orders', () => {
     const { whatsapp, total } = json<Placed>(res);
     assert.equal(total, 700);
     const text = new URL(whatsapp).searchParams.get('text') ?? '';
-    assert.match(text, /2x Brigadeiro — R\$ 7,00/);
+    assert.match(text, /2x Brigadeiro — R\$\u00a07,00/);
     assert.doesNotMatch(text, /Observação/);
   });
 

@@ -3,7 +3,7 @@ import assert from 'node:assert/strict';
 import crypto from 'node:crypto';
 import { foldKey } from '../../src/lib/ids.ts';
 import { TEST_API_URL } from '../helpers/app.ts';
-import { freshPng } from '../helpers/fixtures.ts';
+import { freshPng, storedHash } from '../helpers/fixtures.ts';
 import { metaContent, seedShop, suiteSite, TEST_SITE_URL, type SeededShop } from './helpers/site.ts';
 
 const HOSTILE = '<script>alert(1)</script>"><img src=x onerror=alert(2)>';
@@ -96,12 +96,12 @@ describe('public site pages', () => {
     assert.doesNotMatch(sectionOf(body, 'Doces'), /Bolo de festa/);
 
     const bolo = sectionOf(body, 'Bolos');
-    assert.match(bolo, /R\$ 1\.234,56/);
+    assert.match(bolo, /R\$\u00a01\.234,56/);
     assert.match(bolo, /Serve 40 pessoas/);
     assert.match(bolo, new RegExp(`<img\\s+src="${TEST_API_URL}/images/[0-9a-f]{64}\\.png"\\s+alt="Bolo de festa"`));
-    assert.match(sectionOf(body, 'Doces'), /R\$ 0,05/);
-    assert.match(sectionOf(body, 'Doces'), /R\$ 3,50/);
-    assert.match(sectionOf(body, 'Serviços'), /R\$ 150,00/);
+    assert.match(sectionOf(body, 'Doces'), /R\$\u00a00,05/);
+    assert.match(sectionOf(body, 'Doces'), /R\$\u00a03,50/);
+    assert.match(sectionOf(body, 'Serviços'), /R\$\u00a0150,00/);
     // An item without a photo shows the default picture, still an absolute address.
     assert.match(
       sectionOf(body, 'Doces'),
@@ -144,7 +144,7 @@ describe('public site pages', () => {
 
   it('carries link previews with absolute addresses: banner first, else the first product photo', async () => {
     const store = (await t.page('/doceriaana')).body;
-    const bannerUrl = `${TEST_API_URL}/images/${crypto.createHash('sha256').update(banner).digest('hex')}.png`;
+    const bannerUrl = `${TEST_API_URL}/images/${await storedHash(banner)}.png`;
     assert.equal(metaContent(store, 'property', 'og:title'), 'Doces artesanais | Doceria da Ana');
     assert.equal(metaContent(store, 'property', 'og:description'), 'Encomendas para festas');
     assert.equal(metaContent(store, 'property', 'og:image'), bannerUrl);

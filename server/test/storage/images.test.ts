@@ -6,7 +6,7 @@ import { imageStoreFor, isImageKey, sniffImage } from '../../src/storage/images.
 import { placeOrder } from '../../src/services/orders.ts';
 import { bearer, json, registerOwner, sendForm, suiteApp, testEngine } from '../helpers/app.ts';
 import { createCategory } from '../helpers/catalogue.ts';
-import { freshPng, JPEG, PNG, sha256hex } from '../helpers/fixtures.ts';
+import { freshPng, JPEG, PNG, sha256hex, storedBytes, storedHash } from '../helpers/fixtures.ts';
 import { file, type FormSpec } from '../helpers/multipart.ts';
 
 describe('sniffImage', () => {
@@ -94,9 +94,12 @@ describe(`removing pictures no record uses (${testEngine().engine})`, () => {
   };
   /** Two sweeps over two hours: the first notes what is unused, the second removes what still is. */
   const sweepTwice = async () => (await sweep(2 * HOUR)) + (await sweep(2 * HOUR));
-  const keyOf = (bytes: Buffer) => `${sha256hex(bytes)}.png`;
+  const keyOf = async (bytes: Buffer) => `${await storedHash(bytes)}.png`;
+  /** For a picture put in the store as it is, not through an upload. */
+  const servedRaw = async (bytes: Buffer) =>
+    (await t.inject({ method: 'GET', url: `/images/${sha256hex(bytes)}.png` })).statusCode;
   const served = async (bytes: Buffer) =>
-    (await t.inject({ method: 'GET', url: `/images/${keyOf(bytes)}` })).statusCode;
+    (await t.inject({ method: 'GET', url: `/images/${await keyOf(bytes)}` })).statusCode;
   const productForm = (photos: Buffer[], fields: FormSpec = {}): FormSpec => ({
     tipo: 'Produto',
     nome: 'Vaso',
@@ -147,9 +150,9 @@ describe(`removing pictures no record uses (${testEngine().engine})`, () => {
     await saveProduct('PUT', [fresh, shared], { _id: a._id });
     assert.equal(await sweepTwice(), 1);
     assert.deepEqual([await served(old), await served(shared), await served(fresh)], [404, 200, 200]);
-    assert.ok(!(await t.ctx.images.keys()).includes(keyOf(old)));
+    assert.ok(!(await t.ctx.images.keys()).includes(await keyOf(old)));
     if (t.engine === 'sqlite')
-      await assert.rejects(fs.access(path.join(t.imagesDir, keyOf(old).slice(0, 2), keyOf(old))));
+      await assert.rejects(fs.access(path.join(t.imagesDir, (await keyOf(old)).slice(0, 2), await keyOf(old))));
   });
 
   it('keeps an upload in flight, and a picture a screen may still show, for the grace period', async () => {
@@ -157,18 +160,18 @@ describe(`removing pictures no record uses (${testEngine().engine})`, () => {
     const inFlight = freshPng();
     await t.ctx.images.put(inFlight, 'png');
     assert.equal(await sweep(30 * 60_000), 0);
-    assert.equal(await served(inFlight), 200);
+    assert.equal(await servedRaw(inFlight), 200);
     // Found unused by that sweep: one more than an hour after the upload, but not after that
     // sweep, still keeps it.
     assert.equal(await sweep(50 * 60_000), 0);
-    assert.equal(await served(inFlight), 200);
+    assert.equal(await servedRaw(inFlight), 200);
     // Uploaded again (the app sends stored photos again with every edit): it counts as in use
     // until a sweep finds otherwise, and its hour starts over from there.
     await t.ctx.images.put(inFlight, 'png');
     assert.equal(await sweep(2 * HOUR), 0);
-    assert.equal(await served(inFlight), 200);
+    assert.equal(await servedRaw(inFlight), 200);
     assert.equal(await sweep(2 * HOUR), 1);
-    assert.equal(await served(inFlight), 404);
+    assert.equal(await servedRaw(inFlight), 404);
   });
 
   it("keeps a sold line's picture while the sale exists, and an order's while it is pending", async () => {
@@ -221,9 +224,9 @@ describe(`removing pictures no record uses (${testEngine().engine})`, () => {
     await saveProduct('POST', [kept]);
     // The used one is also left as a bare file, as a store without rows left every picture.
     for (const bytes of [kept, unused]) {
-      const f = path.join(t.imagesDir, keyOf(bytes).slice(0, 2), keyOf(bytes));
+      const f = path.join(t.imagesDir, (await keyOf(bytes)).slice(0, 2), await keyOf(bytes));
       await fs.mkdir(path.dirname(f), { recursive: true });
-      await fs.writeFile(f, bytes);
+      await fs.writeFile(f, await storedBytes(bytes));
       const longAgo = new Date(Date.now() - 3 * HOUR);
       await fs.utimes(f, longAgo, longAgo);
     }

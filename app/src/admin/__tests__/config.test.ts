@@ -5,7 +5,7 @@ const user = { _id: 'u1', slug: 'minhaloja', banner: { url: 'http://img/banner.j
 
 describe('store settings', () => {
   test('a record without settings opens with the defaults and its slug, and no banner', () => {
-    expect(configOf(user)).toEqual({ ...DEFAULT_CONFIG, _id: 'u1', slug: 'minhaloja' });
+    expect(configOf(user)).toEqual({ ...DEFAULT_CONFIG, _id: 'u1', slug: 'minhaloja', slug_salvo: 'minhaloja' });
   });
 
   test('stored settings and the banner come back as saved', () => {
@@ -24,6 +24,7 @@ describe('store settings', () => {
     expect(configOf({ ...user, config })).toEqual({
       _id: 'u1',
       slug: 'minhaloja',
+      slug_salvo: 'minhaloja',
       banner: 'http://img/banner.jpg',
       ...config,
     });
@@ -40,6 +41,22 @@ describe('store settings', () => {
       'Escolha uma ação para o botão\n',
       'Escolha uma opção para contato\n',
     ]);
+  });
+
+  test('a new slug follows the rule; the one the shop has stays valid, even from before it', () => {
+    const ok = {
+      ...DEFAULT_CONFIG,
+      titulo_banner: 'T',
+      descricao_banner: 'D',
+      texto_botao: 'Comprar',
+      acao_botao: 'whatsapp',
+    };
+    const slugMsgs = (slug: string, slug_salvo = '') =>
+      checkConfig({ ...ok, slug, slug_salvo }).msgs.filter((m) => /slug/i.test(m));
+    expect(slugMsgs('padaria-dona-ana')).toEqual([]);
+    expect(slugMsgs('ab')).toEqual(['O slug deve ter de 3 a 40 caracteres.\n']);
+    expect(slugMsgs('padaria-')).toHaveLength(1);
+    expect(slugMsgs('PadariaAna', 'PadariaAna')).toEqual([]);
   });
 
   test('the form sends the parts in order, the contact flag as text and, without a banner, the default PNG', () => {

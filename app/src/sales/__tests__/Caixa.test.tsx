@@ -69,15 +69,15 @@ test('with no till open, "Abrir caixa" opens it with the float typed, in cents',
 test('an open till shows what it received by method and its movements; the expected cash only to managers', async () => {
   service.atual.mockResolvedValue({ status: 200, data: { caixa: aberto() } });
   await show({ employee: 'true' });
-  expect(screen.getByTestId('caixa-recebido-Dinheiro')).toHaveTextContent('R$50,00');
-  expect(screen.getByTestId('caixa-recebido-PIX')).toHaveTextContent('R$25,00');
-  expect(screen.getByText('Sangria: -R$30,00 (Banco)')).toBeTruthy();
+  expect(screen.getByTestId('caixa-recebido-Dinheiro')).toHaveTextContent('R$\u00a050,00');
+  expect(screen.getByTestId('caixa-recebido-PIX')).toHaveTextContent('R$\u00a025,00');
+  expect(screen.getByText('Sangria: -R$\u00a030,00 (Banco)')).toBeTruthy();
   expect(screen.queryByTestId('caixa-esperado')).toBeNull();
   for (const botao of ['Sangria', 'Suprimento', 'Fechar caixa']) expect(screen.getByText(botao)).toBeTruthy();
 
   service.atual.mockResolvedValue({ status: 200, data: { caixa: aberto({ esperado_dinheiro: 12000 }) } });
   await show();
-  expect(screen.getByTestId('caixa-esperado')).toHaveTextContent('R$120,00');
+  expect(screen.getByTestId('caixa-esperado')).toHaveTextContent('R$\u00a0120,00');
   fireEvent.press(screen.getByText('Histórico de caixas'));
   expect(goTo).toHaveBeenCalledWith('HistoricoCaixas');
 });
@@ -94,7 +94,7 @@ test("a plain employee's blind close shows the count and no expected cash or dif
   fireEvent.press(screen.getByTestId('caixa-fechar-salvar'));
   await settle();
   expect(service.fechar).toHaveBeenCalledWith(11950, 'Faltou troco');
-  expect(screen.getByTestId('resumo-contado')).toHaveTextContent('R$119,50');
+  expect(screen.getByTestId('resumo-contado')).toHaveTextContent('R$\u00a0119,50');
   expect(screen.queryByTestId('resumo-esperado')).toBeNull();
   expect(screen.queryByTestId('resumo-diferenca')).toBeNull();
   expect(screen.getByText('Enviar resumo')).toBeTruthy();
@@ -147,10 +147,10 @@ test('the history card shows a shortfall in the error colour, a surplus and an e
     };
   };
   const short = colour(-500);
-  expect(short.text).toBe('-R$5,00');
+  expect(short.text).toBe('-R$\u00a05,00');
   const red = short.color;
   expect(red).toBeDefined();
-  expect(colour(250)).toMatchObject({ text: '+R$2,50' });
+  expect(colour(250)).toMatchObject({ text: '+R$\u00a02,50' });
   expect(colour(250).color).not.toBe(red);
   expect(colour(0).color).not.toBe(red);
 });

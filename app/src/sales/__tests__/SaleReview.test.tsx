@@ -2,6 +2,7 @@ import React from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { askConfirmation } from '#/components/ConfirmDialog';
+import { openLink } from '#/core/device/links';
 import { goBack, goTo } from '#/shell/navigation/navigation';
 import PedidoService from '#/services/PedidoService';
 import VendaService from '#/services/VendaService';
@@ -20,6 +21,7 @@ jest.mock('#/services/VendaService', () => ({
 }));
 jest.mock('#/services/PedidoService', () => ({ __esModule: true, default: { deletar: jest.fn() } }));
 jest.mock('#/components/ConfirmDialog', () => ({ askConfirmation: jest.fn() }));
+jest.mock('#/core/device/links', () => ({ openLink: jest.fn() }));
 
 const linha = { _id: 'p1', nome: 'Café', preco: 2500, qtd: 4, images: [], observacao: '' };
 
@@ -55,9 +57,10 @@ function openVenda() {
   return ref;
 }
 
-function openPedido() {
+function openPedido(over: Record<string, unknown> = {}) {
   const ref = React.createRef<EditarPedido>();
-  render(<EditarPedido ref={ref} route={{ params: { pedido: pedido as unknown as Partial<Pedido> } }} />);
+  const record = { ...pedido, ...over } as unknown as Partial<Pedido>;
+  render(<EditarPedido ref={ref} route={{ params: { pedido: record } }} />);
   return ref;
 }
 
@@ -67,6 +70,7 @@ beforeEach(() => {
   (VendaService.cadastrar as jest.Mock).mockResolvedValue({ status: 200, data: {} });
   (VendaService.atualizar as jest.Mock).mockResolvedValue({ status: 200, data: {} });
   (PedidoService.deletar as jest.Mock).mockResolvedValue({ status: 200, data: {} });
+  (openLink as jest.Mock).mockResolvedValue(true);
 });
 
 afterEach(() => jest.useRealTimers());
@@ -152,6 +156,28 @@ describe('EditarPedido', () => {
     expect(screen.getByText('Venda cadastrada com sucesso!')).toBeTruthy();
     act(() => jest.advanceTimersByTime(2000));
     expect(goTo).toHaveBeenCalledWith('Vendas');
+  });
+
+  test.each([
+    ['eleven digits', '11987650001', '(11) 98765-0001', '11987650001'],
+    ['ten digits', '1133334444', '(11) 3333-4444', '1133334444'],
+    ['with the country code typed', '5511987650001', '(11) 98765-0001', '11987650001'],
+  ])("the buyer's phone (%s) is shown, a tap from a call or WhatsApp", async (_name, telefone, shown, local) => {
+    openPedido({ telefone });
+    expect(screen.getByText(`TELEFONE: ${shown}`)).toBeTruthy();
+    await act(async () => fireEvent.press(screen.getByLabelText('Ligar')));
+    await act(async () => fireEvent.press(screen.getByLabelText('WhatsApp')));
+    expect((openLink as jest.Mock).mock.calls).toEqual([[`tel:${local}`], [`https://wa.me/55${local}`]]);
+  });
+
+  test('an order without a phone offers no call; a device with no app for the link says so', async () => {
+    openPedido();
+    expect(screen.queryByLabelText('Ligar')).toBeNull();
+    screen.unmount();
+    (openLink as jest.Mock).mockResolvedValue(false);
+    openPedido({ telefone: '11987650001' });
+    await act(async () => fireEvent.press(screen.getByLabelText('WhatsApp')));
+    expect(screen.getByText('Não foi possível abrir um aplicativo para este contato.')).toBeTruthy();
   });
 
   test('a refused sale leaves the order pending', async () => {

@@ -48,7 +48,7 @@ test('a code of a loaded product adds one unit each time, without asking the bac
   await scan('7891000100103');
   await scan('7891000100103');
   expect(screen.getAllByTestId('sale-line')).toHaveLength(1);
-  expect(screen.getByTestId('sale-line-qtd')).toHaveTextContent('2');
+  expect(screen.getByTestId('sale-line-qtd')).toHaveDisplayValue('2');
   expect(ProdutoService.porCodigo).not.toHaveBeenCalled();
 });
 

@@ -1,6 +1,7 @@
 /**
  * @jest-environment node
  */
+import { encodePng } from '@merkanto/contract/png';
 import { spawn, type ChildProcess } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -32,8 +33,8 @@ installNodeFetch();
 jest.setTimeout(60_000);
 
 const serverMain = path.resolve(__dirname, '../../../../server/src/main.ts');
-// The smallest PNG signature the backend's image check accepts, plus a few bytes of body.
-const png = Buffer.concat([Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]), Buffer.from('IHDRdata')]);
+// A real picture: the backend decodes every upload, and refuses what does not decode.
+const png = encodePng(2, 2, new Uint8Array(2 * 2 * 3).fill(200));
 const photo: FilePart = {
   uri: `data:image/png;base64,${png.toString('base64')}`,
   type: 'image/jpeg',
@@ -186,7 +187,10 @@ test('an owner signs up, keeps the catalogue and contacts, and a sale takes stoc
   });
   expect(produto!.images).toHaveLength(1);
   const stored = await fetch(produto!.images[0]!.url!);
-  expect(Buffer.from(await stored.arrayBuffer())).toEqual(png);
+  // Served as stored: decoded and encoded again, without the bytes' metadata.
+  expect(stored.status).toBe(200);
+  expect(stored.headers.get('content-type')).toMatch(/^image\/(png|jpeg)$/);
+  expect((await stored.arrayBuffer()).byteLength).toBeGreaterThan(0);
 
   ok(await produtos.atualizar({ ...bolo, _id: produto!._id, preco: 2500 }, [photo]));
   expect(ok(await produtos.estoque()).produtos.docs).toMatchObject([{ _id: produto!._id, preco: 2500, estoque: 12 }]);

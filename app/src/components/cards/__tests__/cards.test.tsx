@@ -116,7 +116,7 @@ describe('ProdutoCard', () => {
     render(<ProdutoCard item={produto} />);
     expect(uriOf(screen.getByTestId('card-produto-p1-foto'))).toBe('http://fotos/cafe.jpg');
     expect(screen.getByText('CAFÉ TORRADO')).toBeOnTheScreen();
-    expect(screen.getByText('R$1.234,50')).toBeOnTheScreen();
+    expect(screen.getByText('R$\u00a01.234,50')).toBeOnTheScreen();
     expect(screen.getByText('Mercearia')).toBeOnTheScreen();
     expect(screen.getByText('7 no estoque')).toBeOnTheScreen();
     expect(screen.queryByText(glyph('sliders'), HIDDEN)).toBeNull();
@@ -213,7 +213,7 @@ describe('sale and order cards', () => {
     expect(screen.getByText('PEDIDO #1024')).toBeOnTheScreen();
     expect(colorOf(screen.getByText('#1024'))).toBe(Theme.colors.tertiary);
     expect(screen.getByText('hoje às 14:30')).toBeOnTheScreen();
-    expect(screen.getByText('R$99,90  -  Pago', asIs)).toBeOnTheScreen();
+    expect(screen.getByText('R$\u00a099,90  -  Pago', asIs)).toBeOnTheScreen();
     expect(screen.getByText('João')).toBeOnTheScreen();
   });
 
@@ -221,7 +221,7 @@ describe('sale and order cards', () => {
     render(<PedidoCard item={{ _id: 'o1', identificador: '77', created_at: createdAt, total: 123456, nome: 'Bia' }} />);
     expect(colorOf(screen.getByText('#77'))).toBe(Theme.colors.tertiary);
     expect(screen.getByText('hoje às 14:30')).toBeOnTheScreen();
-    expect(screen.getByText('R$1.234,56')).toBeOnTheScreen();
+    expect(screen.getByText('R$\u00a01.234,56')).toBeOnTheScreen();
     expect(screen.getByText('Bia')).toBeOnTheScreen();
   });
 });
