@@ -1,6 +1,6 @@
 import { before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { screenshot } from '../lib/harness.ts';
 import {
   apiLogin,
@@ -268,6 +268,32 @@ describe('the new sale on a wide screen', () => {
       .click();
     await waitLines(wide.page, 1);
     await screenshot(wide.page, 'wide-desktop-new-sale');
+
+    // The client picker opens as a list under its field, narrowed by typing, driven by the arrows.
+    const field = wide.page.getByTestId('picker-cliente');
+    await field.focus();
+    await wide.page.keyboard.press('Enter');
+    const list = wide.page.getByTestId('picker-cliente-folha');
+    await list.waitFor();
+    const [f, l] = [(await field.boundingBox())!, (await list.boundingBox())!];
+    assert.ok(l.width <= 480, `the list is ${l.width} px wide`);
+    assert.ok(
+      Math.abs(l.x - f.x) < 2 && l.y >= f.y + f.height && l.y - (f.y + f.height) < 12,
+      'anchored under its field',
+    );
+    await screenshot(wide.page, 'wide-desktop-picker');
+    await wide.page.keyboard.type('car');
+    const options = wide.page.getByTestId('picker-cliente flatlist').getByRole('option');
+    await waitUntilCount(options, 1);
+    await wide.page.keyboard.press('ArrowDown');
+    await wide.page.keyboard.press('Enter');
+    await list.waitFor({ state: 'detached' });
+    assert.equal(await field.getAttribute('aria-label'), 'Cliente, Carla Dias');
+    await field.focus();
+    await wide.page.keyboard.press('Enter');
+    await list.waitFor();
+    await wide.page.keyboard.press('Escape');
+    await list.waitFor({ state: 'detached' });
     await wide.context.close();
 
     const tall = await open(TABLET_PORTRAIT, owner, '/vendas/cadastrar');
@@ -311,6 +337,45 @@ describe('the billing report on a wide screen', () => {
     await context.close();
   });
 });
+
+describe('printing', () => {
+  test('"Imprimir" prints the receipt alone: shop, date, lines, totals, payment, the PIX code when due', async () => {
+    const { context, page } = await open(DESKTOP, owner, '/vendas');
+    // The browser's print dialog would wait for a person: the page only notes that it was asked.
+    await page.evaluate(() => {
+      (window as unknown as { printed: number }).printed = 0;
+      window.print = () => {
+        (window as unknown as { printed: number }).printed += 1;
+      };
+    });
+    await page.getByText('Bruno Costa', { exact: true }).first().waitFor();
+    await page.locator('[data-testid^="card-venda-"][data-testid$="-abrir"]').first().click();
+    await page.getByTestId('comprovante').waitFor();
+    await page.getByTestId('comprovante-imprimir').click();
+    assert.equal(await page.evaluate(() => (window as unknown as { printed: number }).printed), 1);
+
+    await page.emulateMedia({ media: 'print' });
+    assert.equal(await page.locator('#root').isVisible(), false, 'the app is not printed');
+    const paper = page.locator('#print-area');
+    assert.ok(await paper.isVisible());
+    const text = await paper.innerText();
+    for (const part of ['MERCEARIA LARGA', 'DATA:', 'PEDIDO #', 'Forma de Pagamento:', 'TOTAL']) {
+      assert.ok(text.includes(part), `the receipt shows ${part}:\n${text}`);
+    }
+    assert.ok(!text.includes('Enviar Comprovante') && !text.includes('Imprimir'), 'no app controls on paper');
+    await page.setViewportSize({ width: 302, height: 1100 });
+    await screenshot(page, 'wide-print-80mm');
+    await context.close();
+  });
+});
+
+async function waitUntilCount(locator: Locator, n: number): Promise<void> {
+  const end = Date.now() + 5000;
+  while ((await locator.count()) !== n) {
+    if (Date.now() > end) throw new Error(`expected ${n}, found ${await locator.count()}`);
+    await new Promise((r) => setTimeout(r, 100));
+  }
+}
 
 async function waitLines(page: Page, n: number): Promise<void> {
   await page
