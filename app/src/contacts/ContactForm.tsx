@@ -60,8 +60,7 @@ export function contactForm<S extends ContactFormState, B, E extends string = ne
   abstract class ContactForm extends React.Component<ContactFormProps, S> {
     constructor(props: ContactFormProps) {
       super(props);
-      const record =
-        props.modo === 'editar' ? param(props.route, kind.param, undefined) : undefined;
+      const record = props.modo === 'editar' ? param(props.route, kind.param, undefined) : undefined;
       this.state = {
         ...EMPTY_CONTACT,
         ...kind.blank,
