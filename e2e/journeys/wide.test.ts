@@ -306,8 +306,13 @@ describe('the new sale on a wide screen', () => {
 
 describe('the billing report on a wide screen', () => {
   test('the figures in a row and the history as a table, sorted by a header, both ways', async () => {
-    const { context, page } = await open(DESKTOP, owner, '/faturamento');
-    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    // Yesterday to today: the sales were made when the file began, perhaps just before midnight.
+    const day = (d: Date) =>
+      `${String(d.getDate()).padStart(2, '0')}/${String(d.getMonth() + 1).padStart(2, '0')}/${d.getFullYear()}`;
+    const today = new Date();
+    const yesterday = new Date(today.getTime() - 86_400_000);
+    const period = `start=${encodeURIComponent(day(yesterday))}&end=${encodeURIComponent(day(today))}`;
+    const { context, page } = await open(DESKTOP, owner, `/faturamento?${period}`);
     const table = page.getByRole('table', { name: 'Histórico de vendas' });
     await table.waitFor();
     const headers = (await table.getByRole('columnheader').allTextContents()).map((t) =>
