@@ -467,7 +467,7 @@ describe('catalogue', () => {
     const { context, page } = await newPage(browser);
     await storeSession(context, session);
     await page.goto(server.addresses.web);
-    await page.getByRole('button', { name: 'ESTOQUE', exact: true }).click();
+    await page.getByTestId('home-card-Estoque').click();
     await visibleText(page, 'Mostrando estoque de produtos em ordem crescente.').waitFor();
     const counts = page.locator('[data-testid^="card-estoque-"][data-testid$="-quantidade"]').locator('visible=true');
     await counts.nth(niveis.length - 1).waitFor();

@@ -167,9 +167,11 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
           accessibilityLabel={`${noItemsMsg} Toque aqui para atualizar.`}
           testID={`${testID}-vazia`}
         >
-          <Text style={[Theme.theme.subtitle, Theme.theme.textCenter]}>{noItemsMsg}</Text>
-          <Text style={[Theme.theme.textSmall, Theme.theme.textCenter, styles.emptyHint]}>
-            Toque aqui para atualizar.
+          {/* One text, the hint nested, so the button's words read as one run keep their space. */}
+          <Text style={[Theme.theme.subtitle, Theme.theme.textCenter]}>
+            {noItemsMsg}
+            {' \n'}
+            <Text style={[Theme.theme.textSmall, styles.emptyHint]}>Toque aqui para atualizar.</Text>
           </Text>
         </Pressable>
       );
@@ -249,8 +251,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  // Nested under the message: its line height spaces it.
   emptyHint: {
     color: Theme.colors.grey,
-    marginTop: Theme.metrics.smallMargin,
+    lineHeight: 28,
   },
 });

@@ -150,8 +150,10 @@ describe('empty list', () => {
     render(<ItemList itens={[]} tipo="cliente" noItemsMsg={noItemsMsg} refresh={refresh} />);
     await settle();
     const empty = screen.getByRole('button');
-    expect(within(empty).getByText(shown)).toBeOnTheScreen();
+    // One text, the hint nested under the message; the button's name holds both, as shown.
+    expect(within(empty).getByText(`${shown} \nToque aqui para atualizar.`)).toBeOnTheScreen();
     expect(within(empty).getByText('Toque aqui para atualizar.')).toBeOnTheScreen();
+    expect(empty).toHaveAccessibleName(`${shown} Toque aqui para atualizar.`);
     fireEvent.press(empty);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
