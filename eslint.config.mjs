@@ -19,7 +19,7 @@ const contractRoot = {
   name: '@merkanto/contract',
   allowTypeImports: true,
   message:
-    "Import values from '@merkanto/contract/documents', '/pix', '/money', '/slug' or '/payments'; only types from the root.",
+    "Import values from '@merkanto/contract/documents', '/pix', '/money', '/slug', '/payments' or '/search'; only types from the root.",
 };
 
 // The app's folders are layers that import downwards only:

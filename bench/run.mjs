@@ -131,6 +131,24 @@ try {
         vs >= 0.8,
       );
     }
+  for (const engine of engines) {
+    console.log(`\n== ${engine}: searching the sales list (50k sales) ==`);
+    const f = await startTagged(
+      'bench/search.mts',
+      { BENCH_ENGINE: engine, BENCH_DATABASE_URL: pgUrl ?? '' },
+      'RESULT',
+      {
+        timeoutMs: 240_000,
+      },
+    ).ready;
+    const worst = Math.max(f.name, f.nameDeep, f.number, f.nothing);
+    row(
+      `${engine}: sales search, 50k sales (name; page 30; one number; nothing found)`,
+      `${ms(f.name)}; ${ms(f.nameDeep)}; ${ms(f.number)}; ${ms(f.nothing)} (whole list, kept: ${ms(f.whole)})`,
+      '< 50 ms',
+      worst < 50,
+    );
+  }
   if (pgUrl && process.env.BENCH_SKIP_WORKERS !== '1') {
     console.log(`\n== postgres: 1, 2 and 4 server processes (WORKERS), 64 connections ==`);
     workerRows(await runWorkers(pgUrl));

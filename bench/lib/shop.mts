@@ -12,6 +12,7 @@ import { loadConfig, type Config } from '../../server/src/config.ts';
 import { buildContext, closeContext, type Ctx } from '../../server/src/context.ts';
 import type { Engine } from '../../server/src/db/index.ts';
 import { newId, sha256 } from '../../server/src/lib/ids.ts';
+import { saleSearchKey } from '../../server/src/lib/search.ts';
 import { lineTotals, profits, type SaleLine } from '../../server/src/domain/sales.ts';
 import type { SaleRow } from '../../server/src/repos/sales.ts';
 import { TIPO_PRODUTO, TIPO_SERVICO } from '@merkanto/contract';
@@ -220,13 +221,16 @@ export async function insertSales(b: BenchApp, shop: Shop, count: number, from: 
           const subtotal = totals.valor_produtos + totals.valor_servicos;
           const desconto = n % 5 === 0 ? Math.floor(subtotal / 20) : 0;
           const createdAt = Math.floor(from + n * step);
+          const identificador = `bench-${process.pid}-${serial}`;
+          const numero = `N-${n}`;
           rows.push({
             id: newId(),
             shop_id: shop.shopId,
-            identificador: `bench-${process.pid}-${serial}`,
-            numero: `N-${n}`,
+            identificador,
+            numero,
             cliente_id: shop.cliente._id,
             cliente_json: clienteJson,
+            busca: saleSearchKey({ cliente: shop.cliente.nome, identificador, numero }),
             produtos_json: JSON.stringify(lines),
             subtotal,
             desconto,

@@ -9,4 +9,5 @@ export * from './records/catalogue.ts';
 export * from './records/sales.ts';
 export * from './money.ts';
 export * from './slug.ts';
+export * from './search.ts';
 export * from './records/caixa.ts';

@@ -84,6 +84,11 @@ describe('navigation in the browser', () => {
     const { session } = await newShop();
     await createClient(server.addresses, session.token, { nome: 'Ana Lima', doc: cpf('529982247') });
     const { context, page } = await loggedIn(session);
+    // Start-up, the dashboard and reloads warn of nothing (an animation asking the browser for a native driver did).
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
     await page.goto(server.addresses.web);
     await page.getByTestId('tab-Clientes').click();
     await page.getByText('ANA LIMA').click();
@@ -103,6 +108,7 @@ describe('navigation in the browser', () => {
     await page.reload();
     await page.getByText(' Nenhum faturamento nesse período ').waitFor();
     assert.equal(pathOf(page), report);
+    assert.deepEqual(warnings, []);
     await context.close();
   });
 

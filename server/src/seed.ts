@@ -21,6 +21,7 @@ import {
 import { loadConfig } from './config.ts';
 import { buildContext, closeContext, type Ctx } from './context.ts';
 import { foldKey, newId, sha256 } from './lib/ids.ts';
+import { saleSearchKey } from './lib/search.ts';
 import { hashPassword } from './lib/passwords.ts';
 import { logPushSender } from './lib/push.ts';
 import { clientRecord, type ClientRow } from './repos/clients.ts';
@@ -674,7 +675,7 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
     const a = address(r);
     const at = setupAt();
     const born = new Date(Date.UTC(int(r, 1955, 2004), int(r, 0, 11), int(r, 1, 28)));
-    const row: ClientRow = {
+    const row: Omit<ClientRow, 'busca'> = {
       id: newId(),
       shop_id: shopId,
       nome,
@@ -805,6 +806,7 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
     .filter((t) => t < now)
     .sort((a, b) => a - b);
   let lastNumber = 0;
+  const stockLeft = { ...initialStock };
   const sales: SaleRow[] = [];
   for (const [n, createdAt] of times.entries()) {
     const cliente = pick(r, clients);
@@ -818,6 +820,8 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
     const chosen = new Map<string, Item>();
     while (chosen.size < lineCount) {
       const it = r() < 0.15 ? pick(r, services) : pick(r, products);
+      // A product sold out stays out of later sales: a demo shop with negative stock looks broken.
+      if (it.tipo === TIPO_PRODUTO && stockLeft[it.id] < 1) continue;
       chosen.set(it.id, it);
     }
     const lines: SaleLine[] = [...chosen.values()].map((it) => ({
@@ -836,6 +840,11 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
       observacao: '',
       image_key: it.image_key,
     }));
+    for (const l of lines) {
+      if (l.tipo !== TIPO_PRODUTO) continue;
+      l.qtd = Math.min(l.qtd, stockLeft[l._id]);
+      stockLeft[l._id] -= l.qtd;
+    }
     const subtotal = lines.reduce((s, l) => s + l.preco * l.qtd, 0);
     const desconto = r() < 0.2 ? Math.min(subtotal, Math.round((subtotal * pick(r, [5, 10])) / 100 / 10) * 10) : 0;
     const total = subtotal - desconto;
@@ -857,13 +866,15 @@ export async function seed(ctx: Ctx, opts: SeedOptions = {}): Promise<SeedResult
     // The app numbers a sale by the instant it was made; two in one millisecond move on.
     lastNumber = Math.max(createdAt, lastNumber + 1);
     const identificador = String(lastNumber);
+    const numero = r() < 0.3 ? String(5000 + n) : '';
     const row: SaleRow = {
       id: newId(),
       shop_id: shopId,
       identificador,
-      numero: r() < 0.3 ? String(5000 + n) : '',
+      numero,
       cliente_id: cliente._id,
       cliente_json: JSON.stringify(cliente),
+      busca: saleSearchKey({ cliente: cliente.nome, identificador, numero }),
       produtos_json: JSON.stringify(lines),
       subtotal,
       desconto,

@@ -176,6 +176,7 @@ describe('demo seed', () => {
       const initial = result.initialStock[p._id];
       assert.equal(typeof initial, 'number', p._id);
       assert.equal(p.estoque, initial - (sold.get(p._id) ?? 0), p._id);
+      assert.ok(p.estoque >= 0, `${p._id} sold beyond its stock: ${p.estoque}`);
       if (sold.has(p._id)) moved++;
     }
     assert.ok(moved > 100, String(moved));

@@ -84,7 +84,7 @@ export default class Cadastro extends React.Component<object, CadastroState> {
   render() {
     const s = this.state;
     return (
-      <FormScreen screen={this}>
+      <FormScreen screen={this} onSubmit={this.salvar}>
         <ProfileFields values={s} onChange={this.onChangeHandler} escolherImagem={this.escolherImagem} />
         <SaveOrCancel onSave={this.salvar} onCancel={() => goTo('Login')} />
       </FormScreen>

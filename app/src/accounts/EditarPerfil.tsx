@@ -72,7 +72,7 @@ export default class EditarPerfil extends React.Component<object, EditarPerfilSt
   render() {
     const s = this.state;
     return (
-      <FormScreen screen={this}>
+      <FormScreen screen={this} onSubmit={this.salvar}>
         <ProfileFields values={s} onChange={this.onChangeHandler} escolherImagem={this.escolherImagem} withRg />
         <View style={styles.actions}>
           <GradientButton text="Atualizar" action={this.salvar} />

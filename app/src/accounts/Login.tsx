@@ -73,6 +73,7 @@ export default class Login extends React.Component<object, State> {
       <FormScreen
         screen={this}
         contentStyle={styles.content}
+        onSubmit={this.login}
         outside={<ActionButton icon="help-circle" action={this.suporte} accessibilityLabel="Ajuda pelo WhatsApp" />}
       >
         <Image source={logo} resizeMode="contain" style={styles.logo} accessibilityLabel="Merkanto PDV" />

@@ -16,10 +16,10 @@ export interface ProfileFieldsProps {
 }
 
 const NAMES_AND_PHONES: readonly FieldSpec<ProfileField>[] = [
-  { name: 'nome', placeholder: 'Seu nome', words: true },
-  { name: 'nome_empresa', placeholder: 'Nome da empresa', words: true },
-  { name: 'celular', placeholder: 'Telefone/Celular', mask: 'phone' },
-  { name: 'telefone_adicional', placeholder: 'Telefone adicional', mask: 'phone' },
+  { name: 'nome', placeholder: 'Seu nome', words: true, autofill: 'name' },
+  { name: 'nome_empresa', placeholder: 'Nome da empresa', words: true, autofill: 'organization' },
+  { name: 'celular', placeholder: 'Telefone/Celular', mask: 'phone', autofill: 'tel' },
+  { name: 'telefone_adicional', placeholder: 'Telefone adicional', mask: 'phone', autofill: 'tel' },
 ];
 
 const WITH_RG: readonly FieldSpec<ProfileField>[] = [
@@ -37,7 +37,7 @@ export default function ProfileFields({ values, onChange, escolherImagem, withRg
       <DocumentInput tipo={values.tipo} value={values.doc} onChange={(_, v) => onChange('doc', v)} />
       <Separator marginTop={15} />
       <EmailField value={values.email} onChangeText={(v) => onChange('email', v)} />
-      <PasswordField value={values.senha} onChangeText={(v) => onChange('senha', v)} />
+      <PasswordField novo value={values.senha} onChangeText={(v) => onChange('senha', v)} />
       <Separator marginTop={15} />
       <AddressFields values={values} onChange={onChange} />
     </>

@@ -21,6 +21,7 @@ import Theme from '#/components/Theme';
 import { goTo } from '#/shell/navigation/navigation';
 import icon from '#/images/icon.png';
 import { SLIDES, type Slide } from './slides';
+import { NATIVE_DRIVER } from '#/components/nativeDriver';
 
 /** When each of a slide's four parts starts to appear, in milliseconds after the slide shows. */
 const ENTRADAS = [0, 200, 400, 800] as const;
@@ -55,7 +56,7 @@ class SlideView extends React.PureComponent<SlideViewProps> {
           duration: DURACAO_MS,
           delay: ENTRADAS[i],
           easing: Easing.out(Easing.quad),
-          useNativeDriver: true,
+          useNativeDriver: NATIVE_DRIVER,
         });
       }),
     ).start();

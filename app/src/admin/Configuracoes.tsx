@@ -146,7 +146,7 @@ export default class Configuracoes extends React.Component<object, Configuracoes
 
   render() {
     return (
-      <FormScreen screen={this} outside={this.renderColorWheel()}>
+      <FormScreen screen={this} outside={this.renderColorWheel()} onSubmit={this.salvar}>
         {this.renderBanner()}
         {this.renderAccentColor()}
         {this.renderAddressAndButton()}

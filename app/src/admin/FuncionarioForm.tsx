@@ -4,6 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import FormScreen from '#/components/form/FormScreen';
 import Toggle from '#/components/Toggle';
 import Theme from '#/components/Theme';
+import { autofill } from '#/components/form/autofill';
 import { EmailField, PasswordField, TextField } from '#/components/form/TextField';
 import { SaveOrCancel } from '#/components/form/SaveOrCancel';
 import { goTo, param } from '#/shell/navigation/navigation';
@@ -85,15 +86,16 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
   render() {
     const s = this.state;
     return (
-      <FormScreen screen={this}>
+      <FormScreen screen={this} onSubmit={this.salvar}>
         <TextField
           placeholder="Nome"
           autoCapitalize="words"
+          autoComplete={autofill('name')}
           value={s.nome}
           onChangeText={(v) => this.onChangeHandler('nome', v)}
         />
         <EmailField value={s.email} onChangeText={(v) => this.onChangeHandler('email', v)} />
-        <PasswordField value={s.senha} onChangeText={(v) => this.onChangeHandler('senha', v)} />
+        <PasswordField novo value={s.senha} onChangeText={(v) => this.onChangeHandler('senha', v)} />
         <View style={styles.switchRow}>
           <Toggle
             value={s.admin}

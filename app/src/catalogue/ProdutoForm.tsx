@@ -228,7 +228,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
     // An edit's pickers wait for the record and its lists, so that its choices show as chosen.
     const pickers = novo || this.state.carregado;
     return (
-      <FormScreen screen={this}>
+      <FormScreen screen={this} onSubmit={this.salvar}>
         {novo ? this.renderTypeChoice() : null}
         {this.renderPhotos()}
         {this.renderBasics(novo)}

@@ -81,7 +81,7 @@ export function twoFieldForm<F extends string>(kind: TwoFieldKind<F>) {
 
     render() {
       return (
-        <FormScreen screen={this}>
+        <FormScreen screen={this} onSubmit={this.salvar}>
           <Fields fields={kind.fields} values={this.state} onChange={this.onChangeHandler} />
           <SaveOrCancel onSave={this.salvar} onCancel={() => goTo(kind.list)} />
         </FormScreen>

@@ -6,6 +6,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import { announceAlert, alertBoxProps } from './alertBox';
 import type { FeatherGlyph } from './icons';
 import Spinner from './Spinner';
+import { useEscapeKey } from './escapeKey';
 import Theme from './Theme';
 
 const { colors, metrics } = Theme;
@@ -40,10 +41,6 @@ export function kindLook(tipo: string): KindLook {
   }
 }
 
-// Screens decide when the box goes away (after a save they move on by themselves), so the
-// Android back key must not dismiss it.
-const ignoreBackKey = () => {};
-
 /** What a screen reader says when the box opens: the wait, or the message with its kind. */
 export function spokenAlert(tipo: string, mensagem: string | undefined, loading: boolean): string {
   if (loading) return 'Aguarde...';
@@ -51,10 +48,16 @@ export function spokenAlert(tipo: string, mensagem: string | undefined, loading:
   return tipo === 'error' && text ? `Erro: ${text}` : text;
 }
 
+// Screens decide when the box goes away (after a save they move on by themselves), so the
+// Android back key must not dismiss it; Escape in the browser closes a message as its own
+// control does, never the wait.
+const ignoreBackKey = () => {};
+
 export default function AlertModal({ visible, tipo = 'info', mensagem, loading = false, onCancel }: AlertModalProps) {
   const look = kindLook(tipo);
   // Saving, its outcome and every refusal are said as they appear, wherever the focus is.
   const speech = visible ? spokenAlert(tipo, mensagem, loading) : '';
+  useEscapeKey(visible && !loading, onCancel);
   useEffect(() => {
     if (speech) announceAlert(speech);
   }, [speech]);

@@ -2,6 +2,7 @@ import { BlurView } from 'expo-blur';
 import React, { useSyncExternalStore } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useEscapeKey } from './escapeKey';
 import Theme from './Theme';
 
 const { colors, metrics } = Theme;
@@ -29,7 +30,7 @@ function subscribe(listener: () => void): () => void {
 
 /**
  * Asks the user to confirm an action (every deletion goes through here) and resolves true for
- * "SIM", false for "NÃO". The dialog can only be closed by one of its two buttons.
+ * "SIM", false for "NÃO" or the Escape key.
  */
 export function askConfirmation(title: string, message: string): Promise<boolean> {
   if (listeners.size === 0) {
@@ -47,12 +48,15 @@ function answer(value: boolean): void {
   current.resolve(value);
 }
 
-// Neither the Escape key nor a tap beside the box closes it: only the buttons answer.
+// A tap beside the box does not close it; the Escape key answers "NÃO", so nothing is deleted.
+const answerNo = () => answer(false);
+// The Modal's own close request is left unanswered: the Escape key has its listener below.
 const ignoreClose = () => {};
 
 /** Draws the pending confirmation. Mount once, at the root of the app. */
 export function ConfirmHost(): React.JSX.Element {
   const current = useSyncExternalStore(subscribe, () => queue[0]);
+  useEscapeKey(current !== undefined, answerNo);
   return (
     <Modal visible={current !== undefined} transparent animationType="fade" onRequestClose={ignoreClose}>
       <BlurView intensity={5} tint="light" style={Theme.theme.modalBackdrop}>

@@ -3,6 +3,8 @@ import React from 'react';
 import { FlatList, ListRenderItemInfo, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
 import { readEmployeeFlags } from '#/core/employeeFlags';
+import IconButton from './IconButton';
+import { WithLayout, type Layout } from './layout';
 import OfflineNotice from './OfflineNotice';
 import { pullToRefresh } from './pullToRefresh';
 import {
@@ -129,6 +131,14 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
     return Boolean(this.state.employee) && !this.state.employee_admin;
   }
 
+  /** Cards a row, as the layout last drawn asked. */
+  private columns = 1;
+
+  // A grid's cell is a fixed share of the row, so a last row with fewer cards keeps their width.
+  private renderCell = (info: ListRenderItemInfo<T>) => (
+    <View style={{ width: `${100 / this.columns}%` }}>{this.renderItem(info)}</View>
+  );
+
   private renderItem = ({ item }: ListRenderItemInfo<T>) => {
     const Card = cardFor(this.props.tipo);
     if (!Card) return null;
@@ -155,7 +165,7 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
   }
 
   private renderList() {
-    const { itens, tipo, noItemsMsg = NO_ITEMS_MSG, loading = false, loadMore, testID = 'item-list' } = this.props;
+    const { itens, tipo, noItemsMsg = NO_ITEMS_MSG, loading = false, testID = 'item-list' } = this.props;
 
     if (itens.length === 0) {
       if (loading) return <View style={styles.fill} testID={testID} />;
@@ -187,9 +197,22 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
       Boolean(this.props.remove) && !restricted,
     ].join('|');
 
+    return <WithLayout>{(layout) => this.renderRows(extraData, layout)}</WithLayout>;
+  }
+
+  private renderRows(extraData: string, layout: Layout) {
+    const { itens, loading = false, loadMore, testID = 'item-list' } = this.props;
     const { pulled } = this.state;
+    this.columns = layout.gridColumns;
+    const grid = this.columns > 1;
     return (
       <View style={styles.fill}>
+        {layout.size !== 'phone' && this.props.refresh ? (
+          // A mouse cannot pull the list down: from the tablet's width on, a control reloads it.
+          <View style={styles.toolbar}>
+            <IconButton icon="refresh-cw" text="Atualizar" action={this.onRefresh} testID={`${testID}-atualizar`} />
+          </View>
+        ) : null}
         {pulled > 0 ? (
           <View style={[styles.pull, { height: pulled }]} testID={`${testID}-puxando`}>
             <Feather
@@ -201,13 +224,16 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
           </View>
         ) : null}
         <FlatList
+          // The toolkit cannot change a list's columns in place: a new count is a new list.
+          key={`columns-${this.columns}`}
           ref={this.setList}
           style={styles.fill}
-          contentContainerStyle={styles.content}
+          contentContainerStyle={[styles.content, grid && styles.grid]}
           data={itens}
-          extraData={extraData}
+          extraData={`${extraData}|${this.columns}`}
           keyExtractor={this.keyExtractor}
-          renderItem={this.renderItem}
+          numColumns={this.columns}
+          renderItem={grid ? this.renderCell : this.renderItem}
           showsVerticalScrollIndicator={false}
           onEndReached={loadMore ? this.onEndReached : undefined}
           onEndReachedThreshold={0.1}
@@ -238,6 +264,14 @@ const styles = StyleSheet.create({
   },
   content: {
     paddingVertical: Theme.metrics.smallMargin * 2,
+  },
+  grid: {
+    paddingHorizontal: Theme.metrics.smallMargin,
+  },
+  toolbar: {
+    flexDirection: 'row',
+    justifyContent: 'flex-end',
+    paddingHorizontal: Theme.metrics.smallMargin,
   },
   empty: {
     flex: 1,

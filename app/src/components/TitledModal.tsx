@@ -3,6 +3,7 @@ import { BlurView } from 'expo-blur';
 import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { useEscapeKey } from './escapeKey';
 import Theme from './Theme';
 
 export interface TitledModalProps {
@@ -12,11 +13,15 @@ export interface TitledModalProps {
   children?: React.ReactNode;
 }
 
-// Only the red close control dismisses the box, never the device's back key.
+
 const ignoreBackKey = () => {};
 
-/** A box over a blurred screen with a title line and a red close control above its content. */
+/**
+ * A box over a blurred screen with a title line and a red close control above its content.
+ * The red control, or Escape in the browser, closes it; never the device's back key.
+ */
 export default function TitledModal({ visible, title = '', onCancel, children }: TitledModalProps) {
+  useEscapeKey(visible, onCancel);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={ignoreBackKey} statusBarTranslucent>
       <BlurView intensity={5} tint="dark" style={[Theme.theme.modalBackdrop, styles.dim]}>

@@ -18,12 +18,13 @@ export default class Clientes extends PagedListScreen({
   render() {
     return (
       <View style={Theme.theme.container}>
+        {this.searchField('Buscar por nome, CPF/CNPJ ou telefone', 'clientes-busca')}
         <ItemList
           itens={this.state.clientes}
           tipo="cliente"
           loading={this.state.loading}
           offlineNotice={this.state.offlineNotice}
-          noItemsMsg="Nenhum cliente cadastrado."
+          noItemsMsg={this.emptyText('Nenhum cliente cadastrado.')}
           refresh={this.refresh}
           loadMore={this.loadMore}
           remove={this.excluir}

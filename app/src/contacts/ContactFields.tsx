@@ -95,8 +95,8 @@ export function PersonTypeButtons({
 }
 
 const NAME_AND_PHONE: readonly FieldSpec<'nome' | 'telefone'>[] = [
-  { name: 'nome', placeholder: 'Nome/Razão Social', words: true },
-  { name: 'telefone', placeholder: 'Telefone/Celular', mask: 'phone' },
+  { name: 'nome', placeholder: 'Nome/Razão Social', words: true, autofill: 'name' },
+  { name: 'telefone', placeholder: 'Telefone/Celular', mask: 'phone', autofill: 'tel' },
 ];
 
 /** Name and phone, the first two inputs of every contact form. */
@@ -120,15 +120,15 @@ export function DocumentInput({ tipo, value, onChange }: { tipo: string; value: 
   );
 }
 
-const STREET: readonly FieldSpec<AddressField>[] = [{ name: 'endereco', placeholder: 'Endereço' }];
+const STREET: readonly FieldSpec<AddressField>[] = [{ name: 'endereco', placeholder: 'Endereço', autofill: 'street' }];
 const NUMBER_AND_DISTRICT: readonly FieldSpec<AddressField>[] = [
   { name: 'numero', placeholder: 'nº', keyboardType: 'numeric', style: formStyles.numero },
-  { name: 'bairro', placeholder: 'Bairro', style: formStyles.bairro },
+  { name: 'bairro', placeholder: 'Bairro', style: formStyles.bairro, autofill: 'district' },
 ];
 const TOWN: readonly FieldSpec<AddressField>[] = [
-  { name: 'cidade', placeholder: 'Cidade' },
-  { name: 'estado', placeholder: 'Estado' },
-  { name: 'cep', placeholder: 'CEP', mask: 'cep' },
+  { name: 'cidade', placeholder: 'Cidade', autofill: 'city' },
+  { name: 'estado', placeholder: 'Estado', autofill: 'state' },
+  { name: 'cep', placeholder: 'CEP', mask: 'cep', autofill: 'postal-code' },
 ];
 
 /** The address block of every contact and account form, and of the contact details (read-only, without `onChange`). */

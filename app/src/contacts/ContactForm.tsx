@@ -60,8 +60,7 @@ export function contactForm<S extends ContactFormState, B, E extends string = ne
   abstract class ContactForm extends React.Component<ContactFormProps, S> {
     constructor(props: ContactFormProps) {
       super(props);
-      const record =
-        props.modo === 'editar' ? param(props.route, kind.param, undefined) : undefined;
+      const record = props.modo === 'editar' ? param(props.route, kind.param, undefined) : undefined;
       this.state = {
         ...EMPTY_CONTACT,
         ...kind.blank,
@@ -106,7 +105,7 @@ export function contactForm<S extends ContactFormState, B, E extends string = ne
     render() {
       const s = this.state;
       return (
-        <FormScreen screen={this}>
+        <FormScreen screen={this} onSubmit={this.salvar}>
           <PersonTypeButtons tipo={s.tipo} order={kind.order[this.props.modo]} onChange={this.onChangeHandler} />
           <NameAndPhone values={s} onChange={this.onChangeHandler} />
           <DocumentInput tipo={s.tipo} value={s.doc} onChange={this.onChangeHandler} />

@@ -88,7 +88,9 @@ export default class ContatoDetalhes extends React.Component<ContatoDetalhesProp
 }
 
 export const VerCliente = (props: ScreenProps<'VerCliente'>) => <ContatoDetalhes {...props} registro="cliente" />;
-export const VerFornecedor = (props: ScreenProps<'VerFornecedor'>) => <ContatoDetalhes {...props} registro="fornecedor" />;
+export const VerFornecedor = (props: ScreenProps<'VerFornecedor'>) => (
+  <ContatoDetalhes {...props} registro="fornecedor" />
+);
 
 const styles = StyleSheet.create({
   content: { flexGrow: 1, paddingBottom: Theme.metrics.largeMargin },

@@ -41,5 +41,7 @@ export default class FornecedorForm extends contactForm<FornecedorFormState, For
   }
 }
 
-export const CadastrarFornecedor = (props: ScreenProps<'CadastrarFornecedor'>) => <FornecedorForm {...props} modo="cadastrar" />;
+export const CadastrarFornecedor = (props: ScreenProps<'CadastrarFornecedor'>) => (
+  <FornecedorForm {...props} modo="cadastrar" />
+);
 export const EditarFornecedor = (props: ScreenProps<'EditarFornecedor'>) => <FornecedorForm {...props} modo="editar" />;

@@ -18,12 +18,13 @@ export default class Fornecedores extends PagedListScreen({
   render() {
     return (
       <View style={Theme.theme.container}>
+        {this.searchField('Buscar por nome, CPF/CNPJ ou telefone', 'fornecedores-busca')}
         <ItemList
           itens={this.state.fornecedores}
           tipo="fornecedor"
           loading={this.state.loading}
           offlineNotice={this.state.offlineNotice}
-          noItemsMsg="Nenhum fornecedor cadastrado."
+          noItemsMsg={this.emptyText('Nenhum fornecedor cadastrado.')}
           refresh={this.refresh}
           loadMore={this.loadMore}
           remove={this.excluir}

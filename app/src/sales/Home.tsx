@@ -20,6 +20,7 @@ import { visibilityOf } from './dashboard/visibility';
 import { shareLink } from './shareLink';
 import { outbox } from './deviceOutbox';
 import { isSuccess } from '#/services/api';
+import { NATIVE_DRIVER } from '#/components/nativeDriver';
 
 interface State extends AlertState {
   user: Pick<User, '_id' | 'nome'> & Partial<User>;
@@ -102,7 +103,7 @@ export default class Home extends React.Component<ScreenProps, State> {
 
   private animarEntrada() {
     const timing = (value: Animated.Value) =>
-      Animated.timing(value, { toValue: 1, duration: 400, useNativeDriver: true });
+      Animated.timing(value, { toValue: 1, duration: 400, useNativeDriver: NATIVE_DRIVER });
     Animated.parallel([timing(this.figuras), Animated.stagger(CARD_STAGGER_MS, this.entradas.map(timing))]).start();
   }
 

@@ -20,12 +20,13 @@ export default class Pedidos extends PagedListScreen({
           Esses pedidos foram realizados em sua loja virtual, tente aprova-los o mais rápido possível. Quando você
           aprova um pedido, ele automaticamente vira uma venda na sua loja.
         </Text>
+        {this.searchField('Buscar por comprador ou número', 'pedidos-busca')}
         <ItemList
           itens={this.state.pedidos}
           tipo="pedido"
           loading={this.state.loading}
           offlineNotice={this.state.offlineNotice}
-          noItemsMsg="Nenhum pedido pendente."
+          noItemsMsg={this.emptyText('Nenhum pedido pendente.')}
           refresh={this.refresh}
           loadMore={this.loadMore}
           onPressItem={(pedido) => goTo('EditarPedido', { pedido })}

@@ -8,6 +8,7 @@ import ListLoading from '#/components/ListLoading';
 import Theme from '#/components/Theme';
 import { goTo } from '#/shell/navigation/navigation';
 import { PagedListScreen } from '#/screen/ListScreen';
+import { matchesSearch } from '#/screen/search';
 import VendaService from '#/services/VendaService';
 import type { Venda } from '#/services/types';
 import { deviceIdentificador, deviceShop, outbox, saleFromDevice, type KeptSale } from './deviceOutbox';
@@ -71,7 +72,12 @@ export default class Vendas extends Base {
 
   /** Newest first, like the pages: the device's own sales before those of the backend, never twice. */
   private linhas(): Venda[] {
-    const fromDevice = [...this.deviceSales].reverse().map(saleFromDevice);
+    const { busca } = this.state;
+    // The backend searched its own sales; the device's are searched here the same way.
+    const fromDevice = [...this.deviceSales]
+      .reverse()
+      .map(saleFromDevice)
+      .filter((v) => matchesSearch([v.cliente?.nome, String(v.identificador ?? ''), v.numero], busca));
     const onDevice = new Set(fromDevice.map((v) => v.identificador));
     return [...fromDevice, ...this.state.vendas.filter((v) => !onDevice.has(v.identificador))];
   }
@@ -79,12 +85,13 @@ export default class Vendas extends Base {
   render() {
     return (
       <View style={Theme.theme.container}>
+        {this.searchField('Buscar por cliente ou número', 'vendas-busca')}
         <ItemList
           itens={this.linhas()}
           tipo="venda"
           loading={this.state.loading}
           offlineNotice={this.state.offlineNotice}
-          noItemsMsg="Nenhuma venda cadastrada."
+          noItemsMsg={this.emptyText('Nenhuma venda cadastrada.')}
           refresh={this.refresh}
           loadMore={this.loadMore}
           remove={this.excluir}

@@ -3,6 +3,8 @@ import React from 'react';
 import { askConfirmation } from '#/components/ConfirmDialog';
 import type { ApiResult, Page } from '#/services/types';
 import { REMOVAL_OFFLINE, readNotice, pageRows, unseenRows, withoutRow, readBesideSessionCheck } from './lists';
+import { noResults, searchNotice, SEARCH_PAUSE_MS } from './search';
+import SearchField from './SearchField';
 import { onPushReceived } from '#/core/device/push';
 import type { ScreenProps } from './screenProps';
 import { isSuccess } from '#/services/api';
@@ -25,7 +27,12 @@ interface Progress {
 
 export type ListState<K extends string, T> = Rows<K, T> & Pick<Progress, 'loading' | 'offlineNotice'>;
 
-export type PagedListState<K extends string, T> = Rows<K, T> & Progress;
+export type PagedListState<K extends string, T> = Rows<K, T> & Progress & Searched;
+
+interface Searched {
+  /** The search typed over the list, as typed; empty for the whole list. */
+  busca: string;
+}
 
 /** The question asked before a row is removed. */
 export interface Removal {
@@ -49,10 +56,10 @@ export interface WholeList<K extends string, T> extends ListSpec<K> {
   service: Deletable & { listar(): Promise<ApiResult<Partial<Rows<K, T>>>> };
 }
 
-/** A paged list: `listar()` is the first page, `listar(n)` page n. */
+/** A paged list: `listar()` is the first page, `listar(n)` page n, `listar(n, busca)` page n of a search. */
 export interface PagedList<K extends string, T> extends ListSpec<K> {
   service: Deletable & {
-    listar(page?: number): Promise<ApiResult<Partial<{ [P in K]: Page<T> }>>>;
+    listar(page?: number, busca?: string): Promise<ApiResult<Partial<{ [P in K]: Page<T> }>>>;
   };
 }
 
@@ -142,6 +149,8 @@ export function ListScreen<K extends string, T extends WithId>(kind: WholeList<K
  * The base of a screen showing records page by page: the first page on every reload, the next
  * one as the end of the list comes near, until the last. These are the records a push notice
  * may have changed elsewhere (a store order, a sale it became), so a notice reloads them too.
+ * A search typed in `searchField` asks the backend again once the typing pauses, and its
+ * pages follow the same way.
  */
 export function PagedListScreen<K extends string, T extends WithId>(kind: PagedList<K, T>) {
   const Base = listScreen<K, T, PagedListState<K, T>>(kind, true);
@@ -152,27 +161,71 @@ export function PagedListScreen<K extends string, T extends WithId>(kind: PagedL
       max_page: 1,
       loading: true,
       offlineNotice: '',
+      busca: '',
     } as unknown as PagedListState<K, T>;
+
+    private searchTimer?: ReturnType<typeof setTimeout>;
+    /** Counts the reloads: the answer to one overtaken by another (a search typed on) is dropped. */
+    private reloads = 0;
 
     refresh = () => this.reload();
 
-    /** The first page again, as every reload does. */
+    componentWillUnmount() {
+      super.componentWillUnmount();
+      clearTimeout(this.searchTimer);
+    }
+
+    /** The first page again, as every reload does; of the search typed, when there is one. */
     protected reload = async () => {
+      const asked = ++this.reloads;
+      const { busca } = this.state;
       this.setProgress({ loading: true, page: 1 });
-      const result = await readBesideSessionCheck(() => kind.service.listar());
+      const result = await readBesideSessionCheck(() => kind.service.listar(1, busca));
+      if (asked !== this.reloads) return;
       if (isSuccess(result)) {
         const page = result.data[kind.field];
         this.setRows(pageRows(page?.docs));
         this.setProgress({ max_page: page?.pages ?? 1 });
+      } else if (busca.trim()) {
+        // Rows of another search (or of none) under this one would read as its results.
+        this.setRows([]);
+        this.setProgress({ max_page: 1 });
       }
-      this.setProgress({ loading: false, offlineNotice: readNotice(result) });
+      this.setProgress({ loading: false, offlineNotice: searchNotice(result, busca) });
     };
+
+    /** The search as typed; the backend is asked once the typing has paused. */
+    protected onSearchTyped = (busca: string) => {
+      this.setState({ busca } as Pick<PagedListState<K, T>, 'busca'>);
+      clearTimeout(this.searchTimer);
+      this.searchTimer = setTimeout(() => void this.refresh(), SEARCH_PAUSE_MS);
+    };
+
+    /** The list's search box; `placeholder` says what the list is searched by. */
+    protected searchField(placeholder: string, testID: string) {
+      return (
+        <SearchField
+          value={this.state.busca}
+          onChangeText={this.onSearchTyped}
+          placeholder={placeholder}
+          testID={testID}
+        />
+      );
+    }
+
+    /** What the list says when it is empty: `noItems`, or that the search found nothing. */
+    protected emptyText(noItems: string): string {
+      return noResults(this.state.busca) ?? noItems;
+    }
 
     loadMore = async () => {
       const page = this.state.page + 1;
       if (page > this.state.max_page) return;
+      const asked = this.reloads;
       this.setProgress({ page });
-      const result = await kind.service.listar(page);
+      const result = await kind.service.listar(page, this.state.busca);
+      // A reload since then (a new search) starts its pages over.
+      if (asked !== this.reloads) return;
       if (isSuccess(result)) {
         const rows = pageRows(result.data[kind.field]?.docs);
         this.setRows((current) => [...current, ...unseenRows(current, rows)]);

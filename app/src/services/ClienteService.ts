@@ -20,8 +20,9 @@ export interface ClientesAnswer {
 export class ClienteServiceClass {
   constructor(private readonly http: Api) {}
 
-  listar(page: number = 1): Promise<ApiResult<Answer<ClientesPage>>> {
-    return page === 1 ? this.http.readKept('/clientes?page=1') : this.http.read(`/clientes?page=${page}`);
+  /** A page of the list; with `busca`, of what the backend finds for it. */
+  listar(page: number = 1, busca = ''): Promise<ApiResult<Answer<ClientesPage>>> {
+    return this.http.readPage('/clientes', page, busca);
   }
 
   todos(): Promise<ApiResult<Answer<ClientesAnswer>>> {

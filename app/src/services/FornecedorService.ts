@@ -16,8 +16,9 @@ export interface FornecedoresAnswer {
 export class FornecedorServiceClass {
   constructor(private readonly http: Api) {}
 
-  listar(page: number = 1): Promise<ApiResult<Answer<FornecedoresPage>>> {
-    return page === 1 ? this.http.readKept('/fornecedores?page=1') : this.http.read(`/fornecedores?page=${page}`);
+  /** A page of the list; with `busca`, of what the backend finds for it. */
+  listar(page: number = 1, busca = ''): Promise<ApiResult<Answer<FornecedoresPage>>> {
+    return this.http.readPage('/fornecedores', page, busca);
   }
 
   todos(): Promise<ApiResult<Answer<FornecedoresAnswer>>> {

@@ -9,8 +9,9 @@ export interface PedidosPage {
 export class PedidoServiceClass {
   constructor(private readonly http: Api) {}
 
-  listar(page: number = 1): Promise<ApiResult<Answer<PedidosPage>>> {
-    return page === 1 ? this.http.readKept('/pedidos?page=1') : this.http.read(`/pedidos?page=${page}`);
+  /** A page of the list; with `busca`, of what the backend finds for it. */
+  listar(page: number = 1, busca = ''): Promise<ApiResult<Answer<PedidosPage>>> {
+    return this.http.readPage('/pedidos', page, busca);
   }
 
   deletar(id: string): Promise<ApiResult<Answer<JsonRecord>>> {

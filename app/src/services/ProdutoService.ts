@@ -43,11 +43,17 @@ export interface ProdutosAnswer {
 export class ProdutoServiceClass {
   constructor(private readonly http: Api) {}
 
-  /** The stock list, page by page; `baixo` keeps only the products at or below their minimum. */
-  async estoque(page: number = 1, baixo = false): Promise<ApiResult<Answer<ProdutosPage>>> {
-    const path = `/produtos/stock?page=${page}${baixo ? '&baixo=1' : ''}`;
-    if (page !== 1) return this.http.read(path);
-    const result = await this.http.readKept<Answer<ProdutosPage>>(path);
+  /**
+   * The stock list, page by page; `baixo` keeps only the products at or below their minimum,
+   * `busca` those the backend finds for it.
+   */
+  async estoque(page: number = 1, baixo = false, busca = ''): Promise<ApiResult<Answer<ProdutosPage>>> {
+    const result = await this.http.readPage<Answer<ProdutosPage>>(
+      '/produtos/stock',
+      page,
+      busca,
+      baixo ? '&baixo=1' : '',
+    );
     const pagina = result.status === 200 && result.guardado ? result.data.produtos : undefined;
     if (result.status !== 200 || !pagina?.docs) return result;
     return { ...result, data: { ...result.data, produtos: { ...pagina, docs: await netOfOutbox(pagina.docs) } } };

@@ -43,8 +43,9 @@ export interface VendasPage {
 export class VendaServiceClass {
   constructor(private readonly http: Api) {}
 
-  listar(page: number = 1): Promise<ApiResult<Answer<VendasPage>>> {
-    return page === 1 ? this.http.readKept('/vendas?page=1') : this.http.read(`/vendas?page=${page}`);
+  /** A page of the list; with `busca`, of what the backend finds for it. */
+  listar(page: number = 1, busca = ''): Promise<ApiResult<Answer<VendasPage>>> {
+    return this.http.readPage('/vendas', page, busca);
   }
 
   /** START and END go into the address exactly as given: the callers build their date forms. */

@@ -173,6 +173,17 @@ export class Api {
     return kept === undefined ? noAnswer() : { status: 200, data: kept, guardado: true };
   }
 
+  /**
+   * A page of a paged list (`query` adds to the page number), narrowed by `busca` when one was
+   * typed. Only the first page of the whole list is kept for the device: a search is never
+   * answered from it nor stored over it.
+   */
+  readPage<T = JsonRecord>(path: string, page: number, busca = '', query = ''): Promise<ApiResult<T>> {
+    const texto = busca.trim();
+    const address = `${path}?page=${page}${query}${texto ? `&busca=${encodeURIComponent(texto)}` : ''}`;
+    return page === 1 && !texto ? this.readKept<T>(address) : this.read<T>(address);
+  }
+
   /** A yes/no question to the backend: the 2xx answer, or false for anything else. */
   async check<T = JsonRecord>(path: string, options?: RequestOptions): Promise<ApiResponse<T> | false> {
     const result = await this.request<T>('GET', path, undefined, options);

@@ -9,6 +9,7 @@ import { startDestination, roleOf, type Destination } from './navigation/startDe
 import { goTo, openAddress, takeInitialAddress } from './navigation/navigation';
 import { startSending } from '#/sales/deviceOutbox';
 import { releaseSplash, splashCovering } from '#/core/device/splash';
+import { NATIVE_DRIVER } from '#/components/nativeDriver';
 
 function open(destination: Destination): void {
   openAddress(destination);
@@ -30,7 +31,7 @@ export default class AuthLoading extends React.Component {
         toValue: 1,
         duration: 800,
         easing: Easing.out(Easing.quad),
-        useNativeDriver: true,
+        useNativeDriver: NATIVE_DRIVER,
       }).start();
     void this.decide();
   }

@@ -5,6 +5,7 @@ import type { ClientRecord } from '@merkanto/contract';
 import type { Selectable } from 'kysely';
 import type { SalesTable } from '../db/tables/sales.ts';
 import { sha256 } from '../lib/ids.ts';
+import { saleSearchKey } from '../lib/search.ts';
 import { saleFigures, type SaleLine } from './sales.ts';
 
 /** A line as the counter sends it: which product, how many, at what price, with what note. */
@@ -101,6 +102,7 @@ export function saleRow(
       numero: input.numero,
       cliente_id: cliente._id,
       cliente_json: JSON.stringify(cliente),
+      busca: saleSearchKey({ cliente: cliente.nome, identificador: input.identificador, numero: input.numero }),
       produtos_json: JSON.stringify(lines),
       subtotal: input.subtotal,
       desconto: input.desconto,

@@ -6,6 +6,7 @@ import { onPostgres, prepare } from '../db/prepared.ts';
 import type { ClientsTable } from '../db/tables/clients.ts';
 import { newId } from '../lib/ids.ts';
 import { byName, type Paged } from '../lib/lists.ts';
+import { contactSearchKey, type Search } from '../lib/search.ts';
 import { iso } from '../lib/records.ts';
 import { addressOf, contactName } from './contacts.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
@@ -16,7 +17,7 @@ export type ClientRow = Selectable<ClientsTable>;
 /** What the client form writes on a change; `codigo` and `data_nascimento` are set once, at registration. */
 export type ClientFields = Pick<ClientRow, keyof ContactColumns>;
 
-export function clientRecord(r: ClientRow): ClientRecord {
+export function clientRecord(r: Omit<ClientRow, 'busca'>): ClientRecord {
   return {
     _id: r.id,
     ...contactName(r),
@@ -84,9 +85,11 @@ export async function buyerClient(
     estado: '',
     cep: '',
     consumidor_final: 0,
+    busca: '',
     created_at: now,
     updated_at: now,
   };
+  row.busca = contactSearchKey(row);
   await trx.insertInto('clients').values(row).execute();
   return { cliente: clientRecord(row), created: true };
 }
@@ -134,7 +137,8 @@ export function clientsRepo(db: Kysely<Database>) {
   );
   const rowById = (shopId: string, id: string) => byId.first({ shopId, id });
 
-  const insert = (row: ClientRow): Promise<void> => insertShopRow(db, 'clients', row);
+  const insert = (row: Omit<ClientRow, 'busca'>): Promise<void> =>
+    insertShopRow(db, 'clients', { ...row, busca: contactSearchKey(row) });
 
   const countForShop = (shopId: string): Promise<number> => countShopRows(db, 'clients', shopId);
 
@@ -154,7 +158,7 @@ export function clientsRepo(db: Kysely<Database>) {
 
     /** False when the shop has no such client. */
     async update(shopId: string, id: string, fields: ClientFields, now: number): Promise<boolean> {
-      return updateShopRow(db, 'clients', shopId, id, fields, now);
+      return updateShopRow(db, 'clients', shopId, id, { ...fields, busca: contactSearchKey(fields) }, now);
     },
 
     async delete(shopId: string, id: string): Promise<boolean> {
@@ -163,8 +167,14 @@ export function clientsRepo(db: Kysely<Database>) {
 
     countForShop,
 
-    async page(shopId: string, page: number, pageSize: number): Promise<Paged<ClientRecord>> {
-      const found = await newestFirstPage(db, 'clients', shopId, page, pageSize);
+    /** With a search, only the records it finds (lib/search.ts). */
+    async page(
+      shopId: string,
+      page: number,
+      pageSize: number,
+      search: Search | null = null,
+    ): Promise<Paged<ClientRecord>> {
+      const found = await newestFirstPage(db, 'clients', shopId, page, pageSize, search);
       return { docs: found.docs.map(clientRecord), pages: found.pages };
     },
 

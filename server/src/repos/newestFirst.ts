@@ -1,12 +1,15 @@
 import type { Kysely, Selectable } from 'kysely';
 import type { Database } from '../db/schema.ts';
 import type { NewestFirstTable } from '../db/shopTables.ts';
+import { onPostgres } from '../db/prepared.ts';
 import { pageCount, pageDocs, pageSlice, type Paged } from '../lib/lists.ts';
+import { keyHolds, type Search } from '../lib/search.ts';
 
 interface ShopRow {
   id: string;
   shop_id: string;
   created_at: number;
+  busca: string;
 }
 
 // One query shape serves every table; their shared columns are all it touches.
@@ -47,9 +50,10 @@ export async function shopRowsInOrder<T extends NewestFirstTable | 'products'>(
 }
 
 /**
- * One page of a shop's records, newest first across pages and oldest first within the page.
- * Ids come first, from the (shop_id, created_at, id) index alone, so a deep offset skips index
- * entries rather than rows; then the page's rows by primary key (see shopRowsInOrder).
+ * One page of a shop's records, newest first across pages and oldest first within the page;
+ * with a search, of those whose search key holds it (lib/search.ts). Ids come first, from the
+ * (shop_id, created_at, id) index, so a deep offset skips index entries rather than rows; then
+ * the page's rows by primary key (see shopRowsInOrder).
  */
 export async function newestFirstPage<T extends NewestFirstTable>(
   db: Kysely<Database>,
@@ -57,14 +61,19 @@ export async function newestFirstPage<T extends NewestFirstTable>(
   shopId: string,
   page: number,
   pageSize: number,
+  search: Search | null = null,
 ): Promise<Paged<Selectable<Database[T]>>> {
   const q = shared(db);
   const { limit, offset } = pageSlice(page, pageSize);
-  const pages = pageCount(await countShopRows(db, table, shopId), pageSize);
-  const ids = await q
-    .selectFrom(table as string)
+  let shop = q.selectFrom(table as string).where('shop_id', '=', shopId);
+  if (search) shop = shop.where(keyHolds(onPostgres(db), 'busca', search));
+  // Without a search, the count the triggers keep; a search counts what it finds.
+  const total = search
+    ? Number((await shop.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow()).n)
+    : await countShopRows(db, table, shopId);
+  const pages = pageCount(total, pageSize);
+  const ids = await shop
     .select('id')
-    .where('shop_id', '=', shopId)
     .orderBy('created_at', 'desc')
     .orderBy('id', 'desc')
     .limit(limit)

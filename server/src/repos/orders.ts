@@ -4,6 +4,7 @@ import type { Config } from '../config.ts';
 import type { Database } from '../db/schema.ts';
 import type { OrdersTable } from '../db/tables/orders.ts';
 import type { Paged } from '../lib/lists.ts';
+import { orderSearchKey, type Search } from '../lib/search.ts';
 import { countShopRows, newestFirstPage } from './newestFirst.ts';
 import { iso } from '../lib/records.ts';
 import { buyerClient, dropBuyerClient, lockBuyerPhone } from './clients.ts';
@@ -25,7 +26,7 @@ export function orderRecord(config: Config, row: OrderRow, withCost: boolean): O
 }
 
 /** An order as the store builds it, before it has its buyer's client and its number. */
-export type NewOrder = Omit<OrderRow, 'identificador' | 'cliente_id' | 'cliente_json' | 'created_client'>;
+export type NewOrder = Omit<OrderRow, 'identificador' | 'cliente_id' | 'cliente_json' | 'created_client' | 'busca'>;
 
 /** Numbers tried past the first before giving up (each is taken by an order or a sale of the shop). */
 const NUMBER_TRIES = 1000;
@@ -74,6 +75,7 @@ export function ordersRepo(db: Kysely<Database>) {
           const row: OrderRow = {
             ...order,
             identificador,
+            busca: orderSearchKey({ nome: order.nome, telefone: order.telefone, identificador }),
             cliente_id: cliente._id,
             cliente_json: JSON.stringify(cliente),
             created_client: created ? 1 : 0,
@@ -183,8 +185,9 @@ export function ordersRepo(db: Kysely<Database>) {
         .execute();
     },
 
-    async page(shopId: string, page: number, pageSize: number): Promise<Paged<OrderRow>> {
-      const found = await newestFirstPage(db, 'orders', shopId, page, pageSize);
+    /** With a search, only the records it finds (lib/search.ts). */
+    async page(shopId: string, page: number, pageSize: number, search: Search | null = null): Promise<Paged<OrderRow>> {
+      const found = await newestFirstPage(db, 'orders', shopId, page, pageSize, search);
       return { docs: found.docs, pages: found.pages };
     },
   };

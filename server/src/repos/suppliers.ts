@@ -4,6 +4,7 @@ import type { Database } from '../db/schema.ts';
 import type { ContactColumns } from '../db/tables/common.ts';
 import type { SuppliersTable } from '../db/tables/suppliers.ts';
 import { byName, type Paged } from '../lib/lists.ts';
+import { contactSearchKey, type Search } from '../lib/search.ts';
 import { newestFirstPage } from './newestFirst.ts';
 import { iso } from '../lib/records.ts';
 import { addressOf, contactName } from './contacts.ts';
@@ -20,7 +21,8 @@ export function supplierRecord(r: SupplierRow): SupplierRecord {
 
 export function suppliersRepo(db: Kysely<Database>) {
   return {
-    insert: (row: SupplierRow): Promise<void> => insertShopRow(db, 'suppliers', row),
+    insert: (row: Omit<SupplierRow, 'busca'>): Promise<void> =>
+      insertShopRow(db, 'suppliers', { ...row, busca: contactSearchKey(row) }),
 
     async byIdForShop(shopId: string, id: string): Promise<SupplierRecord | undefined> {
       const row = await shopRowById(db, 'suppliers', shopId, id);
@@ -29,15 +31,21 @@ export function suppliersRepo(db: Kysely<Database>) {
 
     /** False when the shop has no such supplier. */
     async update(shopId: string, id: string, fields: SupplierFields, now: number): Promise<boolean> {
-      return updateShopRow(db, 'suppliers', shopId, id, fields, now);
+      return updateShopRow(db, 'suppliers', shopId, id, { ...fields, busca: contactSearchKey(fields) }, now);
     },
 
     async delete(shopId: string, id: string): Promise<boolean> {
       return deleteShopRow(db, 'suppliers', shopId, id);
     },
 
-    async page(shopId: string, page: number, pageSize: number): Promise<Paged<SupplierRecord>> {
-      const found = await newestFirstPage(db, 'suppliers', shopId, page, pageSize);
+    /** With a search, only the records it finds (lib/search.ts). */
+    async page(
+      shopId: string,
+      page: number,
+      pageSize: number,
+      search: Search | null = null,
+    ): Promise<Paged<SupplierRecord>> {
+      const found = await newestFirstPage(db, 'suppliers', shopId, page, pageSize, search);
       return { docs: found.docs.map(supplierRecord), pages: found.pages };
     },
 

@@ -3,6 +3,7 @@ import type { Database, UsersTable } from '../db/schema.ts';
 import type { AddressColumns } from '../db/tables/common.ts';
 import type { PixSettings } from '@merkanto/contract';
 import { walkInRow } from '../db/migrations/015_walk_in_client.ts';
+import { contactSearchKey } from '../lib/search.ts';
 
 export type UserRow = Selectable<UsersTable>;
 
@@ -36,7 +37,11 @@ export function usersRepo(db: Kysely<Database>) {
     async insert(row: UserRow): Promise<void> {
       await db.transaction().execute(async (trx) => {
         await trx.insertInto('users').values(row).execute();
-        await trx.insertInto('clients').values(walkInRow(row.id, row.created_at)).execute();
+        const walkIn = walkInRow(row.id, row.created_at);
+        await trx
+          .insertInto('clients')
+          .values({ ...walkIn, busca: contactSearchKey(walkIn) })
+          .execute();
       });
     },
     async updateProfile(

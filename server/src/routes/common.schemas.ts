@@ -1,3 +1,5 @@
+import { MAX_SEARCH } from '@merkanto/contract';
+
 export { messageAnswer, pageAnswer } from '@merkanto/contract';
 
 /** A form text with the longest value the route accepts; a missing one reads as empty. */
@@ -7,4 +9,17 @@ export const text = (maxLength: number) => ({ type: 'string', maxLength, default
 export const pageQuery = {
   type: 'object',
   properties: { page: { description: 'página, a partir de 1' } },
+} as const;
+
+/** A page of a list, narrowed by what was typed in the list's search field. */
+export const searchPageQuery = {
+  type: 'object',
+  properties: {
+    ...pageQuery.properties,
+    busca: {
+      ...text(MAX_SEARCH),
+      description:
+        'busca (opcional): só os registros que contêm o texto, sem diferença de maiúsculas nem de acentos; números de documento e telefone também com pontuação',
+    },
+  },
 } as const;

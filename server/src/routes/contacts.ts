@@ -5,8 +5,9 @@ import { sessionOf } from '../plugins/auth.ts';
 import { badRequest, conflict, notFound } from '../lib/errors.ts';
 import { newId } from '../lib/ids.ts';
 import { pageNumber, type Paged } from '../lib/lists.ts';
+import { readSearch, type Search } from '../lib/search.ts';
 import type { Api } from './api.types.ts';
-import { pageAnswer, pageQuery, text } from './common.schemas.ts';
+import { pageAnswer, searchPageQuery, text } from './common.schemas.ts';
 import { deleteRoute, kindAnswers, type RecordKind, type RemovalTexts } from './kinds.ts';
 import { contactFields } from './contacts.schemas.ts';
 
@@ -22,7 +23,8 @@ export interface ContactRepo<R, Row> {
   /** False when the shop has no such record. */
   update(shopId: string, id: string, fields: ContactFields, now: number): Promise<boolean>;
   delete(shopId: string, id: string): Promise<boolean>;
-  page(shopId: string, page: number, pageSize: number): Promise<Paged<R>>;
+  /** With a search, only the records it finds. */
+  page(shopId: string, page: number, pageSize: number, search: Search | null): Promise<Paged<R>>;
   /** Alphabetically. */
   all(shopId: string): Promise<R[]>;
 }
@@ -106,13 +108,14 @@ export async function contactRoutes<R, Row>(app: Api, ctx: Ctx, kind: ContactKin
       schema: {
         tags: [kind.tag],
         summary: texts.pageSummary,
-        querystring: pageQuery,
+        querystring: searchPageQuery,
         response: { 200: pageAnswer(kind.listKey, kind.record) },
       },
     },
     async (request) => {
       const page = pageNumber(request.query.page);
-      return { [kind.listKey]: await repo.page(sessionOf(request).shopId, page, ctx.config.pageSize) };
+      const search = readSearch(request.query.busca);
+      return { [kind.listKey]: await repo.page(sessionOf(request).shopId, page, ctx.config.pageSize, search) };
     },
   );
 

@@ -1,7 +1,7 @@
 import { orderRecord } from '@merkanto/contract';
-import { messageAnswer, pageAnswer, pageQuery, text } from './common.schemas.ts';
+import { messageAnswer, pageAnswer, pageQuery, searchPageQuery, text } from './common.schemas.ts';
 
-export { messageAnswer, pageQuery };
+export { messageAnswer, pageQuery, searchPageQuery };
 
 export const orderPage = pageAnswer('pedidos', orderRecord);
 

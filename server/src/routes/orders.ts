@@ -4,7 +4,8 @@ import { canManage, sessionOf } from '../plugins/auth.ts';
 import { badRequest, notFound } from '../lib/errors.ts';
 import { pageNumber } from '../lib/lists.ts';
 import { orderRecord } from '../repos/orders.ts';
-import { messageAnswer, orderDeleteQuery, orderPage, pageQuery } from './orders.schemas.ts';
+import { readSearch } from '../lib/search.ts';
+import { messageAnswer, orderDeleteQuery, orderPage, searchPageQuery } from './orders.schemas.ts';
 
 export default async function orders(app: Api, ctx: Ctx): Promise<void> {
   const repo = ctx.repos.orders;
@@ -16,14 +17,15 @@ export default async function orders(app: Api, ctx: Ctx): Promise<void> {
       schema: {
         tags: ['pedidos'],
         summary: 'Lista os pedidos pendentes da loja online, dos mais novos aos mais antigos',
-        querystring: pageQuery,
+        querystring: searchPageQuery,
         response: { 200: orderPage },
       },
     },
     async (request) => {
       const s = sessionOf(request);
       const page = pageNumber(request.query.page);
-      const { docs, pages } = await repo.page(s.shopId, page, ctx.config.pageSize);
+      const search = readSearch(request.query.busca);
+      const { docs, pages } = await repo.page(s.shopId, page, ctx.config.pageSize, search);
       return { pedidos: { docs: docs.map((r) => orderRecord(ctx.config, r, canManage(s))), pages } };
     },
   );

@@ -1,5 +1,5 @@
 import { productRecord } from '@merkanto/contract';
-import { messageAnswer, pageAnswer, pageQuery, text } from './common.schemas.ts';
+import { messageAnswer, pageAnswer, pageQuery, searchPageQuery, text } from './common.schemas.ts';
 
 export { messageAnswer, pageQuery };
 
@@ -55,7 +55,10 @@ export const productDeleteQuery = { type: 'object', properties: { produtoId: tex
 
 export const stockQuery = {
   type: 'object',
-  properties: { ...pageQuery.properties, baixo: { description: '1: só os produtos no estoque mínimo ou abaixo dele' } },
+  properties: {
+    ...searchPageQuery.properties,
+    baixo: { description: '1: só os produtos no estoque mínimo ou abaixo dele' },
+  },
 } as const;
 
 export const productByCodeQuery = { type: 'object', properties: { codigo: text(100) } } as const;

@@ -5,6 +5,7 @@ import { sessionOf } from '../plugins/auth.ts';
 import { badRequest, conflict, notFound, type HttpError } from '../lib/errors.ts';
 import { newId } from '../lib/ids.ts';
 import { pageNumber } from '../lib/lists.ts';
+import { readSearch, type Search } from '../lib/search.ts';
 import { formFlag, iso, pictureUrl } from '../lib/records.ts';
 import { MAX_CENTS, MAX_CENTS_TEXT } from '../domain/sales.ts';
 import { storeShopPictures } from '../lib/uploads.ts';
@@ -254,10 +255,14 @@ export default async function products(app: Api, ctx: Ctx): Promise<void> {
       const query = request.query;
       const page = pageNumber(query.page);
       const low = query.baixo === '1' || query.baixo === 'true';
-      return reply.kept(`stock ${page} ${showCost ? 'cost' : 'price'}${low ? ' low' : ''}`, async () => {
-        const { docs, pages } = await repo.stockPage(s.shopId, page, ctx.config.pageSize, low);
+      const answer = async (search: Search | null) => {
+        const { docs, pages } = await repo.stockPage(s.shopId, page, ctx.config.pageSize, low, search);
         return { produtos: { docs: docs.map((v) => record(v, showCost)), pages } };
-      });
+      };
+      // As for the sales, only the unfiltered pages are kept.
+      const search = readSearch(query.busca);
+      if (search) return answer(search);
+      return reply.kept(`stock ${page} ${showCost ? 'cost' : 'price'}${low ? ' low' : ''}`, () => answer(null));
     },
   );
 

@@ -1,7 +1,7 @@
 import { reportAnswer, saleRecord, summaryAnswer } from '@merkanto/contract';
-import { messageAnswer, pageAnswer, pageQuery, text } from './common.schemas.ts';
+import { messageAnswer, pageAnswer, pageQuery, searchPageQuery, text } from './common.schemas.ts';
 
-export { messageAnswer, pageQuery, reportAnswer, summaryAnswer };
+export { messageAnswer, pageQuery, reportAnswer, searchPageQuery, summaryAnswer };
 
 // Amounts arrive as form texts; they are read (and refused with a clear message) in the route.
 const amountProps = {

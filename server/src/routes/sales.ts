@@ -4,6 +4,7 @@ import type { Api, Checked } from './api.types.ts';
 import { canManage, sessionOf } from '../plugins/auth.ts';
 import { badRequest, conflict, forbidden, notFound } from '../lib/errors.ts';
 import { newId } from '../lib/ids.ts';
+import { clientName, readSearch, saleSearchKey, type Search } from '../lib/search.ts';
 import { pageNumber } from '../lib/lists.ts';
 import { DayChunks } from '../lib/dayChunks.ts';
 import { parseReportDate } from '../lib/dates.ts';
@@ -22,7 +23,7 @@ import {
 import { PAGAMENTOS, STATUS } from '@merkanto/contract';
 import {
   messageAnswer,
-  pageQuery,
+  searchPageQuery,
   reportAnswer,
   reportQuery,
   saleAnswer,
@@ -218,7 +219,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
       schema: {
         tags: ['vendas'],
         summary: 'Lista as vendas, página a página, das mais novas às mais antigas',
-        querystring: pageQuery,
+        querystring: searchPageQuery,
         response: { 200: salePage },
       },
     },
@@ -226,10 +227,15 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
       const s = sessionOf(request);
       const page = pageNumber(request.query.page);
       const withCost = canManage(s);
-      return reply.kept(`page ${page} ${withCost ? 'cost' : 'price'}`, async () => {
-        const { docs, pages } = await repo.page(s.shopId, page, ctx.config.pageSize);
+      const answer = async (search: Search | null) => {
+        const { docs, pages } = await repo.page(s.shopId, page, ctx.config.pageSize, search);
         return { vendas: { docs: docs.map((r) => saleRecord(ctx.config, r, withCost)), pages } };
-      });
+      };
+      // Only the unfiltered pages are kept: each search is typed once, and keeping them would
+      // push out the pages every device of the shop reads.
+      const search = readSearch(request.query.busca);
+      if (search) return answer(search);
+      return reply.kept(`page ${page} ${withCost ? 'cost' : 'price'}`, () => answer(null));
     },
   );
 
@@ -511,6 +517,11 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
         status: terms.status,
         numero: terms.numero,
         observacao: terms.observacao,
+        busca: saleSearchKey({
+          cliente: clientName(sale.cliente_json),
+          identificador: sale.identificador,
+          numero: terms.numero,
+        }),
         ...profits(terms.desconto, {
           valor_produtos: Number(sale.valor_produtos),
           valor_servicos: Number(sale.valor_servicos),

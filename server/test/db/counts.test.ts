@@ -20,6 +20,7 @@ function sale(shopId: string): SaleRow {
     id: `s-${serial}-${crypto.randomBytes(4).toString('hex')}`,
     shop_id: shopId,
     identificador: `n-${serial}`,
+    busca: '',
     numero: '',
     cliente_id: 'c',
     cliente_json: '{}',
@@ -142,8 +143,12 @@ describe(`kept row counts (${engine})`, () => {
       assert.equal((await migrator.migrateTo('004_sales')).error, undefined);
       await db
         .insertInto('sales')
-        // As the table was then, before sales kept the cash handed over.
-        .values([sale('old'), sale('old'), sale('old'), sale('other')].map(({ recebido: _, ...then }) => then))
+        // As the table was then, before sales kept the cash handed over or a search key.
+        .values(
+          [sale('old'), sale('old'), sale('old'), sale('other')].map(
+            ({ recebido: _r, busca: _b, ...then }) => then,
+          ) as never,
+        )
         .execute();
       assert.equal((await migrator.migrateToLatest()).error, undefined);
       assert.equal(await countShopRows(db, 'sales', 'old'), 3);

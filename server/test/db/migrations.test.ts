@@ -8,6 +8,7 @@ import { salesDays } from '../../src/db/migrations/008_sales_days.ts';
 import { pictures } from '../../src/db/migrations/010_pictures.ts';
 import { orderPictures } from '../../src/db/migrations/011_order_pictures.ts';
 import { walkInClient } from '../../src/db/migrations/015_walk_in_client.ts';
+import { searchKeys } from '../../src/db/migrations/017b_search_keys.ts';
 import { dropSchema, testEngine } from '../helpers/app.ts';
 
 const { engine, url } = testEngine();
@@ -39,6 +40,7 @@ describe('bar codes made unique per shop', () => {
         tipo: 'Produto',
         nome: id,
         nome_key: id,
+        busca: '',
         preco: 100,
         preco_custo: 50,
         descricao: 'd',
@@ -115,6 +117,7 @@ describe('day totals and the pictures of lines taken up from the sales and order
         id,
         shop_id: 's1',
         identificador: id,
+        busca: '',
         numero: '',
         cliente_id: 'c',
         cliente_json: '{}',
@@ -153,6 +156,7 @@ describe('day totals and the pictures of lines taken up from the sales and order
           id: 'o',
           shop_id: 's1',
           identificador: '1',
+          busca: '',
           nome: 'Comprador',
           telefone: '11988887777',
           cliente_id: 'c',
@@ -305,6 +309,7 @@ describe('the walk-in client given to the shops a database holds', () => {
           .values({
             ...walkIns[0],
             id: 'second',
+            busca: '',
             email: '',
             codigo: '',
             data_nascimento: '',
@@ -320,6 +325,85 @@ describe('the walk-in client given to the shops a database holds', () => {
           })
           .execute(),
       );
+    } finally {
+      await db.close();
+      if (url) await dropSchema(url, schema);
+    }
+  });
+});
+
+describe('search keys for the rows a database holds', () => {
+  it(`are filled from each kind's texts, in batches (${engine})`, async () => {
+    const schema = `test_${crypto.randomBytes(6).toString('hex')}`;
+    const db = await openDb(engine === 'postgres' ? { databaseUrl: url, pgSchema: schema, poolSize: 2 } : {});
+    try {
+      const k = db.db;
+      await step(searchKeys(engine), 'down', k as never);
+      const raw = k as unknown as Kysely<Record<string, Record<string, unknown>>>;
+      // More clients than one batch, so the batches meet.
+      const clients = Array.from({ length: 1203 }, (_, i) => ({
+        id: `c${String(i).padStart(5, '0')}`,
+        shop_id: 's1',
+        nome: i === 7 ? 'Ângela  Conceição' : `Cliente ${i}`,
+        email: '',
+        telefone: i === 7 ? '11912345678' : '',
+        doc: i === 7 ? '52998224725' : '',
+        codigo: '',
+        data_nascimento: '',
+        tipo: 'Pessoa Física',
+        endereco: '',
+        numero: '',
+        bairro: '',
+        cidade: '',
+        estado: '',
+        cep: '',
+        created_at: i,
+        updated_at: i,
+      }));
+      for (let i = 0; i < clients.length; i += 300)
+        await raw
+          .insertInto('clients')
+          .values(clients.slice(i, i + 300))
+          .execute();
+      await raw
+        .insertInto('sales')
+        .values({
+          id: 'v1',
+          shop_id: 's1',
+          identificador: '1700000000000',
+          numero: 'NF-Ímpar',
+          cliente_id: 'c00007',
+          cliente_json: JSON.stringify({ _id: 'c00007', nome: 'Ângela Conceição' }),
+          produtos_json: '[]',
+          subtotal: 1,
+          desconto: 0,
+          total: 1,
+          valor_pago: 1,
+          pagamento: 'Dinheiro',
+          status: 'Pago',
+          observacao: '',
+          valor_produtos: 1,
+          valor_servicos: 0,
+          custo_produtos: 0,
+          custo_servicos: 0,
+          lucro_produto: 1,
+          lucro_servico: 0,
+          qtd_produtos: 1,
+          qtd_servicos: 0,
+          request_hash: 'h',
+          created_at: 1,
+          updated_at: 1,
+        })
+        .execute();
+      await step(searchKeys(engine), 'up', k as never);
+
+      const keys = await k.selectFrom('clients').select(['id', 'busca']).where('shop_id', '=', 's1').execute();
+      const byId = new Map(keys.map((r) => [r.id, r.busca]));
+      assert.equal(byId.get('c00007'), 'angela conceicao\u001f52998224725\u001f11912345678');
+      assert.equal(byId.get('c01202'), 'cliente 1202');
+      assert.ok(keys.every((r) => r.busca !== ''));
+      const sale = await k.selectFrom('sales').select('busca').where('id', '=', 'v1').executeTakeFirstOrThrow();
+      assert.equal(sale.busca, 'angela conceicao\u001f1700000000000\u001fnf-impar');
     } finally {
       await db.close();
       if (url) await dropSchema(url, schema);

@@ -64,6 +64,9 @@ describe('the offline list of towns', () => {
     assert.equal(nearestTown(justInside, -49, places)?.name, 'Vila');
     assert.equal(nearestTown(justOutside, -49, places), null);
     assert.ok(Math.abs(distanceKm(-16, -49, justInside, -49) - (RADIUS_KM - 0.5)) < 0.1);
-    assert.equal(towns().some((m) => m.name === 'Jardim Paulista'), false);
+    assert.equal(
+      towns().some((m) => m.name === 'Jardim Paulista'),
+      false,
+    );
   });
 });

@@ -175,10 +175,14 @@ describe('uploads in flight', () => {
     return { answer, finish: () => body.end(payload.subarray(1000)) };
   };
 
+  // The held uploads must have passed the gate before the next one comes; on a loaded machine (a
+  // whole test run on every core) 50 ms was sometimes too little, and the third then hung to the idle cut.
+  const reachedTheGate = () => new Promise((r) => setTimeout(r, 500));
+
   it('takes two uploads at a time from an address, and refuses a third with 429 until one ends', async () => {
     const a = hanging('10.7.0.1');
     const b = hanging('10.7.0.1');
-    await new Promise((r) => setTimeout(r, 50));
+    await reachedTheGate();
     const third = hanging('10.7.0.1');
     const refused = await third.answer;
     assert.equal(refused.statusCode, 429, refused.body);
@@ -193,7 +197,7 @@ describe('uploads in flight', () => {
 
   it('refuses an upload past the bytes the process takes in at once with 503 and Retry-After', async () => {
     const a = hanging('10.7.1.1', 2 * MB);
-    await new Promise((r) => setTimeout(r, 50));
+    await reachedTheGate();
     const b = hanging('10.7.1.2', 2 * MB);
     const refused = await b.answer;
     assert.equal(refused.statusCode, 503, refused.body);

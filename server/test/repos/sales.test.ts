@@ -45,6 +45,7 @@ describe('sales stored together', () => {
       id,
       shop_id: shopId,
       identificador: id,
+      busca: '',
       numero: '',
       cliente_id: clienteId,
       cliente_json: '{}',

@@ -549,6 +549,7 @@ describe('products', () => {
             tipo: 'Produto',
             nome: `Item ${i}`,
             nome_key: `item ${i}`,
+            busca: '',
             preco: 100,
             preco_custo: 50,
             descricao: '',

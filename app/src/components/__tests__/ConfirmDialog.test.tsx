@@ -65,7 +65,7 @@ describe('in the browser', () => {
     expect(screen.queryByText('Excluir Pedido')).toBeNull();
   });
 
-  test('the back key or Escape does not close it: only a button answers', async () => {
+  test('a back key (the Modal close request) does not close it: a button or Escape answers', async () => {
     render(<web.ConfirmHost />);
     let settled = false;
     act(() => {

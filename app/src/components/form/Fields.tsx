@@ -2,6 +2,7 @@ import React from 'react';
 import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
 
 import MaskedInput, { type MaskKind } from '../MaskedInput';
+import { autofill, type AutofillKind } from './autofill';
 import { TextField } from './TextField';
 
 /** One input of a form, bound to the state field `name`; its placeholder is its label. */
@@ -14,6 +15,8 @@ export interface FieldSpec<F extends string> {
   mask?: MaskKind;
   pattern?: string;
   keyboardType?: TextInputProps['keyboardType'];
+  /** What the browser's and the phone's autofill should offer for it. */
+  autofill?: AutofillKind;
   style?: StyleProp<TextStyle>;
 }
 
@@ -32,6 +35,7 @@ export function Fields<F extends string>({ fields, values, onChange }: FieldsPro
         const common = {
           placeholder: f.placeholder,
           keyboardType: f.keyboardType,
+          autoComplete: autofill(f.autofill),
           style: f.style,
           editable: onChange ? undefined : false,
           onChangeText: onChange ? (v: string) => onChange(f.name, v) : undefined,

@@ -4,6 +4,7 @@ import Theme from '../Theme';
 import { formStyles } from './formStyles';
 import KeyboardScrollView from './KeyboardScrollView';
 import { MessageBox, type AlertHost } from '../messageBox';
+import { submitOnEnter } from './submitOnEnter';
 
 export interface FormScreenProps {
   /** The screen whose state holds the message box, as `saveRecord` drives it. */
@@ -16,6 +17,8 @@ export interface FormScreenProps {
   testID?: string;
   /** Drawn over the fields and outside their scroll: a floating button, a modal of the screen's own. */
   outside?: React.ReactNode;
+  /** What Enter in one of its fields does in the browser: the form's own save. */
+  onSubmit?: () => void;
   children: React.ReactNode;
 }
 
@@ -30,10 +33,11 @@ export default function FormScreen({
   contentKey,
   testID,
   outside,
+  onSubmit,
   children,
 }: FormScreenProps) {
   return (
-    <View style={Theme.theme.container}>
+    <View style={Theme.theme.container} {...submitOnEnter(onSubmit)}>
       {ready ? (
         <KeyboardScrollView key={contentKey} contentContainerStyle={contentStyle} testID={testID}>
           {children}

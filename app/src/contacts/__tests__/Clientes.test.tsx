@@ -47,10 +47,10 @@ beforeEach(() => {
 test('each page is shown in reverse and later pages follow in page order', async () => {
   listar.mockResolvedValueOnce(page(['a', 'b', 'c'], 2)).mockResolvedValueOnce(page(['d', 'e'], 2));
   const { ref } = await openList();
-  expect(listar).toHaveBeenCalledWith();
+  expect(listar).toHaveBeenCalledWith(1, '');
   expect(shown()).toEqual(['c', 'b', 'a']);
   await act(() => ref.current!.loadMore());
-  expect(listar).toHaveBeenLastCalledWith(2);
+  expect(listar).toHaveBeenLastCalledWith(2, '');
   expect(shown()).toEqual(['c', 'b', 'a', 'e', 'd']);
   // The last page is in: the end of the list asks for nothing more.
   await act(() => ref.current!.loadMore());
@@ -109,7 +109,11 @@ test('a failed page keeps the rows and is asked for again on the next scroll to 
   await act(() => ref.current!.loadMore());
   expect(shown()).toEqual(['a']);
   await act(() => ref.current!.loadMore());
-  expect(listar.mock.calls).toEqual([[], [2], [2]]);
+  expect(listar.mock.calls).toEqual([
+    [1, ''],
+    [2, ''],
+    [2, ''],
+  ]);
   expect(shown()).toEqual(['a', 'b']);
 });
 
@@ -181,4 +185,62 @@ test('cards open the details and the edit form with the listed record; the round
   expect(goTo).toHaveBeenLastCalledWith('EditarCliente', { cliente: cliente('a') });
   fireEvent.press(screen.getByLabelText('Adicionar'));
   expect(goTo).toHaveBeenLastCalledWith('CadastrarCliente');
+});
+
+describe('the search over the list', () => {
+  const pause = () => act(() => new Promise((r) => setTimeout(r, 350)));
+  const type = (text: string) => fireEvent.changeText(screen.getByTestId('clientes-busca'), text);
+
+  test('asks the backend once the typing pauses, pages the search, and says when nothing is found', async () => {
+    listar.mockResolvedValueOnce(page(['a', 'b', 'c'], 2));
+    const { ref } = await openList();
+    listar.mockResolvedValueOnce(page(['j1', 'j2'], 2)).mockResolvedValueOnce(page(['j3'], 2));
+    type('j');
+    type('jo');
+    type('josé');
+    expect(listar).toHaveBeenCalledTimes(1);
+    await pause();
+    expect(listar.mock.calls).toEqual([
+      [1, ''],
+      [1, 'josé'],
+    ]);
+    expect(shown()).toEqual(['j2', 'j1']);
+    await act(() => ref.current!.loadMore());
+    expect(listar).toHaveBeenLastCalledWith(2, 'josé');
+    expect(shown()).toEqual(['j2', 'j1', 'j3']);
+
+    listar.mockResolvedValueOnce(page([], 0));
+    type('ninguém');
+    await pause();
+    expect(shown()).toEqual([]);
+    expect(screen.getByText('Nenhum resultado para “ninguém”.')).toBeTruthy();
+
+    // Clearing it brings the whole list back, with its own empty text.
+    listar.mockResolvedValueOnce(page(['a'], 1));
+    fireEvent.press(screen.getByLabelText('Limpar busca'));
+    await pause();
+    expect(listar).toHaveBeenLastCalledWith(1, '');
+    expect(shown()).toEqual(['a']);
+  });
+
+  test('an answer overtaken by a later search is dropped, and a failed search shows no stale rows', async () => {
+    listar.mockResolvedValueOnce(page(['a'], 1));
+    await openList();
+    let answerFirst: (v: unknown) => void = () => {};
+    listar.mockReturnValueOnce(new Promise((r) => (answerFirst = r)));
+    type('an');
+    await pause();
+    listar.mockResolvedValueOnce(page(['ana'], 1));
+    type('ana');
+    await pause();
+    expect(shown()).toEqual(['ana']);
+    await act(async () => answerFirst(page(['an1', 'an2'], 1)));
+    expect(shown()).toEqual(['ana']);
+
+    listar.mockResolvedValueOnce({});
+    type('anab');
+    await pause();
+    expect(shown()).toEqual([]);
+    expect(screen.getByText('Não foi possível buscar agora. Verifique a conexão e tente de novo.')).toBeTruthy();
+  });
 });

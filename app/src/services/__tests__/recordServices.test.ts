@@ -222,6 +222,13 @@ const cases: Case[] = [
   },
   { name: 'cliente.listar()', call: (x) => x.cliente.listar(), method: 'GET', url: '/clientes?page=1', sent: 'none' },
   { name: 'cliente.listar(2)', call: (x) => x.cliente.listar(2), method: 'GET', url: '/clientes?page=2', sent: 'none' },
+  {
+    name: 'cliente.listar(1, busca)',
+    call: (x) => x.cliente.listar(1, ' José & 11 '),
+    method: 'GET',
+    url: '/clientes?page=1&busca=Jos%C3%A9%20%26%2011',
+    sent: 'none',
+  },
   { name: 'cliente.todos', call: (x) => x.cliente.todos(), method: 'GET', url: '/clientes/all', sent: 'none' },
   {
     name: 'cliente.cadastrar',
@@ -315,6 +322,13 @@ const cases: Case[] = [
     sent: 'none',
   },
   {
+    name: 'produto.estoque(2, baixo, busca)',
+    call: (x) => x.produto.estoque(2, true, 'pão'),
+    method: 'GET',
+    url: '/produtos/stock?page=2&baixo=1&busca=p%C3%A3o',
+    sent: 'none',
+  },
+  {
     name: 'produto.estoque(4)',
     call: (x) => x.produto.estoque(4),
     method: 'GET',
@@ -400,6 +414,13 @@ const cases: Case[] = [
   },
   { name: 'pedido.listar()', call: (x) => x.pedido.listar(), method: 'GET', url: '/pedidos?page=1', sent: 'none' },
   { name: 'pedido.listar(2)', call: (x) => x.pedido.listar(2), method: 'GET', url: '/pedidos?page=2', sent: 'none' },
+  {
+    name: 'venda.listar(2, busca)',
+    call: (x) => x.venda.listar(2, 'NF-7'),
+    method: 'GET',
+    url: '/vendas?page=2&busca=NF-7',
+    sent: 'none',
+  },
   {
     name: 'pedido.deletar',
     call: (x) => x.pedido.deletar('o1'),
@@ -490,6 +511,20 @@ describe('outcomes', () => {
     expect(await s.cliente.todos()).toEqual({ status: 200, data: clientes, guardado: true });
     await Utils.setToken('tok-2', { _id: 'u2' } as User);
     expect(await offline.cliente.todos()).toEqual({});
+  });
+
+  test('a search is never kept for the device, nor answered from the kept page', async () => {
+    await AsyncStorage.clear();
+    await Utils.setToken('tok-1', { _id: 'u1' } as User);
+    const whole = { vendas: { docs: [{ _id: 'v1' }, { _id: 'v2' }], pages: 1 } };
+    const found = { vendas: { docs: [{ _id: 'v2' }], pages: 1 } };
+    server.answer({ status: 200, body: whole });
+    await s.venda.listar();
+    server.answer({ status: 200, body: found });
+    expect(await s.venda.listar(1, 'ana')).toEqual({ status: 200, data: found });
+    const offline = services(await closedPortUrl());
+    expect(await offline.venda.listar()).toEqual({ status: 200, data: whole, guardado: true });
+    expect(await offline.venda.listar(1, 'ana')).toEqual({});
   });
 
   test('without an answer, the kept catalogue shows each stock net of the sales still waiting on the device', async () => {

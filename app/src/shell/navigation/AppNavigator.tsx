@@ -7,7 +7,10 @@ import { useSafeAreaInsets, type EdgeInsets } from 'react-native-safe-area-conte
 import Theme from '#/components/Theme';
 import HeaderCloseButton from '#/components/HeaderCloseButton';
 import ScreenTitle from '#/components/ScreenTitle';
+import { useLayout } from '#/components/layout';
+import { StyleSheet, View } from 'react-native';
 import AuthLoading from '../AuthLoading';
+import SideNav from './SideNav';
 import { SCREENS } from './screens';
 import { ROUTES, TABS, TAB_BAR, routesOf, tabScreen, type RouteName, type TabName } from './routes';
 import { showPageTitle } from './pageTitle';
@@ -98,10 +101,15 @@ const TAB_CONTENT: Record<TabName, React.ComponentType<object>> = {
   Fornecedores: tabStack('Fornecedores'),
 };
 
+// On a wide window the side navigation stands in for the tab bar.
+const NoTabBar = () => null;
+
 function HomeTabs() {
   const insets = useSafeAreaInsets();
+  const { wide } = useLayout();
   return (
     <Tabs.Navigator
+      {...(wide ? { tabBar: NoTabBar } : {})}
       screenOptions={{
         headerShown: false,
         tabBarActiveTintColor: Theme.colors.primary,
@@ -137,13 +145,27 @@ function HomeTabs() {
 
 function AppArea() {
   const insets = useSafeAreaInsets();
-  return (
+  const { wide } = useLayout();
+  const stack = (
     <AppStack.Navigator screenOptions={stackOptions('', insets)}>
       <AppStack.Screen name={TAB_BAR} component={HomeTabs} options={{ headerShown: false, gestureEnabled: false }} />
       {screensOf(AppStack, routesOf({ area: 'App' }), insets)}
     </AppStack.Navigator>
   );
+  if (!wide) return stack;
+  // Beside the whole stack, not inside the tabs: the areas stay in reach from every screen.
+  return (
+    <View style={styles.row}>
+      <SideNav />
+      <View style={styles.fill}>{stack}</View>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  row: { flex: 1, flexDirection: 'row' },
+  fill: { flex: 1 },
+});
 
 function AuthArea() {
   const insets = useSafeAreaInsets();

@@ -25,7 +25,7 @@ export function routeOfAddress(address: string | undefined): Destination | undef
   return Object.keys(params).length > 0 ? { name, params } : { name };
 }
 
-function mayOpen(role: Role, access: 'manager' | 'owner' | undefined): boolean {
+export function mayOpen(role: Role, access: 'manager' | 'owner' | undefined): boolean {
   if (access === 'owner') return role === 'owner';
   if (access === 'manager') return role !== 'staff';
   return true;

@@ -13,6 +13,7 @@ import { pictures } from './010_pictures.ts';
 import { orderPictures } from './011_order_pictures.ts';
 import { lookups } from './012_lookups.ts';
 import { walkInClient } from './015_walk_in_client.ts';
+import { searchKeys } from './017b_search_keys.ts';
 import { tills } from './016_tills.ts';
 import { keptNotices } from './018_kept_notices.ts';
 
@@ -33,6 +34,7 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '012_lookups': lookups(engine),
     '015_walk_in_client': walkInClient(engine),
     '016_tills': tills(engine),
+    '017b_search_keys': searchKeys(engine),
     '018_kept_notices': keptNotices(engine),
   };
 }

@@ -11,4 +11,6 @@ export interface ClientsTable extends ContactColumns {
   consumidor_final: number;
   created_at: number;
   updated_at: number;
+  /** What the row is found by, folded for searching (lib/search.ts). */
+  busca: string;
 }

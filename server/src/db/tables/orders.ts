@@ -17,4 +17,6 @@ export interface OrdersTable {
   created_at: number;
   /** 1 when the buyer's client record was made for this order. */
   created_client: number;
+  /** What the row is found by, folded for searching (lib/search.ts). */
+  busca: string;
 }

@@ -19,6 +19,8 @@ export interface ProductsTable {
   categoria_id: string;
   created_at: number;
   updated_at: number;
+  /** What the row is found by, folded for searching (lib/search.ts). */
+  busca: string;
 }
 
 /** The suppliers a product names, in the order chosen; the supplier itself may be gone. */

@@ -38,4 +38,6 @@ export interface SalesTable {
   request_hash: string;
   created_at: number;
   updated_at: number;
+  /** What the row is found by, folded for searching (lib/search.ts). */
+  busca: string;
 }

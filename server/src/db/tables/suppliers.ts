@@ -6,4 +6,6 @@ export interface SuppliersTable extends ContactColumns {
   shop_id: string;
   created_at: number;
   updated_at: number;
+  /** What the row is found by, folded for searching (lib/search.ts). */
+  busca: string;
 }

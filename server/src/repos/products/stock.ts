@@ -4,6 +4,7 @@ import { sql, type Kysely, type QueryCreator } from 'kysely';
 import type { Database } from '../../db/schema.ts';
 import { onPostgres, prepareList } from '../../db/prepared.ts';
 import { pageCount, pageSlice, type Paged } from '../../lib/lists.ts';
+import { keyHolds, type Search } from '../../lib/search.ts';
 import { shopRowsInOrder } from '../newestFirst.ts';
 import type { ProductView, StockChange } from './types.ts';
 import { productViews } from './views.ts';
@@ -72,23 +73,33 @@ export function productStock(db: Kysely<Database>) {
   return {
     /**
      * Products only (services keep no stock), fewest units first, ties by name; with `lowOnly`,
-     * only those at or below their minimum.
+     * only those at or below their minimum; with a search, only those it finds (lib/search.ts).
      */
-    async stockPage(shopId: string, page: number, pageSize: number, lowOnly = false): Promise<Paged<ProductView>> {
+    async stockPage(
+      shopId: string,
+      page: number,
+      pageSize: number,
+      lowOnly = false,
+      search: Search | null = null,
+    ): Promise<Paged<ProductView>> {
       const { limit, offset } = pageSlice(page, pageSize);
-      const counted = lowOnly
-        ? { n: await lowStockCount(shopId) }
-        : await db
-            .selectFrom('products')
-            .select((eb) => eb.fn.countAll<number>().as('n'))
-            .where('shop_id', '=', shopId)
-            .where('tipo', '=', TIPO_PRODUTO)
-            .executeTakeFirstOrThrow();
+      let shop = db.selectFrom('products').where('shop_id', '=', shopId).where('tipo', '=', TIPO_PRODUTO);
+      if (lowOnly) shop = shop.where('estoque_minimo', 'is not', null).whereRef('estoque', '<=', 'estoque_minimo');
+      if (search) shop = shop.where(keyHolds(onPostgres(db), 'products.busca', search));
+      const counted =
+        lowOnly && !search
+          ? { n: await lowStockCount(shopId) }
+          : await shop.select((eb) => eb.fn.countAll<number>().as('n')).executeTakeFirstOrThrow();
       const pages = pageCount(Number(counted.n), pageSize);
       // Ids first, from the covering index alone, so a deep page skips index entries, not rows.
-      let idq = db.selectFrom('products').select('id').where('shop_id', '=', shopId).where('tipo', '=', TIPO_PRODUTO);
-      if (lowOnly) idq = idq.where('estoque_minimo', 'is not', null).whereRef('estoque', '<=', 'estoque_minimo');
-      const ids = await idq.orderBy('estoque').orderBy('nome_key').orderBy('id').limit(limit).offset(offset).execute();
+      const ids = await shop
+        .select('id')
+        .orderBy('estoque')
+        .orderBy('nome_key')
+        .orderBy('id')
+        .limit(limit)
+        .offset(offset)
+        .execute();
       if (!ids.length) return { docs: [], pages };
       // By primary key alone, as for the sales page (shop_id would make SQLite walk the shop's
       // whole catalogue index): the ids came from the shop's own range, and the check keeps it.

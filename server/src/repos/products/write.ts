@@ -3,6 +3,7 @@
 import { TIPO_SERVICO } from '@merkanto/contract';
 import type { Kysely } from 'kysely';
 import type { Database } from '../../db/schema.ts';
+import { productSearchKey } from '../../lib/search.ts';
 import type { ProductInput, ProductProblem, SaveResult } from './types.ts';
 
 /** Sort key for ties in SQL: lower case without accents, so both engines agree. */
@@ -83,6 +84,7 @@ function columns(input: ProductInput) {
     observacao: input.observacao,
     mostrar_loja: input.mostrar_loja ? 1 : 0,
     categoria_id: input.categoriaId,
+    busca: productSearchKey(input),
   };
 }
 

@@ -6,6 +6,7 @@ import type { SalesDaysTable } from '../../db/tables/days.ts';
 import { DAY_MS, REPORT_DAY_SHIFT_MS } from '../../db/migrations/008_sales_days.ts';
 import { prepare } from '../../db/prepared.ts';
 import type { Paged } from '../../lib/lists.ts';
+import type { Search } from '../../lib/search.ts';
 import { countShopRows, newestFirstPage } from '../newestFirst.ts';
 import { RECORD_COLUMNS, type RecordRow, type SaleRow } from './records.ts';
 
@@ -211,8 +212,9 @@ export function saleReports(db: Kysely<Database>) {
       };
     },
 
-    async page(shopId: string, page: number, pageSize: number): Promise<Paged<SaleRow>> {
-      const found = await newestFirstPage(db, 'sales', shopId, page, pageSize);
+    /** With a search, only the records it finds (lib/search.ts). */
+    async page(shopId: string, page: number, pageSize: number, search: Search | null = null): Promise<Paged<SaleRow>> {
+      const found = await newestFirstPage(db, 'sales', shopId, page, pageSize, search);
       return { docs: found.docs, pages: found.pages };
     },
 

@@ -33,6 +33,7 @@ export type SaleChange = Pick<
   | 'observacao'
   | 'lucro_produto'
   | 'lucro_servico'
+  | 'busca'
 >;
 
 // Every column, so a change to the table that misses this list fails to compile.
@@ -40,6 +41,7 @@ const SALE_COLUMNS = [
   ...RECORD_COLUMNS,
   'shop_id',
   'cliente_id',
+  'busca',
   'valor_produtos',
   'valor_servicos',
   'custo_produtos',

@@ -1,0 +1,69 @@
+import React from 'react';
+import { StyleSheet, TextInput, View } from 'react-native';
+
+import IconButton from '#/components/IconButton';
+import Theme from '#/components/Theme';
+
+export interface SearchFieldProps {
+  value: string;
+  onChangeText: (text: string) => void;
+  /** What the list is searched by, as the placeholder and the field's name say it. */
+  placeholder: string;
+  testID?: string;
+}
+
+/** The search box over a list: the text typed, and a button that clears it. */
+export default function SearchField({ value, onChangeText, placeholder, testID }: SearchFieldProps) {
+  return (
+    <View style={styles.row}>
+      <TextInput
+        placeholder={placeholder}
+        placeholderTextColor={Theme.colors.grey}
+        accessibilityLabel={placeholder}
+        autoCorrect={false}
+        autoCapitalize="none"
+        autoComplete="off"
+        returnKeyType="search"
+        enterKeyHint="search"
+        inputMode="search"
+        maxLength={SEARCH_MAX_LENGTH}
+        value={value}
+        onChangeText={onChangeText}
+        style={[Theme.theme.input, styles.input]}
+        testID={testID}
+      />
+      {value ? (
+        <View style={styles.clear}>
+          <IconButton
+            icon="x"
+            iconSize={18}
+            accessibilityLabel="Limpar busca"
+            action={() => onChangeText('')}
+            testID={testID ? `${testID}-limpar` : undefined}
+          />
+        </View>
+      ) : null}
+    </View>
+  );
+}
+
+/** The longest search the backend takes. */
+export const SEARCH_MAX_LENGTH = 100;
+
+const styles = StyleSheet.create({
+  row: {
+    paddingHorizontal: Theme.metrics.baseMargin,
+    justifyContent: 'center',
+  },
+  input: {
+    // Room for the clear button over the field's end.
+    paddingRight: 48,
+  },
+  clear: {
+    position: 'absolute',
+    right: Theme.metrics.baseMargin,
+    top: 0,
+    bottom: 15,
+    justifyContent: 'center',
+  },
+});
