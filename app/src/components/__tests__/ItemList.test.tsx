@@ -162,7 +162,7 @@ describe('empty list', () => {
     render(<ItemList itens={[]} tipo="cliente" loading refresh={jest.fn()} />);
     await settle();
     expect(screen.getByTestId('item-list')).toBeOnTheScreen();
-    expect(screen.queryByText('Nenhum item cadastrado.')).toBeNull();
+    expect(screen.queryByText('Nenhum item cadastrado.', { exact: false })).toBeNull();
     expect(screen.queryByText('Toque aqui para atualizar.')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });

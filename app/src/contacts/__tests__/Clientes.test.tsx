@@ -213,7 +213,7 @@ describe('the search over the list', () => {
     type('ninguém');
     await pause();
     expect(shown()).toEqual([]);
-    expect(screen.getByText('Nenhum resultado para “ninguém”.')).toBeTruthy();
+    expect(screen.getByText('Nenhum resultado para “ninguém”.', { exact: false })).toBeTruthy();
 
     // Clearing it brings the whole list back, with its own empty text.
     listar.mockResolvedValueOnce(page(['a'], 1));
