@@ -176,6 +176,8 @@ export interface ProductFields {
   codigo_barras?: string;
   /** Units; no minimum unless told. */
   estoque_minimo?: number;
+  /** The photo's PNG bytes; a 4 px square unless told. */
+  foto?: Uint8Array<ArrayBuffer>;
 }
 
 /** A product with one photo part, the way the product form sends it. */
@@ -196,7 +198,7 @@ export async function createProduct(addr: Addresses, token: string, p: ProductFi
     estoque: String(p.estoque ?? 100),
     estoque_minimo: p.estoque_minimo === undefined ? '' : String(p.estoque_minimo),
   });
-  const photo = new Uint8Array(solidPng(4, 4, [230, 130, 30]));
+  const photo = p.foto ?? new Uint8Array(solidPng(4, 4, [230, 130, 30]));
   body.append('file', new Blob([photo], { type: 'image/png' }), `${Date.now()}_foto.png`);
   return (await call<{ produto: StoredProduct }>(addr, token, 'POST', '/produtos', body)).produto;
 }

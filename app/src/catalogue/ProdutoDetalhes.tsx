@@ -1,4 +1,4 @@
-import React, { useState } from 'react';
+import React, { useEffect, useState } from 'react';
 import {
   FlatList,
   Image,
@@ -12,6 +12,7 @@ import {
 } from 'react-native';
 
 import Theme from '#/components/Theme';
+import { pictureAt, PICTURE_MAX_WIDTH } from '#/core/pictures';
 import Utils from '#/core/Utils';
 import { param } from '#/shell/navigation/navigation';
 import type { ScreenProps } from '#/screen/screenProps';
@@ -49,9 +50,46 @@ const VAZIO: ProdutoDetalhesState = {
   images: [],
 };
 
-/** The record's photos, one page per photo, each as high as the screen is wide; dots tell how many there are. */
+/**
+ * One photo of the slider, a square page `side` wide: the picture in it never wider than it
+ * is (nor than the page), asked for at the backend's copy that covers what is drawn.
+ */
+function SliderPhoto({ url, side, index }: { url?: string; side: number; index: number }) {
+  const [natural, setNatural] = useState<number | null>(null);
+  const uri = url ? pictureAt(url, side) : url;
+  useEffect(() => {
+    if (!uri) return;
+    let live = true;
+    Image.getSize(
+      uri,
+      (w) => live && setNatural(w),
+      () => {},
+    );
+    return () => {
+      live = false;
+    };
+  }, [uri]);
+  const drawn = natural ? Math.min(side, natural) : side;
+  return (
+    <View style={[styles.pagina, { width: side, height: side }]}>
+      <Image
+        source={{ uri }}
+        style={{ width: drawn, height: drawn }}
+        resizeMode="cover"
+        accessibilityLabel={`Foto ${index + 1}`}
+        testID={`produto-foto-${index}`}
+      />
+    </View>
+  );
+}
+
+/**
+ * The record's photos, one page per photo, each as high as the screen is wide (at most a form's
+ * column); dots tell how many there are.
+ */
 export function Slider({ images }: { images: readonly { url?: string }[] }) {
-  const { width } = useWindowDimensions();
+  const { width: screenWidth } = useWindowDimensions();
+  const width = Math.min(screenWidth, PICTURE_MAX_WIDTH);
   const [atual, setAtual] = useState(0);
   const onScroll = (e: NativeSyntheticEvent<NativeScrollEvent>) =>
     setAtual(Math.round(e.nativeEvent.contentOffset.x / Math.max(1, width)));
@@ -65,16 +103,8 @@ export function Slider({ images }: { images: readonly { url?: string }[] }) {
         keyExtractor={(item, index) => `${index}:${item.url ?? ''}`}
         onScroll={onScroll}
         scrollEventThrottle={32}
-        renderItem={({ item, index }) => (
-          <Image
-            source={{ uri: item.url }}
-            style={{ width, height: width }}
-            resizeMode="cover"
-            accessibilityLabel={`Foto ${index + 1}`}
-            testID={`produto-foto-${index}`}
-          />
-        )}
-        style={{ height: width }}
+        renderItem={({ item, index }) => <SliderPhoto url={item.url} side={width} index={index} />}
+        style={{ height: width, width, alignSelf: 'center' }}
         testID="produto-slider"
       />
       {images.length > 1 ? (
@@ -171,6 +201,7 @@ export default class ProdutoDetalhes extends React.Component<ScreenProps<'VerPro
 }
 
 const styles = StyleSheet.create({
+  pagina: { alignItems: 'center', justifyContent: 'center' },
   pontos: {
     position: 'absolute',
     bottom: 10,

@@ -1,3 +1,4 @@
+import { pictureAt } from '#/core/pictures';
 import { FontAwesome } from './glyphs';
 import React from 'react';
 import { Image, Pressable, ScrollView, StyleSheet, View } from 'react-native';
@@ -16,7 +17,7 @@ export default function ThumbnailStrip({ imagens, remover, testID = 'thumbnail-s
       {imagens.map((uri, index) => (
         // The same picture may be picked twice, so the position is part of the key.
         <View key={`${index}:${uri}`} style={styles.thumb}>
-          <Image source={{ uri }} resizeMode="cover" style={styles.picture} />
+          <Image source={{ uri: pictureAt(uri, 80) }} resizeMode="cover" style={styles.picture} />
           <Pressable
             onPress={() => remover?.({ index })}
             hitSlop={Theme.metrics.hitSlopLike}

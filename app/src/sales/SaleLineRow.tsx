@@ -1,3 +1,4 @@
+import { pictureAt } from '#/core/pictures';
 import { Feather } from '#/components/glyphs';
 import React from 'react';
 import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
@@ -89,7 +90,7 @@ export default function SaleLineRow({ produto, handler, remove, increase, decrea
   return (
     <View style={styles.row} testID="sale-line">
       <View style={styles.top}>
-        <Image source={{ uri: url }} style={styles.picture} resizeMode="cover" />
+        <Image source={{ uri: pictureAt(url, 50) }} style={styles.picture} resizeMode="cover" />
         <View style={styles.info}>
           <Text style={Theme.theme.textBold} numberOfLines={2}>
             {Utils.maiusculas(produto.nome)}

@@ -2,6 +2,7 @@ import React from 'react';
 import { StyleSheet, TextInput, View } from 'react-native';
 
 import IconButton from '#/components/IconButton';
+import { COLUMN_MAX } from '#/components/layout';
 import Theme from '#/components/Theme';
 
 export interface SearchFieldProps {
@@ -53,7 +54,11 @@ export const SEARCH_MAX_LENGTH = 100;
 const styles = StyleSheet.create({
   row: {
     paddingHorizontal: Theme.metrics.baseMargin,
+    paddingTop: Theme.metrics.smallMargin,
     justifyContent: 'center',
+    // A search box is a line of text: on a wide screen it keeps a form field's width.
+    width: '100%',
+    maxWidth: COLUMN_MAX + 2 * Theme.metrics.baseMargin,
   },
   input: {
     // Room for the clear button over the field's end.
@@ -62,7 +67,7 @@ const styles = StyleSheet.create({
   clear: {
     position: 'absolute',
     right: Theme.metrics.baseMargin,
-    top: 0,
+    top: Theme.metrics.smallMargin,
     bottom: 15,
     justifyContent: 'center',
   },

@@ -1,4 +1,5 @@
 import { brl, CART_ICON, markup, type SafeHtml } from './html.ts';
+import { RENDITION_WIDTHS } from '../storage/pipeline.ts';
 import type { ItemGroup, PublicShop } from './shop.ts';
 
 /** The shop's header bar: initial, name, and the cart button with its count. */
@@ -23,6 +24,14 @@ export function categoryChips(groups: ItemGroup[]): SafeHtml {
   </nav>`;
 }
 
+/** How wide a card's photo is drawn: two cards a row on a phone, about 250 px from 720 px on. */
+const PHOTO_SIZES = '(min-width: 720px) 260px, 50vw';
+
+/** The photo's renditions (routes/images.ts), for the browser to take the one its screen needs. */
+function srcset(photo: string): string {
+  return RENDITION_WIDTHS.map((w) => `${photo}?w=${w} ${w}w`).join(', ');
+}
+
 /** The items by category, as cards with photo, name, description, price and the buy button. */
 export function itemSections(groups: ItemGroup[], buttonText: string): SafeHtml {
   if (!groups.length) return markup`<p class="empty">Esta loja ainda não tem produtos à venda. Volte em breve!</p>`;
@@ -38,7 +47,8 @@ export function itemSections(groups: ItemGroup[], buttonText: string): SafeHtml 
             return markup` <article class="card">
               <div class="ph">
                 <img
-                  src="${i.photo}"
+                  src="${i.noPhoto ? i.photo : `${i.photo}?w=320`}"
+                  ${i.noPhoto ? '' : markup` srcset="${srcset(i.photo)}" sizes="${PHOTO_SIZES}"`}
                   alt="${i.nome}"
                   width="400"
                   height="400"

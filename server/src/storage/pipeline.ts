@@ -43,3 +43,26 @@ export async function cleanPicture(input: Buffer): Promise<CleanPicture> {
     throw badRequest(INVALID_PICTURE);
   }
 }
+
+/** The widths a picture is offered at besides its own; the app and the store pages ask for one. */
+export const RENDITION_WIDTHS = [320, 640, 1280] as const;
+export type RenditionWidth = (typeof RENDITION_WIDTHS)[number];
+
+/** The rendition that covers `asked` pixels across: the narrowest at least as wide, else the widest. */
+export function renditionFor(asked: number): RenditionWidth {
+  return RENDITION_WIDTHS.find((w) => w >= asked) ?? RENDITION_WIDTHS[RENDITION_WIDTHS.length - 1];
+}
+
+/**
+ * A stored picture at most `width` pixels wide, from the same decoder as the upload and encoded
+ * the same way; a picture already that narrow is answered as it is (never enlarged), as null.
+ */
+export async function rendition(stored: Buffer, kind: ImageKind, width: RenditionWidth): Promise<Buffer | null> {
+  const image = sharp(stored, { failOn: 'error', limitInputPixels: MAX_PIXELS });
+  const meta = await image.metadata();
+  if (!meta.width || meta.width <= width) return null;
+  const resized = image.resize({ width, withoutEnlargement: true });
+  return kind === 'jpg'
+    ? resized.jpeg({ quality: 82, mozjpeg: true }).toBuffer()
+    : resized.png({ compressionLevel: 9, adaptiveFiltering: true }).toBuffer();
+}

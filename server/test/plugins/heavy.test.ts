@@ -25,21 +25,25 @@ describe('heavy answers per shop', () => {
     app.get('/leve', async () => ({ ok: true }));
     await app.ready();
     const get = (url: string, shop: string) => app.inject({ url, headers: { 'x-shop': shop } });
+    // Until the handlers of so many exports have run: they hold their turns from then on.
+    const running = async (n: number) => {
+      while (streams.length < n) await new Promise((r) => setTimeout(r, 5));
+    };
     const first = [get('/planilha', 'A'), get('/planilha', 'A')];
-    await new Promise((r) => setTimeout(r, 20));
+    await running(2);
     const third = await get('/planilha', 'A');
     assert.equal(third.statusCode, 429);
     assert.deepEqual(third.json(), { error: HEAVY_BUSY });
     assert.equal(third.headers['retry-after'], '5');
     // Another shop's export, and the shop's own light requests, go through meanwhile.
     const other = get('/planilha', 'B');
-    await new Promise((r) => setTimeout(r, 20));
+    await running(3);
     assert.equal((await get('/leve', 'A')).statusCode, 200);
     for (const s of streams) s.push(null);
     for (const r of [...first, other]) assert.equal((await r).statusCode, 200);
     // Once they have ended, the shop's turns are free again.
     const again = get('/planilha', 'A');
-    await new Promise((r) => setTimeout(r, 20));
+    await running(4);
     streams.at(-1)!.push(null);
     assert.equal((await again).statusCode, 200);
     await app.close();

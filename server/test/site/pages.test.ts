@@ -98,7 +98,14 @@ describe('public site pages', () => {
     const bolo = sectionOf(body, 'Bolos');
     assert.match(bolo, /R\$\u00a01\.234,56/);
     assert.match(bolo, /Serve 40 pessoas/);
-    assert.match(bolo, new RegExp(`<img\\s+src="${TEST_API_URL}/images/[0-9a-f]{64}\\.png"\\s+alt="Bolo de festa"`));
+    // The small copy by default, and every rendition for the browser to pick by its screen.
+    const photo = `${TEST_API_URL}/images/[0-9a-f]{64}\\.png`;
+    assert.match(
+      bolo,
+      new RegExp(
+        `<img\\s+src="${photo}\\?w=320"\\s+srcset="${photo}\\?w=320 320w, ${photo}\\?w=640 640w, ${photo}\\?w=1280 1280w" sizes="[^"]+"\\s+alt="Bolo de festa"`,
+      ),
+    );
     assert.match(sectionOf(body, 'Doces'), /R\$\u00a00,05/);
     assert.match(sectionOf(body, 'Doces'), /R\$\u00a03,50/);
     assert.match(sectionOf(body, 'Serviços'), /R\$\u00a0150,00/);

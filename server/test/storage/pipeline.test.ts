@@ -102,4 +102,42 @@ describe('pictures as they are kept', () => {
     const other = await product(b.token, await createCategory(t, b.token), [await noisePng(300)]);
     assert.equal(other.statusCode, 200, other.body);
   });
+
+  it('answers a picture at the rendition that covers the width asked, never wider than it is', async () => {
+    const photo = await sharp({ create: { width: 900, height: 600, channels: 3, background: '#48c' } })
+      .jpeg()
+      .toBuffer();
+    const { token } = await registerOwner(t);
+    const res = await product(token, await createCategory(t, token), [photo]);
+    assert.equal(res.statusCode, 200, res.body);
+    const path = new URL(json<{ produto: { images: { url: string }[] } }>(res).produto.images[0].url).pathname;
+    const cases: [string, number, string][] = [
+      ['', 900, ''],
+      ['?w=100', 320, '@320'],
+      ['?w=320', 320, '@320'],
+      ['?w=321', 640, '@640'],
+      ['?w=700', 900, '@1280'],
+      ['?w=5000', 900, '@1280'],
+      ['?w=abc', 900, ''],
+      ['?w=-5', 900, ''],
+    ];
+    for (const [query, width, tag] of cases) {
+      const served = await t.inject({ method: 'GET', url: path + query });
+      assert.equal(served.statusCode, 200, query);
+      const meta = await sharp(served.rawPayload).metadata();
+      assert.deepEqual([meta.format, meta.width], ['jpeg', width], query);
+      assert.equal(served.headers.etag, `"${path.split('/').pop()}${tag}"`, query);
+      // Asked again with its tag, nothing is sent.
+      const again = await t.inject({
+        method: 'GET',
+        url: path + query,
+        headers: { 'if-none-match': served.headers.etag },
+      });
+      assert.equal(again.statusCode, 304, query);
+    }
+    const small = await t.inject({ method: 'GET', url: `${path}?w=320` });
+    assert.ok(small.rawPayload.length < photo.length / 2, 'the small copy is lighter');
+    const missing = await t.inject({ method: 'GET', url: `/images/${'0'.repeat(64)}.jpg?w=320` });
+    assert.equal(missing.statusCode, 404);
+  });
 });

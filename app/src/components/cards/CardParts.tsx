@@ -1,3 +1,4 @@
+import { pictureAt } from '#/core/pictures';
 import { Feather } from '../glyphs';
 import React from 'react';
 import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
@@ -36,7 +37,14 @@ export interface CardPictureProps {
 }
 
 export function CardPicture({ images, testID }: CardPictureProps) {
-  return <Image source={{ uri: pictureUrl(images) }} style={styles.picture} resizeMode="cover" testID={testID} />;
+  return (
+    <Image
+      source={{ uri: pictureAt(pictureUrl(images), PICTURE_SIZE) }}
+      style={styles.picture}
+      resizeMode="cover"
+      testID={testID}
+    />
+  );
 }
 
 export interface PictureRowProps extends CardPictureProps {

@@ -49,7 +49,17 @@ function startBackend(): Promise<string> {
   dataDir = mkdtempSync(path.join(tmpdir(), 'merkanto-contract-'));
   backend = spawn(process.execPath, ['--import', 'tsx', serverMain], {
     cwd: path.dirname(serverMain),
-    env: { ...process.env, DATA_DIR: dataDir, API_PORT: '0', SITE_PORT: '0', APP_PORT: '0', SCRYPT_COST: '1024' },
+    // No load shedding: the three jest projects run this file at once beside the rest of the suite, and on
+    // a loaded machine the report (a heavy route) was sometimes refused as if the server were overloaded.
+    env: {
+      ...process.env,
+      DATA_DIR: dataDir,
+      API_PORT: '0',
+      SITE_PORT: '0',
+      APP_PORT: '0',
+      SCRYPT_COST: '1024',
+      SHED_DELAY_MS: '0',
+    },
     stdio: ['ignore', 'pipe', 'pipe'],
   });
   return new Promise((resolve, reject) => {
