@@ -18,6 +18,13 @@ const resultsDir = path.join(root, 'bench', 'results');
 fs.mkdirSync(resultsDir, { recursive: true });
 const started = Date.now();
 
+/**
+ * The Android release bundle (Hermes bytecode) against what it weighed before the BR Code got its
+ * own encoder and the forms their own keyboard handling (pix-utils brought axios and bignumber.js,
+ * the keyboard library reanimated and worklets): 4,345,120 bytes.
+ */
+const ANDROID_BUNDLE_BEFORE = 4_345_120;
+
 let pgUrl = process.env.BENCH_DATABASE_URL;
 let ownCluster = null;
 if (!pgUrl && process.env.BENCH_SKIP_PG !== '1') {
@@ -254,13 +261,6 @@ function catalogueRows([small, big]) {
     search <= 1.25,
   );
 }
-
-/**
- * The Android release bundle (Hermes bytecode) against what it weighed before the BR Code got its
- * own encoder and the forms their own keyboard handling (pix-utils brought axios and bignumber.js,
- * the keyboard library reanimated and worklets): 4,345,120 bytes.
- */
-const ANDROID_BUNDLE_BEFORE = 4_345_120;
 
 function phoneRows(bytes) {
   const smaller = 1 - bytes / ANDROID_BUNDLE_BEFORE;

@@ -20,6 +20,7 @@ import {
   VendaCard,
 } from './cards';
 import type { CardProps, CardRecord } from './cards';
+import { ACTION_BUTTON_ROOM } from './ActionButton';
 import Theme from './Theme';
 
 /** The kinds of record a list can show, each with its card. */
@@ -263,7 +264,9 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.background,
   },
   content: {
-    paddingVertical: Theme.metrics.smallMargin * 2,
+    paddingTop: Theme.metrics.smallMargin * 2,
+    // The add button floats over the end of the list: the last row scrolls clear of it.
+    paddingBottom: ACTION_BUTTON_ROOM,
   },
   grid: {
     paddingHorizontal: Theme.metrics.smallMargin,

@@ -11,7 +11,8 @@ import { announce } from '#/components/announce';
 import { goTo } from '#/shell/navigation/navigation';
 import Utils from '#/core/Utils';
 import { saveRecord, type CheckResult } from '#/screen/saveFlow';
-import type { ScreenProps } from '#/screen/screenProps';
+import type { LeaveEvent, ScreenProps } from '#/screen/screenProps';
+import { askConfirmation } from '#/components/ConfirmDialog';
 import { closedAlert, errorAlert, type AlertState } from '#/components/messageBox';
 import ClienteService from '#/services/ClienteService';
 import ProdutoService from '#/services/ProdutoService';
@@ -58,6 +59,8 @@ import { isSuccess } from '#/services/api';
 const TEXTOS_CLIENTE: PickerTexts = { prompt: 'Cliente', search: 'Buscar cliente...', clear: 'Remover' };
 const TEXTOS_PRODUTO: PickerTexts = { prompt: 'Escolha um produto...', search: 'Buscar produtos...' };
 export const PRODUCT_NOT_FOUND = 'Produto não encontrado';
+export const DISCARD_TITLE = 'Descartar as alterações?';
+export const DISCARD_MESSAGE = 'A venda ainda não foi salva.';
 
 export interface CadastrarVendaState extends SaleTermsValues, AlertState {
   clientes: Cliente[];
@@ -99,9 +102,13 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
   }
 
   private mounted = false;
+  /** The screen may go without asking: the sale was saved, or its discarding confirmed. */
+  private leaving = false;
+  private unsubscribeLeave: (() => void) | undefined;
 
   async componentDidMount() {
     this.mounted = true;
+    this.unsubscribeLeave = this.props.navigation?.addListener('beforeRemove', this.aoSair);
     const user = await Utils.getUser();
     if (user && this.mounted) this.setState({ pix: user.config });
     const produtos = await ProdutoService.todos();
@@ -120,7 +127,19 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
 
   componentWillUnmount() {
     this.mounted = false;
+    this.unsubscribeLeave?.();
   }
+
+  /** A sale with lines is not thrown away by a stray ×, back button or browser back: it asks. */
+  aoSair = (e: LeaveEvent) => {
+    if (this.leaving || this.state.produtos_sel.length === 0 || this.state.charge) return;
+    e.preventDefault();
+    void askConfirmation(DISCARD_TITLE, DISCARD_MESSAGE).then((descartar) => {
+      if (!descartar || !this.mounted) return;
+      this.leaving = true;
+      this.props.navigation?.dispatch?.(e.data.action);
+    });
+  };
 
   onChangeHandler = (campo: TermField, value: string) => {
     this.setState({ [campo]: value } as Pick<CadastrarVendaState, TermField>);
@@ -204,7 +223,12 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     // With something to receive by PIX the screen stays and shows the code; else on to the list.
     const salvo = await saveRecord(this, {
       check: this.validacao(),
-      send: () => this.enviar(corpo),
+      send: async () => {
+        const result = await this.enviar(corpo);
+        // Saved (or kept on the device): the list that follows needs no question.
+        if (result.status !== undefined && result.status < 300) this.leaving = true;
+        return result;
+      },
       success: 'Venda cadastrada com sucesso!',
       successKept: (kept) => saleKeptBecause(kept.data.error),
       then: 'Vendas',

@@ -28,7 +28,7 @@ export function categoryChips(groups: ItemGroup[]): SafeHtml {
 const PHOTO_SIZES = '(min-width: 720px) 260px, 50vw';
 
 /** The photo's renditions (routes/images.ts), for the browser to take the one its screen needs. */
-function srcset(photo: string): string {
+export function srcset(photo: string): string {
   return RENDITION_WIDTHS.map((w) => `${photo}?w=${w} ${w}w`).join(', ');
 }
 
