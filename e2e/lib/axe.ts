@@ -25,7 +25,8 @@ async function cardNameHoldsItsLines(page: Page, selector: string): Promise<bool
   return page.evaluate((sel) => {
     const e = document.querySelector(sel) as HTMLElement | null;
     const testId = e?.getAttribute('data-testid') ?? '';
-    if (!e || !/^card-.+-abrir$/.test(testId)) return false;
+    // A list's cards and the sale catalogue's tiles.
+    if (!e || !/^(card-.+-abrir|venda-tile-.+)$/.test(testId)) return false;
     // Inline functions only: a named one would need the bundler's helper, which the page lacks.
     const [label, ...lines] = [e.getAttribute('aria-label') ?? '', ...e.innerText.split('\n')].map((t) =>
       t
