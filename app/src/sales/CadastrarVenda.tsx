@@ -8,6 +8,7 @@ import RoundButton from '#/components/RoundButton';
 import Picker, { optionsOf, type PickerTexts } from '#/components/Picker';
 import Theme from '#/components/Theme';
 import { announce } from '#/components/announce';
+import { WithLayout } from '#/components/layout';
 import { goTo } from '#/shell/navigation/navigation';
 import Utils from '#/core/Utils';
 import { saveRecord, type CheckResult } from '#/screen/saveFlow';
@@ -37,6 +38,7 @@ import {
 import { copyAlert, CopyPix, PixQrCode } from './PixCharge';
 import { pixCode } from './pix';
 import { cartAnnouncement } from './cartAnnouncement';
+import SaleCatalogue from './SaleCatalogue';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary, { discountOfField } from './SaleSummary';
 import SaleTerms from './SaleTerms';
@@ -159,6 +161,11 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
       },
     );
   }
+
+  /** A tile of the wide screen's catalogue: one more unit of it. */
+  adicionar = (produto: Produto) => this.mudarLinhas((linhas) => addProduct(linhas, produto));
+
+  private lerCodigoDigitado = (codigo: string) => void this.lerCodigo(codigo);
 
   addProduto = () => {
     const produto = this.state.produtos.find((p) => p._id === chosen(this.state.produto_sel));
@@ -336,8 +343,25 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     );
   }
 
-  /** The number, the amounts with the change for cash, and the PIX code of the total when paid by PIX. */
-  private renderTotals() {
+  /** The amounts with the change for cash. */
+  private renderSummary() {
+    const s = this.state;
+    const m = termsAmounts(s.subtotal, s);
+    return (
+      <SaleSummary
+        subtotal={m.subtotal}
+        desconto={discountOfField(s.desconto)}
+        total={m.total}
+        troco={changeFor(s.subtotal, s)}
+      />
+    );
+  }
+
+  /**
+   * The number, the amounts (unless the foot of a wide screen's column shows them) and the PIX
+   * code of the total when paid by PIX.
+   */
+  private renderTotals(withSummary: boolean) {
     const s = this.state;
     const m = termsAmounts(s.subtotal, s);
     const pix = chosen(s.pagamento) === PIX ? pixCode(s.pix, cents(m.total), s.identificador) : null;
@@ -347,12 +371,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
           {'PEDIDO '}
           <Text style={styles.numero}>#{s.identificador}</Text>
         </Text>
-        <SaleSummary
-          subtotal={m.subtotal}
-          desconto={discountOfField(s.desconto)}
-          total={m.total}
-          troco={changeFor(s.subtotal, s)}
-        />
+        {withSummary ? this.renderSummary() : null}
         {pix ? (
           <View testID="venda-pix-total">
             <PixQrCode code={pix} cents={cents(m.total)} />
@@ -363,14 +382,34 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     );
   }
 
+  private renderSave() {
+    return <GradientButton text="Salvar" disabled={this.state.produtos_sel.length === 0} action={this.salvar} />;
+  }
+
   render() {
+    return <WithLayout>{(layout) => this.renderFor(layout.wide)}</WithLayout>;
+  }
+
+  /**
+   * From the wide breakpoint on: the catalogue's tiles on the left, the sale on the right with its
+   * amounts and "SALVAR" at the foot of the column, never scrolled out of view.
+   */
+  private renderFor(wide: boolean) {
     const s = this.state;
-    return (
+    const twoColumns = wide && !s.charge;
+    const foot = (
+      <View style={styles.foot} testID="venda-rodape">
+        {this.renderSummary()}
+        {this.renderSave()}
+      </View>
+    );
+    const form = (
       <FormScreen
         screen={this}
         contentStyle={styles.content}
         contentKey={s.charge ? 'cobranca' : 'venda'}
         testID={s.charge ? 'venda-cobranca' : undefined}
+        outside={twoColumns ? foot : undefined}
       >
         {s.charge ? (
           this.renderCharge(s.charge)
@@ -379,11 +418,20 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
             {this.renderClient()}
             {this.renderLines()}
             <SaleTerms values={s} onChange={this.onChangeHandler} onChoose={this.onChoose} />
-            {this.renderTotals()}
-            <GradientButton text="Salvar" disabled={s.produtos_sel.length === 0} action={this.salvar} />
+            {this.renderTotals(!twoColumns)}
+            {twoColumns ? null : this.renderSave()}
           </>
         )}
       </FormScreen>
+    );
+    if (!twoColumns) return form;
+    return (
+      <View style={styles.columns}>
+        <SaleCatalogue produtos={s.produtos} onAdd={this.adicionar} onCode={this.lerCodigoDigitado} />
+        <View style={styles.sale} testID="venda-coluna">
+          {form}
+        </View>
+      </View>
     );
   }
 }
@@ -395,4 +443,13 @@ export const styles = StyleSheet.create({
   addButton: { paddingTop: 2, marginLeft: Theme.metrics.baseMargin },
   numero: { color: Theme.colors.tertiary },
   concluir: { marginTop: Theme.metrics.largeMargin },
+  columns: { flex: 1, flexDirection: 'row' },
+  sale: { width: '42%', minWidth: 400, maxWidth: 560, borderLeftWidth: 1, borderLeftColor: Theme.colors.overlay },
+  foot: {
+    paddingHorizontal: Theme.metrics.baseMargin,
+    paddingBottom: Theme.metrics.baseMargin,
+    borderTopWidth: 1,
+    borderTopColor: Theme.colors.overlay,
+    backgroundColor: Theme.colors.background,
+  },
 });
