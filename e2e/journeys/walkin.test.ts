@@ -116,52 +116,54 @@ async function sales(shop: Shop) {
 }
 
 describe('a day at the counter', () => {
-  test('a walk-in customer buys 27 typed in at once and pays in cash; the change shows, and the receipt says it', async () => {
-    const shop = await newShop();
-    const { context, page } = await phone(shop.login);
-    await newSale(page, 'Pão de queijo', 27);
-    // The walk-in client is chosen already.
-    assert.match(await page.getByTestId('picker-cliente').innerText(), /^Consumidor final\n/);
-    assert.match(await summary(page), new RegExp(`TOTAL: R\\$${NBSP}27,00`));
-    // At the stock limit the line says what there is, instead of a + that stops without a word.
-    const field = page.getByLabel('Quantidade de Pão de queijo');
-    await field.fill('40');
-    await page.getByText('Estoque disponível: 30').waitFor();
-    assert.equal(await field.inputValue(), '30');
-    await field.fill('4');
-    await page.getByText('Estoque disponível: 30').waitFor({ state: 'detached' });
+  for (const size of [ANDROID, IPHONE])
+    test(`a walk-in customer buys 27 typed in at once and pays in cash; the change shows, and the receipt says it (${size.width}x${size.height})`, async () => {
+      const shop = await newShop();
+      const { context, page } = await phone(shop.login, size);
+      await newSale(page, 'Pão de queijo', 27);
+      // The walk-in client is chosen already.
+      assert.match(await page.getByTestId('picker-cliente').innerText(), /^Consumidor final\n/);
+      assert.match(await summary(page), new RegExp(`TOTAL: R\\$${NBSP}27,00`));
+      // At the stock limit the line says what there is, instead of a + that stops without a word.
+      const field = page.getByLabel('Quantidade de Pão de queijo');
+      await field.fill('40');
+      await page.getByText('Estoque disponível: 30').waitFor();
+      assert.equal(await field.inputValue(), '30');
+      await field.fill('4');
+      await page.getByText('Estoque disponível: 30').waitFor({ state: 'detached' });
 
-    await pick(page, 'picker-pagamento', 'Dinheiro');
-    await pick(page, 'picker-status', 'Pago');
-    await input(page, 'Valor recebido (R$)').pressSequentially('1000');
-    assert.match(await summary(page), new RegExp(`TOTAL: R\\$${NBSP}4,00\\s+Troco: R\\$${NBSP}6,00`));
-    await page.getByText(/^Troco: /).scrollIntoViewIfNeeded();
-    await screenshot(page, 'venda-troco-360');
-    await page.getByRole('button', { name: 'SALVAR', exact: true }).click();
-    await page.getByText('Venda cadastrada com sucesso!').waitFor();
+      await pick(page, 'picker-pagamento', 'Dinheiro');
+      await pick(page, 'picker-status', 'Pago');
+      await input(page, 'Valor recebido (R$)').pressSequentially('1000');
+      assert.match(await summary(page), new RegExp(`TOTAL: R\\$${NBSP}4,00\\s+Troco: R\\$${NBSP}6,00`));
+      await page.getByText(/^Troco: /).scrollIntoViewIfNeeded();
+      await screenshot(page, `venda-troco-${size.width}`);
+      await page.getByRole('button', { name: 'SALVAR', exact: true }).click();
+      await page.getByText('Venda cadastrada com sucesso!').waitFor();
 
-    await waitUntil(async () => (await sales(shop)).length === 1);
-    const [stored] = await sales(shop);
-    assert.deepEqual(
-      [stored.cliente.nome, stored.total, stored.valor_pago, stored.recebido, stored.pagamento],
-      ['Consumidor final', 400, 400, 1000, 'Dinheiro'],
-    );
-    // The list, then the receipt.
-    const cardSale = page.locator(`[data-testid^="card-venda-"][data-testid$="-abrir"]`).first();
-    await cardSale.click();
-    const receipt = page.getByTestId('comprovante');
-    await receipt.waitFor();
-    const text = await receipt.innerText();
-    for (const line of [
-      'CLIENTE: CONSUMIDOR FINAL',
-      `Recebido: R$${NBSP}10,00`,
-      `Troco: R$${NBSP}6,00`,
-      'Desconto (R$): 0,00',
-    ])
-      assert.ok(text.includes(line), `${line} in\n${text}`);
-    await screenshot(page, 'comprovante-troco-360');
-    await context.close();
-  });
+      await waitUntil(async () => (await sales(shop)).length === 1);
+      const [stored] = await sales(shop);
+      assert.deepEqual(
+        [stored.cliente.nome, stored.total, stored.valor_pago, stored.recebido, stored.pagamento],
+        ['Consumidor final', 400, 400, 1000, 'Dinheiro'],
+      );
+      // The list, then the receipt.
+      const cardSale = page.locator(`[data-testid^="card-venda-"][data-testid$="-abrir"]`).first();
+      await cardSale.click();
+      const receipt = page.getByTestId('comprovante');
+      await receipt.waitFor();
+      const text = await receipt.innerText();
+      for (const line of [
+        'CLIENTE: CONSUMIDOR FINAL',
+        `Recebido: R$${NBSP}10,00`,
+        `Troco: R$${NBSP}6,00`,
+        'Desconto (R$): 0,00',
+      ])
+        assert.ok(text.includes(line), `${line} in\n${text}`);
+      await page.getByTestId('alert-modal-loading').waitFor({ state: 'detached' });
+      await screenshot(page, `comprovante-troco-${size.width}`);
+      await context.close();
+    });
 
   test('paying 9,00 of 3,00 as a partial payment is refused before anything is sent', async () => {
     const shop = await newShop();
