@@ -215,6 +215,17 @@ describe('the search over the list', () => {
     expect(shown()).toEqual([]);
     expect(screen.getByText('Nenhum resultado para “ninguém”.', { exact: false })).toBeTruthy();
 
+    // Enter searches at once.
+    listar.mockResolvedValueOnce(page(['m'], 1));
+    type('maria');
+    fireEvent(screen.getByTestId('clientes-busca'), 'submitEditing');
+    await act(async () => {});
+    expect(listar).toHaveBeenLastCalledWith(1, 'maria');
+    expect(shown()).toEqual(['m']);
+    const asked = listar.mock.calls.length;
+    await pause();
+    expect(listar).toHaveBeenCalledTimes(asked);
+
     // Clearing it brings the whole list back, with its own empty text.
     listar.mockResolvedValueOnce(page(['a'], 1));
     fireEvent.press(screen.getByLabelText('Limpar busca'));
