@@ -339,6 +339,21 @@ describe('the billing report on a wide screen', () => {
     const row = table.getByRole('row').filter({ hasText: 'Bruno Costa' });
     assert.match(await row.innerText(), /PIX[\s\S]*A pagar[\s\S]*8,50[\s\S]*0,00[\s\S]*8,50/);
     await screenshot(page, 'wide-desktop-report');
+
+    // The period's dates may also be typed, DD/MM/AAAA.
+    const inicio = page.getByTestId('faturamento-inicio');
+    await inicio.fill('');
+    await inicio.pressSequentially(day(today).replace(/\//g, ''));
+    assert.equal(await inicio.inputValue(), day(today));
+    await page.getByTestId('faturamento-fim').fill('');
+    await page.getByTestId('faturamento-fim').pressSequentially(day(today).replace(/\//g, ''));
+    await page.getByRole('button', { name: 'Buscar', exact: true }).click();
+    await page.getByTestId('alert-modal-loading').waitFor({ state: 'detached' });
+    await page
+      .getByText(`${day(today)} às`)
+      .or(page.getByText('Nenhum faturamento nesse período'))
+      .first()
+      .waitFor();
     await context.close();
   });
 });
