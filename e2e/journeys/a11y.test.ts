@@ -108,11 +108,31 @@ async function check(page: Page, name: string): Promise<ScreenAudit> {
   return { name, violations, title: await page.title(), glyphNames };
 }
 
+interface WideScreen {
+  width: number;
+  height: number;
+  touch: boolean;
+}
+
+/** A phone-sized page, or one of a wide screen's size (a counter tablet with touch, a desktop without). */
+async function pageFor(size?: WideScreen) {
+  if (!size) return newPage(browser);
+  const context = await browser.newContext({
+    viewport: { width: size.width, height: size.height },
+    hasTouch: size.touch,
+    locale: 'pt-BR',
+  });
+  await context.addInitScript(() => localStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV'));
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  return { context, page };
+}
+
 /** The login and sign-up screens, then every main screen of a logged-in owner. */
-async function auditApp(contrast: Contrast): Promise<ScreenAudit[]> {
+async function auditApp(contrast: Contrast, size?: WideScreen): Promise<ScreenAudit[]> {
   const audits: ScreenAudit[] = [];
   {
-    const { context, page } = await newPage(browser);
+    const { context, page } = await pageFor(size);
     await page.emulateMedia({ contrast });
     await page.goto(server.addresses.web + '/login');
     await page.getByText('Informe seu e-mail e senha para entrar').waitFor();
@@ -123,7 +143,7 @@ async function auditApp(contrast: Contrast): Promise<ScreenAudit[]> {
     audits.push(await check(page, 'sign-up'));
     await context.close();
   }
-  const { context, page } = await newPage(browser);
+  const { context, page } = await pageFor(size);
   await page.emulateMedia({ contrast });
   await storeSession(context, session);
   for (const screen of SCREENS) {
@@ -155,6 +175,21 @@ describe('accessibility of the app', () => {
     assert.equal(titled['new sale'], 'Cadastrar venda - Merkanto PDV');
     assert.equal(titled['home'], 'Início - Merkanto PDV');
   });
+
+  for (const size of [
+    { width: 1280, height: 800, touch: true },
+    { width: 1440, height: 900, touch: false },
+  ]) {
+    test(`at ${size.width}x${size.height}${size.touch ? ' with touch' : ''}, the wide layouts break no rule but the default palette contrast`, async () => {
+      const audits = await auditApp('no-preference', size);
+      console.log(`axe, ${size.width}x${size.height}:\n${figures(audits)}`);
+      for (const a of audits) {
+        const others = a.violations.filter((v) => v.id !== 'color-contrast');
+        assert.deepEqual(others, [], `${a.name}:\n${describeViolations(others)}`);
+        assert.deepEqual(a.glyphNames, [], `${a.name}: names with a glyph`);
+      }
+    });
+  }
 
   test('with more contrast asked for, the main screens break no rule at all', async () => {
     const audits = await auditApp('more');

@@ -207,8 +207,10 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
     });
   };
 
-  private label(text: string) {
-    return this.props.modo === 'editar' ? <Text style={Theme.theme.label}>{text}</Text> : null;
+  /** A field's caption: always when editing, and on a new product once the field holds a value. */
+  private label(text: string, value?: unknown) {
+    const filled = Array.isArray(value) ? value.length > 0 : value !== undefined && value !== null && value !== '';
+    return this.props.modo === 'editar' || filled ? <Text style={Theme.theme.label}>{text}</Text> : null;
   }
 
   private campo(campo: CampoTexto, placeholder: string, extra: Partial<React.ComponentProps<typeof TextField>> = {}) {
@@ -283,17 +285,17 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
     const s = this.state;
     return (
       <>
-        {this.label('Nome')}
+        {this.label('Nome', s.nome)}
         {this.campo('nome', 'Nome', { autoCapitalize: 'words' })}
-        {this.label('Preço (R$)')}
+        {this.label('Preço (R$)', s.preco)}
         <MoneyInput placeholder="Preço (R$)" value={s.preco} onChangeText={(v) => this.onChangeHandler('preco', v)} />
-        {this.label('Preço de custo (R$)')}
+        {this.label('Preço de custo (R$)', s.preco_custo)}
         <MoneyInput
           placeholder={novo ? 'Preço de Custo (R$)' : 'Preço de custo (R$)'}
           value={s.preco_custo}
           onChangeText={(v) => this.onChangeHandler('preco_custo', v)}
         />
-        {this.label('Descrição')}
+        {this.label('Descrição', s.descricao)}
         {this.campo('descricao', 'Descrição')}
       </>
     );
@@ -304,11 +306,11 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
     const s = this.state;
     return (
       <>
-        {this.label('Marca')}
+        {this.label('Marca', s.marca)}
         {this.campo('marca', 'Marca')}
         {pickers ? (
           <>
-            {this.label('Fornecedores')}
+            {this.label('Fornecedores', s.fornecedores_sel)}
             <Picker
               multiple
               options={optionsOf(s.fornecedores, (f) => f.nome)}
@@ -317,7 +319,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
               texts={TEXTOS_FORNECEDORES}
               testID="seletor-fornecedores"
             />
-            {this.label('Atributos')}
+            {this.label('Atributos', s.atributos_sel)}
             <Picker
               multiple
               options={optionsOf(s.atributos, (a) => a.nome)}
@@ -335,7 +337,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
   private renderCategory() {
     return (
       <>
-        {this.label('Categoria')}
+        {this.label('Categoria', this.state.categoria)}
         <Picker
           options={optionsOf(this.state.categorias, (c) => c.titulo)}
           chosen={this.state.categoria}
@@ -351,9 +353,9 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
   private renderCodes() {
     return (
       <>
-        {this.label('Código Interno')}
+        {this.label('Código Interno', this.state.codigo_interno)}
         {this.campo('codigo_interno', 'Código Interno', { keyboardType: 'numeric' })}
-        {this.label('Código de Barras')}
+        {this.label('Código de Barras', this.state.codigo_barras)}
         <View style={styles.codigoRow}>
           <View style={styles.codigoCampo}>
             {this.campo('codigo_barras', 'Código de Barras', { keyboardType: 'numeric' })}
@@ -370,9 +372,9 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
   private renderStock() {
     return (
       <>
-        {this.label('Estoque')}
+        {this.label('Estoque', this.state.estoque)}
         {this.campo('estoque', 'Estoque', { keyboardType: 'numeric' })}
-        {this.label('Estoque mínimo')}
+        {this.label('Estoque mínimo', this.state.estoque_minimo)}
         {this.campo('estoque_minimo', 'Estoque mínimo', { keyboardType: 'numeric' })}
       </>
     );

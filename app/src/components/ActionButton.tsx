@@ -14,6 +14,9 @@ export interface ActionButtonProps {
   testID?: string;
 }
 
+/** How far the button reaches up from the bottom of a list: lists leave that much room under their last row. */
+export const ACTION_BUTTON_ROOM = 20 + 60 + 16;
+
 export default function ActionButton({
   icon,
   action,

@@ -24,3 +24,10 @@ export function dateOfText(text: string, today: Date = new Date()): Date {
 export function textOfDate(date: Date): string {
   return format(date, DATE_PATTERN);
 }
+
+/** A whole, real date as typed: "31/02/2024" or "3/1/2024" are not. */
+export function isDateText(text: string): boolean {
+  if (!/^\d\d\/\d\d\/\d{4}$/.test(text)) return false;
+  const date = parse(text, DATE_PATTERN, new Date());
+  return isValid(date) && textOfDate(date) === text;
+}

@@ -2,7 +2,9 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import DateInputField from './DateInputField';
-import { dateOfText, textOfDate, type DateInputProps } from './DateInput.types';
+import { dateOfText, isDateText, textOfDate, type DateInputProps } from './DateInput.types';
+import { Feather } from './glyphs';
+import MaskedInput from './MaskedInput';
 import Theme from './Theme';
 
 interface DateInputModalProps {
@@ -15,13 +17,60 @@ interface DateInputModalProps {
 export interface DateInputBoxProps extends DateInputProps {
   /** The chooser inside the box, on the date being chosen. */
   picker: (draft: Date, setDraft: (date: Date) => void) => React.ReactNode;
+  /** The date can also be typed, DD/MM/AAAA, beside a control that opens the box (a keyboard at hand). */
+  typed?: boolean;
+}
+
+/** A date typed as DD/MM/AAAA: written to the form once it is a whole, real date. */
+function TypedDate({
+  value,
+  onChange,
+  onOpen,
+  placeholder,
+  testID,
+}: Pick<DateInputProps, 'value' | 'onChange' | 'placeholder' | 'testID'> & { onOpen: () => void }) {
+  const [text, setText] = React.useState(value);
+  React.useEffect(() => setText(value), [value]);
+  return (
+    <View style={styles.typedRow}>
+      <MaskedInput
+        kind="date"
+        value={text}
+        placeholder={placeholder ? `${placeholder} (DD/MM/AAAA)` : 'DD/MM/AAAA'}
+        accessibilityLabel={placeholder ? `${placeholder}, DD/MM/AAAA` : 'Data, DD/MM/AAAA'}
+        onChangeText={(typed) => {
+          setText(typed);
+          if (isDateText(typed)) onChange(typed);
+        }}
+        style={styles.typedInput}
+        testID={testID}
+      />
+      <Pressable
+        onPress={onOpen}
+        accessibilityRole="button"
+        accessibilityLabel={`Abrir calendário${placeholder ? ` de ${placeholder}` : ''}`}
+        style={styles.calendarButton}
+        testID={testID ? `${testID}-calendario` : undefined}
+      >
+        <Feather name="calendar" size={18} color={Theme.colors.dark} />
+      </Pressable>
+    </View>
+  );
 }
 
 /**
  * A date field whose date is chosen in a box of the app's own, where the system has no date
  * dialog: the box opens on the field's date, and only "Confirmar" writes the one chosen.
  */
-export function DateInputBox({ value, onChange, placeholder, style, testID, picker }: DateInputBoxProps) {
+export function DateInputBox({
+  value,
+  onChange,
+  placeholder,
+  style,
+  testID,
+  picker,
+  typed = false,
+}: DateInputBoxProps) {
   const [open, setOpen] = React.useState(false);
   const [draft, setDraft] = React.useState(() => dateOfText(value));
   const show = () => {
@@ -30,7 +79,11 @@ export function DateInputBox({ value, onChange, placeholder, style, testID, pick
   };
   return (
     <>
-      <DateInputField value={value} placeholder={placeholder} onPress={show} style={style} testID={testID} />
+      {typed ? (
+        <TypedDate value={value} onChange={onChange} onOpen={show} placeholder={placeholder} testID={testID} />
+      ) : (
+        <DateInputField value={value} placeholder={placeholder} onPress={show} style={style} testID={testID} />
+      )}
       <DateInputModal
         visible={open}
         onCancel={() => setOpen(false)}
@@ -91,4 +144,12 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: Theme.metrics.baseMargin, paddingVertical: 10 },
   buttonText: { fontFamily: 'Muli-Bold', fontSize: Theme.fonts.large, color: Theme.colors.primary },
   cancel: { color: Theme.colors.red },
+  typedRow: { flexDirection: 'row', alignItems: 'flex-start' },
+  typedInput: { flex: 1 },
+  calendarButton: {
+    ...StyleSheet.flatten(Theme.theme.input),
+    marginLeft: 6,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+  },
 });

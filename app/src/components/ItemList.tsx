@@ -20,6 +20,7 @@ import {
   VendaCard,
 } from './cards';
 import type { CardProps, CardRecord } from './cards';
+import { ACTION_BUTTON_ROOM } from './ActionButton';
 import Theme from './Theme';
 
 /** The kinds of record a list can show, each with its card. */
@@ -177,9 +178,11 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
           accessibilityLabel={`${noItemsMsg} Toque aqui para atualizar.`}
           testID={`${testID}-vazia`}
         >
-          <Text style={[Theme.theme.subtitle, Theme.theme.textCenter]}>{noItemsMsg}</Text>
-          <Text style={[Theme.theme.textSmall, Theme.theme.textCenter, styles.emptyHint]}>
-            Toque aqui para atualizar.
+          {/* One text, the hint nested, so the button's words read as one run keep their space. */}
+          <Text style={[Theme.theme.subtitle, Theme.theme.textCenter]}>
+            {noItemsMsg}
+            {' \n'}
+            <Text style={[Theme.theme.textSmall, styles.emptyHint]}>Toque aqui para atualizar.</Text>
           </Text>
         </Pressable>
       );
@@ -261,7 +264,9 @@ const styles = StyleSheet.create({
     backgroundColor: Theme.colors.background,
   },
   content: {
-    paddingVertical: Theme.metrics.smallMargin * 2,
+    paddingTop: Theme.metrics.smallMargin * 2,
+    // The add button floats over the end of the list: the last row scrolls clear of it.
+    paddingBottom: ACTION_BUTTON_ROOM,
   },
   grid: {
     paddingHorizontal: Theme.metrics.smallMargin,
@@ -283,8 +288,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  // Nested under the message: its line height spaces it.
   emptyHint: {
     color: Theme.colors.grey,
-    marginTop: Theme.metrics.smallMargin,
+    lineHeight: 28,
   },
 });

@@ -1,9 +1,21 @@
 import { Feather } from './glyphs';
 import React from 'react';
-import { FlatList, Modal, Pressable, StyleSheet, Text, TextInput, View, type ListRenderItemInfo } from 'react-native';
+import {
+  FlatList,
+  Modal,
+  Pressable,
+  StyleSheet,
+  Text,
+  TextInput,
+  useWindowDimensions,
+  View,
+  type ListRenderItemInfo,
+} from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useEscapeKey } from './escapeKey';
 import KeyboardSheet from './KeyboardSheet';
+import { PICKER_MAX, WithLayout } from './layout';
 import { focusOnOpen, sheetProps, listProps, optionProps } from './pickerA11y';
 import Theme from './Theme';
 
@@ -88,9 +100,18 @@ export function filterOptions(options: readonly PickerOption[], query: string): 
   return wanted ? options.filter((o) => fold(o.label).includes(wanted)) : options;
 }
 
+/** Where the closed picker's box is in the window, for a list opened beside it. */
+interface Anchor {
+  x: number;
+  y: number;
+  width: number;
+  height: number;
+}
+
 interface State {
   open: boolean;
   query: string;
+  anchor: Anchor | null;
 }
 
 /**
@@ -101,9 +122,17 @@ interface State {
  * closes the sheet; a multiple one stays open until confirmed or tapped outside.
  */
 export default class Picker extends React.Component<PickerProps, State> {
-  state: State = { open: false, query: '' };
+  state: State = { open: false, query: '', anchor: null };
 
-  private openSheet = () => this.setState({ open: true, query: '' });
+  private box = React.createRef<View>();
+
+  private openSheet = () => {
+    this.setState({ open: true, query: '', anchor: null });
+    // A wide screen opens the list under the box; until it is measured the list waits.
+    this.box.current?.measureInWindow((x, y, width, height) => {
+      if (this.state.open) this.setState({ anchor: { x, y, width, height } });
+    });
+  };
 
   private closeSheet = () => this.setState({ open: false });
 
@@ -140,11 +169,16 @@ export default class Picker extends React.Component<PickerProps, State> {
     );
   };
 
-  private renderSheet() {
+  private renderSheet(anchor: Anchor | null) {
     const { multiple = false, options, texts, testID } = this.props;
     const { query } = this.state;
     return (
-      <Sheet onClose={this.closeSheet} title={texts.prompt} testID={testID ? `${testID}-folha` : undefined}>
+      <Sheet
+        onClose={this.closeSheet}
+        title={texts.prompt}
+        anchor={anchor}
+        testID={testID ? `${testID}-folha` : undefined}
+      >
         {texts.search !== undefined ? (
           <TextInput
             value={query}
@@ -187,6 +221,7 @@ export default class Picker extends React.Component<PickerProps, State> {
     return (
       <View style={styles.wrap}>
         <Pressable
+          ref={this.box}
           onPress={this.openSheet}
           accessibilityRole="button"
           accessibilityLabel={pickerName(multiple, options, chosen, texts)}
@@ -221,30 +256,72 @@ export default class Picker extends React.Component<PickerProps, State> {
         {/* Mounted only while open: a box fading out would hand the focus back to the picker
             while the user already types in the field it revealed. */}
         {this.state.open ? (
-          <Modal visible transparent animationType="fade" onRequestClose={this.closeSheet}>
-            {this.renderSheet()}
-          </Modal>
+          <WithLayout>
+            {(layout) =>
+              // On a wide screen the list opens under its box once the box is measured.
+              layout.wide && !this.state.anchor ? null : (
+                <Modal visible transparent animationType="fade" onRequestClose={this.closeSheet}>
+                  {this.renderSheet(layout.wide ? this.state.anchor : null)}
+                </Modal>
+              )
+            }
+          </WithLayout>
         ) : null}
       </View>
     );
   }
 }
 
-/** The sheet over the bottom of the screen: a dimmed backdrop that closes it, the title, the content. */
+/** Room kept between an anchored list and the window's edge. */
+const EDGE = 12;
+/** Below this much room under its box, the anchored list opens above it. */
+const ROOM_BELOW = 260;
+
+/** Where a list anchored to its box goes: under it, as wide as it (at most `PICKER_MAX`), or above when short of room. */
+export function anchoredPlace(anchor: Anchor, window: { width: number; height: number }) {
+  const width = Math.min(Math.max(anchor.width, 280), PICKER_MAX, window.width - 2 * EDGE);
+  const left = Math.max(EDGE, Math.min(anchor.x, window.width - width - EDGE));
+  const below = window.height - (anchor.y + anchor.height) - EDGE;
+  const above = anchor.y - EDGE;
+  if (below >= ROOM_BELOW || below >= above) {
+    return { left, width, top: anchor.y + anchor.height + 4, maxHeight: below - 4 };
+  }
+  return { left, width, bottom: window.height - anchor.y + 4, maxHeight: above - 4 };
+}
+
+/**
+ * The sheet over the bottom of the screen: a dimmed backdrop that closes it, the title, the
+ * content. With an anchor (a wide screen) it is a list under its box instead, over a clear backdrop.
+ */
 function Sheet({
   onClose,
   title,
+  anchor,
   testID,
   children,
 }: {
   onClose: () => void;
   title: string;
+  anchor: Anchor | null;
   testID?: string;
   children: React.ReactNode;
 }) {
   const insets = useSafeAreaInsets();
+  const window = useWindowDimensions();
   const sheet = React.useRef<View>(null);
-  React.useEffect(() => focusOnOpen(sheet.current), []);
+  const anchored = anchor !== null;
+  React.useEffect(() => focusOnOpen(sheet.current, anchored), [anchored]);
+  useEscapeKey(true, onClose);
+  if (anchor) {
+    return (
+      <View style={StyleSheet.absoluteFill}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onClose} focusable={false} aria-hidden />
+        <View ref={sheet} style={[styles.anchored, anchoredPlace(anchor, window)]} testID={testID} {...sheetProps}>
+          {children}
+        </View>
+      </View>
+    );
+  }
   return (
     <KeyboardSheet style={styles.backdrop}>
       {/* Tapping outside closes the sheet; keyboards and screen readers have its close control. */}
@@ -300,6 +377,15 @@ const styles = StyleSheet.create({
     borderTopLeftRadius: metrics.baseRadius * 2,
     borderTopRightRadius: metrics.baseRadius * 2,
     overflow: 'hidden',
+  },
+  anchored: {
+    position: 'absolute',
+    backgroundColor: colors.background,
+    borderRadius: metrics.baseRadius,
+    borderWidth: 1,
+    borderColor: colors.overlay,
+    overflow: 'hidden',
+    ...Theme.theme.shadowStrong,
   },
   header: {
     flexDirection: 'row',

@@ -13,7 +13,6 @@ export interface TitledModalProps {
   children?: React.ReactNode;
 }
 
-
 const ignoreBackKey = () => {};
 
 /**

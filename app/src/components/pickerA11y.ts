@@ -17,6 +17,6 @@ export function listProps(_multiple: boolean, _name: string): ViewProps {
 export const sheetProps: ViewProps = {};
 
 /** The screen reader moves into the sheet by itself. */
-export function focusOnOpen(_sheet: View | null): () => void {
+export function focusOnOpen(_sheet: View | null, _searchFirst = false): () => void {
   return () => {};
 }

@@ -43,17 +43,19 @@ export const sheetProps = { onKeyDownCapture: moveFocus } as unknown as ViewProp
 /**
  * Once the sheet is in the page, the focus goes to the chosen entry, else the search field, else
  * the first entry: the sheet is a dialog over the screen, and the focus must not stay behind it.
+ * A list opened under its field (`searchFirst`, a wide screen) starts in the search, so what is
+ * typed at once narrows it; the arrows lead on to the entries.
  */
-export function focusOnOpen(sheet: View | null): () => void {
+export function focusOnOpen(sheet: View | null, searchFirst = false): () => void {
   const node = sheet as unknown as HTMLElement | null;
   let frame = 0;
   // The list draws its entries a frame or two after the sheet itself.
   const attempt = (remaining: number) => {
     frame = requestAnimationFrame(() => {
+      const chosen = node?.querySelector<HTMLElement>('[role="option"][aria-selected="true"]');
+      const search = node?.querySelector<HTMLElement>('input');
       const target =
-        node?.querySelector<HTMLElement>('[role="option"][aria-selected="true"]') ??
-        node?.querySelector<HTMLElement>('input') ??
-        node?.querySelector<HTMLElement>('[role="option"]');
+        (searchFirst ? (search ?? chosen) : (chosen ?? search)) ?? node?.querySelector<HTMLElement>('[role="option"]');
       if (target) target.focus();
       else if (remaining > 0) attempt(remaining - 1);
     });

@@ -8,10 +8,12 @@ import RoundButton from '#/components/RoundButton';
 import Picker, { optionsOf, type PickerTexts } from '#/components/Picker';
 import Theme from '#/components/Theme';
 import { announce } from '#/components/announce';
+import { WithLayout } from '#/components/layout';
 import { goTo } from '#/shell/navigation/navigation';
 import Utils from '#/core/Utils';
 import { saveRecord, type CheckResult } from '#/screen/saveFlow';
-import type { ScreenProps } from '#/screen/screenProps';
+import type { LeaveEvent, ScreenProps } from '#/screen/screenProps';
+import { askConfirmation } from '#/components/ConfirmDialog';
 import { closedAlert, errorAlert, type AlertState } from '#/components/messageBox';
 import ClienteService from '#/services/ClienteService';
 import ProdutoService from '#/services/ProdutoService';
@@ -36,6 +38,7 @@ import {
 import { copyAlert, CopyPix, PixQrCode } from './PixCharge';
 import { pixCode } from './pix';
 import { cartAnnouncement } from './cartAnnouncement';
+import SaleCatalogue from './SaleCatalogue';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary, { discountOfField } from './SaleSummary';
 import SaleTerms from './SaleTerms';
@@ -58,6 +61,8 @@ import { isSuccess } from '#/services/api';
 const TEXTOS_CLIENTE: PickerTexts = { prompt: 'Cliente', search: 'Buscar cliente...', clear: 'Remover' };
 const TEXTOS_PRODUTO: PickerTexts = { prompt: 'Escolha um produto...', search: 'Buscar produtos...' };
 export const PRODUCT_NOT_FOUND = 'Produto não encontrado';
+export const DISCARD_TITLE = 'Descartar as alterações?';
+export const DISCARD_MESSAGE = 'A venda ainda não foi salva.';
 
 export interface CadastrarVendaState extends SaleTermsValues, AlertState {
   clientes: Cliente[];
@@ -99,9 +104,13 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
   }
 
   private mounted = false;
+  /** The screen may go without asking: the sale was saved, or its discarding confirmed. */
+  private leaving = false;
+  private unsubscribeLeave: (() => void) | undefined;
 
   async componentDidMount() {
     this.mounted = true;
+    this.unsubscribeLeave = this.props.navigation?.addListener('beforeRemove', this.aoSair);
     const user = await Utils.getUser();
     if (user && this.mounted) this.setState({ pix: user.config });
     const produtos = await ProdutoService.todos();
@@ -120,7 +129,19 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
 
   componentWillUnmount() {
     this.mounted = false;
+    this.unsubscribeLeave?.();
   }
+
+  /** A sale with lines is not thrown away by a stray ×, back button or browser back: it asks. */
+  aoSair = (e: LeaveEvent) => {
+    if (this.leaving || this.state.produtos_sel.length === 0 || this.state.charge) return;
+    e.preventDefault();
+    void askConfirmation(DISCARD_TITLE, DISCARD_MESSAGE).then((descartar) => {
+      if (!descartar || !this.mounted) return;
+      this.leaving = true;
+      this.props.navigation?.dispatch?.(e.data.action);
+    });
+  };
 
   onChangeHandler = (campo: TermField, value: string) => {
     this.setState({ [campo]: value } as Pick<CadastrarVendaState, TermField>);
@@ -140,6 +161,11 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
       },
     );
   }
+
+  /** A tile of the wide screen's catalogue: one more unit of it. */
+  adicionar = (produto: Produto) => this.mudarLinhas((linhas) => addProduct(linhas, produto));
+
+  private lerCodigoDigitado = (codigo: string) => void this.lerCodigo(codigo);
 
   addProduto = () => {
     const produto = this.state.produtos.find((p) => p._id === chosen(this.state.produto_sel));
@@ -204,7 +230,12 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     // With something to receive by PIX the screen stays and shows the code; else on to the list.
     const salvo = await saveRecord(this, {
       check: this.validacao(),
-      send: () => this.enviar(corpo),
+      send: async () => {
+        const result = await this.enviar(corpo);
+        // Saved (or kept on the device): the list that follows needs no question.
+        if (result.status !== undefined && result.status < 300) this.leaving = true;
+        return result;
+      },
       success: 'Venda cadastrada com sucesso!',
       successKept: (kept) => saleKeptBecause(kept.data.error),
       then: 'Vendas',
@@ -312,8 +343,25 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     );
   }
 
-  /** The number, the amounts with the change for cash, and the PIX code of the total when paid by PIX. */
-  private renderTotals() {
+  /** The amounts with the change for cash. */
+  private renderSummary() {
+    const s = this.state;
+    const m = termsAmounts(s.subtotal, s);
+    return (
+      <SaleSummary
+        subtotal={m.subtotal}
+        desconto={discountOfField(s.desconto)}
+        total={m.total}
+        troco={changeFor(s.subtotal, s)}
+      />
+    );
+  }
+
+  /**
+   * The number, the amounts (unless the foot of a wide screen's column shows them) and the PIX
+   * code of the total when paid by PIX.
+   */
+  private renderTotals(withSummary: boolean) {
     const s = this.state;
     const m = termsAmounts(s.subtotal, s);
     const pix = chosen(s.pagamento) === PIX ? pixCode(s.pix, cents(m.total), s.identificador) : null;
@@ -323,12 +371,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
           {'PEDIDO '}
           <Text style={styles.numero}>#{s.identificador}</Text>
         </Text>
-        <SaleSummary
-          subtotal={m.subtotal}
-          desconto={discountOfField(s.desconto)}
-          total={m.total}
-          troco={changeFor(s.subtotal, s)}
-        />
+        {withSummary ? this.renderSummary() : null}
         {pix ? (
           <View testID="venda-pix-total">
             <PixQrCode code={pix} cents={cents(m.total)} />
@@ -339,14 +382,34 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     );
   }
 
+  private renderSave() {
+    return <GradientButton text="Salvar" disabled={this.state.produtos_sel.length === 0} action={this.salvar} />;
+  }
+
   render() {
+    return <WithLayout>{(layout) => this.renderFor(layout.wide)}</WithLayout>;
+  }
+
+  /**
+   * From the wide breakpoint on: the catalogue's tiles on the left, the sale on the right with its
+   * amounts and "SALVAR" at the foot of the column, never scrolled out of view.
+   */
+  private renderFor(wide: boolean) {
     const s = this.state;
-    return (
+    const twoColumns = wide && !s.charge;
+    const foot = (
+      <View style={styles.foot} testID="venda-rodape">
+        {this.renderSummary()}
+        {this.renderSave()}
+      </View>
+    );
+    const form = (
       <FormScreen
         screen={this}
         contentStyle={styles.content}
         contentKey={s.charge ? 'cobranca' : 'venda'}
         testID={s.charge ? 'venda-cobranca' : undefined}
+        outside={twoColumns ? foot : undefined}
       >
         {s.charge ? (
           this.renderCharge(s.charge)
@@ -355,11 +418,20 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
             {this.renderClient()}
             {this.renderLines()}
             <SaleTerms values={s} onChange={this.onChangeHandler} onChoose={this.onChoose} />
-            {this.renderTotals()}
-            <GradientButton text="Salvar" disabled={s.produtos_sel.length === 0} action={this.salvar} />
+            {this.renderTotals(!twoColumns)}
+            {twoColumns ? null : this.renderSave()}
           </>
         )}
       </FormScreen>
+    );
+    if (!twoColumns) return form;
+    return (
+      <View style={styles.columns}>
+        <SaleCatalogue produtos={s.produtos} onAdd={this.adicionar} onCode={this.lerCodigoDigitado} />
+        <View style={styles.sale} testID="venda-coluna">
+          {form}
+        </View>
+      </View>
     );
   }
 }
@@ -371,4 +443,13 @@ export const styles = StyleSheet.create({
   addButton: { paddingTop: 2, marginLeft: Theme.metrics.baseMargin },
   numero: { color: Theme.colors.tertiary },
   concluir: { marginTop: Theme.metrics.largeMargin },
+  columns: { flex: 1, flexDirection: 'row' },
+  sale: { width: '42%', minWidth: 400, maxWidth: 560, borderLeftWidth: 1, borderLeftColor: Theme.colors.overlay },
+  foot: {
+    paddingHorizontal: Theme.metrics.baseMargin,
+    paddingBottom: Theme.metrics.baseMargin,
+    borderTopWidth: 1,
+    borderTopColor: Theme.colors.overlay,
+    backgroundColor: Theme.colors.background,
+  },
 });

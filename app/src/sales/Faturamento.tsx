@@ -21,7 +21,9 @@ import {
 import VendaService from '#/services/VendaService';
 import type { Venda } from '#/services/types';
 import ListButton from '#/components/ListButton';
+import { WithLayout } from '#/components/layout';
 import { BillingList } from './dashboard/BillingList';
+import { BillingTable } from './dashboard/BillingTable';
 import { exportSheet } from './exportSheet';
 import { reportPeriod } from './dashboard/period';
 import { isSuccess } from '#/services/api';
@@ -119,23 +121,40 @@ export default class Faturamento extends React.Component<ScreenProps<'Faturament
     else this.setState(errorAlert(SHEET_FAILED));
   };
 
-  private renderGanhos() {
+  /** The period's figures: one under the other on a phone, side by side on a wide screen. */
+  private renderFigures(wide: boolean) {
     const s = this.state;
     const aReceber = s.total_bruto - s.valor_recebido;
+    const Figure = wide ? Tile : Linha;
+    return (
+      <View style={wide && styles.tiles} testID="faturamento-figuras">
+        <Figure rotulo="LUCRO DE PRODUTOS:" valor={s.lucro_produto} />
+        <Figure rotulo="LUCRO DE SERVIÇOS:" valor={s.lucro_servico} />
+        <Figure rotulo="LUCRO TOTAL: " valor={s.total_lucro} destaque />
+        <Figure rotulo="TOTAL DE VENDAS:" valor={s.total_bruto} />
+        <Figure rotulo="VALOR RECEBIDO: " valor={s.valor_recebido} />
+        <Figure rotulo="VALOR A RECEBER: " valor={aReceber > 0 ? aReceber : 0} />
+      </View>
+    );
+  }
+
+  private renderGanhos(wide: boolean) {
+    const s = this.state;
     return (
       <View testID="faturamento-ganhos">
         <Text style={Theme.theme.heading}>SEUS GANHOS</Text>
-        <Linha rotulo="LUCRO DE PRODUTOS:" valor={s.lucro_produto} />
-        <Linha rotulo="LUCRO DE SERVIÇOS:" valor={s.lucro_servico} />
-        <Linha rotulo="LUCRO TOTAL: " valor={s.total_lucro} destaque />
-        <Linha rotulo="TOTAL DE VENDAS:" valor={s.total_bruto} />
-        <Linha rotulo="VALOR RECEBIDO: " valor={s.valor_recebido} />
-        <Linha rotulo="VALOR A RECEBER: " valor={aReceber > 0 ? aReceber : 0} />
+        {this.renderFigures(wide)}
         <View testID="faturamento-por-pagamento">
           <Text style={Theme.theme.heading}>RECEBIDO POR FORMA DE PAGAMENTO</Text>
-          {s.recebido_por_pagamento.map(([forma, valor]) => (
-            <Linha key={forma} rotulo={`${forma.toUpperCase()}:`} valor={valor} />
-          ))}
+          <View style={wide && styles.tiles}>
+            {s.recebido_por_pagamento.map(([forma, valor]) =>
+              wide ? (
+                <Tile key={forma} rotulo={`${forma.toUpperCase()}:`} valor={valor} />
+              ) : (
+                <Linha key={forma} rotulo={`${forma.toUpperCase()}:`} valor={valor} />
+              ),
+            )}
+          </View>
         </View>
         <ListButton
           text="Exportar planilha"
@@ -146,7 +165,7 @@ export default class Faturamento extends React.Component<ScreenProps<'Faturament
           testID="faturamento-exportar"
         />
         <Text style={Theme.theme.heading}>HISTÓRICO</Text>
-        <BillingList vendas={s.vendas} />
+        {wide ? <BillingTable vendas={s.vendas} /> : <BillingList vendas={s.vendas} />}
       </View>
     );
   }
@@ -180,7 +199,7 @@ export default class Faturamento extends React.Component<ScreenProps<'Faturament
               <RoundButton icon="arrow-right" size="large" accessibilityLabel="Buscar" action={this.refresh} />
             </View>
           </View>
-          {s.vendas.length > 0 ? this.renderGanhos() : null}
+          {s.vendas.length > 0 ? <WithLayout>{(layout) => this.renderGanhos(layout.wide)}</WithLayout> : null}
           {s.vendas.length === 0 && s.carregado ? (
             <Text style={[Theme.theme.textBold, styles.vazio]}> Nenhum faturamento nesse período </Text>
           ) : null}
@@ -209,7 +228,29 @@ function Linha({ rotulo, valor, destaque = false }: { rotulo: string; valor: num
   );
 }
 
+/** A figure of the report as a box of a row, its label over its value. */
+function Tile({ rotulo, valor, destaque = false }: { rotulo: string; valor: number; destaque?: boolean }) {
+  return (
+    <View style={styles.tile}>
+      <Text style={[Theme.theme.textSmall, styles.tileLabel]}>{rotulo.replace(/:\s*$/, '')}</Text>
+      <Text style={[Theme.theme.textBold, styles.tileValue, destaque && styles.destaque]}>
+        {Utils.doubleToCurrency(valor)}
+      </Text>
+    </View>
+  );
+}
+
 const styles = StyleSheet.create({
+  tiles: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  tile: {
+    flexGrow: 1,
+    flexBasis: 160,
+    padding: Theme.metrics.baseMargin,
+    borderRadius: Theme.metrics.baseRadius,
+    backgroundColor: Theme.colors.light,
+  },
+  tileLabel: { color: Theme.colors.grey },
+  tileValue: { fontSize: Theme.fonts.big, marginTop: 4 },
   intro: { textAlign: 'center', marginBottom: Theme.metrics.baseMargin },
   periodo: { flexDirection: 'row', alignItems: 'flex-end' },
   data: { flex: 1, marginRight: 10 },

@@ -26,6 +26,7 @@ const STATUS = optionsOf(
   (o) => o.nome,
 );
 
+/** A field's caption: always on the edit and order screens, and on any form once the field holds a value. */
 function Caption({ show, children }: { show: boolean; children: string }) {
   return show ? <Text style={Theme.theme.label}>{children}</Text> : null;
 }
@@ -34,7 +35,7 @@ function Caption({ show, children }: { show: boolean; children: string }) {
 export default function SaleTerms({ values, onChange, onChoose, captions = false }: SaleTermsProps) {
   return (
     <>
-      <Caption show={captions}>Nº do Pedido (na sua loja)</Caption>
+      <Caption show={captions || values.numero !== ''}>Nº do Pedido (na sua loja)</Caption>
       <TextInput
         placeholder="Nº do Pedido (na sua loja)"
         placeholderTextColor={Theme.colors.grey}
@@ -43,9 +44,9 @@ export default function SaleTerms({ values, onChange, onChoose, captions = false
         onChangeText={(v) => onChange('numero', v.toUpperCase())}
         style={Theme.theme.input}
       />
-      <Caption show={captions}>Desconto (R$)</Caption>
+      <Caption show={captions || values.desconto !== ''}>Desconto (R$)</Caption>
       <MoneyInput placeholder="Desconto (R$)" value={values.desconto} onChangeText={(v) => onChange('desconto', v)} />
-      <Caption show={captions}>Forma de Pagamento</Caption>
+      <Caption show={captions || values.pagamento.length > 0}>Forma de Pagamento</Caption>
       <Picker
         options={PAGAMENTOS}
         chosen={values.pagamento}
@@ -53,7 +54,7 @@ export default function SaleTerms({ values, onChange, onChoose, captions = false
         texts={{ prompt: 'Forma de Pagamento' }}
         testID="picker-pagamento"
       />
-      <Caption show={captions}>Status</Caption>
+      <Caption show={captions || values.status.length > 0}>Status</Caption>
       <Picker
         options={STATUS}
         chosen={values.status}
@@ -63,7 +64,7 @@ export default function SaleTerms({ values, onChange, onChoose, captions = false
       />
       {chosen(values.status) === PARTLY_PAID ? (
         <>
-          <Caption show={captions}>Valor Pago</Caption>
+          <Caption show={captions || values.valor_pago !== ''}>Valor Pago</Caption>
           <MoneyInput
             placeholder="Valor Pago (R$)"
             value={values.valor_pago}
@@ -73,7 +74,7 @@ export default function SaleTerms({ values, onChange, onChoose, captions = false
       ) : null}
       {takesCash(values) ? (
         <>
-          <Caption show={captions}>Valor recebido (R$)</Caption>
+          <Caption show={captions || values.recebido !== ''}>Valor recebido (R$)</Caption>
           <MoneyInput
             placeholder="Valor recebido (R$)"
             value={values.recebido}
@@ -81,6 +82,7 @@ export default function SaleTerms({ values, onChange, onChoose, captions = false
           />
         </>
       ) : null}
+      <Caption show={values.observacao !== ''}>Observações</Caption>
       <TextInput
         placeholder="Observações"
         placeholderTextColor={Theme.colors.grey}

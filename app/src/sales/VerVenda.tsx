@@ -25,13 +25,25 @@ import { pixCode } from './pix';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary from './SaleSummary';
 import { shareReceipt } from './shareReceipt';
+import { canPrint, printArea } from './printArea';
+import { whenSold } from './dashboard/BillingList';
 
 export const RECEIPT_FAILED = 'Ocorreu um erro ao gerar o comprovante.';
 export const RECEIPT_SAVED = 'Comprovante salvo';
 
 type Loja = Pick<
   User,
-  'nome_empresa' | 'doc' | 'endereco' | 'numero' | 'bairro' | 'cidade' | 'estado' | 'foto' | 'config'
+  | 'nome_empresa'
+  | 'doc'
+  | 'endereco'
+  | 'numero'
+  | 'bairro'
+  | 'cidade'
+  | 'estado'
+  | 'foto'
+  | 'config'
+  | 'celular'
+  | 'email'
 >;
 
 export interface VerVendaState extends AlertState {
@@ -42,6 +54,8 @@ export interface VerVendaState extends AlertState {
   numero: string;
   identificador: string;
   observacao: string;
+  /** When it was sold, as the backend keeps it. */
+  created_at: string;
   produtos: ItemVenda[];
   /** Written amounts, "R$10,00". */
   desconto: string;
@@ -85,6 +99,7 @@ export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, V
       numero: '',
       identificador: '',
       observacao: '',
+      created_at: '',
       produtos: [],
       desconto: Utils.doubleToCurrency(0),
       valor_pago: Utils.doubleToCurrency(0),
@@ -112,6 +127,7 @@ export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, V
       numero: texto(venda?.numero),
       identificador: texto(venda?.identificador),
       observacao: texto(venda?.observacao),
+      created_at: texto(venda?.created_at),
       produtos: venda?.produtos ?? [],
       desconto: Utils.doubleToCurrency((venda?.desconto ?? 0) / 100),
       valor_pago: Utils.doubleToCurrency((venda?.valor_pago ?? 0) / 100),
@@ -171,6 +187,11 @@ export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, V
                   <Text style={Theme.theme.textSmall}>
                     {`${texto(loja.bairro)}, ${texto(loja.cidade)} - ${texto(loja.estado)}`}
                   </Text>
+                  {loja.celular || loja.email ? (
+                    <Text style={Theme.theme.textSmall} testID="comprovante-contato">
+                      {[Utils.mascaraCelular(texto(loja.celular)), texto(loja.email)].filter(Boolean).join(' · ')}
+                    </Text>
+                  ) : null}
                 </View>
               </View>
               <Separator line marginBottom={10} />
@@ -178,6 +199,7 @@ export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, V
                 {'PEDIDO '}
                 <Text style={styles.numero}>#{s.identificador}</Text>
               </Text>
+              {s.created_at ? <Campo label="DATA: ">{whenSold(s.created_at)}</Campo> : null}
               <Campo label="CLIENTE: ">{Utils.maiusculas(texto(s.cliente.nome))}</Campo>
               <Text style={Theme.theme.heading}>PRODUTOS / SERVIÇOS</Text>
               {s.produtos.map((linha, i) => (
@@ -212,6 +234,16 @@ export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, V
               center={false}
               action={this.comprovante}
             />
+            {canPrint ? (
+              <ListButton
+                text="Imprimir"
+                icon="printer"
+                status="info"
+                center={false}
+                action={() => printArea(this.area)}
+                testID="comprovante-imprimir"
+              />
+            ) : null}
             {pix ? <CopyPix code={pix} onCopied={this.aoCopiarPix} /> : null}
           </ScrollView>
         ) : null}

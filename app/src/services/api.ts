@@ -3,7 +3,7 @@ import { devLog } from '#/core/log';
 import { settings } from '#/core/settings';
 import { Form } from './form';
 import { toFormData } from './formData';
-import { keepAnswer, readKeptAnswer } from './keptAnswers';
+import { forgetKeptRecord, keepAnswer, readKeptAnswer } from './keptAnswers';
 import type { ApiResponse, ApiResult, JsonRecord, NoAnswer } from './types';
 
 export { Form } from './form';
@@ -140,13 +140,28 @@ export class Api {
   }
 
   /** Creations, changes and deletions: the caller sees refusals too. */
-  write<T = JsonRecord>(
+  async write<T = JsonRecord>(
     method: WriteMethod,
     path: string,
     body?: Body,
     options?: RequestOptions,
   ): Promise<ApiResult<T>> {
-    return this.request<T>(method, path, body, options);
+    const result = await this.request<T>(method, path, body, options);
+    if (method === 'DELETE' && result.status !== undefined && is2xx(result.status)) await this.forgetDeleted(path);
+    return result;
+  }
+
+  /**
+   * A deleted record leaves what the device keeps at once, so a list shown later without a
+   * connection never brings it back; then every kept answer (first pages, the dashboard's
+   * figures, the stock) is read again while the connection that carried the deletion holds.
+   */
+  private async forgetDeleted(path: string): Promise<void> {
+    const id = deletedId(path);
+    if (!id) return;
+    const user = await Utils.getUser();
+    const kept = await forgetKeptRecord(user ? user._id : null, id);
+    for (const address of kept) void this.readKept(address);
   }
 
   /** Lists and reports: only a 2xx answer counts; anything else reads as a failure without status or data. */
@@ -194,3 +209,11 @@ export class Api {
 export const api = new Api(settings.api_url);
 
 export default api;
+
+/** The record a deletion names: the value of its one query parameter (`?vendaId=...`). */
+export function deletedId(path: string): string | null {
+  const query = path.split('?')[1];
+  if (!query) return null;
+  const values = [...new URLSearchParams(query).values()];
+  return values.length === 1 && values[0] ? values[0] : null;
+}

@@ -9,8 +9,8 @@ export function topBar(shop: PublicShop): SafeHtml {
     <div class="wrap">
       <span class="logo" aria-hidden="true">${initial}</span>
       <h1>${shop.nome}</h1>
-      <button type="button" class="cart-top" data-open aria-label="Abrir carrinho">
-        ${CART_ICON}<span class="count" data-count>0</span>
+      <button type="button" class="cart-top" data-open>
+        ${CART_ICON}<span class="sr">Abrir carrinho, itens: </span><span class="count" data-count>0</span>
       </button>
     </div>
   </header>`;
@@ -28,7 +28,7 @@ export function categoryChips(groups: ItemGroup[]): SafeHtml {
 const PHOTO_SIZES = '(min-width: 720px) 260px, 50vw';
 
 /** The photo's renditions (routes/images.ts), for the browser to take the one its screen needs. */
-function srcset(photo: string): string {
+export function srcset(photo: string): string {
   return RENDITION_WIDTHS.map((w) => `${photo}?w=${w} ${w}w`).join(', ');
 }
 

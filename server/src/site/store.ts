@@ -2,7 +2,7 @@ import type { Ctx } from '../context.ts';
 import { pictureUrl } from '../lib/records.ts';
 import { cartData, cartMarkup } from './cart.ts';
 import { markup, type SafeHtml } from './html.ts';
-import { categoryChips, footer, itemSections, topBar } from './items.ts';
+import { categoryChips, footer, itemSections, srcset, topBar } from './items.ts';
 import { layout, type Page } from './layout.ts';
 import { buttonText, previewImage, type ItemGroup, type PublicShop } from './shop.ts';
 
@@ -24,7 +24,13 @@ export function storePage(ctx: Ctx, shop: PublicShop, groups: ItemGroup[], key: 
   const banner = shop.banner ?? pictureUrl(ctx.config, null, 'banner');
   const content = markup`${topBar(shop)}
     <div class="banner">
-      <img src="${banner}" alt="" width="1900" height="890" />
+      <img
+        src="${shop.banner ? `${banner}?w=1280` : banner}"
+        ${shop.banner ? markup` srcset="${srcset(banner)}" sizes="100vw"` : ''}
+        alt=""
+        width="1900"
+        height="890"
+      />
       <div class="shade"></div>
       <div class="text">
         <h2>${titulo}</h2>

@@ -158,6 +158,12 @@ describe('public site pages', () => {
     assert.equal(metaContent(store, 'property', 'og:url'), `${TEST_SITE_URL}/DoceriaAna`);
     assert.equal(metaContent(store, 'name', 'twitter:card'), 'summary_large_image');
     assert.equal(metaContent(store, 'name', 'twitter:image'), bannerUrl);
+    // The banner itself: its copies for the browser to pick by the screen's width.
+    const banners = [...store.matchAll(/<img\s+src="([^"]+)"\s+srcset="([^"]+)" sizes="100vw"/g)];
+    assert.deepEqual(
+      banners.map((m) => [m[1], m[2]]),
+      [[`${bannerUrl}?w=1280`, `${bannerUrl}?w=320 320w, ${bannerUrl}?w=640 640w, ${bannerUrl}?w=1280 1280w`]],
+    );
 
     // No banner uploaded: the first product photo.
     const catalogue = (await t.page(`/${plain.id}`)).body;

@@ -1,7 +1,8 @@
 import React from 'react';
-import type { StyleProp, TextInputProps, TextStyle } from 'react-native';
+import { Text, type StyleProp, type TextInputProps, type TextStyle } from 'react-native';
 
 import MaskedInput, { type MaskKind } from '../MaskedInput';
+import Theme from '../Theme';
 import { autofill, type AutofillKind } from './autofill';
 import { TextField } from './TextField';
 
@@ -40,10 +41,17 @@ export function Fields<F extends string>({ fields, values, onChange }: FieldsPro
           editable: onChange ? undefined : false,
           onChangeText: onChange ? (v: string) => onChange(f.name, v) : undefined,
         };
-        return f.mask ? (
-          <MaskedInput key={f.name} kind={f.mask} pattern={f.pattern} value={values[f.name]} {...common} />
+        const input = f.mask ? (
+          <MaskedInput kind={f.mask} pattern={f.pattern} value={values[f.name]} {...common} />
         ) : (
-          <TextField key={f.name} autoCapitalize={f.words ? 'words' : undefined} value={values[f.name]} {...common} />
+          <TextField autoCapitalize={f.words ? 'words' : undefined} value={values[f.name]} {...common} />
+        );
+        // Once the field holds a value its placeholder is gone: the caption says what it is.
+        return (
+          <React.Fragment key={f.name}>
+            {values[f.name] ? <Text style={Theme.theme.label}>{f.placeholder}</Text> : null}
+            {input}
+          </React.Fragment>
         );
       })}
     </>

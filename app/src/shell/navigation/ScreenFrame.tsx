@@ -24,7 +24,7 @@ const WHOLE_WIDTH: ReadonlySet<RouteName> = new Set<RouteName>([
   'HistoricoCaixas',
 ]);
 /** The sale's form: a column on a portrait tablet, catalogue and sale side by side from wide. */
-const WHOLE_WIDTH_WHEN_WIDE: ReadonlySet<RouteName> = new Set<RouteName>(['CadastrarVenda', 'EditarVenda']);
+const WHOLE_WIDTH_WHEN_WIDE: ReadonlySet<RouteName> = new Set<RouteName>(['CadastrarVenda']);
 
 /** Whether a route's screen sits in the centred column: forms and a record's page, from medium on. */
 export function inColumn(name: RouteName, layout: Layout): boolean {

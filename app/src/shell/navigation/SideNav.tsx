@@ -29,7 +29,12 @@ export const AREAS: readonly Area[] = [
   { route: 'Pedidos', text: 'Pedidos', icon: 'package', inside: ['EditarPedido'] },
   { route: 'Faturamento', text: 'Faturamento', icon: 'dollar-sign' },
   { route: 'Caixa', text: 'Caixa', icon: 'inbox', inside: ['HistoricoCaixas'] },
-  { route: 'Funcionarios', text: 'Funcionários', icon: 'briefcase', inside: ['CadastrarFuncionario', 'EditarFuncionario'] },
+  {
+    route: 'Funcionarios',
+    text: 'Funcionários',
+    icon: 'briefcase',
+    inside: ['CadastrarFuncionario', 'EditarFuncionario'],
+  },
   { route: 'Configuracoes', text: 'Configurações', icon: 'settings' },
   { route: 'Perfil', text: 'Perfil', icon: 'user', inside: ['EditarPerfil'] },
 ];
