@@ -125,7 +125,7 @@ describe('catalogue', () => {
 
     // A category and an attribute through their screens.
     await visibleText(page, 'Categorias').click();
-    await visibleText(page, 'Nenhuma categoria cadastrada.').waitFor();
+    await page.getByText('Nenhuma categoria cadastrada.').locator('visible=true').waitFor();
     await page.getByLabel('Adicionar', { exact: true }).locator('visible=true').click();
     await input(page, 'Título').fill('Bebidas');
     await input(page, 'Descrição').fill('Sucos e refrigerantes');
@@ -135,7 +135,7 @@ describe('catalogue', () => {
     await page.getByLabel('Fechar', { exact: true }).locator('visible=true').click();
 
     await visibleText(page, 'Atributos de Produto').click();
-    await visibleText(page, 'Nenhum atributo cadastrado.').waitFor();
+    await page.getByText('Nenhum atributo cadastrado.').locator('visible=true').waitFor();
     await page.getByLabel('Adicionar', { exact: true }).locator('visible=true').click();
     await input(page, 'Nome').fill('Volume');
     await input(page, 'Valor').fill('2 litros');
@@ -372,7 +372,7 @@ describe('catalogue', () => {
     await pergunta.waitFor();
     await button(page, 'SIM').click();
     await pergunta.waitFor({ state: 'hidden' });
-    await visibleText(page, 'Nenhum produto cadastrado.').waitFor();
+    await page.getByText('Nenhum produto cadastrado.').locator('visible=true').waitFor();
     await waitUntil(async () => (await storedNames()).length === 2);
     assert.deepEqual((await storedNames()).sort(), ['pão de queijo', 'suco de laranja']);
 
@@ -467,7 +467,7 @@ describe('catalogue', () => {
     const { context, page } = await newPage(browser);
     await storeSession(context, session);
     await page.goto(server.addresses.web);
-    await page.getByRole('button', { name: 'ESTOQUE', exact: true }).click();
+    await page.getByTestId('home-card-Estoque').click();
     await visibleText(page, 'Mostrando estoque de produtos em ordem crescente.').waitFor();
     const counts = page.locator('[data-testid^="card-estoque-"][data-testid$="-quantidade"]').locator('visible=true');
     await counts.nth(niveis.length - 1).waitFor();

@@ -203,7 +203,7 @@ describe('the billing report as a spreadsheet', () => {
       valor_pago: 1000,
     });
     const page = await open(shop.login);
-    await page.getByLabel('FATURAMENTO', { exact: true }).click();
+    await page.getByRole('button', { name: /^FATURAMENTO,/ }).click();
     const ganhos = page.getByTestId('faturamento-ganhos');
     await ganhos.waitFor();
     await page.getByTestId('alert-modal-loading').waitFor({ state: 'detached' });

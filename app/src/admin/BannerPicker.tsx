@@ -16,7 +16,8 @@ export default function BannerPicker({ imagem, action, testID = 'banner-picker' 
     <Pressable
       onPress={action}
       accessibilityRole="button"
-      accessibilityLabel="Escolher imagem do banner"
+      // Without a picture the name is the invitation shown, word for word.
+      accessibilityLabel={imagem ? 'Escolher imagem do banner' : 'Escolha uma imagem para o banner'}
       testID={testID}
       style={({ pressed }) => [styles.area, { opacity: pressed ? 0.7 : 1 }]}
     >

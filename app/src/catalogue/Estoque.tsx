@@ -82,6 +82,11 @@ export default class Estoque extends React.Component<ScreenProps<'Estoque'>, Sta
     this.searchTimer = setTimeout(() => void this.refresh(), SEARCH_PAUSE_MS);
   };
 
+  private onSearchSubmitted = () => {
+    clearTimeout(this.searchTimer);
+    void this.refresh();
+  };
+
   loadMore = async () => {
     const page = this.state.page + 1;
     if (page > this.state.max_page) return;
@@ -111,6 +116,7 @@ export default class Estoque extends React.Component<ScreenProps<'Estoque'>, Sta
         <SearchField
           value={this.state.busca}
           onChangeText={this.onSearchTyped}
+          onSubmit={this.onSearchSubmitted}
           placeholder="Buscar por nome ou código"
           testID="estoque-busca"
         />

@@ -53,7 +53,9 @@ export default class BarcodeButton extends React.Component<BarcodeButtonProps, S
         >
           {/* Mounted only while open, so the camera is let go as soon as the box closes. */}
           {this.state.open ? <BarcodeScanner onScanned={this.useCode} /> : null}
-          <Text style={[Theme.theme.text, styles.hint]}>Aponte a câmera para o código, ou digite-o:</Text>
+          <Text style={[Theme.theme.text, styles.hint]}>
+            Aponte a câmera para o código ou digite os números abaixo:
+          </Text>
           <View style={styles.typeRow}>
             <TextInput
               style={[Theme.theme.input, styles.field]}

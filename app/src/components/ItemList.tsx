@@ -178,9 +178,11 @@ export default class ItemList<T extends CardRecord> extends React.Component<Item
           accessibilityLabel={`${noItemsMsg} Toque aqui para atualizar.`}
           testID={`${testID}-vazia`}
         >
-          <Text style={[Theme.theme.subtitle, Theme.theme.textCenter]}>{noItemsMsg}</Text>
-          <Text style={[Theme.theme.textSmall, Theme.theme.textCenter, styles.emptyHint]}>
-            Toque aqui para atualizar.
+          {/* One text, the hint nested, so the button's words read as one run keep their space. */}
+          <Text style={[Theme.theme.subtitle, Theme.theme.textCenter]}>
+            {noItemsMsg}
+            {' \n'}
+            <Text style={[Theme.theme.textSmall, styles.emptyHint]}>Toque aqui para atualizar.</Text>
           </Text>
         </Pressable>
       );
@@ -286,8 +288,9 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     overflow: 'hidden',
   },
+  // Nested under the message: its line height spaces it.
   emptyHint: {
     color: Theme.colors.grey,
-    marginTop: Theme.metrics.smallMargin,
+    lineHeight: 28,
   },
 });

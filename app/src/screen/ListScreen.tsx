@@ -201,12 +201,19 @@ export function PagedListScreen<K extends string, T extends WithId>(kind: PagedL
       this.searchTimer = setTimeout(() => void this.refresh(), SEARCH_PAUSE_MS);
     };
 
+    /** Enter in the search box: the search goes now, without waiting for the pause. */
+    protected onSearchSubmitted = () => {
+      clearTimeout(this.searchTimer);
+      void this.refresh();
+    };
+
     /** The list's search box; `placeholder` says what the list is searched by. */
     protected searchField(placeholder: string, testID: string) {
       return (
         <SearchField
           value={this.state.busca}
           onChangeText={this.onSearchTyped}
+          onSubmit={this.onSearchSubmitted}
           placeholder={placeholder}
           testID={testID}
         />

@@ -8,13 +8,15 @@ import Theme from '#/components/Theme';
 export interface SearchFieldProps {
   value: string;
   onChangeText: (text: string) => void;
+  /** Enter (or the keyboard's search key): search now rather than after the pause. */
+  onSubmit?: () => void;
   /** What the list is searched by, as the placeholder and the field's name say it. */
   placeholder: string;
   testID?: string;
 }
 
 /** The search box over a list: the text typed, and a button that clears it. */
-export default function SearchField({ value, onChangeText, placeholder, testID }: SearchFieldProps) {
+export default function SearchField({ value, onChangeText, onSubmit, placeholder, testID }: SearchFieldProps) {
   return (
     <View style={styles.row}>
       <TextInput
@@ -30,6 +32,7 @@ export default function SearchField({ value, onChangeText, placeholder, testID }
         maxLength={SEARCH_MAX_LENGTH}
         value={value}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
         style={[Theme.theme.input, styles.input]}
         testID={testID}
       />

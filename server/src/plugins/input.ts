@@ -196,7 +196,7 @@ export interface UploadLimits {
   maxBytes: number;
 }
 
-const UPLOADS_BUSY = 'Há envios demais em andamento deste endereço. Aguarde terminarem e tente novamente.';
+const UPLOADS_BUSY = 'Há envios demais em andamento deste endereço. Aguarde que terminem e tente novamente.';
 const UPLOAD_RETRY_MS = 5000;
 
 /**

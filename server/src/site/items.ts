@@ -9,8 +9,8 @@ export function topBar(shop: PublicShop): SafeHtml {
     <div class="wrap">
       <span class="logo" aria-hidden="true">${initial}</span>
       <h1>${shop.nome}</h1>
-      <button type="button" class="cart-top" data-open aria-label="Abrir carrinho">
-        ${CART_ICON}<span class="count" data-count>0</span>
+      <button type="button" class="cart-top" data-open>
+        ${CART_ICON}<span class="sr">Abrir carrinho, itens: </span><span class="count" data-count>0</span>
       </button>
     </div>
   </header>`;

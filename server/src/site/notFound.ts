@@ -37,7 +37,7 @@ export function errorPage(config: Config): Page {
 export function homePage(config: Config): Page {
   return layout(
     config,
-    { title: 'Merkanto PDV', description: 'Lojas virtuais das lojas que usam o Merkanto PDV.' },
+    { title: 'Merkanto PDV', description: 'Lojas virtuais de quem usa o Merkanto PDV.' },
     markup`<main class="nf">
       <div>
         <h2>Merkanto PDV</h2>

@@ -47,5 +47,5 @@ test('the stock list is searched like the others: after a pause, its pages with 
   estoque.mockResolvedValueOnce(page([], 0));
   fireEvent.changeText(screen.getByTestId('estoque-busca'), 'nada');
   await pause();
-  expect(screen.getByText('Nenhum resultado para “nada”.')).toBeTruthy();
+  expect(screen.getByText('Nenhum resultado para “nada”.', { exact: false })).toBeTruthy();
 });

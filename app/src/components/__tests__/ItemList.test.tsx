@@ -150,8 +150,10 @@ describe('empty list', () => {
     render(<ItemList itens={[]} tipo="cliente" noItemsMsg={noItemsMsg} refresh={refresh} />);
     await settle();
     const empty = screen.getByRole('button');
-    expect(within(empty).getByText(shown)).toBeOnTheScreen();
+    // One text, the hint nested under the message; the button's name holds both, as shown.
+    expect(within(empty).getByText(`${shown} \nToque aqui para atualizar.`)).toBeOnTheScreen();
     expect(within(empty).getByText('Toque aqui para atualizar.')).toBeOnTheScreen();
+    expect(empty).toHaveAccessibleName(`${shown} Toque aqui para atualizar.`);
     fireEvent.press(empty);
     expect(refresh).toHaveBeenCalledTimes(1);
   });
@@ -160,7 +162,7 @@ describe('empty list', () => {
     render(<ItemList itens={[]} tipo="cliente" loading refresh={jest.fn()} />);
     await settle();
     expect(screen.getByTestId('item-list')).toBeOnTheScreen();
-    expect(screen.queryByText('Nenhum item cadastrado.')).toBeNull();
+    expect(screen.queryByText('Nenhum item cadastrado.', { exact: false })).toBeNull();
     expect(screen.queryByText('Toque aqui para atualizar.')).toBeNull();
     expect(screen.queryByRole('button')).toBeNull();
   });

@@ -120,7 +120,7 @@ test('a failed page keeps the rows and is asked for again on the next scroll to 
 test('an empty shop shows the empty text, which reloads when tapped', async () => {
   listar.mockResolvedValue(page([], 1));
   await openList();
-  fireEvent.press(screen.getByText('Nenhum cliente cadastrado.'));
+  fireEvent.press(screen.getByText('Nenhum cliente cadastrado.', { exact: false }));
   await waitFor(() => expect(listar).toHaveBeenCalledTimes(2));
 });
 
@@ -213,7 +213,18 @@ describe('the search over the list', () => {
     type('ninguém');
     await pause();
     expect(shown()).toEqual([]);
-    expect(screen.getByText('Nenhum resultado para “ninguém”.')).toBeTruthy();
+    expect(screen.getByText('Nenhum resultado para “ninguém”.', { exact: false })).toBeTruthy();
+
+    // Enter searches at once.
+    listar.mockResolvedValueOnce(page(['m'], 1));
+    type('maria');
+    fireEvent(screen.getByTestId('clientes-busca'), 'submitEditing');
+    await act(async () => {});
+    expect(listar).toHaveBeenLastCalledWith(1, 'maria');
+    expect(shown()).toEqual(['m']);
+    const asked = listar.mock.calls.length;
+    await pause();
+    expect(listar).toHaveBeenCalledTimes(asked);
 
     // Clearing it brings the whole list back, with its own empty text.
     listar.mockResolvedValueOnce(page(['a'], 1));

@@ -71,7 +71,8 @@ describe('the dashboard by who is logged in', () => {
       ['7', 'VENDAS'],
     ])
       expect(screen.getByLabelText(`${n} ${legenda}`)).toBeTruthy();
-    expect(CARDS.filter((t) => screen.queryByLabelText(t) !== null)).toEqual(expected.cards);
+    // A tile's name is its title, then its text (and its count): all it shows.
+    expect(CARDS.filter((t) => screen.queryByLabelText(new RegExp(`^${t}, \\S`)) !== null)).toEqual(expected.cards);
     expect(ativarPush.mock.calls).toEqual(expected.push ? [['ExponentPushToken[abc]']] : []);
   });
 

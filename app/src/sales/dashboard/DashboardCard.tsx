@@ -17,13 +17,22 @@ export interface DashboardCardProps {
   testID?: string;
 }
 
-/** The tile's spoken name: the bubble's count is part of it ("PEDIDOS, 5 pendentes"). */
-export function cardName(titulo: string, badge: number | undefined): string {
-  if (badge === undefined || badge <= 0) return titulo;
-  return `${titulo}, ${badge} ${badge === 1 ? 'pendente' : 'pendentes'}`;
+/**
+ * The tile's spoken name: every word it shows, in the order shown (title, text, the bubble's
+ * count), so a voice command of what is seen reaches it ("PEDIDOS, Gerencie os pedidos na loja
+ * virtual, 5 pendentes").
+ */
+export function cardName(titulo: string, subtitulo: string, badge: number | undefined): string {
+  const shown = `${titulo}, ${subtitulo}`;
+  if (badge === undefined || badge <= 0) return shown;
+  return `${shown}, ${badge} ${badge === 1 ? 'pendente' : 'pendentes'}`;
 }
 
-/** A tile of the dashboard grid, with a bubble above it while its count is above zero. */
+/**
+ * A tile of the dashboard grid, with a bubble above it while its count is above zero. Title and
+ * text are one text (the text nested), so the tile's words read as one run keep their spaces; the
+ * bubble sits beside the button, its count said in the button's name.
+ */
 export default function DashboardCard({
   titulo,
   subtitulo,
@@ -35,33 +44,33 @@ export default function DashboardCard({
   testID,
 }: DashboardCardProps) {
   return (
-    <Pressable
-      onPress={action}
-      disabled={disabled}
-      accessibilityRole="button"
-      accessibilityLabel={cardName(titulo, badge)}
-      accessibilityHint={subtitulo}
-      accessibilityState={{ disabled }}
-      testID={testID}
-      style={({ pressed }) => [styles.card, { opacity: disabled ? 0.8 : pressed ? 0.7 : 1 }]}
-    >
-      <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
-        <Text style={styles.titulo} numberOfLines={2} ellipsizeMode="tail">
-          {titulo}
-        </Text>
-        <Text style={styles.subtitulo} numberOfLines={3}>
-          {subtitulo}
-        </Text>
-        <View style={styles.iconCircle}>
-          <Feather name={icon} size={44} color="rgba(255, 255, 255, 0.35)" />
-        </View>
-      </LinearGradient>
+    <View style={styles.card}>
+      <Pressable
+        onPress={action}
+        disabled={disabled}
+        accessibilityRole="button"
+        accessibilityLabel={cardName(titulo, subtitulo, badge)}
+        accessibilityState={{ disabled }}
+        testID={testID}
+        style={({ pressed }) => [styles.press, { opacity: disabled ? 0.8 : pressed ? 0.7 : 1 }]}
+      >
+        <LinearGradient colors={gradient} start={{ x: 0, y: 0 }} end={{ x: 1, y: 1 }} style={styles.fill}>
+          <Text style={styles.titulo} numberOfLines={5} ellipsizeMode="tail">
+            {titulo}
+            {' \n'}
+            <Text style={styles.subtitulo}>{subtitulo}</Text>
+          </Text>
+          <View style={styles.iconCircle}>
+            <Feather name={icon} size={44} color="rgba(255, 255, 255, 0.35)" />
+          </View>
+        </LinearGradient>
+      </Pressable>
       {badge !== undefined && badge > 0 ? (
-        <View style={styles.bubble} testID={testID ? `${testID}-badge` : undefined}>
+        <View style={styles.bubble} testID={testID ? `${testID}-badge` : undefined} pointerEvents="none">
           <Text style={styles.bubbleText}>{badge}</Text>
         </View>
       ) : null}
-    </Pressable>
+    </View>
   );
 }
 
@@ -73,6 +82,7 @@ const styles = StyleSheet.create({
     ...Theme.theme.shadow,
     borderRadius: Theme.metrics.baseRadius,
   },
+  press: { flex: 1, borderRadius: Theme.metrics.baseRadius },
   fill: {
     flex: 1,
     borderRadius: Theme.metrics.baseRadius,
@@ -84,12 +94,12 @@ const styles = StyleSheet.create({
     fontFamily: Theme.theme.textBold.fontFamily,
     fontSize: Theme.fonts.large,
   },
+  // Nested in the title: no margin or width of its own; the line height spaces it.
   subtitulo: {
     color: Theme.colors.light,
     fontFamily: Theme.theme.text.fontFamily,
     fontSize: Theme.fonts.medium,
-    marginTop: 4,
-    maxWidth: '85%',
+    lineHeight: Theme.fonts.medium + 8,
   },
   iconCircle: {
     position: 'absolute',
