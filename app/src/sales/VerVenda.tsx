@@ -8,6 +8,9 @@ import Theme from '#/components/Theme';
 import Utils from '#/core/Utils';
 import { param } from '#/shell/navigation/navigation';
 import type { ScreenProps } from '#/screen/screenProps';
+import { addressedRecord, RECORD_NOT_FOUND, RECORD_UNREACHABLE } from '#/screen/addressedRecord';
+import RecordAbsent from '#/screen/RecordAbsent';
+import VendaService from '#/services/VendaService';
 import {
   closedAlert,
   errorAlert,
@@ -65,6 +68,8 @@ export interface VerVendaState extends AlertState {
   subtotal: number;
   loja: Partial<Loja>;
   ready: boolean;
+  /** Why there is no receipt to show, when opened from an address: gone, or out of reach. */
+  ausente: string;
 }
 
 function texto(value: unknown): string {
@@ -85,7 +90,10 @@ function Campo({ label, children }: { label: string; children: string }) {
   );
 }
 
-/** One sale as a receipt under the shop's own header, sent on as a picture. Nothing is fetched. */
+/**
+ * One sale as a receipt under the shop's own header, sent on as a picture. The sale is the one
+ * handed over, or read by the id its address names.
+ */
 export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, VerVendaState> {
   private area = React.createRef<View>();
 
@@ -107,6 +115,7 @@ export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, V
       subtotal: 0,
       loja: {},
       ready: false,
+      ausente: '',
       ...closedAlert,
       ...waitingAlert,
     };
@@ -116,9 +125,21 @@ export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, V
 
   async componentDidMount() {
     this.mounted = true;
-    const venda = param(this.props.route, 'venda', undefined);
-    const user = await Utils.getUser();
+    const [user, outcome] = await Promise.all([
+      Utils.getUser(),
+      addressedRecord(
+        param(this.props.route, 'venda', undefined),
+        param(this.props.route, 'id', undefined),
+        (id) => VendaService.porId(id),
+        (answer) => answer.venda,
+      ),
+    ]);
     if (!this.mounted) return;
+    if (!('found' in outcome)) {
+      this.setState({ ausente: 'missing' in outcome ? RECORD_NOT_FOUND : RECORD_UNREACHABLE, ...waitOver });
+      return;
+    }
+    const venda = outcome.found;
     this.setState({
       _id: texto(venda?._id),
       cliente: venda?.cliente ?? {},
@@ -246,6 +267,8 @@ export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, V
             ) : null}
             {pix ? <CopyPix code={pix} onCopied={this.aoCopiarPix} /> : null}
           </ScrollView>
+        ) : s.ausente ? (
+          <RecordAbsent message={s.ausente} />
         ) : null}
         <MessageBox screen={this} />
       </View>

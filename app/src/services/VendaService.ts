@@ -48,6 +48,11 @@ export class VendaServiceClass {
     return this.http.readPage('/vendas', page, busca);
   }
 
+  /** One sale by its id, refusals included: a 404 says it is gone. */
+  porId(id: string): Promise<ApiResult<Answer<{ venda?: Venda }>>> {
+    return this.http.request('GET', `/vendas/${encodeURIComponent(id)}`);
+  }
+
   /** START and END go into the address exactly as given: the callers build their date forms. */
   faturamento(start: string, end: string): Promise<ApiResult<Answer<Faturamento>>> {
     return this.http.read(`/vendas/interval?start=${start}&end=${end}`);

@@ -95,9 +95,19 @@ export function openAddress(destination: { name: RouteName; params?: Record<stri
   open(destination.name, destination.params);
 }
 
-function open(name: RouteName, params: Params): void {
+/** A route whose address names its record takes the id of the record it is handed. */
+function withRecordId(info: RouteInfo, params: Params): Params {
+  if (!info.path.includes(':id') || !params || typeof params.id === 'string') return params;
+  const record = Object.values(params).find(
+    (v): v is { _id: string } => typeof v === 'object' && v !== null && typeof (v as { _id?: unknown })._id === 'string',
+  );
+  return record ? { ...params, id: record._id } : params;
+}
+
+function open(name: RouteName, given: Params): void {
   const info = routeInfo(name);
   if (!info) return;
+  const params = withRecordId(info, given);
   if (!navigationRef.isReady()) {
     // The start-up screen decides before the container has finished mounting.
     pending = () => open(name, params);

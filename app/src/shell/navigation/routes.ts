@@ -6,6 +6,12 @@ import type { Atributo, Categoria, Cliente, Fornecedor, Funcionario, Pedido, Pro
 type Handed<T> = Partial<T>;
 
 /**
+ * A route whose address names its record (`vendas/comprovante/<id>`): opened by another screen
+ * with the record, or from the address with its id alone, and the screen then reads it.
+ */
+type Addressed<K extends string, T> = ({ [P in K]: Handed<T> } & { id?: string }) | ({ [P in K]?: undefined } & { id: string });
+
+/**
  * What each route is opened with: `undefined` for a route that takes nothing, the record for a
  * route that shows one another screen hands over. `goTo` and `param` are typed by it.
  */
@@ -16,7 +22,7 @@ export interface RouteParams {
   Vendas: undefined;
   CadastrarVenda: undefined;
   EditarVenda: { venda: Handed<Venda> };
-  VerVenda: { venda: Handed<Venda> };
+  VerVenda: Addressed<'venda', Venda>;
 
   Produtos: undefined;
   CadastrarProduto: undefined;
@@ -78,13 +84,14 @@ export interface RouteInfo {
   /** What a screen without a header is called, for screen readers and the browser's tab. */
   nome?: string;
   close: boolean;
-  /** Web address of the route. */
+  /** Web address of the route; `:id` stands for the id of the record it shows. */
   path: string;
   /** Who may open it when the address bar asks: the owner and admin employees, or the owner alone. */
   access?: 'manager' | 'owner';
   /**
    * The route shows a record another screen handed over, which a reload of the page has lost:
-   * the reload opens this route instead (the list the record came from).
+   * the reload opens this route instead (the list the record came from), unless the address
+   * names the record (`:id`), when the screen reads it.
    */
   fallback?: RouteName;
 }
@@ -115,7 +122,7 @@ export const ROUTES = {
   Vendas: tab('Vendas', 'Vendas', 'vendas', {}, false),
   CadastrarVenda: tab('Vendas', 'Cadastrar venda', 'vendas/cadastrar'),
   EditarVenda: tab('Vendas', 'Editar venda', 'vendas/editar', { fallback: 'Vendas' }),
-  VerVenda: tab('Vendas', 'Comprovante', 'vendas/comprovante', { fallback: 'Vendas' }),
+  VerVenda: tab('Vendas', 'Comprovante', 'vendas/comprovante/:id', { fallback: 'Vendas' }),
 
   Produtos: tab('Produtos', 'Produtos', 'produtos', {}, false),
   CadastrarProduto: tab('Produtos', 'Cadastrar produto', 'produtos/cadastrar'),

@@ -13,16 +13,36 @@ export function roleOf(funcionario: unknown, admin: unknown): Role {
   return admin ? 'manager' : 'staff';
 }
 
-/** The route a web address names, with the texts of its query as parameters. */
+/** The id an address gives a route whose path names its record, or null when it does not match. */
+function matchPath(pattern: string, path: string): { id?: string } | null {
+  if (!pattern.includes(':id')) return pattern === path ? {} : null;
+  const [before, after] = pattern.split(':id');
+  // The address without its id (as it was before addresses named records): the list opens.
+  if (`${path}/` === before && !after) return {};
+  if (!path.startsWith(before) || !path.endsWith(after)) return null;
+  const raw = path.slice(before.length, path.length - after.length);
+  if (!raw || raw.includes('/')) return null;
+  try {
+    return { id: decodeURIComponent(raw) };
+  } catch {
+    return null;
+  }
+}
+
+/** The route a web address names, with the texts of its query (and the record's id) as parameters. */
 export function routeOfAddress(address: string | undefined): Destination | undefined {
   if (!address) return undefined;
   const [pathPart, query = ''] = address.split('?', 2);
   const path = pathPart.replace(/^\/+|\/+$/g, '');
   if (!path) return undefined;
-  const name = (Object.keys(ROUTES) as RouteName[]).find((n) => n !== 'AuthLoading' && ROUTES[n].path === path);
-  if (!name) return undefined;
-  const params = Object.fromEntries(new URLSearchParams(query));
-  return Object.keys(params).length > 0 ? { name, params } : { name };
+  for (const name of Object.keys(ROUTES) as RouteName[]) {
+    if (name === 'AuthLoading') continue;
+    const matched = matchPath(ROUTES[name].path, path);
+    if (!matched) continue;
+    const params = { ...Object.fromEntries(new URLSearchParams(query)), ...matched };
+    return Object.keys(params).length > 0 ? { name, params } : { name };
+  }
+  return undefined;
 }
 
 export function mayOpen(role: Role, access: 'manager' | 'owner' | undefined): boolean {
@@ -35,8 +55,8 @@ export function mayOpen(role: Role, access: 'manager' | 'owner' | undefined): bo
  * Where start-up goes once it knows the session, given the address the page was loaded at (a
  * reload, or an address typed by hand). Without a session: the login, or the sign-up form when
  * that was the page. With one: the page's own screen when this session may see it and it needs
- * no record handed over by another screen (that record is gone after a reload: its list opens
- * instead); the dashboard otherwise, and for every address of the login area.
+ * no record handed over by another screen or its address names the record (a record handed over
+ * is gone after a reload: its list opens instead); the dashboard otherwise, and for every address of the login area.
  */
 export function startDestination(address: string | undefined, role: Role | null): Destination {
   const route = routeOfAddress(address);
@@ -44,6 +64,7 @@ export function startDestination(address: string | undefined, role: Role | null)
   if (!route) return { name: 'Home' };
   const info = routeInfo(route.name)!;
   if (info.area !== 'App') return { name: 'Home' };
-  const destination: Destination = info.fallback ? { name: info.fallback } : route;
+  const named = info.path.includes(':id') && route.params?.id !== undefined;
+  const destination: Destination = info.fallback && !named ? { name: info.fallback } : route;
   return mayOpen(role, routeInfo(destination.name)?.access) ? destination : { name: 'Home' };
 }

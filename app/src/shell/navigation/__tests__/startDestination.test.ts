@@ -20,6 +20,11 @@ describe('where start-up goes for the address the page was loaded at', () => {
     ['/clientes/ver', 'owner', { name: 'Clientes' }],
     ['/produtos/editar?produto=%5Bobject%20Object%5D', 'owner', { name: 'VerCatalogo' }],
     ['/pedidos/editar', 'manager', { name: 'Pedidos' }],
+    // An address that names its record opens it, to be read by its id; without the id, the list.
+    ['/vendas/comprovante/v%C3%A9-1', 'staff', { name: 'VerVenda', params: { id: 'vé-1' } }],
+    ['/vendas/comprovante/', 'owner', { name: 'Vendas' }],
+    ['/vendas/comprovante/a/b', 'owner', { name: 'Home' }],
+    ['/vendas/comprovante/%E0%A4%A', 'owner', { name: 'Home' }],
     // What this session may not see, and the login area, fall back to the dashboard.
     ['/perfil/editar', 'staff', { name: 'Home' }],
     ['/perfil/editar', 'manager', { name: 'Home' }],

@@ -1,0 +1,107 @@
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { screenshot } from '../lib/harness.ts';
+import {
+  apiLogin,
+  createCategory,
+  createClient,
+  createProduct,
+  createSale,
+  registerOwner,
+  storeSession,
+  type Session,
+} from '../lib/api.ts';
+import { browser, server } from '../lib/journey.ts';
+
+/**
+ * Addresses that name their record, on a 360x740 Android phone: a receipt reloaded, opened in a
+ * second tab, and opened after the sale was deleted elsewhere.
+ */
+
+const ANDROID = { width: 360, height: 740, insets: { top: 24, bottom: 48, left: 0, right: 0 } };
+
+async function phone(context: BrowserContext, address = server.addresses.web): Promise<Page> {
+  const page = await context.newPage();
+  page.setDefaultTimeout(15_000);
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: ANDROID.insets });
+  await page.goto(address);
+  return page;
+}
+
+async function shopWithSale(): Promise<{ login: Session; venda: { _id: string; identificador: string } }> {
+  const owner = await registerOwner(server.addresses);
+  const login = await apiLogin(server.addresses, owner.email, owner.senha);
+  const categoria = (await createCategory(server.addresses, login.token, 'Padaria'))._id;
+  const pao = await createProduct(server.addresses, login.token, {
+    nome: 'Pão de queijo',
+    preco: 150,
+    estoque: 30,
+    categoria,
+    mostrar_loja: false,
+  });
+  const cliente = await createClient(server.addresses, login.token, { nome: 'Ana Lima', doc: '52998224725' });
+  const venda = await createSale(server.addresses, login.token, {
+    cliente: cliente._id,
+    linhas: [{ produto: pao, qtd: 4 }],
+    status: 'Pago',
+  });
+  return { login, venda };
+}
+
+/** Waits until the screen's waiting box has faded away, so screenshots show the screen itself. */
+async function settled(page: Page) {
+  await page.getByTestId('alert-modal-loading').waitFor({ state: 'detached' });
+}
+
+describe('addresses that name their record', () => {
+  test('a receipt keeps its address: a reload and a second tab show the same sale, and a deleted one says so', async () => {
+    const { login, venda } = await shopWithSale();
+    const context = await browser.newContext({
+      viewport: { width: ANDROID.width, height: ANDROID.height },
+      locale: 'pt-BR',
+    });
+    await context.addInitScript(() => localStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV'));
+    await storeSession(context, login);
+    const page = await phone(context);
+    await page.getByTestId('tab-Vendas').click();
+    await page.getByTestId(`card-venda-${venda._id}-abrir`).click();
+    const receipt = page.getByTestId('comprovante');
+    await receipt.waitFor();
+    const address = `${server.addresses.web}/vendas/comprovante/${venda._id}`;
+    assert.equal(page.url(), address);
+    const shown = await receipt.innerText();
+    assert.ok(shown.includes(`#${venda.identificador}`), shown);
+    assert.ok(shown.includes('ANA LIMA'), shown);
+
+    await page.reload();
+    await receipt.waitFor();
+    assert.equal(page.url(), address);
+    assert.equal(await receipt.innerText(), shown);
+    await settled(page);
+    await screenshot(page, 'endereco-comprovante-recarregado');
+
+    const second = await phone(context, address);
+    await second.getByTestId('comprovante').waitFor();
+    assert.equal(await second.getByTestId('comprovante').innerText(), shown);
+    await second.close();
+
+    const res = await fetch(`${server.addresses.api}/vendas?vendaId=${venda._id}`, {
+      method: 'DELETE',
+      headers: { Authorization: `Bearer ${login.token}` },
+    });
+    assert.equal(res.status, 200);
+    await page.reload();
+    const absent = page.getByTestId('registro-ausente');
+    await absent.waitFor();
+    assert.equal(await absent.innerText(), 'Registro não encontrado');
+    assert.equal(await receipt.count(), 0);
+    await settled(page);
+    await screenshot(page, 'endereco-comprovante-excluido');
+    // Back leads to the sales list, which no longer holds it.
+    await page.getByTestId('tab-Vendas').click();
+    await page.getByTestId(`card-venda-${venda._id}-abrir`).waitFor({ state: 'detached' });
+    await context.close();
+  });
+});
