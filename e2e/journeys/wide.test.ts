@@ -382,6 +382,8 @@ describe('printing', () => {
     for (const part of ['MERCEARIA LARGA', 'DATA:', 'PEDIDO #', 'Forma de Pagamento:', 'TOTAL']) {
       assert.ok(text.includes(part), `the receipt shows ${part}:\n${text}`);
     }
+    // Each line with what it comes to: two coffees of R$ 19,99.
+    assert.match(text, /x 2\s+R\$\s?39,98/);
     assert.ok(!text.includes('Enviar Comprovante') && !text.includes('Imprimir'), 'no app controls on paper');
     await page.setViewportSize({ width: 302, height: 1100 });
     await screenshot(page, 'wide-print-80mm');

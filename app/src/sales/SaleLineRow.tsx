@@ -124,7 +124,13 @@ export default function SaleLineRow({ produto, handler, remove, increase, decrea
             />
           </View>
         ) : (
-          <Text style={Theme.theme.textBold} testID="sale-line-qtd">{`x ${produto.qtd}`}</Text>
+          // A receipt's line: its quantity over what the line comes to.
+          <View style={styles.shown}>
+            <Text style={Theme.theme.textBold} testID="sale-line-qtd">{`x ${produto.qtd}`}</Text>
+            <Text style={Theme.theme.text} testID="sale-line-total">
+              {Utils.doubleToCurrency((produto.preco * produto.qtd) / 100)}
+            </Text>
+          </View>
         )}
         {remove ? (
           <View style={styles.remove}>
@@ -154,6 +160,7 @@ export default function SaleLineRow({ produto, handler, remove, increase, decrea
 }
 
 const styles = StyleSheet.create({
+  shown: { alignItems: 'flex-end' },
   row: {
     borderBottomWidth: 1,
     borderBottomColor: Theme.colors.light,
