@@ -68,6 +68,8 @@ describe('store orders on a phone', () => {
     const storeAddress = `${addr.site}/${slug}`;
     await shop.goto(storeAddress);
     await shop.locator('article.card', { hasText: 'Pão de queijo' }).getByRole('button', { name: 'Comprar' }).click();
+    // The top cart button is named by what it shows: its count follows the cart.
+    await shop.getByRole('button', { name: 'Abrir carrinho, itens: 1', exact: true }).waitFor();
     await shop.getByRole('button', { name: /Ver carrinho/ }).click();
     const cart = shop.locator('#carrinho');
     await cart.getByLabel('Seu nome').fill('Rita Campos');
