@@ -119,7 +119,12 @@ describe('store orders on a phone', () => {
       };
     });
     await app.goto(`${addr.web}`);
-    await app.getByRole('button', { name: /^PEDIDOS(,|$)/ }).click();
+    // The tile says its text and its count.
+    const tile = app.getByRole('button', { name: 'PEDIDOS, Gerencie os pedidos na loja virtual, 3 pendentes' });
+    await tile.waitFor();
+    await app.waitForTimeout(800);
+    await screenshot(app, 'inicio-pedidos-360');
+    await tile.click();
     const cards = orderCards(app);
     await cards.nth(2).waitFor();
     const listed = await cards.evaluateAll((els) => els.map((e) => /#(\d+)/.exec(e.textContent ?? '')?.[1]));

@@ -48,6 +48,14 @@ export const saleAnswer = {
   properties: { message: { type: 'string' }, venda: saleRecord },
 } as const;
 
+export const saleOne = { type: 'object', properties: { venda: saleRecord } } as const;
+
+export const saleIdParams = {
+  type: 'object',
+  properties: { id: text(100) },
+  required: ['id'],
+} as const;
+
 export const saleDeleteQuery = { type: 'object', properties: { vendaId: text(100) } } as const;
 
 export const reportQuery = {

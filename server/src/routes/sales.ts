@@ -29,7 +29,9 @@ import {
   saleAnswer,
   saleBody,
   saleDeleteQuery,
+  saleIdParams,
   salePage,
+  saleOne,
   saleUpdateBody,
   summaryAnswer,
 } from './sales.schemas.ts';
@@ -432,6 +434,25 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
       const { start, end } = period(request.query);
       const [counts, p] = await Promise.all([repo.shopTotals(s.shopId), repo.period(s.shopId, start, end)]);
       return { ...answerFigures(p.figures, canManage(s)), ...counts };
+    },
+  );
+
+  app.get(
+    '/vendas/:id',
+    {
+      config: { access: 'staff' },
+      schema: {
+        tags: ['vendas'],
+        summary: 'Uma venda da loja, pelo seu _id (o comprovante aberto pelo seu endereço)',
+        params: saleIdParams,
+        response: { 200: saleOne },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const sale = await repo.byId(s.shopId, request.params.id.trim());
+      if (!sale) throw notFound(NOT_FOUND);
+      return { venda: saleRecord(ctx.config, sale, canManage(s)) };
     },
   );
 

@@ -674,6 +674,14 @@ export const ENDPOINTS: Endpoint[] = [
     build: async () => ({ url: '/vendas?page=1&busca=a' }),
   },
   {
+    kind: 'sales',
+    method: 'GET',
+    path: '/vendas/{id}',
+    access: 'staff',
+    isolation: 'target',
+    build: async (_w, s) => ({ url: `/vendas/${q(s.venda)}` }),
+  },
+  {
     kind: 'report',
     method: 'GET',
     path: '/vendas/interval',

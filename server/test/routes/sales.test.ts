@@ -647,6 +647,32 @@ describe('sales', () => {
     assert.notEqual(again._id, sale._id);
   });
 
+  it('answers one sale by its id to every session of its shop, with costs for managers only, and 404 once it is gone', async () => {
+    const p = await shop.product({ nome: 'Estojo', preco: 1500, preco_custo: 700, estoque: 4 });
+    const sale = await sell(saleForm(cliente._id, [line(p, 1)]), 'employee');
+    const one = (who: keyof typeof tokens, id = sale._id) =>
+      t.inject({ method: 'GET', url: `/vendas/${encodeURIComponent(id)}`, headers: as(who) });
+    const listed = (await listAll()).find((s) => s._id === sale._id);
+    for (const who of ['owner', 'admin', 'employee'] as const) {
+      const res = await one(who);
+      assert.equal(res.statusCode, 200, `${who}: ${res.body}`);
+      const got = json<{ venda: Sale }>(res).venda;
+      assert.equal(got.produtos[0].preco_custo, who === 'employee' ? undefined : 700, who);
+      if (who === 'owner') assert.deepEqual(got, listed);
+    }
+    for (const [label, who, id] of [
+      ['another shop', 'other', sale._id],
+      ['an unknown id', 'owner', 'nao-existe'],
+    ] as const) {
+      const res = await one(who, id);
+      assert.equal(res.statusCode, 404, `${label}: ${res.body}`);
+      assert.equal(json(res).error, 'Venda não encontrada.', label);
+    }
+    assert.equal((await t.inject({ method: 'GET', url: `/vendas/${sale._id}` })).statusCode, 401);
+    assert.equal((await del('owner', sale._id)).statusCode, 200);
+    assert.equal((await one('owner')).statusCode, 404);
+  });
+
   it('keeps each shop to its own sales, clients and products', async () => {
     const p = await shop.product({ nome: 'Grampeador', preco: 2500, preco_custo: 1000, estoque: 8 });
     const mine = await sell(saleForm(cliente._id, [line(p, 1)]));
