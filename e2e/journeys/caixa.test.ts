@@ -77,7 +77,7 @@ async function clearOfInsets(page: Page, testId: string, height: number): Promis
 describe('the till', () => {
   test('a cashier opens with R$ 100,00, sells in cash and by PIX, withdraws and closes blind; the owner reads the difference', async () => {
     const page = await phone(caixa, 360, 740);
-    await page.getByRole('button', { name: /^CAIXA$/ }).click();
+    await page.getByRole('button', { name: /^CAIXA,/ }).click();
     await page.getByTestId('caixa-abrir').waitFor();
     await clearOfInsets(page, 'caixa-abrir-botao', 740);
     await screenshot(page, 'caixa-fechado-360');
@@ -154,7 +154,7 @@ describe('the till', () => {
       [390, 844],
     ] as const) {
       const own = await phone(dono, width, height);
-      await own.getByRole('button', { name: /^CAIXA$/ }).click();
+      await own.getByRole('button', { name: /^CAIXA,/ }).click();
       await own.getByTestId('caixa-historico').click();
       const diferencas = own.locator('[data-testid^="caixa-diferenca-"]');
       await diferencas.nth(1).waitFor();

@@ -68,6 +68,8 @@ describe('store orders on a phone', () => {
     const storeAddress = `${addr.site}/${slug}`;
     await shop.goto(storeAddress);
     await shop.locator('article.card', { hasText: 'Pão de queijo' }).getByRole('button', { name: 'Comprar' }).click();
+    // The top cart button is named by what it shows: its count follows the cart.
+    await shop.getByRole('button', { name: 'Abrir carrinho, itens: 1', exact: true }).waitFor();
     await shop.getByRole('button', { name: /Ver carrinho/ }).click();
     const cart = shop.locator('#carrinho');
     await cart.getByLabel('Seu nome').fill('Rita Campos');
@@ -119,7 +121,12 @@ describe('store orders on a phone', () => {
       };
     });
     await app.goto(`${addr.web}`);
-    await app.getByRole('button', { name: /^PEDIDOS(,|$)/ }).click();
+    // The tile says its text and its count.
+    const tile = app.getByRole('button', { name: 'PEDIDOS, Gerencie os pedidos na loja virtual, 3 pendentes' });
+    await tile.waitFor();
+    await app.waitForTimeout(800);
+    await screenshot(app, 'inicio-pedidos-360');
+    await tile.click();
     const cards = orderCards(app);
     await cards.nth(2).waitFor();
     const listed = await cards.evaluateAll((els) => els.map((e) => /#(\d+)/.exec(e.textContent ?? '')?.[1]));

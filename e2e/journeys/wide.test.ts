@@ -354,6 +354,13 @@ describe('the billing report on a wide screen', () => {
       .or(page.getByText('Nenhum faturamento nesse período'))
       .first()
       .waitFor();
+
+    // The calendar opens beside the typed date; Escape closes it and keeps the date.
+    await page.getByTestId('faturamento-inicio-calendario').click();
+    await page.getByTestId('date-input-modal').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('date-input-modal').waitFor({ state: 'detached' });
+    assert.equal(await inicio.inputValue(), day(today));
     await context.close();
   });
 });

@@ -58,6 +58,9 @@ const TEXTOS_TIPO_PIX: PickerTexts = { prompt: 'Tipo da chave', clear: 'Remover'
  * The shop's page on the public site: slug, banner, colour and buy button. Starts from the user
  * record on the device; a save goes back through start-up, which stores the new settings.
  */
+/** The colour wheel's widest: the titled box is at most 480 px with its padding. */
+const WHEEL_MAX = 400;
+
 export default class Configuracoes extends React.Component<object, ConfiguracoesState> {
   state: ConfiguracoesState = { ...DEFAULT_CONFIG, modalColorVisible: false, ...closedAlert };
 
@@ -160,7 +163,8 @@ export default class Configuracoes extends React.Component<object, Configuracoes
 
   private renderColorWheel() {
     const s = this.state;
-    const wheelSize = (Theme.metrics.screenWidth * 2) / 3;
+    // Two thirds of a phone's width; on a wide screen no wider than the box it sits in.
+    const wheelSize = Math.min((Theme.metrics.screenWidth * 2) / 3, WHEEL_MAX);
     return (
       <TitledModal visible={s.modalColorVisible} onCancel={() => this.setState({ modalColorVisible: false })}>
         <Text style={styles.dica}>Toque no centro para escolher</Text>

@@ -2,6 +2,7 @@ import React from 'react';
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import DateInputField from './DateInputField';
+import { useEscapeKey } from './escapeKey';
 import { dateOfText, isDateText, textOfDate, type DateInputProps } from './DateInput.types';
 import { Feather } from './glyphs';
 import MaskedInput from './MaskedInput';
@@ -100,6 +101,8 @@ export function DateInputBox({
 
 /** The box a date is chosen in where the system has no date dialog: only "Confirmar" writes the date. */
 export default function DateInputModal({ visible, onCancel, onConfirm, children }: DateInputModalProps) {
+  // Escape in the browser cancels, as "Cancelar" does: the field keeps its date.
+  useEscapeKey(visible, onCancel);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
       <View style={styles.backdrop}>
