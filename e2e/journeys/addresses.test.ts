@@ -30,7 +30,12 @@ async function phone(context: BrowserContext, address = server.addresses.web): P
   return page;
 }
 
-async function shopWithSale(): Promise<{ login: Session; venda: { _id: string; identificador: string } }> {
+async function shopWithSale(): Promise<{
+  login: Session;
+  venda: { _id: string; identificador: string };
+  produto: { _id: string };
+  cliente: { _id: string };
+}> {
   const owner = await registerOwner(server.addresses);
   const login = await apiLogin(server.addresses, owner.email, owner.senha);
   const categoria = (await createCategory(server.addresses, login.token, 'Padaria'))._id;
@@ -47,7 +52,25 @@ async function shopWithSale(): Promise<{ login: Session; venda: { _id: string; i
     linhas: [{ produto: pao, qtd: 4 }],
     status: 'Pago',
   });
-  return { login, venda };
+  return { login, venda, produto: pao, cliente };
+}
+
+async function session(login: Session): Promise<BrowserContext> {
+  const context = await browser.newContext({
+    viewport: { width: ANDROID.width, height: ANDROID.height },
+    locale: 'pt-BR',
+  });
+  await context.addInitScript(() => localStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV'));
+  await storeSession(context, login);
+  return context;
+}
+
+async function remove(login: Session, query: string): Promise<void> {
+  const res = await fetch(`${server.addresses.api}/${query}`, {
+    method: 'DELETE',
+    headers: { Authorization: `Bearer ${login.token}` },
+  });
+  assert.equal(res.status, 200, await res.text());
 }
 
 /** Waits until the screen's waiting box has faded away, so screenshots show the screen itself. */
@@ -58,12 +81,7 @@ async function settled(page: Page) {
 describe('addresses that name their record', () => {
   test('a receipt keeps its address: a reload and a second tab show the same sale, and a deleted one says so', async () => {
     const { login, venda } = await shopWithSale();
-    const context = await browser.newContext({
-      viewport: { width: ANDROID.width, height: ANDROID.height },
-      locale: 'pt-BR',
-    });
-    await context.addInitScript(() => localStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV'));
-    await storeSession(context, login);
+    const context = await session(login);
     const page = await phone(context);
     await page.getByTestId('tab-Vendas').click();
     await page.getByTestId(`card-venda-${venda._id}-abrir`).click();
@@ -87,11 +105,7 @@ describe('addresses that name their record', () => {
     assert.equal(await second.getByTestId('comprovante').innerText(), shown);
     await second.close();
 
-    const res = await fetch(`${server.addresses.api}/vendas?vendaId=${venda._id}`, {
-      method: 'DELETE',
-      headers: { Authorization: `Bearer ${login.token}` },
-    });
-    assert.equal(res.status, 200);
+    await remove(login, `vendas?vendaId=${venda._id}`);
     await page.reload();
     const absent = page.getByTestId('registro-ausente');
     await absent.waitFor();
@@ -102,6 +116,39 @@ describe('addresses that name their record', () => {
     // Back leads to the sales list, which no longer holds it.
     await page.getByTestId('tab-Vendas').click();
     await page.getByTestId(`card-venda-${venda._id}-abrir`).waitFor({ state: 'detached' });
+    await context.close();
+  });
+
+  test('a product and a client opened by their addresses in a new tab show themselves, and say so once deleted', async () => {
+    const { login, venda, produto, cliente } = await shopWithSale();
+    const context = await session(login);
+    const productAddress = `${server.addresses.web}/produtos/ver/${produto._id}`;
+    const clientAddress = `${server.addresses.web}/clientes/ver/${cliente._id}`;
+
+    const product = await phone(context, productAddress);
+    await product.getByText('PÃO DE QUEIJO', { exact: true }).waitFor();
+    assert.ok((await product.getByText('R$\u00a01,50').count()) > 0);
+    assert.equal(product.url(), productAddress);
+    await settled(product);
+    await screenshot(product, 'endereco-produto');
+
+    const client = await phone(context, clientAddress);
+    const nome = client.getByPlaceholder('Nome/Razão Social', { exact: true });
+    await client.waitForFunction(() => document.body.innerText.includes('DADOS DA'));
+    assert.equal(await nome.inputValue(), 'Ana Lima');
+    assert.equal(client.url(), clientAddress);
+
+    await remove(login, `vendas?vendaId=${venda._id}`);
+    await remove(login, `produtos?produtoId=${produto._id}`);
+    await remove(login, `clientes?clienteId=${cliente._id}`);
+    for (const page of [product, client]) {
+      await page.reload();
+      const absent = page.getByTestId('registro-ausente');
+      await absent.waitFor();
+      assert.equal(await absent.innerText(), 'Registro não encontrado');
+    }
+    await settled(client);
+    await screenshot(client, 'endereco-cliente-excluido');
     await context.close();
   });
 });

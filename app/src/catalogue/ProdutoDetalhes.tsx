@@ -16,6 +16,10 @@ import { pictureAt, PICTURE_MAX_WIDTH } from '#/core/pictures';
 import Utils from '#/core/Utils';
 import { param } from '#/shell/navigation/navigation';
 import type { ScreenProps } from '#/screen/screenProps';
+import { addressedRecord, RECORD_NOT_FOUND, RECORD_UNREACHABLE } from '#/screen/addressedRecord';
+import RecordAbsent from '#/screen/RecordAbsent';
+import ProdutoService from '#/services/ProdutoService';
+import type { Produto } from '#/services/types';
 import { PRODUCT, attributeText } from './productForm';
 
 export interface ProdutoDetalhesState {
@@ -32,6 +36,10 @@ export interface ProdutoDetalhesState {
   atributos: { _id: string; nome: string; valor: string }[];
   observacao: string;
   images: { url?: string }[];
+  /** Opened from its address: false until the item is read. */
+  aberto: boolean;
+  /** Why there is no item to show, when opened from an address: gone, or out of reach. */
+  ausente: string;
 }
 
 const VAZIO: ProdutoDetalhesState = {
@@ -48,7 +56,29 @@ const VAZIO: ProdutoDetalhesState = {
   atributos: [],
   observacao: '',
   images: [],
+  aberto: false,
+  ausente: '',
 };
+
+function detailsOf(p: Partial<Produto>): ProdutoDetalhesState {
+  return {
+    nome: p.nome ?? '',
+    preco: Utils.doubleToCurrency((p.preco ?? 0) / 100),
+    descricao: p.descricao ?? '',
+    categoria: p.categoria?.titulo ?? '',
+    tipo: p.tipo ?? '',
+    codigo_interno: p.codigo_interno ?? '',
+    codigo_barras: p.codigo_barras ?? '',
+    marca: p.marca ?? '',
+    estoque: p.estoque ?? '',
+    fornecedores: p.fornecedores ?? [],
+    atributos: p.atributos ?? [],
+    observacao: p.observacao ?? '',
+    images: p.images ?? [],
+    aberto: true,
+    ausente: '',
+  };
+}
 
 /**
  * One photo of the slider, a square page `side` wide: the picture in it never wider than it
@@ -134,32 +164,41 @@ function Linha({ label, children }: { label: string; children?: React.ReactNode 
   );
 }
 
-/** A catalogue item, read-only, as the catalogue list handed it over. Nothing here is fetched. */
+/**
+ * A catalogue item, read-only: as the catalogue list handed it over, or read by the id its
+ * address names.
+ */
 export default class ProdutoDetalhes extends React.Component<ScreenProps<'VerProduto'>, ProdutoDetalhesState> {
+  private mounted = false;
+
   constructor(props: ScreenProps<'VerProduto'>) {
     super(props);
     const p = param(props.route, 'produto', undefined);
-    this.state = p
-      ? {
-          nome: p.nome ?? '',
-          preco: Utils.doubleToCurrency((p.preco ?? 0) / 100),
-          descricao: p.descricao ?? '',
-          categoria: p.categoria?.titulo ?? '',
-          tipo: p.tipo ?? '',
-          codigo_interno: p.codigo_interno ?? '',
-          codigo_barras: p.codigo_barras ?? '',
-          marca: p.marca ?? '',
-          estoque: p.estoque ?? '',
-          fornecedores: p.fornecedores ?? [],
-          atributos: p.atributos ?? [],
-          observacao: p.observacao ?? '',
-          images: p.images ?? [],
-        }
-      : VAZIO;
+    this.state = p ? detailsOf(p) : VAZIO;
+  }
+
+  async componentDidMount() {
+    this.mounted = true;
+    if (this.state.aberto) return;
+    const outcome = await addressedRecord(
+      undefined,
+      param(this.props.route, 'id', undefined),
+      (id) => ProdutoService.porId(id),
+      (answer) => answer.produto,
+    );
+    if (!this.mounted) return;
+    if ('found' in outcome) this.setState(detailsOf(outcome.found));
+    else this.setState({ ausente: 'missing' in outcome ? RECORD_NOT_FOUND : RECORD_UNREACHABLE });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
   }
 
   render() {
     const s = this.state;
+    if (!s.aberto)
+      return <View style={Theme.theme.container}>{s.ausente ? <RecordAbsent message={s.ausente} /> : null}</View>;
     return (
       <View style={Theme.theme.container}>
         <ScrollView contentContainerStyle={styles.content}>

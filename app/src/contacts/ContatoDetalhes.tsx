@@ -10,10 +10,32 @@ import { param } from '#/shell/navigation/navigation';
 import { AddressFields, EMPTY_CONTACT, contactOf, PERSON, COMPANY, type ContactValues } from './ContactFields';
 import { TextField } from '#/components/form/TextField';
 import type { ScreenProps } from '#/screen/screenProps';
+import { addressedRecord, RECORD_NOT_FOUND, RECORD_UNREACHABLE } from '#/screen/addressedRecord';
+import RecordAbsent from '#/screen/RecordAbsent';
+import ClienteService from '#/services/ClienteService';
+import FornecedorService from '#/services/FornecedorService';
 import { closedAlert, errorAlert, MessageBox, type AlertState } from '#/components/messageBox';
 import { NO_APP, contactLinks } from './contactLinks';
 
-export type ContatoDetalhesState = ContactValues & AlertState;
+export type ContatoDetalhesState = ContactValues &
+  AlertState & {
+    /** Opened from its address: false until the record is read. */
+    aberto: boolean;
+    /** Why there is no record to show, when opened from an address: gone, or out of reach. */
+    ausente: string;
+  };
+
+/** How each kind of contact is read by its id. */
+const LOAD = {
+  cliente: async (id: string) => {
+    const result = await ClienteService.porId(id);
+    return result.status === undefined ? result : { ...result, data: result.data.cliente };
+  },
+  fornecedor: async (id: string) => {
+    const result = await FornecedorService.porId(id);
+    return result.status === undefined ? result : { ...result, data: result.data.fornecedor };
+  },
+};
 
 export interface ContatoDetalhesProps extends ScreenProps<'VerCliente' | 'VerFornecedor'> {
   /** The route parameter that holds the record: `cliente` or `fornecedor`. */
@@ -28,12 +50,35 @@ const CONTACT_ACTIONS = [
   ['Ligar', 'phone', 'ligar'],
 ] as const;
 
-/** A client or supplier, read-only, with mail, WhatsApp and call actions. Nothing here is fetched. */
+/**
+ * A client or supplier, read-only, with mail, WhatsApp and call actions: as its list handed it
+ * over, or read by the id its address names.
+ */
 export default class ContatoDetalhes extends React.Component<ContatoDetalhesProps, ContatoDetalhesState> {
+  private mounted = false;
+
   constructor(props: ContatoDetalhesProps) {
     super(props);
     const record = param(props.route, props.registro, undefined);
-    this.state = { ...EMPTY_CONTACT, ...contactOf(record), ...closedAlert };
+    this.state = { ...EMPTY_CONTACT, ...contactOf(record), ...closedAlert, aberto: record !== undefined, ausente: '' };
+  }
+
+  async componentDidMount() {
+    this.mounted = true;
+    if (this.state.aberto) return;
+    const outcome = await addressedRecord(
+      undefined,
+      param(this.props.route, 'id', undefined),
+      LOAD[this.props.registro],
+      (record) => record,
+    );
+    if (!this.mounted) return;
+    if ('found' in outcome) this.setState({ ...EMPTY_CONTACT, ...contactOf(outcome.found), aberto: true });
+    else this.setState({ ausente: 'missing' in outcome ? RECORD_NOT_FOUND : RECORD_UNREACHABLE });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
   }
 
   abrir = async (url: string) => {
@@ -46,6 +91,8 @@ export default class ContatoDetalhes extends React.Component<ContatoDetalhesProp
     const s = this.state;
     const links = contactLinks(s.email, s.telefone);
     const pessoa = s.tipo === PERSON;
+    if (!s.aberto)
+      return <View style={Theme.theme.container}>{s.ausente ? <RecordAbsent message={s.ausente} /> : null}</View>;
     return (
       <View style={Theme.theme.container}>
         <ScrollView contentContainerStyle={styles.content}>

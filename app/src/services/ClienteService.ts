@@ -25,6 +25,11 @@ export class ClienteServiceClass {
     return this.http.readPage('/clientes', page, busca);
   }
 
+  /** One client by its id, refusals included: a 404 says it is gone. */
+  porId(id: string): Promise<ApiResult<Answer<{ cliente?: Cliente }>>> {
+    return this.http.readRecord('/clientes', id);
+  }
+
   todos(): Promise<ApiResult<Answer<ClientesAnswer>>> {
     return this.http.readKept('/clientes/all');
   }

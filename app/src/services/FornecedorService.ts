@@ -21,6 +21,11 @@ export class FornecedorServiceClass {
     return this.http.readPage('/fornecedores', page, busca);
   }
 
+  /** One supplier by its id, refusals included: a 404 says it is gone. */
+  porId(id: string): Promise<ApiResult<Answer<{ fornecedor?: Fornecedor }>>> {
+    return this.http.readRecord('/fornecedores', id);
+  }
+
   todos(): Promise<ApiResult<Answer<FornecedoresAnswer>>> {
     return this.http.readKept('/fornecedores/all');
   }

@@ -43,6 +43,11 @@ export interface ProdutosAnswer {
 export class ProdutoServiceClass {
   constructor(private readonly http: Api) {}
 
+  /** One product or service by its id, refusals included: a 404 says it is gone. */
+  porId(id: string): Promise<ApiResult<Answer<{ produto?: Produto }>>> {
+    return this.http.readRecord('/produtos', id);
+  }
+
   /**
    * The stock list, page by page; `baixo` keeps only the products at or below their minimum,
    * `busca` those the backend finds for it.

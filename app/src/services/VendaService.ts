@@ -50,7 +50,7 @@ export class VendaServiceClass {
 
   /** One sale by its id, refusals included: a 404 says it is gone. */
   porId(id: string): Promise<ApiResult<Answer<{ venda?: Venda }>>> {
-    return this.http.request('GET', `/vendas/${encodeURIComponent(id)}`);
+    return this.http.readRecord('/vendas', id);
   }
 
   /** START and END go into the address exactly as given: the callers build their date forms. */

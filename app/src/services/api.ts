@@ -199,6 +199,14 @@ export class Api {
     return page === 1 && !texto ? this.readKept<T>(address) : this.read<T>(address);
   }
 
+  /**
+   * One record by its id (`/vendas/<id>`), refusals included: a 404 tells a screen opened from
+   * an address that its record is gone.
+   */
+  readRecord<T = JsonRecord>(path: string, id: string): Promise<ApiResult<T>> {
+    return this.request<T>('GET', `${path}/${encodeURIComponent(id)}`);
+  }
+
   /** A yes/no question to the backend: the 2xx answer, or false for anything else. */
   async check<T = JsonRecord>(path: string, options?: RequestOptions): Promise<ApiResponse<T> | false> {
     const result = await this.request<T>('GET', path, undefined, options);

@@ -5,6 +5,13 @@ export { messageAnswer, pageAnswer } from '@merkanto/contract';
 /** A form text with the longest value the route accepts; a missing one reads as empty. */
 export const text = (maxLength: number) => ({ type: 'string', maxLength, default: '' }) as const;
 
+/** The address of one record of the shop: `/<kind>/<id>`. */
+export const idParams = {
+  type: 'object',
+  properties: { id: text(100) },
+  required: ['id'],
+} as const;
+
 // The page is not typed here: a bad one reads as page 1 instead of a refusal.
 export const pageQuery = {
   type: 'object',

@@ -7,7 +7,7 @@ import { newId } from '../lib/ids.ts';
 import { pageNumber, type Paged } from '../lib/lists.ts';
 import { readSearch, type Search } from '../lib/search.ts';
 import type { Api } from './api.types.ts';
-import { pageAnswer, searchPageQuery, text } from './common.schemas.ts';
+import { idParams, pageAnswer, searchPageQuery, text } from './common.schemas.ts';
 import { deleteRoute, kindAnswers, type RecordKind, type RemovalTexts } from './kinds.ts';
 import { contactFields } from './contacts.schemas.ts';
 
@@ -123,6 +123,24 @@ export async function contactRoutes<R, Row>(app: Api, ctx: Ctx, kind: ContactKin
     `${kind.path}/all`,
     { config: { access: 'staff' }, schema: { tags: [kind.tag], summary: texts.allSummary, response: { 200: list } } },
     async (request) => ({ [kind.listKey]: await repo.all(sessionOf(request).shopId) }),
+  );
+
+  app.get(
+    `${kind.path}/:id`,
+    {
+      config: { access: 'staff' },
+      schema: {
+        tags: [kind.tag],
+        summary: `Um ${kind.recordKey} da loja, pelo seu _id (a ficha aberta pelo seu endereço)`,
+        params: idParams,
+        response: { 200: answer },
+      },
+    },
+    async (request) => {
+      const found = await repo.byIdForShop(sessionOf(request).shopId, request.params.id.trim());
+      if (!found) throw notFound(texts.notFound);
+      return { [kind.recordKey]: found };
+    },
   );
 
   app.post(

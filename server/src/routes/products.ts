@@ -24,6 +24,7 @@ import {
   productUpdateBody,
   stockQuery,
 } from './products.schemas.ts';
+import { idParams } from './common.schemas.ts';
 
 type ProductForm = Checked<typeof productBody>;
 
@@ -232,6 +233,25 @@ export default async function products(app: Api, ctx: Ctx): Promise<void> {
       const codigo = request.query.codigo.trim();
       if (!codigo) throw badRequest('Informe o código de barras.');
       const view = await repo.byBarcode(s.shopId, codigo);
+      if (!view) throw notFound(NOT_FOUND);
+      return { produto: record(view, s.role !== 'employee') };
+    },
+  );
+
+  app.get(
+    '/produtos/:id',
+    {
+      config: { access: 'staff' },
+      schema: {
+        tags: ['produtos'],
+        summary: 'Um produto ou serviço da loja, pelo seu _id (a ficha aberta pelo seu endereço)',
+        params: idParams,
+        response: { 200: productByCodeAnswer },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const view = await repo.view(s.shopId, request.params.id.trim());
       if (!view) throw notFound(NOT_FOUND);
       return { produto: record(view, s.role !== 'employee') };
     },

@@ -50,12 +50,6 @@ export const saleAnswer = {
 
 export const saleOne = { type: 'object', properties: { venda: saleRecord } } as const;
 
-export const saleIdParams = {
-  type: 'object',
-  properties: { id: text(100) },
-  required: ['id'],
-} as const;
-
 export const saleDeleteQuery = { type: 'object', properties: { vendaId: text(100) } } as const;
 
 export const reportQuery = {

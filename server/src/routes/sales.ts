@@ -21,6 +21,7 @@ import {
   type SaleRow,
 } from '../repos/sales.ts';
 import { PAGAMENTOS, STATUS } from '@merkanto/contract';
+import { idParams } from './common.schemas.ts';
 import {
   messageAnswer,
   searchPageQuery,
@@ -29,7 +30,6 @@ import {
   saleAnswer,
   saleBody,
   saleDeleteQuery,
-  saleIdParams,
   salePage,
   saleOne,
   saleUpdateBody,
@@ -444,7 +444,7 @@ export default async function sales(app: Api, ctx: Ctx): Promise<void> {
       schema: {
         tags: ['vendas'],
         summary: 'Uma venda da loja, pelo seu _id (o comprovante aberto pelo seu endereço)',
-        params: saleIdParams,
+        params: idParams,
         response: { 200: saleOne },
       },
     },

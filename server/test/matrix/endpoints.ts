@@ -425,6 +425,14 @@ export const ENDPOINTS: Endpoint[] = [
   {
     kind: 'suppliers',
     method: 'GET',
+    path: '/fornecedores/{id}',
+    access: 'staff',
+    isolation: 'target',
+    build: async (_w, s) => ({ url: `/fornecedores/${q(s.fornecedor)}` }),
+  },
+  {
+    kind: 'suppliers',
+    method: 'GET',
     path: '/fornecedores',
     label: 'busca',
     access: 'staff',
@@ -471,6 +479,14 @@ export const ENDPOINTS: Endpoint[] = [
     access: 'staff',
     isolation: 'list',
     build: async () => ({ url: '/clientes?page=1' }),
+  },
+  {
+    kind: 'clients',
+    method: 'GET',
+    path: '/clientes/{id}',
+    access: 'staff',
+    isolation: 'target',
+    build: async (_w, s) => ({ url: `/clientes/${q(s.cliente)}` }),
   },
   {
     kind: 'clients',
@@ -654,6 +670,14 @@ export const ENDPOINTS: Endpoint[] = [
     access: 'manager',
     isolation: 'target',
     build: async (w, s) => ({ url: `/produtos?produtoId=${q((await fresh.product(w, s))._id)}` }),
+  },
+  {
+    kind: 'products',
+    method: 'GET',
+    path: '/produtos/{id}',
+    access: 'staff',
+    isolation: 'target',
+    build: async (_w, s) => ({ url: `/produtos/${q(s.produto._id)}` }),
   },
   // sales
   {

@@ -277,6 +277,29 @@ describe('clients', () => {
     assert.deepEqual(await find(mine._id), mine);
   });
 
+  it('answers one client by its id to every session of its shop, as listed, and 404 once it is gone', async () => {
+    const mine = await createOk(clientForm({ nome: 'Cliente Aberto' }));
+    const one = (who: keyof typeof tokens, id = mine._id) =>
+      t.inject({ method: 'GET', url: `/clientes/${encodeURIComponent(id)}`, headers: as(who) });
+    for (const who of ['owner', 'admin', 'employee'] as const) {
+      const res = await one(who);
+      assert.equal(res.statusCode, 200, `${who}: ${res.body}`);
+      assert.deepEqual(json<{ cliente: Rec }>(res).cliente, await find(mine._id), who);
+    }
+    for (const [label, who, id] of [
+      ['another shop', 'other', mine._id],
+      ['an unknown id', 'owner', 'nao-existe'],
+    ] as const) {
+      const res = await one(who, id);
+      assert.equal(res.statusCode, 404, `${label}: ${res.body}`);
+      assert.match(json(res).error as string, /não encontrado/, label);
+    }
+    assert.equal((await t.inject({ method: 'GET', url: `/clientes/${mine._id}` })).statusCode, 401);
+    const del = await t.inject({ method: 'DELETE', url: `/clientes?clienteId=${mine._id}`, headers: as('owner') });
+    assert.equal(del.statusCode, 200);
+    assert.equal((await one('owner')).statusCode, 404);
+  });
+
   it('lets every session list and register, and only managers change or delete', async () => {
     const cases: [who: keyof typeof tokens, canManage: boolean][] = [
       ['owner', true],

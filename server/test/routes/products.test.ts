@@ -362,6 +362,28 @@ describe('products', () => {
     for (const id of [p._id, made._id]) await del(id);
   });
 
+  it('answers one item by its id to every session of its shop, as listed, and 404 once it is gone', async () => {
+    const p = await createOk();
+    const one = (who: Who, id = p._id) =>
+      t.inject({ method: 'GET', url: `/produtos/${encodeURIComponent(id)}`, headers: as(who) });
+    for (const who of ['owner', 'admin', 'employee'] as const) {
+      const res = await one(who);
+      assert.equal(res.statusCode, 200, `${who}: ${res.body}`);
+      assert.deepEqual(json<{ produto: unknown }>(res).produto, (await all(who)).find((x) => x._id === p._id), who);
+    }
+    for (const [label, who, id] of [
+      ['another shop', 'other', p._id],
+      ['an unknown id', 'owner', 'nao-existe'],
+    ] as const) {
+      const res = await one(who, id);
+      assert.equal(res.statusCode, 404, `${label}: ${res.body}`);
+      assert.equal(json<{ error: string }>(res).error, 'Produto não encontrado.', label);
+    }
+    assert.equal((await t.inject({ method: 'GET', url: `/produtos/${p._id}` })).statusCode, 401);
+    assert.equal((await del(p._id)).statusCode, 200);
+    assert.equal((await one('owner')).statusCode, 404);
+  });
+
   it('lets every session list and create, and only managers change or delete', async () => {
     for (const who of ['owner', 'admin', 'employee'] as const) {
       const p = await createOk(form({ nome: `Item de ${who}` }), who);

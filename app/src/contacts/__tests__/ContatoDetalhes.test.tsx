@@ -2,6 +2,8 @@ import React from 'react';
 import { Linking, TextInput } from 'react-native';
 import { fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 
+import ClienteService from '#/services/ClienteService';
+import FornecedorService from '#/services/FornecedorService';
 import ContatoDetalhes from '../ContatoDetalhes';
 
 const fornecedor = {
@@ -50,12 +52,33 @@ test.each([
   expect(value(label)).toBe(shown);
 });
 
-test('without a record every value is empty, the heading names a company, and the mail link has no address', () => {
-  render(<ContatoDetalhes registro="cliente" />);
+test('an empty record shows every value empty, the heading names a company, and the mail link has no address', () => {
+  render(<ContatoDetalhes registro="cliente" route={{ params: { cliente: {} } }} />);
   expect(screen.getByText('DADOS DA PESSOA JURÍDICA')).toBeTruthy();
   expect(value('Nome/Razão Social')).toBe('');
   fireEvent.press(screen.getByText(' Enviar E-mail '));
   expect(openURL).toHaveBeenCalledWith('mailto:');
+});
+
+describe('opened from its address, with the id alone', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test('reads the record by the id of its kind and shows it', async () => {
+    const porId = jest.spyOn(FornecedorService, 'porId').mockResolvedValue({ status: 200, data: { fornecedor } });
+    render(<ContatoDetalhes registro="fornecedor" route={{ params: { id: 'f1' } }} />);
+    await waitFor(() => expect(value('CNPJ')).toBe('12.345.678/0001-99'));
+    expect(porId).toHaveBeenCalledWith('f1');
+  });
+
+  test.each([
+    ['gone', { status: 404, data: { error: 'Cliente não encontrado.' } }, 'Registro não encontrado'],
+    ['out of reach', {}, 'Sem conexão: não foi possível abrir o registro. Tente de novo quando houver conexão.'],
+  ] as const)('says so when the record is %s, showing no empty form', async (_caso, answer, message) => {
+    jest.spyOn(ClienteService, 'porId').mockResolvedValue(answer);
+    render(<ContatoDetalhes registro="cliente" route={{ params: { id: 'c9' } }} />);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Nome/Razão Social')).toBeNull();
+  });
 });
 
 test('a link no app can open says so', async () => {

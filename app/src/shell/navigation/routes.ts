@@ -27,7 +27,7 @@ export interface RouteParams {
   Produtos: undefined;
   CadastrarProduto: undefined;
   EditarProduto: { produto: Handed<Produto> };
-  VerProduto: { produto: Handed<Produto> };
+  VerProduto: Addressed<'produto', Produto>;
   CadastrarCategoria: undefined;
   EditarCategoria: { categoria: Handed<Categoria> };
   Categorias: undefined;
@@ -39,12 +39,12 @@ export interface RouteParams {
   Clientes: undefined;
   CadastrarCliente: undefined;
   EditarCliente: { cliente: Handed<Cliente> };
-  VerCliente: { cliente: Handed<Cliente> };
+  VerCliente: Addressed<'cliente', Cliente>;
 
   Fornecedores: undefined;
   CadastrarFornecedor: undefined;
   EditarFornecedor: { fornecedor: Handed<Fornecedor> };
-  VerFornecedor: { fornecedor: Handed<Fornecedor> };
+  VerFornecedor: Addressed<'fornecedor', Fornecedor>;
 
   CadastrarFuncionario: undefined;
   EditarFuncionario: { funcionario: Handed<Funcionario> };
@@ -127,7 +127,7 @@ export const ROUTES = {
   Produtos: tab('Produtos', 'Produtos', 'produtos', {}, false),
   CadastrarProduto: tab('Produtos', 'Cadastrar produto', 'produtos/cadastrar'),
   EditarProduto: tab('Produtos', 'Editar produto', 'produtos/editar', { fallback: 'VerCatalogo' }),
-  VerProduto: tab('Produtos', 'Ver produto', 'produtos/ver', { fallback: 'VerCatalogo' }),
+  VerProduto: tab('Produtos', 'Ver produto', 'produtos/ver/:id', { fallback: 'VerCatalogo' }),
   CadastrarCategoria: tab('Produtos', 'Cadatrar categoria', 'categorias/cadastrar'),
   EditarCategoria: tab('Produtos', 'Editar categoria', 'categorias/editar', { fallback: 'Categorias' }),
   Categorias: tab('Produtos', 'Categorias', 'categorias'),
@@ -139,12 +139,12 @@ export const ROUTES = {
   Clientes: tab('Clientes', 'Clientes', 'clientes', {}, false),
   CadastrarCliente: tab('Clientes', 'Cadastrar cliente', 'clientes/cadastrar'),
   EditarCliente: tab('Clientes', 'Editar cliente', 'clientes/editar', { fallback: 'Clientes' }),
-  VerCliente: tab('Clientes', 'Ver cliente', 'clientes/ver', { fallback: 'Clientes' }),
+  VerCliente: tab('Clientes', 'Ver cliente', 'clientes/ver/:id', { fallback: 'Clientes' }),
 
   Fornecedores: tab('Fornecedores', 'Fornecedores', 'fornecedores', {}, false),
   CadastrarFornecedor: tab('Fornecedores', 'Cadastrar fornecedor', 'fornecedores/cadastrar'),
   EditarFornecedor: tab('Fornecedores', 'Editar fornecedor', 'fornecedores/editar', { fallback: 'Fornecedores' }),
-  VerFornecedor: tab('Fornecedores', 'Ver fornecedor', 'fornecedores/ver', { fallback: 'Fornecedores' }),
+  VerFornecedor: tab('Fornecedores', 'Ver fornecedor', 'fornecedores/ver/:id', { fallback: 'Fornecedores' }),
 
   CadastrarFuncionario: app('Cadastrar funcionário', 'funcionarios/cadastrar', { access: 'owner' }),
   EditarFuncionario: app('Editar funcionário', 'funcionarios/editar', { access: 'owner', fallback: 'Funcionarios' }),

@@ -170,7 +170,8 @@ describe('going to a route by name', () => {
     expect(focusedPath()).toEqual(['App', 'Tabs', 'ClientesTab', 'VerCliente']);
     const clientes = tabs.routes.find((r) => r.name === 'ClientesTab')!.state!;
     expect(clientes.routes.map((r) => r.name)).toEqual(['Clientes', 'VerCliente']);
-    expect(clientes.routes[1].params).toEqual({ cliente: { _id: 'c2' } });
+    // The address names the record it shows: the record's id goes with it.
+    expect(clientes.routes[1].params).toEqual({ cliente: { _id: 'c2' }, id: 'c2' });
 
     await move(() => goTo('Faturamento', { start: '2024-01-01' }));
     await move(() => goTo('Pedidos'));
