@@ -80,9 +80,9 @@ describe('navigation in the browser', () => {
     await context.close();
   });
 
-  test('a reload opens the screen of the address, or the list a record came from; addresses hold no records', async () => {
+  test('a reload opens the screen of the address, with the record the address names; addresses hold no records', async () => {
     const { session } = await newShop();
-    await createClient(server.addresses, session.token, { nome: 'Ana Lima', doc: cpf('529982247') });
+    const ana = await createClient(server.addresses, session.token, { nome: 'Ana Lima', doc: cpf('529982247') });
     const { context, page } = await loggedIn(session);
     // Start-up, the dashboard and reloads warn of nothing (an animation asking the browser for a native driver did).
     const warnings: string[] = [];
@@ -93,9 +93,14 @@ describe('navigation in the browser', () => {
     await page.getByTestId('tab-Clientes').click();
     await page.getByText('ANA LIMA').click();
     await page.getByText('DADOS DA PESSOA FÍSICA').waitFor();
-    assert.equal(pathOf(page), '/clientes/ver');
+    assert.equal(pathOf(page), `/clientes/ver/${ana._id}`);
     await page.reload();
-    // The record the list handed over is gone: the list opens, reloaded.
+    // The record the list handed over is gone, but the address names it: it is read again.
+    await page.getByText('DADOS DA PESSOA FÍSICA').waitFor();
+    assert.equal(await page.getByPlaceholder('Nome/Razão Social', { exact: true }).inputValue(), 'Ana Lima');
+    assert.equal(pathOf(page), `/clientes/ver/${ana._id}`);
+    // An address from before addresses named records opens the list.
+    await page.goto(`${server.addresses.web}/clientes/ver`);
     await visible(page, 'ANA LIMA').waitFor();
     assert.equal(pathOf(page), '/clientes');
 
