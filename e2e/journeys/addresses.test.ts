@@ -79,7 +79,7 @@ async function settled(page: Page) {
 }
 
 describe('addresses that name their record', () => {
-  test('a receipt keeps its address: a reload and a second tab show the same sale, and a deleted one says so', async () => {
+  test('a receipt keeps its address: a reload and a second tab show the same sale (its editing form too), and a deleted one says so', async () => {
     const { login, venda } = await shopWithSale();
     const context = await session(login);
     const page = await phone(context);
@@ -103,6 +103,11 @@ describe('addresses that name their record', () => {
     const second = await phone(context, address);
     await second.getByTestId('comprovante').waitFor();
     assert.equal(await second.getByTestId('comprovante').innerText(), shown);
+    // The sale's editing form keeps its address too.
+    await second.goto(`${server.addresses.web}/vendas/editar/${venda._id}`);
+    await second.getByPlaceholder('Desconto (R$)', { exact: true }).waitFor();
+    assert.ok((await second.getByText(`#${venda.identificador}`).count()) > 0);
+    assert.equal(second.url(), `${server.addresses.web}/vendas/editar/${venda._id}`);
     await second.close();
 
     await remove(login, `vendas?vendaId=${venda._id}`);

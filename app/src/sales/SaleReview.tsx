@@ -8,6 +8,7 @@ import Theme from '#/components/Theme';
 import Utils from '#/core/Utils';
 import type { CheckResult } from '#/screen/saveFlow';
 import type { ScreenProps } from '#/screen/screenProps';
+import RecordAbsent from '#/screen/RecordAbsent';
 import { closedAlert, waitingAlert, waitOver, type AlertState } from '#/components/messageBox';
 import type { VendaTermos } from '#/services/VendaService';
 import type { Cliente, ItemVenda } from '#/services/types';
@@ -33,6 +34,8 @@ export interface SaleReviewState extends SaleTermsValues, AlertState {
   subtotal: number;
   /** The record handed over has been read into the fields. */
   ready: boolean;
+  /** Why there is no record to review, when opened from an address: gone, or out of reach. */
+  ausente?: string;
 }
 
 /** Nothing is drawn but the waiting box until the record handed over is read. */
@@ -101,6 +104,12 @@ export abstract class SaleReviewScreen<S extends SaleReviewState> extends React.
     const s = this.state;
     const m = termsAmounts(s.subtotal, s);
     const { confirm, alternative } = this.buttons();
+    if (s.ausente)
+      return (
+        <View style={Theme.theme.container}>
+          <RecordAbsent message={s.ausente} />
+        </View>
+      );
     return (
       <FormScreen screen={this} contentStyle={styles.content} ready={s.ready}>
         <Text style={Theme.theme.titleLarge}>

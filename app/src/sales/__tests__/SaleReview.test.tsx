@@ -17,7 +17,7 @@ jest.mock('#/shell/navigation/navigation', () => ({
 }));
 jest.mock('#/services/VendaService', () => ({
   __esModule: true,
-  default: { cadastrar: jest.fn(), atualizar: jest.fn() },
+  default: { cadastrar: jest.fn(), atualizar: jest.fn(), porId: jest.fn() },
 }));
 jest.mock('#/services/PedidoService', () => ({ __esModule: true, default: { deletar: jest.fn() } }));
 jest.mock('#/components/ConfirmDialog', () => ({ askConfirmation: jest.fn() }));
@@ -100,6 +100,19 @@ describe.each([
 });
 
 describe('EditarVenda', () => {
+  test.each([
+    ['read by the id its address names', { status: 200, data: { venda } }, null],
+    ['gone', { status: 404, data: { error: 'Venda não encontrada.' } }, 'Registro não encontrado'],
+    ['out of reach', {}, 'Sem conexão: não foi possível abrir o registro. Tente de novo quando houver conexão.'],
+  ] as const)('opened from its address, the sale is %s', async (_caso, answer, message) => {
+    jest.mocked(VendaService.porId).mockResolvedValue(answer as never);
+    render(<EditarVenda route={{ params: { id: 'v1' } }} />);
+    if (message) expect(await screen.findByText(message)).toBeTruthy();
+    else expect(await screen.findByText(/ANA LIMA/)).toBeTruthy();
+    expect(screen.queryAllByPlaceholderText('Desconto (R$)')).toHaveLength(message ? 0 : 1);
+    expect(VendaService.porId).toHaveBeenCalledWith('v1');
+  });
+
   test('the stored discount shows as the field writes it; saving unchanged sends the same cents', async () => {
     const ref = openVenda();
     expect(screen.getByPlaceholderText('Desconto (R$)').props.value).toBe('10,50');

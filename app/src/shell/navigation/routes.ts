@@ -21,7 +21,7 @@ export interface RouteParams {
 
   Vendas: undefined;
   CadastrarVenda: undefined;
-  EditarVenda: { venda: Handed<Venda> };
+  EditarVenda: Addressed<'venda', Venda>;
   VerVenda: Addressed<'venda', Venda>;
 
   Produtos: undefined;
@@ -121,7 +121,7 @@ export const ROUTES = {
 
   Vendas: tab('Vendas', 'Vendas', 'vendas', {}, false),
   CadastrarVenda: tab('Vendas', 'Cadastrar venda', 'vendas/cadastrar'),
-  EditarVenda: tab('Vendas', 'Editar venda', 'vendas/editar', { fallback: 'Vendas' }),
+  EditarVenda: tab('Vendas', 'Editar venda', 'vendas/editar/:id', { fallback: 'Vendas' }),
   VerVenda: tab('Vendas', 'Comprovante', 'vendas/comprovante/:id', { fallback: 'Vendas' }),
 
   Produtos: tab('Produtos', 'Produtos', 'produtos', {}, false),
