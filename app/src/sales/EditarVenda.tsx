@@ -6,7 +6,7 @@ import { waitOver } from '#/components/messageBox';
 import VendaService, { type VendaUpdate } from '#/services/VendaService';
 import type { ApiResult, Refusal, Venda } from '#/services/types';
 import { fieldTextOfCents } from './amounts';
-import { deviceIdentificador, deviceShop, outbox } from './deviceOutbox';
+import { deviceIdentificador, deviceShop, outbox, saleById } from './deviceOutbox';
 import { REVIEW_START, SaleReviewScreen, type ReviewButtons, type SaleReviewState } from './SaleReview';
 import { storedText } from './saleForm';
 
@@ -34,7 +34,7 @@ export default class EditarVenda extends SaleReviewScreen<EditarVendaState> {
     const outcome = await addressedRecord(
       undefined,
       param(this.props.route, 'id', undefined),
-      (id) => VendaService.porId(id),
+      saleById,
       (answer) => answer.venda,
     );
     if (!this.mounted) return;

@@ -10,7 +10,7 @@ import { param } from '#/shell/navigation/navigation';
 import type { ScreenProps } from '#/screen/screenProps';
 import { addressedRecord, RECORD_NOT_FOUND, RECORD_UNREACHABLE } from '#/screen/addressedRecord';
 import RecordAbsent from '#/screen/RecordAbsent';
-import VendaService from '#/services/VendaService';
+import { saleById } from './deviceOutbox';
 import {
   closedAlert,
   errorAlert,
@@ -130,7 +130,7 @@ export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, V
       addressedRecord(
         param(this.props.route, 'venda', undefined),
         param(this.props.route, 'id', undefined),
-        (id) => VendaService.porId(id),
+        saleById,
         (answer) => answer.venda,
       ),
     ]);

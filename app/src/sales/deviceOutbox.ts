@@ -1,7 +1,7 @@
 import { onConnectionBack } from '#/core/device/connection';
 import Utils from '#/core/Utils';
 import VendaService from '#/services/VendaService';
-import type { Venda } from '#/services/types';
+import type { Answer, ApiResult, Venda } from '#/services/types';
 import { Outbox, stockNetOf, type KeptSale } from './outbox';
 import { outboxPeers, outboxStore } from './outboxStorage';
 
@@ -87,4 +87,16 @@ export function saleFromDevice(k: KeptSale): Venda {
 /** The `identificador` of a sale still on the device, from its list `_id`; null for the backend's sales. */
 export function deviceIdentificador(id: string): string | null {
   return id.startsWith(DEVICE_ID_PREFIX) ? id.slice(DEVICE_ID_PREFIX.length) : null;
+}
+
+/**
+ * A sale by the id its address names: one still on the device comes from the outbox (the
+ * backend has never heard of it), any other from the backend.
+ */
+export async function saleById(id: string): Promise<ApiResult<Answer<{ venda?: Venda }>>> {
+  const identificador = deviceIdentificador(id);
+  if (identificador === null) return VendaService.porId(id);
+  const loja = await deviceShop();
+  const kept = loja ? (await outbox.list(loja)).find((k) => k.identificador === identificador) : undefined;
+  return kept ? { status: 200, data: { venda: saleFromDevice(kept) } } : { status: 404, data: {} };
 }
