@@ -8,6 +8,8 @@ import {
   createClient,
   createProduct,
   createSale,
+  listPage,
+  placeStoreOrder,
   registerOwner,
   storeSession,
   type Session,
@@ -154,6 +156,33 @@ describe('addresses that name their record', () => {
     }
     await settled(client);
     await screenshot(client, 'endereco-cliente-excluido');
+    await context.close();
+  });
+
+  test('a store order opened by its address shows its buyer, and says so once it is gone', async () => {
+    const owner = await registerOwner(server.addresses);
+    const login = await apiLogin(server.addresses, owner.email, owner.senha);
+    const categoria = (await createCategory(server.addresses, login.token, 'Padaria'))._id;
+    const pao = await createProduct(server.addresses, login.token, { nome: 'Pão de queijo', preco: 150, categoria });
+    await placeStoreOrder(server.addresses, String(login.user._id), {
+      nome: 'Carla Dias',
+      telefone: '(21) 97777-1111',
+      itens: [{ _id: pao._id, qtd: 2 }],
+    });
+    const [pedido] = (await listPage<{ _id: string }>(server.addresses, login.token, 'pedidos')).docs;
+    const context = await session(login);
+    const address = `${server.addresses.web}/pedidos/editar/${pedido._id}`;
+    const page = await phone(context, address);
+    await page
+      .getByText(/CARLA DIAS/)
+      .first()
+      .waitFor();
+    assert.equal(page.url(), address);
+    await remove(login, `pedidos?pedidoId=${pedido._id}`);
+    await page.reload();
+    const absent = page.getByTestId('registro-ausente');
+    await absent.waitFor();
+    assert.equal(await absent.innerText(), 'Registro não encontrado');
     await context.close();
   });
 });

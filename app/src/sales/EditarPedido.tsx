@@ -15,6 +15,7 @@ import PedidoService from '#/services/PedidoService';
 import VendaService, { type VendaInput } from '#/services/VendaService';
 import { REVIEW_START, SaleReviewScreen, type ReviewButtons, type SaleReviewState } from './SaleReview';
 import { storedText } from './saleForm';
+import type { Pedido } from '#/services/types';
 import { isSuccess } from '#/services/api';
 
 export interface EditarPedidoState extends SaleReviewState {
@@ -34,8 +35,20 @@ export default class EditarPedido extends SaleReviewScreen<EditarPedidoState> {
     this.state = { ...REVIEW_START, nome: '', telefone: '', desconto: '0' };
   }
 
-  protected fromRecord(): Partial<EditarPedidoState> {
-    const pedido = param(this.props.route, 'pedido', undefined);
+  /** The order handed over, or the one the address names, read by its id. */
+  componentDidMount() {
+    void this.openAddressed(
+      param(this.props.route, 'pedido', undefined),
+      param(this.props.route, 'id', undefined),
+      (id) => PedidoService.porId(id),
+      (answer) => answer.pedido,
+      (pedido) => this.fromRecord(pedido),
+    );
+  }
+
+  protected fromRecord(
+    pedido: Partial<Pedido> | undefined = param(this.props.route, 'pedido', undefined),
+  ): Partial<EditarPedidoState> {
     return {
       _id: storedText(pedido?._id),
       cliente: pedido?.cliente ?? {},
@@ -63,7 +76,14 @@ export default class EditarPedido extends SaleReviewScreen<EditarPedidoState> {
           <Text style={Theme.theme.textBold}>TELEFONE: </Text>
           {Utils.mascaraCelular(telefone)}
         </Text>
-        <ListButton text="Ligar" icon="phone" icon2 status="info" center={false} action={() => this.abrir(links.ligar)} />
+        <ListButton
+          text="Ligar"
+          icon="phone"
+          icon2
+          status="info"
+          center={false}
+          action={() => this.abrir(links.ligar)}
+        />
         <ListButton
           text="WhatsApp"
           icon="whatsapp"

@@ -1,8 +1,6 @@
 import { goTo, param } from '#/shell/navigation/navigation';
 import { saveRecord } from '#/screen/saveFlow';
 import type { ScreenProps } from '#/screen/screenProps';
-import { addressedRecord, RECORD_NOT_FOUND, RECORD_UNREACHABLE } from '#/screen/addressedRecord';
-import { waitOver } from '#/components/messageBox';
 import VendaService, { type VendaUpdate } from '#/services/VendaService';
 import type { ApiResult, Refusal, Venda } from '#/services/types';
 import { fieldTextOfCents } from './amounts';
@@ -24,27 +22,15 @@ export default class EditarVenda extends SaleReviewScreen<EditarVendaState> {
     this.state = REVIEW_START;
   }
 
-  private mounted = false;
-
   /** The sale handed over, or the one the address names, read by its id. */
-  async componentDidMount() {
-    this.mounted = true;
-    // Handed over: read at once, as the review of a store order does.
-    if (param(this.props.route, 'venda', undefined)) return super.componentDidMount();
-    const outcome = await addressedRecord(
-      undefined,
+  componentDidMount() {
+    void this.openAddressed(
+      param(this.props.route, 'venda', undefined),
       param(this.props.route, 'id', undefined),
       saleById,
       (answer) => answer.venda,
+      (venda) => this.fromRecord(venda),
     );
-    if (!this.mounted) return;
-    if ('found' in outcome)
-      this.setState({ ...this.fromRecord(outcome.found), ready: true, ...waitOver } as EditarVendaState);
-    else this.setState({ ausente: 'missing' in outcome ? RECORD_NOT_FOUND : RECORD_UNREACHABLE, ...waitOver });
-  }
-
-  componentWillUnmount() {
-    this.mounted = false;
   }
 
   protected fromRecord(

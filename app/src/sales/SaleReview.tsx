@@ -9,6 +9,8 @@ import Utils from '#/core/Utils';
 import type { CheckResult } from '#/screen/saveFlow';
 import type { ScreenProps } from '#/screen/screenProps';
 import RecordAbsent from '#/screen/RecordAbsent';
+import { addressedRecord, RECORD_NOT_FOUND, RECORD_UNREACHABLE } from '#/screen/addressedRecord';
+import type { ApiResult } from '#/services/types';
 import { closedAlert, waitingAlert, waitOver, type AlertState } from '#/components/messageBox';
 import type { VendaTermos } from '#/services/VendaService';
 import type { Cliente, ItemVenda } from '#/services/types';
@@ -77,8 +79,38 @@ export abstract class SaleReviewScreen<S extends SaleReviewState> extends React.
     return null;
   }
 
+  private mounted = false;
+
   componentDidMount() {
+    this.mounted = true;
     this.setState({ ...this.fromRecord(), ready: true, ...waitOver } as Pick<S, keyof S>);
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+  }
+
+  /**
+   * For a screen whose address names its record: with the record handed over it is read at once,
+   * else the one of the address's id is read, or the screen says why there is none.
+   */
+  protected async openAddressed<R, A>(
+    handed: R | undefined,
+    id: string | undefined,
+    load: (id: string) => Promise<ApiResult<A>>,
+    pick: (answer: A) => R | undefined,
+    read: (record: R) => Partial<S>,
+  ): Promise<void> {
+    this.mounted = true;
+    if (handed !== undefined) return this.setState({ ...read(handed), ready: true, ...waitOver } as Pick<S, keyof S>);
+    const outcome = await addressedRecord(undefined, id, load, pick);
+    if (!this.mounted) return;
+    if ('found' in outcome) this.setState({ ...read(outcome.found), ready: true, ...waitOver } as Pick<S, keyof S>);
+    else
+      this.setState({ ausente: 'missing' in outcome ? RECORD_NOT_FOUND : RECORD_UNREACHABLE, ...waitOver } as Pick<
+        S,
+        keyof S
+      >);
   }
 
   onChangeHandler = (campo: TermField, value: string) => {

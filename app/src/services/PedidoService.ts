@@ -14,6 +14,11 @@ export class PedidoServiceClass {
     return this.http.readPage('/pedidos', page, busca);
   }
 
+  /** One pending order by its id, refusals included: a 404 says it is gone. */
+  porId(id: string): Promise<ApiResult<Answer<{ pedido?: Pedido }>>> {
+    return this.http.readRecord('/pedidos', id);
+  }
+
   deletar(id: string): Promise<ApiResult<Answer<JsonRecord>>> {
     return this.http.write('DELETE', `/pedidos?pedidoId=${id}`);
   }

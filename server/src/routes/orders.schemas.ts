@@ -5,6 +5,8 @@ export { messageAnswer, pageQuery, searchPageQuery };
 
 export const orderPage = pageAnswer('pedidos', orderRecord);
 
+export const orderOne = { type: 'object', properties: { pedido: orderRecord } } as const;
+
 export const orderDeleteQuery = {
   type: 'object',
   properties: { pedidoId: text(100) },

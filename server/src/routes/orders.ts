@@ -5,7 +5,8 @@ import { badRequest, notFound } from '../lib/errors.ts';
 import { pageNumber } from '../lib/lists.ts';
 import { orderRecord } from '../repos/orders.ts';
 import { readSearch } from '../lib/search.ts';
-import { messageAnswer, orderDeleteQuery, orderPage, searchPageQuery } from './orders.schemas.ts';
+import { messageAnswer, orderDeleteQuery, orderOne, orderPage, searchPageQuery } from './orders.schemas.ts';
+import { idParams } from './common.schemas.ts';
 
 export default async function orders(app: Api, ctx: Ctx): Promise<void> {
   const repo = ctx.repos.orders;
@@ -27,6 +28,25 @@ export default async function orders(app: Api, ctx: Ctx): Promise<void> {
       const search = readSearch(request.query.busca);
       const { docs, pages } = await repo.page(s.shopId, page, ctx.config.pageSize, search);
       return { pedidos: { docs: docs.map((r) => orderRecord(ctx.config, r, canManage(s))), pages } };
+    },
+  );
+
+  app.get(
+    '/pedidos/:id',
+    {
+      config: { access: 'staff' },
+      schema: {
+        tags: ['pedidos'],
+        summary: 'Um pedido pendente da loja online, pelo seu _id (aberto pelo seu endereço)',
+        params: idParams,
+        response: { 200: orderOne },
+      },
+    },
+    async (request) => {
+      const s = sessionOf(request);
+      const row = await repo.byId(s.shopId, request.params.id.trim());
+      if (!row) throw notFound('Pedido não encontrado.');
+      return { pedido: orderRecord(ctx.config, row, canManage(s)) };
     },
   );
 

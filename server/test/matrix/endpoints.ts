@@ -796,6 +796,14 @@ export const ENDPOINTS: Endpoint[] = [
   {
     kind: 'orders',
     method: 'GET',
+    path: '/pedidos/{id}',
+    access: 'staff',
+    isolation: 'target',
+    build: async (_w, s) => ({ url: `/pedidos/${q(s.pedido._id)}` }),
+  },
+  {
+    kind: 'orders',
+    method: 'GET',
     path: '/pedidos',
     label: 'busca',
     access: 'staff',

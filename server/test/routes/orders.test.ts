@@ -393,6 +393,33 @@ describe('store orders', () => {
     assert.equal((await t.inject({ method: 'GET', url: '/pedidos' })).statusCode, 401);
   });
 
+  it('answers one pending order by its id within its shop, without costs for a plain employee, and 404 once it is gone', async () => {
+    const placed = await placeOrder(t.ctx, shop.id, buyer());
+    const id = placed.order._id;
+    const one = (who: keyof typeof tokens, which = id) =>
+      t.inject({ method: 'GET', url: `/pedidos/${encodeURIComponent(which)}`, headers: as(who) });
+    const listed = (await listAll()).find((o) => o._id === id);
+    const mine = await one('owner');
+    assert.equal(mine.statusCode, 200, mine.body);
+    assert.deepEqual(json<{ pedido: unknown }>(mine).pedido, listed);
+    const seen = await one('employee');
+    assert.equal(seen.statusCode, 200, seen.body);
+    assert.equal(
+      json<{ pedido: { produtos: { preco_custo?: number }[] } }>(seen).pedido.produtos[0].preco_custo,
+      undefined,
+    );
+    for (const [who, which] of [
+      ['other', id],
+      ['owner', 'nao-existe'],
+    ] as const) {
+      const res = await one(who, which);
+      assert.equal(res.statusCode, 404, `${who} ${which}: ${res.body}`);
+      assert.equal(json(res).error, 'Pedido não encontrado.');
+    }
+    assert.equal((await delOrder('owner', id)).statusCode, 200);
+    assert.equal((await one('owner')).statusCode, 404);
+  });
+
   it('pages pending orders newest first across pages and oldest first within a page', async (tc) => {
     const t2 = await build(tc, { config: { pageSize: PAGE_SIZE } });
     const s2 = await makeShop(t2);

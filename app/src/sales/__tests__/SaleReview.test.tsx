@@ -19,7 +19,7 @@ jest.mock('#/services/VendaService', () => ({
   __esModule: true,
   default: { cadastrar: jest.fn(), atualizar: jest.fn(), porId: jest.fn() },
 }));
-jest.mock('#/services/PedidoService', () => ({ __esModule: true, default: { deletar: jest.fn() } }));
+jest.mock('#/services/PedidoService', () => ({ __esModule: true, default: { deletar: jest.fn(), porId: jest.fn() } }));
 jest.mock('#/components/ConfirmDialog', () => ({ askConfirmation: jest.fn() }));
 jest.mock('#/core/device/links', () => ({ openLink: jest.fn() }));
 
@@ -97,6 +97,17 @@ describe.each([
     expect(VendaService.cadastrar).not.toHaveBeenCalled();
     expect(VendaService.atualizar).not.toHaveBeenCalled();
   });
+});
+
+test.each([
+  ['read by the id its address names', { status: 200, data: { pedido } }, null],
+  ['gone', { status: 404, data: { error: 'Pedido não encontrado.' } }, 'Registro não encontrado'],
+] as const)('an order opened from its address is %s', async (_caso, answer, message) => {
+  jest.mocked(PedidoService.porId).mockResolvedValue(answer as never);
+  render(<EditarPedido route={{ params: { id: 'o1' } }} />);
+  if (message) expect(await screen.findByText(message)).toBeTruthy();
+  else expect(await screen.findByText(/BRUNO SOUZA/)).toBeTruthy();
+  expect(PedidoService.porId).toHaveBeenCalledWith('o1');
 });
 
 describe('EditarVenda', () => {

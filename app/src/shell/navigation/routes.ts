@@ -50,7 +50,7 @@ export interface RouteParams {
   EditarFuncionario: { funcionario: Handed<Funcionario> };
   Funcionarios: undefined;
   Pedidos: undefined;
-  EditarPedido: { pedido: Handed<Pedido> };
+  EditarPedido: Addressed<'pedido', Pedido>;
   // A reloaded web address brings the flag back as text.
   Estoque: { baixo?: boolean | string } | undefined;
   Perfil: undefined;
@@ -150,7 +150,7 @@ export const ROUTES = {
   EditarFuncionario: app('Editar funcionário', 'funcionarios/editar', { access: 'owner', fallback: 'Funcionarios' }),
   Funcionarios: app('Funcionários', 'funcionarios', { access: 'owner' }),
   Pedidos: app('Pedidos', 'pedidos', { access: 'manager' }),
-  EditarPedido: app('Editar pedido', 'pedidos/editar', { access: 'manager', fallback: 'Pedidos' }),
+  EditarPedido: app('Editar pedido', 'pedidos/editar/:id', { access: 'manager', fallback: 'Pedidos' }),
   Estoque: app('Estoque', 'estoque'),
   Perfil: app('Perfil', 'perfil'),
   EditarPerfil: app('Perfil', 'perfil/editar', { access: 'owner' }),
