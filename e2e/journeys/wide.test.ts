@@ -342,11 +342,20 @@ describe('the billing report on a wide screen', () => {
 
     // The period's dates may also be typed, DD/MM/AAAA.
     const inicio = page.getByTestId('faturamento-inicio');
-    await inicio.fill('');
-    await inicio.pressSequentially(day(today).replace(/\//g, ''));
+    // The report may still be settling (its waiting box takes the focus while it loads), which once in
+    // a few runs took the keys after the first: type again once it has settled.
+    const typeDate = async (field: typeof inicio) => {
+      for (let attempt = 0; attempt < 3; attempt++) {
+        await page.getByTestId('alert-modal-loading').waitFor({ state: 'detached' });
+        await field.fill('');
+        await field.click();
+        await field.pressSequentially(day(today).replace(/\//g, ''), { delay: 40 });
+        if ((await field.inputValue()) === day(today)) return;
+      }
+    };
+    await typeDate(inicio);
     assert.equal(await inicio.inputValue(), day(today));
-    await page.getByTestId('faturamento-fim').fill('');
-    await page.getByTestId('faturamento-fim').pressSequentially(day(today).replace(/\//g, ''));
+    await typeDate(page.getByTestId('faturamento-fim'));
     await page.getByRole('button', { name: 'Buscar', exact: true }).click();
     await page.getByTestId('alert-modal-loading').waitFor({ state: 'detached' });
     await page
