@@ -16,7 +16,7 @@ import { pictureAt, PICTURE_MAX_WIDTH } from '#/core/pictures';
 import Utils from '#/core/Utils';
 import { param } from '#/shell/navigation/navigation';
 import type { ScreenProps } from '#/screen/screenProps';
-import { addressedRecord, RECORD_NOT_FOUND, RECORD_UNREACHABLE } from '#/screen/addressedRecord';
+import { absenceText, addressedRecord } from '#/screen/addressedRecord';
 import RecordAbsent from '#/screen/RecordAbsent';
 import ProdutoService from '#/services/ProdutoService';
 import type { Produto } from '#/services/types';
@@ -188,7 +188,7 @@ export default class ProdutoDetalhes extends React.Component<ScreenProps<'VerPro
     );
     if (!this.mounted) return;
     if ('found' in outcome) this.setState(detailsOf(outcome.found));
-    else this.setState({ ausente: 'missing' in outcome ? RECORD_NOT_FOUND : RECORD_UNREACHABLE });
+    else this.setState({ ausente: absenceText(outcome) });
   }
 
   componentWillUnmount() {

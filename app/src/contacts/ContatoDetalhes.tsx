@@ -10,7 +10,7 @@ import { param } from '#/shell/navigation/navigation';
 import { AddressFields, EMPTY_CONTACT, contactOf, PERSON, COMPANY, type ContactValues } from './ContactFields';
 import { TextField } from '#/components/form/TextField';
 import type { ScreenProps } from '#/screen/screenProps';
-import { addressedRecord, RECORD_NOT_FOUND, RECORD_UNREACHABLE } from '#/screen/addressedRecord';
+import { absenceText, addressedRecord } from '#/screen/addressedRecord';
 import RecordAbsent from '#/screen/RecordAbsent';
 import ClienteService from '#/services/ClienteService';
 import FornecedorService from '#/services/FornecedorService';
@@ -74,7 +74,7 @@ export default class ContatoDetalhes extends React.Component<ContatoDetalhesProp
     );
     if (!this.mounted) return;
     if ('found' in outcome) this.setState({ ...EMPTY_CONTACT, ...contactOf(outcome.found), aberto: true });
-    else this.setState({ ausente: 'missing' in outcome ? RECORD_NOT_FOUND : RECORD_UNREACHABLE });
+    else this.setState({ ausente: absenceText(outcome) });
   }
 
   componentWillUnmount() {

@@ -31,7 +31,7 @@ import {
   ResumoFechamento,
 } from './caixa/sections';
 import { shareReceipt } from './shareReceipt';
-import { canPrint, printArea } from './printArea';
+import PrintButton from './PrintButton';
 
 export const CAIXA_OFFLINE = 'Sem conexão. O caixa só abre, movimenta e fecha com conexão à internet.';
 export const CAIXA_SEM_RESPOSTA =
@@ -263,16 +263,7 @@ export default class Caixa extends React.Component<ScreenProps, State> {
                 center={false}
                 action={() => void this.compartilhar()}
               />
-              {canPrint ? (
-                <ListButton
-                  text="Imprimir"
-                  icon="printer"
-                  status="info"
-                  center={false}
-                  action={() => printArea(this.resumo)}
-                  testID="caixa-imprimir"
-                />
-              ) : null}
+              <PrintButton area={this.resumo} testID="caixa-imprimir" />
             </View>
           ) : null}
           {!s.carregado && s.semConexao ? (

@@ -9,7 +9,7 @@ import Utils from '#/core/Utils';
 import type { CheckResult } from '#/screen/saveFlow';
 import type { ScreenProps } from '#/screen/screenProps';
 import RecordAbsent from '#/screen/RecordAbsent';
-import { addressedRecord, RECORD_NOT_FOUND, RECORD_UNREACHABLE } from '#/screen/addressedRecord';
+import { absenceText, addressedRecord } from '#/screen/addressedRecord';
 import type { ApiResult } from '#/services/types';
 import { closedAlert, waitingAlert, waitOver, type AlertState } from '#/components/messageBox';
 import type { VendaTermos } from '#/services/VendaService';
@@ -106,11 +106,7 @@ export abstract class SaleReviewScreen<S extends SaleReviewState> extends React.
     const outcome = await addressedRecord(undefined, id, load, pick);
     if (!this.mounted) return;
     if ('found' in outcome) this.setState({ ...read(outcome.found), ready: true, ...waitOver } as Pick<S, keyof S>);
-    else
-      this.setState({ ausente: 'missing' in outcome ? RECORD_NOT_FOUND : RECORD_UNREACHABLE, ...waitOver } as Pick<
-        S,
-        keyof S
-      >);
+    else this.setState({ ausente: absenceText(outcome), ...waitOver } as Pick<S, keyof S>);
   }
 
   onChangeHandler = (campo: TermField, value: string) => {

@@ -8,7 +8,7 @@ import Theme from '#/components/Theme';
 import Utils from '#/core/Utils';
 import { param } from '#/shell/navigation/navigation';
 import type { ScreenProps } from '#/screen/screenProps';
-import { addressedRecord, RECORD_NOT_FOUND, RECORD_UNREACHABLE } from '#/screen/addressedRecord';
+import { absenceText, addressedRecord } from '#/screen/addressedRecord';
 import RecordAbsent from '#/screen/RecordAbsent';
 import { saleById } from './deviceOutbox';
 import {
@@ -28,7 +28,7 @@ import { pixCode } from './pix';
 import SaleLineRow from './SaleLineRow';
 import SaleSummary from './SaleSummary';
 import { shareReceipt } from './shareReceipt';
-import { canPrint, printArea } from './printArea';
+import PrintButton from './PrintButton';
 import { whenSold } from './dashboard/BillingList';
 
 export const RECEIPT_FAILED = 'Ocorreu um erro ao gerar o comprovante.';
@@ -136,7 +136,7 @@ export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, V
     ]);
     if (!this.mounted) return;
     if (!('found' in outcome)) {
-      this.setState({ ausente: 'missing' in outcome ? RECORD_NOT_FOUND : RECORD_UNREACHABLE, ...waitOver });
+      this.setState({ ausente: absenceText(outcome), ...waitOver });
       return;
     }
     const venda = outcome.found;
@@ -255,16 +255,7 @@ export default class VerVenda extends React.Component<ScreenProps<'VerVenda'>, V
               center={false}
               action={this.comprovante}
             />
-            {canPrint ? (
-              <ListButton
-                text="Imprimir"
-                icon="printer"
-                status="info"
-                center={false}
-                action={() => printArea(this.area)}
-                testID="comprovante-imprimir"
-              />
-            ) : null}
+            <PrintButton area={this.area} testID="comprovante-imprimir" />
             {pix ? <CopyPix code={pix} onCopied={this.aoCopiarPix} /> : null}
           </ScrollView>
         ) : s.ausente ? (

@@ -1,7 +1,8 @@
 import type { ApiResult } from '#/services/api';
 
 export const RECORD_NOT_FOUND = 'Registro não encontrado';
-export const RECORD_UNREACHABLE = 'Sem conexão: não foi possível abrir o registro. Tente de novo quando houver conexão.';
+export const RECORD_UNREACHABLE =
+  'Sem conexão: não foi possível abrir o registro. Tente de novo quando houver conexão.';
 
 /** What a screen opened from an address found for its record. */
 export type AddressedRecord<T> =
@@ -27,4 +28,9 @@ export async function addressedRecord<T, A>(
   if (result.status === 404) return { missing: true };
   const record = result.status === 200 ? pick(result.data) : undefined;
   return record === undefined ? { unreachable: true } : { found: record };
+}
+
+/** What a screen says in place of a record it could not show. */
+export function absenceText(outcome: Exclude<AddressedRecord<unknown>, { found: unknown }>): string {
+  return 'missing' in outcome ? RECORD_NOT_FOUND : RECORD_UNREACHABLE;
 }
