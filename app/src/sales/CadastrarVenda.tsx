@@ -12,8 +12,8 @@ import { WithLayout } from '#/components/layout';
 import { goTo } from '#/shell/navigation/navigation';
 import Utils from '#/core/Utils';
 import { saveRecord, type CheckResult } from '#/screen/saveFlow';
-import type { LeaveEvent, ScreenProps } from '#/screen/screenProps';
-import { askConfirmation } from '#/components/ConfirmDialog';
+import type { ScreenProps } from '#/screen/screenProps';
+import { LeaveGuard } from '#/screen/leaveGuard';
 import { closedAlert, errorAlert, type AlertState } from '#/components/messageBox';
 import ClienteService from '#/services/ClienteService';
 import ProdutoService from '#/services/ProdutoService';
@@ -61,7 +61,6 @@ import { isSuccess } from '#/services/api';
 const TEXTOS_CLIENTE: PickerTexts = { prompt: 'Cliente', search: 'Buscar cliente...', clear: 'Remover' };
 const TEXTOS_PRODUTO: PickerTexts = { prompt: 'Escolha um produto...', search: 'Buscar produtos...' };
 export const PRODUCT_NOT_FOUND = 'Produto não encontrado';
-export const DISCARD_TITLE = 'Descartar as alterações?';
 export const DISCARD_MESSAGE = 'A venda ainda não foi salva.';
 
 export interface CadastrarVendaState extends SaleTermsValues, AlertState {
@@ -104,13 +103,16 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
   }
 
   private mounted = false;
-  /** The screen may go without asking: the sale was saved, or its discarding confirmed. */
-  private leaving = false;
-  private unsubscribeLeave: (() => void) | undefined;
+  // A sale with lines is not thrown away by a stray ×, back button or browser back; a charge on
+  // screen belongs to a sale already saved.
+  private readonly guard = new LeaveGuard(
+    () => this.state.produtos_sel.length > 0 && !this.state.charge,
+    DISCARD_MESSAGE,
+  );
 
   async componentDidMount() {
     this.mounted = true;
-    this.unsubscribeLeave = this.props.navigation?.addListener('beforeRemove', this.aoSair);
+    this.guard.watch(this.props.navigation);
     const user = await Utils.getUser();
     if (user && this.mounted) this.setState({ pix: user.config });
     const produtos = await ProdutoService.todos();
@@ -129,19 +131,8 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
 
   componentWillUnmount() {
     this.mounted = false;
-    this.unsubscribeLeave?.();
+    this.guard.stop();
   }
-
-  /** A sale with lines is not thrown away by a stray ×, back button or browser back: it asks. */
-  aoSair = (e: LeaveEvent) => {
-    if (this.leaving || this.state.produtos_sel.length === 0 || this.state.charge) return;
-    e.preventDefault();
-    void askConfirmation(DISCARD_TITLE, DISCARD_MESSAGE).then((descartar) => {
-      if (!descartar || !this.mounted) return;
-      this.leaving = true;
-      this.props.navigation?.dispatch?.(e.data.action);
-    });
-  };
 
   onChangeHandler = (campo: TermField, value: string) => {
     this.setState({ [campo]: value } as Pick<CadastrarVendaState, TermField>);
@@ -230,12 +221,8 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
     // With something to receive by PIX the screen stays and shows the code; else on to the list.
     const salvo = await saveRecord(this, {
       check: this.validacao(),
-      send: async () => {
-        const result = await this.enviar(corpo);
-        // Saved (or kept on the device): the list that follows needs no question.
-        if (result.status !== undefined && result.status < 300) this.leaving = true;
-        return result;
-      },
+      send: () => this.enviar(corpo),
+      saved: this.guard.release,
       success: 'Venda cadastrada com sucesso!',
       successKept: (kept) => saleKeptBecause(kept.data.error),
       then: 'Vendas',

@@ -36,6 +36,8 @@ export interface SaveSpec {
   stay?: boolean;
   /** Said for a refusal that gives no reason of its own. */
   refused?: string;
+  /** Called once the record is saved (or kept), before the move on: a form's `LeaveGuard.release`. */
+  saved?: () => void;
 }
 
 /** What the box says when a request failed: that nothing answered, or the backend's reason. */
@@ -57,6 +59,7 @@ export async function saveRecord(screen: AlertHost, s: SaveSpec): Promise<boolea
   screen.setState(waitingAlert);
   const result = await s.send();
   if (isSuccess(result)) {
+    s.saved?.();
     if (s.success === undefined) {
       screen.setState(hideAlert);
       goTo(s.then);
