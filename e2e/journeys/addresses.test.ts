@@ -167,7 +167,11 @@ describe('addresses that name their record', () => {
     const cancel = page.getByRole('button', { name: 'CANCELAR', exact: true }).filter({ visible: true });
     const ask = page.getByText('Descartar as alterações?');
     const editFromCatalogue = async () => {
-      await page.getByLabel(/^Editar /).filter({ visible: true }).first().click();
+      await page
+        .getByLabel(/^Editar /)
+        .filter({ visible: true })
+        .first()
+        .click();
       await nome.waitFor();
       await settled(page);
     };

@@ -20,7 +20,7 @@ import type { ScreenProps } from '#/screen/screenProps';
 import { absenceText, addressedRecord } from '#/screen/addressedRecord';
 import { changedFrom, LeaveGuard } from '#/screen/leaveGuard';
 import RecordAbsent from '#/screen/RecordAbsent';
-import { closedAlert, hideAlert, waitingAlert, type AlertState } from '#/components/messageBox';
+import { closedAlert, waitingAlert, waitOver, type AlertState } from '#/components/messageBox';
 import AtributoService from '#/services/AtributoService';
 import CategoriaService from '#/services/CategoriaService';
 import FornecedorService from '#/services/FornecedorService';
@@ -163,7 +163,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
     );
     if (!this.mounted) return;
     if (!('found' in outcome)) {
-      this.update({ ausente: absenceText(outcome), ...hideAlert });
+      this.update({ ausente: absenceText(outcome), ...waitOver });
       return;
     }
     const values = valuesOfProduct(outcome.found);
@@ -171,7 +171,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
     this.update({ ...values, aberto: true });
     await this.carregarListas();
     this.update({ carregado: true, user: await Utils.getUser() });
-    this.update(hideAlert);
+    this.update(waitOver);
   }
 
   /** The picker lists, one after the other; a list that fails to load stays empty. */

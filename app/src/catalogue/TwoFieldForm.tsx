@@ -17,8 +17,9 @@ import type { Answer, ApiResult, Refusal } from '#/services/types';
 /** `cadastrar` registers a new record, `editar` changes the one the list handed over or the address names. */
 export type TwoFieldMode = 'cadastrar' | 'editar';
 
-export interface TwoFieldFormProps
-  extends ScreenProps<'CadastrarCategoria' | 'EditarCategoria' | 'CadastrarAtributo' | 'EditarAtributo'> {
+export interface TwoFieldFormProps extends ScreenProps<
+  'CadastrarCategoria' | 'EditarCategoria' | 'CadastrarAtributo' | 'EditarAtributo'
+> {
   modo: TwoFieldMode;
 }
 

@@ -51,7 +51,11 @@ describe('one named record by its id', () => {
       assert.equal((await t.inject({ method: 'GET', url: `${k.path}/${id}` })).statusCode, 401);
 
       const idParam = `${k.key}Id`;
-      const del = await t.inject({ method: 'DELETE', url: `${k.path}?${idParam}=${id}`, headers: bearer(tokens.owner) });
+      const del = await t.inject({
+        method: 'DELETE',
+        url: `${k.path}?${idParam}=${id}`,
+        headers: bearer(tokens.owner),
+      });
       assert.equal(del.statusCode, 200, del.body);
       assert.equal((await one('owner')).statusCode, 404);
     });

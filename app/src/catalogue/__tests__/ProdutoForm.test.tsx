@@ -40,7 +40,7 @@ const PRODUTO = {
   estoque: 20,
   mostrar_loja: true,
   observacao: '',
-  categoria: { _id: 'c1', titulo: 'Mercearia' },
+  categoria: { _id: 'c1', titulo: 'Mercearia', descricao: '' },
   images: [{ url: 'https://api.test/images/a.jpg' }, { url: 'https://api.test/images/b.jpg' }],
   fornecedores: [],
   atributos: [],

@@ -4,6 +4,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import AtributoForm from '../AtributoForm';
 import CategoriaForm from '../CategoriaForm';
+import type { TwoFieldFormProps } from '../TwoFieldForm';
 import AtributoService from '#/services/AtributoService';
 import CategoriaService from '#/services/CategoriaService';
 import { goTo } from '#/shell/navigation/navigation';
@@ -61,6 +62,11 @@ beforeEach(() => {
 
 afterEach(() => jest.useRealTimers());
 
+type Params = NonNullable<TwoFieldFormProps['route']>['params'];
+/** What the list hands the editing form: the record under the kind's own key, and its id as goTo adds it. */
+const handing = (k: (typeof KINDS)[number], record: Record<string, string>) =>
+  ({ [k.param]: record, id: record._id }) as Params;
+
 describe.each(KINDS)('the $name form', (k) => {
   const [first, second] = k.fields;
 
@@ -93,7 +99,7 @@ describe.each(KINDS)('the $name form', (k) => {
 
   test('editing starts from the record handed over and sends it back with its _id', async () => {
     const record = { _id: 'r1', [first]: 'Antigo', [second]: 'Texto' };
-    render(<k.Form modo="editar" route={{ params: { [k.param]: record } }} />);
+    render(<k.Form modo="editar" route={{ params: handing(k, record) }} />);
     expect(screen.getByPlaceholderText(k.placeholders[0]).props.value).toBe('Antigo');
     fireEvent.changeText(screen.getByPlaceholderText(k.placeholders[1]), 'Novo');
     fireEvent.press(screen.getByText('SALVAR '));
@@ -139,7 +145,7 @@ describe.each(KINDS)('leaving the $name form', (k) => {
   ] as const)('%s: asks %s', (_, modo, handed, typed, asks) => {
     const dialog = discardDialog();
     const n = leaveNavigator();
-    render(<k.Form modo={modo} navigation={n.navigation} route={{ params: handed && { [k.param]: handed } }} />);
+    render(<k.Form modo={modo} navigation={n.navigation} route={{ params: handed && handing(k, handed) }} />);
     if (typed !== undefined) fireEvent.changeText(screen.getByPlaceholderText(k.placeholders[0]), typed);
     expect(n.leave()).toBe(asks);
     expect(dialog.asked()).toBe(asks ? 1 : 0);
@@ -163,7 +169,7 @@ describe.each(KINDS)('leaving the $name form', (k) => {
   test('a saved form moves on without asking', async () => {
     const dialog = discardDialog();
     const n = leaveNavigator();
-    render(<k.Form modo="editar" navigation={n.navigation} route={{ params: { [k.param]: record } }} />);
+    render(<k.Form modo="editar" navigation={n.navigation} route={{ params: handing(k, record) }} />);
     fireEvent.changeText(screen.getByPlaceholderText(k.placeholders[1]), 'Novo');
     fireEvent.press(screen.getByText('SALVAR '));
     await screen.findByText(k.updated);

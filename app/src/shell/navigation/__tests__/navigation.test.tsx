@@ -24,7 +24,10 @@ jest.mock('#/services/CategoriaService', () => ({
   __esModule: true,
   default: {
     listar: jest.fn(async () => ({ status: 200, data: { categorias: [] } })),
-    porId: jest.fn(async () => ({ status: 200, data: { categoria: { _id: 'c1', titulo: 'Bebidas', descricao: 'x' } } })),
+    porId: jest.fn(async () => ({
+      status: 200,
+      data: { categoria: { _id: 'c1', titulo: 'Bebidas', descricao: 'x' } },
+    })),
   },
 }));
 jest.mock('#/core/Utils', () => {
@@ -154,7 +157,6 @@ async function loggedIn() {
 }
 
 describe('going to a route by name', () => {
-
   test("a tab's stack route selects its tab and going back shows the tab's list", async () => {
     await loggedIn();
     const warn = jest.spyOn(console, 'warn');
