@@ -18,7 +18,7 @@ import { browser, server } from '../lib/journey.ts';
 
 /**
  * Addresses that name their record, on a 360x740 Android phone: a receipt reloaded, opened in a
- * second tab, and opened after the sale was deleted elsewhere.
+ * second tab, and opened after the sale was deleted elsewhere; a product's editing form reloaded.
  */
 
 const ANDROID = { width: 360, height: 740, insets: { top: 24, bottom: 48, left: 0, right: 0 } };
@@ -156,6 +156,68 @@ describe('addresses that name their record', () => {
     }
     await settled(client);
     await screenshot(client, 'endereco-cliente-excluido');
+    await context.close();
+  });
+
+  test("a product's editing form keeps its address, and a typed change asks before Cancelar throws it away", async () => {
+    const { login, produto } = await shopWithSale();
+    const context = await session(login);
+    const page = await phone(context);
+    const nome = page.getByPlaceholder('Nome', { exact: true }).filter({ visible: true });
+    const cancel = page.getByRole('button', { name: 'CANCELAR', exact: true }).filter({ visible: true });
+    const ask = page.getByText('Descartar as alterações?');
+    const editFromCatalogue = async () => {
+      await page
+        .getByLabel(/^Editar /)
+        .filter({ visible: true })
+        .first()
+        .click();
+      await nome.waitFor();
+      await settled(page);
+    };
+    await page.getByTestId('tab-Produtos').click();
+    await page.getByText('Catálogo', { exact: true }).filter({ visible: true }).click();
+    await editFromCatalogue();
+    const address = `${server.addresses.web}/produtos/editar/${produto._id}`;
+    assert.equal(page.url(), address);
+
+    await page.reload();
+    await nome.waitFor();
+    await settled(page);
+    assert.equal(await nome.inputValue(), 'Pão de queijo');
+    assert.equal(page.url(), address);
+    await screenshot(page, 'endereco-editar-produto');
+
+    await nome.fill('Pão de queijo mineiro');
+    await cancel.click();
+    await ask.waitFor();
+    await page.getByText('SIM', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'produto-descartar-360');
+    await page.getByText('NÃO', { exact: true }).click();
+    await ask.waitFor({ state: 'hidden' });
+    assert.equal(await nome.inputValue(), 'Pão de queijo mineiro');
+    assert.equal(page.url(), address);
+    await cancel.click();
+    await page.getByText('SIM', { exact: true }).click();
+    // Back on the catalogue the reloaded form was opened over, the product as it was.
+    await page.waitForURL(`${server.addresses.web}/catalogo`);
+    await page.getByText('PÃO DE QUEIJO', { exact: true }).filter({ visible: true }).waitFor();
+
+    // Opened from the catalogue, the browser's back asks too.
+    await editFromCatalogue();
+    await nome.fill('Pão');
+    await page.goBack();
+    await ask.waitFor();
+    await page.getByText('SIM', { exact: true }).click();
+    await page.waitForURL(`${server.addresses.web}/catalogo`);
+    await page.getByText('PÃO DE QUEIJO', { exact: true }).filter({ visible: true }).waitFor();
+
+    // Nothing changed, nothing to lose: it closes at once.
+    await editFromCatalogue();
+    await cancel.click();
+    await page.waitForURL(`${server.addresses.web}/catalogo`);
+    assert.equal(await ask.count(), 0);
     await context.close();
   });
 
