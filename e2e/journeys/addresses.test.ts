@@ -37,6 +37,7 @@ async function shopWithSale(): Promise<{
   venda: { _id: string; identificador: string };
   produto: { _id: string };
   cliente: { _id: string };
+  categoria: string;
 }> {
   const owner = await registerOwner(server.addresses);
   const login = await apiLogin(server.addresses, owner.email, owner.senha);
@@ -54,7 +55,7 @@ async function shopWithSale(): Promise<{
     linhas: [{ produto: pao, qtd: 4 }],
     status: 'Pago',
   });
-  return { login, venda, produto: pao, cliente };
+  return { login, venda, produto: pao, cliente, categoria };
 }
 
 async function session(login: Session): Promise<BrowserContext> {
@@ -160,7 +161,7 @@ describe('addresses that name their record', () => {
   });
 
   test("a product's editing form keeps its address, and a typed change asks before Cancelar throws it away", async () => {
-    const { login, produto } = await shopWithSale();
+    const { login, produto, categoria } = await shopWithSale();
     const context = await session(login);
     const page = await phone(context);
     const nome = page.getByPlaceholder('Nome', { exact: true }).filter({ visible: true });
@@ -218,6 +219,20 @@ describe('addresses that name their record', () => {
     await cancel.click();
     await page.waitForURL(`${server.addresses.web}/catalogo`);
     assert.equal(await ask.count(), 0);
+
+    // A category's editing form too: its address reads it again, and its × asks once it is changed.
+    const categoryAddress = `${server.addresses.web}/categorias/editar/${categoria}`;
+    await page.goto(categoryAddress);
+    const titulo = page.getByPlaceholder('Título', { exact: true }).filter({ visible: true });
+    await titulo.waitFor();
+    await settled(page);
+    assert.equal(await titulo.inputValue(), 'Padaria');
+    await titulo.fill('Padaria e confeitaria');
+    await page.getByTestId('header-close').filter({ visible: true }).click();
+    await ask.waitFor();
+    await page.getByText('SIM', { exact: true }).click();
+    await page.waitForURL(`${server.addresses.web}/categorias`);
+    await page.getByText('PADARIA', { exact: true }).filter({ visible: true }).waitFor();
     await context.close();
   });
 
