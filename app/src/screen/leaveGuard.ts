@@ -1,5 +1,6 @@
 import { askConfirmation } from '#/components/ConfirmDialog';
 import type { LeaveEvent, ScreenProps } from '#/screen/screenProps';
+import { isAreaMove } from '#/shell/navigation/navigation';
 
 export const DISCARD_TITLE = 'Descartar as alterações?';
 export const DISCARD_MESSAGE = 'As alterações ainda não foram salvas.';
@@ -9,7 +10,8 @@ type Navigation = ScreenProps['navigation'];
 /**
  * Keeps a form with unsaved work from being thrown away by a stray close control, back button or
  * browser back: it asks "Descartar as alterações?" first. Once the work is saved (or kept on the
- * device to be sent), or its discarding confirmed, the screen goes without asking.
+ * device to be sent), or its discarding confirmed, the screen goes without asking; so does it when
+ * the app itself changes area (a logout, an ended session), which must never wait on a form.
  */
 export class LeaveGuard {
   private released = false;
@@ -40,7 +42,7 @@ export class LeaveGuard {
   };
 
   private onLeave(e: LeaveEvent, navigation: Navigation): void {
-    if (this.released || !this.unsaved()) return;
+    if (this.released || isAreaMove() || !this.unsaved()) return;
     e.preventDefault();
     void askConfirmation(DISCARD_TITLE, this.message).then((discard) => {
       if (!discard || !this.watching) return;

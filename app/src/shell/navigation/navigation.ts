@@ -71,6 +71,17 @@ function nestedParams(links: string[], params: Params): Nested {
 
 let pending: (() => void) | null = null;
 
+/** Set while the app itself moves to another area: a logout, an ended session, a save that restarts start-up. */
+let movingArea = false;
+
+/**
+ * Whether the move under way is the app's own change of area, which no screen may hold back: a
+ * form asking before it is left must not keep a logout or an ended session from going through.
+ */
+export function isAreaMove(): boolean {
+  return movingArea;
+}
+
 /** Runs a move asked for before the navigation container was ready. */
 export function onNavigationReady(): void {
   const run = pending;
@@ -119,7 +130,13 @@ function open(name: RouteName, given: Params): void {
   if (current !== info.area || info.area === 'AuthLoading') {
     // As on a phone, the screens of the area left behind cannot be gone back to.
     newArea();
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [freshState(links, params)] }));
+    // The screens left behind hear of their removal while the reset is dispatched, synchronously.
+    movingArea = true;
+    try {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [freshState(links, params)] }));
+    } finally {
+      movingArea = false;
+    }
     return;
   }
   const [area, ...rest] = links;

@@ -38,16 +38,16 @@ export interface RouteParams {
 
   Clientes: undefined;
   CadastrarCliente: undefined;
-  EditarCliente: { cliente: Handed<Cliente> };
+  EditarCliente: Addressed<'cliente', Cliente>;
   VerCliente: Addressed<'cliente', Cliente>;
 
   Fornecedores: undefined;
   CadastrarFornecedor: undefined;
-  EditarFornecedor: { fornecedor: Handed<Fornecedor> };
+  EditarFornecedor: Addressed<'fornecedor', Fornecedor>;
   VerFornecedor: Addressed<'fornecedor', Fornecedor>;
 
   CadastrarFuncionario: undefined;
-  EditarFuncionario: { funcionario: Handed<Funcionario> };
+  EditarFuncionario: Addressed<'funcionario', Funcionario>;
   Funcionarios: undefined;
   Pedidos: undefined;
   EditarPedido: Addressed<'pedido', Pedido>;
@@ -138,16 +138,16 @@ export const ROUTES = {
 
   Clientes: tab('Clientes', 'Clientes', 'clientes', {}, false),
   CadastrarCliente: tab('Clientes', 'Cadastrar cliente', 'clientes/cadastrar'),
-  EditarCliente: tab('Clientes', 'Editar cliente', 'clientes/editar', { fallback: 'Clientes' }),
+  EditarCliente: tab('Clientes', 'Editar cliente', 'clientes/editar/:id', { fallback: 'Clientes' }),
   VerCliente: tab('Clientes', 'Ver cliente', 'clientes/ver/:id', { fallback: 'Clientes' }),
 
   Fornecedores: tab('Fornecedores', 'Fornecedores', 'fornecedores', {}, false),
   CadastrarFornecedor: tab('Fornecedores', 'Cadastrar fornecedor', 'fornecedores/cadastrar'),
-  EditarFornecedor: tab('Fornecedores', 'Editar fornecedor', 'fornecedores/editar', { fallback: 'Fornecedores' }),
+  EditarFornecedor: tab('Fornecedores', 'Editar fornecedor', 'fornecedores/editar/:id', { fallback: 'Fornecedores' }),
   VerFornecedor: tab('Fornecedores', 'Ver fornecedor', 'fornecedores/ver/:id', { fallback: 'Fornecedores' }),
 
   CadastrarFuncionario: app('Cadastrar funcionário', 'funcionarios/cadastrar', { access: 'owner' }),
-  EditarFuncionario: app('Editar funcionário', 'funcionarios/editar', { access: 'owner', fallback: 'Funcionarios' }),
+  EditarFuncionario: app('Editar funcionário', 'funcionarios/editar/:id', { access: 'owner', fallback: 'Funcionarios' }),
   Funcionarios: app('Funcionários', 'funcionarios', { access: 'owner' }),
   Pedidos: app('Pedidos', 'pedidos', { access: 'manager' }),
   EditarPedido: app('Editar pedido', 'pedidos/editar/:id', { access: 'manager', fallback: 'Pedidos' }),

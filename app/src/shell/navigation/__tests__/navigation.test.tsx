@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import React from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import AppNavigator from '../AppNavigator';
@@ -8,6 +8,7 @@ import { goTo, navigationRef } from '../navigation';
 import UserService from '#/services/UserService';
 import Utils from '#/core/Utils';
 import { secretStore } from '#/core/device/storage';
+import * as ConfirmDialog from '#/components/ConfirmDialog';
 import { STORAGE_KEYS } from '#/core/device/storageKeys';
 
 jest.mock('#/services/UserService', () => ({
@@ -205,6 +206,24 @@ describe('going to a route by name', () => {
     await waitFor(() => expect(focusedPath()).toEqual(['Auth', 'Login']));
     await settle();
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Auth']);
+  });
+
+  test('a form with typed changes holds back a move within the area, never the move to start-up or the login', async () => {
+    const ask = jest.spyOn(ConfirmDialog, 'askConfirmation').mockResolvedValue(false);
+    await loggedIn();
+    await move(() => goTo('CadastrarCliente'));
+    act(() => fireEvent.changeText(screen.getByPlaceholderText('Nome/Razão Social'), 'Ana'));
+    // CANCELAR's move, answered NÃO: the form stays.
+    await move(() => goTo('Clientes'));
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(focusedPath()).toEqual(['App', 'Tabs', 'ClientesTab', 'CadastrarCliente']);
+    // Another tab leaves the form where it is, typed name and all; an ended session then goes through.
+    await move(() => goTo('Vendas'));
+    sessao.mockResolvedValue({ estado: 'encerrada' });
+    await move(() => goTo('AuthLoading'));
+    await waitFor(() => expect(focusedPath()).toEqual(['Auth', 'Login']));
+    expect(ask).toHaveBeenCalledTimes(1);
+    ask.mockRestore();
   });
 
   test('a name that no navigator holds does nothing', async () => {
