@@ -41,7 +41,7 @@ export default class EditarPerfil extends React.Component<ScreenProps<'EditarPer
 
   async componentDidMount() {
     this.mounted = true;
-    this.guard.watch(this.props.navigation);
+    this.guard.watch(this.props.navigation, this.props.route);
     const user = await Utils.getUser();
     if (!this.mounted) return;
     this.opened = profileOf(user);

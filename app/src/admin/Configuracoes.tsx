@@ -78,7 +78,7 @@ export default class Configuracoes extends React.Component<ScreenProps<'Configur
 
   async componentDidMount() {
     this.mounted = true;
-    this.guard.watch(this.props.navigation);
+    this.guard.watch(this.props.navigation, this.props.route);
     const user = await Utils.getUser();
     if (!this.mounted) return;
     this.opened = configOf(user);

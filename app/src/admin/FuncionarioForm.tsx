@@ -93,7 +93,7 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
 
   async componentDidMount() {
     this.mounted = true;
-    this.guard.watch(this.props.navigation);
+    this.guard.watch(this.props.navigation, this.props.route);
     if (this.state.aberto) return;
     const outcome = await addressedRecord(undefined, param(this.props.route, 'id', undefined), employeeById, (f) => f);
     if (!this.mounted) return;
@@ -133,8 +133,7 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
 
   render() {
     const s = this.state;
-    if (!s.aberto)
-      return <AwaitedRecord ausente={s.ausente} />;
+    if (!s.aberto) return <AwaitedRecord ausente={s.ausente} />;
     return (
       <FormScreen screen={this} onSubmit={this.salvar}>
         <TextField
@@ -170,5 +169,9 @@ const styles = StyleSheet.create({
   },
 });
 
-export const CadastrarFuncionario = (props: ScreenProps<'CadastrarFuncionario'>) => <FuncionarioForm {...props} modo="cadastrar" />;
-export const EditarFuncionario = (props: ScreenProps<'EditarFuncionario'>) => <FuncionarioForm {...props} modo="editar" />;
+export const CadastrarFuncionario = (props: ScreenProps<'CadastrarFuncionario'>) => (
+  <FuncionarioForm {...props} modo="cadastrar" />
+);
+export const EditarFuncionario = (props: ScreenProps<'EditarFuncionario'>) => (
+  <FuncionarioForm {...props} modo="editar" />
+);

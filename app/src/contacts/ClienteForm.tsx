@@ -1,4 +1,3 @@
-import { MSG_WALK_IN_CHANGE } from '@merkanto/contract';
 import React from 'react';
 
 import { TextField } from '#/components/form/TextField';
@@ -16,6 +15,9 @@ export interface ClienteFormState extends ContactFormState {
 }
 
 export type ClienteModo = ContactMode;
+
+export const WALK_IN_NOT_EDITABLE =
+  'O cliente Consumidor final é o cliente das vendas sem cadastro: não tem dados a editar.';
 export type ClienteFormProps = ContactFormProps;
 
 /**
@@ -36,7 +38,7 @@ export default class ClienteForm extends contactForm<ClienteFormState, ClienteIn
   service: ClienteService,
   byId: CONTACT_BY_ID.cliente,
   // The walk-in client has no person's data to edit: its address says why instead of a form.
-  locked: { is: (c) => c.consumidor_final === true, message: MSG_WALK_IN_CHANGE },
+  locked: { is: (c) => c.consumidor_final === true, message: WALK_IN_NOT_EDITABLE },
 }) {
   /** Phone and document go as digits; the postal code keeps its hyphen. Code and birth date only on a new client. */
   corpo(): ClienteInput {

@@ -94,7 +94,7 @@ export function contactForm<S extends ContactFormState, B, E extends string = ne
 
     async componentDidMount() {
       this.mounted = true;
-      this.guard.watch(this.props.navigation);
+      this.guard.watch(this.props.navigation, this.props.route);
       if (this.state.aberto) return;
       const outcome = await addressedRecord<ContactRecord, ContactRecord | undefined>(
         undefined,
@@ -180,8 +180,7 @@ export function contactForm<S extends ContactFormState, B, E extends string = ne
 
     render() {
       const s = this.state;
-      if (s.ausente || !s.aberto)
-        return <AwaitedRecord ausente={s.ausente} />;
+      if (s.ausente || !s.aberto) return <AwaitedRecord ausente={s.ausente} />;
       return (
         <FormScreen screen={this} onSubmit={this.salvar}>
           <PersonTypeButtons tipo={s.tipo} order={kind.order[this.props.modo]} onChange={this.onChangeHandler} />

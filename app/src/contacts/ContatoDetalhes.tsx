@@ -78,8 +78,7 @@ export default class ContatoDetalhes extends React.Component<ContatoDetalhesProp
     const s = this.state;
     const links = contactLinks(s.email, s.telefone);
     const pessoa = s.tipo === PERSON;
-    if (!s.aberto)
-      return <AwaitedRecord ausente={s.ausente} />;
+    if (!s.aberto) return <AwaitedRecord ausente={s.ausente} />;
     return (
       <View style={Theme.theme.container}>
         <ScrollView contentContainerStyle={styles.content}>

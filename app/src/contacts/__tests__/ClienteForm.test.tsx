@@ -1,9 +1,8 @@
 import React from 'react';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
-import { MSG_WALK_IN_CHANGE } from '@merkanto/contract';
 import { TextInput } from 'react-native';
 
-import ClienteForm, { type ClienteModo } from '../ClienteForm';
+import ClienteForm, { WALK_IN_NOT_EDITABLE, type ClienteModo } from '../ClienteForm';
 import ClienteService from '#/services/ClienteService';
 import { goTo } from '#/shell/navigation/navigation';
 
@@ -202,8 +201,18 @@ describe('an edit form opened from its address, with the id alone', () => {
       'Sem conexão: não foi possível abrir o registro. Tente de novo quando houver conexão.',
     ],
     // The walk-in client has no person's data to edit, whether its list or its address opened it.
-    ['the walk-in client', { id: 'w1' }, { status: 200, data: { cliente: { _id: 'w1', nome: 'Consumidor final', consumidor_final: true } } }, MSG_WALK_IN_CHANGE],
-    ['the walk-in client, handed over', { cliente: { _id: 'w1', nome: 'Consumidor final', consumidor_final: true } }, undefined, MSG_WALK_IN_CHANGE],
+    [
+      'the walk-in client',
+      { id: 'w1' },
+      { status: 200, data: { cliente: { _id: 'w1', nome: 'Consumidor final', consumidor_final: true } } },
+      WALK_IN_NOT_EDITABLE,
+    ],
+    [
+      'the walk-in client, handed over',
+      { cliente: { _id: 'w1', nome: 'Consumidor final', consumidor_final: true } },
+      undefined,
+      WALK_IN_NOT_EDITABLE,
+    ],
   ])('says so, with no form to save, when the client is %s', async (_caso, params, answer, message) => {
     porId.mockResolvedValue(answer);
     openAt(params);

@@ -208,21 +208,32 @@ describe('going to a route by name', () => {
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Auth']);
   });
 
-  test('a form with typed changes holds back a move within the area, never the move to start-up or the login', async () => {
+  test('a form with typed changes holds back a move by name that drops it, never the move to start-up or the login', async () => {
     const ask = jest.spyOn(ConfirmDialog, 'askConfirmation').mockResolvedValue(false);
+    const nome = () => screen.getByPlaceholderText('Nome/Razão Social');
     await loggedIn();
     await move(() => goTo('CadastrarCliente'));
-    act(() => fireEvent.changeText(screen.getByPlaceholderText('Nome/Razão Social'), 'Ana'));
+    act(() => fireEvent.changeText(nome(), 'Ana'));
     // CANCELAR's move, answered NÃO: the form stays.
     await move(() => goTo('Clientes'));
     expect(ask).toHaveBeenCalledTimes(1);
     expect(focusedPath()).toEqual(['App', 'Tabs', 'ClientesTab', 'CadastrarCliente']);
-    // Another tab leaves the form where it is, typed name and all; an ended session then goes through.
+    // Another tab drops nothing: coming back finds the form as it was left, and nothing was asked.
     await move(() => goTo('Vendas'));
+    await move(() => goTo('CadastrarCliente'));
+    expect(nome().props.value).toBe('Ana');
+    expect(ask).toHaveBeenCalledTimes(1);
+    // SIM: the move goes on.
+    ask.mockResolvedValue(true);
+    await move(() => goTo('Clientes'));
+    expect(focusedPath()).toEqual(['App', 'Tabs', 'ClientesTab', 'Clientes']);
+    // An ended session goes through a form with typed work without asking.
+    await move(() => goTo('CadastrarCliente'));
+    act(() => fireEvent.changeText(nome(), 'Bia'));
     sessao.mockResolvedValue({ estado: 'encerrada' });
     await move(() => goTo('AuthLoading'));
     await waitFor(() => expect(focusedPath()).toEqual(['Auth', 'Login']));
-    expect(ask).toHaveBeenCalledTimes(1);
+    expect(ask).toHaveBeenCalledTimes(2);
     ask.mockRestore();
   });
 

@@ -68,7 +68,8 @@ const dono = {
   config: { titulo_banner: 'Padaria', descricao_banner: 'Pães', accent_color: '#00b759', texto_botao: 'Comprar' },
 } as unknown as User;
 
-const type = (placeholder: string, text: string) => fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
+const type = (placeholder: string, text: string) =>
+  fireEvent.changeText(screen.getByPlaceholderText(placeholder), text);
 const typed = (placeholder: string) => screen.getByPlaceholderText(placeholder).props.value as string;
 
 type Nav = ScreenProps['navigation'];
@@ -84,14 +85,54 @@ interface Form {
 // Each form counts as opened what it showed once its record was in: the handed record, the one the
 // address named, or the account and settings kept on the device.
 const FORMS: [string, Form][] = [
-  ['a new client', { open: (n) => <CadastrarCliente navigation={n} />, field: 'Nome/Razão Social', shown: '', toggle: () => fireEvent.press(screen.getByText(' Pessoa Jurídica ')) }],
+  [
+    'a new client',
+    {
+      open: (n) => <CadastrarCliente navigation={n} />,
+      field: 'Nome/Razão Social',
+      shown: '',
+      toggle: () => fireEvent.press(screen.getByText(' Pessoa Jurídica ')),
+    },
+  ],
   ['a new supplier', { open: (n) => <CadastrarFornecedor navigation={n} />, field: 'E-mail', shown: '' }],
-  ['a client handed by its list', { open: (n) => <EditarCliente navigation={n} route={{ params: { cliente } }} />, field: 'Nome/Razão Social', shown: 'Ana Lima' }],
-  ['a client read from its address', { open: (n) => <EditarCliente navigation={n} route={{ params: { id: 'c1' } }} />, field: 'Cidade', shown: 'Recife' }],
-  ['an employee', { open: (n) => <EditarFuncionario navigation={n} route={{ params: { funcionario } }} />, field: 'Nome', shown: 'Pedro', toggle: () => fireEvent(screen.getByLabelText('Acesso Administrador'), 'valueChange', true) }],
-  ['an employee read from its address', { open: (n) => <EditarFuncionario navigation={n} route={{ params: { id: 'f1' } }} />, field: 'E-mail', shown: 'pedro@loja.com.br' }],
+  [
+    'a client handed by its list',
+    {
+      open: (n) => <EditarCliente navigation={n} route={{ params: { cliente } }} />,
+      field: 'Nome/Razão Social',
+      shown: 'Ana Lima',
+    },
+  ],
+  [
+    'a client read from its address',
+    {
+      open: (n) => <EditarCliente navigation={n} route={{ params: { id: 'c1' } }} />,
+      field: 'Cidade',
+      shown: 'Recife',
+    },
+  ],
+  [
+    'an employee',
+    {
+      open: (n) => <EditarFuncionario navigation={n} route={{ params: { funcionario } }} />,
+      field: 'Nome',
+      shown: 'Pedro',
+      toggle: () => fireEvent(screen.getByLabelText('Acesso Administrador'), 'valueChange', true),
+    },
+  ],
+  [
+    'an employee read from its address',
+    {
+      open: (n) => <EditarFuncionario navigation={n} route={{ params: { id: 'f1' } }} />,
+      field: 'E-mail',
+      shown: 'pedro@loja.com.br',
+    },
+  ],
   ['the owner’s profile', { open: (n) => <EditarPerfil navigation={n} />, field: 'Nome da empresa', shown: 'Padaria' }],
-  ['the store settings', { open: (n) => <Configuracoes navigation={n} />, field: 'Pode ser o nome da sua loja', shown: 'Padaria' }],
+  [
+    'the store settings',
+    { open: (n) => <Configuracoes navigation={n} />, field: 'Pode ser o nome da sua loja', shown: 'Padaria' },
+  ],
 ];
 
 beforeEach(() => {
