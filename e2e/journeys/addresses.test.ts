@@ -18,7 +18,7 @@ import { browser, server } from '../lib/journey.ts';
 
 /**
  * Addresses that name their record, on a 360x740 Android phone: a receipt reloaded, opened in a
- * second tab, and opened after the sale was deleted elsewhere.
+ * second tab, and opened after the sale was deleted elsewhere; a product's editing form reloaded.
  */
 
 const ANDROID = { width: 360, height: 740, insets: { top: 24, bottom: 48, left: 0, right: 0 } };
@@ -37,6 +37,7 @@ async function shopWithSale(): Promise<{
   venda: { _id: string; identificador: string };
   produto: { _id: string };
   cliente: { _id: string };
+  categoria: string;
 }> {
   const owner = await registerOwner(server.addresses);
   const login = await apiLogin(server.addresses, owner.email, owner.senha);
@@ -54,7 +55,7 @@ async function shopWithSale(): Promise<{
     linhas: [{ produto: pao, qtd: 4 }],
     status: 'Pago',
   });
-  return { login, venda, produto: pao, cliente };
+  return { login, venda, produto: pao, cliente, categoria };
 }
 
 async function session(login: Session): Promise<BrowserContext> {
@@ -201,6 +202,82 @@ describe('addresses that name their record', () => {
     assert.equal(await nome.count(), 0);
     const stored = (await listPage<{ _id: string; nome: string }>(server.addresses, login.token, 'clientes')).docs;
     assert.equal(stored.find((c) => c._id === cliente._id)?.nome, 'Ana Lima');
+    await context.close();
+  });
+
+  test("a product's editing form keeps its address, and a typed change asks before Cancelar throws it away", async () => {
+    const { login, produto, categoria } = await shopWithSale();
+    const context = await session(login);
+    const page = await phone(context);
+    const nome = page.getByPlaceholder('Nome', { exact: true }).filter({ visible: true });
+    const cancel = page.getByRole('button', { name: 'CANCELAR', exact: true }).filter({ visible: true });
+    const ask = page.getByText('Descartar as alterações?');
+    const editFromCatalogue = async () => {
+      await page
+        .getByLabel(/^Editar /)
+        .filter({ visible: true })
+        .first()
+        .click();
+      await nome.waitFor();
+      await settled(page);
+    };
+    await page.getByTestId('tab-Produtos').click();
+    await page.getByText('Catálogo', { exact: true }).filter({ visible: true }).click();
+    await editFromCatalogue();
+    const address = `${server.addresses.web}/produtos/editar/${produto._id}`;
+    assert.equal(page.url(), address);
+
+    await page.reload();
+    await nome.waitFor();
+    await settled(page);
+    assert.equal(await nome.inputValue(), 'Pão de queijo');
+    assert.equal(page.url(), address);
+    await screenshot(page, 'endereco-editar-produto');
+
+    await nome.fill('Pão de queijo mineiro');
+    await cancel.click();
+    await ask.waitFor();
+    await page.getByText('SIM', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'produto-descartar-360');
+    await page.getByText('NÃO', { exact: true }).click();
+    await ask.waitFor({ state: 'hidden' });
+    assert.equal(await nome.inputValue(), 'Pão de queijo mineiro');
+    assert.equal(page.url(), address);
+    await cancel.click();
+    await page.getByText('SIM', { exact: true }).click();
+    // Back on the catalogue the reloaded form was opened over, the product as it was.
+    await page.waitForURL(`${server.addresses.web}/catalogo`);
+    await page.getByText('PÃO DE QUEIJO', { exact: true }).filter({ visible: true }).waitFor();
+
+    // Opened from the catalogue, the browser's back asks too.
+    await editFromCatalogue();
+    await nome.fill('Pão');
+    await page.goBack();
+    await ask.waitFor();
+    await page.getByText('SIM', { exact: true }).click();
+    await page.waitForURL(`${server.addresses.web}/catalogo`);
+    await page.getByText('PÃO DE QUEIJO', { exact: true }).filter({ visible: true }).waitFor();
+
+    // Nothing changed, nothing to lose: it closes at once.
+    await editFromCatalogue();
+    await cancel.click();
+    await page.waitForURL(`${server.addresses.web}/catalogo`);
+    assert.equal(await ask.count(), 0);
+
+    // A category's editing form too: its address reads it again, and its × asks once it is changed.
+    const categoryAddress = `${server.addresses.web}/categorias/editar/${categoria}`;
+    await page.goto(categoryAddress);
+    const titulo = page.getByPlaceholder('Título', { exact: true }).filter({ visible: true });
+    await titulo.waitFor();
+    await settled(page);
+    assert.equal(await titulo.inputValue(), 'Padaria');
+    await titulo.fill('Padaria e confeitaria');
+    await page.getByTestId('header-close').filter({ visible: true }).click();
+    await ask.waitFor();
+    await page.getByText('SIM', { exact: true }).click();
+    await page.waitForURL(`${server.addresses.web}/categorias`);
+    await page.getByText('PADARIA', { exact: true }).filter({ visible: true }).waitFor();
     await context.close();
   });
 

@@ -54,8 +54,9 @@ describe('start-up and login', () => {
     await page.getByText('Concluir', { exact: true }).click();
     await page.getByText('Informe seu e-mail e senha para entrar').waitFor();
     assert.equal(await page.evaluate(() => localStorage.getItem('@merkantoApp:initialized')), 'MERKANTO_PDV');
-    // The first run asks nothing of the backend; the start after "Concluir" does.
-    assert.equal(checks.length, 1);
+    // Neither the first run nor the start after "Concluir" asks the backend: a device without a
+    // token holds no session to check.
+    assert.equal(checks.length, 0);
     await context.close();
   });
 

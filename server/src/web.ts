@@ -70,42 +70,6 @@ function missingBuild(dist: string): string {
 <p>A versão web do app ainda não foi gerada (${dist.replace(/[<&>]/g, '')}). Rode <code>npm start</code> na raiz do projeto.</p></body></html>`;
 }
 
-const FONT_FILE = /\.(ttf|otf|woff2?)$/i;
-
-/**
- * Addresses of the build's font files. The browser would only ask for them once the bundle has
- * run and the first text is drawn in a fallback face; preloaded, they download while the bundle
- * does and are usually in by the first paint.
- */
-export function buildFonts(dist: string): string[] {
-  const assets = path.join(dist, 'assets');
-  if (!fs.existsSync(assets)) return [];
-  const found: string[] = [];
-  const walk = (dir: string, depth: number) => {
-    if (depth > 12) return;
-    for (const e of fs.readdirSync(dir, { withFileTypes: true })) {
-      const full = path.join(dir, e.name);
-      if (e.isDirectory()) walk(full, depth + 1);
-      else if (FONT_FILE.test(e.name))
-        found.push(`/${path.relative(dist, full).split(path.sep).map(encodeURI).join('/')}`);
-    }
-  };
-  walk(assets, 0);
-  return found.sort();
-}
-
-/**
- * Only the text faces (WOFF2) are preloaded: on a slow link every preload competes with the
- * bundle for the bandwidth. The icon sets (TTF) come when their first glyph is drawn.
- */
-function fontPreloads(dist: string): string {
-  return buildFonts(dist)
-    .filter((href) => href.toLowerCase().endsWith('.woff2'))
-    .map((href) => `<link rel="preload" href="${href.replace(/"/g, '%22')}" as="font" crossorigin>`)
-    .join('');
-}
-
-/** Serves the exported web app with its runtime settings injected into index.html. */
 /** Where the installed barcode reader keeps its WebAssembly file, or null without it. */
 export function barcodeWasm(): string | null {
   try {
@@ -123,6 +87,7 @@ export interface WebOptions {
   api?: FastifyInstance;
 }
 
+/** Serves the exported web app with its runtime settings injected into index.html. */
 export async function buildWeb(config: Config, opts: WebOptions = {}): Promise<FastifyInstance> {
   const { api } = opts;
   // The API's routes must be in place before the first request reaches them here.
@@ -139,7 +104,7 @@ export async function buildWeb(config: Config, opts: WebOptions = {}): Promise<F
     if (built === undefined) return missingBuild(dist);
     if (index?.built !== built) {
       const html = fs.readFileSync(indexFile, 'utf8');
-      const tag = `${fontPreloads(dist)}<script>window.__APP_CONFIG__ = ${scriptJson(webSettings(config, api ? API_PATH : undefined))};</script>`;
+      const tag = `<script>window.__APP_CONFIG__ = ${scriptJson(webSettings(config, api ? API_PATH : undefined))};</script>`;
       index = { html: html.includes('</head>') ? html.replace('</head>', `${tag}</head>`) : tag + html, built };
     }
     return index.html;

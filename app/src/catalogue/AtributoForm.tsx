@@ -4,7 +4,7 @@ import type { ScreenProps } from '#/screen/screenProps';
 import AtributoService from '#/services/AtributoService';
 import { twoFieldForm } from './TwoFieldForm';
 
-/** Registers an attribute (`CadastrarAtributo`) or changes the one the list handed over (`EditarAtributo`). */
+/** Registers an attribute (`CadastrarAtributo`) or changes the one the list handed over or the address names (`EditarAtributo`). */
 export default class AtributoForm extends twoFieldForm({
   param: 'atributo',
   list: 'Atributos',

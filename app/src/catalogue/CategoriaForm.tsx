@@ -4,7 +4,7 @@ import type { ScreenProps } from '#/screen/screenProps';
 import CategoriaService from '#/services/CategoriaService';
 import { twoFieldForm } from './TwoFieldForm';
 
-/** Registers a category (`CadastrarCategoria`) or changes the one the list handed over (`EditarCategoria`). */
+/** Registers a category (`CadastrarCategoria`) or changes the one the list handed over or the address names (`EditarCategoria`). */
 export default class CategoriaForm extends twoFieldForm({
   param: 'categoria',
   list: 'Categorias',

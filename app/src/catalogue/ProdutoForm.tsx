@@ -17,7 +17,10 @@ import { pickImage, clearPickedImages } from '#/core/device/imagePicker';
 import { goBack, goTo, param } from '#/shell/navigation/navigation';
 import { saveRecord, type CheckResult } from '#/screen/saveFlow';
 import type { ScreenProps } from '#/screen/screenProps';
-import { closedAlert, hideAlert, waitingAlert, type AlertState } from '#/components/messageBox';
+import { absenceText, addressedRecord } from '#/screen/addressedRecord';
+import { changedFrom, LeaveGuard } from '#/screen/leaveGuard';
+import RecordAbsent from '#/screen/RecordAbsent';
+import { closedAlert, waitingAlert, waitOver, type AlertState } from '#/components/messageBox';
 import AtributoService from '#/services/AtributoService';
 import CategoriaService from '#/services/CategoriaService';
 import FornecedorService from '#/services/FornecedorService';
@@ -49,7 +52,12 @@ export interface ProdutoFormState extends ProductValues, AlertState {
   atributos: { _id: string; nome: string }[];
   categorias: Categoria[];
   user: User | false;
+  /** The record is in the fields: at once for a new item, once read (or handed over) for an edit. */
+  aberto: boolean;
+  /** The pickers' lists are in too, so an edit's choices show as chosen. */
   carregado: boolean;
+  /** Why there is no item to edit, when opened from an address: gone, or out of reach. */
+  ausente: string;
 }
 
 type CampoTexto =
@@ -86,18 +94,27 @@ const TEXTOS_CATEGORIA: PickerTexts = {
   clear: 'Remover',
 };
 
+/**
+ * What the user can change: leaving with any of them different from what the form opened with
+ * asks first. The stock the record had is the backend's, not the user's.
+ */
+const EDITABLE = (Object.keys(EMPTY_PRODUCT) as (keyof ProductValues)[]).filter((f) => f !== 'estoque_original');
+
 const TIPOS = [
   { tipo: PRODUCT, icon: 'box' },
   { tipo: SERVICE, icon: 'sliders' },
 ] as const;
 
 /**
- * Registers a catalogue item (`CadastrarProduto`) or changes the one the catalogue handed over
- * (`EditarProduto`). The record goes out as a multipart form with every photo the item is to
- * keep; this is the one place where a product's stock is written.
+ * Registers a catalogue item (`CadastrarProduto`) or changes the one the catalogue handed over or
+ * the address names (`EditarProduto`). The record goes out as a multipart form with every photo
+ * the item is to keep; this is the one place where a product's stock is written.
  */
 export default class ProdutoForm extends React.Component<ProdutoFormProps, ProdutoFormState> {
   private mounted = false;
+  /** The values the form was opened with. */
+  private opened: ProductValues = EMPTY_PRODUCT;
+  private readonly guard = new LeaveGuard(() => changedFrom(this.opened, this.state, EDITABLE));
 
   constructor(props: ProdutoFormProps) {
     super(props);
@@ -108,7 +125,9 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
       atributos: [],
       categorias: [],
       user: false,
+      aberto: props.modo === 'cadastrar',
       carregado: false,
+      ausente: '',
       ...closedAlert,
       loading: true,
     };
@@ -116,11 +135,13 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
 
   componentDidMount() {
     this.mounted = true;
+    this.guard.watch(this.props.navigation);
     void (this.props.modo === 'editar' ? this.carregarEdicao() : this.carregarCadastro());
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.guard.stop();
   }
 
   private update(state: Partial<ProdutoFormState>) {
@@ -134,14 +155,23 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
 
   private async carregarEdicao() {
     this.update(waitingAlert);
-    const produto = param(this.props.route, 'produto', undefined);
-    if (produto) {
-      this.update(valuesOfProduct(produto));
-      await this.carregarListas();
-      this.update({ carregado: true });
+    const outcome = await addressedRecord(
+      param(this.props.route, 'produto', undefined),
+      param(this.props.route, 'id', undefined),
+      (id) => ProdutoService.porId(id),
+      (answer) => answer.produto,
+    );
+    if (!this.mounted) return;
+    if (!('found' in outcome)) {
+      this.update({ ausente: absenceText(outcome), ...waitOver });
+      return;
     }
-    this.update({ user: await Utils.getUser() });
-    this.update(hideAlert);
+    const values = valuesOfProduct(outcome.found);
+    this.opened = { ...EMPTY_PRODUCT, ...values };
+    this.update({ ...values, aberto: true });
+    await this.carregarListas();
+    this.update({ carregado: true, user: await Utils.getUser() });
+    this.update(waitOver);
   }
 
   /** The picker lists, one after the other; a list that fails to load stays empty. */
@@ -189,6 +219,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
     const corpo = productBody(s, novo ? undefined : s._id);
     return saveRecord(this, {
       check: this.validacao(),
+      saved: this.guard.release,
       send: async () => {
         const fotos = photosToSend(s.images, s.user ? s.user._id : '', novo);
         const result = novo
@@ -229,8 +260,14 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
     const produto = this.state.tipo === PRODUCT;
     // An edit's pickers wait for the record and its lists, so that its choices show as chosen.
     const pickers = novo || this.state.carregado;
+    if (this.state.ausente)
+      return (
+        <View style={Theme.theme.container}>
+          <RecordAbsent message={this.state.ausente} />
+        </View>
+      );
     return (
-      <FormScreen screen={this} onSubmit={this.salvar}>
+      <FormScreen screen={this} onSubmit={this.salvar} ready={this.state.aberto}>
         {novo ? this.renderTypeChoice() : null}
         {this.renderPhotos()}
         {this.renderBasics(novo)}

@@ -16,6 +16,11 @@ export interface AtributosAnswer {
 export class AtributoServiceClass {
   constructor(private readonly http: Api) {}
 
+  /** One attribute by its id, refusals included: a 404 says it is gone. */
+  porId(id: string): Promise<ApiResult<Answer<{ atributo?: Atributo }>>> {
+    return this.http.readRecord('/atributos', id);
+  }
+
   listar(): Promise<ApiResult<Answer<AtributosAnswer>>> {
     return this.http.readKept('/atributos');
   }

@@ -16,6 +16,11 @@ export interface CategoriasAnswer {
 export class CategoriaServiceClass {
   constructor(private readonly http: Api) {}
 
+  /** One category by its id, refusals included: a 404 says it is gone. */
+  porId(id: string): Promise<ApiResult<Answer<{ categoria?: Categoria }>>> {
+    return this.http.readRecord('/categorias', id);
+  }
+
   listar(): Promise<ApiResult<Answer<CategoriasAnswer>>> {
     return this.http.readKept('/categorias');
   }

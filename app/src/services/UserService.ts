@@ -1,3 +1,4 @@
+import Utils from '#/core/Utils';
 import { devLog } from '#/core/log';
 import { settings } from '#/core/settings';
 import { api, type Api, type Form } from './api';
@@ -76,9 +77,13 @@ export class UserServiceClass {
   /**
    * The session check as start-up and the lists need it: a 2xx answer is a live session, a 401 or
    * 403 an ended one, and anything else (no answer, a 5xx from the server or a proxy, too many
-   * tries) says nothing about the session.
+   * tries) says nothing about the session. With no token stored the session is ended without
+   * asking.
    */
   async sessao(): Promise<Sessao> {
+    // A device without a token holds no session, whatever the backend would say; on a slow link
+    // asking would hold the login back by a whole round trip.
+    if (!(await Utils.getToken())) return { estado: 'encerrada' };
     const result = await this.http.request<LoggedAnswer>('GET', '/user/logged');
     const status = result.status;
     if (status !== undefined && status >= 200 && status <= 299 && result.data?.user) {

@@ -20,6 +20,7 @@ export default async function attributes(app: Api, ctx: Ctx): Promise<void> {
     toRecord: attributeRecord,
     texts: {
       listSummary: 'Todos os atributos de produto, em ordem alfabética',
+      oneSummary: 'Um atributo da loja, pelo seu _id (aberto pelo seu endereço)',
       createSummary: 'Cadastra um atributo de produto',
       updateSummary: 'Atualiza um atributo de produto',
       deleteSummary: 'Exclui um atributo; os produtos deixam de exibi-lo',

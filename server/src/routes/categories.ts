@@ -20,6 +20,7 @@ export default async function categories(app: Api, ctx: Ctx): Promise<void> {
     toRecord: categoryRecord,
     texts: {
       listSummary: 'Todas as categorias, em ordem alfabética',
+      oneSummary: 'Uma categoria da loja, pelo seu _id (aberta pelo seu endereço)',
       createSummary: 'Cadastra uma categoria',
       updateSummary: 'Atualiza uma categoria',
       deleteSummary: 'Exclui uma categoria que nenhum produto ou serviço usa',

@@ -4,7 +4,7 @@ import { badRequest, notFound } from '../lib/errors.ts';
 import { newId } from '../lib/ids.ts';
 import type { NamedRecordsRepo, NamedRow } from '../repos/namedRecords.ts';
 import type { Api } from './api.types.ts';
-import { text } from './common.schemas.ts';
+import { idParams, text } from './common.schemas.ts';
 import { deleteRoute, kindAnswers, type RecordKind, type RemovalTexts } from './kinds.ts';
 
 /**
@@ -18,6 +18,8 @@ export interface NamedKind<F extends string, R> extends RecordKind {
   toRecord(row: NamedRow<F>): R;
   texts: RemovalTexts & {
     listSummary: string;
+    /** The record a form opened from its address reads. */
+    oneSummary: string;
     createSummary: string;
     updateSummary: string;
     /** A change that names no record. */
@@ -26,7 +28,7 @@ export interface NamedKind<F extends string, R> extends RecordKind {
   };
 }
 
-/** The four routes of a kind of named record (see NamedKind). */
+/** The five routes of a kind of named record (see NamedKind). */
 export async function namedRecordRoutes<F extends string, R>(app: Api, ctx: Ctx, kind: NamedKind<F, R>): Promise<void> {
   const { repo, texts } = kind;
   const props = Object.fromEntries(kind.fields.map(([key, , max]) => [key, text(max)]));
@@ -49,6 +51,19 @@ export async function namedRecordRoutes<F extends string, R>(app: Api, ctx: Ctx,
     kind.path,
     { config: { access: 'staff' }, schema: { tags: [kind.tag], summary: texts.listSummary, response: { 200: list } } },
     async (request) => ({ [kind.listKey]: await repo.all(sessionOf(request).shopId) }),
+  );
+
+  app.get(
+    `${kind.path}/:id`,
+    {
+      config: { access: 'staff' },
+      schema: { tags: [kind.tag], summary: texts.oneSummary, params: idParams, response: { 200: answer } },
+    },
+    async (request) => {
+      const row = await repo.byIdForShop(sessionOf(request).shopId, request.params.id.trim());
+      if (!row) throw notFound(texts.notFound);
+      return { [kind.recordKey]: kind.toRecord(row) };
+    },
   );
 
   app.post(

@@ -5,7 +5,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { loadConfig } from '../../src/config.ts';
 import type { InjectOptions, LightMyRequestResponse } from 'fastify';
-import { buildFonts, buildWeb } from '../../src/web.ts';
+import { buildWeb } from '../../src/web.ts';
 import { bearer, registerOwner, suiteApp } from '../helpers/app.ts';
 import { suiteSite } from '../site/helpers/site.ts';
 
@@ -57,35 +57,23 @@ describe('web app index', () => {
     }
   });
 
-  it('lists every font file of the build, and nothing else', async () => {
-    const dist = await fakeBuild();
-    assert.deepEqual(buildFonts(dist), [
-      '/assets/Feather.f00d.ttf',
-      '/assets/node_modules/@fontsource/mulish/files/mulish-latin-400-normal.abc123.woff2',
-    ]);
-    assert.deepEqual(buildFonts(path.join(dist, 'missing')), []);
-  });
-
-  it('preloads the text faces from the page head, in a form the browser reuses, and not the icon sets', async () => {
+  it('puts nothing in the page head that the browser would fetch beside the bundle, and serves the fonts the bundle asks for', async () => {
     const dist = await fakeBuild();
     const web = await buildWeb(loadConfig({ WEB_DIST: dist, DATA_DIR: dist }));
     try {
       const res = await web.inject({ url: '/' });
       assert.equal(res.statusCode, 200);
       const head = res.body.slice(0, res.body.indexOf('</head>'));
-      assert.match(
-        head,
-        /<link rel="preload" href="\/assets\/node_modules\/@fontsource\/mulish\/files\/mulish-latin-400-normal\.abc123\.woff2" as="font" crossorigin>/,
-      );
-      // On a slow link a preload competes with the bundle; an icon set comes with its first glyph.
-      assert.doesNotMatch(head, /Feather/);
-      assert.doesNotMatch(head, /logo\.png/);
+      // On a slow link a preload shares the bandwidth with the bundle, and the first screen
+      // waits for both: the bundle asks for its text faces itself once it runs.
+      assert.doesNotMatch(head, /<link[^>]+rel="preload"/);
+      assert.doesNotMatch(head, /woff2|Feather|logo\.png/);
       assert.match(head, /window\.__APP_CONFIG__/);
-      // The preloaded address is the one the file is served at.
       const font = await web.inject({
         url: '/assets/node_modules/@fontsource/mulish/files/mulish-latin-400-normal.abc123.woff2',
       });
       assert.equal(font.statusCode, 200);
+      assert.match(String(font.headers['cache-control']), /immutable/);
     } finally {
       await web.close();
     }

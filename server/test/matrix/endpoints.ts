@@ -551,6 +551,14 @@ export const ENDPOINTS: Endpoint[] = [
   },
   {
     kind: 'categories',
+    method: 'GET',
+    path: '/categorias/{id}',
+    access: 'staff',
+    isolation: 'target',
+    build: async (_w, s) => ({ url: `/categorias/${q(s.categoria)}` }),
+  },
+  {
+    kind: 'categories',
     method: 'POST',
     path: '/categorias',
     access: 'staff',
@@ -584,6 +592,14 @@ export const ENDPOINTS: Endpoint[] = [
     access: 'staff',
     isolation: 'list',
     build: async () => ({ url: '/atributos' }),
+  },
+  {
+    kind: 'attributes',
+    method: 'GET',
+    path: '/atributos/{id}',
+    access: 'staff',
+    isolation: 'target',
+    build: async (_w, s) => ({ url: `/atributos/${q(s.atributo)}` }),
   },
   {
     kind: 'attributes',

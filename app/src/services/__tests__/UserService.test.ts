@@ -147,6 +147,37 @@ describe('logado', () => {
   });
 });
 
+describe('sessao', () => {
+  test.each([
+    [
+      'a 2xx with the user is a live session',
+      200,
+      { user, funcionario: true },
+      { estado: 'ativa', user, funcionario: true, admin: false },
+    ],
+    ['a 401 is an ended one', 401, { error: 'Sessão expirada.' }, { estado: 'encerrada' }],
+    ['a 403 is an ended one', 403, { error: 'Acesso negado.' }, { estado: 'encerrada' }],
+    ['a 2xx without the user says nothing', 200, {}, { estado: 'sem_conexao' }],
+    ['a 5xx says nothing', 502, {}, { estado: 'sem_conexao' }],
+  ])('%s', async (_case, status, body, expected) => {
+    server.answer({ status, body });
+    expect(await service.sessao()).toEqual(expected);
+    expect([server.last().path, server.last().headers.authorization]).toEqual(['/user/logged', 'Bearer tok-1']);
+  });
+
+  test('no answer says nothing about the session', async () => {
+    expect(await offline.sessao()).toEqual({ estado: 'sem_conexao' });
+  });
+
+  test('with no token stored the session is ended without asking the backend', async () => {
+    await Utils.logout();
+    const before = server.requests.length;
+    expect(await service.sessao()).toEqual({ estado: 'encerrada' });
+    expect(await offline.sessao()).toEqual({ estado: 'encerrada' });
+    expect(server.requests).toHaveLength(before);
+  });
+});
+
 test('sair sends the token on a GET and reads as a failure value when refused', async () => {
   server.answer({ status: 200, body: { message: 'Sessão encerrada.' } });
   expect(await service.sair()).toEqual({ status: 200, data: { message: 'Sessão encerrada.' } });

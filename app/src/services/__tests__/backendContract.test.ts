@@ -160,11 +160,16 @@ test('an owner signs up, keeps the catalogue and contacts, and a sale takes stoc
   const [categoria] = ok(await categorias.listar()).categorias;
   ok(await categorias.atualizar({ _id: categoria!._id, titulo: 'Doces', descricao: 'Bolos e tortas' }));
   expect(ok(await categorias.listar()).categorias).toMatchObject([{ titulo: 'Doces', descricao: 'Bolos e tortas' }]);
+  expect(ok(await categorias.porId(categoria!._id)).categoria).toMatchObject({
+    titulo: 'Doces',
+    descricao: 'Bolos e tortas',
+  });
 
   ok(await atributos.cadastrar({ nome: 'Sabor', valor: 'Cenoura' }));
   const [atributo] = ok(await atributos.listar()).atributos;
   ok(await atributos.atualizar({ _id: atributo!._id, nome: 'Sabor', valor: 'Chocolate' }));
   expect(ok(await atributos.listar()).atributos).toMatchObject([{ nome: 'Sabor', valor: 'Chocolate' }]);
+  expect(ok(await atributos.porId(atributo!._id)).atributo).toMatchObject({ nome: 'Sabor', valor: 'Chocolate' });
 
   // Product: repeated parts and a file part.
   const bolo: ProdutoInput = {
@@ -264,6 +269,10 @@ test('an owner signs up, keeps the catalogue and contacts, and a sale takes stoc
   expect(await clientes.deletar(listed[0]!._id)).toMatchObject({ status: 409 });
   expect(ok(await categorias.listar()).categorias).toEqual([]);
   expect(ok(await atributos.listar()).atributos).toEqual([]);
+  // A form opened from the address of a record deleted since says it is gone.
+  expect([(await categorias.porId(categoria!._id)).status, (await atributos.porId(atributo!._id)).status]).toEqual([
+    404, 404,
+  ]);
 
   // Deleting what is gone is a refusal with a message, not a failure value.
   const again = await fornecedores.deletar(fornecedor!._id);

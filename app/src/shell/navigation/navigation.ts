@@ -48,14 +48,27 @@ function chain(name: RouteName, info: RouteInfo): string[] {
   return ['App', name];
 }
 
-/** Initial state of a freshly opened area showing the route, with its stacks' first screens below it. */
-function freshState(links: string[], params: Params): PartialRoute {
+/**
+ * Initial state of a freshly opened area showing the route, with its stacks' first screens below
+ * it, and the list the route's record comes from (`below`) right under it: a form opened from its
+ * address then goes back to its list on "Cancelar" or once saved, as when the list opened it,
+ * instead of leaving itself, stale, under a list pushed over it.
+ */
+function freshState(links: string[], params: Params, below?: RouteName): PartialRoute {
   const [head, ...rest] = links;
   if (rest.length === 0) return { name: head, params };
-  const child = freshState(rest, params);
+  const child = freshState(rest, params, below);
   const first = INITIAL[head];
-  const routes = first && first !== child.name ? [{ name: first }, child] : [child];
+  const under = rest.length === 1 && below && below !== first && below !== child.name ? [{ name: below }] : [];
+  const routes = first && first !== child.name ? [{ name: first }, ...under, child] : [...under, child];
   return { name: head, state: { index: routes.length - 1, routes } };
+}
+
+/** The route's list when it lives in the route's own stack (the one a fresh area can put under it). */
+function listBelow(info: RouteInfo): RouteName | undefined {
+  const name = info.below ?? info.fallback;
+  const list = name ? routeInfo(name) : undefined;
+  return list && list.area === info.area && list.tab === info.tab ? name : undefined;
 }
 
 type Nested = { screen: string; params?: Nested | Params; initial?: boolean; merge?: boolean; pop?: boolean };
@@ -133,7 +146,7 @@ function open(name: RouteName, given: Params): void {
     // The screens left behind hear of their removal while the reset is dispatched, synchronously.
     movingArea = true;
     try {
-      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [freshState(links, params)] }));
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [freshState(links, params, listBelow(info))] }));
     } finally {
       movingArea = false;
     }

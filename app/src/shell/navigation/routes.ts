@@ -26,13 +26,13 @@ export interface RouteParams {
 
   Produtos: undefined;
   CadastrarProduto: undefined;
-  EditarProduto: { produto: Handed<Produto> };
+  EditarProduto: Addressed<'produto', Produto>;
   VerProduto: Addressed<'produto', Produto>;
   CadastrarCategoria: undefined;
-  EditarCategoria: { categoria: Handed<Categoria> };
+  EditarCategoria: Addressed<'categoria', Categoria>;
   Categorias: undefined;
   CadastrarAtributo: undefined;
-  EditarAtributo: { atributo: Handed<Atributo> };
+  EditarAtributo: Addressed<'atributo', Atributo>;
   Atributos: undefined;
   VerCatalogo: undefined;
 
@@ -94,9 +94,14 @@ export interface RouteInfo {
    * names the record (`:id`), when the screen reads it.
    */
   fallback?: RouteName;
+  /**
+   * The list the route is opened from, when it is not its stack's first screen: an address that
+   * opens the route afresh puts it underneath, as the list would be. The fallback when not given.
+   */
+  below?: RouteName;
 }
 
-type Extra = Pick<RouteInfo, 'access' | 'fallback'>;
+type Extra = Pick<RouteInfo, 'access' | 'fallback' | 'below'>;
 
 const app = (title: string, path: string, extra: Extra = {}): RouteInfo => ({
   area: 'App',
@@ -126,13 +131,13 @@ export const ROUTES = {
 
   Produtos: tab('Produtos', 'Produtos', 'produtos', {}, false),
   CadastrarProduto: tab('Produtos', 'Cadastrar produto', 'produtos/cadastrar'),
-  EditarProduto: tab('Produtos', 'Editar produto', 'produtos/editar', { fallback: 'VerCatalogo' }),
+  EditarProduto: tab('Produtos', 'Editar produto', 'produtos/editar/:id', { fallback: 'VerCatalogo' }),
   VerProduto: tab('Produtos', 'Ver produto', 'produtos/ver/:id', { fallback: 'VerCatalogo' }),
-  CadastrarCategoria: tab('Produtos', 'Cadatrar categoria', 'categorias/cadastrar'),
-  EditarCategoria: tab('Produtos', 'Editar categoria', 'categorias/editar', { fallback: 'Categorias' }),
+  CadastrarCategoria: tab('Produtos', 'Cadatrar categoria', 'categorias/cadastrar', { below: 'Categorias' }),
+  EditarCategoria: tab('Produtos', 'Editar categoria', 'categorias/editar/:id', { fallback: 'Categorias' }),
   Categorias: tab('Produtos', 'Categorias', 'categorias'),
-  CadastrarAtributo: tab('Produtos', 'CADASTRAR ATRIBUTO', 'atributos/cadastrar'),
-  EditarAtributo: tab('Produtos', 'Editar atributo', 'atributos/editar', { fallback: 'Atributos' }),
+  CadastrarAtributo: tab('Produtos', 'CADASTRAR ATRIBUTO', 'atributos/cadastrar', { below: 'Atributos' }),
+  EditarAtributo: tab('Produtos', 'Editar atributo', 'atributos/editar/:id', { fallback: 'Atributos' }),
   Atributos: tab('Produtos', 'Atributos', 'atributos'),
   VerCatalogo: tab('Produtos', 'Catálogo', 'catalogo'),
 

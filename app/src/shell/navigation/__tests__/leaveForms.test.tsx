@@ -11,7 +11,8 @@ import Utils from '#/core/Utils';
 import ClienteService from '#/services/ClienteService';
 import FuncionarioService from '#/services/FuncionarioService';
 import type { User } from '#/services/types';
-import type { LeaveEvent, ScreenProps } from '#/screen/screenProps';
+import type { ScreenProps } from '#/screen/screenProps';
+import { leaveNavigator as navigator } from '#/screen/testing/leaveNavigator';
 
 jest.mock('#/components/ConfirmDialog', () => ({ askConfirmation: jest.fn() }));
 jest.mock('#/shell/navigation/navigation', () => ({
@@ -19,29 +20,6 @@ jest.mock('#/shell/navigation/navigation', () => ({
   goTo: jest.fn(),
 }));
 const ask = jest.mocked(askConfirmation);
-
-/** A navigator that keeps the screen's `beforeRemove` listener and what is dispatched once a leave is let go. */
-function navigator() {
-  const listeners: Partial<Record<string, (e: LeaveEvent) => void>> = {};
-  const dispatched: unknown[] = [];
-  const navigation: NonNullable<ScreenProps['navigation']> = {
-    addListener: (event, listener) => {
-      listeners[event] = listener;
-      return () => delete listeners[event];
-    },
-    dispatch: (action) => dispatched.push(action),
-  };
-  return {
-    navigation,
-    dispatched,
-    /** Tries to leave, as the ×, CANCELAR, the back button or the browser's back do; answers whether it was held. */
-    leave(): boolean {
-      let held = false;
-      listeners.beforeRemove?.({ preventDefault: () => (held = true), data: { action: { type: 'GO_BACK' } } });
-      return held;
-    },
-  };
-}
 
 const cliente = {
   _id: 'c1',

@@ -21,6 +21,16 @@ jest.mock('#/core/device/push', () => ({
   pushDeviceId: jest.fn(async () => null),
   onPushReceived: jest.fn(() => () => {}),
 }));
+jest.mock('#/services/CategoriaService', () => ({
+  __esModule: true,
+  default: {
+    listar: jest.fn(async () => ({ status: 200, data: { categorias: [] } })),
+    porId: jest.fn(async () => ({
+      status: 200,
+      data: { categoria: { _id: 'c1', titulo: 'Bebidas', descricao: 'x' } },
+    })),
+  },
+}));
 jest.mock('#/core/Utils', () => {
   const actual = jest.requireActual('#/core/Utils').default;
   return { __esModule: true, default: { ...actual, setPosition: jest.fn(async () => undefined) } };
@@ -148,7 +158,6 @@ async function loggedIn() {
 }
 
 describe('going to a route by name', () => {
-
   test("a tab's stack route selects its tab and going back shows the tab's list", async () => {
     await loggedIn();
     const warn = jest.spyOn(console, 'warn');
@@ -235,6 +244,22 @@ describe('going to a route by name', () => {
     await waitFor(() => expect(focusedPath()).toEqual(['Auth', 'Login']));
     expect(ask).toHaveBeenCalledTimes(2);
     ask.mockRestore();
+  });
+
+  test('a form opened afresh (its address reloaded) has its list under it, where "Cancelar" and a save return', async () => {
+    await loggedIn();
+    await move(() => goTo('Login'));
+    await move(() => goTo('EditarCategoria', { id: 'c1' }));
+    const produtosTab = () =>
+      navigationRef
+        .getRootState()!
+        .routes[0].state!.routes[0].state!.routes.find((r) => r.name === 'ProdutosTab')!
+        .state!.routes.map((r) => r.name);
+    expect(focusedPath()).toEqual(['App', 'Tabs', 'ProdutosTab', 'EditarCategoria']);
+    expect(produtosTab()).toEqual(['Produtos', 'Categorias', 'EditarCategoria']);
+    await move(() => goTo('Categorias'));
+    // The form is gone, not left under the list to be returned to with another record's params.
+    expect(produtosTab()).toEqual(['Produtos', 'Categorias']);
   });
 
   test('a name that no navigator holds does nothing', async () => {

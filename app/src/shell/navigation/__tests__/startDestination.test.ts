@@ -23,6 +23,9 @@ describe('where start-up goes for the address the page was loaded at', () => {
     // An address that names its record opens it, to be read by its id; without the id, the list.
     ['/vendas/comprovante/v%C3%A9-1', 'staff', { name: 'VerVenda', params: { id: 'vé-1' } }],
     ['/vendas/comprovante/', 'owner', { name: 'Vendas' }],
+    ['/produtos/editar/p1', 'owner', { name: 'EditarProduto', params: { id: 'p1' } }],
+    ['/categorias/editar/c1', 'manager', { name: 'EditarCategoria', params: { id: 'c1' } }],
+    ['/atributos/editar', 'owner', { name: 'Atributos' }],
     ['/vendas/comprovante/a/b', 'owner', { name: 'Home' }],
     ['/vendas/comprovante/%E0%A4%A', 'owner', { name: 'Home' }],
     // What this session may not see, and the login area, fall back to the dashboard.
