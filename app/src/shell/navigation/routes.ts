@@ -143,16 +143,22 @@ export const ROUTES = {
 
   Clientes: tab('Clientes', 'Clientes', 'clientes', {}, false),
   CadastrarCliente: tab('Clientes', 'Cadastrar cliente', 'clientes/cadastrar'),
-  EditarCliente: tab('Clientes', 'Editar cliente', 'clientes/editar/:id', { fallback: 'Clientes' }),
+  EditarCliente: tab('Clientes', 'Editar cliente', 'clientes/editar/:id', { access: 'manager', fallback: 'Clientes' }),
   VerCliente: tab('Clientes', 'Ver cliente', 'clientes/ver/:id', { fallback: 'Clientes' }),
 
   Fornecedores: tab('Fornecedores', 'Fornecedores', 'fornecedores', {}, false),
   CadastrarFornecedor: tab('Fornecedores', 'Cadastrar fornecedor', 'fornecedores/cadastrar'),
-  EditarFornecedor: tab('Fornecedores', 'Editar fornecedor', 'fornecedores/editar/:id', { fallback: 'Fornecedores' }),
+  EditarFornecedor: tab('Fornecedores', 'Editar fornecedor', 'fornecedores/editar/:id', {
+    access: 'manager',
+    fallback: 'Fornecedores',
+  }),
   VerFornecedor: tab('Fornecedores', 'Ver fornecedor', 'fornecedores/ver/:id', { fallback: 'Fornecedores' }),
 
   CadastrarFuncionario: app('Cadastrar funcionário', 'funcionarios/cadastrar', { access: 'owner' }),
-  EditarFuncionario: app('Editar funcionário', 'funcionarios/editar/:id', { access: 'owner', fallback: 'Funcionarios' }),
+  EditarFuncionario: app('Editar funcionário', 'funcionarios/editar/:id', {
+    access: 'owner',
+    fallback: 'Funcionarios',
+  }),
   Funcionarios: app('Funcionários', 'funcionarios', { access: 'owner' }),
   Pedidos: app('Pedidos', 'pedidos', { access: 'manager' }),
   EditarPedido: app('Editar pedido', 'pedidos/editar/:id', { access: 'manager', fallback: 'Pedidos' }),
