@@ -30,7 +30,7 @@ export class LeaveGuard {
    * From the screen's `componentDidMount`, with its `navigation` and `route`: the route names the
    * screen to the moves by name, which the navigator does not report as a removal.
    */
-  watch(navigation: Navigation, route?: ScreenProps['route']): void {
+  watch(navigation: Navigation, route: ScreenProps['route']): void {
     this.watching = true;
     this.unsubscribe = navigation?.addListener('beforeRemove', (e) => this.onLeave(e, navigation));
     if (route?.key) this.unhold = holdWhenDropped(route.key, this.hold);

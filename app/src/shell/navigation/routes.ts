@@ -131,13 +131,13 @@ export const ROUTES = {
 
   Produtos: tab('Produtos', 'Produtos', 'produtos', {}, false),
   CadastrarProduto: tab('Produtos', 'Cadastrar produto', 'produtos/cadastrar'),
-  EditarProduto: tab('Produtos', 'Editar produto', 'produtos/editar/:id', { fallback: 'VerCatalogo' }),
+  EditarProduto: tab('Produtos', 'Editar produto', 'produtos/editar/:id', { access: 'manager', fallback: 'VerCatalogo' }),
   VerProduto: tab('Produtos', 'Ver produto', 'produtos/ver/:id', { fallback: 'VerCatalogo' }),
   CadastrarCategoria: tab('Produtos', 'Cadatrar categoria', 'categorias/cadastrar', { below: 'Categorias' }),
-  EditarCategoria: tab('Produtos', 'Editar categoria', 'categorias/editar/:id', { fallback: 'Categorias' }),
+  EditarCategoria: tab('Produtos', 'Editar categoria', 'categorias/editar/:id', { access: 'manager', fallback: 'Categorias' }),
   Categorias: tab('Produtos', 'Categorias', 'categorias'),
   CadastrarAtributo: tab('Produtos', 'CADASTRAR ATRIBUTO', 'atributos/cadastrar', { below: 'Atributos' }),
-  EditarAtributo: tab('Produtos', 'Editar atributo', 'atributos/editar/:id', { fallback: 'Atributos' }),
+  EditarAtributo: tab('Produtos', 'Editar atributo', 'atributos/editar/:id', { access: 'manager', fallback: 'Atributos' }),
   Atributos: tab('Produtos', 'Atributos', 'atributos'),
   VerCatalogo: tab('Produtos', 'Catálogo', 'catalogo'),
 

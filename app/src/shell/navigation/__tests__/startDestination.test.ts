@@ -32,9 +32,12 @@ describe('where start-up goes for the address the page was loaded at', () => {
     ['/funcionarios/editar/e1', 'owner', { name: 'EditarFuncionario', params: { id: 'e1' } }],
     ['/funcionarios/editar', 'owner', { name: 'Funcionarios' }],
     ['/funcionarios/editar/e1', 'manager', { name: 'Home' }],
-    // Only those who may change a contact open its editing form from the address bar.
+    // Only those who may change a record open its editing form from the address bar.
     ['/clientes/editar/c1', 'staff', { name: 'Home' }],
     ['/fornecedores/editar/f1', 'staff', { name: 'Home' }],
+    ['/produtos/editar/p1', 'staff', { name: 'Home' }],
+    ['/categorias/editar/c1', 'staff', { name: 'Home' }],
+    ['/atributos/editar/a1', 'staff', { name: 'Home' }],
     ['/vendas/comprovante/a/b', 'owner', { name: 'Home' }],
     ['/vendas/comprovante/%E0%A4%A', 'owner', { name: 'Home' }],
     // What this session may not see, and the login area, fall back to the dashboard.
