@@ -160,6 +160,51 @@ describe('addresses that name their record', () => {
     await context.close();
   });
 
+  test('a client’s editing form keeps its address across a reload, and asks before typed changes are thrown away', async () => {
+    const { login, cliente } = await shopWithSale();
+    const context = await session(login);
+    const page = await phone(context);
+    await page.getByTestId('tab-Clientes').click();
+    await page.getByLabel(/^Editar .*Ana Lima$/).click();
+    const nome = page.getByPlaceholder('Nome/Razão Social', { exact: true });
+    await nome.waitFor();
+    const address = `${server.addresses.web}/clientes/editar/${cliente._id}`;
+    assert.equal(page.url(), address);
+    await page.reload();
+    await nome.waitFor();
+    assert.equal(await nome.inputValue(), 'Ana Lima');
+    assert.equal(await page.getByPlaceholder('CPF', { exact: true }).inputValue(), '529.982.247-25');
+    assert.equal(page.url(), address);
+
+    // Nothing typed yet: CANCELAR leaves at once.
+    const cancel = page.getByText('CANCELAR', { exact: true }).filter({ visible: true });
+    const ask = page.getByText('Descartar as alterações?');
+    await cancel.click();
+    await page.getByLabel(/^Editar .*Ana Lima$/).waitFor();
+    assert.equal(await ask.count(), 0);
+
+    await page.getByLabel(/^Editar .*Ana Lima$/).click();
+    await nome.fill('Ana Lima Souza');
+    await cancel.click();
+    await ask.waitFor();
+    await page.getByText('NÃO', { exact: true }).waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'cliente-editar-descartar-360');
+    await page.getByText('NÃO', { exact: true }).click();
+    await ask.waitFor({ state: 'hidden' });
+    assert.equal(await nome.inputValue(), 'Ana Lima Souza');
+    assert.equal(page.url(), address);
+    // The browser's back asks too; SIM throws the change away and shows the list.
+    await page.goBack();
+    await ask.waitFor();
+    await page.getByText('SIM', { exact: true }).click();
+    await page.getByLabel(/^Editar .*Ana Lima$/).waitFor();
+    assert.equal(await nome.count(), 0);
+    const stored = (await listPage<{ _id: string; nome: string }>(server.addresses, login.token, 'clientes')).docs;
+    assert.equal(stored.find((c) => c._id === cliente._id)?.nome, 'Ana Lima');
+    await context.close();
+  });
+
   test("a product's editing form keeps its address, and a typed change asks before Cancelar throws it away", async () => {
     const { login, produto, categoria } = await shopWithSale();
     const context = await session(login);

@@ -56,7 +56,7 @@ function pathOf(page: Page): string {
 }
 
 describe('navigation in the browser', () => {
-  test('a refused profile save, its message closed: the close control still leaves the screen', async () => {
+  test('a refused profile save, its message closed: the close control still leaves the screen, once the discard is confirmed', async () => {
     const { session } = await newShop();
     const other = await registerOwner(server.addresses);
     const { context, page } = await loggedIn(session);
@@ -72,6 +72,9 @@ describe('navigation in the browser', () => {
     await page.getByTestId('alert-modal-close').click();
     await page.getByTestId('alert-modal').waitFor({ state: 'detached' });
     await closeControl(page).click();
+    // The typed e-mail was never saved: closing asks before throwing it away.
+    await page.getByText('Descartar as alterações?').waitFor();
+    await page.getByText('SIM', { exact: true }).click();
     await visible(page, 'Ajuda/Suporte').waitFor();
     await closeControl(page).click();
     await page.getByTestId('home-card-CadastrarVenda').waitFor();

@@ -423,6 +423,34 @@ async function waitLines(page: Page, n: number): Promise<void> {
 }
 
 describe('keyboard and mouse', () => {
+  test('the store settings ask before a side-navigation link throws a typed change away', async () => {
+    const { context, page } = await open(TABLET_LANDSCAPE, owner, '/configuracoes');
+    const titulo = page.getByPlaceholder('Pode ser o nome da sua loja', { exact: true }).filter({ visible: true });
+    const ask = page.getByText('Descartar as alterações?');
+    const nav = sideNav(page);
+    await titulo.waitFor();
+    // Untouched, the settings are left at once.
+    await nav.getByRole('link', { name: 'Início' }).click();
+    await page.getByTestId('home-card-CadastrarVenda').filter({ visible: true }).waitFor();
+    assert.equal(await ask.count(), 0);
+
+    await nav.getByRole('link', { name: 'Configurações' }).click();
+    await titulo.fill('Mercearia Larga');
+    await nav.getByRole('link', { name: 'Início' }).click();
+    await ask.waitFor();
+    await page.waitForTimeout(300);
+    await screenshot(page, 'wide-configuracoes-descartar');
+    await page.getByText('NÃO', { exact: true }).click();
+    await ask.waitFor({ state: 'hidden' });
+    assert.equal(await titulo.inputValue(), 'Mercearia Larga');
+    await nav.getByRole('link', { name: 'Clientes' }).click();
+    await ask.waitFor();
+    await page.getByText('SIM', { exact: true }).click();
+    await visibleText(page, 'ANA LIMA').waitFor();
+    assert.equal(await titulo.count(), 0);
+    await context.close();
+  });
+
   test('Escape answers a confirmation "no" and deletes nothing; the refresh control reloads a list', async () => {
     const { context, page } = await open(DESKTOP, owner, '/fornecedores');
     await visibleText(page, 'DISTRIBUIDORA SUL').waitFor();

@@ -13,7 +13,9 @@ import Utils from '#/core/Utils';
 import { pickImage, clearPickedImages } from '#/core/device/imagePicker';
 import { openLink } from '#/core/device/links';
 import { settings } from '#/core/settings';
+import { changedFrom, LeaveGuard } from '#/screen/leaveGuard';
 import { saveRecord } from '#/screen/saveFlow';
+import type { ScreenProps } from '#/screen/screenProps';
 import { closedAlert, type AlertState } from '#/components/messageBox';
 import UserService from '#/services/UserService';
 import BannerPicker from './BannerPicker';
@@ -52,6 +54,9 @@ type CampoTexto =
   | 'pix_nome'
   | 'pix_cidade';
 
+/** What the screen lets the owner change; the id and the slug as stored are not on it. */
+const CAMPOS = (Object.keys(DEFAULT_CONFIG) as (keyof ConfigValues)[]).filter((c) => c !== '_id' && c !== 'slug_salvo');
+
 const TEXTOS_TIPO_PIX: PickerTexts = { prompt: 'Tipo da chave', clear: 'Remover', chosenMark: 'selecionado' };
 
 /**
@@ -61,19 +66,28 @@ const TEXTOS_TIPO_PIX: PickerTexts = { prompt: 'Tipo da chave', clear: 'Remover'
 /** The colour wheel's widest: the titled box is at most 480 px with its padding. */
 const WHEEL_MAX = 400;
 
-export default class Configuracoes extends React.Component<object, ConfiguracoesState> {
+export default class Configuracoes extends React.Component<ScreenProps<'Configuracoes'>, ConfiguracoesState> {
   state: ConfiguracoesState = { ...DEFAULT_CONFIG, modalColorVisible: false, ...closedAlert };
 
   private mounted = false;
+  /** The settings as the device had them: leaving asks only when the screen differs from them. */
+  private opened: ConfigValues = DEFAULT_CONFIG;
+  // Settings is a screen of its own above the tabs: its ×, the back button, the browser's back and
+  // any move to a tab (the side navigation's included) remove it, and each asks first.
+  private readonly guard = new LeaveGuard(() => changedFrom<ConfigValues>(this.opened, this.state, CAMPOS));
 
   async componentDidMount() {
     this.mounted = true;
+    this.guard.watch(this.props.navigation, this.props.route);
     const user = await Utils.getUser();
-    if (this.mounted) this.setState(configOf(user));
+    if (!this.mounted) return;
+    this.opened = configOf(user);
+    this.setState(this.opened);
   }
 
   componentWillUnmount() {
     this.mounted = false;
+    this.guard.stop();
   }
 
   onChangeHandler = (campo: CampoTexto, value: string) => {
@@ -142,6 +156,7 @@ export default class Configuracoes extends React.Component<object, Configuracoes
         if (isSuccess(result)) await clearPickedImages();
         return result;
       },
+      saved: this.guard.release,
       success: 'Configurações atualizadas!',
       then: 'AuthLoading',
     });

@@ -8,17 +8,46 @@ import { autofill } from '#/components/form/autofill';
 import { EmailField, PasswordField, TextField } from '#/components/form/TextField';
 import { SaveOrCancel } from '#/components/form/SaveOrCancel';
 import { goTo, param } from '#/shell/navigation/navigation';
+import { absenceText, addressedRecord } from '#/screen/addressedRecord';
+import { changedFrom, LeaveGuard } from '#/screen/leaveGuard';
+import { AwaitedRecord } from '#/screen/RecordAbsent';
 import { requiredFields, saveRecord, type CheckResult } from '#/screen/saveFlow';
 import type { ScreenProps } from '#/screen/screenProps';
 import { closedAlert, type AlertState } from '#/components/messageBox';
 import FuncionarioService from '#/services/FuncionarioService';
+import type { Funcionario } from '#/services/types';
 
-export interface FuncionarioFormState extends AlertState {
+interface FuncionarioValues {
   _id: string;
   nome: string;
   email: string;
   senha: string;
   admin: boolean;
+}
+
+export interface FuncionarioFormState extends FuncionarioValues, AlertState {
+  /** Opened from its address: false until the employee is read. */
+  aberto: boolean;
+  /** Why there is no employee to edit, when opened from an address: gone, or out of reach. */
+  ausente: string;
+}
+
+const CAMPOS: readonly (keyof FuncionarioValues)[] = ['nome', 'email', 'senha', 'admin'];
+
+/** The form's fields for a stored employee; a new one starts with administrator access. */
+function valuesOf(f: Partial<Funcionario> | undefined, novo: boolean): FuncionarioValues {
+  return {
+    _id: typeof f?._id === 'string' ? f._id : '',
+    nome: typeof f?.nome === 'string' ? f.nome : '',
+    email: typeof f?.email === 'string' ? f.email : '',
+    senha: '',
+    admin: novo ? true : Boolean(f?.admin),
+  };
+}
+
+async function employeeById(id: string) {
+  const result = await FuncionarioService.porId(id);
+  return result.status === undefined ? result : { ...result, data: result.data.funcionario };
 }
 
 type CampoFuncionario = 'nome' | 'email' | 'senha';
@@ -44,21 +73,39 @@ const OBRIGATORIOS: Record<FuncionarioModo, readonly (readonly [CampoFuncionario
 
 /**
  * Registers an employee login (`CadastrarFuncionario`, administrator access on by default) or
- * changes the one the list handed over (`EditarFuncionario`).
+ * changes the one the list handed over or the address names (`EditarFuncionario`).
  */
 export default class FuncionarioForm extends React.Component<FuncionarioFormProps, FuncionarioFormState> {
+  private mounted = false;
+  /** What the form showed once the employee was in: leaving asks only when this has changed. */
+  private opened: FuncionarioValues;
+  private readonly guard = new LeaveGuard(
+    () => this.state.aberto && changedFrom<FuncionarioValues>(this.opened, this.state, CAMPOS),
+  );
+
   constructor(props: FuncionarioFormProps) {
     super(props);
     const novo = props.modo === 'cadastrar';
     const f = novo ? undefined : param(props.route, 'funcionario', undefined);
-    this.state = {
-      _id: typeof f?._id === 'string' ? f._id : '',
-      nome: typeof f?.nome === 'string' ? f.nome : '',
-      email: typeof f?.email === 'string' ? f.email : '',
-      senha: '',
-      admin: novo ? true : Boolean(f?.admin),
-      ...closedAlert,
-    };
+    this.opened = valuesOf(f, novo);
+    this.state = { ...this.opened, ...closedAlert, aberto: novo || f !== undefined, ausente: '' };
+  }
+
+  async componentDidMount() {
+    this.mounted = true;
+    this.guard.watch(this.props.navigation, this.props.route);
+    if (this.state.aberto) return;
+    const outcome = await addressedRecord(undefined, param(this.props.route, 'id', undefined), employeeById, (f) => f);
+    if (!this.mounted) return;
+    if ('found' in outcome) {
+      this.opened = valuesOf(outcome.found, false);
+      this.setState({ ...this.opened, aberto: true });
+    } else this.setState({ ausente: absenceText(outcome) });
+  }
+
+  componentWillUnmount() {
+    this.mounted = false;
+    this.guard.stop();
   }
 
   onChangeHandler = (campo: CampoFuncionario, value: string) => {
@@ -78,6 +125,7 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
         novo
           ? FuncionarioService.cadastrar({ nome, email, senha, admin })
           : FuncionarioService.atualizar({ _id, nome, email, senha, admin }),
+      saved: this.guard.release,
       success: novo ? 'Cadastro concluído com sucesso!' : 'Funcionario atualizado com sucesso!',
       then: 'Funcionarios',
     });
@@ -85,6 +133,7 @@ export default class FuncionarioForm extends React.Component<FuncionarioFormProp
 
   render() {
     const s = this.state;
+    if (!s.aberto) return <AwaitedRecord ausente={s.ausente} />;
     return (
       <FormScreen screen={this} onSubmit={this.salvar}>
         <TextField
@@ -120,5 +169,9 @@ const styles = StyleSheet.create({
   },
 });
 
-export const CadastrarFuncionario = (props: ScreenProps<'CadastrarFuncionario'>) => <FuncionarioForm {...props} modo="cadastrar" />;
-export const EditarFuncionario = (props: ScreenProps<'EditarFuncionario'>) => <FuncionarioForm {...props} modo="editar" />;
+export const CadastrarFuncionario = (props: ScreenProps<'CadastrarFuncionario'>) => (
+  <FuncionarioForm {...props} modo="cadastrar" />
+);
+export const EditarFuncionario = (props: ScreenProps<'EditarFuncionario'>) => (
+  <FuncionarioForm {...props} modo="editar" />
+);

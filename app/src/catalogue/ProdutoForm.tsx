@@ -135,7 +135,7 @@ export default class ProdutoForm extends React.Component<ProdutoFormProps, Produ
 
   componentDidMount() {
     this.mounted = true;
-    this.guard.watch(this.props.navigation);
+    this.guard.watch(this.props.navigation, this.props.route);
     void (this.props.modo === 'editar' ? this.carregarEdicao() : this.carregarCadastro());
   }
 

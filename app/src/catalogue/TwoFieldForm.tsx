@@ -92,7 +92,7 @@ export function twoFieldForm<F extends string>(kind: TwoFieldKind<F>) {
 
     async componentDidMount() {
       this.mounted = true;
-      this.guard.watch(this.props.navigation);
+      this.guard.watch(this.props.navigation, this.props.route);
       if (this.state.aberto) return;
       const outcome = await addressedRecord(
         undefined,

@@ -6,6 +6,7 @@ import Utils from '#/core/Utils';
 import type { ScreenProps } from '#/screen/screenProps';
 import ClienteService, { type ClienteInput } from '#/services/ClienteService';
 import { contactToSend, COMPANY, PERSON } from './ContactFields';
+import { CONTACT_BY_ID } from './contactById';
 import { contactForm, type ContactFormProps, type ContactFormState, type ContactMode } from './ContactForm';
 
 export interface ClienteFormState extends ContactFormState {
@@ -14,11 +15,14 @@ export interface ClienteFormState extends ContactFormState {
 }
 
 export type ClienteModo = ContactMode;
+
+export const WALK_IN_NOT_EDITABLE =
+  'O cliente Consumidor final é o cliente das vendas sem cadastro: não tem dados a editar.';
 export type ClienteFormProps = ContactFormProps;
 
 /**
- * Registers a client (`CadastrarCliente`) or changes the one the list handed over
- * (`EditarCliente`). Only a name and a document are required; the record goes out as a form.
+ * Registers a client (`CadastrarCliente`) or changes the one the list handed over or the address
+ * names (`EditarCliente`). Only a name and a document are required; the record goes out as a form.
  */
 export default class ClienteForm extends contactForm<ClienteFormState, ClienteInput, 'codigo' | 'data_nascimento'>({
   param: 'cliente',
@@ -32,6 +36,9 @@ export default class ClienteForm extends contactForm<ClienteFormState, ClienteIn
   blank: { codigo: '', data_nascimento: '' },
   updated: 'Cliente atualizado com sucesso!',
   service: ClienteService,
+  byId: CONTACT_BY_ID.cliente,
+  // The walk-in client has no person's data to edit: its address says why instead of a form.
+  locked: { is: (c) => c.consumidor_final === true, message: WALK_IN_NOT_EDITABLE },
 }) {
   /** Phone and document go as digits; the postal code keeps its hyphen. Code and birth date only on a new client. */
   corpo(): ClienteInput {

@@ -11,11 +11,10 @@ import { AddressFields, EMPTY_CONTACT, contactOf, PERSON, COMPANY, type ContactV
 import { TextField } from '#/components/form/TextField';
 import type { ScreenProps } from '#/screen/screenProps';
 import { absenceText, addressedRecord } from '#/screen/addressedRecord';
-import RecordAbsent from '#/screen/RecordAbsent';
-import ClienteService from '#/services/ClienteService';
-import FornecedorService from '#/services/FornecedorService';
+import { AwaitedRecord } from '#/screen/RecordAbsent';
 import { closedAlert, errorAlert, MessageBox, type AlertState } from '#/components/messageBox';
 import { NO_APP, contactLinks } from './contactLinks';
+import { CONTACT_BY_ID } from './contactById';
 
 export type ContatoDetalhesState = ContactValues &
   AlertState & {
@@ -24,18 +23,6 @@ export type ContatoDetalhesState = ContactValues &
     /** Why there is no record to show, when opened from an address: gone, or out of reach. */
     ausente: string;
   };
-
-/** How each kind of contact is read by its id. */
-const LOAD = {
-  cliente: async (id: string) => {
-    const result = await ClienteService.porId(id);
-    return result.status === undefined ? result : { ...result, data: result.data.cliente };
-  },
-  fornecedor: async (id: string) => {
-    const result = await FornecedorService.porId(id);
-    return result.status === undefined ? result : { ...result, data: result.data.fornecedor };
-  },
-};
 
 export interface ContatoDetalhesProps extends ScreenProps<'VerCliente' | 'VerFornecedor'> {
   /** The route parameter that holds the record: `cliente` or `fornecedor`. */
@@ -69,7 +56,7 @@ export default class ContatoDetalhes extends React.Component<ContatoDetalhesProp
     const outcome = await addressedRecord(
       undefined,
       param(this.props.route, 'id', undefined),
-      LOAD[this.props.registro],
+      CONTACT_BY_ID[this.props.registro],
       (record) => record,
     );
     if (!this.mounted) return;
@@ -91,8 +78,7 @@ export default class ContatoDetalhes extends React.Component<ContatoDetalhesProp
     const s = this.state;
     const links = contactLinks(s.email, s.telefone);
     const pessoa = s.tipo === PERSON;
-    if (!s.aberto)
-      return <View style={Theme.theme.container}>{s.ausente ? <RecordAbsent message={s.ausente} /> : null}</View>;
+    if (!s.aberto) return <AwaitedRecord ausente={s.ausente} />;
     return (
       <View style={Theme.theme.container}>
         <ScrollView contentContainerStyle={styles.content}>

@@ -3,6 +3,7 @@ import React from 'react';
 import type { ScreenProps } from '#/screen/screenProps';
 import FornecedorService, { type FornecedorInput } from '#/services/FornecedorService';
 import { contactToSend, COMPANY, PERSON } from './ContactFields';
+import { CONTACT_BY_ID } from './contactById';
 import { contactForm, type ContactFormProps, type ContactFormState, type ContactMode } from './ContactForm';
 
 export type FornecedorFormState = ContactFormState;
@@ -10,8 +11,8 @@ export type FornecedorModo = ContactMode;
 export type FornecedorFormProps = ContactFormProps;
 
 /**
- * Registers a supplier (`CadastrarFornecedor`) or changes the one the list handed over
- * (`EditarFornecedor`). Unlike clients, suppliers go out as JSON.
+ * Registers a supplier (`CadastrarFornecedor`) or changes the one the list handed over or the
+ * address names (`EditarFornecedor`). Unlike clients, suppliers go out as JSON.
  */
 export default class FornecedorForm extends contactForm<FornecedorFormState, FornecedorInput>({
   param: 'fornecedor',
@@ -33,6 +34,7 @@ export default class FornecedorForm extends contactForm<FornecedorFormState, For
   blank: {},
   updated: 'Fornecedor atualizado com sucesso!',
   service: FornecedorService,
+  byId: CONTACT_BY_ID.fornecedor,
 }) {
   /** Phone and document go as digits; everything else as typed. */
   corpo(): FornecedorInput {

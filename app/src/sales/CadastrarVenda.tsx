@@ -112,7 +112,7 @@ export default class CadastrarVenda extends React.Component<ScreenProps, Cadastr
 
   async componentDidMount() {
     this.mounted = true;
-    this.guard.watch(this.props.navigation);
+    this.guard.watch(this.props.navigation, this.props.route);
     const user = await Utils.getUser();
     if (user && this.mounted) this.setState({ pix: user.config });
     const produtos = await ProdutoService.todos();

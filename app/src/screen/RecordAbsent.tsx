@@ -18,3 +18,11 @@ const styles = StyleSheet.create({
   box: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: Theme.metrics.largeMargin },
   text: { textAlign: 'center' },
 });
+
+/**
+ * The whole screen of one opened from an address until its record is in: empty while it is read,
+ * then why it is not there (`ausente`).
+ */
+export function AwaitedRecord({ ausente }: { ausente: string }) {
+  return <View style={Theme.theme.container}>{ausente ? <RecordAbsent message={ausente} /> : null}</View>;
+}

@@ -27,6 +27,11 @@ export class FuncionarioServiceClass {
     return this.http.readKept('/funcionarios');
   }
 
+  /** One employee by its id, refusals included: a 404 says it is gone. */
+  porId(id: string): Promise<ApiResult<Answer<{ funcionario?: Funcionario }>>> {
+    return this.http.readRecord('/funcionarios', id);
+  }
+
   cadastrar(record: FuncionarioInput): Promise<ApiResult<Answer<JsonRecord>>> {
     const { nome, email, senha, admin } = record;
     return this.http.write('POST', '/funcionarios', { nome, email, senha, admin });

@@ -1,7 +1,7 @@
 import { employeeRecord } from '@merkanto/contract';
-import { messageAnswer, text } from './common.schemas.ts';
+import { idParams, messageAnswer, text } from './common.schemas.ts';
 
-export { messageAnswer };
+export { idParams, messageAnswer };
 
 export const employeeBody = {
   type: 'object',
@@ -17,6 +17,9 @@ export const employeeList = {
   type: 'object',
   properties: { funcionarios: { type: 'array', items: employeeRecord } },
 } as const;
+
+/** One employee, as its editing form opened from its address reads it: never its password or hash. */
+export const employeeOne = { type: 'object', properties: { funcionario: employeeRecord } } as const;
 
 export const employeeAnswer = {
   type: 'object',

@@ -10,7 +10,9 @@ import {
   employeeBody,
   employeeDeleteQuery,
   employeeList,
+  employeeOne,
   employeeUpdateBody,
+  idParams,
   messageAnswer,
 } from './employees.schemas.ts';
 
@@ -47,6 +49,24 @@ export default async function employees(app: Api, ctx: Ctx): Promise<void> {
       },
     },
     async (request) => ({ funcionarios: await repo.all(sessionOf(request).shopId) }),
+  );
+
+  app.get(
+    '/funcionarios/:id',
+    {
+      config: { access: 'owner' },
+      schema: {
+        tags: ['funcionarios'],
+        summary: 'Um funcionário da loja, pelo seu _id (o formulário aberto pelo seu endereço)',
+        params: idParams,
+        response: { 200: employeeOne },
+      },
+    },
+    async (request) => {
+      const row = await repo.byIdForShop(sessionOf(request).shopId, request.params.id.trim());
+      if (!row) throw notFound(NOT_FOUND);
+      return { funcionario: employeeRecord(row) };
+    },
   );
 
   app.post(

@@ -385,6 +385,14 @@ export const ENDPOINTS: Endpoint[] = [
   },
   {
     kind: 'employees',
+    method: 'GET',
+    path: '/funcionarios/{id}',
+    access: 'owner',
+    isolation: 'target',
+    build: async (_w, s) => ({ url: `/funcionarios/${q(s.employees.plain.id)}` }),
+  },
+  {
+    kind: 'employees',
     method: 'POST',
     path: '/funcionarios',
     access: 'owner',

@@ -24,6 +24,8 @@ describe('employees', () => {
     assert.equal(res.statusCode, 200, res.body);
     return json<{ funcionarios: Rec[] }>(res).funcionarios;
   };
+  const one = (id: string, token = owner.token) =>
+    t.inject({ method: 'GET', url: `/funcionarios/${encodeURIComponent(id)}`, headers: bearer(token) });
   const post = (payload: unknown, token = owner.token) =>
     t.inject({ method: 'POST', url: '/funcionarios', headers: bearer(token), payload: payload as object });
   const put = (payload: unknown, token = owner.token) =>
@@ -60,6 +62,11 @@ describe('employees', () => {
     const listed = (await list()).find((x) => x._id === e._id);
     assert.deepEqual(Object.keys(listed ?? {}).sort(), ['_id', 'admin', 'created_at', 'email', 'nome']);
     assert.doesNotMatch(JSON.stringify(await list()), /scrypt|senha/);
+    // Its editing form, opened from its address, reads the same record by its id, and no more.
+    const read = await one(` ${e._id} `);
+    assert.equal(read.statusCode, 200, read.body);
+    assert.deepEqual(json(read), { funcionario: listed });
+    assert.doesNotMatch(read.body, /scrypt|senha/);
 
     const session = await employeeLogin(t, e.email, e.senha);
     assert.equal(session.admin, false);
@@ -196,6 +203,10 @@ describe('employees', () => {
     assert.equal(res.statusCode, 404);
     assert.match(json(res).error as string, /não encontrado/);
     assert.equal((await del(e._id, other.token)).statusCode, 404);
+    const peek = await one(e._id, other.token);
+    assert.equal(peek.statusCode, 404);
+    assert.deepEqual(json(peek), { error: 'Funcionário não encontrado.' });
+    assert.equal((await one('nao-existe')).statusCode, 404);
     const stored = (await list()).find((x) => x._id === e._id);
     assert.deepEqual(stored, { _id: e._id, nome: 'Da Loja Um', email: e.email, admin: true, created_at: e.created_at });
     assert.equal((await logged(session.token)).statusCode, 200);
@@ -210,6 +221,7 @@ describe('employees', () => {
       const token = (await employeeLogin(t, who.email, who.senha)).token;
       const calls = [
         t.inject({ method: 'GET', url: '/funcionarios', headers: bearer(token) }),
+        one(victim._id, token),
         post({ nome: 'Intruso', email: uniqueEmail(), senha: 's', admin: true }, token),
         put({ _id: who.id, nome: 'Eu', email: who.email, admin: true }, token),
         put({ _id: victim._id, nome: 'Outro', email: victim.email, senha: 'troca', admin: false }, token),

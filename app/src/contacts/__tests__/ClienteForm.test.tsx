@@ -1,8 +1,8 @@
 import React from 'react';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { TextInput } from 'react-native';
 
-import ClienteForm, { type ClienteModo } from '../ClienteForm';
+import ClienteForm, { WALK_IN_NOT_EDITABLE, type ClienteModo } from '../ClienteForm';
 import ClienteService from '#/services/ClienteService';
 import { goTo } from '#/shell/navigation/navigation';
 
@@ -12,11 +12,12 @@ jest.mock('#/shell/navigation/navigation', () => ({
 }));
 jest.mock('#/services/ClienteService', () => ({
   __esModule: true,
-  default: { cadastrar: jest.fn(), atualizar: jest.fn() },
+  default: { cadastrar: jest.fn(), atualizar: jest.fn(), porId: jest.fn() },
 }));
 
 const cadastrar = ClienteService.cadastrar as jest.Mock;
 const atualizar = ClienteService.atualizar as jest.Mock;
+const porId = ClienteService.porId as jest.Mock;
 
 const NOME = 'O campo Nome/Razão Social é obrigatório\n';
 const DOC = 'O campo CPF/CNPJ é obrigatório\n';
@@ -176,10 +177,49 @@ test("a new person's inputs come in the form's order, each with the keyboard it 
   ]);
 });
 
-test('an edit form opened without a record is empty with the company type', () => {
-  const ref = open('editar');
-  expect(ref.current!.state).toMatchObject({ _id: '', nome: '', tipo: 'Pessoa Jurídica' });
-  expect(screen.getByPlaceholderText('CNPJ')).toBeTruthy();
+describe('an edit form opened from its address, with the id alone', () => {
+  const openAt = (params: object) => render(<ClienteForm modo="editar" route={{ params }} />);
+
+  test('reads the client by its id and edits it as if its list had handed it over', async () => {
+    porId.mockResolvedValue({ status: 200, data: { cliente: listado } });
+    openAt({ id: 'c1' });
+    await waitFor(() => expect(screen.getByPlaceholderText('CNPJ').props.value).toBe('12.345.678/0001-99'));
+    expect(porId).toHaveBeenCalledWith('c1');
+    expect(screen.getByPlaceholderText('Nome/Razão Social').props.value).toBe('Ana Lima');
+    salvar();
+    await screen.findByText('Cliente atualizado com sucesso!');
+    expect(atualizar.mock.calls[0][0]).toMatchObject({ _id: 'c1', nome: 'Ana Lima', cidade: 'Recife' });
+  });
+
+  test.each([
+    ['gone', { id: 'c9' }, { status: 404, data: { error: 'Cliente não encontrado.' } }, 'Registro não encontrado'],
+    ['named by no id', {}, undefined, 'Registro não encontrado'],
+    [
+      'out of reach',
+      { id: 'c1' },
+      {},
+      'Sem conexão: não foi possível abrir o registro. Tente de novo quando houver conexão.',
+    ],
+    // The walk-in client has no person's data to edit, whether its list or its address opened it.
+    [
+      'the walk-in client',
+      { id: 'w1' },
+      { status: 200, data: { cliente: { _id: 'w1', nome: 'Consumidor final', consumidor_final: true } } },
+      WALK_IN_NOT_EDITABLE,
+    ],
+    [
+      'the walk-in client, handed over',
+      { cliente: { _id: 'w1', nome: 'Consumidor final', consumidor_final: true } },
+      undefined,
+      WALK_IN_NOT_EDITABLE,
+    ],
+  ])('says so, with no form to save, when the client is %s', async (_caso, params, answer, message) => {
+    porId.mockResolvedValue(answer);
+    openAt(params);
+    expect(await screen.findByText(message)).toBeTruthy();
+    expect(screen.queryByPlaceholderText('Nome/Razão Social')).toBeNull();
+    expect(screen.queryByText('SALVAR ')).toBeNull();
+  });
 });
 
 test.each([

@@ -34,7 +34,7 @@ describe('LeaveGuard', () => {
 
   it('lets a form without changes go without asking', () => {
     const n = navigator();
-    new LeaveGuard(() => false).watch(n.nav);
+    new LeaveGuard(() => false).watch(n.nav, undefined);
     expect(n.leave()).toBe(false);
     expect(ask).not.toHaveBeenCalled();
   });
@@ -45,7 +45,7 @@ describe('LeaveGuard', () => {
   ])('asks before unsaved changes are lost: %s', async (_, answer, dispatches) => {
     ask.mockResolvedValue(answer);
     const n = navigator();
-    new LeaveGuard(() => true).watch(n.nav);
+    new LeaveGuard(() => true).watch(n.nav, undefined);
     expect(n.leave()).toBe(true);
     expect(ask).toHaveBeenCalledWith(DISCARD_TITLE, expect.any(String));
     await settle();
@@ -55,13 +55,13 @@ describe('LeaveGuard', () => {
   it('asks nothing once the work is saved, nor after the screen is gone', async () => {
     const n = navigator();
     const guard = new LeaveGuard(() => true);
-    guard.watch(n.nav);
+    guard.watch(n.nav, undefined);
     guard.release();
     expect(n.leave()).toBe(false);
 
     const m = navigator();
     const other = new LeaveGuard(() => true);
-    other.watch(m.nav);
+    other.watch(m.nav, undefined);
     ask.mockResolvedValue(true);
     expect(m.leave()).toBe(true);
     other.stop();

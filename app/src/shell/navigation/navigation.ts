@@ -84,6 +84,17 @@ function nestedParams(links: string[], params: Params): Nested {
 
 let pending: (() => void) | null = null;
 
+/** Set while the app itself moves to another area: a logout, an ended session, a save that restarts start-up. */
+let movingArea = false;
+
+/**
+ * Whether the move under way is the app's own change of area, which no screen may hold back: a
+ * form asking before it is left must not keep a logout or an ended session from going through.
+ */
+export function isAreaMove(): boolean {
+  return movingArea;
+}
+
 /** Runs a move asked for before the navigation container was ready. */
 export function onNavigationReady(): void {
   const run = pending;
@@ -132,11 +143,63 @@ function open(name: RouteName, given: Params): void {
   if (current !== info.area || info.area === 'AuthLoading') {
     // As on a phone, the screens of the area left behind cannot be gone back to.
     newArea();
-    navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [freshState(links, params, listBelow(info))] }));
+    // The screens left behind hear of their removal while the reset is dispatched, synchronously.
+    movingArea = true;
+    try {
+      navigationRef.dispatch(CommonActions.reset({ index: 0, routes: [freshState(links, params, listBelow(info))] }));
+    } finally {
+      movingArea = false;
+    }
     return;
   }
-  const [area, ...rest] = links;
-  navigationRef.dispatch(CommonActions.navigate(area, nestedParams(rest, params)));
+  // The nested stacks take such a move from their parameters, which no screen hears of as a removal:
+  // a screen the move would drop that holds unsaved work is asked here, and the move waits on it.
+  const held = droppedBy(links.slice(1), root?.routes[root.index ?? 0]?.state as StackState | undefined)
+    .map((key) => holds.get(key))
+    .find((hold) => hold?.(() => open(name, given)));
+  if (held) return;
+  const [area, ...inner] = links;
+  navigationRef.dispatch(CommonActions.navigate(area, nestedParams(inner, params)));
+}
+
+/** What `droppedBy` reads of a navigator's state. */
+interface StackState {
+  type?: string;
+  routes: { key?: string; name: string; state?: StackState }[];
+}
+
+/** Keys of every route of a state, nested ones included. */
+function keysOf(routes: StackState['routes']): string[] {
+  return routes.flatMap((r) => [...(r.key ? [r.key] : []), ...(r.state ? keysOf(r.state.routes) : [])]);
+}
+
+/**
+ * The routes a move along `links` (below the area) drops: in each stack on the way, those above the
+ * route it returns to (every level pops, see `nestedParams`); a route not yet there is pushed, dropping none.
+ */
+function droppedBy(links: string[], state: StackState | undefined): string[] {
+  const [head, ...tail] = links;
+  if (!head || !state) return [];
+  const at = state.routes.findIndex((r) => r.name === head);
+  if (at < 0) return [];
+  const above = state.type === 'stack' ? keysOf(state.routes.slice(at + 1)) : [];
+  return [...above, ...droppedBy(tail, state.routes[at].state)];
+}
+
+/**
+ * Answers whether a screen holds back a move that would drop it; when it does, it calls `go` once
+ * the move may go on after all (its unsaved work discarded).
+ */
+export type Hold = (go: () => void) => boolean;
+
+const holds = new Map<string, Hold>();
+
+/** While the returned function has not been called, a `goTo` that would drop the route `key` asks `hold` first. */
+export function holdWhenDropped(key: string, hold: Hold): () => void {
+  holds.set(key, hold);
+  return () => {
+    if (holds.get(key) === hold) holds.delete(key);
+  };
 }
 
 export function goBack(): void {
@@ -145,6 +208,8 @@ export function goBack(): void {
 
 /** What a screen of the routes R is handed: the route's name and its parameters. */
 export interface RouteOf<R extends RouteName = RouteName> {
+  /** The navigator's own name for this opening of the route. */
+  key?: string;
   name?: R;
   params?: RouteParams[R];
 }

@@ -38,16 +38,16 @@ export interface RouteParams {
 
   Clientes: undefined;
   CadastrarCliente: undefined;
-  EditarCliente: { cliente: Handed<Cliente> };
+  EditarCliente: Addressed<'cliente', Cliente>;
   VerCliente: Addressed<'cliente', Cliente>;
 
   Fornecedores: undefined;
   CadastrarFornecedor: undefined;
-  EditarFornecedor: { fornecedor: Handed<Fornecedor> };
+  EditarFornecedor: Addressed<'fornecedor', Fornecedor>;
   VerFornecedor: Addressed<'fornecedor', Fornecedor>;
 
   CadastrarFuncionario: undefined;
-  EditarFuncionario: { funcionario: Handed<Funcionario> };
+  EditarFuncionario: Addressed<'funcionario', Funcionario>;
   Funcionarios: undefined;
   Pedidos: undefined;
   EditarPedido: Addressed<'pedido', Pedido>;
@@ -131,28 +131,34 @@ export const ROUTES = {
 
   Produtos: tab('Produtos', 'Produtos', 'produtos', {}, false),
   CadastrarProduto: tab('Produtos', 'Cadastrar produto', 'produtos/cadastrar'),
-  EditarProduto: tab('Produtos', 'Editar produto', 'produtos/editar/:id', { fallback: 'VerCatalogo' }),
+  EditarProduto: tab('Produtos', 'Editar produto', 'produtos/editar/:id', { access: 'manager', fallback: 'VerCatalogo' }),
   VerProduto: tab('Produtos', 'Ver produto', 'produtos/ver/:id', { fallback: 'VerCatalogo' }),
   CadastrarCategoria: tab('Produtos', 'Cadatrar categoria', 'categorias/cadastrar', { below: 'Categorias' }),
-  EditarCategoria: tab('Produtos', 'Editar categoria', 'categorias/editar/:id', { fallback: 'Categorias' }),
+  EditarCategoria: tab('Produtos', 'Editar categoria', 'categorias/editar/:id', { access: 'manager', fallback: 'Categorias' }),
   Categorias: tab('Produtos', 'Categorias', 'categorias'),
   CadastrarAtributo: tab('Produtos', 'CADASTRAR ATRIBUTO', 'atributos/cadastrar', { below: 'Atributos' }),
-  EditarAtributo: tab('Produtos', 'Editar atributo', 'atributos/editar/:id', { fallback: 'Atributos' }),
+  EditarAtributo: tab('Produtos', 'Editar atributo', 'atributos/editar/:id', { access: 'manager', fallback: 'Atributos' }),
   Atributos: tab('Produtos', 'Atributos', 'atributos'),
   VerCatalogo: tab('Produtos', 'Catálogo', 'catalogo'),
 
   Clientes: tab('Clientes', 'Clientes', 'clientes', {}, false),
   CadastrarCliente: tab('Clientes', 'Cadastrar cliente', 'clientes/cadastrar'),
-  EditarCliente: tab('Clientes', 'Editar cliente', 'clientes/editar', { fallback: 'Clientes' }),
+  EditarCliente: tab('Clientes', 'Editar cliente', 'clientes/editar/:id', { access: 'manager', fallback: 'Clientes' }),
   VerCliente: tab('Clientes', 'Ver cliente', 'clientes/ver/:id', { fallback: 'Clientes' }),
 
   Fornecedores: tab('Fornecedores', 'Fornecedores', 'fornecedores', {}, false),
   CadastrarFornecedor: tab('Fornecedores', 'Cadastrar fornecedor', 'fornecedores/cadastrar'),
-  EditarFornecedor: tab('Fornecedores', 'Editar fornecedor', 'fornecedores/editar', { fallback: 'Fornecedores' }),
+  EditarFornecedor: tab('Fornecedores', 'Editar fornecedor', 'fornecedores/editar/:id', {
+    access: 'manager',
+    fallback: 'Fornecedores',
+  }),
   VerFornecedor: tab('Fornecedores', 'Ver fornecedor', 'fornecedores/ver/:id', { fallback: 'Fornecedores' }),
 
   CadastrarFuncionario: app('Cadastrar funcionário', 'funcionarios/cadastrar', { access: 'owner' }),
-  EditarFuncionario: app('Editar funcionário', 'funcionarios/editar', { access: 'owner', fallback: 'Funcionarios' }),
+  EditarFuncionario: app('Editar funcionário', 'funcionarios/editar/:id', {
+    access: 'owner',
+    fallback: 'Funcionarios',
+  }),
   Funcionarios: app('Funcionários', 'funcionarios', { access: 'owner' }),
   Pedidos: app('Pedidos', 'pedidos', { access: 'manager' }),
   EditarPedido: app('Editar pedido', 'pedidos/editar/:id', { access: 'manager', fallback: 'Pedidos' }),

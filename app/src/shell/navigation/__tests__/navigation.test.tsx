@@ -1,6 +1,6 @@
 import 'react-native-gesture-handler/jestSetup';
 import React from 'react';
-import { act, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { AccessibilityInfo } from 'react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import AppNavigator from '../AppNavigator';
@@ -8,6 +8,7 @@ import { goTo, navigationRef } from '../navigation';
 import UserService from '#/services/UserService';
 import Utils from '#/core/Utils';
 import { secretStore } from '#/core/device/storage';
+import * as ConfirmDialog from '#/components/ConfirmDialog';
 import { STORAGE_KEYS } from '#/core/device/storageKeys';
 
 jest.mock('#/services/UserService', () => ({
@@ -214,6 +215,35 @@ describe('going to a route by name', () => {
     await waitFor(() => expect(focusedPath()).toEqual(['Auth', 'Login']));
     await settle();
     expect(navigationRef.getRootState()!.routes.map((r) => r.name)).toEqual(['Auth']);
+  });
+
+  test('a form with typed changes holds back a move by name that drops it, never the move to start-up or the login', async () => {
+    const ask = jest.spyOn(ConfirmDialog, 'askConfirmation').mockResolvedValue(false);
+    const nome = () => screen.getByPlaceholderText('Nome/Razão Social');
+    await loggedIn();
+    await move(() => goTo('CadastrarCliente'));
+    act(() => fireEvent.changeText(nome(), 'Ana'));
+    // CANCELAR's move, answered NÃO: the form stays.
+    await move(() => goTo('Clientes'));
+    expect(ask).toHaveBeenCalledTimes(1);
+    expect(focusedPath()).toEqual(['App', 'Tabs', 'ClientesTab', 'CadastrarCliente']);
+    // Another tab drops nothing: coming back finds the form as it was left, and nothing was asked.
+    await move(() => goTo('Vendas'));
+    await move(() => goTo('CadastrarCliente'));
+    expect(nome().props.value).toBe('Ana');
+    expect(ask).toHaveBeenCalledTimes(1);
+    // SIM: the move goes on.
+    ask.mockResolvedValue(true);
+    await move(() => goTo('Clientes'));
+    expect(focusedPath()).toEqual(['App', 'Tabs', 'ClientesTab', 'Clientes']);
+    // An ended session goes through a form with typed work without asking.
+    await move(() => goTo('CadastrarCliente'));
+    act(() => fireEvent.changeText(nome(), 'Bia'));
+    sessao.mockResolvedValue({ estado: 'encerrada' });
+    await move(() => goTo('AuthLoading'));
+    await waitFor(() => expect(focusedPath()).toEqual(['Auth', 'Login']));
+    expect(ask).toHaveBeenCalledTimes(2);
+    ask.mockRestore();
   });
 
   test('a form opened afresh (its address reloaded) has its list under it, where "Cancelar" and a save return', async () => {

@@ -26,6 +26,18 @@ describe('where start-up goes for the address the page was loaded at', () => {
     ['/produtos/editar/p1', 'owner', { name: 'EditarProduto', params: { id: 'p1' } }],
     ['/categorias/editar/c1', 'manager', { name: 'EditarCategoria', params: { id: 'c1' } }],
     ['/atributos/editar', 'owner', { name: 'Atributos' }],
+    ['/clientes/editar/c1', 'manager', { name: 'EditarCliente', params: { id: 'c1' } }],
+    ['/clientes/editar', 'owner', { name: 'Clientes' }],
+    ['/fornecedores/editar/f1', 'manager', { name: 'EditarFornecedor', params: { id: 'f1' } }],
+    ['/funcionarios/editar/e1', 'owner', { name: 'EditarFuncionario', params: { id: 'e1' } }],
+    ['/funcionarios/editar', 'owner', { name: 'Funcionarios' }],
+    ['/funcionarios/editar/e1', 'manager', { name: 'Home' }],
+    // Only those who may change a record open its editing form from the address bar.
+    ['/clientes/editar/c1', 'staff', { name: 'Home' }],
+    ['/fornecedores/editar/f1', 'staff', { name: 'Home' }],
+    ['/produtos/editar/p1', 'staff', { name: 'Home' }],
+    ['/categorias/editar/c1', 'staff', { name: 'Home' }],
+    ['/atributos/editar/a1', 'staff', { name: 'Home' }],
     ['/vendas/comprovante/a/b', 'owner', { name: 'Home' }],
     ['/vendas/comprovante/%E0%A4%A', 'owner', { name: 'Home' }],
     // What this session may not see, and the login area, fall back to the dashboard.
