@@ -22,8 +22,11 @@ export async function writeServiceWorker(dist) {
     globIgnores: ['**/*.br', '**/*.gz', 'sw.js', 'index.html', 'metadata.json'],
     swDest: path.join(dist, 'sw.js'),
     maximumFileSizeToCacheInBytes: 10 * 1024 * 1024,
-    // Bundles and assets carry their hash in their names.
-    dontCacheBustURLsMatching: /\/(_expo|assets)\//,
+    // Bundles and assets carry their hash in their names: kept without a revision, the install
+    // takes them from the browser's cache when the page has fetched them already, instead of
+    // downloading the bundle a second time on a phone's first visit. The manifest's addresses
+    // have no leading slash.
+    dontCacheBustURLsMatching: /(^|\/)(_expo|assets)\//,
     inlineWorkboxRuntime: true,
     mode: 'production',
     sourcemap: false,

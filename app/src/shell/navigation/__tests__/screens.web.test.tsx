@@ -45,14 +45,19 @@ describe('screens past the login on the web', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed download offers another try, which loads the screen', async () => {
+  test('a failed download offers another try, which loads the screen; each try reports its end', async () => {
     const load = loader(1);
-    const SCREENS = deferredScreens(load);
+    const settled = jest.fn();
+    const SCREENS = deferredScreens(load, settled);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<SCREENS.Clientes />);
-    fireEvent.press(await screen.findByTestId('screen-load-retry'));
+    const retry = await screen.findByTestId('screen-load-retry');
+    // A failed try ends too: what waits for the screens (the service worker) must not wait for ever.
+    expect(settled).toHaveBeenCalledTimes(1);
+    fireEvent.press(retry);
     expect(await screen.findByText('Clientes -')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
+    expect(settled).toHaveBeenCalledTimes(2);
     expect(log).toHaveBeenCalledWith('[merkanto]', 'loading the screens failed', expect.any(Error));
     log.mockRestore();
   });
