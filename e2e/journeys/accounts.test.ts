@@ -121,7 +121,8 @@ describe('accounts', () => {
     await page.goto(server.addresses.web);
     await passSlides(page, true);
     await loginText(page).waitFor();
-    assert.equal(checks.length, 1);
+    // With no token stored there is no session to check: the login does not wait on the backend.
+    assert.equal(checks.length, 0);
     // The slides come once: the next start goes straight to the login.
     await page.reload();
     await loginText(page).waitFor();

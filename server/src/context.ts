@@ -84,6 +84,8 @@ export async function buildContext(config: Config, opts: ContextOptions = {}): P
     lockTimeoutMs: config.dbLockTimeoutMs,
     statementTimeoutMs: config.dbStatementTimeoutMs,
     ...(opts.database ?? { databaseUrl: config.databaseUrl, sqliteFile: path.join(config.dataDir, 'merkanto.sqlite') }),
+    // The relay below tells the other processes of this one's changes (lib/pgRelay.ts).
+    tellsOwnChanges: true,
   });
   const ctx: Ctx = {
     config,
@@ -116,6 +118,11 @@ export async function buildContext(config: Config, opts: ContextOptions = {}): P
         log: (line) => logFault({ event: line }),
       });
       ctx.events.attach(relay);
+      // This process's own changes: dropped here at once, told to the others in the next round.
+      db.onMoved?.((shopIds) => {
+        for (const id of shopIds) kept.changedBy(id);
+        relay.moved(shopIds);
+      });
     } catch (err) {
       await closeContext(ctx);
       throw err;

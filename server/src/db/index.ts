@@ -23,6 +23,12 @@ export interface Db {
   waiting(): number;
   /** Runs a request's work with its waits on locks bounded as a whole (see lockWaits.ts). */
   bounded<T>(work: () => Promise<T>): Promise<T>;
+  /**
+   * With `tellsOwnChanges`: `fn` hears the shops whose versions the pool's work moved, once that
+   * work is committed (or rolled back: hearing of a shop too many is harmless). What came before
+   * `fn` was given is handed to it at once.
+   */
+  onMoved?(fn: (shopIds: string[]) => void): void;
   close(): Promise<void>;
 }
 
@@ -41,6 +47,63 @@ export interface OpenOptions {
   acquireTimeoutMs?: number;
   lockTimeoutMs?: number;
   statementTimeoutMs?: number;
+  /**
+   * PostgreSQL: the pool's changes send no notices of their own (see migration 020); the caller
+   * takes them from `onMoved` and tells the other processes itself, after the commit.
+   */
+  tellsOwnChanges?: boolean;
+}
+
+/**
+ * The connection settings with `settings` added to any the address already has: pg takes an
+ * address's `options` over the one it is given beside it, which would drop ours.
+ */
+function withOptions(databaseUrl: string, settings: string[]): { connectionString: string; options?: string } {
+  if (!settings.length) return { connectionString: databaseUrl };
+  let url: URL;
+  try {
+    url = new URL(databaseUrl);
+  } catch {
+    // Not an address of the URL form: its settings, if any, stay as they are.
+    return { connectionString: databaseUrl, options: settings.join(' ') };
+  }
+  const own = url.searchParams.get('options');
+  url.searchParams.set('options', [own, ...settings].filter(Boolean).join(' '));
+  return { connectionString: url.toString() };
+}
+
+/** The code of the INFO message by which a trigger tells the server's own connection of a moved shop. */
+const MOVED_CODE = 'MK001';
+
+/**
+ * Gathers, per connection, the shops its triggers said they moved, and hands them on once the
+ * connection is out of any transaction again: committed, or rolled back.
+ */
+function movedShops(pool: pg.Pool): (fn: (shopIds: string[]) => void) => void {
+  let sink: ((shopIds: string[]) => void) | null = null;
+  const early = new Set<string>();
+  const hand = (shops: Set<string>) => {
+    if (sink) sink([...shops]);
+    else for (const s of shops) early.add(s);
+    shops.clear();
+  };
+  pool.on('connect', (client) => {
+    const shops = new Set<string>();
+    client.on('notice', (n) => {
+      if (n.code === MOVED_CODE && n.detail) shops.add(n.detail);
+    });
+    // Heard at the protocol's ready-for-query, before the query's promise settles, so the code
+    // that awaited the statement already finds the shops handed on. pg's Client exposes its
+    // connection but does not declare it.
+    const connection = (client as pg.PoolClient & { connection: NodeJS.EventEmitter }).connection;
+    connection.on('readyForQuery', () => {
+      if (shops.size && client.getTransactionStatus() === 'I') hand(shops);
+    });
+  });
+  return (fn) => {
+    sink = fn;
+    if (early.size) hand(early);
+  };
 }
 
 /**
@@ -179,6 +242,7 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
   let migrationPool!: pg.Pool;
   let migrating: Kysely<Database> | null = null;
   let lockWaits: LockWaits | null = null;
+  let onMoved: Db['onMoved'];
   if (opts.databaseUrl) {
     engine = 'postgres';
     const schema = opts.pgSchema;
@@ -188,16 +252,17 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
       schema ? `-c search_path=${schema}` : '',
       opts.lockTimeoutMs ? `-c lock_timeout=${opts.lockTimeoutMs}` : '',
       opts.statementTimeoutMs ? `-c statement_timeout=${opts.statementTimeoutMs}` : '',
+      opts.tellsOwnChanges ? '-c merkanto.notices=after' : '',
     ].filter(Boolean);
     pool = survivingPool(
       {
-        connectionString: opts.databaseUrl,
+        ...withOptions(opts.databaseUrl, settings),
         max: opts.poolSize ?? 10,
         connectionTimeoutMillis: opts.acquireTimeoutMs ?? 0,
-        options: settings.length ? settings.join(' ') : undefined,
       },
       'main',
     );
+    if (opts.tellsOwnChanges) onMoved = movedShops(pool);
     // Migrations may take longer than any request should: they go through a pool of their own,
     // without the timeouts.
     migrationPool = survivingPool(
@@ -274,6 +339,7 @@ export async function openDb(opts: OpenOptions): Promise<Db> {
     close,
     waiting,
     bounded,
+    ...(onMoved ? { onMoved } : {}),
     ...(pgAt ? { pg: { url: opts.databaseUrl!, schema: migrationSchema! } } : {}),
   };
 }

@@ -54,7 +54,9 @@ export type RelayMessage =
   /** A shop's version of a topic moved on (sent by the database's triggers, lib/keptSessions.ts). */
   | { kind: 'version'; shopId: string; topic: string; version: number }
   /** A shop's sessions or employees changed (sent by the database's triggers). */
-  | { kind: 'sessions'; shopId: string };
+  | { kind: 'sessions'; shopId: string }
+  /** Another process's committed writes moved a shop's versions: read them again. */
+  | { kind: 'changed'; shopId: string };
 
 /**
  * Carries the hub's messages to the other server processes and theirs to this one (through

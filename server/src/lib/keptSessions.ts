@@ -89,7 +89,8 @@ export class KeptSessions {
     if (m.kind === 'version') {
       if (this.live && Number.isFinite(m.version))
         this.moveVersion(m.shopId, m.topic as VersionTopic, m.version, this.now());
-    } else if (m.kind === 'sessions') this.dropShop(m.shopId, true);
+    } else if (m.kind === 'changed') this.dropShop(m.shopId, false);
+    else if (m.kind === 'sessions') this.dropShop(m.shopId, true);
     else if (m.kind === 'ended') this.dropShop(m.ended.shopId, true);
   }
 

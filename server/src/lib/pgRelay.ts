@@ -1,4 +1,5 @@
 import crypto from 'node:crypto';
+import { setTimeout as delay } from 'node:timers/promises';
 import pg from 'pg';
 import { sql, type Kysely } from 'kysely';
 import type { Database } from '../db/schema.ts';
@@ -23,6 +24,19 @@ const MAX_RETRY_MS = 5000;
 const HEARD_WITHIN_MS = 5000;
 /** The most a write's answer waits for the notices of its change to go round. */
 const SPREAD_WAIT_MS = 1000;
+/** A round that could not be sent is tried again after this, its shops kept. */
+const RESEND_MS = 250;
+/** The most of a notice's payload filled with shop ids: PostgreSQL takes 8000 bytes at most. */
+const NOTICE_BYTES = 7000;
+
+const NOTIFY_ALL = 'SELECT pg_notify($1, p) FROM unnest($2::text[]) AS p';
+
+/** One notice round of this process: what it carries goes out at once, in one transaction. */
+interface Round {
+  promise: Promise<boolean>;
+  /** True once this process heard the round's last notice back, false when it could not tell. */
+  settle(heard: boolean): void;
+}
 
 /** The channel name of a schema: PostgreSQL takes at most 63 bytes of a name. */
 export function channelOf(schema: string): string {
@@ -34,6 +48,12 @@ export function channelOf(schema: string): string {
  * process listens on one connection of its own and sends with pg_notify, which reaches the
  * listeners once the sender's statement commits. A lost listening connection is made again
  * with a growing pause; meanwhile notices are lost, so the hub is told to catch up then.
+ *
+ * The shops this process's writes moved (`moved`) and the marks that tell it when its notices
+ * went round (`heard`, `heardSoon`) go out in rounds: one transaction at a time, each carrying
+ * everything gathered while the one before it was sent. PostgreSQL serialises the commits of
+ * all transactions that notify, whichever the process: with one round in flight per process,
+ * a burst of writes costs a few such commits, not one each.
  */
 export class PgRelay implements Relay {
   private client: pg.Client | null = null;
@@ -45,8 +65,12 @@ export class PgRelay implements Relay {
   private readonly origin = crypto.randomBytes(9).toString('base64url');
   /** The `heard` calls waiting for their own notice to come back, by its mark. */
   private readonly echoes = new Map<string, () => void>();
-  /** The `heardSoon` round being gathered: the callers that join it before it is sent share it. */
-  private gathering: Promise<void> | null = null;
+  /** The round being gathered: the callers that join it before it is sent share it. */
+  private gathering: Round | null = null;
+  private sending = false;
+  /** Shops this process's committed writes moved, for the round being gathered. */
+  private readonly movedShops = new Set<string>();
+  private resend: NodeJS.Timeout | null = null;
   readonly channel: string;
 
   private constructor(private readonly opts: PgRelayOptions) {
@@ -65,62 +89,165 @@ export class PgRelay implements Relay {
   }
 
   /**
-   * Resolves once this process has heard every notice committed before the call: one of its own
-   * goes round, and notices arrive in the order their transactions committed.
+   * The shops whose versions this process's committed writes moved: every other process is told
+   * in the next round, to read them again (a shop too many costs it one read).
    */
-  async heard(): Promise<void> {
-    const mark = crypto.randomBytes(9).toString('base64url');
-    let timer: NodeJS.Timeout | undefined;
-    const back = new Promise<void>((resolve, reject) => {
-      this.echoes.set(mark, () => {
-        clearTimeout(timer);
-        resolve();
-      });
-      // Lost with the listening connection: the caller is told rather than left waiting.
-      timer = setTimeout(() => {
-        this.echoes.delete(mark);
-        reject(new Error('event relay: a notice did not come back'));
-      }, HEARD_WITHIN_MS);
-      timer.unref();
-    });
-    back.catch(() => {});
-    try {
-      await sql`SELECT pg_notify(${this.channel}, ${JSON.stringify({ o: this.origin, e: mark })})`.execute(
-        this.opts.db,
-      );
-    } catch (err) {
-      this.echoes.delete(mark);
-      throw err;
-    }
-    await back;
+  moved(shopIds: Iterable<string>): void {
+    for (const id of shopIds) this.movedShops.add(id);
+    if (this.movedShops.size) void this.round();
   }
 
   /**
-   * As `heard`, shared by every caller until the next turn of the event loop (a burst of writes
-   * sends one notice, not one each), never failing, and over at once while this process is not
-   * listening or after SPREAD_WAIT_MS at most: a write's answer waits on it, and a till never
-   * stops for want of notices.
+   * Resolves once this process has heard every notice committed before the call, and every
+   * other process was told of the shops moved before it: a round of its own goes round, and
+   * notices arrive in the order their transactions committed.
+   */
+  async heard(): Promise<void> {
+    if (!(await this.round())) throw new Error('event relay: a notice did not come back');
+  }
+
+  /**
+   * As `heard`, never failing, and over at once while this process is not listening or after
+   * SPREAD_WAIT_MS at most: a write's answer waits on it, and a till never stops for want of
+   * notices.
    */
   heardSoon(): Promise<void> {
-    if (!this.client || this.closed) return Promise.resolve();
-    this.gathering ??= new Promise<void>((resolve) => {
-      setImmediate(() => {
-        this.gathering = null;
-        const timer = setTimeout(resolve, SPREAD_WAIT_MS);
-        timer.unref();
-        const done = () => {
-          clearTimeout(timer);
-          resolve();
-        };
-        this.heard().then(done, done);
+    if (this.closed) return Promise.resolve();
+    const round = this.round();
+    if (!this.client) return Promise.resolve();
+    return new Promise<void>((resolve) => {
+      const timer = setTimeout(resolve, SPREAD_WAIT_MS);
+      timer.unref();
+      void round.then(() => {
+        clearTimeout(timer);
+        resolve();
       });
     });
-    return this.gathering;
+  }
+
+  /** The round that will carry what is gathered now; sent next turn, or once the one in flight is. */
+  private round(): Promise<boolean> {
+    if (this.closed) return Promise.resolve(false);
+    if (!this.gathering) {
+      let settle!: (heard: boolean) => void;
+      const promise = new Promise<boolean>((resolve) => (settle = resolve));
+      this.gathering = { promise, settle };
+      if (!this.sending) setImmediate(() => void this.sendRounds());
+    }
+    return this.gathering.promise;
+  }
+
+  private async sendRounds(): Promise<void> {
+    if (this.sending) return;
+    this.sending = true;
+    try {
+      for (let round = this.gathering; round; round = this.gathering) {
+        this.gathering = null;
+        const shops = [...this.movedShops];
+        this.movedShops.clear();
+        const mark = crypto.randomBytes(9).toString('base64url');
+        const back = this.client ? this.echo(mark) : null;
+        const payloads = this.payloads(shops, mark);
+        try {
+          await this.notifyAll(payloads);
+        } catch {
+          this.echoes.delete(mark);
+          for (const id of shops) this.movedShops.add(id);
+          round.settle(false);
+          if (this.movedShops.size && !this.closed) this.resendLater();
+          continue;
+        }
+        if (back) void back.then(round.settle);
+        else round.settle(false);
+      }
+    } finally {
+      this.sending = false;
+    }
+  }
+
+  /**
+   * Sends the notices in one transaction, through the listening connection while there is one:
+   * the pool's connections may all be taken by the very writes that wait for this round. One that
+   * fails or does not answer in time is taken for lost, and made again.
+   */
+  private async notifyAll(payloads: string[]): Promise<void> {
+    const listening = this.client;
+    if (!listening) {
+      await sql`SELECT pg_notify(${this.channel}, p) FROM unnest(${payloads}::text[]) AS p`.execute(this.opts.db);
+      return;
+    }
+    let timer: NodeJS.Timeout | undefined;
+    try {
+      await Promise.race([
+        listening.query(NOTIFY_ALL, [this.channel, payloads]),
+        new Promise((_resolve, reject) => {
+          timer = setTimeout(
+            () => reject(new Error('event relay: the listening connection did not answer')),
+            HEARD_WITHIN_MS,
+          );
+        }),
+      ]);
+    } catch (err) {
+      this.lost(listening);
+      throw err;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /**
+   * The shops' notices, each within NOTICE_BYTES, the round's mark on the last: once it is back,
+   * the shops before it reached every listener too. Every listening backend reads every notice,
+   * so a round sends as few as it can.
+   */
+  private payloads(shops: string[], mark: string): string[] {
+    const parts: string[][] = [[]];
+    let bytes = 0;
+    for (const id of shops) {
+      const size = Buffer.byteLength(id) + 3;
+      if (bytes + size > NOTICE_BYTES && parts[parts.length - 1].length) {
+        parts.push([]);
+        bytes = 0;
+      }
+      parts[parts.length - 1].push(id);
+      bytes += size;
+    }
+    return parts.map((c, i) =>
+      JSON.stringify({ o: this.origin, ...(c.length ? { c } : {}), ...(i === parts.length - 1 ? { e: mark } : {}) }),
+    );
+  }
+
+  private resendLater(): void {
+    if (this.resend) return;
+    this.resend = setTimeout(() => {
+      this.resend = null;
+      if (this.movedShops.size) void this.round();
+    }, RESEND_MS);
+    this.resend.unref();
+  }
+
+  /** True once this process's notice marked `mark` came back, false after HEARD_WITHIN_MS. */
+  private echo(mark: string): Promise<boolean> {
+    return new Promise<boolean>((resolve) => {
+      // Lost with the listening connection: the caller is told rather than left waiting.
+      const timer = setTimeout(() => {
+        this.echoes.delete(mark);
+        resolve(false);
+      }, HEARD_WITHIN_MS);
+      timer.unref();
+      this.echoes.set(mark, () => {
+        clearTimeout(timer);
+        resolve(true);
+      });
+    });
   }
 
   async close(): Promise<void> {
+    // What this process moved reaches the others before it goes.
+    if (this.movedShops.size && !this.closed) await Promise.race([this.round(), delay(SPREAD_WAIT_MS)]);
     this.closed = true;
     if (this.retry) clearTimeout(this.retry);
+    if (this.resend) clearTimeout(this.resend);
     const c = this.client;
     this.client = null;
     await c?.end().catch(() => {});
@@ -151,9 +278,9 @@ export class PgRelay implements Relay {
 
   private notified(n: pg.Notification): void {
     if (n.channel !== this.channel || !n.payload) return;
-    let parsed: { o?: string; m?: RelayMessage; e?: string };
+    let parsed: { o?: string; m?: RelayMessage; e?: string; c?: unknown };
     try {
-      parsed = JSON.parse(n.payload) as { o?: string; m?: RelayMessage; e?: string };
+      parsed = JSON.parse(n.payload) as { o?: string; m?: RelayMessage; e?: string; c?: unknown };
     } catch {
       return;
     }
@@ -162,8 +289,10 @@ export class PgRelay implements Relay {
       this.echoes.delete(parsed.e);
       return;
     }
-    if (parsed.o === this.origin || !parsed.m) return;
-    this.opts.onMessage(parsed.m);
+    if (parsed.o === this.origin) return;
+    if (Array.isArray(parsed.c))
+      for (const shopId of parsed.c) if (typeof shopId === 'string') this.opts.onMessage({ kind: 'changed', shopId });
+    if (parsed.m) this.opts.onMessage(parsed.m);
   }
 
   private lost(client: pg.Client): void {

@@ -5,8 +5,10 @@ import fs from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
 import { sql } from 'kysely';
+import pg from 'pg';
 import { openDb, type Db } from '../../src/db/index.ts';
 import { makeRepos } from '../../src/repos/index.ts';
+import { channelOf } from '../../src/lib/pgRelay.ts';
 import { dropSchema as drop, testEngine } from '../helpers/app.ts';
 
 const { engine, url } = testEngine();
@@ -125,6 +127,83 @@ describe('openDb', () => {
       for (const n of names) await dropSchema(n);
     }
   });
+
+  it(
+    'tells the server its own changes once their transaction is over, with no notice inside it; any other connection still notifies',
+    { skip: engine !== 'postgres' },
+    async () => {
+      const schema = `test_${crypto.randomBytes(6).toString('hex')}`;
+      const outside = new pg.Client({ connectionString: url, options: `-c search_path=${schema}` });
+      const listener = new pg.Client({ connectionString: url });
+      await Promise.all([outside.connect(), listener.connect()]);
+      await outside.query(`CREATE SCHEMA ${schema}`);
+      // The schema named in the address's own settings, as a deployment may: ours go beside them.
+      const inSchema = new URL(url!);
+      inSchema.searchParams.set('options', `-c search_path=${schema}`);
+      const db = await openDb({
+        databaseUrl: inSchema.toString(),
+        poolSize: 2,
+        tellsOwnChanges: true,
+        statementTimeoutMs: 60_000,
+      });
+      const notices: string[] = [];
+      try {
+        const { rows } = await sql<{ timeout: string; at: string }>`
+          SELECT current_setting('statement_timeout') AS timeout, current_schema() AS at
+        `.execute(db.db);
+        assert.deepEqual(rows, [{ timeout: '1min', at: schema }]);
+        listener.on('notification', (n) => notices.push(n.payload ?? ''));
+        await listener.query(`LISTEN "${channelOf(schema)}"`);
+        /** The notices sent up to now: a mark sent after them comes back after them. */
+        const noticesSoFar = async () => {
+          const mark = crypto.randomBytes(6).toString('hex');
+          await outside.query('SELECT pg_notify($1, $2)', [channelOf(schema), mark]);
+          while (!notices.includes(mark)) await new Promise((r) => setTimeout(r, 5));
+          return notices.splice(0).filter((n) => n !== mark);
+        };
+        for (const id of ['s1', 's2', 's3']) await addUser(db, id);
+        const category = (shopId: string, id: string) => ({
+          id,
+          shop_id: shopId,
+          titulo: id,
+          descricao: '',
+          created_at: 1,
+          updated_at: 1,
+        });
+        const heard: string[][] = [];
+        // Moved before anyone listened: handed over once someone does.
+        await db.db.insertInto('categories').values(category('s3', 'c0')).execute();
+        db.onMoved!((shops) => heard.push(shops.sort()));
+        assert.deepEqual(heard.splice(0), [['s3']]);
+
+        // One statement on its own: heard by the time it is awaited.
+        await db.db.insertInto('categories').values(category('s1', 'c1')).execute();
+        assert.deepEqual(heard.splice(0), [['s1']]);
+        // A transaction over two shops: nothing until it commits, then both at once.
+        await db.db.transaction().execute(async (trx) => {
+          await trx.insertInto('categories').values(category('s1', 'c2')).execute();
+          await trx.updateTable('categories').set({ titulo: 'x' }).where('shop_id', '=', 's2').execute();
+          await trx.insertInto('categories').values(category('s2', 'c3')).execute();
+          assert.deepEqual(heard, [], 'told before the commit');
+        });
+        assert.deepEqual(heard.splice(0), [['s1', 's2']]);
+        // A read moves nothing.
+        await db.db.selectFrom('categories').selectAll().execute();
+        assert.deepEqual(heard, []);
+        assert.deepEqual(await noticesSoFar(), [], "the server's own connection sent notices in its transactions");
+
+        // Anyone else's change goes out with its commit, with the version it reached.
+        await outside.query(`UPDATE categories SET titulo = 'y' WHERE shop_id = 's1'`);
+        const sent = (await noticesSoFar()).map((n) => (JSON.parse(n) as { m: unknown }).m);
+        assert.deepEqual(sent, [{ kind: 'version', shopId: 's1', topic: 'catalogue', version: 3 }]);
+        assert.deepEqual(heard, []);
+      } finally {
+        await Promise.all([outside.end(), listener.end()]);
+        await db.close();
+        await dropSchema(schema);
+      }
+    },
+  );
 
   it('refuses a schema name that is not a plain identifier', { skip: engine !== 'postgres' }, async () => {
     for (const bad of ['Maiusculo', 'a;drop schema public', 'x y', '1abc', 'a'.repeat(64)]) {

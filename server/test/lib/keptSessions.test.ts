@@ -44,6 +44,14 @@ describe('kept sessions and versions', () => {
     k.changedBy('s1');
     assert.equal(k.find('t1', 'sales'), undefined);
     assert.ok(k.find('t1'), 'a write leaves the sessions kept');
+    // Another process's writes to the shop, told without their versions: read again, once.
+    k.keep(k.stamp(), session('t1', 's1'), 'sales', 7);
+    const during = k.stamp();
+    k.receive({ kind: 'changed', shopId: 's1' });
+    assert.equal(k.find('t1', 'sales'), undefined);
+    k.keep(during, session('t1', 's1'), 'sales', 7);
+    assert.equal(k.find('t1', 'sales'), undefined, 'a read begun before the notice kept what it found');
+    assert.ok(k.find('t1'), "another process's write leaves the sessions kept");
     k.receive({ kind: 'sessions', shopId: 's1' });
     assert.equal(k.find('t1'), undefined);
   });

@@ -16,6 +16,7 @@ import { walkInClient } from './015_walk_in_client.ts';
 import { searchKeys } from './017b_search_keys.ts';
 import { tills } from './016_tills.ts';
 import { keptNotices } from './018_kept_notices.ts';
+import { ownNotices } from './020_own_notices.ts';
 
 /** Versioned migrations, applied in name order on both engines. */
 export function migrations(engine: Engine): Record<string, Migration> {
@@ -36,5 +37,6 @@ export function migrations(engine: Engine): Record<string, Migration> {
     '016_tills': tills(engine),
     '017b_search_keys': searchKeys(engine),
     '018_kept_notices': keptNotices(engine),
+    '020_own_notices': ownNotices(engine),
   };
 }
