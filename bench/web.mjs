@@ -182,20 +182,33 @@ async function pressToShown(page, press, selector) {
       }
     }).observe(document.body, { subtree: true, childList: true });
   }, selector);
-  const requests = [];
-  const onRequest = (r) => requests.push(new URL(r.url()).pathname);
+  const made = [];
+  const onRequest = (r) => made.push(r.url());
   page.on('request', onRequest);
   await press.click();
   await page.waitForFunction(() => window.__shownAt > 0, null, { polling: 'raf', timeout: 30_000 });
   page.off('request', onRequest);
-  const ms = await page.evaluate(() => window.__shownAt - window.__pressedAt);
-  return { ms, requests };
+  // The requests the first row waited for are the page's requests answered before it was shown;
+  // a picture the row itself asks for once it is in the page comes after it, as the user sees it.
+  const { ms, answered } = await page.evaluate(() => ({
+    ms: window.__shownAt - window.__pressedAt,
+    answered: performance
+      .getEntriesByType('resource')
+      .filter((e) => e.startTime >= window.__pressedAt && e.responseEnd <= window.__shownAt)
+      .map((e) => e.name),
+  }));
+  const path = (url) => new URL(url).pathname;
+  return {
+    ms,
+    requests: made.filter((u) => answered.includes(u)).map(path),
+    after: made.filter((u) => !answered.includes(u)).map(path),
+  };
 }
 
 /**
  * On a 150 ms link (Slow 4G, the CPU as the machine's): the Vendas tab pressed to its first sale
  * shown, and the catalogue opened from the Produtos tab to its first item, with the requests
- * each made meanwhile.
+ * each waited for.
  */
 async function tabToList(browser, shop) {
   const link = { network: SLOW_4G, cpu: 1 };
@@ -319,7 +332,8 @@ export async function runFelt(browser, appUrl, minimalUrl, shop) {
     `  felt: login cold ${felt.app.cold.toFixed(0)} vs ${felt.minimal.cold.toFixed(0)} ms, repeat ` +
       `${felt.app.repeat.toFixed(0)} vs ${felt.minimal.repeat.toFixed(0)} ms (Slow 4G, CPU ×${CPU_SLOWDOWN}); ` +
       `Vendas tab → first sale ${felt.salesTabMs.toFixed(0)} ms [${felt.salesTabRequests.join(', ')}]; ` +
-      `catalogue → first item ${felt.catalogueMs.toFixed(0)} ms [${felt.catalogueRequests.join(', ')}]`,
+      `catalogue → first item ${felt.catalogueMs.toFixed(0)} ms [${felt.catalogueRequests.join(', ')}]` +
+      ` (answered after it: ${tabs[0].catalogue.after.join(', ') || 'none'})`,
   );
   return felt;
 }
