@@ -331,6 +331,14 @@ function webRows(w) {
     '≤ 3',
     f.catalogueRequests.length <= 3,
   );
+  const v = w.first;
+  if (!v) return;
+  row(
+    "web, first visit on one shared Slow 4G link (the service worker's downloads too) + CPU ×4: hashed files fetched twice",
+    `${v.twice.length === 0 ? 'none' : v.twice.map((p) => p.split('/').pop()).join(', ')} (${Math.round(v.bytes / 1024)} KiB over the link; login shown ${ms(v.shown)}, ready offline after ${(v.offline / 1000).toFixed(1)} s)`,
+    'none',
+    v.twice.length === 0,
+  );
 }
 
 const when = new Date().toISOString().replace(/\.\d+Z$/, 'Z');

@@ -1,7 +1,7 @@
 // The app's web build beside a minimal Expo web app on the same navigation, icon and capture
 // libraries: gzipped size of the main bundle, and the time from navigation to the login text
 // painted in headless Chromium (median of fresh contexts, the two apps taking turns).
-/* global document, localStorage, performance, window, MutationObserver -- the functions handed to the page run there */
+/* global document, localStorage, navigator, performance, window, MutationObserver -- the functions handed to the page run there */
 import fs from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
@@ -9,6 +9,7 @@ import { spawnSync } from 'node:child_process';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../scripts/chromium.mjs';
 import { startTagged, stopChild } from './lib/proc.mjs';
+import { startSharedLink } from './lib/sharedLink.mjs';
 import { precompress } from '../scripts/precompress.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
@@ -223,6 +224,71 @@ async function tabToList(browser, shop) {
   return { sales, catalogue };
 }
 
+const CHROMIUM_ARGS = [
+  '--headless',
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+];
+
+/**
+ * A phone's first visit with the service worker's downloads on the same link as the page's: a
+ * Chromium whose every request goes through one Slow 4G link (a proxy), the CPU ×4. The login
+ * shown, the app ready to start offline (the worker in control), the bytes over the link, and the
+ * files named by their hash that came over it more than once (the worker's install should take
+ * those the page fetched from the browser's cache).
+ */
+export async function firstVisit(executablePath, url, runs = 3) {
+  const link = await startSharedLink({ latencyMs: SLOW_4G.latency, bytesPerSecond: SLOW_4G.downloadThroughput });
+  const browser = await chromium.launch({
+    executablePath,
+    // Loopback goes through the proxy too (Chromium bypasses it for loopback by default).
+    args: [...CHROMIUM_ARGS, `--proxy-server=http://127.0.0.1:${link.port}`, '--proxy-bypass-list=<-loopback>'],
+  });
+  const visits = [];
+  try {
+    for (let i = 0; i < runs; i++) {
+      link.reset();
+      const context = await browser.newContext(PHONE);
+      await context.addInitScript(() => localStorage.setItem('@merkantoApp:initialized', 'MERKANTO_PDV'));
+      try {
+        const page = await context.newPage();
+        await slowDown(context, page, { network: null });
+        const shown = await loginShown(page, url);
+        const offline = await page
+          .waitForFunction(() => (navigator.serviceWorker?.controller ? performance.now() : 0), null, {
+            polling: 100,
+            timeout: 90_000,
+          })
+          .then(async (h) => Number(await h.jsonValue()));
+        const twice = [...link.stats.downloads]
+          .filter(([p, n]) => n > 1 && /^\/(_expo|assets)\//.test(p))
+          .map(([p]) => p);
+        visits.push({ shown, offline, bytes: link.stats.bytes, twice });
+      } finally {
+        await context.close();
+      }
+    }
+  } finally {
+    await browser.close();
+    await link.close();
+  }
+  const visit = {
+    shown: median(visits.map((v) => v.shown)),
+    offline: median(visits.map((v) => v.offline)),
+    bytes: median(visits.map((v) => v.bytes)),
+    twice: [...new Set(visits.flatMap((v) => v.twice))],
+  };
+  console.log(
+    `  first visit, one shared link: login ${visit.shown.toFixed(0)} ms, ready offline ${visit.offline.toFixed(0)} ms, ` +
+      `${Math.round(visit.bytes / 1024)} KiB over the link; hashed files fetched twice: ${visit.twice.join(', ') || 'none'}`,
+  );
+  return visit;
+}
+
 /** The felt figures: slowed cold and repeat logins against the minimal app's, and tab to list. */
 export async function runFelt(browser, appUrl, minimalUrl, shop) {
   const app = { cold: [], repeat: [] };
@@ -276,18 +342,7 @@ export async function runWeb() {
   const sizes = { app: mainBundle(appDist), minimal: mainBundle(minimalDist) };
   const app = startTagged('bench/webShop.mts', { WEB_DIST: appDist }, 'READY', { timeoutMs: 120_000 });
   const minimal = serve(minimalDist);
-  const browser = await chromium.launch({
-    executablePath,
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const browser = await chromium.launch({ executablePath, args: CHROMIUM_ARGS });
   try {
     const [a, m] = await Promise.all([app.ready, minimal.ready]);
     await paintMs(browser, a.web);
@@ -303,7 +358,8 @@ export async function runWeb() {
         ` login painted ${paint.app.toFixed(0)} ms vs ${paint.minimal.toFixed(0)} ms`,
     );
     const felt = process.env.BENCH_SKIP_FELT === '1' ? null : await runFelt(browser, a.web, m.web, a);
-    return { sizes, paint, runs: times, stale, felt };
+    const first = process.env.BENCH_SKIP_FELT === '1' ? null : await firstVisit(executablePath, a.web);
+    return { sizes, paint, runs: times, stale, felt, first };
   } finally {
     await browser.close();
     await Promise.all([stopChild(app.child), stopChild(minimal.child)]);

@@ -305,4 +305,23 @@ describe('selling without a connection', () => {
     assert.deepEqual(await storedSales(shop), []);
     await context.close();
   });
+
+  test('the offline copy takes the files whose names carry their hash from the browser cache: a first visit downloads the bundle once', async () => {
+    const worker = await (await fetch(`${server.addresses.web}/sw.js`)).text();
+    const entries = [
+      ...worker.matchAll(/\{(?:url:"([^"]+)",revision:(null|"[^"]*")|revision:(null|"[^"]*"),url:"([^"]+)")\}/g),
+    ].map((m) => ({ url: m[1] ?? m[4], revision: m[2] ?? m[3] }));
+    const hashed = entries.filter((e) => /^(_expo|assets)\//.test(e.url));
+    assert.ok(
+      hashed.some((e) => e.url.includes('/js/web/index-')),
+      'the bundle is in the offline copy',
+    );
+    // A revision makes the install fetch the file again past the cache, beside the page's own fetch.
+    assert.deepEqual(
+      hashed.filter((e) => e.revision !== 'null').map((e) => e.url),
+      [],
+    );
+    // The page and the files without a hash in their name are checked against the server.
+    assert.ok(entries.filter((e) => !hashed.includes(e)).every((e) => e.revision !== 'null'));
+  });
 });

@@ -6,14 +6,13 @@ import Theme from '#/components/Theme';
 import Spinner from '#/components/Spinner';
 import { ConfirmHost } from '#/components/ConfirmDialog';
 import AppNavigator from './navigation/AppNavigator';
-import { laterScreensSettled } from './navigation/screens';
 import { useAppFonts } from './appFonts';
 import { initialSafeArea } from '#/core/device/safeArea';
 import { registerServiceWorker } from '#/core/device/serviceWorker';
 import { listenForInstall } from '#/core/device/install';
 import InstallHint from '#/components/InstallHint';
 
-registerServiceWorker(laterScreensSettled);
+registerServiceWorker();
 // Before the browser's offer can arrive: it comes once, soon after the page loads.
 listenForInstall();
 

@@ -1,2 +1,2 @@
 /** Phones install the app itself; there is nothing to keep for a start without a connection. */
-export function registerServiceWorker(_after: Promise<unknown>): void {}
+export function registerServiceWorker(): void {}

@@ -8,6 +8,3 @@ export const SCREENS: Record<Exclude<RouteName, 'AuthLoading'>, ComponentType<ob
   Login,
   ...LATER_SCREENS,
 };
-
-/** Settled at once: there are no later screens to wait for. */
-export const laterScreensSettled: Promise<void> = Promise.resolve();

@@ -81,18 +81,14 @@ const laterRoutes = (Object.keys(ROUTES) as RouteName[]).filter(
  * (or the retry button) tries again. The login starts the load once the page is idle, so the
  * screens are usually in by the time the user has typed.
  */
-export function deferredScreens(load: () => Promise<LaterScreens>, onSettled: () => void = () => {}): ScreenMap {
+export function deferredScreens(load: () => Promise<LaterScreens>): ScreenMap {
   let loaded: LaterScreens | null = null;
   let loading: Promise<LaterScreens> | null = null;
   const loadOnce = (): Promise<LaterScreens> => {
     loading ??= load().then(
-      (screens) => {
-        onSettled();
-        return (loaded = screens);
-      },
+      (screens) => (loaded = screens),
       (error: unknown) => {
         loading = null;
-        onSettled();
         throw error;
       },
     );
@@ -154,14 +150,7 @@ export function deferredScreens(load: () => Promise<LaterScreens>, onSettled: ()
  * in one chunk. One import() target on purpose: modules shared by several async chunks would be
  * moved to a common chunk that the page loads at start anyway.
  */
-let settle: () => void = () => {};
-/** Settled once the first try to bring the later screens has ended, whichever way. */
-export const laterScreensSettled = new Promise<void>((resolve) => (settle = resolve));
-
-export const SCREENS: ScreenMap = deferredScreens(
-  () => import('./laterScreens').then((m) => m.LATER_SCREENS),
-  () => settle(),
-);
+export const SCREENS: ScreenMap = deferredScreens(() => import('./laterScreens').then((m) => m.LATER_SCREENS));
 
 const styles = StyleSheet.create({
   failed: {

@@ -45,19 +45,14 @@ describe('screens past the login on the web', () => {
     expect(load).toHaveBeenCalledTimes(1);
   });
 
-  test('a failed download offers another try, which loads the screen; each try reports its end', async () => {
+  test('a failed download offers another try, which loads the screen', async () => {
     const load = loader(1);
-    const settled = jest.fn();
-    const SCREENS = deferredScreens(load, settled);
+    const SCREENS = deferredScreens(load);
     const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
     render(<SCREENS.Clientes />);
-    const retry = await screen.findByTestId('screen-load-retry');
-    // A failed try ends too: what waits for the screens (the service worker) must not wait for ever.
-    expect(settled).toHaveBeenCalledTimes(1);
-    fireEvent.press(retry);
+    fireEvent.press(await screen.findByTestId('screen-load-retry'));
     expect(await screen.findByText('Clientes -')).toBeTruthy();
     expect(load).toHaveBeenCalledTimes(2);
-    expect(settled).toHaveBeenCalledTimes(2);
     expect(log).toHaveBeenCalledWith('[merkanto]', 'loading the screens failed', expect.any(Error));
     log.mockRestore();
   });
