@@ -220,15 +220,31 @@ function workerRows(w) {
     ['sale', '3-line sale, one shop'],
     ['sales', '3-line sale, spread over 16 shops'],
   ]) {
+    if (!one[name] || !most[name]) continue;
     const gain = most[name].rps / one[name].rps;
+    const target = counts.at(-1) - 1;
+    // The catalogue's answer is large: a bare route sending the same bytes shows how many of
+    // them the load tool can take. Where the catalogue keeps up with it, the tool is the limit.
+    const bulk = name === 'list' && most.bulk ? most.bulk : null;
+    const toolBound = bulk && gain < target && most.list.rps >= 0.9 * bulk.rps;
     row(
       `postgres, ${counts.join(' → ')} workers: ${label}`,
       `${counts.map((c) => n(w[c][name].rps)).join(' → ')} req/s (×${gain.toFixed(2)}; ` +
         `${counts.map((c) => `${(w[c][name].ratio * 100).toFixed(1)}%`).join(' / ')} of bare)` +
+        (bulk
+          ? `; ${counts.map((c) => `${((w[c].list.rps / w[c].bulk.rps) * 100).toFixed(0)}%`).join(' / ')} of a bare route sending its bytes`
+          : '') +
         (counts.some((c) => w[c][name].bad) ? `, ${counts.reduce((s, c) => s + w[c][name].bad, 0)} failed` : ''),
-      `×${counts.at(-1) - 1} at ${counts.at(-1)}`,
-      gain >= counts.at(-1) - 1,
+      `×${target} at ${counts.at(-1)}`,
+      toolBound ? 'LOAD TOOL' : gain >= target,
     );
+    if (bulk)
+      row(
+        `postgres, ${counts.join(' → ')} workers: a bare route sending the catalogue's answer (${(bulk.bytes / 1024).toFixed(1)} KB), the load tool's ceiling`,
+        `${counts.map((c) => n(w[c].bulk.rps)).join(' → ')} req/s (×${(bulk.rps / one.bulk.rps).toFixed(2)})`,
+        '—',
+        null,
+      );
     row(
       `postgres, ${counts.join(' → ')} workers: ${label}, p99 at 64 connections`,
       counts.map((c) => `${w[c][name].p99} ms`).join(' / '),
@@ -332,7 +348,8 @@ const table = [
   '| figure | measured | target | result |',
   '| --- | --- | --- | --- |',
   ...rows.map(
-    (r) => `| ${r.figure} | ${r.value} | ${r.target} | ${r.pass === null ? '—' : r.pass ? 'PASS' : 'MISS'} |`,
+    (r) =>
+      `| ${r.figure} | ${r.value} | ${r.target} | ${typeof r.pass === 'string' ? r.pass : r.pass === null ? '—' : r.pass ? 'PASS' : 'MISS'} |`,
   ),
 ].join('\n');
 const minutes = ((Date.now() - started) / 60_000).toFixed(1);

@@ -2,6 +2,8 @@
 // 4 server processes (WORKERS) on one PostgreSQL database, each beside a bare Fastify route run
 // by as many processes, measured right before it in the same run.
 import fs from 'node:fs';
+import { Buffer } from 'node:buffer';
+import http from 'node:http';
 import os from 'node:os';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -16,6 +18,9 @@ const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 3);
 const THREADS = Number(process.env.BENCH_LOAD_THREADS ?? 6);
 // Some of the routes only (`page,list,sale,sales`), to look at one while changing it.
 const ONLY = process.env.BENCH_WORKER_ROUTES?.split(',');
+// The CPUs the servers and the bare route run on (a taskset list), apart from the load tool's
+// and PostgreSQL's when those are pinned too: on a shared machine it keeps the rows comparable.
+const SERVER_CPUS = process.env.BENCH_SERVER_CPUS || undefined;
 const CLIENT_HEADERS = { 'accept-encoding': 'gzip, deflate, br' };
 const SALE_REQUEST = fileURLToPath(new URL('./lib/saleRequest.cjs', import.meta.url));
 
@@ -37,6 +42,23 @@ const summary = (res) => ({
   p99: res.latency.p99,
   bad: res.non2xx + res.errors + res.timeouts,
 });
+
+/** An answer's bytes as they came over the wire (compressed, when the headers ask for it). */
+function rawAnswer(url, headers) {
+  return new Promise((resolve, reject) => {
+    http
+      .get(url, { headers }, (res) => {
+        const chunks = [];
+        res.on('data', (c) => chunks.push(c));
+        res.on('end', () =>
+          res.statusCode === 200
+            ? resolve({ body: Buffer.concat(chunks), encoding: res.headers['content-encoding'] })
+            : reject(new Error(`${url} answered ${res.statusCode}`)),
+        );
+      })
+      .on('error', reject);
+  });
+}
 
 /** The server's address over the seeded schema: a search_path in it, as the server has no schema setting. */
 function inSchema(url, schema) {
@@ -76,15 +98,28 @@ export async function runWorkers(pgUrl) {
           LOG_REQUESTS: '',
         },
         'LISTENING',
-        { timeoutMs: 60_000 },
+        { timeoutMs: 60_000, cpus: SERVER_CPUS },
       );
-      const bare = startTagged('bench/bare.mjs', { BARE_WORKERS: String(n) }, 'LISTENING', { timeoutMs: 30_000 });
+      let bare = null;
       try {
         const api = (await server.ready).api;
-        const bareUrl = `${(await bare.ready).url}/bench/bare`;
+        // The catalogue's answer as the load tool gets it, for a bare route to send the same bytes.
+        const listed = await rawAnswer(`${api}/produtos/all`, auth);
+        const bulkFile = path.join(dataDir, 'bulk.bin');
+        fs.writeFileSync(bulkFile, listed.body);
+        bare = startTagged(
+          'bench/bare.mjs',
+          { BARE_WORKERS: String(n), BARE_BULK_FILE: bulkFile, BARE_BULK_ENCODING: listed.encoding ?? '' },
+          'LISTENING',
+          { timeoutMs: 30_000, cpus: SERVER_CPUS },
+        );
+        const bareBase = (await bare.ready).url;
+        const bareUrl = `${bareBase}/bench/bare`;
         const routes = {
           page: { url: `${api}/vendas?page=1`, headers: auth },
           list: { url: `${api}/produtos/all`, headers: auth },
+          // Bare, the catalogue's own bytes: where this stops growing, so must the catalogue.
+          bulk: { url: `${bareBase}/bench/bulk`, headers: CLIENT_HEADERS },
           sale: {
             url: `${api}/vendas`,
             method: 'POST',
@@ -108,10 +143,10 @@ export async function runWorkers(pgUrl) {
           },
         };
         await cannon({ url: bareUrl, headers: CLIENT_HEADERS, duration: 1 });
-        const result = { bare: [], page: [], list: [], sale: [], sales: [] };
-        const ratios = { page: [], list: [], sale: [], sales: [] };
+        const result = { bare: [], page: [], list: [], bulk: [], sale: [], sales: [] };
+        const ratios = { page: [], list: [], bulk: [], sale: [], sales: [] };
         for (const [name, opts] of Object.entries(routes)) {
-          if (ONLY && !ONLY.includes(name)) continue;
+          if (ONLY && !ONLY.includes(name === 'bulk' ? 'list' : name)) continue;
           await cannon({ ...opts, duration: 1 });
           for (let i = 0; i < ROUNDS; i++) {
             const b = summary(await cannon({ url: bareUrl, headers: CLIENT_HEADERS }));
@@ -134,12 +169,13 @@ export async function runWorkers(pgUrl) {
           bare: pick(result.bare),
           ...Object.fromEntries(
             Object.keys(routes)
-              .filter((k) => !ONLY || ONLY.includes(k))
+              .filter((k) => !ONLY || ONLY.includes(k === 'bulk' ? 'list' : k))
               .map((k) => [k, { ...pick(result[k]), ratio: median(ratios[k]) }]),
           ),
         };
+        if (out[n].bulk) out[n].bulk.bytes = listed.body.length;
       } finally {
-        await Promise.all([stopChild(server.child), stopChild(bare.child)]);
+        await Promise.all([stopChild(server.child), bare ? stopChild(bare.child) : null]);
       }
     }
     return out;

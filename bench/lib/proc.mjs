@@ -2,9 +2,15 @@
 import { spawn } from 'node:child_process';
 import { clearTimeout, setTimeout } from 'node:timers';
 
-/** Starts `node --import tsx script` and resolves with the JSON of its first `${tag} {...}` line. */
-export function startTagged(script, env, tag, { timeoutMs = 240_000, cwd } = {}) {
-  const child = spawn(process.execPath, ['--import', 'tsx', script], {
+/**
+ * Starts `node --import tsx script` and resolves with the JSON of its first `${tag} {...}` line;
+ * with `cpus` (a taskset list such as `5-10`) it runs on those CPUs only, so that it does not
+ * take the load tool's or the database's.
+ */
+export function startTagged(script, env, tag, { timeoutMs = 240_000, cwd, cpus } = {}) {
+  const argv = [process.execPath, '--import', 'tsx', script];
+  if (cpus) argv.unshift('taskset', '-c', cpus);
+  const child = spawn(argv[0], argv.slice(1), {
     cwd,
     env: { ...process.env, ...env },
     stdio: ['pipe', 'pipe', 'inherit'],

@@ -132,12 +132,13 @@ export function saleWrites(db: Kysely<Database>) {
         },
       )
     : undefined;
-  // The sales of one shop wait on each other's rows (its products, its counters): past a couple
-  // at once per process, PostgreSQL spends more waking the waiters than storing sales, and a
-  // shop on four processes stored half what it did on one. The rest wait, and go together as
-  // the next statement, as SQLite's sales share a commit.
+  // The sales of one shop wait on each other's rows (its products, its counters): with more at
+  // once, PostgreSQL spends more waking the waiters than storing sales, and a shop on four
+  // processes stored less than on two. One statement at a time per process; the rest wait, and
+  // go together as the next, as SQLite's sales share a commit (two at a time sold a shop no more
+  // on one process, and a third less on four).
   const oneShop = new KeyedBatches<SaleRow>({
-    width: 2,
+    width: 1,
     most: 100,
     sharedFailure: (err) => faultOf(err) !== null,
     async one(row) {
