@@ -1,7 +1,7 @@
 import React, { useMemo, useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { FlatList, Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
-import { ProductPicture } from '#/components/cards/CardParts';
+import { pictureUrl } from '#/components/cards/CardParts';
 import { pressedState } from '#/components/pressed';
 import Theme from '#/components/Theme';
 import { doubleToCurrency, maiusculas } from '#/core/format';
@@ -130,7 +130,7 @@ const Tile = React.memo(function Tile({ produto, onAdd }: { produto: Produto; on
       style={({ pressed }) => [styles.tile, pressed && styles.tilePressed]}
       testID={`venda-tile-${produto._id}`}
     >
-      <ProductPicture images={produto.images} style={styles.photo} glyph={32} />
+      <Image source={{ uri: pictureUrl(produto.images) }} style={styles.photo} resizeMode="cover" />
       <Text style={styles.name} numberOfLines={2}>
         {maiusculas(produto.nome ?? '')}
       </Text>

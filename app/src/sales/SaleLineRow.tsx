@@ -1,9 +1,9 @@
+import { pictureAt } from '#/core/pictures';
 import { Feather } from '#/components/glyphs';
 import React from 'react';
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { Image, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 
 import Theme from '#/components/Theme';
-import { ProductPicture } from '#/components/cards/CardParts';
 import Utils from '#/core/Utils';
 import type { Picture } from '#/services/types';
 import { stockReached } from './amounts';
@@ -86,10 +86,11 @@ export default function SaleLineRow({ produto, handler, remove, increase, decrea
   const limite = editavel ? stockReached(produto) : null;
   const inicial = produto.observacao ?? '';
   const [observacao, setObservacao] = React.useState(inicial);
+  const url = produto.images?.[0]?.url || Utils.default_image_url;
   return (
     <View style={styles.row} testID="sale-line">
       <View style={styles.top}>
-        <ProductPicture images={produto.images} style={styles.picture} width={50} glyph={20} />
+        <Image source={{ uri: pictureAt(url, 50) }} style={styles.picture} resizeMode="cover" />
         <View style={styles.info}>
           <Text style={Theme.theme.textBold} numberOfLines={2}>
             {Utils.maiusculas(produto.nome)}

@@ -1,9 +1,10 @@
 import { pictureAt } from '#/core/pictures';
 import { Feather } from '../glyphs';
 import React from 'react';
-import { Image, StyleSheet, Text, View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+import { Image, StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { maiusculas } from '#/core/format';
+import { settings } from '#/core/settings';
 import type { FeatherGlyph } from '../icons';
 import Theme from '../Theme';
 import type { Picture } from '#/services/types';
@@ -25,39 +26,9 @@ export function CardLine({ icon, children }: CardLineProps) {
   );
 }
 
-/** The address of the record's first picture, or null when it has none. */
-export function firstPicture(images: readonly Picture[] | null | undefined): string | null {
-  return images?.[0]?.url || null;
-}
-
-export interface ProductPictureProps {
-  images?: readonly Picture[] | null;
-  /** Its box: the picture fills it, and so does the stand-in of one without. */
-  style: StyleProp<ImageStyle>;
-  /** The width drawn, in pixels, to fetch the copy of that size; the whole picture without it. */
-  width?: number;
-  /** The stand-in's glyph size. */
-  glyph?: number;
-  testID?: string;
-}
-
-/**
- * A product's first picture, or, without one, a grey box with a picture glyph drawn by the app
- * itself: nothing to fetch before the row is complete, and nothing a customer could take for a
- * photo of the product.
- */
-export function ProductPicture({ images, style, width, glyph = 24, testID }: ProductPictureProps) {
-  const url = firstPicture(images);
-  if (!url) {
-    return (
-      <View style={[style as StyleProp<ViewStyle>, styles.noPicture]} testID={testID}>
-        <Feather name="image" size={glyph} color={Theme.colors.greyLight} />
-      </View>
-    );
-  }
-  return (
-    <Image source={{ uri: width ? pictureAt(url, width) : url }} style={style} resizeMode="cover" testID={testID} />
-  );
+/** The address of the first picture, or the shop-wide default product picture. */
+export function pictureUrl(images: readonly Picture[] | null | undefined): string {
+  return images?.[0]?.url || settings.default_image_url;
 }
 
 export interface CardPictureProps {
@@ -66,7 +37,14 @@ export interface CardPictureProps {
 }
 
 export function CardPicture({ images, testID }: CardPictureProps) {
-  return <ProductPicture images={images} style={styles.picture} width={PICTURE_SIZE} testID={testID} />;
+  return (
+    <Image
+      source={{ uri: pictureAt(pictureUrl(images), PICTURE_SIZE) }}
+      style={styles.picture}
+      resizeMode="cover"
+      testID={testID}
+    />
+  );
 }
 
 export interface PictureRowProps extends CardPictureProps {
@@ -114,10 +92,5 @@ const styles = StyleSheet.create({
     borderRadius: Theme.metrics.baseRadius,
     backgroundColor: Theme.colors.light,
     marginRight: Theme.metrics.baseMargin,
-  },
-  noPicture: {
-    backgroundColor: Theme.colors.light,
-    alignItems: 'center',
-    justifyContent: 'center',
   },
 });

@@ -1,9 +1,10 @@
 import Feather from '@expo/vector-icons/Feather';
 import { fireEvent, render, screen, within } from '@testing-library/react-native';
 import React from 'react';
-import { Image, StyleSheet, TextStyle, ViewStyle } from 'react-native';
+import { StyleSheet, TextStyle, ViewStyle } from 'react-native';
 import type { ReactTestInstance } from 'react-test-renderer';
 
+import { settings } from '#/core/settings';
 import Theme from '../../Theme';
 import {
   AtributoCard,
@@ -134,19 +135,15 @@ describe('pictures', () => {
     ['an empty list', []],
     ['no list', undefined],
     ['an entry without address', [{}]],
-  ])('a product with %s shows a drawn stand-in on both product cards, and fetches no picture', (_case, images) => {
+  ])('a product with %s shows the default picture on both product cards', (_case, images) => {
     render(
       <>
         <ProdutoCard item={{ _id: 'p1', tipo: 'Produto', nome: 'Sal', preco: 300, images }} />
         <EstoqueCard item={{ _id: 'p1', nome: 'Sal', estoque: 3, images }} />
       </>,
     );
-    for (const id of ['card-produto-p1-foto', 'card-estoque-p1-foto']) {
-      const box = screen.getByTestId(id);
-      expect(box.props.source).toBeUndefined();
-      expect(within(box).getByText(glyph('image'), HIDDEN)).toBeOnTheScreen();
-    }
-    expect(screen.UNSAFE_queryAllByType(Image)).toEqual([]);
+    expect(uriOf(screen.getByTestId('card-produto-p1-foto'))).toBe(settings.default_image_url);
+    expect(uriOf(screen.getByTestId('card-estoque-p1-foto'))).toBe(settings.default_image_url);
   });
 });
 
