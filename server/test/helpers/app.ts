@@ -261,6 +261,21 @@ export async function employeeLogin(t: TestApp, email: string, senha: string): P
   return json<LoginAnswer>(res);
 }
 
+/** Who a rights test speaks as: a shop's owner, an admin and a plain employee of it, and another shop's owner. */
+export type Who = 'owner' | 'admin' | 'employee' | 'other';
+
+/** Fills `tokens` with a session of each `Who` on a new shop; answers that shop's owner. */
+export async function sessionsOfEach(t: TestApp, tokens: Record<Who, string>): Promise<Owner> {
+  const owner = await registerOwner(t);
+  tokens.owner = owner.token;
+  tokens.other = (await registerOwner(t)).token;
+  const admin = await createEmployee(t, owner.id, { admin: true });
+  tokens.admin = (await employeeLogin(t, admin.email, admin.senha)).token;
+  const plain = await createEmployee(t, owner.id, { admin: false });
+  tokens.employee = (await employeeLogin(t, plain.email, plain.senha)).token;
+  return owner;
+}
+
 /** Asserts a refusal: the status, a JSON body whose `error` is Portuguese text, nothing internal. */
 export function expectError(
   res: LightMyRequestResponse,

@@ -1,12 +1,11 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { bearer, createEmployee, employeeLogin, json, registerOwner, sendForm, suiteApp } from '../helpers/app.ts';
+import { bearer, json, sendForm, sessionsOfEach, suiteApp, type Who } from '../helpers/app.ts';
 import { PNG } from '../helpers/fixtures.ts';
 import { file } from '../helpers/multipart.ts';
 
 type Attr = { _id: string; nome: string; valor: string; created_at: string };
 type Product = { _id: string; atributos: { _id: string; nome: string; valor: string }[] };
-type Who = 'owner' | 'admin' | 'employee' | 'other';
 
 describe('attributes', () => {
   const t = suiteApp();
@@ -57,13 +56,7 @@ describe('attributes', () => {
     );
 
   before(async () => {
-    const owner = await registerOwner(t);
-    tokens.owner = owner.token;
-    tokens.other = (await registerOwner(t)).token;
-    const admin = await createEmployee(t, owner.id, { admin: true });
-    tokens.admin = (await employeeLogin(t, admin.email, admin.senha)).token;
-    const plain = await createEmployee(t, owner.id, { admin: false });
-    tokens.employee = (await employeeLogin(t, plain.email, plain.senha)).token;
+    await sessionsOfEach(t, tokens);
     const cat = await t.inject({
       method: 'POST',
       url: '/categorias',

@@ -1,20 +1,10 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import {
-  bearer,
-  build,
-  createEmployee,
-  employeeLogin,
-  json,
-  registerOwner,
-  sendForm,
-  suiteApp,
-} from '../helpers/app.ts';
+import { bearer, build, json, registerOwner, sendForm, sessionsOfEach, suiteApp, type Who } from '../helpers/app.ts';
 import { PNG } from '../helpers/fixtures.ts';
 import { file } from '../helpers/multipart.ts';
 
 type Cat = { _id: string; titulo: string; descricao: string; created_at: string };
-type Who = 'owner' | 'admin' | 'employee' | 'other';
 
 describe('categories', () => {
   const t = suiteApp();
@@ -62,13 +52,7 @@ describe('categories', () => {
   };
 
   before(async () => {
-    const owner = await registerOwner(t);
-    tokens.owner = owner.token;
-    tokens.other = (await registerOwner(t)).token;
-    const admin = await createEmployee(t, owner.id, { admin: true });
-    tokens.admin = (await employeeLogin(t, admin.email, admin.senha)).token;
-    const plain = await createEmployee(t, owner.id, { admin: false });
-    tokens.employee = (await employeeLogin(t, plain.email, plain.senha)).token;
+    await sessionsOfEach(t, tokens);
   });
 
   it('registers, lists, changes and deletes a category', async () => {

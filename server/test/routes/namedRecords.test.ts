@@ -1,8 +1,6 @@
 import { before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { bearer, createEmployee, employeeLogin, json, registerOwner, suiteApp } from '../helpers/app.ts';
-
-type Who = 'owner' | 'admin' | 'employee' | 'other';
+import { bearer, json, sessionsOfEach, suiteApp, type Who } from '../helpers/app.ts';
 
 // Categories and attributes share their routes; each row is one of them.
 const KINDS = [
@@ -15,13 +13,7 @@ describe('one named record by its id', () => {
   const tokens: Record<Who, string> = { owner: '', admin: '', employee: '', other: '' };
 
   before(async () => {
-    const owner = await registerOwner(t);
-    tokens.owner = owner.token;
-    tokens.other = (await registerOwner(t)).token;
-    const admin = await createEmployee(t, owner.id, { admin: true });
-    tokens.admin = (await employeeLogin(t, admin.email, admin.senha)).token;
-    const plain = await createEmployee(t, owner.id, { admin: false });
-    tokens.employee = (await employeeLogin(t, plain.email, plain.senha)).token;
+    await sessionsOfEach(t, tokens);
   });
 
   for (const k of KINDS) {
